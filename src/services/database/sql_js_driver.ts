@@ -1,0 +1,151 @@
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type {
+  RunResult,
+  SqlExecutor,
+  SqliteConnection,
+  SqliteDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './sqlite_driver';
+
+let sqlJs: Promise<SqlJsStatic> | undefined;
+
+function loadSqlJs(): Promise<SqlJsStatic> {
+  sqlJs ??= initSqlJs();
+  return sqlJs;
+}
+
+/**
+ * SQLite through sql.js, for Node tests and benchmarks. "Files" are kept in memory by
+ * name: closing a database saves its bytes, so reopening it sees what was written.
+ */
+export class SqlJsDriver implements SqliteDriver {
+  private readonly _files = new Map<string, Uint8Array>();
+  private readonly _open = new Map<string, SqlJsConnection>();
+
+  async open(name: string): Promise<SqliteConnection> {
+    const SQL = await loadSqlJs();
+    const db = new SQL.Database(this._files.get(name));
+    const connection = new SqlJsConnection(db, () => {
+      this._files.set(name, db.export());
+      this._open.delete(name);
+    });
+    this._open.set(name, connection);
+    return connection;
+  }
+
+  async deleteDatabase(name: string): Promise<void> {
+    const open = this._open.get(name);
+    if (open) {
+      await open.closeWithoutSaving();
+      this._open.delete(name);
+    }
+    this._files.delete(name);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return this._files.has(name) || this._open.has(name);
+  }
+
+  /** Puts raw file bytes in place, as a file left by an older version would be. */
+  writeFile(name: string, bytes: Uint8Array): void {
+    this._files.set(name, bytes);
+  }
+}
+
+class SqlJsExecutor implements SqlExecutor {
+  constructor(protected readonly db: Database) {}
+
+  async execute(sql: string): Promise<void> {
+    this.db.exec(sql);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.runNow(sql, params);
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const statement = this.db.prepare(sql);
+    try {
+      statement.bind(params as SqlValue[]);
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    this.db.exec('SAVEPOINT batch');
+    try {
+      for (const { sql, params } of statements) this.runNow(sql, params ?? []);
+      this.db.exec('RELEASE batch');
+    } catch (error) {
+      this.db.exec('ROLLBACK TO batch; RELEASE batch');
+      throw error;
+    }
+  }
+
+  protected runNow(sql: string, params: readonly SqlValue[]): RunResult {
+    this.db.run(sql, params as SqlValue[]);
+    const changes = this.db.getRowsModified();
+    const idRows = this.db.exec('SELECT last_insert_rowid()');
+    const lastInsertId = Number(idRows[0]?.values[0]?.[0] ?? 0);
+    return { changes, lastInsertId };
+  }
+}
+
+class SqlJsConnection extends SqlJsExecutor implements SqliteConnection {
+  private _closed = false;
+  // sql.js runs one statement at a time, but awaits between statements let other
+  // callers in: transactions queue so their statements never interleave.
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    db: Database,
+    private readonly _onClose: () => void,
+  ) {
+    super(db);
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const result = this._queue.then(async () => {
+      this.db.exec('BEGIN EXCLUSIVE');
+      try {
+        const value = await work(new SqlJsExecutor(this.db));
+        this.db.exec('COMMIT');
+        return value;
+      } catch (error) {
+        this.db.exec('ROLLBACK');
+        throw error;
+      }
+    });
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+
+  async getVersion(): Promise<number> {
+    const rows = await this.query('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version) || version < 0) throw new RangeError(`Bad schema version ${version}`);
+    this.db.exec(`PRAGMA user_version = ${version}`);
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    this._onClose();
+    this.db.close();
+  }
+
+  async closeWithoutSaving(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    this.db.close();
+  }
+}

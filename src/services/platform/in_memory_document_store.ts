@@ -1,0 +1,101 @@
+import {
+  readFieldPath,
+  type DocumentChange,
+  type DocumentData,
+  type DocumentQuery,
+  type DocumentStore,
+  type Unsubscribe,
+} from './document_store';
+
+interface Subscription {
+  query: DocumentQuery;
+  onChanges: (changes: DocumentChange[]) => void;
+}
+
+/**
+ * A document store held in memory: what tests and the demo service use. Writes made
+ * through `set` and `remove` reach every matching subscription as the real store's
+ * snapshots would, asynchronously (in a microtask).
+ */
+export class InMemoryDocumentStore implements DocumentStore {
+  private readonly _collections = new Map<string, Map<string, DocumentData>>();
+  private readonly _subscriptions = new Set<Subscription>();
+
+  listen(query: DocumentQuery, onChanges: (changes: DocumentChange[]) => void): Unsubscribe {
+    const subscription: Subscription = { query, onChanges };
+    this._subscriptions.add(subscription);
+    const initial: DocumentChange[] = [];
+    for (const [id, data] of this._collection(query.collection)) {
+      if (matches(query, data)) initial.push({ type: 'added', id, data: structuredClone(data) });
+    }
+    queueMicrotask(() => {
+      if (this._subscriptions.has(subscription)) onChanges(initial);
+    });
+    return () => {
+      this._subscriptions.delete(subscription);
+    };
+  }
+
+  /** Adds or replaces a document. */
+  set(collection: string, id: string, data: DocumentData): void {
+    const documents = this._collection(collection);
+    const previous = documents.get(id);
+    documents.set(id, structuredClone(data));
+    for (const subscription of this._subscriptions) {
+      if (subscription.query.collection !== collection) continue;
+      const before = previous !== undefined && matches(subscription.query, previous);
+      const after = matches(subscription.query, data);
+      if (after) this._deliver(subscription, { type: before ? 'modified' : 'added', id, data });
+      else if (before) this._deliver(subscription, { type: 'removed', id, data: previous });
+    }
+  }
+
+  remove(collection: string, id: string): void {
+    const documents = this._collection(collection);
+    const previous = documents.get(id);
+    if (previous === undefined) return;
+    documents.delete(id);
+    for (const subscription of this._subscriptions) {
+      if (subscription.query.collection === collection && matches(subscription.query, previous)) {
+        this._deliver(subscription, { type: 'removed', id, data: previous });
+      }
+    }
+  }
+
+  get(collection: string, id: string): DocumentData | undefined {
+    return this._collection(collection).get(id);
+  }
+
+  documents(collection: string): DocumentData[] {
+    return [...this._collection(collection).values()];
+  }
+
+  /** Number of open subscriptions (tests check that sign-out closes them all). */
+  get subscriptionCount(): number {
+    return this._subscriptions.size;
+  }
+
+  clear(): void {
+    this._collections.clear();
+  }
+
+  private _deliver(subscription: Subscription, change: DocumentChange): void {
+    const copy = { ...change, data: structuredClone(change.data) };
+    queueMicrotask(() => {
+      if (this._subscriptions.has(subscription)) subscription.onChanges([copy]);
+    });
+  }
+
+  private _collection(name: string): Map<string, DocumentData> {
+    let documents = this._collections.get(name);
+    if (documents === undefined) {
+      documents = new Map();
+      this._collections.set(name, documents);
+    }
+    return documents;
+  }
+}
+
+function matches(query: DocumentQuery, data: DocumentData): boolean {
+  return readFieldPath(data, query.field) === query.value;
+}
