@@ -155,6 +155,11 @@ export function readTimestamp(map: JsonMap, path: KeyPath): string {
   return format(value.toDate(), TIMESTAMP_PATTERN);
 }
 
+/** A timestamp or nothing: null when the key is absent or null, otherwise as readTimestamp. */
+export function readOptionalTimestamp(map: JsonMap, path: KeyPath): string | null {
+  return readRaw(map, path) === null ? null : readTimestamp(map, path);
+}
+
 /** Row booleans are true exactly when the column holds the integer 1. */
 export function readRowBool(row: JsonMap, key: string): boolean {
   return row[key] === 1;
@@ -163,6 +168,20 @@ export function readRowBool(row: JsonMap, key: string): boolean {
 /** Writes a row boolean: 1 for true, 0 for false or null. */
 export function rowBool(value: boolean | null | undefined): number {
   return value ? 1 : 0;
+}
+
+/**
+ * A three-state row boolean (an invitation's answer): NULL is unanswered, otherwise
+ * true exactly when the column holds 1.
+ */
+export function readRowOptionalBool(row: JsonMap, key: string): boolean | null {
+  const raw = row[key] ?? null;
+  return raw === null ? null : raw === 1;
+}
+
+/** Writes a three-state row boolean: 1, 0, or NULL while unset. */
+export function rowOptionalBool(value: boolean | null | undefined): number | null {
+  return value === null || value === undefined ? null : rowBool(value);
 }
 
 /**
