@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { DateFunctions } from '../helpers/date_functions';
 import { DocumentTimestamp } from '../services/platform/document_store';
 
 /**
@@ -146,13 +146,13 @@ export function readOptionalList<T>(map: JsonMap, path: KeyPath, element: Elemen
 }
 
 /** The fixed text form of document-store timestamps: "21/12/2026 às 14:05", local time. */
-export const TIMESTAMP_PATTERN = "dd/MM/yyyy 'às' HH:mm";
+export { TIMESTAMP_PATTERN } from '../helpers/date_functions';
 
 /** A document-store timestamp, as its "dd/MM/yyyy às HH:mm" text in local time. */
 export function readTimestamp(map: JsonMap, path: KeyPath): string {
   const value = readRaw(map, path);
   if (!(value instanceof DocumentTimestamp)) throw new MappingTypeError(keyName(path), 'a timestamp', value);
-  return format(value.toDate(), TIMESTAMP_PATTERN);
+  return DateFunctions.formatTimestamp(value);
 }
 
 /** A timestamp or nothing: null when the key is absent or null, otherwise as readTimestamp. */

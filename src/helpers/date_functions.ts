@@ -1,0 +1,43 @@
+import { format, isValid, parse, sub, type Duration } from 'date-fns';
+import type { DocumentTimestamp } from '../services/platform/document_store';
+
+/** The app's fixed date-time text: "05/03/2024 às 09:05", local time. */
+export const TIMESTAMP_PATTERN = "dd/MM/yyyy 'às' HH:mm";
+const PLAIN_PATTERN = 'dd/MM/yyyy HH:mm';
+
+/** A date text that none of the app's patterns reads. */
+export class DateFormatError extends Error {
+  constructor(readonly input: string) {
+    super(`Não foi possível analisar a data: ${input}`);
+    this.name = 'DateFormatError';
+  }
+}
+
+export const DateFunctions = {
+  /**
+   * Reads "dd/MM/yyyy às HH:mm" or "dd/MM/yyyy HH:mm" in local time.
+   * Fails with DateFormatError when neither fits, and with a TypeError when there is no text.
+   */
+  parseDate(text: string | null | undefined): Date {
+    if (typeof text !== 'string') throw new TypeError('Nenhuma data para analisar');
+    const plain = text.replaceAll(' às ', ' ');
+    for (const pattern of [TIMESTAMP_PATTERN, PLAIN_PATTERN]) {
+      const date = parse(plain, pattern, new Date());
+      if (isValid(date)) return date;
+    }
+    throw new DateFormatError(text);
+  },
+
+  formatDateTime(date: Date): string {
+    return format(date, TIMESTAMP_PATTERN);
+  },
+
+  formatTimestamp(timestamp: DocumentTimestamp): string {
+    return format(timestamp.toDate(), TIMESTAMP_PATTERN);
+  },
+
+  /** True when the date of `text` is less than `duration` old (or in the future). */
+  checkIfDateIsInPastDuration(text: string | null | undefined, duration: Duration, now: Date = new Date()): boolean {
+    return DateFunctions.parseDate(text).getTime() > sub(now, duration).getTime();
+  },
+};

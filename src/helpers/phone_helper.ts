@@ -1,0 +1,25 @@
+export const PhoneHelper = {
+  /** Only the digits: the form the service receives. */
+  getFormattedPhone(text: string | null | undefined): string {
+    return (text ?? '').replace(/[^0-9]/g, '');
+  },
+
+  /**
+   * The display form of a phone held as digits: 13 or 14 characters carry the country
+   * code ("+55 (11) 9 1234-5678"), 11 or 10 characters have none ("(11) 3333-4444").
+   * Characters are taken as they are; an unexpected length gives no number part.
+   */
+  getMaskedPhone(text: string | null | undefined): string {
+    if (text === null || text === undefined) return '';
+    const withCountry = text.length === 13 || text.length === 14;
+    const prefix = withCountry ? `+${text.slice(0, 2)} ` : '';
+    const rest = withCountry ? text.slice(2) : text;
+    if (rest.length === 11) {
+      return `${prefix}(${rest.slice(0, 2)}) ${rest[2]} ${rest.slice(3, 7)}-${rest.slice(7, 11)}`;
+    }
+    if (rest.length === 10) {
+      return `${prefix}(${rest.slice(0, 2)}) ${rest.slice(2, 6)}-${rest.slice(6, 10)}`;
+    }
+    return prefix;
+  },
+};
