@@ -1,0 +1,135 @@
+import { format } from "date-fns";
+import { observableDebugText } from "../etc/debug_text";
+import { makeObservableEntity } from "../etc/observable";
+import { DateFunctions } from "../helpers/date_functions";
+import {
+  readInt,
+  readOptionalInt,
+  readRowBool,
+  readText,
+  rowBool,
+  type JsonMap,
+} from "./map_readers";
+
+export interface AppNotificationFields {
+  body: string;
+  date: string;
+  hash: string;
+  icon: string;
+  pageId: number;
+  title: string;
+  urgency: string;
+  viewed: boolean;
+}
+
+/** One entry of the in-app notification centre, recorded once per content hash. */
+export class AppNotification {
+  /** Local row id; absent until the notification is inserted. */
+  id: number | null = null;
+  /** Identity of the notification: the content hash its creator computed. */
+  hash: string;
+  title: string;
+  body: string;
+  /** Path of the SVG icon asset. */
+  icon: string;
+  /** "BAIXA", "MÉDIA" or "ALTA". */
+  urgency: string;
+  /** Time of the source event, "dd/MM/yyyy às HH:mm". */
+  date: string;
+  /** Id of the app page the notification belongs to. */
+  pageId: number;
+  viewed: boolean;
+  /** False once the user dismisses it. */
+  active = true;
+
+  constructor(fields: AppNotificationFields) {
+    this.hash = fields.hash;
+    this.title = fields.title;
+    this.body = fields.body;
+    this.icon = fields.icon;
+    this.urgency = fields.urgency;
+    this.date = fields.date;
+    this.pageId = fields.pageId;
+    this.viewed = fields.viewed;
+    makeObservableEntity(this, "AppNotificationBase", {
+      fields: [
+        "id",
+        "hash",
+        "title",
+        "body",
+        "icon",
+        "urgency",
+        "date",
+        "pageId",
+        "viewed",
+        "active",
+      ],
+      computeds: ["appNotificationDateTime"],
+    });
+  }
+
+  /** One "app_notifications" row. */
+  static fromJson(row: JsonMap): AppNotification {
+    const id = readOptionalInt(row, "id");
+    const notification = new AppNotification({
+      hash: readText(row, "hash"),
+      title: readText(row, "title"),
+      body: readText(row, "body"),
+      icon: readText(row, "icon"),
+      urgency: readText(row, "urgency"),
+      date: readText(row, "date"),
+      pageId: readInt(row, "page_id"),
+      viewed: readRowBool(row, "viewed"),
+    });
+    notification.id = id;
+    notification.active = readRowBool(row, "active");
+    return notification;
+  }
+
+  /** The row; "id" stays null before the first insert so that SQLite assigns it. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      hash: this.hash,
+      title: this.title,
+      body: this.body,
+      icon: this.icon,
+      urgency: this.urgency,
+      date: this.date,
+      page_id: this.pageId,
+      viewed: rowBool(this.viewed),
+      active: rowBool(this.active),
+    };
+  }
+
+  /** The local time of `date`, by which the lists are ordered; fails for a date in neither form. */
+  get appNotificationDateTime(): Date {
+    return DateFunctions.parseDate(this.date);
+  }
+
+  toString(): string {
+    let dateTime: string;
+    try {
+      dateTime = format(
+        this.appNotificationDateTime,
+        "yyyy-MM-dd HH:mm:ss.SSS",
+      );
+    } catch {
+      // A debug text never fails; the date that does not read is in "date" above.
+      dateTime = "null";
+    }
+    return observableDebugText([
+      ["id", this.id],
+      ["hash", this.hash],
+      ["title", this.title],
+      ["body", this.body],
+      ["icon", this.icon],
+      ["urgency", this.urgency],
+      ["date", this.date],
+      ["pageId", this.pageId],
+      ["viewed", this.viewed],
+      ["active", this.active],
+      ["appNotificationDateTime", dateTime],
+    ]);
+  }
+}

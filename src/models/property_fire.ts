@@ -1,0 +1,168 @@
+import { observableDebugText } from "../etc/debug_text";
+import { makeObservableEntity } from "../etc/observable";
+import { DebugLog } from "../helpers/debug_log";
+import { LatLng } from "../stores/lat_lng";
+import {
+  readBool,
+  readInt,
+  readMap,
+  readRowBool,
+  readText,
+  readTimestamp,
+  rowBool,
+  type JsonMap,
+} from "./map_readers";
+
+export interface PropertyFireFields {
+  id: number;
+  gid: number;
+  createdAt: string;
+  propertyId: number;
+  description: string;
+  origin: string;
+  timestamp: string;
+  isViewed: boolean;
+  isActive: boolean;
+}
+
+/** A decimal degree with a point; blanks around it are allowed, nothing else. */
+const DEGREES = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+function parseDegrees(piece: string | undefined): number {
+  if (piece === undefined || !DEGREES.test(piece))
+    throw new Error(`coordenada inválida: "${piece ?? ""}"`);
+  const value = Number(piece);
+  if (!Number.isFinite(value))
+    throw new Error(`coordenada inválida: "${piece}"`);
+  return value;
+}
+
+/**
+ * A fire hotspot detected on or near one of the user's properties, from the document
+ * collection "alertas_foco_incendio".
+ */
+export class PropertyFire {
+  id: number;
+  /** Id of the fire hotspot. */
+  gid: number;
+  createdAt: string;
+  propertyId: number;
+  /** The hotspot's position: latitude and longitude separated by one blank. */
+  description: string;
+  origin: string;
+  /** Detection time of the hotspot. */
+  timestamp: string;
+  isViewed: boolean;
+  isActive: boolean;
+
+  constructor(fields: PropertyFireFields) {
+    this.id = fields.id;
+    this.gid = fields.gid;
+    this.createdAt = fields.createdAt;
+    this.propertyId = fields.propertyId;
+    this.description = fields.description;
+    this.origin = fields.origin;
+    this.timestamp = fields.timestamp;
+    this.isViewed = fields.isViewed;
+    this.isActive = fields.isActive;
+    makeObservableEntity(this, "PropertyFireBase", {
+      fields: [
+        "id",
+        "gid",
+        "createdAt",
+        "propertyId",
+        "description",
+        "origin",
+        "timestamp",
+        "isViewed",
+        "isActive",
+      ],
+      computeds: ["latLng"],
+    });
+  }
+
+  /** The data of one alert document; an alert built from a document always counts. */
+  static fromApi(json: JsonMap): PropertyFire {
+    const id = readInt(json, "id", 0);
+    readMap(json, "foco_incendio");
+    const gid = readInt(json, ["foco_incendio", "gid"], 0);
+    const createdAt = readTimestamp(json, "criado");
+    readMap(json, "propriedade");
+    const propertyId = readInt(json, ["propriedade", "id"]);
+    const description = readText(json, ["foco_incendio", "description"]);
+    const origin = readText(json, ["foco_incendio", "origem"]);
+    const isViewed = readBool(json, "lido");
+    const timestamp = readTimestamp(json, ["foco_incendio", "timestamp"]);
+    return new PropertyFire({
+      id,
+      gid,
+      createdAt,
+      propertyId,
+      description,
+      origin,
+      timestamp,
+      isViewed,
+      isActive: true,
+    });
+  }
+
+  /** One "property_fires" row. */
+  static fromJson(row: JsonMap): PropertyFire {
+    return new PropertyFire({
+      id: readInt(row, "id", 0),
+      gid: readInt(row, "gid", 0),
+      createdAt: readText(row, "created_at"),
+      propertyId: readInt(row, "property_id"),
+      description: readText(row, "description"),
+      origin: readText(row, "origin"),
+      timestamp: readText(row, "timestamp"),
+      isViewed: readRowBool(row, "is_viewed"),
+      isActive: readRowBool(row, "is_active"),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      gid: this.gid,
+      created_at: this.createdAt,
+      property_id: this.propertyId,
+      description: this.description,
+      origin: this.origin,
+      timestamp: this.timestamp,
+      is_viewed: rowBool(this.isViewed),
+      is_active: rowBool(this.isActive),
+    };
+  }
+
+  /**
+   * The hotspot's map position, or null when the description does not hold one: such
+   * a fire is not drawn, rather than drawn at latitude 0, longitude 0.
+   */
+  get latLng(): LatLng | null {
+    const pieces = this.description.split(" ");
+    try {
+      return new LatLng(parseDegrees(pieces[0]), parseDegrees(pieces[1]));
+    } catch (error) {
+      DebugLog.warn(
+        `Erro ao extrair coordenadas da descrição: ${String(error)}`,
+      );
+      return null;
+    }
+  }
+
+  toString(): string {
+    return observableDebugText([
+      ["id", this.id],
+      ["gid", this.gid],
+      ["createdAt", this.createdAt],
+      ["propertyId", this.propertyId],
+      ["description", this.description],
+      ["origin", this.origin],
+      ["timestamp", this.timestamp],
+      ["isViewed", this.isViewed],
+      ["isActive", this.isActive],
+      ["latLng", this.latLng],
+    ]);
+  }
+}
