@@ -146,7 +146,7 @@ describe('HelpGroupMember mappings', () => {
   });
 
   it('compares by identity', () => {
-    expect(HelpGroupMember.fromJson(row).equals).toBeUndefined();
+    expect('equals' in HelpGroupMember.fromJson(row)).toBe(false);
     expect(HelpGroupMember.fromJson(row)).not.toBe(HelpGroupMember.fromJson(row));
   });
 });
