@@ -1,0 +1,80 @@
+import { decimalText } from '../etc/decimal_text';
+import { apiBaseUrl } from './settings';
+
+/**
+ * Addresses of the service's REST API: the base address followed by a path under
+ * "/api/". Every value is URL-encoded, so typed text can never change the path or the
+ * query (ids, numbers, IBGE and CAR codes come out unchanged).
+ */
+
+/** Scheme and host of the REST API, without a trailing slash. */
+export function serviceBaseUrl(): string {
+  return apiBaseUrl;
+}
+
+function value(v: string | number): string {
+  return encodeURIComponent(typeof v === 'number' ? String(v) : v);
+}
+
+/** A decimal keeps its fraction ("5.0"), as the service reads coordinates. */
+function decimal(v: number): string {
+  return encodeURIComponent(decimalText(v));
+}
+
+function query(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return `?${pairs.map(([key, v]) => `${key}=${v}`).join('&')}`;
+}
+
+export function getUserUrl(userId: number): string {
+  return `${serviceBaseUrl()}/api/seguranca/usuario/${value(userId)}/`;
+}
+
+export function getPropertyUrl(propertyId: number): string {
+  return `${serviceBaseUrl()}/api/propriedades/propriedades/${value(propertyId)}/`;
+}
+
+export function getPropertyPolygonUrl(propertyId: number): string {
+  return `${serviceBaseUrl()}/api/propriedades/propriedades/${value(propertyId)}/poligonos/`;
+}
+
+export function getPropertyFilteredByUserUrl(ownerId: string): string {
+  return `${serviceBaseUrl()}/api/propriedades/propriedades/${query([['proprietario', value(ownerId)]])}`;
+}
+
+export function getCarUrl(carCode: string): string {
+  return `${serviceBaseUrl()}/api/mapas/car/${query([['cod_imovel', value(carCode)]])}`;
+}
+
+export function getAutocompleteUrl(typedCode: string, codIbgeM: string): string {
+  return `${serviceBaseUrl()}/api/mapas/car/autocomplete/${query([
+    ['cod_imovel', value(typedCode)],
+    ['cod_ibge_m', value(codIbgeM)],
+  ])}`;
+}
+
+export function getCarLocationUrl(codIbgeM: string, latitude: number, longitude: number): string {
+  return `${serviceBaseUrl()}/api/mapas/car/busca_localizacao/${query([
+    ['latitude', decimal(latitude)],
+    ['longitude', decimal(longitude)],
+    ['cod_ibge_m', value(codIbgeM)],
+  ])}`;
+}
+
+export function municipioPorPontoUrl(latitude: number, longitude: number): string {
+  return `${serviceBaseUrl()}/api/mapas/municipios/por_ponto/${query([
+    ['latitude', decimal(latitude)],
+    ['longitude', decimal(longitude)],
+  ])}`;
+}
+
+/** The caller appends "?format=json". */
+export function getMunicipioDelimitationUrl(municipioId: number): string {
+  return `${serviceBaseUrl()}/api/mapas/municipios/${value(municipioId)}/geometria/`;
+}
+
+/** The bounds go along only as exactly four values (a bounding box). */
+export function googleTilesUrl(days: number, bounds?: readonly number[] | null): string {
+  const base = `${serviceBaseUrl()}/api/mapas/google-tiles/?days=${value(days)}`;
+  if (!bounds || bounds.length !== 4) return base;
+  return `${base}&bbox=${bounds.map(decimal).join(',')}`;
+}
