@@ -1,0 +1,5 @@
+package br.com.verdigal.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

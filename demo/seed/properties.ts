@@ -1,0 +1,81 @@
+/** Properties of the demo service, in the service's JSON form, with their CAR outlines. */
+
+type Ring = [number, number][];
+
+/** A GeoJSON MultiPolygon (longitude, latitude) of one closed rectangle. */
+function rectangle(west: number, south: number, east: number, north: number) {
+  const ring: Ring = [
+    [west, north],
+    [east, north],
+    [east, south],
+    [west, south],
+    [west, north],
+  ];
+  return { type: 'MultiPolygon' as const, coordinates: [[ring]] };
+}
+
+function property(
+  id: number,
+  ownerId: number,
+  descricao: string,
+  carNumber: string,
+  municipio: number,
+  areaHa: number,
+  outline: ReturnType<typeof rectangle>,
+) {
+  const [west, north] = outline.coordinates[0][0][0];
+  return {
+    id,
+    proprietario: ownerId,
+    descricao,
+    area_imovel: areaHa,
+    area_unidade: 'ha',
+    municipio,
+    cod_imovel: carNumber,
+    ponto_roteamento_lat: north + 0.002,
+    ponto_roteamento_lng: west + 0.002,
+    ativo: true,
+    brasao: null,
+    nome_exibicao: null,
+    imovel: [{ id, type: 'Feature', geometry: outline, properties: { cod_imovel: carNumber } }],
+  };
+}
+
+export const demoProperties = [
+  property(
+    1,
+    1,
+    'Fazenda Boa Esperança',
+    'MT-5107909-7A3F09C2B41D4E6F8A0B1C2D3E4F5A6B',
+    5107909,
+    1240.5,
+    rectangle(-55.56, -11.93, -55.52, -11.9),
+  ),
+  property(
+    2,
+    1,
+    'Sítio Três Irmãos',
+    'MT-5107925-0F1E2D3C4B5A69788796A5B4C3D2E1F0',
+    5107925,
+    86.25,
+    rectangle(-55.73, -12.57, -55.715, -12.56),
+  ),
+  property(
+    3,
+    2,
+    'Fazenda Santa Luzia',
+    'MS-5002704-C0FFEE00BADA55E5D15EA5E0DEC0DED1',
+    5002704,
+    532.0,
+    rectangle(-54.72, -20.52, -54.69, -20.5),
+  ),
+  property(
+    4,
+    3,
+    'Fazenda Rio Claro',
+    'GO-5218805-9B8A7F6E5D4C3B2A1908F7E6D5C4B3A2',
+    5218805,
+    2890.75,
+    rectangle(-50.98, -17.86, -50.93, -17.82),
+  ),
+];

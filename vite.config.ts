@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { defineConfig, type Plugin } from 'vite';
+
+const require = createRequire(import.meta.url);
+
+/**
+ * Serves MSW's service worker in demo mode only, straight from the installed package,
+ * so the production bundle never holds it and no install script is needed.
+ */
+function demoServiceWorker(mode: string): Plugin {
+  const fileName = 'mockServiceWorker.js';
+  const read = (): string => readFileSync(require.resolve(`msw/${fileName}`), 'utf8');
+  return {
+    name: 'verdigal-demo-service-worker',
+    apply: () => mode === 'demo',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url?.split('?')[0] !== `/${fileName}`) return next();
+        response.setHeader('Content-Type', 'text/javascript');
+        response.setHeader('Service-Worker-Allowed', '/');
+        response.end(read());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: read() });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [demoServiceWorker(mode)],
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+  },
+  server: {
+    host: '127.0.0.1',
+  },
+}));
