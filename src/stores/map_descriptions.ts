@@ -173,3 +173,20 @@ export class EmptyClusterManager<T> implements ClusterManagerHandle<T> {
 
   updateMap(): void {}
 }
+
+/** Id of the route point's marker; adding a marker replaces any marker with its id. */
+export const routeMarkerId = 'routeMarker';
+
+/** Asset of the route point's map pin. */
+export const routeMarkerAsset = 'assets/svg/icons/map/map-pin.svg';
+
+/** The route point's marker: a pin anchored at its bottom centre, titled "Ponto de roteamento". */
+export function routeMarkerDescription(position: LatLng, icon: MarkerIcon | null): MarkerDescription {
+  return markerDescription({
+    id: routeMarkerId,
+    position,
+    icon,
+    anchor: { x: 0.5, y: 1.0 },
+    infoWindow: { title: 'Ponto de roteamento', snippet: null, anchor: { x: 0.5, y: 0.0 } },
+  });
+}

@@ -1,0 +1,821 @@
+import { observable, type IObservableArray } from 'mobx';
+import { makeObservableEntity } from '../etc/observable';
+import { defaultAreaUnit, type AreaUnit } from '../constants/area_unit_table';
+import { DebugLog } from '../helpers/debug_log';
+import type { Estado } from '../models/estado';
+import { Imovel } from '../models/imovel';
+import type { Municipio } from '../models/municipio';
+import { Property } from '../models/property';
+import { PropertyError } from '../models/property_error';
+import type { PropertyFire } from '../models/property_fire';
+import type { Registrar } from '../models/registrar';
+import { User } from '../models/user';
+import { UserError } from '../models/user_error';
+import type { WeatherAlert } from '../models/weather_alert';
+import {
+  demoPropertyArea,
+  demoPropertyCarNumber,
+  demoPropertyDescription,
+  demoPropertyGeoJson,
+  demoPropertyId,
+  demoPropertyMunicipio,
+  demoPropertyRouteLatitude,
+  demoPropertyRouteLongitude,
+} from './demo_property';
+import { emptyViewKey, TextFieldController, type TextFieldHandle, type ViewKey } from './view_handles';
+
+/** A file on the device that the store may have to delete (the chosen KML file). */
+export interface DeviceFile {
+  readonly path: string;
+  delete(): Promise<unknown>;
+}
+
+const phonePattern = /^\+55 \(\d{2}\) \d \d{4}-\d{4}$/;
+const passwordPattern = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/;
+// Anchored at the start only; inside the first bracket "+-/" is a range.
+const emailPattern = /^[a-zA-Z\d.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z\d]+\.[a-zA-Z]+/;
+
+/** Length of a complete CAR code: state letters, IBGE code and 32 hexadecimal characters. */
+const carNumberLength = 43;
+/** Length of a complete phone in the mask "+55 (##) # ####-####". */
+const maskedPhoneLength = 20;
+
+/** The form field keys that `validateField` knows. */
+export type FormFieldKey =
+  | 'name'
+  | 'lastname'
+  | 'email'
+  | 'registrar_email'
+  | 'municipio'
+  | 'estado'
+  | 'phone'
+  | 'registrar_phone'
+  | 'phone_confirmation'
+  | 'registrar_phone_confirmation'
+  | 'password'
+  | 'password_confirmation'
+  | 'property_description'
+  | 'property_area'
+  | 'registrar_property_description'
+  | 'registrar_property_area';
+
+function isEmpty(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text === '';
+}
+
+function newPropertyError(): PropertyError {
+  return new PropertyError();
+}
+
+function buildDemoProperty(): Property {
+  const feature = JSON.parse(demoPropertyGeoJson) as Record<string, unknown>;
+  return new Property({
+    id: demoPropertyId,
+    description: demoPropertyDescription,
+    areaProperty: demoPropertyArea,
+    areaUnit: 'ha',
+    carNumber: demoPropertyCarNumber,
+    municipio: demoPropertyMunicipio,
+    routeLatitude: demoPropertyRouteLatitude,
+    routeLongitude: demoPropertyRouteLongitude,
+    imoveis: [Imovel.fromJson(feature)],
+  });
+}
+
+/**
+ * Copies every value of `source` into `target`, so that observers of `target` see an
+ * edit even where the store would skip writing `source` for being equal to `target`.
+ */
+function copyPropertyValues(target: Property, source: Property): void {
+  target.id = source.id;
+  target.userId = source.userId;
+  target.description = source.description;
+  target.areaProperty = source.areaProperty;
+  target.areaUnit = source.areaUnit;
+  target.municipio = source.municipio;
+  target.carNumber = source.carNumber;
+  target.routeLatitude = source.routeLatitude;
+  target.routeLongitude = source.routeLongitude;
+  target.isActive = source.isActive;
+  target.brasao = source.brasao;
+  target.exibitionName = source.exibitionName;
+  target.imoveis = source.imoveis;
+}
+
+function newList<T>(): IObservableArray<T> {
+  return observable.array<T>([], { deep: false });
+}
+
+/**
+ * The user's store: the signed-in user, the sign-up and property forms with their
+ * validation, the properties and registrations, reference lists, fires and weather
+ * alerts, settings, device position and the demo property.
+ */
+export class UserData {
+  // Sign-in and sign-up.
+  loggedUser: User = new User();
+  loginPhone = '';
+  acceptTerms = false;
+  currentUser: User = new User();
+  currentUserError: UserError = new UserError();
+  selectedEstado: Estado | null = null;
+  selectedMunicipio: Municipio | null = null;
+
+  // Properties and registration.
+  currentProperty: Property = new Property();
+  selectedProperty: Property = new Property();
+  propertiesList: IObservableArray<Property> = newList();
+  propertyRegistration = false;
+  newPropertyRegistration = false;
+  isPropertyRegistering = false;
+  userIsOnProperty = true;
+  isFetchingMunicipioPolygon = false;
+  carNumberController: TextFieldHandle = new TextFieldController();
+  carSuggestions: IObservableArray<string> = newList();
+  autocompleteSearch = false;
+  isCarNumberValid = false;
+  isCarEditingEnabled = false;
+  kmlFile: DeviceFile | null = null;
+  kmlFileSelected = false;
+  currentPropertyError: PropertyError = newPropertyError();
+
+  // Assisted registration.
+  registrationStage = 1;
+  currentRegistrarUser: User = new User();
+  currentRegistrarProperty: Property = new Property();
+  currentRegistrarWidget: ViewKey = emptyViewKey;
+  /** The registrar area's controller; the store only holds it for the area's views. */
+  registrarPageController: object | null = null;
+  registrarsList: IObservableArray<Registrar> = newList();
+
+  // Reference lists, fires and weather.
+  estadosList: IObservableArray<Estado> = newList();
+  municipiosList: IObservableArray<Municipio> = newList();
+  isLoadingMunicipios = false;
+  propertyFiresList: IObservableArray<PropertyFire> = newList();
+  weatherAlertsList: IObservableArray<WeatherAlert> = newList();
+
+  // Settings.
+  currentAreaUnit: AreaUnit = defaultAreaUnit;
+  isHelpGroupsWhatsAppNotificationEnabled = true;
+  isHelpGroupsSmsNotificationEnabled = true;
+  isHelpGroupsPushNotificationEnabled = true;
+  isAdvertsWhatsAppNotificationEnabled = true;
+  isAdvertsSmsNotificationEnabled = true;
+  isAdvertsPushNotificationEnabled = true;
+  reportText = '';
+
+  // Device position and demo property.
+  latitude = 0;
+  longitude = 0;
+  demoPropertyEnable = false;
+  readonly demoProperty: Property = buildDemoProperty();
+
+  constructor() {
+    makeObservableEntity(this, 'UserDataBase', {
+      fields: [
+        'loggedUser',
+        'loginPhone',
+        'acceptTerms',
+        'currentUser',
+        'currentUserError',
+        'selectedEstado',
+        'selectedMunicipio',
+        'currentProperty',
+        'selectedProperty',
+        'propertiesList',
+        'propertyRegistration',
+        'newPropertyRegistration',
+        'isPropertyRegistering',
+        'userIsOnProperty',
+        'isFetchingMunicipioPolygon',
+        'carNumberController',
+        'carSuggestions',
+        'autocompleteSearch',
+        'isCarNumberValid',
+        'isCarEditingEnabled',
+        'kmlFile',
+        'kmlFileSelected',
+        'currentPropertyError',
+        'registrationStage',
+        'currentRegistrarUser',
+        'currentRegistrarProperty',
+        'currentRegistrarWidget',
+        'registrarPageController',
+        'registrarsList',
+        'estadosList',
+        'municipiosList',
+        'isLoadingMunicipios',
+        'propertyFiresList',
+        'weatherAlertsList',
+        'currentAreaUnit',
+        'isHelpGroupsWhatsAppNotificationEnabled',
+        'isHelpGroupsSmsNotificationEnabled',
+        'isHelpGroupsPushNotificationEnabled',
+        'isAdvertsWhatsAppNotificationEnabled',
+        'isAdvertsSmsNotificationEnabled',
+        'isAdvertsPushNotificationEnabled',
+        'reportText',
+        'latitude',
+        'longitude',
+        'demoPropertyEnable',
+        'demoProperty',
+      ],
+      computeds: [
+        'isUserLogged',
+        'isLoginPhoneValid',
+        'isPhoneUserValid',
+        'isRegistrationValid',
+        'isFormValid',
+        'isAcceptTerms',
+        'isPropertyRegistration',
+        'isNewPropertyRegistration',
+        'isUserOnProperty',
+        'isKmlFileSelected',
+        'isAutocompleteSearching',
+        'isUserPropertyExists',
+        'isUfMunicipioValid',
+        'isCarNumberComplete',
+        'isPropertyRegistrationFormValid',
+        'isRegistrarCarNumberComplete',
+        'isRegistrarPropertyRegistrationFormValid',
+        'isRegistrarRegistrationValid',
+        'sortedEstadosList',
+        'isMunicipiosListLoading',
+        'propertyFiresNotViewed',
+        'demoPropertyEnabled',
+      ],
+      actions: [
+        'setAcceptTerms',
+        'setLoggedUserName',
+        'setLoggedUserEmail',
+        'setLoggedUserNickname',
+        'setLoggedUserMunicipio',
+        'validateField',
+        'registerProperty',
+        'registerNewProperty',
+        'finalizePropertyRegistration',
+        'finalizeNewPropertyRegistration',
+        'cancelPropertyRegistration',
+        'cancelNewPropertyRegistration',
+        'startPropertyRegistrationSync',
+        'stopPropertyRegistrationSync',
+        'validateCarNumber',
+        'setCarNumber',
+        'setKmlFile',
+        'setKmlFileSelected',
+        'setAutocompleteSearch',
+        'stopEditingCarNumber',
+        'setFetchingMunicipioPolygon',
+        'updateCurrentProperty',
+        'deletePropertyFromList',
+        'resetSelectedProperty',
+        'setRegistrationStage',
+        'setRegistrarWidget',
+        'createEstadosList',
+        'createMunicipiosList',
+        'startLoadingMunicipios',
+        'stopLoadingMunicipios',
+        'setHelpGroupsWhatsAppNotification',
+        'setHelpGroupsSmsNotification',
+        'setHelpGroupsPushNotification',
+        'setAdvertsWhatsAppNotification',
+        'setAdvertsSmsNotification',
+        'setAdvertsPushNotification',
+        'setReportText',
+        'clearReportText',
+        'enableDemoProperty',
+        'disableDemoProperty',
+        'resetData',
+      ],
+      flows: ['resetUserData', 'updatePropertyInList', 'resetRegistrarUserData'],
+    });
+  }
+
+  // ---- Derived values: sign-in and sign-up ----
+
+  get isUserLogged(): boolean {
+    return this.loggedUser.id != null;
+  }
+
+  get isLoginPhoneValid(): boolean {
+    return phonePattern.test(this.loginPhone);
+  }
+
+  /** A complete masked phone: "+55 (##) # ####-####" has 20 characters. */
+  get isPhoneUserValid(): boolean {
+    const phone = this.currentUser.phone;
+    return !isEmpty(phone) && phone.length === maskedPhoneLength;
+  }
+
+  get isRegistrationValid(): boolean {
+    const user = this.currentUser;
+    const error = this.currentUserError;
+    return (
+      !isEmpty(user.name) &&
+      !isEmpty(user.phone) &&
+      !isEmpty(user.phoneConfirmation) &&
+      this.selectedMunicipio !== null &&
+      this.selectedEstado !== null &&
+      isEmpty(error.name) &&
+      isEmpty(error.municipio) &&
+      isEmpty(error.estado) &&
+      isEmpty(error.phone) &&
+      isEmpty(error.phoneConfirmation)
+    );
+  }
+
+  get isFormValid(): boolean {
+    const error = this.currentUserError;
+    return (
+      isEmpty(error.name) &&
+      isEmpty(error.lastname) &&
+      isEmpty(error.email) &&
+      isEmpty(error.municipio) &&
+      isEmpty(error.estado) &&
+      isEmpty(error.phone) &&
+      isEmpty(error.phoneConfirmation)
+    );
+  }
+
+  get isAcceptTerms(): boolean {
+    return this.acceptTerms;
+  }
+
+  // ---- Derived values: properties and registration ----
+
+  get isPropertyRegistration(): boolean {
+    return this.propertyRegistration;
+  }
+
+  get isNewPropertyRegistration(): boolean {
+    return this.newPropertyRegistration;
+  }
+
+  get isUserOnProperty(): boolean {
+    return this.userIsOnProperty;
+  }
+
+  get isKmlFileSelected(): boolean {
+    return this.kmlFileSelected;
+  }
+
+  get isAutocompleteSearching(): boolean {
+    return this.autocompleteSearch;
+  }
+
+  get isUserPropertyExists(): boolean {
+    return this.loggedUser.id != null && this.currentProperty.id != null;
+  }
+
+  get isUfMunicipioValid(): boolean {
+    return this.selectedEstado !== null && this.selectedMunicipio !== null;
+  }
+
+  get isCarNumberComplete(): boolean {
+    return this._isCarNumberComplete(this.currentProperty);
+  }
+
+  get isPropertyRegistrationFormValid(): boolean {
+    return this._isPropertyFormValid(this.currentProperty, () => this.isCarNumberComplete);
+  }
+
+  get isRegistrarCarNumberComplete(): boolean {
+    return this._isCarNumberComplete(this.currentRegistrarProperty);
+  }
+
+  get isRegistrarPropertyRegistrationFormValid(): boolean {
+    return this._isPropertyFormValid(this.currentRegistrarProperty, () => this.isRegistrarCarNumberComplete);
+  }
+
+  get isRegistrarRegistrationValid(): boolean {
+    const user = this.currentRegistrarUser;
+    const error = this.currentUserError;
+    return (
+      !isEmpty(user.name) &&
+      !isEmpty(user.phone) &&
+      !isEmpty(user.phoneConfirmation) &&
+      this.selectedMunicipio !== null &&
+      this.selectedEstado !== null &&
+      isEmpty(error.email) &&
+      isEmpty(error.name) &&
+      isEmpty(error.municipio) &&
+      isEmpty(error.estado) &&
+      isEmpty(error.phone) &&
+      isEmpty(error.phoneConfirmation)
+    );
+  }
+
+  private _isCarNumberComplete(property: Property): boolean {
+    return (property.carNumber.length === carNumberLength || this.isKmlFileSelected) && this.isCarNumberValid;
+  }
+
+  private _isPropertyFormValid(property: Property, carNumberComplete: () => boolean): boolean {
+    return (
+      this.selectedEstado !== null &&
+      this.selectedMunicipio !== null &&
+      !isEmpty(property.description) &&
+      carNumberComplete() &&
+      isEmpty(this.currentPropertyError.description)
+    );
+  }
+
+  // ---- Derived values: reference lists, fires, demo ----
+
+  /** A new list each time, by character code (no locale rules). */
+  get sortedEstadosList(): Estado[] {
+    return [...this.estadosList].sort((a, b) => (a.nome < b.nome ? -1 : a.nome > b.nome ? 1 : 0));
+  }
+
+  get isMunicipiosListLoading(): boolean {
+    return this.isLoadingMunicipios;
+  }
+
+  get propertyFiresNotViewed(): Promise<number> {
+    const count = this.propertyFiresList.filter((fire) => !fire.isViewed).length;
+    DebugLog.debug(`propertyPageNotViewed: ${count}`);
+    return Promise.resolve(count);
+  }
+
+  get demoPropertyEnabled(): boolean {
+    return this.demoPropertyEnable;
+  }
+
+  // ---- Actions: sign-in and sign-up ----
+
+  setAcceptTerms(value: boolean): void {
+    this.acceptTerms = value;
+  }
+
+  setLoggedUserName(name: string): void {
+    this.loggedUser.name = name;
+  }
+
+  setLoggedUserEmail(email: string): void {
+    this.loggedUser.email = email;
+  }
+
+  setLoggedUserNickname(nickname: string): void {
+    this.loggedUser.nickname = nickname;
+  }
+
+  setLoggedUserMunicipio(municipio: Municipio): void {
+    const user = this.loggedUser;
+    user.municipio = municipio.id;
+    user.municipioName = municipio.nome;
+    user.municipioUf = municipio.siglaUf;
+    const estado = this.estadosList.find((candidate) => candidate.siglaUf === municipio.siglaUf);
+    // A state missing from the list leaves no stale name of an earlier state behind.
+    user.estadoName = estado?.nome ?? null;
+  }
+
+  /** Validates one form field and writes its message (empty when valid); unknown keys change nothing. */
+  validateField(key: string): void {
+    switch (key) {
+      case 'name':
+        this.currentUserError.name = isEmpty(this.currentUser.name) ? 'Nome não pode estar vazio' : '';
+        return;
+      case 'lastname':
+        this.currentUserError.lastname = isEmpty(this.currentUser.lastname) ? 'Sobrenome não pode estar vazio' : '';
+        return;
+      case 'email':
+        this.currentUserError.email = emailMessage(this.currentUser.email);
+        return;
+      case 'registrar_email':
+        this.currentUserError.email = emailMessage(this.currentRegistrarUser.email);
+        return;
+      case 'municipio':
+        this.currentUserError.municipio = this.selectedMunicipio === null ? 'Município não pode estar vazio' : '';
+        return;
+      case 'estado':
+        this.currentUserError.estado = this.selectedEstado === null ? 'Estado não pode estar vazio' : '';
+        return;
+      case 'phone':
+        this.currentUserError.phone = phoneMessage(this.currentUser.phone);
+        return;
+      case 'registrar_phone':
+        this.currentUserError.phone = phoneMessage(this.currentRegistrarUser.phone);
+        return;
+      case 'phone_confirmation':
+        this.currentUserError.phoneConfirmation = phoneConfirmationMessage(this.currentUser);
+        return;
+      case 'registrar_phone_confirmation':
+        this.currentUserError.phoneConfirmation = phoneConfirmationMessage(this.currentRegistrarUser);
+        return;
+      case 'password': {
+        const password = this.currentUser.password;
+        this.currentUserError.password =
+          isEmpty(password) || passwordPattern.test(password)
+            ? ''
+            : 'Sua senha deve conter pelo menos 8 caracteres, incluindo pelo menos uma letra e um número';
+        return;
+      }
+      case 'password_confirmation': {
+        const confirmation = this.currentUser.passwordConfirmation;
+        this.currentUserError.passwordConfirmation =
+          isEmpty(confirmation) || confirmation === this.currentUser.password
+            ? ''
+            : 'Confirmação de senha não corresponde';
+        return;
+      }
+      case 'property_description':
+        this.currentPropertyError.description = descriptionMessage(this.currentProperty);
+        return;
+      case 'property_area':
+        this.currentPropertyError.area = areaMessage(this.currentProperty);
+        return;
+      case 'registrar_property_description':
+        this.currentPropertyError.description = descriptionMessage(this.currentRegistrarProperty);
+        return;
+      case 'registrar_property_area':
+        this.currentPropertyError.area = areaMessage(this.currentRegistrarProperty);
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Drops the sign-up form; the signed-in user, the terms and the selections stay. */
+  *resetUserData(): Generator<never, void, unknown> {
+    this.registrationStage = 1;
+    this.isLoadingMunicipios = false;
+    this.currentUser = new User();
+    this.currentUserError = new UserError();
+    this.currentPropertyError = newPropertyError();
+  }
+
+  // ---- Actions: properties and registration ----
+
+  registerProperty(): void {
+    this.currentProperty = new Property();
+    this.currentPropertyError = newPropertyError();
+    this.propertyRegistration = true;
+  }
+
+  registerNewProperty(): void {
+    const property = new Property();
+    property.routeLatitude = null;
+    property.routeLongitude = null;
+    this.currentProperty = property;
+    this.selectedEstado = null;
+    this.selectedMunicipio = null;
+    this.newPropertyRegistration = true;
+  }
+
+  finalizePropertyRegistration(): void {
+    this.propertyRegistration = false;
+    this._forgetCarValidation();
+  }
+
+  finalizeNewPropertyRegistration(): void {
+    this.newPropertyRegistration = false;
+    this._forgetCarValidation();
+  }
+
+  cancelPropertyRegistration(): void {
+    if (this.propertiesList.length > 0) {
+      this.currentProperty = this.propertiesList[0];
+    } else {
+      DebugLog.debug('Error canceling property registration: no property in the list');
+      this.currentProperty = new Property();
+    }
+    this.currentPropertyError = newPropertyError();
+    this.propertyRegistration = false;
+    this._deleteKmlFile();
+    this._forgetCarValidation();
+  }
+
+  cancelNewPropertyRegistration(): void {
+    this.newPropertyRegistration = false;
+    this._deleteKmlFile();
+    this._forgetCarValidation();
+  }
+
+  startPropertyRegistrationSync(): void {
+    this.isPropertyRegistering = true;
+  }
+
+  stopPropertyRegistrationSync(): void {
+    this.isPropertyRegistering = false;
+  }
+
+  validateCarNumber(): void {
+    this.isCarNumberValid = true;
+  }
+
+  setCarNumber(text: string): void {
+    this.currentProperty.carNumber = text;
+    this.carNumberController.text = text;
+  }
+
+  setKmlFile(file: DeviceFile | null): void {
+    this.kmlFile = file;
+  }
+
+  setKmlFileSelected(): void {
+    this.kmlFileSelected = true;
+  }
+
+  setAutocompleteSearch(value: boolean): void {
+    this.autocompleteSearch = value;
+  }
+
+  stopEditingCarNumber(): void {
+    this.isCarEditingEnabled = false;
+  }
+
+  setFetchingMunicipioPolygon(value: boolean): void {
+    this.isFetchingMunicipioPolygon = value;
+  }
+
+  /**
+   * Makes an edited property the current one. An edit that keeps id and description
+   * is equal to the held property, and writing it would be skipped; its values are
+   * copied into the held object instead.
+   */
+  updateCurrentProperty(property: Property): void {
+    const held = this.currentProperty;
+    if (held !== property && held.equals(property)) copyPropertyValues(held, property);
+    else this.currentProperty = property;
+  }
+
+  /** Puts an edited property in place of the first entry with its id; other ids change nothing. */
+  *updatePropertyInList(property: Property): Generator<never, void, unknown> {
+    const index = this.propertiesList.findIndex((entry) => entry.id === property.id);
+    if (index < 0) return;
+    const entry = this.propertiesList[index];
+    if (entry !== property) {
+      if (entry.equals(property)) copyPropertyValues(entry, property);
+      else this.propertiesList.splice(index, 1, property);
+    }
+    // The page writes the edit into `currentProperty` first; an equal edit was skipped there.
+    const current = this.currentProperty;
+    if (current !== property && current !== entry && current.equals(property)) copyPropertyValues(current, property);
+  }
+
+  deletePropertyFromList(property: Property): void {
+    const index = this.propertiesList.findIndex((entry) => entry.id === property.id);
+    if (index >= 0) this.propertiesList.splice(index, 1);
+  }
+
+  /** One second later (after the edit dialog's closing animation) forgets the picked property. */
+  resetSelectedProperty(): void {
+    setTimeout(() => {
+      this.selectedProperty = new Property();
+      this.selectedProperty.areaUnit = 'ha';
+    }, 1000);
+  }
+
+  setRegistrationStage(stage: number): void {
+    this.registrationStage = stage;
+  }
+
+  setRegistrarWidget(view: ViewKey): void {
+    DebugLog.debug(`Registrar view: ${view}`);
+    this.currentRegistrarWidget = view;
+  }
+
+  *resetRegistrarUserData(): Generator<never, void, unknown> {
+    this.registrationStage = 1;
+    this.isLoadingMunicipios = false;
+    this.currentRegistrarUser = new User();
+    this.currentUserError = new UserError();
+    this.currentRegistrarProperty = new Property();
+    this.currentPropertyError = newPropertyError();
+  }
+
+  private _deleteKmlFile(): void {
+    const file = this.kmlFile;
+    if (file !== null) DebugLog.catchAndLog(file.delete(), 'Error deleting KML file');
+  }
+
+  /** A finished or dropped registration leaves nothing for the next one to reuse. */
+  private _forgetCarValidation(): void {
+    this.isCarNumberValid = false;
+    this.kmlFile = null;
+    this.kmlFileSelected = false;
+  }
+
+  // ---- Actions: reference lists, settings, demo, reset ----
+
+  createEstadosList(estados: readonly Estado[]): void {
+    this.estadosList.replace([...estados]);
+  }
+
+  createMunicipiosList(municipios: Iterable<Municipio>): void {
+    this.municipiosList.replace([...municipios]);
+  }
+
+  startLoadingMunicipios(): void {
+    this.isLoadingMunicipios = true;
+  }
+
+  stopLoadingMunicipios(): void {
+    this.isLoadingMunicipios = false;
+  }
+
+  setHelpGroupsWhatsAppNotification(value: boolean): void {
+    this.isHelpGroupsWhatsAppNotificationEnabled = value;
+  }
+
+  setHelpGroupsSmsNotification(value: boolean): void {
+    this.isHelpGroupsSmsNotificationEnabled = value;
+  }
+
+  setHelpGroupsPushNotification(value: boolean): void {
+    this.isHelpGroupsPushNotificationEnabled = value;
+  }
+
+  setAdvertsWhatsAppNotification(value: boolean): void {
+    this.isAdvertsWhatsAppNotificationEnabled = value;
+  }
+
+  setAdvertsSmsNotification(value: boolean): void {
+    this.isAdvertsSmsNotificationEnabled = value;
+  }
+
+  setAdvertsPushNotification(value: boolean): void {
+    this.isAdvertsPushNotificationEnabled = value;
+  }
+
+  setReportText(text: string): void {
+    this.reportText = text;
+  }
+
+  clearReportText(): void {
+    this.reportText = '';
+  }
+
+  enableDemoProperty(): void {
+    this.demoPropertyEnable = true;
+  }
+
+  disableDemoProperty(): void {
+    this.demoPropertyEnable = false;
+  }
+
+  /**
+   * The sign-out reset: the previous user's data leaves memory. Kept: the terms, the
+   * settings, the reference lists, the weather alerts, the demo state and the
+   * registration form's handles.
+   */
+  resetData(): void {
+    this.selectedEstado = null;
+    this.selectedMunicipio = null;
+    this.registrationStage = 1;
+    this.isLoadingMunicipios = false;
+    this.isCarNumberValid = false;
+    this.latitude = 0;
+    this.longitude = 0;
+    this.userIsOnProperty = true;
+    this.propertyRegistration = false;
+    this.newPropertyRegistration = false;
+    this.loggedUser = new User();
+    this.currentUser = new User();
+    this.currentProperty = new Property();
+    this.selectedProperty = new Property();
+    this.currentUserError = new UserError();
+    this.currentPropertyError = newPropertyError();
+    this.loginPhone = '';
+    this.propertiesList = newList();
+    this.propertyFiresList = newList();
+    this.carSuggestions = newList();
+    this.reportText = '';
+    this.kmlFile = null;
+    this.kmlFileSelected = false;
+    this.currentRegistrarUser = new User();
+    this.currentRegistrarProperty = new Property();
+    this.currentRegistrarWidget = emptyViewKey;
+    this.registrarPageController = null;
+    this.registrarsList = newList();
+  }
+}
+
+function emailMessage(email: string): string {
+  DebugLog.debug(`Email: ${email}`);
+  if (isEmpty(email)) {
+    DebugLog.debug('Email is empty');
+    return '';
+  }
+  DebugLog.debug('Email is not empty');
+  return emailPattern.test(email) ? '' : 'E-mail inválido';
+}
+
+function phoneMessage(phone: string): string {
+  return isEmpty(phone) || phonePattern.test(phone) ? '' : 'Número de telefone inválido';
+}
+
+function phoneConfirmationMessage(user: User): string {
+  const confirmation = user.phoneConfirmation;
+  return isEmpty(confirmation) || confirmation === user.phone
+    ? ''
+    : 'Confirmação de número de telefone não corresponde';
+}
+
+function descriptionMessage(property: Property): string {
+  return isEmpty(property.description) ? 'A descrição da propriedade não pode estar vazia' : '';
+}
+
+function areaMessage(property: Property): string {
+  return property.areaProperty === 0 ? 'A área da propriedade não pode estar vazia' : '';
+}
