@@ -59,7 +59,12 @@ const ALERT_ASSETS: Record<string, string> = {
 
 const URGENCY_COLORS: Record<string, string> = { BAIXA: GREY, MÉDIA: ORANGE, ALTA: RED };
 
-const STATUS_COLORS: Record<string, string> = { pendente: YELLOW, aceito: YELLOW, recusado: RED, atendido: GREEN };
+const STATUS_COLORS: Record<string, string> = {
+  pendente: YELLOW,
+  aceito: YELLOW,
+  recusado: RED,
+  atendido: GREEN,
+};
 
 const STATUS_TEXTS: Record<string, string> = {
   pendente: 'Pendente',
@@ -72,7 +77,6 @@ const STATUS_TEXTS: Record<string, string> = {
 function lookup(table: Record<string, string>, key: string | null, other: string): string {
   return key !== null && Object.hasOwn(table, key) ? table[key] : other;
 }
-
 
 /** The "viewed_ids" column: the ids joined by "," (no blanks); NULL or "" is no id. */
 function readViewedIds(row: JsonMap): number[] {
@@ -139,7 +143,14 @@ export class HelpGroupAlert {
         'createdAt',
         'modifiedAt',
       ],
-      computeds: ['urgencyColor', 'alertText', 'alertTitleText', 'statusColor', 'alertStatusText', 'alertAsset'],
+      computeds: [
+        'urgencyColor',
+        'alertText',
+        'alertTitleText',
+        'statusColor',
+        'alertStatusText',
+        'alertAsset',
+      ],
     });
   }
 

@@ -228,7 +228,11 @@ export class RouteInvitation {
    * Fills `municipioInfo` with the municipality's label. Without a municipality it is
    * the empty text at once; a municipality missing from the local table leaves it as it was.
    */
-  *setMunicipioInfo(): Generator<Promise<{ readonly municipioInfo: string }>, void, { readonly municipioInfo: string }> {
+  *setMunicipioInfo(): Generator<
+    Promise<{ readonly municipioInfo: string }>,
+    void,
+    { readonly municipioInfo: string }
+  > {
     DebugLog.debug('Setando municipioInfo');
     const municipioId = this.municipioId;
     if (municipioId === null) {

@@ -49,14 +49,32 @@ describe('HelpGroup', () => {
       criado: '2024-03-05T14:07:00Z',
       modificado: '2024-03-06T09:00:00Z',
     });
-    expect(Object.keys(group.toApi())).toEqual(['id', 'nome', 'proprietario', 'ativo', 'criado', 'modificado']);
+    expect(Object.keys(group.toApi())).toEqual([
+      'id',
+      'nome',
+      'proprietario',
+      'ativo',
+      'criado',
+      'modificado',
+    ]);
     expect(group.prefeituraGroup).toBe(true);
     expect(group.userId).toBeNull();
   });
 
   it('gives id 0 and no prefeitura for nulls, and never reads the device-only flags', () => {
-    const group = HelpGroup.fromApi({ ...serviceGroup, id: null, grupo_prefeitura: null, pending: true, is_viewed: true });
-    expect([group.id, group.prefeituraGroup, group.pending, group.isViewed]).toEqual([0, false, false, false]);
+    const group = HelpGroup.fromApi({
+      ...serviceGroup,
+      id: null,
+      grupo_prefeitura: null,
+      pending: true,
+      is_viewed: true,
+    });
+    expect([group.id, group.prefeituraGroup, group.pending, group.isViewed]).toEqual([
+      0,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each([

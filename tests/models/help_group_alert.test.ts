@@ -51,7 +51,13 @@ describe('HelpGroupAlert mappings', () => {
   });
 
   it('sends the new-alert body with the urgency upper-cased and an empty description when unset', () => {
-    const alert = new HelpGroupAlert({ groupId: 7, propertyId: 15, alertType: 'Segurança', urgency: 'Média', latitude: 5 });
+    const alert = new HelpGroupAlert({
+      groupId: 7,
+      propertyId: 15,
+      alertType: 'Segurança',
+      urgency: 'Média',
+      latitude: 5,
+    });
     const body = alert.toApi();
     expect(body).toEqual({
       grupo: 7,
@@ -86,7 +92,11 @@ describe('HelpGroupAlert mappings', () => {
 
   it('gives a service alert without "situacao" the pending status', () => {
     const alert = HelpGroupAlert.fromApi({ ...serviceAlert, situacao: undefined });
-    expect([alert.status, alert.alertStatusText, alert.statusColor]).toEqual(['pendente', 'Pendente', '#EBC026']);
+    expect([alert.status, alert.alertStatusText, alert.statusColor]).toEqual([
+      'pendente',
+      'Pendente',
+      '#EBC026',
+    ]);
   });
 
   it.each([
@@ -159,7 +169,12 @@ describe('HelpGroupAlert derived values', () => {
       'EMERGÊNCIAS MÉDICAS',
       'assets/svg/icons/health-and-medical/heart-pulse-line.svg',
     ],
-    ['Emergências ambientais', 'DE EMERGÊNCIA AMBIENTAL', 'EMERGÊNCIAS AMBIENTAIS', 'assets/svg/icons/weather/cloudy-line.svg'],
+    [
+      'Emergências ambientais',
+      'DE EMERGÊNCIA AMBIENTAL',
+      'EMERGÊNCIAS AMBIENTAIS',
+      'assets/svg/icons/weather/cloudy-line.svg',
+    ],
     ['segurança', 'OUTROS', 'OUTROS', 'assets/svg/icons/system/alert-line.svg'],
     ['toString', 'OUTROS', 'OUTROS', 'assets/svg/icons/system/alert-line.svg'],
     [null, 'OUTROS', 'OUTROS', 'assets/svg/icons/system/alert-line.svg'],
@@ -183,7 +198,9 @@ describe('HelpGroupAlert derived values', () => {
     const text = new HelpGroupAlert({ latitude: -15, viewedIds: [3, 8], urgency: 'ALTA' }).toString();
     expect(text).toContain('viewedIds: [3, 8],\n');
     expect(text).toContain('latitude: -15.0,\nlongitude: null,\n');
-    expect(text.endsWith('alertStatusText: Pendente,\nalertAsset: assets/svg/icons/system/alert-line.svg')).toBe(true);
+    expect(
+      text.endsWith('alertStatusText: Pendente,\nalertAsset: assets/svg/icons/system/alert-line.svg'),
+    ).toBe(true);
     expect(text).toContain('modifiedAt: null,\nurgencyColor: #D81B1B,\n');
   });
 });

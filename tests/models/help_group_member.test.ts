@@ -64,13 +64,21 @@ describe('HelpGroupMember mappings', () => {
       { usuario_info: undefined },
       { userId: null, userName: '', phone: '' },
     ],
-    ['a user object with a name and no id', { usuario_info: { nome: 'Ana' } }, { userId: null, userName: 'Ana', phone: '5511911112222' }],
+    [
+      'a user object with a name and no id',
+      { usuario_info: { nome: 'Ana' } },
+      { userId: null, userName: 'Ana', phone: '5511911112222' },
+    ],
     [
       'a user object without phone takes the top-level one',
       { usuario_info: { id: 12, nome: null } },
       { userId: 12, userName: '', phone: '5511911112222' },
     ],
-    ['no phone anywhere', { usuario_info: { id: 12 }, telefone: null }, { userId: 12, userName: '', phone: '' }],
+    [
+      'no phone anywhere',
+      { usuario_info: { id: 12 }, telefone: null },
+      { userId: 12, userName: '', phone: '' },
+    ],
   ])('reads the member identity from %s', (_, patch, expected) => {
     const member = HelpGroupMember.fromApi({ ...serviceMember, ...patch });
     expect({ userId: member.userId, userName: member.userName, phone: member.phone }).toEqual(expected);
@@ -78,7 +86,12 @@ describe('HelpGroupMember mappings', () => {
 
   it('leaves roles unset when the service omits them, and "lido" null reads false', () => {
     const member = HelpGroupMember.fromApi({ grupo: 7, lido: null });
-    expect([member.isMonitor, member.isAdmin, member.isAccepted, member.isViewed]).toEqual([null, null, null, false]);
+    expect([member.isMonitor, member.isAdmin, member.isAccepted, member.isViewed]).toEqual([
+      null,
+      null,
+      null,
+      false,
+    ]);
     expect(member.monitorText).toBe('');
   });
 
@@ -133,7 +146,12 @@ describe('HelpGroupMember mappings', () => {
 
   it('writes unset roles as NULL and reads NULL roles as false', () => {
     const member = new HelpGroupMember({ isMonitor: null, isAdmin: null });
-    expect(member.toJson()).toMatchObject({ is_monitor: null, is_admin: null, is_accepted: null, is_viewed: 0 });
+    expect(member.toJson()).toMatchObject({
+      is_monitor: null,
+      is_admin: null,
+      is_accepted: null,
+      is_viewed: 0,
+    });
     const read = HelpGroupMember.fromJson(member.toJson());
     expect([read.isMonitor, read.isAdmin]).toEqual([false, false]);
   });
@@ -161,7 +179,11 @@ describe('HelpGroupMember derived values', () => {
     ['55659999888', '659999888', '55659999888', '659999888'],
   ])('phone %s gives %j without DDI, %j normalized, %j masked', (phone, withoutDdi, normalized, masked) => {
     const member = new HelpGroupMember({ phone });
-    expect([member.phoneWithoutDDI, member.normalizedPhone, member.phoneMasked]).toEqual([withoutDdi, normalized, masked]);
+    expect([member.phoneWithoutDDI, member.normalizedPhone, member.phoneMasked]).toEqual([
+      withoutDdi,
+      normalized,
+      masked,
+    ]);
   });
 
   it.each([

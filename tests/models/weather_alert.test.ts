@@ -59,10 +59,16 @@ describe('WeatherAlert', () => {
   it.each([
     ['no "municipio"', { municipio: undefined }, [null, null, null, null]],
     ['"municipio" null', { municipio: null }, [null, null, null, null]],
-    ['a "municipio" without IBGE code', { municipio: { id: 1, nome: 'Cuiabá', estado: 'MT' } }, [1, 'Cuiabá', 'MT', null]],
+    [
+      'a "municipio" without IBGE code',
+      { municipio: { id: 1, nome: 'Cuiabá', estado: 'MT' } },
+      [1, 'Cuiabá', 'MT', null],
+    ],
   ])('builds an alert with %s', (_, patch, expected) => {
     const row = WeatherAlert.fromApi({ ...alertDocument, ...patch }).toJson();
-    expect([row.municipio_id, row.municipio_name, row.municipio_estado, row.municipio_cod_ibge_m]).toEqual(expected);
+    expect([row.municipio_id, row.municipio_name, row.municipio_estado, row.municipio_cod_ibge_m]).toEqual(
+      expected,
+    );
   });
 
   it.each([
