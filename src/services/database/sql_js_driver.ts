@@ -1,12 +1,14 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import type {
-  RunResult,
-  SqlExecutor,
-  SqliteConnection,
-  SqliteDriver,
-  SqlRow,
-  SqlStatement,
-  SqlValue,
+import { SerialQueue } from './serial_queue';
+import {
+  checkSchemaVersion,
+  type RunResult,
+  type SqlExecutor,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
 } from './sqlite_driver';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
@@ -54,6 +56,7 @@ export class SqlJsDriver implements SqliteDriver {
   }
 }
 
+/** Runs statements straight on the database, with no queueing. */
 class SqlJsExecutor implements SqlExecutor {
   constructor(protected readonly db: Database) {}
 
@@ -78,6 +81,7 @@ class SqlJsExecutor implements SqlExecutor {
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
+    // A savepoint makes the batch all-or-none both alone and inside a transaction.
     this.db.exec('SAVEPOINT batch');
     try {
       for (const { sql, params } of statements) this.runNow(sql, params ?? []);
@@ -97,33 +101,48 @@ class SqlJsExecutor implements SqlExecutor {
   }
 }
 
-class SqlJsConnection extends SqlJsExecutor implements SqliteConnection {
+class SqlJsConnection implements SqliteConnection {
   private _closed = false;
-  // sql.js runs one statement at a time, but awaits between statements let other
-  // callers in: transactions queue so their statements never interleave.
-  private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _direct: SqlJsExecutor;
+  // sql.js runs one statement at a time, but awaits inside a transaction let other
+  // callers in: everything given to the connection waits its turn.
+  private readonly _queue = new SerialQueue();
 
   constructor(
-    db: Database,
+    private readonly _db: Database,
     private readonly _onClose: () => void,
   ) {
-    super(db);
+    this._direct = new SqlJsExecutor(_db);
+  }
+
+  execute(sql: string): Promise<void> {
+    return this._queue.run(() => this._direct.execute(sql));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this._queue.run(() => this._direct.run(sql, params));
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this._queue.run(() => this._direct.query(sql, params));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    return this._queue.run(() => this._direct.batch(statements));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    const result = this._queue.then(async () => {
-      this.db.exec('BEGIN EXCLUSIVE');
+    return this._queue.run(async () => {
+      this._db.exec('BEGIN EXCLUSIVE');
       try {
-        const value = await work(new SqlJsExecutor(this.db));
-        this.db.exec('COMMIT');
+        const value = await work(this._direct);
+        this._db.exec('COMMIT');
         return value;
       } catch (error) {
-        this.db.exec('ROLLBACK');
+        this._db.exec('ROLLBACK');
         throw error;
       }
     });
-    this._queue = result.catch(() => undefined);
-    return result;
   }
 
   async getVersion(): Promise<number> {
@@ -132,20 +151,22 @@ class SqlJsConnection extends SqlJsExecutor implements SqliteConnection {
   }
 
   async setVersion(version: number): Promise<void> {
-    if (!Number.isInteger(version) || version < 0) throw new RangeError(`Bad schema version ${version}`);
-    this.db.exec(`PRAGMA user_version = ${version}`);
+    const checked = checkSchemaVersion(version);
+    await this.execute(`PRAGMA user_version = ${checked}`);
   }
 
-  async close(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
-    this._onClose();
-    this.db.close();
+  close(): Promise<void> {
+    return this._queue.run(async () => {
+      if (this._closed) return;
+      this._closed = true;
+      this._onClose();
+      this._db.close();
+    });
   }
 
   async closeWithoutSaving(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
-    this.db.close();
+    this._db.close();
   }
 }

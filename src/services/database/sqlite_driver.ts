@@ -27,14 +27,23 @@ export interface SqlExecutor {
   batch(statements: readonly SqlStatement[]): Promise<void>;
 }
 
+/**
+ * One open database. Its statements run one at a time: while a batch or a transaction
+ * runs, statements given to the connection wait until it has ended, so they never land
+ * inside another caller's transaction.
+ */
 export interface SqliteConnection extends SqlExecutor {
   /**
    * Runs `work` inside one exclusive transaction: committed when it resolves, rolled
-   * back when it throws. Statements of `work` go through the executor it is given.
+   * back when it throws. Statements of `work` must go through the executor it is given
+   * (the connection itself waits for the transaction to end).
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** The file's `user_version`. */
   getVersion(): Promise<number>;
+  /** Sets `user_version`; a whole number from 0 up. */
   setVersion(version: number): Promise<void>;
+  /** Closes the database; what was written stays in the file. */
   close(): Promise<void>;
 }
 
@@ -45,4 +54,12 @@ export interface SqliteDriver {
   /** Deletes the named database file; nothing happens when there is none. */
   deleteDatabase(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
+}
+
+/** Checks a schema version before it is written into a PRAGMA (which takes no parameters). */
+export function checkSchemaVersion(version: number): number {
+  if (!Number.isInteger(version) || version < 0 || version > 0x7fffffff) {
+    throw new RangeError(`Bad schema version ${version}`);
+  }
+  return version;
 }
