@@ -4,6 +4,7 @@ import {
   configure,
   flow,
   intercept,
+  isFlow,
   makeObservable,
   observable,
   untracked,
@@ -67,7 +68,14 @@ export function makeObservableEntity<T extends object>(
   for (const key of members.fields ?? []) annotations[key] = observable.ref;
   for (const key of members.computeds ?? []) annotations[key] = computed({ name: `${baseName}.${key}` });
   for (const key of members.actions ?? []) annotations[key] = action(`${baseName}.${key}`);
-  for (const key of members.flows ?? []) annotations[key] = flow;
+  for (const key of members.flows ?? []) {
+    // A flow's actions take the generator's own name: give it the "Base.method" name first.
+    const method: unknown = (target as Record<string, unknown>)[key];
+    if (typeof method === 'function' && !isFlow(method) && method.name !== `${baseName}.${key}`) {
+      Object.defineProperty(method, 'name', { value: `${baseName}.${key}` });
+    }
+    annotations[key] = flow;
+  }
   makeObservable(target, annotations as AnnotationsMap<T, never>, { name: baseName });
   intercept(target, skipEqualWrites as never);
 }
