@@ -1,7 +1,8 @@
-import { autorun } from 'mobx';
+import { autorun, spy } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DebugLog } from '../../src/helpers/debug_log';
 import { MappingTypeError } from '../../src/models/map_readers';
+import { Municipio } from '../../src/models/municipio';
 import { RouteInvitation } from '../../src/models/route_invitation';
 import { DocumentTimestamp } from '../../src/services/platform/document_store';
 
@@ -168,16 +169,38 @@ describe('RouteInvitation municipality label', () => {
     }
   });
 
+  it('runs as the asynchronous action "RouteInvitationBase.setMunicipioInfo"', () => {
+    const names: string[] = [];
+    const stop = spy((event) => {
+      if (event.type === 'action') names.push(event.name);
+    });
+    new RouteInvitation();
+    stop();
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((name) => name.startsWith('RouteInvitationBase.setMunicipioInfo'))).toBe(true);
+  });
+
   it('arrives through the observable cell once the lookup completes', async () => {
-    const lookup = vi.fn((id: number) => Promise.resolve({ municipioInfo: `Cuiabá - MT (${id})` }));
+    const cuiaba = new Municipio({
+      id: 5103403,
+      nome: 'Cuiabá',
+      estado: 51,
+      siglaUf: 'MT',
+      codIbgeM: '5103403',
+      slug: 'cuiaba',
+      visivel: true,
+    });
+    const lookup = vi.fn((id: number) =>
+      id === cuiaba.id ? Promise.resolve(cuiaba) : Promise.reject(new Error('none')),
+    );
     RouteInvitation.setMunicipioLookup(lookup);
     const invitation = RouteInvitation.fromApi(invitationDocument);
     expect(invitation.municipioInfo).toBeNull();
     const seen: (string | null)[] = [];
     const stop = autorun(() => seen.push(invitation.municipioInfo));
-    await vi.waitFor(() => expect(invitation.municipioInfo).toBe('Cuiabá - MT (5103403)'));
+    await vi.waitFor(() => expect(invitation.municipioInfo).toBe('Cuiabá - MT'));
     stop();
-    expect(seen).toEqual([null, 'Cuiabá - MT (5103403)']);
+    expect(seen).toEqual([null, 'Cuiabá - MT']);
     expect(lookup).toHaveBeenCalledTimes(1);
   });
 
