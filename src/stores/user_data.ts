@@ -102,6 +102,8 @@ function copyPropertyValues(target: Property, source: Property): void {
   target.imoveis = source.imoveis;
 }
 
+type PropertyField = 'currentProperty' | 'selectedProperty' | 'currentRegistrarProperty';
+
 function newList<T>(): IObservableArray<T> {
   return observable.array<T>([], { deep: false });
 }
@@ -547,16 +549,15 @@ export class UserData {
   // ---- Actions: properties and registration ----
 
   registerProperty(): void {
-    this.currentProperty = new Property();
+    this._writeProperty('currentProperty', new Property());
     this.currentPropertyError = newPropertyError();
     this.propertyRegistration = true;
   }
 
   registerNewProperty(): void {
-    const property = new Property();
-    property.routeLatitude = null;
-    property.routeLongitude = null;
-    this.currentProperty = property;
+    this._writeProperty('currentProperty', new Property());
+    this.currentProperty.routeLatitude = null;
+    this.currentProperty.routeLongitude = null;
     this.selectedEstado = null;
     this.selectedMunicipio = null;
     this.newPropertyRegistration = true;
@@ -574,10 +575,10 @@ export class UserData {
 
   cancelPropertyRegistration(): void {
     if (this.propertiesList.length > 0) {
-      this.currentProperty = this.propertiesList[0];
+      this._writeProperty('currentProperty', this.propertiesList[0]);
     } else {
       DebugLog.debug('Error canceling property registration: no property in the list');
-      this.currentProperty = new Property();
+      this._writeProperty('currentProperty', new Property());
     }
     this.currentPropertyError = newPropertyError();
     this.propertyRegistration = false;
@@ -634,9 +635,7 @@ export class UserData {
    * copied into the held object instead.
    */
   updateCurrentProperty(property: Property): void {
-    const held = this.currentProperty;
-    if (held !== property && held.equals(property)) copyPropertyValues(held, property);
-    else this.currentProperty = property;
+    this._writeProperty('currentProperty', property);
   }
 
   /** Puts an edited property in place of the first entry with its id; other ids change nothing. */
@@ -661,7 +660,7 @@ export class UserData {
   /** One second later (after the edit dialog's closing animation) forgets the picked property. */
   resetSelectedProperty(): void {
     setTimeout(() => {
-      this.selectedProperty = new Property();
+      this._writeProperty('selectedProperty', new Property());
       this.selectedProperty.areaUnit = 'ha';
     }, 1000);
   }
@@ -680,8 +679,19 @@ export class UserData {
     this.isLoadingMunicipios = false;
     this.currentRegistrarUser = new User();
     this.currentUserError = new UserError();
-    this.currentRegistrarProperty = new Property();
+    this._writeProperty('currentRegistrarProperty', new Property());
     this.currentPropertyError = newPropertyError();
+  }
+
+  /**
+   * Writes a property field. A property equal to the held one (same id and description,
+   * as two new properties are) would be skipped and leave the old values in place; its
+   * values are copied into the held object instead.
+   */
+  private _writeProperty(key: PropertyField, property: Property): void {
+    const held = this[key];
+    if (held !== property && held.equals(property)) copyPropertyValues(held, property);
+    else this[key] = property;
   }
 
   private _deleteKmlFile(): void {
@@ -772,8 +782,8 @@ export class UserData {
     this.newPropertyRegistration = false;
     this.loggedUser = new User();
     this.currentUser = new User();
-    this.currentProperty = new Property();
-    this.selectedProperty = new Property();
+    this._writeProperty('currentProperty', new Property());
+    this._writeProperty('selectedProperty', new Property());
     this.currentUserError = new UserError();
     this.currentPropertyError = newPropertyError();
     this.loginPhone = '';
@@ -784,7 +794,7 @@ export class UserData {
     this.kmlFile = null;
     this.kmlFileSelected = false;
     this.currentRegistrarUser = new User();
-    this.currentRegistrarProperty = new Property();
+    this._writeProperty('currentRegistrarProperty', new Property());
     this.currentRegistrarWidget = emptyViewKey;
     this.registrarPageController = null;
     this.registrarsList = newList();
