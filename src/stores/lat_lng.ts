@@ -57,7 +57,9 @@ export class LatLngBounds {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof LatLngBounds && other.southwest.equals(this.southwest) && other.northeast.equals(this.northeast)
+      other instanceof LatLngBounds &&
+      other.southwest.equals(this.southwest) &&
+      other.northeast.equals(this.northeast)
     );
   }
 

@@ -114,7 +114,14 @@ export function markerDescription(
 export function polygonDescription(
   fields: Optional<
     PolygonDescription,
-    'holes' | 'strokeColor' | 'strokeWidth' | 'fillColor' | 'zIndex' | 'visible' | 'consumeTapEvents' | 'onTap'
+    | 'holes'
+    | 'strokeColor'
+    | 'strokeWidth'
+    | 'fillColor'
+    | 'zIndex'
+    | 'visible'
+    | 'consumeTapEvents'
+    | 'onTap'
   >,
 ): PolygonDescription {
   return {

@@ -478,7 +478,9 @@ export class UserData {
         this.currentUserError.name = isEmpty(this.currentUser.name) ? 'Nome não pode estar vazio' : '';
         return;
       case 'lastname':
-        this.currentUserError.lastname = isEmpty(this.currentUser.lastname) ? 'Sobrenome não pode estar vazio' : '';
+        this.currentUserError.lastname = isEmpty(this.currentUser.lastname)
+          ? 'Sobrenome não pode estar vazio'
+          : '';
         return;
       case 'email':
         this.currentUserError.email = emailMessage(this.currentUser.email);
@@ -487,7 +489,8 @@ export class UserData {
         this.currentUserError.email = emailMessage(this.currentRegistrarUser.email);
         return;
       case 'municipio':
-        this.currentUserError.municipio = this.selectedMunicipio === null ? 'Município não pode estar vazio' : '';
+        this.currentUserError.municipio =
+          this.selectedMunicipio === null ? 'Município não pode estar vazio' : '';
         return;
       case 'estado':
         this.currentUserError.estado = this.selectedEstado === null ? 'Estado não pode estar vazio' : '';
@@ -649,7 +652,8 @@ export class UserData {
     }
     // The page writes the edit into `currentProperty` first; an equal edit was skipped there.
     const current = this.currentProperty;
-    if (current !== property && current !== entry && current.equals(property)) copyPropertyValues(current, property);
+    if (current !== property && current !== entry && current.equals(property))
+      copyPropertyValues(current, property);
   }
 
   deletePropertyFromList(property: Property): void {
