@@ -1,15 +1,13 @@
-import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
 import { Advert } from '../../src/models/advert';
 import { AppNotification } from '../../src/models/app_notification';
 import { AppPage } from '../../src/models/app_page';
 import { AppVersion } from '../../src/models/app_version';
 import { EquipmentOption } from '../../src/models/equipment_option';
-import { MappingTypeError, type JsonMap } from '../../src/models/map_readers';
 import { PropertyFire } from '../../src/models/property_fire';
 import { ServiceType } from '../../src/models/service_type';
 import { VariousOption } from '../../src/models/various_option';
 import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { describeRandomInput, type RandomInputCase } from './random_json';
 
 // The keys these mappings read, so random maps reach past the first check.
 const KEYS = [
@@ -103,54 +101,9 @@ const KEYS = [
   'observacao',
 ] as const;
 
-const timestamp = fc
-  .date({ min: new Date(2000, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true })
-  .map((date) => DocumentTimestamp.fromDate(date));
-
-const scalar = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer(),
-  fc.double({ noNaN: true, noDefaultInfinity: true }),
-  fc.string(),
-  fc.constantFrom(
-    'null',
-    '[]',
-    '[1,"a"]',
-    '{"a":1}',
-    '-20.5 -54.6',
-    '1  2',
-    '05/03/2024 às 14:07',
-    'http://x',
-    '/f',
-  ),
-  fc.constantFrom(0, 1, 2),
-  timestamp,
-);
-
-const { map, smallMap } = fc.letrec<{ value: unknown; map: JsonMap; smallMap: JsonMap }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small' },
-    scalar,
-    tie('smallMap'),
-    fc.array(fc.oneof(fc.integer(), fc.string(), fc.constant(null)), { maxLength: 4 }),
-    fc.jsonValue({ maxDepth: 2 }),
-  ),
-  map: fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), tie('value'), { maxKeys: 24 }),
-  smallMap: fc.dictionary(fc.constantFrom(...KEYS), tie('value'), { maxKeys: 3 }),
-}));
-
-/** A valid input with a few keys replaced at random, so the later checks are reached too. */
-function around(base: JsonMap): fc.Arbitrary<JsonMap> {
-  return fc.oneof(
-    map,
-    smallMap.map((patch) => ({ ...base, ...patch })),
-  );
-}
-
 const now = DocumentTimestamp.fromDate(new Date(2024, 2, 1));
 
-const constructors: [string, (input: JsonMap) => unknown, JsonMap][] = [
+const cases: RandomInputCase[] = [
   [
     'Advert.fromApi',
     Advert.fromApi,
@@ -204,25 +157,9 @@ const entityClasses = [
   AppVersion,
 ];
 
-describe('random input to the advert, fire and app shell mappings', () => {
-  it.each(constructors)('%s builds an entity or throws MappingTypeError', (_, build, base) => {
-    expect(() => build(base)).not.toThrow();
-    fc.assert(
-      fc.property(around(base), (input) => {
-        let result: unknown;
-        try {
-          result = build(input);
-        } catch (error) {
-          expect(error).toBeInstanceOf(MappingTypeError);
-          return;
-        }
-        expect(entityClasses.some((entity) => result instanceof entity)).toBe(true);
-        // A built entity can always be written out and described.
-        const written = result as { toJson(): JsonMap; toString(): string };
-        expect(typeof written.toJson()).toBe('object');
-        expect(typeof written.toString()).toBe('string');
-      }),
-      { numRuns: 300 },
-    );
-  });
+describeRandomInput('random input to the advert, fire and app shell mappings', {
+  keys: KEYS,
+  texts: ['null', '[]', '[1,"a"]', '{"a":1}', '-20.5 -54.6', '1  2', '05/03/2024 às 14:07', 'http://x', '/f'],
+  cases,
+  entityClasses,
 });
