@@ -1,11 +1,11 @@
-import { differenceInCalendarDays, format, isValid, parse } from "date-fns";
-import { observable, runInAction, type IObservableArray } from "mobx";
-import { decimalValue, observableDebugText } from "../etc/debug_text";
-import { makeObservableEntity } from "../etc/observable";
-import { BrazilianNumberFormat } from "../helpers/brazilian_number_format";
-import { DebugLog } from "../helpers/debug_log";
-import { siteFileAddress } from "./app_version";
-import type { EquipmentOption } from "./equipment_option";
+import { differenceInCalendarDays, format, isValid, parse } from 'date-fns';
+import { observable, runInAction, type IObservableArray } from 'mobx';
+import { decimalValue, observableDebugText } from '../etc/debug_text';
+import { makeObservableEntity } from '../etc/observable';
+import { BrazilianNumberFormat } from '../helpers/brazilian_number_format';
+import { DebugLog } from '../helpers/debug_log';
+import { siteFileAddress } from './app_version';
+import type { EquipmentOption } from './equipment_option';
 import {
   readBool,
   readMap,
@@ -21,9 +21,9 @@ import {
   rowBool,
   type ElementReader,
   type JsonMap,
-} from "./map_readers";
-import type { ServiceType } from "./service_type";
-import type { VariousOption } from "./various_option";
+} from './map_readers';
+import type { ServiceType } from './service_type';
+import type { VariousOption } from './various_option';
 
 /** The local lookups of the three option lists by exact name; each fails when no row has the name. */
 export interface AdvertOptionLookup {
@@ -69,15 +69,11 @@ export interface AdvertFields {
 /** The service's structure values are kept as they came and sent back unchanged. */
 const anyElement: ElementReader<unknown> = (value) => value;
 
-const PUBLISHED_PATTERN = "dd/MM/yyyy HH:mm";
+const PUBLISHED_PATTERN = 'dd/MM/yyyy HH:mm';
 const priceFormat = new BrazilianNumberFormat();
 
-function observableList<T>(
-  items: readonly T[] | null | undefined,
-): IObservableArray<T> | null {
-  return items === null || items === undefined
-    ? null
-    : observable.array([...items], { deep: false });
+function observableList<T>(items: readonly T[] | null | undefined): IObservableArray<T> | null {
+  return items === null || items === undefined ? null : observable.array([...items], { deep: false });
 }
 
 /**
@@ -85,11 +81,9 @@ function observableList<T>(
  * landline; any other length stays as it is.
  */
 function maskContactPhone(phone: string | null): string {
-  if (phone === null) return "";
-  if (phone.length === 11)
-    return `(${phone.slice(0, 2)}) ${phone[2]} ${phone.slice(3, 7)}-${phone.slice(7)}`;
-  if (phone.length === 10)
-    return `(${phone.slice(0, 2)}) ${phone.slice(2, 6)}-${phone.slice(6)}`;
+  if (phone === null) return '';
+  if (phone.length === 11) return `(${phone.slice(0, 2)}) ${phone[2]} ${phone.slice(3, 7)}-${phone.slice(7)}`;
+  if (phone.length === 10) return `(${phone.slice(0, 2)}) ${phone.slice(2, 6)}-${phone.slice(6)}`;
   return phone;
 }
 
@@ -97,22 +91,12 @@ function maskContactPhone(phone: string | null): string {
  * A category name of the service: empty when the advert has no category of that kind
  * (its id key is absent), otherwise the name of the info object, which must then exist.
  */
-function readCategoryName(
-  json: JsonMap,
-  idKey: string,
-  infoKey: string,
-): string | null {
-  return readRaw(json, idKey) === null
-    ? ""
-    : readInfoText(json, infoKey, "nome");
+function readCategoryName(json: JsonMap, idKey: string, infoKey: string): string | null {
+  return readRaw(json, idKey) === null ? '' : readInfoText(json, infoKey, 'nome');
 }
 
 /** An optional text of an info object that must be present. */
-function readInfoText(
-  json: JsonMap,
-  infoKey: string,
-  key: string,
-): string | null {
+function readInfoText(json: JsonMap, infoKey: string, key: string): string | null {
   readMap(json, infoKey);
   return readOptionalText(json, [infoKey, key]);
 }
@@ -123,13 +107,13 @@ function readInfoText(
  */
 function readStoredCategoryName(row: JsonMap, key: string): string | null {
   const raw = readRaw(row, key);
-  return typeof raw === "number" ? String(raw) : readOptionalText(row, key);
+  return typeof raw === 'number' ? String(raw) : readOptionalText(row, key);
 }
 
 /** A photo address of the service; one without a scheme is relative to the site. */
 function readPhotoAddress(json: JsonMap, key: string): string | null {
   const value = readOptionalText(json, key);
-  return value === null || value === "" ? value : siteFileAddress(value);
+  return value === null || value === '' ? value : siteFileAddress(value);
 }
 
 /** One classified advert of the marketplace: a service, equipment or a miscellaneous item. */
@@ -203,50 +187,46 @@ export class Advert {
     this.equipmentOptions = fields.equipmentOptions ?? null;
     this.structures = observableList(fields.structures);
     this.photos = observableList(fields.photos);
-    makeObservableEntity(this, "AdvertBase", {
+    makeObservableEntity(this, 'AdvertBase', {
       fields: [
-        "id",
-        "active",
-        "created",
-        "modified",
-        "name",
-        "registry",
-        "advertisementType",
-        "responsibleName",
-        "responsibleEmail",
-        "contactPhone",
-        "discloseableInformation",
-        "description",
-        "areaUnit",
-        "area",
-        "price",
-        "highlight",
-        "disclosePrice",
-        "transactionType",
-        "biomeType",
-        "propertyType",
-        "photoUrl",
-        "owner",
-        "property",
-        "municipio",
-        "municipioName",
-        "municipioUf",
-        "serviceTypeId",
-        "serviceType",
-        "variousOptionsId",
-        "variousOptions",
-        "equipmentOptionsId",
-        "equipmentOptions",
-        "structures",
-        "photos",
+        'id',
+        'active',
+        'created',
+        'modified',
+        'name',
+        'registry',
+        'advertisementType',
+        'responsibleName',
+        'responsibleEmail',
+        'contactPhone',
+        'discloseableInformation',
+        'description',
+        'areaUnit',
+        'area',
+        'price',
+        'highlight',
+        'disclosePrice',
+        'transactionType',
+        'biomeType',
+        'propertyType',
+        'photoUrl',
+        'owner',
+        'property',
+        'municipio',
+        'municipioName',
+        'municipioUf',
+        'serviceTypeId',
+        'serviceType',
+        'variousOptionsId',
+        'variousOptions',
+        'equipmentOptionsId',
+        'equipmentOptions',
+        'structures',
+        'photos',
       ],
-      computeds: [
-        "formattedContact",
-        "formattedPrice",
-        "formattedPublishedDate",
-      ],
-      actions: ["getCategory", "getMaskedPhone"],
-      flows: ["fixAdvertsIds"],
+      computeds: ['formattedContact', 'formattedPrice', 'formattedPublishedDate'],
+      actions: ['getCategory', 'getMaskedPhone'],
+      flows: ['fixAdvertsIds'],
     });
   }
 
@@ -254,47 +234,36 @@ export class Advert {
   static fromApi(json: JsonMap): Advert {
     return new Advert({
       photos: [],
-      id: readOptionalInt(json, "id"),
-      active: readOptionalBool(json, "ativo"),
-      created: readOptionalText(json, "criado"),
-      modified: readOptionalText(json, "modificado"),
-      name: readOptionalText(json, "nome"),
-      registry: readOptionalText(json, "matricula"),
-      advertisementType: readOptionalText(json, "tipo_anuncio"),
-      responsibleName: readOptionalText(json, "nome_responsavel"),
-      responsibleEmail: readOptionalText(json, "email_responsavel"),
-      contactPhone: readOptionalText(json, "telefone_contato"),
-      discloseableInformation: readOptionalText(
-        json,
-        "informacoes_divulgaveis",
-      ),
-      description: readOptionalText(json, "descricao"),
-      areaUnit: readOptionalText(json, "unidade_medida"),
-      area: readOptionalDecimal(json, "area_ha"),
-      price: readOptionalDecimal(json, "preco"),
-      highlight: readOptionalBool(json, "destaque"),
-      disclosePrice: readBool(json, "divulga_preco"),
-      transactionType: readOptionalText(json, "tipo_transacao"),
-      biomeType: readOptionalText(json, "tipo_bioma"),
-      propertyType: readOptionalText(json, "tipo_propriedade"),
-      photoUrl: readPhotoAddress(json, "foto"),
-      owner: readOptionalInt(json, "proprietario"),
-      property: readOptionalInt(json, "propriedade"),
-      municipio: readOptionalInt(json, "municipio"),
-      municipioName: readInfoText(json, "municipio_info", "nome"),
-      municipioUf: readInfoText(json, "municipio_info", "sigla_uf"),
-      serviceType: readCategoryName(json, "tipo_servico", "tipo_servico_info"),
-      variousOptions: readCategoryName(
-        json,
-        "opcao_diversos",
-        "opcao_diversos_info",
-      ),
-      equipmentOptions: readCategoryName(
-        json,
-        "opcao_equipamento",
-        "opcao_equipamento_info",
-      ),
-      structures: readOptionalList(json, "estruturas", anyElement),
+      id: readOptionalInt(json, 'id'),
+      active: readOptionalBool(json, 'ativo'),
+      created: readOptionalText(json, 'criado'),
+      modified: readOptionalText(json, 'modificado'),
+      name: readOptionalText(json, 'nome'),
+      registry: readOptionalText(json, 'matricula'),
+      advertisementType: readOptionalText(json, 'tipo_anuncio'),
+      responsibleName: readOptionalText(json, 'nome_responsavel'),
+      responsibleEmail: readOptionalText(json, 'email_responsavel'),
+      contactPhone: readOptionalText(json, 'telefone_contato'),
+      discloseableInformation: readOptionalText(json, 'informacoes_divulgaveis'),
+      description: readOptionalText(json, 'descricao'),
+      areaUnit: readOptionalText(json, 'unidade_medida'),
+      area: readOptionalDecimal(json, 'area_ha'),
+      price: readOptionalDecimal(json, 'preco'),
+      highlight: readOptionalBool(json, 'destaque'),
+      disclosePrice: readBool(json, 'divulga_preco'),
+      transactionType: readOptionalText(json, 'tipo_transacao'),
+      biomeType: readOptionalText(json, 'tipo_bioma'),
+      propertyType: readOptionalText(json, 'tipo_propriedade'),
+      photoUrl: readPhotoAddress(json, 'foto'),
+      owner: readOptionalInt(json, 'proprietario'),
+      property: readOptionalInt(json, 'propriedade'),
+      municipio: readOptionalInt(json, 'municipio'),
+      municipioName: readInfoText(json, 'municipio_info', 'nome'),
+      municipioUf: readInfoText(json, 'municipio_info', 'sigla_uf'),
+      serviceType: readCategoryName(json, 'tipo_servico', 'tipo_servico_info'),
+      variousOptions: readCategoryName(json, 'opcao_diversos', 'opcao_diversos_info'),
+      equipmentOptions: readCategoryName(json, 'opcao_equipamento', 'opcao_equipamento_info'),
+      structures: readOptionalList(json, 'estruturas', anyElement),
     });
   }
 
@@ -302,43 +271,38 @@ export class Advert {
   static fromJson(row: JsonMap): Advert {
     return new Advert({
       photos: [],
-      id: readOptionalInt(row, "id"),
-      active: readRowBool(row, "active"),
-      created: readOptionalText(row, "created"),
-      modified: readOptionalText(row, "modified"),
-      name: readOptionalText(row, "name"),
-      registry: readOptionalText(row, "registry"),
-      advertisementType: readOptionalText(row, "advertisement_type"),
-      responsibleName: readOptionalText(row, "responsible_name"),
-      responsibleEmail: readOptionalText(row, "responsible_email"),
-      contactPhone: readOptionalText(row, "contact_phone"),
-      discloseableInformation: readOptionalText(
-        row,
-        "discloseable_information",
-      ),
-      description: readOptionalText(row, "description"),
-      areaUnit: readOptionalText(row, "area_unit"),
-      area: readOptionalDecimal(row, "area"),
-      price: readOptionalDecimal(row, "price"),
-      highlight: readRowBool(row, "highlight"),
-      disclosePrice: readRowBool(row, "disclose_price"),
-      transactionType: readOptionalText(row, "transaction_type"),
-      biomeType: readOptionalText(row, "biome_type"),
-      propertyType: readOptionalText(row, "property_type"),
-      photoUrl: readOptionalText(row, "photo_url"),
-      owner: readOptionalInt(row, "owner"),
-      property: readOptionalInt(row, "property"),
-      municipio: readOptionalInt(row, "municipio"),
-      municipioName: readOptionalText(row, "municipio_name"),
-      municipioUf: readOptionalText(row, "municipio_uf"),
-      serviceType: readStoredCategoryName(row, "service_type"),
-      variousOptions: readOptionalText(row, "various_options"),
-      equipmentOptions: readOptionalText(row, "equipment_options"),
+      id: readOptionalInt(row, 'id'),
+      active: readRowBool(row, 'active'),
+      created: readOptionalText(row, 'created'),
+      modified: readOptionalText(row, 'modified'),
+      name: readOptionalText(row, 'name'),
+      registry: readOptionalText(row, 'registry'),
+      advertisementType: readOptionalText(row, 'advertisement_type'),
+      responsibleName: readOptionalText(row, 'responsible_name'),
+      responsibleEmail: readOptionalText(row, 'responsible_email'),
+      contactPhone: readOptionalText(row, 'contact_phone'),
+      discloseableInformation: readOptionalText(row, 'discloseable_information'),
+      description: readOptionalText(row, 'description'),
+      areaUnit: readOptionalText(row, 'area_unit'),
+      area: readOptionalDecimal(row, 'area'),
+      price: readOptionalDecimal(row, 'price'),
+      highlight: readRowBool(row, 'highlight'),
+      disclosePrice: readRowBool(row, 'disclose_price'),
+      transactionType: readOptionalText(row, 'transaction_type'),
+      biomeType: readOptionalText(row, 'biome_type'),
+      propertyType: readOptionalText(row, 'property_type'),
+      photoUrl: readOptionalText(row, 'photo_url'),
+      owner: readOptionalInt(row, 'owner'),
+      property: readOptionalInt(row, 'property'),
+      municipio: readOptionalInt(row, 'municipio'),
+      municipioName: readOptionalText(row, 'municipio_name'),
+      municipioUf: readOptionalText(row, 'municipio_uf'),
+      serviceType: readStoredCategoryName(row, 'service_type'),
+      variousOptions: readOptionalText(row, 'various_options'),
+      equipmentOptions: readOptionalText(row, 'equipment_options'),
       // The text "null" stands for an advert without structures.
       structures:
-        readText(row, "structures") === "null"
-          ? null
-          : readRowJsonList(row, "structures", anyElement),
+        readText(row, 'structures') === 'null' ? null : readRowJsonList(row, 'structures', anyElement),
     });
   }
 
@@ -352,26 +316,25 @@ export class Advert {
     if (this.registry !== null) body.matricula = this.registry;
     body.tipo_anuncio = this.advertisementType;
     body.nome_responsavel = this.responsibleName;
-    body.email_responsavel = this.responsibleEmail ?? "";
-    body.telefone_contato = this.contactPhone ?? "";
+    body.email_responsavel = this.responsibleEmail ?? '';
+    body.telefone_contato = this.contactPhone ?? '';
     body.informacoes_divulgaveis = this.discloseableInformation;
     body.descricao = this.description;
-    body.unidade_medida = this.areaUnit ?? "";
+    body.unidade_medida = this.areaUnit ?? '';
     if (this.area !== null) body.area_ha = this.area;
     body.preco = this.price;
     body.destaque = this.highlight ?? false;
     body.divulga_preco = this.disclosePrice;
-    body.tipo_transacao = this.transactionType ?? "venda";
-    body.tipo_bioma = this.biomeType ?? "";
-    body.tipo_propriedade = this.propertyType ?? "";
+    body.tipo_transacao = this.transactionType ?? 'venda';
+    body.tipo_bioma = this.biomeType ?? '';
+    body.tipo_propriedade = this.propertyType ?? '';
     body.proprietario = this.owner;
     if (this.property !== null) body.propriedade = this.property;
     body.municipio = this.municipio;
     if (this.serviceType) body.tipo_servico = this.serviceTypeId;
     if (this.variousOptions) body.opcao_diversos = this.variousOptionsId;
     if (this.equipmentOptions) body.opcao_equipamento = this.equipmentOptionsId;
-    if (this.structures !== null && this.structures.length > 0)
-      body.estruturas = this.structures.slice();
+    if (this.structures !== null && this.structures.length > 0) body.estruturas = this.structures.slice();
     return body;
   }
 
@@ -407,9 +370,7 @@ export class Advert {
       service_type: this.serviceType,
       various_options: this.variousOptions,
       equipment_options: this.equipmentOptions,
-      structures: JSON.stringify(
-        this.structures === null ? null : this.structures.slice(),
-      ),
+      structures: JSON.stringify(this.structures === null ? null : this.structures.slice()),
       photos: JSON.stringify(this.photos === null ? null : this.photos.slice()),
     };
   }
@@ -418,14 +379,14 @@ export class Advert {
   getCategory(advertType: string): string {
     DebugLog.debug(`Get category: ${advertType}`);
     switch (advertType) {
-      case "servicos":
-        return this.serviceType ?? "Outros";
-      case "equipamentos":
-        return this.equipmentOptions ?? "Outros";
-      case "diversos":
-        return this.variousOptions ?? "Outros";
+      case 'servicos':
+        return this.serviceType ?? 'Outros';
+      case 'equipamentos':
+        return this.equipmentOptions ?? 'Outros';
+      case 'diversos':
+        return this.variousOptions ?? 'Outros';
       default:
-        return "";
+        return '';
     }
   }
 
@@ -437,31 +398,29 @@ export class Advert {
   get formattedContact(): string {
     const phone = this.contactPhone;
     const email = this.responsibleEmail;
-    if (phone === null && email === null) return "";
-    let text = "";
+    if (phone === null && email === null) return '';
+    let text = '';
     if (phone) text += maskContactPhone(phone);
-    if (email) text += `${text === "" ? "" : " | "}${email}`;
+    if (email) text += `${text === '' ? '' : ' | '}${email}`;
     return text;
   }
 
   get formattedPrice(): string {
     const price = this.price;
-    return price === null
-      ? "Valor a consultar"
-      : `R$\u00a0${priceFormat.format(price)}`;
+    return price === null ? 'Valor a consultar' : `R$\u00a0${priceFormat.format(price)}`;
   }
 
   get formattedPublishedDate(): string {
     const created = this.created;
-    if (created === null) return "Data de publicação desconhecida";
+    if (created === null) return 'Data de publicação desconhecida';
     const now = new Date();
     const published = parse(created, PUBLISHED_PATTERN, now);
-    if (!isValid(published)) return "Data de publicação inválida";
+    if (!isValid(published)) return 'Data de publicação inválida';
     // Calendar days, so that a day of 23 or 25 hours still has a "yesterday".
     const days = differenceInCalendarDays(published, now);
-    if (days === 0) return "Publicado hoje";
-    if (days === -1) return "Publicado ontem";
-    return format(published, "dd/MM/yyyy");
+    if (days === 0) return 'Publicado hoje';
+    if (days === -1) return 'Publicado ontem';
+    return format(published, 'dd/MM/yyyy');
   }
 
   /**
@@ -469,9 +428,7 @@ export class Advert {
    * The lookups run together and each sets its name and id as it completes; when one
    * fails the others still finish, and then the first failure is raised.
    */
-  *fixAdvertsIds(
-    lookup: AdvertOptionLookup,
-  ): Generator<Promise<unknown>, void, unknown> {
+  *fixAdvertsIds(lookup: AdvertOptionLookup): Generator<Promise<unknown>, void, unknown> {
     const pending: Promise<void>[] = [];
     this._handleType(
       pending,
@@ -500,76 +457,66 @@ export class Advert {
         this.variousOptionsId = id;
       },
     );
-    const results = (yield Promise.allSettled(
-      pending,
-    )) as PromiseSettledResult<void>[];
-    const failure = results.find((result) => result.status === "rejected");
+    const results = (yield Promise.allSettled(pending)) as PromiseSettledResult<void>[];
+    const failure = results.find((result) => result.status === 'rejected');
     if (failure) throw failure.reason;
   }
 
   private _handleType(
     pending: Promise<void>[],
     name: string | null,
-    repoFunctionById: (
-      name: string,
-    ) => Promise<{ id: number; name: string | null }>,
+    repoFunctionById: (name: string) => Promise<{ id: number; name: string | null }>,
     setTypeAndId: (name: string, id: number) => void,
   ): void {
     if (!name) return;
     const lookup = new Promise<{ id: number; name: string | null }>((resolve) =>
       resolve(repoFunctionById(name)),
     );
-    pending.push(
-      lookup.then((option) =>
-        runInAction(() => setTypeAndId(option.name ?? name, option.id)),
-      ),
-    );
+    pending.push(lookup.then((option) => runInAction(() => setTypeAndId(option.name ?? name, option.id))));
   }
 
   toString(): string {
     return observableDebugText([
-      ["id", this.id],
-      ["active", this.active],
-      ["created", this.created],
-      ["modified", this.modified],
-      ["name", this.name],
-      ["registry", this.registry],
-      ["advertisementType", this.advertisementType],
-      ["responsibleName", this.responsibleName],
-      ["responsibleEmail", this.responsibleEmail],
-      ["contactPhone", this.contactPhone],
-      ["discloseableInformation", this.discloseableInformation],
-      ["description", this.description],
-      ["areaUnit", this.areaUnit],
-      ["area", decimalValue(this.area)],
-      ["price", decimalValue(this.price)],
-      ["highlight", this.highlight],
-      ["disclosePrice", this.disclosePrice],
-      ["transactionType", this.transactionType],
-      ["biomeType", this.biomeType],
-      ["propertyType", this.propertyType],
-      ["photoUrl", this.photoUrl],
-      ["owner", this.owner],
-      ["property", this.property],
-      ["municipio", this.municipio],
-      ["municipioName", this.municipioName],
-      ["municipioUf", this.municipioUf],
-      ["serviceTypeId", this.serviceTypeId],
-      ["serviceType", this.serviceType],
-      ["variousOptionsId", this.variousOptionsId],
-      ["variousOptions", this.variousOptions],
-      ["equipmentOptionsId", this.equipmentOptionsId],
-      ["equipmentOptions", this.equipmentOptions],
+      ['id', this.id],
+      ['active', this.active],
+      ['created', this.created],
+      ['modified', this.modified],
+      ['name', this.name],
+      ['registry', this.registry],
+      ['advertisementType', this.advertisementType],
+      ['responsibleName', this.responsibleName],
+      ['responsibleEmail', this.responsibleEmail],
+      ['contactPhone', this.contactPhone],
+      ['discloseableInformation', this.discloseableInformation],
+      ['description', this.description],
+      ['areaUnit', this.areaUnit],
+      ['area', decimalValue(this.area)],
+      ['price', decimalValue(this.price)],
+      ['highlight', this.highlight],
+      ['disclosePrice', this.disclosePrice],
+      ['transactionType', this.transactionType],
+      ['biomeType', this.biomeType],
+      ['propertyType', this.propertyType],
+      ['photoUrl', this.photoUrl],
+      ['owner', this.owner],
+      ['property', this.property],
+      ['municipio', this.municipio],
+      ['municipioName', this.municipioName],
+      ['municipioUf', this.municipioUf],
+      ['serviceTypeId', this.serviceTypeId],
+      ['serviceType', this.serviceType],
+      ['variousOptionsId', this.variousOptionsId],
+      ['variousOptions', this.variousOptions],
+      ['equipmentOptionsId', this.equipmentOptionsId],
+      ['equipmentOptions', this.equipmentOptions],
       [
-        "structures",
-        this.structures?.map((item) =>
-          typeof item === "object" ? JSON.stringify(item) : item,
-        ) ?? null,
+        'structures',
+        this.structures?.map((item) => (typeof item === 'object' ? JSON.stringify(item) : item)) ?? null,
       ],
-      ["photos", this.photos],
-      ["formattedContact", this.formattedContact],
-      ["formattedPrice", this.formattedPrice],
-      ["formattedPublishedDate", this.formattedPublishedDate],
+      ['photos', this.photos],
+      ['formattedContact', this.formattedContact],
+      ['formattedPrice', this.formattedPrice],
+      ['formattedPublishedDate', this.formattedPublishedDate],
     ]);
   }
 }

@@ -1,15 +1,8 @@
-import { format } from "date-fns";
-import { observableDebugText } from "../etc/debug_text";
-import { makeObservableEntity } from "../etc/observable";
-import { DateFunctions } from "../helpers/date_functions";
-import {
-  readInt,
-  readOptionalInt,
-  readRowBool,
-  readText,
-  rowBool,
-  type JsonMap,
-} from "./map_readers";
+import { format } from 'date-fns';
+import { observableDebugText } from '../etc/debug_text';
+import { makeObservableEntity } from '../etc/observable';
+import { DateFunctions } from '../helpers/date_functions';
+import { readInt, readOptionalInt, readRowBool, readText, rowBool, type JsonMap } from './map_readers';
 
 export interface AppNotificationFields {
   body: string;
@@ -51,38 +44,27 @@ export class AppNotification {
     this.date = fields.date;
     this.pageId = fields.pageId;
     this.viewed = fields.viewed;
-    makeObservableEntity(this, "AppNotificationBase", {
-      fields: [
-        "id",
-        "hash",
-        "title",
-        "body",
-        "icon",
-        "urgency",
-        "date",
-        "pageId",
-        "viewed",
-        "active",
-      ],
-      computeds: ["appNotificationDateTime"],
+    makeObservableEntity(this, 'AppNotificationBase', {
+      fields: ['id', 'hash', 'title', 'body', 'icon', 'urgency', 'date', 'pageId', 'viewed', 'active'],
+      computeds: ['appNotificationDateTime'],
     });
   }
 
   /** One "app_notifications" row. */
   static fromJson(row: JsonMap): AppNotification {
-    const id = readOptionalInt(row, "id");
+    const id = readOptionalInt(row, 'id');
     const notification = new AppNotification({
-      hash: readText(row, "hash"),
-      title: readText(row, "title"),
-      body: readText(row, "body"),
-      icon: readText(row, "icon"),
-      urgency: readText(row, "urgency"),
-      date: readText(row, "date"),
-      pageId: readInt(row, "page_id"),
-      viewed: readRowBool(row, "viewed"),
+      hash: readText(row, 'hash'),
+      title: readText(row, 'title'),
+      body: readText(row, 'body'),
+      icon: readText(row, 'icon'),
+      urgency: readText(row, 'urgency'),
+      date: readText(row, 'date'),
+      pageId: readInt(row, 'page_id'),
+      viewed: readRowBool(row, 'viewed'),
     });
     notification.id = id;
-    notification.active = readRowBool(row, "active");
+    notification.active = readRowBool(row, 'active');
     return notification;
   }
 
@@ -110,26 +92,23 @@ export class AppNotification {
   toString(): string {
     let dateTime: string;
     try {
-      dateTime = format(
-        this.appNotificationDateTime,
-        "yyyy-MM-dd HH:mm:ss.SSS",
-      );
+      dateTime = format(this.appNotificationDateTime, 'yyyy-MM-dd HH:mm:ss.SSS');
     } catch {
       // A debug text never fails; the date that does not read is in "date" above.
-      dateTime = "null";
+      dateTime = 'null';
     }
     return observableDebugText([
-      ["id", this.id],
-      ["hash", this.hash],
-      ["title", this.title],
-      ["body", this.body],
-      ["icon", this.icon],
-      ["urgency", this.urgency],
-      ["date", this.date],
-      ["pageId", this.pageId],
-      ["viewed", this.viewed],
-      ["active", this.active],
-      ["appNotificationDateTime", dateTime],
+      ['id', this.id],
+      ['hash', this.hash],
+      ['title', this.title],
+      ['body', this.body],
+      ['icon', this.icon],
+      ['urgency', this.urgency],
+      ['date', this.date],
+      ['pageId', this.pageId],
+      ['viewed', this.viewed],
+      ['active', this.active],
+      ['appNotificationDateTime', dateTime],
     ]);
   }
 }

@@ -1,7 +1,7 @@
-import { observableDebugText } from "../etc/debug_text";
-import { makeObservableEntity } from "../etc/observable";
-import { emptyViewKey, type ViewKey } from "../stores/view_handles";
-import { readInt, readText, type JsonMap } from "./map_readers";
+import { observableDebugText } from '../etc/debug_text';
+import { makeObservableEntity } from '../etc/observable';
+import { emptyViewKey, type ViewKey } from '../stores/view_handles';
+import { readInt, readText, type JsonMap } from './map_readers';
 
 export interface AppPageFields {
   asset: string;
@@ -26,19 +26,19 @@ export class AppPage {
     this.id = fields.id;
     this.name = fields.name;
     this.asset = fields.asset;
-    makeObservableEntity(this, "AppPageBase", {
-      fields: ["id", "name", "asset", "notificationCount", "view"],
+    makeObservableEntity(this, 'AppPageBase', {
+      fields: ['id', 'name', 'asset', 'notificationCount', 'view'],
     });
   }
 
   /** One "pages" row. */
   static fromJson(row: JsonMap): AppPage {
     const page = new AppPage({
-      id: readInt(row, "id", 0),
-      name: readText(row, "name"),
-      asset: readText(row, "asset"),
+      id: readInt(row, 'id', 0),
+      name: readText(row, 'name'),
+      asset: readText(row, 'asset'),
     });
-    page.notificationCount = readInt(row, "notification_count", 0);
+    page.notificationCount = readInt(row, 'notification_count', 0);
     return page;
   }
 
@@ -53,11 +53,11 @@ export class AppPage {
 
   toString(): string {
     return observableDebugText([
-      ["id", this.id],
-      ["name", this.name],
-      ["asset", this.asset],
-      ["notificationCount", this.notificationCount],
-      ["view", this.view],
+      ['id', this.id],
+      ['name', this.name],
+      ['asset', this.asset],
+      ['notificationCount', this.notificationCount],
+      ['view', this.view],
     ]);
   }
 }

@@ -1,18 +1,12 @@
-import { siteUrl } from "../constants/settings";
-import {
-  readOptionalBool,
-  readOptionalInt,
-  readOptionalText,
-  readText,
-  type JsonMap,
-} from "./map_readers";
+import { siteUrl } from '../constants/settings';
+import { readOptionalBool, readOptionalInt, readOptionalText, readText, type JsonMap } from './map_readers';
 
 /**
  * A file address of the service made absolute: one that does not begin with "http"
  * is relative to the site and gets the site address in front, with no separator.
  */
 export function siteFileAddress(address: string): string {
-  return address.startsWith("http") ? address : `${siteUrl}${address}`;
+  return address.startsWith('http') ? address : `${siteUrl}${address}`;
 }
 
 export interface AppVersionFields {
@@ -52,14 +46,14 @@ export class AppVersion {
 
   static fromApi(json: JsonMap): AppVersion {
     return new AppVersion({
-      id: readOptionalInt(json, "id"),
-      nameVersion: readOptionalText(json, "nome_versao"),
-      numberVersion: readOptionalInt(json, "numero_versao"),
-      file: siteFileAddress(readText(json, "arquivo")),
-      observation: readOptionalText(json, "observacao"),
-      active: readOptionalBool(json, "ativo"),
-      createdAt: readOptionalText(json, "criado"),
-      updatedAt: readOptionalText(json, "modificado"),
+      id: readOptionalInt(json, 'id'),
+      nameVersion: readOptionalText(json, 'nome_versao'),
+      numberVersion: readOptionalInt(json, 'numero_versao'),
+      file: siteFileAddress(readText(json, 'arquivo')),
+      observation: readOptionalText(json, 'observacao'),
+      active: readOptionalBool(json, 'ativo'),
+      createdAt: readOptionalText(json, 'criado'),
+      updatedAt: readOptionalText(json, 'modificado'),
     });
   }
 

@@ -1,5 +1,5 @@
-import { combineHashes } from "../etc/hash_code";
-import { readInt, readOptionalText, type JsonMap } from "./map_readers";
+import { combineHashes } from '../etc/hash_code';
+import { readInt, readOptionalText, type JsonMap } from './map_readers';
 
 /** A category of the advert type "equipamentos". */
 export class EquipmentOption {
@@ -11,18 +11,18 @@ export class EquipmentOption {
 
   static fromApi(json: JsonMap): EquipmentOption {
     return new EquipmentOption(
-      readInt(json, "id", 0),
-      readOptionalText(json, "nome"),
-      readOptionalText(json, "categoria"),
+      readInt(json, 'id', 0),
+      readOptionalText(json, 'nome'),
+      readOptionalText(json, 'categoria'),
     );
   }
 
   /** One "equipment_options" row. */
   static fromJson(row: JsonMap): EquipmentOption {
     return new EquipmentOption(
-      readInt(row, "id", 0),
-      readOptionalText(row, "name"),
-      readOptionalText(row, "category"),
+      readInt(row, 'id', 0),
+      readOptionalText(row, 'name'),
+      readOptionalText(row, 'category'),
     );
   }
 

@@ -1,14 +1,13 @@
-import { observableDebugText } from "../etc/debug_text";
-import { makeObservableEntity } from "../etc/observable";
-import type { EquipmentOption } from "./equipment_option";
-import type { Estado } from "./estado";
-import type { Municipio } from "./municipio";
-import type { ServiceType } from "./service_type";
-import type { VariousOption } from "./various_option";
+import { observableDebugText } from '../etc/debug_text';
+import { makeObservableEntity } from '../etc/observable';
+import type { EquipmentOption } from './equipment_option';
+import type { Estado } from './estado';
+import type { Municipio } from './municipio';
+import type { ServiceType } from './service_type';
+import type { VariousOption } from './various_option';
 
 /** A category of whichever advert type is shown. */
-export type AdvertCategoryOption =
-  ServiceType | EquipmentOption | VariousOption;
+export type AdvertCategoryOption = ServiceType | EquipmentOption | VariousOption;
 
 /**
  * The filter of the advert lists. Absent choices mean "any"; `buffer` counts changes
@@ -21,15 +20,9 @@ export class FilterObject {
   municipio: Municipio | null = null;
 
   constructor() {
-    makeObservableEntity(this, "FilterObjectBase", {
-      fields: ["buffer", "categoria", "estado", "municipio"],
-      actions: [
-        "addBuffer",
-        "resetAll",
-        "setCategoria",
-        "setEstado",
-        "setMunicipio",
-      ],
+    makeObservableEntity(this, 'FilterObjectBase', {
+      fields: ['buffer', 'categoria', 'estado', 'municipio'],
+      actions: ['addBuffer', 'resetAll', 'setCategoria', 'setEstado', 'setMunicipio'],
     });
   }
 
@@ -58,10 +51,10 @@ export class FilterObject {
 
   toString(): string {
     return observableDebugText([
-      ["buffer", this.buffer],
-      ["categoria", this.categoria],
-      ["estado", this.estado],
-      ["municipio", this.municipio],
+      ['buffer', this.buffer],
+      ['categoria', this.categoria],
+      ['estado', this.estado],
+      ['municipio', this.municipio],
     ]);
   }
 }

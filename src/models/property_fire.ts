@@ -1,7 +1,7 @@
-import { observableDebugText } from "../etc/debug_text";
-import { makeObservableEntity } from "../etc/observable";
-import { DebugLog } from "../helpers/debug_log";
-import { LatLng } from "../stores/lat_lng";
+import { observableDebugText } from '../etc/debug_text';
+import { makeObservableEntity } from '../etc/observable';
+import { DebugLog } from '../helpers/debug_log';
+import { LatLng } from '../stores/lat_lng';
 import {
   readBool,
   readInt,
@@ -11,7 +11,7 @@ import {
   readTimestamp,
   rowBool,
   type JsonMap,
-} from "./map_readers";
+} from './map_readers';
 
 export interface PropertyFireFields {
   id: number;
@@ -29,11 +29,9 @@ export interface PropertyFireFields {
 const DEGREES = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 function parseDegrees(piece: string | undefined): number {
-  if (piece === undefined || !DEGREES.test(piece))
-    throw new Error(`coordenada inválida: "${piece ?? ""}"`);
+  if (piece === undefined || !DEGREES.test(piece)) throw new Error(`coordenada inválida: "${piece ?? ''}"`);
   const value = Number(piece);
-  if (!Number.isFinite(value))
-    throw new Error(`coordenada inválida: "${piece}"`);
+  if (!Number.isFinite(value)) throw new Error(`coordenada inválida: "${piece}"`);
   return value;
 }
 
@@ -65,34 +63,34 @@ export class PropertyFire {
     this.timestamp = fields.timestamp;
     this.isViewed = fields.isViewed;
     this.isActive = fields.isActive;
-    makeObservableEntity(this, "PropertyFireBase", {
+    makeObservableEntity(this, 'PropertyFireBase', {
       fields: [
-        "id",
-        "gid",
-        "createdAt",
-        "propertyId",
-        "description",
-        "origin",
-        "timestamp",
-        "isViewed",
-        "isActive",
+        'id',
+        'gid',
+        'createdAt',
+        'propertyId',
+        'description',
+        'origin',
+        'timestamp',
+        'isViewed',
+        'isActive',
       ],
-      computeds: ["latLng"],
+      computeds: ['latLng'],
     });
   }
 
   /** The data of one alert document; an alert built from a document always counts. */
   static fromApi(json: JsonMap): PropertyFire {
-    const id = readInt(json, "id", 0);
-    readMap(json, "foco_incendio");
-    const gid = readInt(json, ["foco_incendio", "gid"], 0);
-    const createdAt = readTimestamp(json, "criado");
-    readMap(json, "propriedade");
-    const propertyId = readInt(json, ["propriedade", "id"]);
-    const description = readText(json, ["foco_incendio", "description"]);
-    const origin = readText(json, ["foco_incendio", "origem"]);
-    const isViewed = readBool(json, "lido");
-    const timestamp = readTimestamp(json, ["foco_incendio", "timestamp"]);
+    const id = readInt(json, 'id', 0);
+    readMap(json, 'foco_incendio');
+    const gid = readInt(json, ['foco_incendio', 'gid'], 0);
+    const createdAt = readTimestamp(json, 'criado');
+    readMap(json, 'propriedade');
+    const propertyId = readInt(json, ['propriedade', 'id']);
+    const description = readText(json, ['foco_incendio', 'description']);
+    const origin = readText(json, ['foco_incendio', 'origem']);
+    const isViewed = readBool(json, 'lido');
+    const timestamp = readTimestamp(json, ['foco_incendio', 'timestamp']);
     return new PropertyFire({
       id,
       gid,
@@ -109,15 +107,15 @@ export class PropertyFire {
   /** One "property_fires" row. */
   static fromJson(row: JsonMap): PropertyFire {
     return new PropertyFire({
-      id: readInt(row, "id", 0),
-      gid: readInt(row, "gid", 0),
-      createdAt: readText(row, "created_at"),
-      propertyId: readInt(row, "property_id"),
-      description: readText(row, "description"),
-      origin: readText(row, "origin"),
-      timestamp: readText(row, "timestamp"),
-      isViewed: readRowBool(row, "is_viewed"),
-      isActive: readRowBool(row, "is_active"),
+      id: readInt(row, 'id', 0),
+      gid: readInt(row, 'gid', 0),
+      createdAt: readText(row, 'created_at'),
+      propertyId: readInt(row, 'property_id'),
+      description: readText(row, 'description'),
+      origin: readText(row, 'origin'),
+      timestamp: readText(row, 'timestamp'),
+      isViewed: readRowBool(row, 'is_viewed'),
+      isActive: readRowBool(row, 'is_active'),
     });
   }
 
@@ -140,29 +138,27 @@ export class PropertyFire {
    * a fire is not drawn, rather than drawn at latitude 0, longitude 0.
    */
   get latLng(): LatLng | null {
-    const pieces = this.description.split(" ");
+    const pieces = this.description.split(' ');
     try {
       return new LatLng(parseDegrees(pieces[0]), parseDegrees(pieces[1]));
     } catch (error) {
-      DebugLog.warn(
-        `Erro ao extrair coordenadas da descrição: ${String(error)}`,
-      );
+      DebugLog.warn(`Erro ao extrair coordenadas da descrição: ${String(error)}`);
       return null;
     }
   }
 
   toString(): string {
     return observableDebugText([
-      ["id", this.id],
-      ["gid", this.gid],
-      ["createdAt", this.createdAt],
-      ["propertyId", this.propertyId],
-      ["description", this.description],
-      ["origin", this.origin],
-      ["timestamp", this.timestamp],
-      ["isViewed", this.isViewed],
-      ["isActive", this.isActive],
-      ["latLng", this.latLng],
+      ['id', this.id],
+      ['gid', this.gid],
+      ['createdAt', this.createdAt],
+      ['propertyId', this.propertyId],
+      ['description', this.description],
+      ['origin', this.origin],
+      ['timestamp', this.timestamp],
+      ['isViewed', this.isViewed],
+      ['isActive', this.isActive],
+      ['latLng', this.latLng],
     ]);
   }
 }

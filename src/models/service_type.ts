@@ -1,5 +1,5 @@
-import { combineHashes } from "../etc/hash_code";
-import { readInt, readOptionalText, type JsonMap } from "./map_readers";
+import { combineHashes } from '../etc/hash_code';
+import { readInt, readOptionalText, type JsonMap } from './map_readers';
 
 /** A category of the advert type "servicos". */
 export class ServiceType {
@@ -9,18 +9,12 @@ export class ServiceType {
   ) {}
 
   static fromApi(json: JsonMap): ServiceType {
-    return new ServiceType(
-      readInt(json, "id", 0),
-      readOptionalText(json, "nome"),
-    );
+    return new ServiceType(readInt(json, 'id', 0), readOptionalText(json, 'nome'));
   }
 
   /** One "service_types" row. */
   static fromJson(row: JsonMap): ServiceType {
-    return new ServiceType(
-      readInt(row, "id", 0),
-      readOptionalText(row, "name"),
-    );
+    return new ServiceType(readInt(row, 'id', 0), readOptionalText(row, 'name'));
   }
 
   /**
@@ -32,11 +26,7 @@ export class ServiceType {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof ServiceType &&
-      other.id === this.id &&
-      other.name === this.name
-    );
+    return other instanceof ServiceType && other.id === this.id && other.name === this.name;
   }
 
   hashCode(): number {

@@ -1,4 +1,4 @@
-import { readInt, readOptionalText, type JsonMap } from "./map_readers";
+import { readInt, readOptionalText, type JsonMap } from './map_readers';
 
 let nextIdentityHash = 1;
 const identityHashes = new WeakMap<VariousOption, number>();
@@ -16,18 +16,18 @@ export class VariousOption {
 
   static fromApi(json: JsonMap): VariousOption {
     return new VariousOption(
-      readInt(json, "id", 0),
-      readOptionalText(json, "nome"),
-      readOptionalText(json, "categoria"),
+      readInt(json, 'id', 0),
+      readOptionalText(json, 'nome'),
+      readOptionalText(json, 'categoria'),
     );
   }
 
   /** One "various_options" row. */
   static fromJson(row: JsonMap): VariousOption {
     return new VariousOption(
-      readInt(row, "id", 0),
-      readOptionalText(row, "name"),
-      readOptionalText(row, "category"),
+      readInt(row, 'id', 0),
+      readOptionalText(row, 'name'),
+      readOptionalText(row, 'category'),
     );
   }
 
