@@ -1,4 +1,4 @@
-import { autorun, flowResult, getDebugName } from 'mobx';
+import { autorun, flowResult, getDebugName, spy } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { siteUrl } from '../../src/constants/settings';
 import { Advert, type AdvertOptionLookup } from '../../src/models/advert';
@@ -394,6 +394,17 @@ describe('Advert.fixAdvertsIds', () => {
       33,
     ]);
     expect(advert.equipmentOptions).toBe('Arado');
+  });
+
+  it('runs as the asynchronous action "AdvertBase.fixAdvertsIds"', async () => {
+    const names: string[] = [];
+    const stop = spy((event) => {
+      if (event.type === 'action') names.push(event.name);
+    });
+    await flowResult(new Advert().fixAdvertsIds(lookup({})));
+    stop();
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((name) => name.startsWith('AdvertBase.fixAdvertsIds'))).toBe(true);
   });
 
   it('writes the name and id of one lookup as one change', async () => {
