@@ -1,0 +1,404 @@
+import type { IObservableArray } from 'mobx';
+import { makeObservableEntity } from '../etc/observable';
+import { DebugLog } from '../helpers/debug_log';
+import { HelpGroup } from '../models/help_group';
+import { HelpGroupAlert } from '../models/help_group_alert';
+import { HelpGroupMember } from '../models/help_group_member';
+import { Property } from '../models/property';
+import { User } from '../models/user';
+import {
+  compareNewestFirst,
+  newestFirst,
+  newStoreList,
+  readOrderDate,
+  replaceHeld,
+  withoutRepeats,
+  type ScreenContext,
+} from './store_support';
+import type { ViewData } from './view_data';
+import { emptyViewKey, type PageViewHandle, type ViewKey } from './view_handles';
+
+/** The header of the help page's group list, titled "Meus grupos de apoio". */
+export const myHelpGroupsHeaderKey: ViewKey = 'helpServicesHeader.myGroups';
+
+/**
+ * The help page's controllers as the store sees them. The help-group pages give them
+ * their own members by merging into these interfaces.
+ */
+export interface HelpServicesMemberControllerHandle {
+  initialize(context: ScreenContext, store: HelpServicesData, viewData: ViewData): void;
+}
+
+export interface HelpServicesGroupControllerHandle {
+  initialize(context: ScreenContext, store: HelpServicesData, viewData: ViewData): void;
+}
+
+export interface HelpServicesAlertControllerHandle {
+  store: HelpServicesData | null;
+}
+
+/** Makes the three controllers when the store is created, before any page exists. */
+export interface HelpServicesControllerFactory {
+  memberController(): HelpServicesMemberControllerHandle;
+  groupController(): HelpServicesGroupControllerHandle;
+  alertController(): HelpServicesAlertControllerHandle;
+}
+
+/** A controller that only keeps what it is given, until the help pages install theirs. */
+export class DetachedHelpServicesController
+  implements HelpServicesMemberControllerHandle, HelpServicesGroupControllerHandle, HelpServicesAlertControllerHandle
+{
+  context: ScreenContext | null = null;
+  store: HelpServicesData | null = null;
+  viewData: ViewData | null = null;
+
+  initialize(context: ScreenContext, store: HelpServicesData, viewData: ViewData): void {
+    this.context = context;
+    this.store = store;
+    this.viewData = viewData;
+  }
+}
+
+const detachedControllers: HelpServicesControllerFactory = {
+  memberController: () => new DetachedHelpServicesController(),
+  groupController: () => new DetachedHelpServicesController(),
+  alertController: () => new DetachedHelpServicesController(),
+};
+
+let controllerFactory: HelpServicesControllerFactory = detachedControllers;
+
+/** Chooses the controllers of stores created from now on; returns the previous choice. */
+export function setHelpServicesControllerFactory(
+  factory: HelpServicesControllerFactory | null,
+): HelpServicesControllerFactory {
+  const previous = controllerFactory;
+  controllerFactory = factory ?? detachedControllers;
+  return previous;
+}
+
+// Compared exactly as the service writes them; any other text ranks last.
+const urgencyRanks = new Map<string | null, number>([
+  ['ALTA', 1],
+  ['MÉDIA', 2],
+  ['BAIXA', 3],
+]);
+
+function urgencyRank(urgency: string | null): number {
+  return urgencyRanks.get(urgency) ?? 4;
+}
+
+/** True only for a signed-in user's own id; a guest owns nothing. */
+function isOwnId(id: number | null, userId: number | null): boolean {
+  return userId !== null && id === userId;
+}
+
+/**
+ * The help-group store: the user's groups with their members and alerts, the group,
+ * member and alert being shown or composed, the help page's views and controllers and
+ * the monitor area's selection.
+ */
+export class HelpServicesData {
+  helpServicesContext: ScreenContext | null = null;
+  /** The same object as the user store's signed-in user. */
+  loggedUser: User = new User();
+  currentHelpServicesWidget: ViewKey = emptyViewKey;
+  currentHelpServicesGroupWidget: ViewKey = emptyViewKey;
+  helpServicesHeaderWidget: ViewKey = myHelpGroupsHeaderKey;
+  monitorHeaderWidget: ViewKey = emptyViewKey;
+  helpGroups: IObservableArray<HelpGroup> = newStoreList();
+  helpGroupMembers: IObservableArray<HelpGroupMember> = newStoreList();
+  helpGroupAlerts: IObservableArray<HelpGroupAlert> = newStoreList();
+  newGroupMembers: IObservableArray<HelpGroupMember> = newStoreList();
+  helpServicesMemberController: HelpServicesMemberControllerHandle;
+  helpServicesGroupController: HelpServicesGroupControllerHandle;
+  helpServicesAlertController: HelpServicesAlertControllerHandle;
+  currentHelpGroup: HelpGroup = new HelpGroup();
+  currentHelpGroupMember: HelpGroupMember = new HelpGroupMember();
+  currentHelpGroupAlert: HelpGroupAlert = new HelpGroupAlert();
+  currentAlertProperty: Property = new Property();
+  /** Raised whenever a group's status changes, so that the group lists rebuild. */
+  updateHelpGroupList = 0;
+  userActionsVisible = false;
+  monitorAreaTabController: PageViewHandle | null = null;
+  selectedMonitorAlert: HelpGroupAlert | null = null;
+
+  constructor() {
+    this.helpServicesMemberController = controllerFactory.memberController();
+    this.helpServicesGroupController = controllerFactory.groupController();
+    this.helpServicesAlertController = controllerFactory.alertController();
+    makeObservableEntity(this, 'HelpServicesDataBase', {
+      fields: [
+        'helpServicesContext',
+        'loggedUser',
+        'currentHelpServicesWidget',
+        'currentHelpServicesGroupWidget',
+        'helpServicesHeaderWidget',
+        'monitorHeaderWidget',
+        'helpGroups',
+        'helpGroupMembers',
+        'helpGroupAlerts',
+        'newGroupMembers',
+        'helpServicesMemberController',
+        'helpServicesGroupController',
+        'helpServicesAlertController',
+        'currentHelpGroup',
+        'currentHelpGroupMember',
+        'currentHelpGroupAlert',
+        'currentAlertProperty',
+        'updateHelpGroupList',
+        'userActionsVisible',
+        'monitorAreaTabController',
+        'selectedMonitorAlert',
+      ],
+      computeds: [
+        'isCurrentGroupMemberValid',
+        'isCurrentGroupValid',
+        'isCurrentAlertValid',
+        'sortedHelpGroups',
+        'monitoredHelpGroups',
+        'monitoredHelpGroupAlerts',
+        'currentGroupAlerts',
+        'currentGroupMembers',
+        'currentLoggedHelpGroupMember',
+        'helpGroupAlertsCount',
+        'helpGroupMembersCount',
+        'isUserActionsVisible',
+        'helpGroupsNotViewed',
+      ],
+      actions: [
+        'initControllers',
+        'setUser',
+        'resetHelpServiceViews',
+        'resetGroup',
+        'resetNewGroupMembers',
+        'addMember',
+        'inviteMember',
+        'resetGroupMember',
+        'resetAlert',
+        'setDescription',
+        'setUrgencyType',
+        'setAlertType',
+        'lastGroupAlert',
+        'currentGroupAlert',
+        'updateGroupStatus',
+        'setUserActionsVisible',
+        'setSelectedMonitorAlert',
+        'resetData',
+      ],
+    });
+  }
+
+  // ---- Derived values ----
+
+  get isCurrentGroupMemberValid(): boolean {
+    const member = this.currentHelpGroupMember;
+    return member.userName !== null && member.phone !== null && member.isMonitor !== null;
+  }
+
+  /** An empty name counts: only a name never typed makes the group incomplete. */
+  get isCurrentGroupValid(): boolean {
+    return this.currentHelpGroup.name !== null;
+  }
+
+  /** The description is optional. */
+  get isCurrentAlertValid(): boolean {
+    const alert = this.currentHelpGroupAlert;
+    return alert.alertType !== null && alert.urgency !== null && this.currentAlertProperty.id !== null;
+  }
+
+  /** Municipal groups first, then pending ones, then the newest; undated groups last. */
+  get sortedHelpGroups(): HelpGroup[] {
+    const groups = withoutRepeats(this.helpGroups).map((group) => ({
+      group,
+      time: readOrderDate(group.createdAt)?.getTime() ?? null,
+    }));
+    groups.sort(
+      (a, b) =>
+        Number(b.group.prefeituraGroup) - Number(a.group.prefeituraGroup) ||
+        Number(b.group.pending) - Number(a.group.pending) ||
+        compareNewestFirst(a.time, b.time),
+    );
+    return groups.map((item) => item.group);
+  }
+
+  /** Groups in which the user's own membership is a monitor's: pending ones first, each part newest first. */
+  get monitoredHelpGroups(): HelpGroup[] {
+    const monitored = withoutRepeats(this.helpGroups).filter(
+      (group) => this._ownMembership(group.id)?.isMonitor === true,
+    );
+    const byDate = (groups: HelpGroup[]) => newestFirst(groups, (group) => group.createdAt);
+    return [
+      ...byDate(monitored.filter((group) => group.pending)),
+      ...byDate(monitored.filter((group) => !group.pending)),
+    ];
+  }
+
+  get monitoredHelpGroupAlerts(): HelpGroupAlert[] {
+    const alerts = this.monitoredHelpGroups.flatMap((group) =>
+      this.helpGroupAlerts.filter((alert) => alert.groupId === group.id),
+    );
+    return newestFirst(withoutRepeats(alerts), (alert) => alert.createdAt);
+  }
+
+  get currentGroupAlerts(): HelpGroupAlert[] {
+    const groupId = this.currentHelpGroup.id;
+    const alerts = this.helpGroupAlerts.filter((alert) => alert.groupId === groupId);
+    return newestFirst(withoutRepeats(alerts), (alert) => alert.createdAt);
+  }
+
+  /** Members of the current group in list order; a membership listed twice shows once. */
+  get currentGroupMembers(): HelpGroupMember[] {
+    const groupId = this.currentHelpGroup.id;
+    return withoutRepeats(this.helpGroupMembers.filter((member) => member.groupId === groupId));
+  }
+
+  /** The signed-in user's own membership in the current group; null when there is none. */
+  get currentLoggedHelpGroupMember(): HelpGroupMember | null {
+    return this._ownMembership(this.currentHelpGroup.id);
+  }
+
+  get helpGroupAlertsCount(): number {
+    return this.currentGroupAlerts.length;
+  }
+
+  get helpGroupMembersCount(): number {
+    return this.currentGroupMembers.length;
+  }
+
+  get isUserActionsVisible(): boolean {
+    return this.userActionsVisible;
+  }
+
+  /** The bottom bar's badge; ready at once. */
+  get helpGroupsNotViewed(): Promise<number> {
+    const count = withoutRepeats(this.helpGroups).filter((group) => !group.isViewed).length;
+    DebugLog.debug(`helpGroupsNotViewed: ${count}`);
+    return Promise.resolve(count);
+  }
+
+  private _ownMembership(groupId: number | null): HelpGroupMember | null {
+    const userId = this.loggedUser.id;
+    return (
+      this.helpGroupMembers.find((member) => member.groupId === groupId && isOwnId(member.userId, userId)) ?? null
+    );
+  }
+
+  // ---- Actions ----
+
+  initControllers(context: ScreenContext, store: HelpServicesData, viewData: ViewData): void {
+    this.helpServicesContext = context;
+    this.helpServicesMemberController.initialize(context, store, viewData);
+    this.helpServicesGroupController.initialize(context, store, viewData);
+    this.helpServicesAlertController.store = store;
+  }
+
+  setUser(user: User): void {
+    this.loggedUser = user;
+  }
+
+  resetHelpServiceViews(): void {
+    this.currentHelpServicesWidget = emptyViewKey;
+    this.currentHelpServicesGroupWidget = emptyViewKey;
+    replaceHeld(this, 'currentHelpGroup', new HelpGroup());
+    this.helpServicesHeaderWidget = myHelpGroupsHeaderKey;
+  }
+
+  resetGroup(): void {
+    replaceHeld(this, 'currentHelpGroup', new HelpGroup());
+  }
+
+  resetNewGroupMembers(): void {
+    this.newGroupMembers.clear();
+  }
+
+  addMember(): void {
+    this.newGroupMembers.push(this.currentHelpGroupMember);
+    this.resetGroupMember();
+  }
+
+  /** Hands over the member being edited and starts a new one. */
+  inviteMember(): HelpGroupMember {
+    const member = this.currentHelpGroupMember;
+    this.resetGroupMember();
+    return member;
+  }
+
+  resetGroupMember(): void {
+    this.currentHelpGroupMember = new HelpGroupMember();
+  }
+
+  resetAlert(): void {
+    replaceHeld(this, 'currentAlertProperty', new Property());
+    replaceHeld(this, 'currentHelpGroupAlert', new HelpGroupAlert());
+  }
+
+  setDescription(text: string): void {
+    this.currentHelpGroupAlert.description = text;
+  }
+
+  setUrgencyType(text: string): void {
+    this.currentHelpGroupAlert.urgency = text;
+  }
+
+  setAlertType(text: string): void {
+    this.currentHelpGroupAlert.alertType = text;
+  }
+
+  /** The group's latest alert; null when it has none. */
+  lastGroupAlert(groupId: number | null): HelpGroupAlert | null {
+    const alerts = this.helpGroupAlerts.filter((alert) => alert.groupId === groupId);
+    return newestFirst(alerts, (alert) => alert.createdAt)[0] ?? null;
+  }
+
+  /** The group's most urgent alert from others that the user has not read; null when none. */
+  currentGroupAlert(groupId: number | null): HelpGroupAlert | null {
+    const userId = this.loggedUser.id;
+    const unread = this.helpGroupAlerts.filter(
+      (alert) =>
+        alert.groupId === groupId &&
+        alert.userId !== userId &&
+        !(userId !== null && alert.viewedIds.includes(userId)),
+    );
+    if (unread.length === 0) return null;
+    unread.sort((a, b) => urgencyRank(a.urgency) - urgencyRank(b.urgency));
+    DebugLog.debug(`Quantidade de alertas não lidos: ${unread.length} do grupo ${groupId}`);
+    for (const alert of unread) {
+      DebugLog.debug(`Alerta não lido: ${alert.id} - ${alert.urgency} - GRUPO: ${alert.groupId}`);
+    }
+    return unread[0];
+  }
+
+  /** Puts the group in place of its entry and raises the list counter; an unknown group changes nothing. */
+  updateGroupStatus(group: HelpGroup): void {
+    const index = this.helpGroups.findIndex((entry) => entry.id === group.id);
+    if (index < 0) return;
+    this.helpGroups.splice(index, 1, group);
+    this.updateHelpGroupList = this.updateHelpGroupList + 1;
+  }
+
+  setUserActionsVisible(visible: boolean): void {
+    this.userActionsVisible = visible;
+  }
+
+  setSelectedMonitorAlert(alert: HelpGroupAlert | null): void {
+    this.selectedMonitorAlert = alert;
+  }
+
+  /**
+   * At sign-out: the previous user, with the token, and everything of theirs leave
+   * memory. The lists stay the same objects (views hold them), emptied; the controllers,
+   * the page context and the tab controller stay.
+   */
+  resetData(): void {
+    this.loggedUser = new User();
+    this.helpGroups.clear();
+    this.helpGroupMembers.clear();
+    this.helpGroupAlerts.clear();
+    this.newGroupMembers.clear();
+    this.resetHelpServiceViews();
+    this.resetGroupMember();
+    this.resetAlert();
+    this.selectedMonitorAlert = null;
+    this.userActionsVisible = false;
+  }
+}

@@ -1,0 +1,104 @@
+import type { IObservableArray } from 'mobx';
+import { makeObservableEntity } from '../etc/observable';
+import { Property } from '../models/property';
+import { RouteInvitation } from '../models/route_invitation';
+import { User } from '../models/user';
+import { newestFirst, newStoreList, replaceHeld, type ScreenContext } from './store_support';
+import { emptyViewKey, type PageViewHandle, type ViewKey } from './view_handles';
+
+/** Length of a complete phone in the mask "+55 (##) # ####-####". */
+const completeMaskedPhoneLength = 20;
+
+/** Received invitations: unanswered, accepted with the route open, finished, refused. */
+function stateRank(invitation: RouteInvitation): number {
+  if (invitation.isAccepted === null) return 1;
+  if (invitation.isAccepted) return invitation.finishedAt === null ? 2 : 3;
+  return 4;
+}
+
+/**
+ * The route-invitation store: every invitation the user sent or received, the one
+ * being composed with its property, the page's handles and the signed-in user.
+ */
+export class RouteInvitationData {
+  routeInvitationContext: ScreenContext | null = null;
+  routeInvitations: IObservableArray<RouteInvitation> = newStoreList();
+  currentRouteInvitationWidget: ViewKey = emptyViewKey;
+  currentRouteInvitationProperty: Property = new Property();
+  currentRouteInvitation: RouteInvitation = new RouteInvitation();
+  routeInvitationsTabController: PageViewHandle | null = null;
+  /** The same object as the user store's signed-in user. */
+  loggedUser: User = new User();
+
+  constructor() {
+    makeObservableEntity(this, 'RouteInvitationDataBase', {
+      fields: [
+        'routeInvitationContext',
+        'routeInvitations',
+        'currentRouteInvitationWidget',
+        'currentRouteInvitationProperty',
+        'currentRouteInvitation',
+        'routeInvitationsTabController',
+        'loggedUser',
+      ],
+      computeds: ['pendingRouteInvitations', 'sentRouteInvitations', 'isRouteInvitationValid'],
+      actions: ['setContext', 'setCurrentRouteInvitationProperty', 'resetRouteInvitation', 'setUser', 'resetData'],
+    });
+  }
+
+  // ---- Derived values ----
+
+  /** The received tab: active invitations from others, by state, then newest first. */
+  get pendingRouteInvitations(): RouteInvitation[] {
+    const received = this.routeInvitations.filter((invitation) => invitation.isActive && !this._isSent(invitation));
+    // The sort is stable: within a state the newest-first order stays.
+    return newestFirst(received, (invitation) => invitation.createdAt).sort((a, b) => stateRank(a) - stateRank(b));
+  }
+
+  /** The sent tab: the user's active invitations, newest first. */
+  get sentRouteInvitations(): RouteInvitation[] {
+    const sent = this.routeInvitations.filter((invitation) => invitation.isActive && this._isSent(invitation));
+    return newestFirst(sent, (invitation) => invitation.createdAt);
+  }
+
+  /** A complete masked phone and a chosen property. */
+  get isRouteInvitationValid(): boolean {
+    const phone = this.currentRouteInvitation.receiverPhone;
+    return (
+      phone !== null && phone.length === completeMaskedPhoneLength && this.currentRouteInvitationProperty.id !== null
+    );
+  }
+
+  /** A guest has sent nothing. */
+  private _isSent(invitation: RouteInvitation): boolean {
+    const userId = this.loggedUser.id;
+    return userId !== null && invitation.senderId === userId;
+  }
+
+  // ---- Actions ----
+
+  setContext(context: ScreenContext): void {
+    this.routeInvitationContext = context;
+  }
+
+  setCurrentRouteInvitationProperty(property: Property): void {
+    this.currentRouteInvitationProperty = property;
+  }
+
+  /** Starts a new empty invitation, even over an unsent draft that counts as equal to it. */
+  resetRouteInvitation(): void {
+    replaceHeld(this, 'currentRouteInvitation', new RouteInvitation());
+    replaceHeld(this, 'currentRouteInvitationProperty', new Property());
+  }
+
+  setUser(user: User): void {
+    this.loggedUser = user;
+  }
+
+  /** At sign-out: the previous user, with the token, and their invitations leave memory. */
+  resetData(): void {
+    this.loggedUser = new User();
+    this.routeInvitations.clear();
+    this.resetRouteInvitation();
+  }
+}

@@ -1,0 +1,69 @@
+import { parseISO, isValid } from 'date-fns';
+import { observable, type IObservableArray } from 'mobx';
+import { isSameValue } from '../etc/observable';
+import { DateFunctions } from '../helpers/date_functions';
+
+/** A store's list: observable by membership, holding its entries by reference. */
+export function newStoreList<T>(): IObservableArray<T> {
+  return observable.array<T>([], { deep: false });
+}
+
+/**
+ * Reads a date for a list order: the app's "dd/MM/yyyy às HH:mm" (and "dd/MM/yyyy HH:mm")
+ * or the service's ISO 8601 text. Null for a missing or unreadable text, so that such an
+ * entry sorts last instead of failing the whole list.
+ */
+export function readOrderDate(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string' || text === '') return null;
+  try {
+    return DateFunctions.parseDate(text);
+  } catch {
+    const iso = parseISO(text);
+    return isValid(iso) ? iso : null;
+  }
+}
+
+/** Orders newest first; entries without a readable date go last, in list order. */
+export function newestFirst<T>(entries: readonly T[], dateOf: (entry: T) => string | null): T[] {
+  const dated = entries.map((entry) => ({ entry, time: readOrderDate(dateOf(entry))?.getTime() ?? null }));
+  dated.sort((a, b) => compareNewestFirst(a.time, b.time));
+  return dated.map((item) => item.entry);
+}
+
+/** Later time first; a missing time after every present one; two missing are equal. */
+export function compareNewestFirst(a: number | null, b: number | null): number {
+  if (a === null) return b === null ? 0 : 1;
+  if (b === null) return -1;
+  return b - a;
+}
+
+/**
+ * The entries without repeats, the first of them staying: a repeat is the same object
+ * again or a record with the same id (the groups' and alerts' own equality). Records
+ * without an id yet (unsaved ones) only repeat as the same object.
+ */
+export function withoutRepeats<T extends { readonly id: number | null }>(entries: readonly T[]): T[] {
+  const seenIds = new Set<number>();
+  const seenObjects = new Set<T>();
+  return entries.filter((entry) => {
+    if (seenObjects.has(entry) || (entry.id !== null && seenIds.has(entry.id))) return false;
+    seenObjects.add(entry);
+    if (entry.id !== null) seenIds.add(entry.id);
+    return true;
+  });
+}
+
+/**
+ * Puts `fresh` into `store[key]` even when the held value counts as equal to it (an
+ * unsaved draft equals a new empty record), which a plain write would skip. Call it
+ * inside an action so that observers see one change.
+ */
+export function replaceHeld<S extends object, K extends keyof S>(store: S, key: K, fresh: S[K]): void {
+  if (store[key] !== fresh && isSameValue(store[key], fresh)) {
+    (store as Record<K, unknown>)[key] = null;
+  }
+  store[key] = fresh;
+}
+
+/** An opaque handle of the screen a page runs in; its dialogs open on it. */
+export type ScreenContext = object;
