@@ -1,0 +1,18 @@
+#!/usr/bin/env node
+// Does what the packages' install scripts would (npm runs none here): puts the files the
+// browser loads at run time into public/. Run before dev, build and tests.
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export async function prepareAssets() {
+  // sql.js's WebAssembly for the browser's SQLite (jeep-sqlite).
+  if (existsSync(join(here, 'copy-wasm.mjs'))) {
+    const { copyWasm } = await import('./copy-wasm.mjs');
+    copyWasm();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await prepareAssets();

@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { openApp, saveScreenshot, useApp, viewport } from './app_fixture';
+
+describe('app start', () => {
+  const app = useApp();
+
+  it('renders the root screen offline against the demo service', async () => {
+    const page = app.page();
+    await openApp(page);
+
+    await expect.poll(() => page.getByRole('heading', { name: 'Verdigal' }).isVisible()).toBe(true);
+    // The published version comes from the demo service through the service worker.
+    await expect
+      .poll(() => page.getByTestId('published-version').textContent())
+      .toBe('Versão publicada: 1.0.0');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
+    expect(page.viewportSize()).toEqual(viewport);
+    expect(await page.evaluate(() => document.fonts.check('16px Exo'))).toBe(true);
+
+    expect(existsSync(await saveScreenshot(page, 'app_start'))).toBe(true);
+  });
+});
+
+describe('network guard', () => {
+  const app = useApp();
+
+  it('aborts and records a request that would leave loopback', async () => {
+    const page = app.page();
+    await openApp(page);
+    const outcome = await page.evaluate(() =>
+      fetch('https://example.com/probe').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    );
+    expect(outcome).toBe('failed');
+    // Taken out of the list so this test's own hook does not fail it.
+    expect(app.blockedRequests().splice(0)).toEqual(['https://example.com/probe']);
+  });
+});

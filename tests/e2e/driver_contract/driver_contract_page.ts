@@ -1,0 +1,31 @@
+import { CapacitorSqliteDriver, initWebSqlite } from '../../../src/services/database/capacitor_sqlite_driver';
+import { sqliteDriverContract } from '../../services/database/sqlite_driver_contract';
+import type { ContractRun } from './contract_results';
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+async function runContract(state: ContractRun): Promise<void> {
+  try {
+    await initWebSqlite();
+  } catch (error) {
+    state.setupError = describeError(error);
+    return;
+  }
+  // Cases run one after another: they share the page's single jeep-sqlite store.
+  for (const contractCase of sqliteDriverContract(() => new CapacitorSqliteDriver())) {
+    try {
+      await contractCase.run();
+      state.results.push({ name: contractCase.name, error: null });
+    } catch (error) {
+      state.results.push({ name: contractCase.name, error: describeError(error) });
+    }
+  }
+}
+
+const state: ContractRun = { done: false, setupError: null, results: [] };
+window.driverContract = state;
+void runContract(state).finally(() => {
+  state.done = true;
+});

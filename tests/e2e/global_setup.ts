@@ -1,0 +1,49 @@
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { build, preview, type PreviewServer } from 'vite';
+import { findOrInstallChromium } from '../../scripts/find_chromium.mjs';
+import { prepareAssets } from '../../scripts/prepare_assets.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Address of the app served in demo mode, on loopback. */
+    appUrl: string;
+    chromiumPath: string;
+  }
+}
+
+const outDir = resolve('node_modules/.cache/verdigal-e2e');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+let server: PreviewServer | undefined;
+
+/** Builds the app in demo mode and serves it on a free loopback port for every test file. */
+export async function setup(project: TestProject): Promise<void> {
+  project.provide('chromiumPath', findOrInstallChromium());
+  await prepareAssets();
+  await build({ mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const port = await freePort();
+  server = await preview({
+    mode: 'demo',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  project.provide('appUrl', `http://127.0.0.1:${port}`);
+}
+
+export async function teardown(): Promise<void> {
+  await server?.close();
+}
