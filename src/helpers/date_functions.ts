@@ -37,7 +37,11 @@ export const DateFunctions = {
   },
 
   /** True when the date of `text` is less than `duration` old (or in the future). */
-  checkIfDateIsInPastDuration(text: string | null | undefined, duration: Duration, now: Date = new Date()): boolean {
+  checkIfDateIsInPastDuration(
+    text: string | null | undefined,
+    duration: Duration,
+    now: Date = new Date(),
+  ): boolean {
     return DateFunctions.parseDate(text).getTime() > sub(now, duration).getTime();
   },
 };

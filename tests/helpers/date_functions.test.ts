@@ -23,15 +23,17 @@ describe('DateFunctions', () => {
   it('formats dates and timestamps with two-digit fields and a 24-hour clock', () => {
     const date = new Date(2024, 2, 5, 9, 5);
     expect(DateFunctions.formatDateTime(date)).toBe('05/03/2024 às 09:05');
-    expect(DateFunctions.formatTimestamp(DocumentTimestamp.fromDate(new Date(2026, 11, 21, 23, 59, 30)))).toBe(
-      '21/12/2026 às 23:59',
-    );
+    expect(
+      DateFunctions.formatTimestamp(DocumentTimestamp.fromDate(new Date(2026, 11, 21, 23, 59, 30))),
+    ).toBe('21/12/2026 às 23:59');
   });
 
   it('reads document timestamps through the same format', () => {
     const timestamp = DocumentTimestamp.fromDate(new Date(2024, 2, 5, 9, 5));
     expect(readTimestamp({ criado: timestamp }, 'criado')).toBe('05/03/2024 às 09:05');
-    expect(DateFunctions.parseDate(readTimestamp({ criado: timestamp }, 'criado'))).toEqual(new Date(2024, 2, 5, 9, 5));
+    expect(DateFunctions.parseDate(readTimestamp({ criado: timestamp }, 'criado'))).toEqual(
+      new Date(2024, 2, 5, 9, 5),
+    );
   });
 
   it.each([

@@ -60,7 +60,9 @@ describe('MaskFormatter', () => {
 
 describe('HashHelper', () => {
   it('hashes the empty list as the empty text', () => {
-    expect(HashHelper.generateHash([])).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
+    expect(HashHelper.generateHash([])).toBe(
+      'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
+    );
   });
 
   it('joins the values without separator, UTF-8 encoded', () => {

@@ -29,7 +29,12 @@ describe('MapFire', () => {
 
   it('reads the properties and a null id as 0', () => {
     const fire = MapFire.fromApi(feature([-55.5, -12.1], { id: null }));
-    expect(fire).toMatchObject({ id: 0, description: 'Foco detectado', origin: 'INPE', timestamp: '2026-12-21 14:05:00' });
+    expect(fire).toMatchObject({
+      id: 0,
+      description: 'Foco detectado',
+      origin: 'INPE',
+      timestamp: '2026-12-21 14:05:00',
+    });
     expect(Object.entries(fire.toJson())).toEqual([
       ['id', 0],
       ['description', 'Foco detectado'],

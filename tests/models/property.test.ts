@@ -30,7 +30,19 @@ function serviceProperty(overrides: Record<string, unknown> = {}): Record<string
 const feature = {
   id: 3,
   type: 'Feature',
-  geometry: { type: 'MultiPolygon', coordinates: [[[[-55, -11], [-55.1, -11], [-55, -11.1], [-55, -11]]]] },
+  geometry: {
+    type: 'MultiPolygon',
+    coordinates: [
+      [
+        [
+          [-55, -11],
+          [-55.1, -11],
+          [-55, -11.1],
+          [-55, -11],
+        ],
+      ],
+    ],
+  },
   properties: { cod_imovel: CAR, area: 12 },
 };
 
@@ -145,7 +157,10 @@ describe('Property row', () => {
     expect(property.isActive).toBe(true);
     const written = property.toJson();
     expect(Object.keys(written)).toEqual(Object.keys(row));
-    expect({ ...written, imovel: JSON.parse(written.imovel as string) }).toEqual({ ...row, imovel: [feature] });
+    expect({ ...written, imovel: JSON.parse(written.imovel as string) }).toEqual({
+      ...row,
+      imovel: [feature],
+    });
   });
 
   it('keeps NULL features NULL and reads NULL crest texts as empty', () => {
@@ -182,7 +197,13 @@ describe('Property row', () => {
 describe('Property defaults, copy and equality', () => {
   it('defaults to hectares, area 0, active, nothing else set', () => {
     const property = new Property();
-    expect(property).toMatchObject({ id: null, areaUnit: 'ha', areaProperty: 0, isActive: true, userId: null });
+    expect(property).toMatchObject({
+      id: null,
+      areaUnit: 'ha',
+      areaProperty: 0,
+      isActive: true,
+      userId: null,
+    });
     expect(property.brasao).toBeNull();
   });
 
@@ -199,7 +220,11 @@ describe('Property defaults, copy and equality', () => {
   });
 
   it.each([
-    [new Property({ id: 1, description: 'A' }), new Property({ id: 1, description: 'A', areaProperty: 9 }), true],
+    [
+      new Property({ id: 1, description: 'A' }),
+      new Property({ id: 1, description: 'A', areaProperty: 9 }),
+      true,
+    ],
     [new Property({ description: 'A' }), new Property({ description: 'A' }), true],
     [new Property({ id: 1, description: 'A' }), new Property({ id: 2, description: 'A' }), false],
     [new Property({ id: 1, description: 'A' }), { id: 1, description: 'A' }, false],
@@ -209,9 +234,9 @@ describe('Property defaults, copy and equality', () => {
   });
 
   it('an equal property written over a field notifies nobody', () => {
-    expect(isSameValue(new Property({ id: 1, description: 'A' }), new Property({ id: 1, description: 'A' }))).toBe(
-      true,
-    );
+    expect(
+      isSameValue(new Property({ id: 1, description: 'A' }), new Property({ id: 1, description: 'A' })),
+    ).toBe(true);
   });
 });
 
@@ -255,7 +280,11 @@ describe('Property operations', () => {
 
 describe('debug texts', () => {
   it('prints the thirteen property fields with decimals keeping their fraction', () => {
-    const text = new Property({ description: 'A', areaProperty: 100, imoveis: [new Imovel(1, 'Feature')] }).toString();
+    const text = new Property({
+      description: 'A',
+      areaProperty: 100,
+      imoveis: [new Imovel(1, 'Feature')],
+    }).toString();
     const items = text.split(',\n');
     expect(items.map((item) => item.split(':')[0])).toEqual([
       'id',

@@ -18,15 +18,34 @@ import { User } from '../../src/models/user';
  */
 type Reader = (input: JsonMap) => unknown;
 
-const feature = { id: 1, type: 'Feature', geometry: { type: 'MultiPolygon', coordinates: [] }, properties: {} };
+const feature = {
+  id: 1,
+  type: 'Feature',
+  geometry: { type: 'MultiPolygon', coordinates: [] },
+  properties: {},
+};
 
 const readers: [string, Reader, new (...args: never[]) => unknown, JsonMap][] = [
-  ['User.fromApi', User.fromApi, User, { id: 1, nome: 'a', email: 'e', telefone: '1', token: 't', grupos: [] }],
+  [
+    'User.fromApi',
+    User.fromApi,
+    User,
+    { id: 1, nome: 'a', email: 'e', telefone: '1', token: 't', grupos: [] },
+  ],
   [
     'User.fromJson',
     User.fromJson,
     User,
-    { name: 'a', lastname: 'b', email: 'e', phone: '1', phone_confirmation: '1', google_id: '', token: 't', fcm_token: '' },
+    {
+      name: 'a',
+      lastname: 'b',
+      email: 'e',
+      phone: '1',
+      phone_confirmation: '1',
+      google_id: '',
+      token: 't',
+      fcm_token: '',
+    },
   ],
   [
     'Property.fromApi',
@@ -38,14 +57,30 @@ const readers: [string, Reader, new (...args: never[]) => unknown, JsonMap][] = 
     'Property.fromJson',
     Property.fromJson,
     Property,
-    { description: 'd', area_property: 1.5, area_unit: 'ha', car_number: 'c', imovel: JSON.stringify([feature]) },
+    {
+      description: 'd',
+      area_property: 1.5,
+      area_unit: 'ha',
+      car_number: 'c',
+      imovel: JSON.stringify([feature]),
+    },
   ],
   ['Imovel.fromApi', Imovel.fromApi, Imovel, feature],
   ['Imovel.fromJson', Imovel.fromJson, Imovel, feature],
   ['Registrar.fromApi', Registrar.fromApi, Registrar, { usuario: {}, propriedade: { area_imovel: 2.5 } }],
   ['Registrar.fromJson', Registrar.fromJson, Registrar, { name: 'n', area: 2.5 }],
-  ['Estado.fromApi', Estado.fromApi, Estado, { id: 1, nome: 'n', sigla_uf: 'MT', area_km2: 1.5, extent: [[1.5]] }],
-  ['Estado.fromJson', Estado.fromJson, Estado, { id: 1, name: 'n', uf: 'MT', area_km2: 1.5, extent: '[[1.5]]' }],
+  [
+    'Estado.fromApi',
+    Estado.fromApi,
+    Estado,
+    { id: 1, nome: 'n', sigla_uf: 'MT', area_km2: 1.5, extent: [[1.5]] },
+  ],
+  [
+    'Estado.fromJson',
+    Estado.fromJson,
+    Estado,
+    { id: 1, name: 'n', uf: 'MT', area_km2: 1.5, extent: '[[1.5]]' },
+  ],
   [
     'Municipio.fromApi',
     Municipio.fromApi,
@@ -115,7 +150,16 @@ const leaf = fc.oneof(
   fc.integer(),
   fc.double(),
   fc.string({ maxLength: 8 }),
-  fc.constantFrom('http://x/b.png', 'v1:mem:abc', 'v1:', '[]', '[[1.5, 2]]', '[{"id": 1}]', '[1]', 'verdigal_cadastrador'),
+  fc.constantFrom(
+    'http://x/b.png',
+    'v1:mem:abc',
+    'v1:',
+    '[]',
+    '[[1.5, 2]]',
+    '[{"id": 1}]',
+    '[1]',
+    'verdigal_cadastrador',
+  ),
 );
 
 const { value } = fc.letrec((tie) => ({

@@ -7,7 +7,16 @@ import { MappingTypeError } from '../../src/models/map_readers';
 import { Municipio } from '../../src/models/municipio';
 import { SqlJsDriver } from '../../src/services/database/sql_js_driver';
 
-const estadoJson = { id: 51, nome: 'Mato Grosso', sigla_uf: 'MT', area_km2: 903207.1, extent: [[-61.6, -18.04], [-50.2, -7.35]] };
+const estadoJson = {
+  id: 51,
+  nome: 'Mato Grosso',
+  sigla_uf: 'MT',
+  area_km2: 903207.1,
+  extent: [
+    [-61.6, -18.04],
+    [-50.2, -7.35],
+  ],
+};
 const municipioJson = {
   id: 5107909,
   nome: 'Sinop',
@@ -16,7 +25,10 @@ const municipioJson = {
   cod_ibge_m: '5107909',
   slug: 'sinop',
   visivel: true,
-  extent: [[-55.9, -12.2], [-55.2, -11.5]],
+  extent: [
+    [-55.9, -12.2],
+    [-55.2, -11.5],
+  ],
   centro: [-55.5, -11.86],
 };
 
@@ -55,7 +67,17 @@ describe('Municipio', () => {
   it('round-trips service → row → entity', () => {
     const municipio = Municipio.fromApi(municipioJson);
     const row = municipio.toJson();
-    expect(Object.keys(row)).toEqual(['id', 'name', 'state', 'uf', 'cod_ibge_m', 'slug', 'visible', 'extent', 'center']);
+    expect(Object.keys(row)).toEqual([
+      'id',
+      'name',
+      'state',
+      'uf',
+      'cod_ibge_m',
+      'slug',
+      'visible',
+      'extent',
+      'center',
+    ]);
     expect(row.visible).toBe(1);
     expect(Municipio.fromJson(row)).toEqual(municipio);
     expect(municipio.municipioInfo).toBe('Sinop - MT');
@@ -101,7 +123,17 @@ describe('Municipio', () => {
 });
 
 describe('MapTheme', () => {
-  const themeJson = { id: 3, nome: 'Uso do solo', slug: 'uso', geolyr: 'uso_solo', active: 1, origem: 'IBGE', referencia: '2020', link: 'https://x', sequencial: 2 };
+  const themeJson = {
+    id: 3,
+    nome: 'Uso do solo',
+    slug: 'uso',
+    geolyr: 'uso_solo',
+    active: 1,
+    origem: 'IBGE',
+    referencia: '2020',
+    link: 'https://x',
+    sequencial: 2,
+  };
 
   it.each([
     [1, true],
@@ -114,9 +146,27 @@ describe('MapTheme', () => {
 
   it('reads missing texts as empty and a missing sequence as 0, and round-trips its row', () => {
     const theme = MapTheme.fromApi({ id: 4 });
-    expect(theme).toMatchObject({ name: '', slug: '', geolyr: '', origin: '', reference: '', link: '', sequence: 0 });
+    expect(theme).toMatchObject({
+      name: '',
+      slug: '',
+      geolyr: '',
+      origin: '',
+      reference: '',
+      link: '',
+      sequence: 0,
+    });
     const full = MapTheme.fromApi(themeJson);
-    expect(Object.keys(full.toJson())).toEqual(['id', 'name', 'slug', 'geolyr', 'active', 'origin', 'reference', 'link', 'sequence']);
+    expect(Object.keys(full.toJson())).toEqual([
+      'id',
+      'name',
+      'slug',
+      'geolyr',
+      'active',
+      'origin',
+      'reference',
+      'link',
+      'sequence',
+    ]);
     expect(MapTheme.fromJson(full.toJson())).toEqual(full);
     expect(full.toString()).toBe(
       'MapTheme{id: 3, name: Uso do solo, slug: uso, geolyr: uso_solo, active: true, origin: IBGE, reference: 2020, link: https://x, sequence: 2}',
@@ -125,18 +175,33 @@ describe('MapTheme', () => {
 
   it('fails without an id or with a NULL row text', () => {
     expect(() => MapTheme.fromApi({ nome: 'x' })).toThrow(MappingTypeError);
-    expect(() => MapTheme.fromJson({ ...MapTheme.fromApi(themeJson).toJson(), link: null })).toThrow('"link"');
+    expect(() => MapTheme.fromJson({ ...MapTheme.fromApi(themeJson).toJson(), link: null })).toThrow(
+      '"link"',
+    );
   });
 });
 
 describe('MapLegend', () => {
   it('writes no id and reads back the id the table assigned', async () => {
-    const legend = MapLegend.fromApi({ id: null, nome: 'Floresta', cor: '#1B5E20', tema: 'Uso do solo', geolyr: 'uso_solo' });
+    const legend = MapLegend.fromApi({
+      id: null,
+      nome: 'Floresta',
+      cor: '#1B5E20',
+      tema: 'Uso do solo',
+      geolyr: 'uso_solo',
+    });
     expect(legend.id).toBe(0);
-    expect(legend.toJson()).toEqual({ name: 'Floresta', color: '#1B5E20', theme: 'Uso do solo', geolyr: 'uso_solo' });
+    expect(legend.toJson()).toEqual({
+      name: 'Floresta',
+      color: '#1B5E20',
+      theme: 'Uso do solo',
+      geolyr: 'uso_solo',
+    });
     const driver = new SqlJsDriver();
     const db = await driver.open('legends-test.db');
-    await db.execute('CREATE TABLE map_legends (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, color TEXT, theme TEXT, geolyr TEXT)');
+    await db.execute(
+      'CREATE TABLE map_legends (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, color TEXT, theme TEXT, geolyr TEXT)',
+    );
     const row0 = legend.toJson();
     await db.run(
       `INSERT INTO map_legends (${Object.keys(row0).join(', ')}) VALUES (?, ?, ?, ?)`,
@@ -145,7 +210,9 @@ describe('MapLegend', () => {
     const [row] = await db.query('SELECT * FROM map_legends');
     const back = MapLegend.fromJson(row);
     expect(back.id).toBe(1);
-    expect(back.toString()).toBe('MapLegend{id: 1, name: Floresta, color: #1B5E20, theme: Uso do solo, geolyr: uso_solo}');
+    expect(back.toString()).toBe(
+      'MapLegend{id: 1, name: Floresta, color: #1B5E20, theme: Uso do solo, geolyr: uso_solo}',
+    );
     await db.close();
     await driver.deleteDatabase('legends-test.db');
   });
@@ -162,6 +229,8 @@ describe('Bounds', () => {
     const bounds = new Bounds(-12, -11.5, -56, -55.25);
     expect(bounds.southwest).toMatchObject({ latitude: -12, longitude: -56 });
     expect(bounds.northeast).toMatchObject({ latitude: -11.5, longitude: -55.25 });
-    expect(bounds.toString()).toBe('Bounds{minLatitude: -12.0, maxLatitude: -11.5, minLongitude: -56.0, maxLongitude: -55.25}');
+    expect(bounds.toString()).toBe(
+      'Bounds{minLatitude: -12.0, maxLatitude: -11.5, minLongitude: -56.0, maxLongitude: -55.25}',
+    );
   });
 });

@@ -26,8 +26,22 @@ function reply(overrides: Record<string, unknown> = {}): Record<string, unknown>
 }
 
 function localRecord(): Registrar {
-  const user = new User({ name: 'Ana', email: 'ana@example.com', phone: '+55 (65) 9 9999-8888', municipio: 7, isRegistrar: true });
-  const property = new Property({ description: 'Fazenda', areaProperty: 10, areaUnit: 'ha', municipio: 7, carNumber: CAR, routeLatitude: -11, routeLongitude: -55 });
+  const user = new User({
+    name: 'Ana',
+    email: 'ana@example.com',
+    phone: '+55 (65) 9 9999-8888',
+    municipio: 7,
+    isRegistrar: true,
+  });
+  const property = new Property({
+    description: 'Fazenda',
+    areaProperty: 10,
+    areaUnit: 'ha',
+    municipio: 7,
+    carNumber: CAR,
+    routeLatitude: -11,
+    routeLongitude: -55,
+  });
   const record = new Registrar({ user, property });
   record.registerDate = '21/12/2026 às 10:00';
   return record;
@@ -40,14 +54,30 @@ describe('Registrar', () => {
     expect(record.registerDate).toBe('2026-12-21T10:00:00Z');
     expect(record.createdAt).toBe('2026-12-21T10:00:00Z');
     expect(record.modifiedAt).toBe('2026-12-22T10:00:00Z');
-    expect(record.user).toMatchObject({ name: 'João', phone: '5565988887777', municipio: 12, isRegistrar: false });
-    expect(record.property).toMatchObject({ description: 'Sítio Esperança', areaProperty: 40.5, areaUnit: 'alq', routeLongitude: -55.5 });
+    expect(record.user).toMatchObject({
+      name: 'João',
+      phone: '5565988887777',
+      municipio: 12,
+      isRegistrar: false,
+    });
+    expect(record.property).toMatchObject({
+      description: 'Sítio Esperança',
+      areaProperty: 40.5,
+      areaUnit: 'alq',
+      routeLongitude: -55.5,
+    });
     expect(record.toJson().is_synced).toBe(1);
   });
 
   it('gives area 0 and an empty unit (not hectares) when the reply has none', () => {
     const record = Registrar.fromApi(reply({ propriedade: { descricao: null } }));
-    expect(record.property).toMatchObject({ description: '', areaProperty: 0, areaUnit: '', carNumber: '', municipio: null });
+    expect(record.property).toMatchObject({
+      description: '',
+      areaProperty: 0,
+      areaUnit: '',
+      carNumber: '',
+      municipio: null,
+    });
   });
 
   it.each([
@@ -120,7 +150,11 @@ describe('Registrar', () => {
     const text = record.toString();
     expect(text).toContain('user: id: null,\nname: Ana');
     expect(text).toContain('areaProperty: 10.0');
-    expect(text.endsWith('registerDate: 21/12/2026 às 10:00,\ncreatedAt: null,\nmodifiedAt: null,\nisSynced: false')).toBe(true);
+    expect(
+      text.endsWith(
+        'registerDate: 21/12/2026 às 10:00,\ncreatedAt: null,\nmodifiedAt: null,\nisSynced: false',
+      ),
+    ).toBe(true);
     expect(text).not.toContain('secret');
     expect(getDebugName(record, 'isSynced')).toBe('RegistrarBase.isSynced');
   });

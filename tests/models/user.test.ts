@@ -114,7 +114,12 @@ describe('User.fromApi', () => {
 
 describe('User bodies', () => {
   it('sends the sign-up body with the name joined and the phone as digits', () => {
-    const user = new User({ name: 'Maria', email: 'm@example.com', phone: '+55 (65) 9 9999-8888', municipio: 7 });
+    const user = new User({
+      name: 'Maria',
+      email: 'm@example.com',
+      phone: '+55 (65) 9 9999-8888',
+      municipio: 7,
+    });
     user.password = 'segredo';
     expect(Object.entries(user.toApi())).toEqual([
       ['nome', 'Maria '],
@@ -128,7 +133,12 @@ describe('User bodies', () => {
     const user = User.fromApi(serviceUser({ apelido: '' }));
     const body = user.toUpdateApi();
     expect(Object.keys(body)).toEqual(['nome', 'email', 'telefone', 'municipio', 'apelido', 'fcm_token']);
-    expect(body).toMatchObject({ nome: 'Maria Souza ', apelido: '', fcm_token: PUSH_TOKEN, municipio: 5107909 });
+    expect(body).toMatchObject({
+      nome: 'Maria Souza ',
+      apelido: '',
+      fcm_token: PUSH_TOKEN,
+      municipio: 5107909,
+    });
     expect(JSON.stringify(body)).not.toContain(TOKEN);
   });
 
