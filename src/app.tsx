@@ -39,6 +39,9 @@ function PlaceholderHome() {
         .then((response) => (response.ok ? response.json() : null))
         .then((body: { nome_versao?: unknown } | null) => {
           if (typeof body?.nome_versao === 'string') setVersionName(body.nome_versao);
+        })
+        .catch((error: unknown) => {
+          if (!controller.signal.aborted) throw error;
         }),
       'Placeholder version check',
     );
