@@ -1,0 +1,163 @@
+import { platformServices } from '../../etc/platform_services';
+import { DebugLog } from '../../helpers/debug_log';
+import { migrateFromV109ToV110 } from './migrations/migration_v109_to_v110';
+import { migrateFromV110ToV111 } from './migrations/migration_v110_to_v111';
+import { migrateFromV111ToV112 } from './migrations/migration_v111_to_v112';
+import { migrateFromV112ToV113 } from './migrations/migration_v112_to_v113';
+import { migrateFromV113ToV114 } from './migrations/migration_v113_to_v114';
+import { migrateFromV114ToV115 } from './migrations/migration_v114_to_v115';
+import { migrateFromV115ToV116 } from './migrations/migration_v115_to_v116';
+import { migrateFromV116ToV117 } from './migrations/migration_v116_to_v117';
+import { migrateFromV117ToV118 } from './migrations/migration_v117_to_v118';
+import type { Database, Executor } from './schema';
+import type { SqliteDriver } from './sqlite_driver';
+import { AdvertsTable } from './tables/adverts_table';
+import { AppNotificationsTable } from './tables/app_notifications_table';
+import { AppPagesTable } from './tables/app_pages_table';
+import { EstadoTable } from './tables/estado_table';
+import { HelpGroupsTable } from './tables/help_groups_table';
+import { MapLegendTable } from './tables/map_legend_table';
+import { MapThemeTable } from './tables/map_theme_table';
+import { MunicipioTable } from './tables/municipio_table';
+import { PropertyFiresTable } from './tables/property_fires_table';
+import { PropertyTable } from './tables/property_table';
+import { RegistrarTable } from './tables/registrar_table';
+import { RouteInvitationTable } from './tables/route_invitation_table';
+import { UserTable } from './tables/user_table';
+import { WeatherAlertTable } from './tables/weather_alert_table';
+import { WeatherForecastTable } from './tables/weather_forecast_table';
+
+/** The step from each version to the next. */
+const migrations: Readonly<Record<number, (db: Executor) => Promise<void>>> = {
+  109: migrateFromV109ToV110,
+  110: migrateFromV110ToV111,
+  111: migrateFromV111ToV112,
+  112: migrateFromV112ToV113,
+  113: migrateFromV113ToV114,
+  114: migrateFromV114ToV115,
+  115: migrateFromV115ToV116,
+  116: migrateFromV116ToV117,
+  117: migrateFromV117ToV118,
+};
+
+/** The table classes in the order a new file gets them. */
+const creationOrder: ReadonlyArray<{ createTable(db: Executor): Promise<void> }> = [
+  AppPagesTable,
+  AppNotificationsTable,
+  MapThemeTable,
+  MapLegendTable,
+  EstadoTable,
+  MunicipioTable,
+  WeatherForecastTable,
+  UserTable,
+  PropertyTable,
+  HelpGroupsTable,
+  AdvertsTable,
+  PropertyFiresTable,
+  RouteInvitationTable,
+  RegistrarTable,
+  WeatherAlertTable,
+];
+
+/**
+ * The one local database. It is opened on first use and kept open for the process;
+ * concurrent first uses share one opening, and a failed opening is tried again next time.
+ * Foreign keys are declared but never enforced (nothing switches them on).
+ */
+export class AppDatabase {
+  static readonly fileName = 'verdigal.db';
+  static readonly version = 118;
+  /** The oldest version that can be upgraded step by step. */
+  static readonly oldestUpgradableVersion = 109;
+
+  private static _instance: AppDatabase | undefined;
+  private static _database: Database | null = null;
+  private static _opening: Promise<Database> | null = null;
+
+  static get instance(): AppDatabase {
+    AppDatabase._instance ??= new AppDatabase();
+    return AppDatabase._instance;
+  }
+
+  /** The open database, opened (and created or upgraded) on first use. */
+  get database(): Promise<Database> {
+    if (AppDatabase._database) return Promise.resolve(AppDatabase._database);
+    if (!AppDatabase._opening) {
+      const opening = AppDatabase._initDatabase().then(
+        (database) => {
+          AppDatabase._database = database;
+          AppDatabase._opening = null;
+          return database;
+        },
+        (error: unknown) => {
+          AppDatabase._opening = null;
+          throw error;
+        },
+      );
+      AppDatabase._opening = opening;
+    }
+    return AppDatabase._opening;
+  }
+
+  /** Deletes the file (closing it first); the next use creates it afresh. */
+  static async resetDatabase(): Promise<void> {
+    const opening = AppDatabase._opening;
+    if (opening) await opening.catch(() => undefined);
+    const database = AppDatabase._database;
+    AppDatabase._database = null;
+    if (database) await database.close();
+    await AppDatabase._driver().deleteDatabase(AppDatabase.fileName);
+  }
+
+  private static _driver(): SqliteDriver {
+    const driver = platformServices().sqliteDriver;
+    if (!driver) throw new Error('No SQLite driver configured');
+    return driver;
+  }
+
+  private static async _initDatabase(): Promise<Database> {
+    const driver = AppDatabase._driver();
+    let database = await driver.open(AppDatabase.fileName);
+    try {
+      let oldVersion = await database.getVersion();
+      if (oldVersion > 0 && oldVersion < AppDatabase.oldestUpgradableVersion) {
+        // No upgrade path: the file only mirrors the service, so start again.
+        DebugLog.warn(
+          `Database version ${oldVersion} is older than ${AppDatabase.oldestUpgradableVersion} and cannot be upgraded; creating it afresh`,
+        );
+        await database.close();
+        await driver.deleteDatabase(AppDatabase.fileName);
+        database = await driver.open(AppDatabase.fileName);
+        oldVersion = await database.getVersion();
+      }
+      const newVersion = AppDatabase.version;
+      if (oldVersion !== newVersion) {
+        await database.transaction(async (tx) => {
+          if (oldVersion === 0) await AppDatabase._onCreate(tx, newVersion);
+          else if (oldVersion < newVersion) await AppDatabase._onUpgrade(tx, oldVersion, newVersion);
+          await tx.execute(`PRAGMA user_version = ${newVersion}`);
+        });
+      }
+      return database;
+    } catch (error) {
+      await database.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private static async _onCreate(db: Executor, _version: number): Promise<void> {
+    for (const table of creationOrder) await table.createTable(db);
+  }
+
+  private static async _onUpgrade(db: Executor, oldVersion: number, newVersion: number): Promise<void> {
+    DebugLog.info(`Upgrading database from version ${oldVersion} to ${newVersion}`);
+    for (let version = oldVersion; version < newVersion; version++) {
+      const step = migrations[version];
+      if (!step) {
+        DebugLog.warn(`Nenhuma migration definida para a versão ${version}`);
+        return;
+      }
+      await step(db);
+    }
+  }
+}

@@ -1,0 +1,102 @@
+import type { JsonMap } from '../../models/map_readers';
+import type { SqlExecutor, SqliteConnection, SqlRow, SqlStatement, SqlValue } from './sqlite_driver';
+
+/**
+ * Shared pieces of the table classes and the migration steps. Table and column names
+ * come from this code only, never from outside input; values are always bound.
+ */
+
+/** The open database that table operations take. */
+export type Database = SqliteConnection;
+
+/** The open database or a transaction running on it: enough for schema work. */
+export type Executor = SqlExecutor;
+
+/** A lookup by id, hash or name that found no row. */
+export class RowNotFoundError extends Error {
+  constructor(table: string, where: string) {
+    super(`No row in ${table} where ${where}`);
+    this.name = 'RowNotFoundError';
+  }
+}
+
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function checkIdentifier(name: string): string {
+  if (!identifier.test(name)) throw new Error(`Not a column or table name: ${name}`);
+  return name;
+}
+
+/** A row-map value as SQLite stores it. */
+function sqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array) return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return JSON.stringify(value);
+}
+
+export type ConflictRule = 'REPLACE' | 'IGNORE';
+
+/** INSERT (OR <rule>) of a whole row map. */
+export function insertStatement(table: string, row: JsonMap, conflict?: ConflictRule): SqlStatement {
+  const columns = Object.keys(row).map(checkIdentifier);
+  return {
+    sql: `INSERT${conflict ? ` OR ${conflict}` : ''} INTO ${checkIdentifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: columns.map((column) => sqlValue(row[column])),
+  };
+}
+
+/** UPDATE of every column of a row map on the rows where `column = ?`. */
+export function updateStatement(table: string, row: JsonMap, column: string, value: SqlValue): SqlStatement {
+  const columns = Object.keys(row).map(checkIdentifier);
+  return {
+    sql: `UPDATE ${checkIdentifier(table)} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${checkIdentifier(column)} = ?`,
+    params: [...columns.map((c) => sqlValue(row[c])), value],
+  };
+}
+
+export async function runStatement(db: Executor, statement: SqlStatement) {
+  return db.run(statement.sql, statement.params);
+}
+
+/** The rows where `column = ?`, in the order SQLite gives them. */
+export function rowsWhere(db: Executor, table: string, column: string, value: SqlValue): Promise<SqlRow[]> {
+  return db.query(`SELECT * FROM ${checkIdentifier(table)} WHERE ${checkIdentifier(column)} = ?`, [value]);
+}
+
+export function allRows(db: Executor, table: string): Promise<SqlRow[]> {
+  return db.query(`SELECT * FROM ${checkIdentifier(table)}`);
+}
+
+/** The first row where `column = ?`; fails when there is none. */
+export async function firstRowWhere(db: Executor, table: string, column: string, value: SqlValue): Promise<SqlRow> {
+  const rows = await rowsWhere(db, table, column, value);
+  if (rows.length === 0) throw new RowNotFoundError(table, `${column} = ${String(value)}`);
+  return rows[0];
+}
+
+export async function existsWhere(db: Executor, table: string, column: string, value: SqlValue): Promise<boolean> {
+  return (await rowsWhere(db, table, column, value)).length > 0;
+}
+
+export function deleteWhere(db: Executor, table: string, column: string, value: SqlValue) {
+  return db.run(`DELETE FROM ${checkIdentifier(table)} WHERE ${checkIdentifier(column)} = ?`, [value]);
+}
+
+/** The column names of a table, from "PRAGMA table_info". */
+export async function columnNames(db: Executor, table: string): Promise<string[]> {
+  const rows = await db.query(`PRAGMA table_info(${checkIdentifier(table)})`);
+  return rows.map((row) => String(row.name));
+}
+
+/** Adds a column unless the table has it already; true when it was added. */
+export async function addColumnIfMissing(db: Executor, table: string, column: string, definition: string): Promise<boolean> {
+  if ((await columnNames(db, table)).includes(column)) return false;
+  await db.execute(`ALTER TABLE ${checkIdentifier(table)} ADD COLUMN ${checkIdentifier(column)} ${definition}`);
+  return true;
+}
+
+export async function tableExists(db: Executor, table: string): Promise<boolean> {
+  const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
+  return rows.length > 0;
+}

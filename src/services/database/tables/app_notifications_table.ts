@@ -1,0 +1,73 @@
+import { DateFunctions } from '../../../helpers/date_functions';
+import { AppNotification } from '../../../models/app_notification';
+import { allRows, existsWhere, firstRowWhere, insertStatement, runStatement, updateStatement, type Database, type Executor } from '../schema';
+
+const msPerDay = 24 * 60 * 60 * 1000;
+
+/** "app_notifications": the in-app notification centre, one row per content hash. */
+export class AppNotificationsTable {
+  static async createTable(db: Executor): Promise<void> {
+    await db.execute(`CREATE TABLE app_notifications (
+      id INTEGER PRIMARY KEY,
+      hash TEXT UNIQUE,
+      title TEXT,
+      body TEXT,
+      icon TEXT,
+      urgency TEXT,
+      date TEXT,
+      viewed INTEGER,
+      page_id INTEGER,
+      active INTEGER,
+      FOREIGN KEY (page_id) REFERENCES pages (id)
+    )`);
+  }
+
+  static doesNotificationExist(db: Database, hash: string): Promise<boolean> {
+    return existsWhere(db, 'app_notifications', 'hash', hash);
+  }
+
+  /**
+   * Insert with the "ignore" rule: a second row of the same hash never lands. An ignored
+   * insert reports no row id of its own, so the id is taken only from a written row.
+   */
+  static async insertAppNotification(db: Database, notification: AppNotification): Promise<AppNotification> {
+    const result = await runStatement(db, insertStatement('app_notifications', notification.toJson(), 'IGNORE'));
+    if (result.changes > 0) notification.id = result.lastInsertId;
+    return notification;
+  }
+
+  static async getNotificationByHash(db: Database, hash: string): Promise<AppNotification> {
+    return AppNotification.fromJson(await firstRowWhere(db, 'app_notifications', 'hash', hash));
+  }
+
+  static async updateAppNotification(db: Database, notification: AppNotification): Promise<AppNotification> {
+    await runStatement(db, updateStatement('app_notifications', notification.toJson(), 'hash', notification.hash));
+    return notification;
+  }
+
+  /** One batch of updates by id; true when each changed exactly one row. */
+  static async updateAppNotifications(db: Database, notifications: Iterable<AppNotification>): Promise<boolean> {
+    const statements = [...notifications].map((n) => updateStatement('app_notifications', n.toJson(), 'id', n.id));
+    return db.transaction(async (tx) => {
+      let allChanged = true;
+      for (const statement of statements) {
+        if ((await runStatement(tx, statement)).changes !== 1) allChanged = false;
+      }
+      return allChanged;
+    });
+  }
+
+  static async getAppNotifications(db: Database): Promise<AppNotification[]> {
+    return (await allRows(db, 'app_notifications')).map((row) => AppNotification.fromJson(row));
+  }
+
+  /** Marks read every notification 8 or more whole days old. */
+  static async marksAppNotificationsAsReadByDate(db: Database, now: Date = new Date()): Promise<void> {
+    const rows = await allRows(db, 'app_notifications');
+    const old = rows.filter((row) => {
+      const days = Math.trunc((now.getTime() - DateFunctions.parseDate(String(row.date)).getTime()) / msPerDay);
+      return days >= 8;
+    });
+    await db.batch(old.map((row) => ({ sql: 'UPDATE app_notifications SET viewed = 1 WHERE id = ?', params: [row.id] })));
+  }
+}

@@ -1,0 +1,153 @@
+import { DebugLog } from '../../../helpers/debug_log';
+import { HelpGroup } from '../../../models/help_group';
+import { HelpGroupAlert } from '../../../models/help_group_alert';
+import { HelpGroupMember } from '../../../models/help_group_member';
+import {
+  deleteWhere,
+  existsWhere,
+  firstRowWhere,
+  insertStatement,
+  rowsWhere,
+  runStatement,
+  updateStatement,
+  type Database,
+  type Executor,
+} from '../schema';
+
+/** "help_groups", "help_group_members" and "help_group_alerts". */
+export class HelpGroupsTable {
+  static async createTable(db: Executor): Promise<void> {
+    await db.execute(`CREATE TABLE help_groups (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER,
+      owner_id INTEGER,
+      name TEXT,
+      prefeitura_group INTEGER DEFAULT 0,
+      is_active INTEGER DEFAULT 1,
+      pending INTEGER DEFAULT 0,
+      is_viewed INTEGER DEFAULT 0,
+      created_at TEXT,
+      modified_at TEXT,
+      FOREIGN KEY (user_id) REFERENCES users (id)
+    )`);
+    await db.execute(`CREATE TABLE help_group_members (
+      id INTEGER PRIMARY KEY,
+      group_id INTEGER,
+      user_id INTEGER,
+      user_name TEXT,
+      phone TEXT,
+      is_monitor INTEGER DEFAULT 0,
+      is_admin INTEGER DEFAULT 0,
+      is_accepted INTEGER DEFAULT 0,
+      is_viewed INTEGER DEFAULT 0,
+      created_at TEXT,
+      modified_at TEXT,
+      invited_by TEXT,
+      FOREIGN KEY (group_id) REFERENCES help_groups (id),
+      FOREIGN KEY (user_id) REFERENCES users (id)
+    )`);
+    await db.execute(`CREATE TABLE help_group_alerts (
+      id INTEGER PRIMARY KEY,
+      group_id INTEGER,
+      property_id INTEGER,
+      user_id INTEGER,
+      user_name TEXT,
+      viewed_ids TEXT,
+      alert_type TEXT,
+      urgency TEXT,
+      description TEXT,
+      status TEXT,
+      route_latitude REAL,
+      route_longitude REAL,
+      created_at TEXT,
+      modified_at TEXT,
+      FOREIGN KEY (group_id) REFERENCES help_groups (id),
+      FOREIGN KEY (property_id) REFERENCES properties (id)
+    )`);
+  }
+
+  /** A group already stored keeps whether it was seen on this device. */
+  static async insertHelpGroup(db: Database, group: HelpGroup): Promise<HelpGroup> {
+    const rows = await rowsWhere(db, 'help_groups', 'id', group.id);
+    DebugLog.debug(`RESULTADO: ${JSON.stringify(rows)}`);
+    if (rows.length > 0) group.isViewed = HelpGroup.fromJson(rows[0]).isViewed;
+    const result = await runStatement(db, insertStatement('help_groups', group.toJson(), 'REPLACE'));
+    group.id = result.lastInsertId;
+    return group;
+  }
+
+  static async updateHelpGroup(db: Database, group: HelpGroup): Promise<HelpGroup> {
+    await runStatement(db, updateStatement('help_groups', group.toJson(), 'id', group.id));
+    return group;
+  }
+
+  static async getHelpGroupById(db: Database, groupId: number): Promise<HelpGroup> {
+    return HelpGroup.fromJson(await firstRowWhere(db, 'help_groups', 'id', groupId));
+  }
+
+  static async getHelpGroupsByUserId(db: Database, userId: number): Promise<HelpGroup[]> {
+    return (await rowsWhere(db, 'help_groups', 'user_id', userId)).map((row) => HelpGroup.fromJson(row));
+  }
+
+  static checkIfHelpGroupExists(db: Database, groupId: number): Promise<boolean> {
+    return existsWhere(db, 'help_groups', 'id', groupId);
+  }
+
+  /** The group with its members and alerts, all or none. */
+  static async deleteHelpGroup(db: Database, groupId: number): Promise<void> {
+    await db.transaction(async (tx) => {
+      await deleteWhere(tx, 'help_group_members', 'group_id', groupId);
+      await deleteWhere(tx, 'help_group_alerts', 'group_id', groupId);
+      await deleteWhere(tx, 'help_groups', 'id', groupId);
+    });
+  }
+
+  static async insertHelpGroupMember(db: Database, member: HelpGroupMember): Promise<HelpGroupMember> {
+    const result = await runStatement(db, insertStatement('help_group_members', member.toJson(), 'REPLACE'));
+    member.id = result.lastInsertId;
+    return member;
+  }
+
+  static async getHelpGroupMemberById(db: Database, memberId: number): Promise<HelpGroupMember> {
+    return HelpGroupMember.fromJson(await firstRowWhere(db, 'help_group_members', 'id', memberId));
+  }
+
+  static async getAllMembersFromGroup(db: Database, groupId: number): Promise<HelpGroupMember[]> {
+    return (await rowsWhere(db, 'help_group_members', 'group_id', groupId)).map((row) => HelpGroupMember.fromJson(row));
+  }
+
+  static checkIfHelpGroupMemberExists(db: Database, memberId: number): Promise<boolean> {
+    return existsWhere(db, 'help_group_members', 'id', memberId);
+  }
+
+  static async deleteHelpGroupMember(db: Database, memberId: number): Promise<void> {
+    await deleteWhere(db, 'help_group_members', 'id', memberId);
+  }
+
+  static async insertHelpGroupAlert(db: Database, alert: HelpGroupAlert): Promise<HelpGroupAlert> {
+    const result = await runStatement(db, insertStatement('help_group_alerts', alert.toJson(), 'REPLACE'));
+    alert.id = result.lastInsertId;
+    return alert;
+  }
+
+  static async updateHelpGroupAlert(db: Database, alert: HelpGroupAlert): Promise<HelpGroupAlert> {
+    await runStatement(db, updateStatement('help_group_alerts', alert.toJson(), 'id', alert.id));
+    return alert;
+  }
+
+  static async getHelpGroupAlertById(db: Database, alertId: number): Promise<HelpGroupAlert> {
+    return HelpGroupAlert.fromJson(await firstRowWhere(db, 'help_group_alerts', 'id', alertId));
+  }
+
+  static async getAllAlertsFromGroup(db: Database, groupId: number): Promise<HelpGroupAlert[]> {
+    return (await rowsWhere(db, 'help_group_alerts', 'group_id', groupId)).map((row) => HelpGroupAlert.fromJson(row));
+  }
+
+  static checkIfHelpGroupAlertExists(db: Database, alertId: number): Promise<boolean> {
+    return existsWhere(db, 'help_group_alerts', 'id', alertId);
+  }
+
+  static async deleteHelpGroupAlert(db: Database, alertId: number): Promise<void> {
+    await deleteWhere(db, 'help_group_alerts', 'id', alertId);
+  }
+}

@@ -1,0 +1,55 @@
+import { DateFunctions } from '../../../helpers/date_functions';
+import { PropertyFire } from '../../../models/property_fire';
+import { allRows, existsWhere, firstRowWhere, insertStatement, type Database, type Executor } from '../schema';
+
+const msPerHour = 60 * 60 * 1000;
+
+/** "property_fires": fire alerts on the user's properties. */
+export class PropertyFiresTable {
+  static async createTable(db: Executor): Promise<void> {
+    await db.execute(`CREATE TABLE property_fires (
+      id INTEGER PRIMARY KEY,
+      gid INTEGER,
+      created_at TEXT,
+      property_id INTEGER,
+      description TEXT,
+      origin TEXT,
+      timestamp TEXT,
+      is_viewed INTEGER,
+      is_active INTEGER,
+      FOREIGN KEY (property_id) REFERENCES properties (id)
+    )`);
+  }
+
+  static async insertPropertyFire(db: Database, fire: PropertyFire): Promise<PropertyFire> {
+    await db.batch([insertStatement('property_fires', fire.toJson(), 'REPLACE')]);
+    return fire;
+  }
+
+  static async getPropertyFireById(db: Database, id: number): Promise<PropertyFire> {
+    return PropertyFire.fromJson(await firstRowWhere(db, 'property_fires', 'id', id));
+  }
+
+  static checkIfPropertyFiresAlertExists(db: Database, id: number): Promise<boolean> {
+    return existsWhere(db, 'property_fires', 'id', id);
+  }
+
+  static async updatePropertyFireViewed(db: Database, id: number): Promise<PropertyFire> {
+    await db.run('UPDATE property_fires SET is_viewed = 1 WHERE id = ?', [id]);
+    return PropertyFiresTable.getPropertyFireById(db, id);
+  }
+
+  /**
+   * The active alerts of a property. First every alert of any property whose timestamp
+   * is 49 or more whole hours old is made inactive (rows are never deleted).
+   */
+  static async getPropertyFiresByPropertyId(db: Database, propertyId: number, now: Date = new Date()): Promise<PropertyFire[]> {
+    const expired = (await allRows(db, 'property_fires')).filter((row) => {
+      const hours = Math.trunc((now.getTime() - DateFunctions.parseDate(String(row.timestamp)).getTime()) / msPerHour);
+      return hours >= 49;
+    });
+    await db.batch(expired.map((row) => ({ sql: 'UPDATE property_fires SET is_active = 0 WHERE id = ?', params: [row.id] })));
+    const rows = await db.query('SELECT * FROM property_fires WHERE property_id = ? AND is_active = 1', [propertyId]);
+    return rows.map((row) => PropertyFire.fromJson(row));
+  }
+}

@@ -1,0 +1,45 @@
+import { Registrar } from '../../../models/registrar';
+import { allRows, insertStatement, runStatement, updateStatement, type Database, type Executor } from '../schema';
+
+/** "registrar": assisted registrations made by a registrar, numbered by SQLite. */
+export class RegistrarTable {
+  /** Also the upgrade step that introduced the table. */
+  static async createTable(db: Executor): Promise<void> {
+    await db.execute(`CREATE TABLE registrar (
+      id INTEGER PRIMARY KEY,
+      name TEXT,
+      email TEXT,
+      phone TEXT,
+      municipio_usuario INTEGER,
+      description TEXT,
+      area REAL,
+      area_unit TEXT,
+      municipio INTEGER,
+      car_number TEXT,
+      route_latitude REAL,
+      route_longitude REAL,
+      kml TEXT,
+      polygon TEXT,
+      sindical_authorization INTEGER DEFAULT 0,
+      register_date TEXT,
+      created_at TEXT,
+      modified_at TEXT,
+      is_synced INTEGER DEFAULT 0
+    )`);
+  }
+
+  static async insertRegistrar(db: Database, registrar: Registrar): Promise<Registrar> {
+    await db.batch([insertStatement('registrar', registrar.toJson(), 'REPLACE')]);
+    return registrar;
+  }
+
+  /** Finds the record by the person's phone in its masked form. */
+  static async updateRegistrar(db: Database, registrar: Registrar): Promise<Registrar> {
+    await runStatement(db, updateStatement('registrar', registrar.toJson(), 'phone', registrar.user.formattedPhone));
+    return registrar;
+  }
+
+  static async getRegistrars(db: Database): Promise<Registrar[]> {
+    return (await allRows(db, 'registrar')).map((row) => Registrar.fromJson(row));
+  }
+}
