@@ -1,13 +1,13 @@
-import { autorun, flowResult, getDebugName, isObservableArray } from 'mobx';
+import { flowResult, getDebugName, isObservableArray } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { areaUnitTable } from '../../src/constants/area_unit_table';
-import { DebugLog, type LogSink } from '../../src/helpers/debug_log';
 import { Estado } from '../../src/models/estado';
 import { Municipio } from '../../src/models/municipio';
 import { Property } from '../../src/models/property';
 import { PropertyFire } from '../../src/models/property_fire';
 import { User } from '../../src/models/user';
 import { UserData, type DeviceFile } from '../../src/stores/user_data';
+import { captureLog, observe } from './observe';
 
 const completePhone = '+55 (65) 9 9999-8888';
 const carNumber = 'MT-5107909-A1B2C3D4E5F60718293A4B5C6D7E8F90';
@@ -52,22 +52,6 @@ function file(): DeviceFile & { deleted: number } {
     },
   };
   return handle;
-}
-
-/** Counts the re-runs of an observer of `read` after its first run. */
-function observe(read: () => unknown): { runs: () => number; stop: () => void } {
-  let runs = -1;
-  const stop = autorun(() => {
-    read();
-    runs++;
-  });
-  return { runs: () => runs, stop };
-}
-
-function captureLog(): { lines: string[]; restore: () => void } {
-  const lines: string[] = [];
-  const previous = DebugLog.setSink(((_level, message) => lines.push(message)) as LogSink);
-  return { lines, restore: () => DebugLog.setSink(previous) };
 }
 
 afterEach(() => {

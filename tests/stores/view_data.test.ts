@@ -1,6 +1,5 @@
-import { autorun, flowResult, getDebugName, isObservableArray, isObservableMap, isObservableSet } from 'mobx';
+import { flowResult, getDebugName, isObservableArray, isObservableMap, isObservableSet } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { DebugLog, type LogSink } from '../../src/helpers/debug_log';
 import { AppNotification } from '../../src/models/app_notification';
 import { AppPage } from '../../src/models/app_page';
 import { MapLegend } from '../../src/models/map_legend';
@@ -9,6 +8,7 @@ import { LatLng } from '../../src/stores/lat_lng';
 import { markerDescription, type MarkerDescription } from '../../src/stores/map_descriptions';
 import { DetachedPageView, type FrameState } from '../../src/stores/view_handles';
 import { ViewData } from '../../src/stores/view_data';
+import { captureLog, observe } from './observe';
 
 const pageNames = [
   'Convites e Rotas',
@@ -56,21 +56,6 @@ function marker(id: string): MarkerDescription {
 
 function markerIds(store: ViewData): string[] {
   return [...store.markers].map((m) => m.id).sort();
-}
-
-function observe(read: () => unknown): { runs: () => number; stop: () => void } {
-  let runs = -1;
-  const stop = autorun(() => {
-    read();
-    runs++;
-  });
-  return { runs: () => runs, stop };
-}
-
-function captureLog(): { lines: string[]; restore: () => void } {
-  const lines: string[] = [];
-  const previous = DebugLog.setSink(((_level, message) => lines.push(message)) as LogSink);
-  return { lines, restore: () => DebugLog.setSink(previous) };
 }
 
 class FakeFrame implements FrameState {
