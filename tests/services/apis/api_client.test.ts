@@ -1,19 +1,17 @@
 import { http, HttpResponse, delay } from 'msw';
-import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDemoServer } from '../../../demo/node';
+import { demoAppVersion } from '../../../demo/seed/app_version';
 import { serviceBaseUrl } from '../../../src/constants/urls';
 import { DebugLog, type LogSink } from '../../../src/helpers/debug_log';
 import { ApiClient } from '../../../src/services/apis/api_client';
 
 const base = serviceBaseUrl();
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// The demo service; each test adds the answers it needs on top of it.
+const server = useDemoServer({ beforeAll, afterEach, afterAll });
 afterEach(() => {
-  server.resetHandlers();
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 /** The debug-log lines of each test of the enclosing group. */
 function captureLog(): string[] {
@@ -53,6 +51,10 @@ function record(path: string, answer: () => Response): Seen[] {
 
 describe('ApiClient headers and bodies', () => {
   const client = new ApiClient();
+
+  it('reads an endpoint of the demo service', async () => {
+    await expect(client.get(`${base}/api/base/apk/atual/`)).resolves.toEqual(JSON.parse(JSON.stringify(demoAppVersion)));
+  });
 
   it.each([
     ['no token', undefined, undefined],
