@@ -20,18 +20,29 @@ describe('CapacitorSqliteDriver in Chromium (jeep-sqlite)', () => {
   let browser: Browser | undefined;
   let app: AppContext | undefined;
   let run: ContractRun;
+  const pageErrors: string[] = [];
 
   beforeAll(async () => {
     copyWasm();
-    const shared = { configFile: false as const, root: pageRoot, publicDir: resolve('public'), logLevel: 'warn' as const };
+    const shared = {
+      configFile: false as const,
+      root: pageRoot,
+      publicDir: resolve('public'),
+      logLevel: 'warn' as const,
+    };
     await build({ ...shared, build: { outDir, emptyOutDir: true, target: 'es2022' } });
-    server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0, open: false } });
+    server = await preview({
+      ...shared,
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, open: false },
+    });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('The contract page server gave no address');
 
     browser = await launchChromium();
     app = await newAppContext(browser);
     const page = await app.context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(url);
     await page.waitForFunction(() => window.driverContract?.done === true, undefined, { timeout: 60_000 });
     run = await page.evaluate(() => window.driverContract!);
@@ -45,6 +56,7 @@ describe('CapacitorSqliteDriver in Chromium (jeep-sqlite)', () => {
 
   it('prepares jeep-sqlite and its wasm without leaving loopback', () => {
     expect(run.setupError).toBeNull();
+    expect(pageErrors).toEqual([]);
     expect(app!.blockedRequests).toEqual([]);
     expect(run.results.map((result) => result.name)).toEqual(caseNames);
   });

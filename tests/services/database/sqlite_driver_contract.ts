@@ -46,7 +46,7 @@ export function sqliteDriverContract(makeDriver: () => SqliteDriver | Promise<Sq
   test('binds and reads back text, integer, real, null and blob values', async (driver, dbName) => {
     const db = await openWithSchema(driver, dbName);
     const blob = new Uint8Array([0, 1, 127, 128, 255]);
-    const text = "Fazenda São João; it's \"ours\" -- 🌱";
+    const text = 'Fazenda São João; it\'s "ours" -- 🌱';
     const first = await db.run('INSERT INTO items (id, name, amount, data, note) VALUES (?, ?, ?, ?, ?)', [
       7,
       text,
@@ -191,7 +191,11 @@ export function sqliteDriverContract(makeDriver: () => SqliteDriver | Promise<Sq
     expect(await driver.exists(dbName)).to.equal(false);
     const db = await openWithSchema(driver, dbName);
     expect(await driver.exists(dbName)).to.equal(true);
-    await db.run('INSERT INTO items (id, name, data) VALUES (?, ?, ?)', [1, 'guardado', new Uint8Array([9, 8])]);
+    await db.run('INSERT INTO items (id, name, data) VALUES (?, ?, ?)', [
+      1,
+      'guardado',
+      new Uint8Array([9, 8]),
+    ]);
     await db.close();
     expect(await driver.exists(dbName)).to.equal(true);
     const reopened = await driver.open(dbName);

@@ -1,0 +1,2 @@
+export declare const wasmTarget: string;
+export declare function copyWasm(): string;

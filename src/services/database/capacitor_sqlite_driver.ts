@@ -1,0 +1,286 @@
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+  type capSQLiteSet,
+} from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
+import { DebugLog } from '../../helpers/debug_log';
+import { SerialQueue } from './serial_queue';
+import {
+  checkSchemaVersion,
+  type RunResult,
+  type SqlExecutor,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sqlite_driver';
+
+/**
+ * SQLite through `@capacitor-community/sqlite`: a file in the app's private storage on
+ * the device, sql.js inside the `jeep-sqlite` element (kept in IndexedDB) in the browser,
+ * where `initWebSqlite()` must have run first.
+ *
+ * The plugin wraps each call in its own transaction unless told not to, and on the web
+ * such a call would commit a transaction opened before it; so every statement runs with
+ * the plugin's own wrapping off, except a whole batch or script at the top level, which
+ * the wrapping makes all-or-none.
+ */
+export class CapacitorSqliteDriver implements SqliteDriver {
+  private readonly _sqlite: SQLiteConnection;
+  private readonly _web: boolean;
+  private readonly _open = new Map<string, CapacitorConnection>();
+
+  constructor(options: { sqlite?: SQLiteConnection; web?: boolean } = {}) {
+    this._sqlite = options.sqlite ?? sharedConnection();
+    this._web = options.web ?? Capacitor.getPlatform() === 'web';
+  }
+
+  async open(name: string): Promise<SqliteConnection> {
+    if (this._open.has(name)) throw new Error(`Database ${name} is already open`);
+    const db = await plugin(() => this._connection(name));
+    await plugin(() => db.open());
+    const connection = new CapacitorConnection(db, this._sqlite, name, this._web, () =>
+      this._open.delete(name),
+    );
+    this._open.set(name, connection);
+    return connection;
+  }
+
+  async deleteDatabase(name: string): Promise<void> {
+    const open = this._open.get(name);
+    if (open) {
+      await open.deleteAndClose();
+      return;
+    }
+    if (!(await this.exists(name))) return;
+    // The plugin deletes a file only through a connection to it.
+    const db = await plugin(() => this._connection(name));
+    try {
+      await plugin(() => db.delete());
+    } finally {
+      await plugin(() => this._sqlite.closeConnection(name, false));
+    }
+  }
+
+  async exists(name: string): Promise<boolean> {
+    const answer = await plugin(() => this._sqlite.isDatabase(name));
+    return answer.result === true;
+  }
+
+  private async _connection(name: string): Promise<SQLiteDBConnection> {
+    const known = (await this._sqlite.isConnection(name, false)).result === true;
+    if (known) return this._sqlite.retrieveConnection(name, false);
+    return this._sqlite.createConnection(name, false, 'no-encryption', 1, false);
+  }
+}
+
+let shared: SQLiteConnection | undefined;
+
+function sharedConnection(): SQLiteConnection {
+  shared ??= new SQLiteConnection(CapacitorSQLite);
+  return shared;
+}
+
+let webReady: Promise<void> | undefined;
+
+/**
+ * Prepares SQLite in the browser: defines the `jeep-sqlite` element, puts one in the
+ * page and opens its store. Its sql-wasm.wasm is served from `<base>assets/` (copied
+ * there by scripts/copy-wasm.mjs). Does nothing on the device.
+ */
+export function initWebSqlite(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'web') return Promise.resolve();
+  webReady ??= (async () => {
+    const { JeepSqlite } = await import('jeep-sqlite/dist/components/jeep-sqlite.js');
+    if (!customElements.get('jeep-sqlite')) customElements.define('jeep-sqlite', JeepSqlite);
+    if (!document.querySelector('jeep-sqlite')) {
+      const element = document.createElement('jeep-sqlite');
+      element.setAttribute('wasmpath', `${import.meta.env.BASE_URL}assets`);
+      element.setAttribute('autosave', 'false');
+      document.body.appendChild(element);
+    }
+    await customElements.whenDefined('jeep-sqlite');
+    await plugin(() => sharedConnection().initWebStore());
+  })();
+  webReady.catch(() => (webReady = undefined));
+  return webReady;
+}
+
+/** Statements straight to the plugin; `wrap` lets the plugin make one call atomic. */
+class CapacitorExecutor implements SqlExecutor {
+  /** Set when a batch inside a transaction failed half-way: the transaction must not commit. */
+  failedBatch: unknown = undefined;
+
+  constructor(
+    private readonly _db: SQLiteDBConnection,
+    private readonly _web: boolean,
+    private readonly _wrap: boolean,
+  ) {}
+
+  async execute(sql: string): Promise<void> {
+    await plugin(() => this._db.execute(sql, this._wrap));
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const answer = await plugin(() => this._db.run(sql, this._params(params), false));
+    return {
+      changes: Number(answer.changes?.changes ?? 0),
+      lastInsertId: Number(answer.changes?.lastId ?? 0),
+    };
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const answer = await plugin(() => this._db.query(sql, this._params(params)));
+    return (answer.values ?? []).map(readRow);
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    if (statements.length === 0) return;
+    const set: capSQLiteSet[] = statements.map(({ sql, params }) => ({
+      statement: sql,
+      values: this._params(params ?? []),
+    }));
+    try {
+      await plugin(() => this._db.executeSet(set, this._wrap));
+    } catch (error) {
+      // Inside a transaction the plugin cannot undo only the batch's part: the whole
+      // transaction then rolls back, so the batch still lands whole or not at all.
+      if (!this._wrap) this.failedBatch = error;
+      throw error;
+    }
+  }
+
+  private _params(params: readonly SqlValue[]): unknown[] {
+    // Across the native bridge a blob travels as a Node-style Buffer object.
+    if (this._web) return params.map((value) => value ?? null);
+    return params.map((value) =>
+      value instanceof Uint8Array ? { type: 'Buffer', data: Array.from(value) } : (value ?? null),
+    );
+  }
+}
+
+/** A blob comes back as a list of byte values from the device, as bytes in the browser. */
+function readRow(row: Record<string, unknown>): SqlRow {
+  const result: SqlRow = {};
+  for (const [column, value] of Object.entries(row)) {
+    if (Array.isArray(value)) result[column] = Uint8Array.from(value as number[]);
+    else if (value === undefined) result[column] = null;
+    else result[column] = value as SqlValue;
+  }
+  return result;
+}
+
+class CapacitorConnection implements SqliteConnection {
+  private readonly _queue = new SerialQueue();
+  private readonly _direct: CapacitorExecutor;
+  private _closed = false;
+
+  constructor(
+    private readonly _db: SQLiteDBConnection,
+    private readonly _sqlite: SQLiteConnection,
+    private readonly _name: string,
+    private readonly _web: boolean,
+    private readonly _onClose: () => void,
+  ) {
+    this._direct = new CapacitorExecutor(_db, _web, true);
+  }
+
+  execute(sql: string): Promise<void> {
+    return this._write(() => this._direct.execute(sql));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this._write(() => this._direct.run(sql, params));
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this._queue.run(() => {
+      this._checkOpen();
+      return this._direct.query(sql, params);
+    });
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    return this._write(() => this._direct.batch(statements));
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this._write(async () => {
+      // On the device the plugin's transaction is SQLite's exclusive one; in the browser
+      // the database lives in this page alone, so no other writer can come between.
+      await plugin(() => this._db.beginTransaction());
+      const tx = new CapacitorExecutor(this._db, this._web, false);
+      try {
+        const value = await work(tx);
+        if (tx.failedBatch !== undefined) throw tx.failedBatch;
+        await plugin(() => this._db.commitTransaction());
+        return value;
+      } catch (error) {
+        await plugin(() => this._db.rollbackTransaction()).catch((rollbackError: unknown) =>
+          DebugLog.warn(`SQLite rollback of ${this._name} failed`, rollbackError),
+        );
+        throw error;
+      }
+    });
+  }
+
+  async getVersion(): Promise<number> {
+    const rows = await this.query('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setVersion(version: number): Promise<void> {
+    const checked = checkSchemaVersion(version);
+    await this.execute(`PRAGMA user_version = ${checked}`);
+  }
+
+  close(): Promise<void> {
+    return this._queue.run(async () => {
+      if (this._closed) return;
+      this._closed = true;
+      this._onClose();
+      // Closing saves the browser's copy to its store.
+      await plugin(() => this._sqlite.closeConnection(this._name, false));
+    });
+  }
+
+  deleteAndClose(): Promise<void> {
+    return this._queue.run(async () => {
+      if (this._closed) return;
+      this._closed = true;
+      this._onClose();
+      try {
+        await plugin(() => this._db.delete());
+      } finally {
+        await plugin(() => this._sqlite.closeConnection(this._name, false));
+      }
+    });
+  }
+
+  /** Runs a write in turn; in the browser the database is then saved to its store. */
+  private _write<T>(job: () => Promise<T>): Promise<T> {
+    return this._queue.run(async () => {
+      this._checkOpen();
+      // A failed write changed nothing (it was rolled back), so only success is saved.
+      const result = await job();
+      if (this._web) await plugin(() => this._sqlite.saveToStore(this._name));
+      return result;
+    });
+  }
+
+  private _checkOpen(): void {
+    if (this._closed) throw new Error(`Database ${this._name} is closed`);
+  }
+}
+
+/** The plugin rejects with bare strings at times; callers always get an Error. */
+async function plugin<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+}
