@@ -22,9 +22,10 @@ describe('settings', () => {
   it('gives one tile template of the Earth Engine form per temporal period', () => {
     expect(Object.keys(temporalFallbackTemplates).map(Number)).toEqual([...temporalPeriods]);
     for (const template of Object.values(temporalFallbackTemplates)) {
-      const match = /^https:\/\/[^/]+\/v1\/projects\/[^/]+\/maps\/([0-9a-f]+-[0-9a-f]+)\/tiles\/\{z\}\/\{x\}\/\{y\}$/.exec(
-        template,
-      );
+      const match =
+        /^https:\/\/[^/]+\/v1\/projects\/[^/]+\/maps\/([0-9a-f]+-[0-9a-f]+)\/tiles\/\{z\}\/\{x\}\/\{y\}$/.exec(
+          template,
+        );
       expect(match, template).not.toBeNull();
       expect([64, 65]).toContain(match![1].length);
     }

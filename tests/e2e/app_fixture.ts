@@ -22,7 +22,9 @@ export function isLoopbackUrl(url: string): boolean {
   const { protocol, hostname } = new URL(url);
   if (protocol === 'data:' || protocol === 'blob:') return true;
   const host = hostname.replace(/^\[|\]$/g, '');
-  return host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+  return (
+    host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+  );
 }
 
 export function launchChromium(): Promise<Browser> {
@@ -52,7 +54,11 @@ export async function newAppContext(browser: Browser): Promise<AppContext> {
  * Registers the hooks of an end-to-end test file: one Chromium per file, a fresh context
  * per test, and a failure when a test tried to reach anything off loopback.
  */
-export function useApp(): { page: () => Page; context: () => BrowserContext; blockedRequests: () => string[] } {
+export function useApp(): {
+  page: () => Page;
+  context: () => BrowserContext;
+  blockedRequests: () => string[];
+} {
   let browser: Browser | undefined;
   let current: AppContext | undefined;
   let page: Page | undefined;
