@@ -18,8 +18,7 @@ export type JsonBody = Record<string, unknown>;
  * Filesystem plugin can read.
  */
 export type UploadFile =
-  | { fieldName: string; file: Blob; fileName?: string }
-  | { fieldName: string; filePath: string };
+  { fieldName: string; file: Blob; fileName?: string } | { fieldName: string; filePath: string };
 
 export interface ApiClientOptions {
   transport?: HttpTransport;
@@ -75,21 +74,35 @@ export class ApiClient {
   }
 
   /** One page, or with `handlePagination` the "results" of every page in order. */
-  async get(url: string, options: { token?: string | null; handlePagination?: boolean } = {}): Promise<unknown> {
+  async get(
+    url: string,
+    options: { token?: string | null; handlePagination?: boolean } = {},
+  ): Promise<unknown> {
     const token = options.token ?? null;
     if (options.handlePagination) return this._getAllPages(url, token);
     return this._jsonRequest('GET', url, token);
   }
 
   /** A non-empty `files` list makes it a multipart upload; otherwise the body goes as JSON. */
-  async post(url: string, token: string | null, options: { body?: JsonBody | null; files?: readonly UploadFile[] } = {}): Promise<unknown> {
+  async post(
+    url: string,
+    token: string | null,
+    options: { body?: JsonBody | null; files?: readonly UploadFile[] } = {},
+  ): Promise<unknown> {
     const body = options.body ?? null;
-    if (options.files && options.files.length > 0) return this._postWithFiles(url, token, body, options.files);
+    if (options.files && options.files.length > 0)
+      return this._postWithFiles(url, token, body, options.files);
     return this._jsonRequest('POST', url, token, JSON.stringify(body));
   }
 
-  async patch(url: string, token: string | null, body: JsonBody, options: { files?: readonly UploadFile[] } = {}): Promise<unknown> {
-    if (options.files && options.files.length > 0) return this._patchWithFiles(url, token, body, options.files);
+  async patch(
+    url: string,
+    token: string | null,
+    body: JsonBody,
+    options: { files?: readonly UploadFile[] } = {},
+  ): Promise<unknown> {
+    if (options.files && options.files.length > 0)
+      return this._patchWithFiles(url, token, body, options.files);
     return this._jsonRequest('PATCH', url, token, JSON.stringify(body));
   }
 
@@ -138,7 +151,12 @@ export class ApiClient {
     return headers;
   }
 
-  private async _jsonRequest(method: HttpRequest['method'], url: string, token: string | null, bodyText?: string): Promise<unknown> {
+  private async _jsonRequest(
+    method: HttpRequest['method'],
+    url: string,
+    token: string | null,
+    bodyText?: string,
+  ): Promise<unknown> {
     const headers = this._buildHeaders(token);
     const parsed = new URL(url).href;
     return this.handleRequest(
@@ -178,11 +196,21 @@ export class ApiClient {
     return results;
   }
 
-  private async _postWithFiles(url: string, token: string | null, body: JsonBody | null, files: readonly UploadFile[]): Promise<unknown> {
+  private async _postWithFiles(
+    url: string,
+    token: string | null,
+    body: JsonBody | null,
+    files: readonly UploadFile[],
+  ): Promise<unknown> {
     return this._upload('POST', url, token, body, files);
   }
 
-  private async _patchWithFiles(url: string, token: string | null, body: JsonBody, files: readonly UploadFile[]): Promise<unknown> {
+  private async _patchWithFiles(
+    url: string,
+    token: string | null,
+    body: JsonBody,
+    files: readonly UploadFile[],
+  ): Promise<unknown> {
     return this._upload('PATCH', url, token, body, files);
   }
 
@@ -196,14 +224,23 @@ export class ApiClient {
   ): Promise<unknown> {
     const headers = this._buildHeaders(token);
     delete headers['Content-Type'];
-    const parts: MultipartPart[] = Object.entries(body ?? {}).map(([name, value]) => ({ name, value: fieldText(value) }));
+    const parts: MultipartPart[] = Object.entries(body ?? {}).map(([name, value]) => ({
+      name,
+      value: fieldText(value),
+    }));
     // Every file is read before anything is sent.
     for (const file of files) {
       const data = 'file' in file ? file.file : await this._readFile(file.filePath);
-      const fileName = 'file' in file ? (file.fileName ?? blobName(file.file)) : lastPathSegment(file.filePath);
+      const fileName =
+        'file' in file ? (file.fileName ?? blobName(file.file)) : lastPathSegment(file.filePath);
       parts.push({ name: file.fieldName, fileName, contentType: uploadContentType, data });
     }
-    const response = await this._transport.send({ method, url: new URL(url).href, headers, body: { kind: 'multipart', parts } });
+    const response = await this._transport.send({
+      method,
+      url: new URL(url).href,
+      headers,
+      body: { kind: 'multipart', parts },
+    });
     if (method === 'PATCH' && response.status === 204) return true;
     const text = lenientUtf8.decode(response.body);
     if (response.status === 200 || (method === 'POST' && response.status === 201)) return JSON.parse(text);
@@ -218,7 +255,11 @@ function applyStatusRules(response: HttpResponse, url: string): unknown {
   if (response.status === 200 || response.status === 201) return JSON.parse(strictUtf8.decode(response.body));
   const text = lenientUtf8.decode(response.body);
   DebugLog.error(`Erro na resposta: ${text}`);
-  throw new ApiStatusError(`Falha ao realizar a requisição para o servidor na URL ${url} - ${text}`, response.status, text);
+  throw new ApiStatusError(
+    `Falha ao realizar a requisição para o servidor na URL ${url} - ${text}`,
+    response.status,
+    text,
+  );
 }
 
 /** Pages are always read over HTTPS. */

@@ -2,10 +2,10 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 
 /** A field of a multipart form: a text value, or a file with its name and type. */
 export type MultipartPart =
-  | { name: string; value: string }
-  | { name: string; fileName: string; contentType: string; data: Blob };
+  { name: string; value: string } | { name: string; fileName: string; contentType: string; data: Blob };
 
-export type HttpBody = { kind: 'json'; text: string } | { kind: 'multipart'; parts: readonly MultipartPart[] };
+export type HttpBody =
+  { kind: 'json'; text: string } | { kind: 'multipart'; parts: readonly MultipartPart[] };
 
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
@@ -46,7 +46,12 @@ export class FetchTransport implements HttpTransport {
       // fetch writes the multipart type with its boundary itself.
       headers.delete('Content-Type');
     }
-    const response = await fetch(request.url, { method: request.method, headers, body, signal: request.signal });
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers,
+      body,
+      signal: request.signal,
+    });
     return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
   }
 }

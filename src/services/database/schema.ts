@@ -55,6 +55,11 @@ export function updateStatement(table: string, row: JsonMap, column: string, val
   };
 }
 
+/** Inserts a row map with the "replace" rule and gives the row id it landed under. */
+export async function insertReplacing(db: Executor, table: string, row: JsonMap): Promise<number> {
+  return (await runStatement(db, insertStatement(table, row, 'REPLACE'))).lastInsertId;
+}
+
 export async function runStatement(db: Executor, statement: SqlStatement) {
   return db.run(statement.sql, statement.params);
 }
@@ -69,13 +74,23 @@ export function allRows(db: Executor, table: string): Promise<SqlRow[]> {
 }
 
 /** The first row where `column = ?`; fails when there is none. */
-export async function firstRowWhere(db: Executor, table: string, column: string, value: SqlValue): Promise<SqlRow> {
+export async function firstRowWhere(
+  db: Executor,
+  table: string,
+  column: string,
+  value: SqlValue,
+): Promise<SqlRow> {
   const rows = await rowsWhere(db, table, column, value);
   if (rows.length === 0) throw new RowNotFoundError(table, `${column} = ${String(value)}`);
   return rows[0];
 }
 
-export async function existsWhere(db: Executor, table: string, column: string, value: SqlValue): Promise<boolean> {
+export async function existsWhere(
+  db: Executor,
+  table: string,
+  column: string,
+  value: SqlValue,
+): Promise<boolean> {
   return (await rowsWhere(db, table, column, value)).length > 0;
 }
 
@@ -90,9 +105,16 @@ export async function columnNames(db: Executor, table: string): Promise<string[]
 }
 
 /** Adds a column unless the table has it already; true when it was added. */
-export async function addColumnIfMissing(db: Executor, table: string, column: string, definition: string): Promise<boolean> {
+export async function addColumnIfMissing(
+  db: Executor,
+  table: string,
+  column: string,
+  definition: string,
+): Promise<boolean> {
   if ((await columnNames(db, table)).includes(column)) return false;
-  await db.execute(`ALTER TABLE ${checkIdentifier(table)} ADD COLUMN ${checkIdentifier(column)} ${definition}`);
+  await db.execute(
+    `ALTER TABLE ${checkIdentifier(table)} ADD COLUMN ${checkIdentifier(column)} ${definition}`,
+  );
   return true;
 }
 

@@ -53,7 +53,9 @@ describe('ApiClient headers and bodies', () => {
   const client = new ApiClient();
 
   it('reads an endpoint of the demo service', async () => {
-    await expect(client.get(`${base}/api/base/apk/atual/`)).resolves.toEqual(JSON.parse(JSON.stringify(demoAppVersion)));
+    await expect(client.get(`${base}/api/base/apk/atual/`)).resolves.toEqual(
+      JSON.parse(JSON.stringify(demoAppVersion)),
+    );
   });
 
   it.each([
@@ -105,7 +107,11 @@ describe('ApiClient status rules', () => {
 
   it('decodes the body as UTF-8 whatever the declared charset', async () => {
     const bytes = new TextEncoder().encode('{"nome":"São João"}');
-    record('/api/s/', () => new HttpResponse(bytes, { status: 200, headers: { 'Content-Type': 'text/plain; charset=latin1' } }));
+    record(
+      '/api/s/',
+      () =>
+        new HttpResponse(bytes, { status: 200, headers: { 'Content-Type': 'text/plain; charset=latin1' } }),
+    );
     await expect(client.get(`${base}/api/s/`)).resolves.toEqual({ nome: 'São João' });
   });
 
@@ -136,13 +142,17 @@ describe('ApiClient status rules', () => {
       }),
     );
     const pending = client.get(`${base}/api/slow/`, { token: 't' });
-    const outcome = expect(pending).rejects.toThrow(`A requisição para ${base}/api/slow/ excedeu o tempo limite.`);
+    const outcome = expect(pending).rejects.toThrow(
+      `A requisição para ${base}/api/slow/ excedeu o tempo limite.`,
+    );
     await vi.advanceTimersByTimeAsync(14_999);
     expect(aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await outcome;
     expect(aborted).toBe(true);
-    expect(log.some((l) => l.startsWith(`A requisição para ${base}/api/slow/ excedeu o tempo limite. Error: `))).toBe(true);
+    expect(
+      log.some((l) => l.startsWith(`A requisição para ${base}/api/slow/ excedeu o tempo limite. Error: `)),
+    ).toBe(true);
   });
 
   it('lets other failures through unchanged', async () => {
@@ -176,7 +186,11 @@ describe('ApiClient paged reads', () => {
       2: { next: `${base}/api/p/?page=3`, results: [] },
       3: { next: null, results: [{ id: 3 }] },
     });
-    await expect(client.get(`${base}/api/p/`, { token: 't', handlePagination: true })).resolves.toEqual([1, 2, { id: 3 }]);
+    await expect(client.get(`${base}/api/p/`, { token: 't', handlePagination: true })).resolves.toEqual([
+      1,
+      2,
+      { id: 3 },
+    ]);
     expect(asked).toEqual([`${base}/api/p/`, `${base}/api/p/?page=2`, `${base}/api/p/?page=3`]);
   });
 
@@ -192,12 +206,19 @@ describe('ApiClient paged reads', () => {
     ['whose results are no list', { next: null, results: 5 }],
   ])('fails on a page %s', async (_name, answer) => {
     pages({ 1: answer });
-    await expect(client.get(`${base}/api/p/`, { handlePagination: true })).rejects.toThrow('Invalid pagination format');
+    await expect(client.get(`${base}/api/p/`, { handlePagination: true })).rejects.toThrow(
+      'Invalid pagination format',
+    );
   });
 
   it('never follows a "next" to another host', async () => {
     const foreign: string[] = [];
-    server.use(http.get('https://elsewhere.example/*', ({ request }) => (foreign.push(request.url), HttpResponse.json({}))));
+    server.use(
+      http.get(
+        'https://elsewhere.example/*',
+        ({ request }) => (foreign.push(request.url), HttpResponse.json({})),
+      ),
+    );
     pages({ 1: { next: 'https://elsewhere.example/api/p/?page=2', results: [1] } });
     await expect(client.get(`${base}/api/p/`, { token: 't', handlePagination: true })).rejects.toThrow(
       'Invalid pagination format',

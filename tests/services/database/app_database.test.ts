@@ -20,65 +20,231 @@ import type { SqlExecutor } from '../../../src/services/database/sqlite_driver';
  */
 const expectedSchema: Record<string, string[]> = {
   pages: ['id INTEGER pk', 'name TEXT', 'asset TEXT', 'notification_count INTEGER'],
-  app_notifications: ['id INTEGER pk', 'hash TEXT', 'title TEXT', 'body TEXT', 'icon TEXT', 'urgency TEXT', 'date TEXT', 'viewed INTEGER', 'page_id INTEGER', 'active INTEGER'],
-  map_themes: ['id INTEGER pk', 'name TEXT', 'slug TEXT', 'geolyr TEXT', 'active INTEGER', 'origin TEXT', 'reference TEXT', 'link TEXT', 'sequence INTEGER'],
+  app_notifications: [
+    'id INTEGER pk',
+    'hash TEXT',
+    'title TEXT',
+    'body TEXT',
+    'icon TEXT',
+    'urgency TEXT',
+    'date TEXT',
+    'viewed INTEGER',
+    'page_id INTEGER',
+    'active INTEGER',
+  ],
+  map_themes: [
+    'id INTEGER pk',
+    'name TEXT',
+    'slug TEXT',
+    'geolyr TEXT',
+    'active INTEGER',
+    'origin TEXT',
+    'reference TEXT',
+    'link TEXT',
+    'sequence INTEGER',
+  ],
   map_legends: ['id INTEGER pk', 'name TEXT', 'color TEXT', 'theme TEXT', 'geolyr TEXT'],
   estados: ['id INTEGER pk', 'name TEXT', 'uf TEXT', 'area_km2 REAL', 'extent TEXT'],
-  municipios: ['id INTEGER pk', 'name TEXT', 'state INTEGER', 'uf TEXT', 'cod_ibge_m TEXT', 'slug TEXT', 'visible INTEGER', 'extent TEXT', 'center TEXT'],
-  weather_forecast: ['id INTEGER pk', 'municipio_id INTEGER', 'last_update TEXT', 'dia TEXT', 'tempo TEXT', 'maxima INTEGER', 'minima INTEGER', 'iuv REAL'],
+  municipios: [
+    'id INTEGER pk',
+    'name TEXT',
+    'state INTEGER',
+    'uf TEXT',
+    'cod_ibge_m TEXT',
+    'slug TEXT',
+    'visible INTEGER',
+    'extent TEXT',
+    'center TEXT',
+  ],
+  weather_forecast: [
+    'id INTEGER pk',
+    'municipio_id INTEGER',
+    'last_update TEXT',
+    'dia TEXT',
+    'tempo TEXT',
+    'maxima INTEGER',
+    'minima INTEGER',
+    'iuv REAL',
+  ],
   users: [
-    'id INTEGER pk', 'name TEXT', 'lastname TEXT', 'nickname TEXT', 'email TEXT', 'municipio INTEGER', 'municipio_uf TEXT',
-    'municipio_name TEXT', 'estado_name TEXT', 'phone TEXT', 'phone_confirmation TEXT', 'password TEXT',
-    'password_confirmation TEXT', 'google_id TEXT', 'token TEXT', 'fcm_token TEXT', 'is_registrar INTEGER =0',
+    'id INTEGER pk',
+    'name TEXT',
+    'lastname TEXT',
+    'nickname TEXT',
+    'email TEXT',
+    'municipio INTEGER',
+    'municipio_uf TEXT',
+    'municipio_name TEXT',
+    'estado_name TEXT',
+    'phone TEXT',
+    'phone_confirmation TEXT',
+    'password TEXT',
+    'password_confirmation TEXT',
+    'google_id TEXT',
+    'token TEXT',
+    'fcm_token TEXT',
+    'is_registrar INTEGER =0',
   ],
   properties: [
-    'id INTEGER pk', 'user_id INTEGER', 'description TEXT', 'area_property REAL', 'area_unit TEXT', 'municipio INTEGER',
-    'car_number TEXT', 'route_longitude REAL', 'route_latitude REAL', 'is_active INTEGER', 'imovel TEXT', 'brasao TEXT',
+    'id INTEGER pk',
+    'user_id INTEGER',
+    'description TEXT',
+    'area_property REAL',
+    'area_unit TEXT',
+    'municipio INTEGER',
+    'car_number TEXT',
+    'route_longitude REAL',
+    'route_latitude REAL',
+    'is_active INTEGER',
+    'imovel TEXT',
+    'brasao TEXT',
     'exibition_name TEXT',
   ],
   help_groups: [
-    'id INTEGER pk', 'user_id INTEGER', 'owner_id INTEGER', 'name TEXT', 'prefeitura_group INTEGER =0', 'is_active INTEGER =1',
-    'pending INTEGER =0', 'is_viewed INTEGER =0', 'created_at TEXT', 'modified_at TEXT',
+    'id INTEGER pk',
+    'user_id INTEGER',
+    'owner_id INTEGER',
+    'name TEXT',
+    'prefeitura_group INTEGER =0',
+    'is_active INTEGER =1',
+    'pending INTEGER =0',
+    'is_viewed INTEGER =0',
+    'created_at TEXT',
+    'modified_at TEXT',
   ],
   help_group_members: [
-    'id INTEGER pk', 'group_id INTEGER', 'user_id INTEGER', 'user_name TEXT', 'phone TEXT', 'is_monitor INTEGER =0',
-    'is_admin INTEGER =0', 'is_accepted INTEGER =0', 'is_viewed INTEGER =0', 'created_at TEXT', 'modified_at TEXT', 'invited_by TEXT',
+    'id INTEGER pk',
+    'group_id INTEGER',
+    'user_id INTEGER',
+    'user_name TEXT',
+    'phone TEXT',
+    'is_monitor INTEGER =0',
+    'is_admin INTEGER =0',
+    'is_accepted INTEGER =0',
+    'is_viewed INTEGER =0',
+    'created_at TEXT',
+    'modified_at TEXT',
+    'invited_by TEXT',
   ],
   help_group_alerts: [
-    'id INTEGER pk', 'group_id INTEGER', 'property_id INTEGER', 'user_id INTEGER', 'user_name TEXT', 'viewed_ids TEXT',
-    'alert_type TEXT', 'urgency TEXT', 'description TEXT', 'status TEXT', 'route_latitude REAL', 'route_longitude REAL',
-    'created_at TEXT', 'modified_at TEXT',
+    'id INTEGER pk',
+    'group_id INTEGER',
+    'property_id INTEGER',
+    'user_id INTEGER',
+    'user_name TEXT',
+    'viewed_ids TEXT',
+    'alert_type TEXT',
+    'urgency TEXT',
+    'description TEXT',
+    'status TEXT',
+    'route_latitude REAL',
+    'route_longitude REAL',
+    'created_at TEXT',
+    'modified_at TEXT',
   ],
   adverts: [
-    'id INTEGER pk', 'active INTEGER =0', 'created TEXT', 'modified TEXT', 'name TEXT', 'registry TEXT', 'advertisement_type TEXT',
-    'responsible_name TEXT', 'responsible_email TEXT', 'contact_phone TEXT', 'discloseable_information TEXT', 'description TEXT',
-    'area_unit TEXT', 'area REAL', 'price REAL', 'highlight INTEGER =0', 'disclose_price INTEGER =1', 'transaction_type TEXT',
-    'biome_type TEXT', 'property_type TEXT', 'photo_url TEXT', 'owner INTEGER', 'property INTEGER', 'municipio INTEGER',
-    'municipio_name TEXT', 'municipio_uf TEXT', 'service_type INTEGER', 'various_options TEXT', 'equipment_options TEXT',
-    'structures TEXT', 'photos TEXT',
+    'id INTEGER pk',
+    'active INTEGER =0',
+    'created TEXT',
+    'modified TEXT',
+    'name TEXT',
+    'registry TEXT',
+    'advertisement_type TEXT',
+    'responsible_name TEXT',
+    'responsible_email TEXT',
+    'contact_phone TEXT',
+    'discloseable_information TEXT',
+    'description TEXT',
+    'area_unit TEXT',
+    'area REAL',
+    'price REAL',
+    'highlight INTEGER =0',
+    'disclose_price INTEGER =1',
+    'transaction_type TEXT',
+    'biome_type TEXT',
+    'property_type TEXT',
+    'photo_url TEXT',
+    'owner INTEGER',
+    'property INTEGER',
+    'municipio INTEGER',
+    'municipio_name TEXT',
+    'municipio_uf TEXT',
+    'service_type INTEGER',
+    'various_options TEXT',
+    'equipment_options TEXT',
+    'structures TEXT',
+    'photos TEXT',
   ],
   service_types: ['id INTEGER pk', 'name TEXT'],
   various_options: ['id INTEGER pk', 'name TEXT', 'category TEXT'],
   equipment_options: ['id INTEGER pk', 'name TEXT', 'category TEXT'],
   property_fires: [
-    'id INTEGER pk', 'gid INTEGER', 'created_at TEXT', 'property_id INTEGER', 'description TEXT', 'origin TEXT', 'timestamp TEXT',
-    'is_viewed INTEGER', 'is_active INTEGER',
+    'id INTEGER pk',
+    'gid INTEGER',
+    'created_at TEXT',
+    'property_id INTEGER',
+    'description TEXT',
+    'origin TEXT',
+    'timestamp TEXT',
+    'is_viewed INTEGER',
+    'is_active INTEGER',
   ],
   route_invitations: [
-    'id INTEGER pk', 'receiver_id INTEGER', 'receiver_name TEXT', 'receiver_phone TEXT', 'municipio_id INTEGER', 'sender_id INTEGER',
-    'sender_name TEXT', 'sender_phone TEXT', 'property_id INTEGER', 'property_name TEXT', 'route_latitude REAL',
-    'route_longitude REAL', 'is_active INTEGER', 'is_accepted INTEGER', 'is_viewed INTEGER', 'created_at TEXT', 'modified_at TEXT',
-    'accepted_at TEXT', 'finished_at TEXT',
+    'id INTEGER pk',
+    'receiver_id INTEGER',
+    'receiver_name TEXT',
+    'receiver_phone TEXT',
+    'municipio_id INTEGER',
+    'sender_id INTEGER',
+    'sender_name TEXT',
+    'sender_phone TEXT',
+    'property_id INTEGER',
+    'property_name TEXT',
+    'route_latitude REAL',
+    'route_longitude REAL',
+    'is_active INTEGER',
+    'is_accepted INTEGER',
+    'is_viewed INTEGER',
+    'created_at TEXT',
+    'modified_at TEXT',
+    'accepted_at TEXT',
+    'finished_at TEXT',
   ],
   registrar: [
-    'id INTEGER pk', 'name TEXT', 'email TEXT', 'phone TEXT', 'municipio_usuario INTEGER', 'description TEXT', 'area REAL',
-    'area_unit TEXT', 'municipio INTEGER', 'car_number TEXT', 'route_latitude REAL', 'route_longitude REAL', 'kml TEXT',
-    'polygon TEXT', 'sindical_authorization INTEGER =0', 'register_date TEXT', 'created_at TEXT', 'modified_at TEXT',
+    'id INTEGER pk',
+    'name TEXT',
+    'email TEXT',
+    'phone TEXT',
+    'municipio_usuario INTEGER',
+    'description TEXT',
+    'area REAL',
+    'area_unit TEXT',
+    'municipio INTEGER',
+    'car_number TEXT',
+    'route_latitude REAL',
+    'route_longitude REAL',
+    'kml TEXT',
+    'polygon TEXT',
+    'sindical_authorization INTEGER =0',
+    'register_date TEXT',
+    'created_at TEXT',
+    'modified_at TEXT',
     'is_synced INTEGER =0',
   ],
   weather_alerts: [
-    'id INTEGER pk', 'alert_id INTEGER', 'created_at TEXT', 'municipio_id INTEGER', 'municipio_name TEXT', 'municipio_estado TEXT',
-    'municipio_cod_ibge_m TEXT', 'published_at TEXT', 'start_at TEXT', 'end_at TEXT', 'summary TEXT', 'title TEXT', 'viewed INTEGER =0',
+    'id INTEGER pk',
+    'alert_id INTEGER',
+    'created_at TEXT',
+    'municipio_id INTEGER',
+    'municipio_name TEXT',
+    'municipio_estado TEXT',
+    'municipio_cod_ibge_m TEXT',
+    'published_at TEXT',
+    'start_at TEXT',
+    'end_at TEXT',
+    'summary TEXT',
+    'title TEXT',
+    'viewed INTEGER =0',
   ],
 };
 
@@ -187,9 +353,9 @@ describe('AppDatabase creation', () => {
     await db.run("INSERT INTO adverts (id, name) VALUES (3, 'A')");
     await db.run('INSERT INTO properties (id, municipio) VALUES (4, 999)');
     expect(await db.query('SELECT is_registrar FROM users')).toEqual([{ is_registrar: 0 }]);
-    expect(await db.query('SELECT prefeitura_group, is_active, pending, is_viewed FROM help_groups')).toEqual([
-      { prefeitura_group: 0, is_active: 1, pending: 0, is_viewed: 0 },
-    ]);
+    expect(await db.query('SELECT prefeitura_group, is_active, pending, is_viewed FROM help_groups')).toEqual(
+      [{ prefeitura_group: 0, is_active: 1, pending: 0, is_viewed: 0 }],
+    );
     expect(await db.query('SELECT active, highlight, disclose_price FROM adverts')).toEqual([
       { active: 0, highlight: 0, disclose_price: 1 },
     ]);
@@ -246,18 +412,27 @@ describe('AppDatabase upgrades', () => {
     expect(await db.query('SELECT id, name, token, is_registrar, fcm_token FROM users')).toEqual([
       { id: 5, name: 'Ana', token: 'v1:x', is_registrar: 0, fcm_token: null },
     ]);
-    expect(await db.query('SELECT description, brasao FROM properties')).toEqual([{ description: 'Sítio Boa Vista', brasao: null }]);
-    expect(await db.query('SELECT name, prefeitura_group FROM help_groups')).toEqual([{ name: 'Vizinhos', prefeitura_group: 0 }]);
-    expect(await db.query('SELECT user_name, invited_by FROM help_group_members')).toEqual([{ user_name: 'Bia', invited_by: null }]);
+    expect(await db.query('SELECT description, brasao FROM properties')).toEqual([
+      { description: 'Sítio Boa Vista', brasao: null },
+    ]);
+    expect(await db.query('SELECT name, prefeitura_group FROM help_groups')).toEqual([
+      { name: 'Vizinhos', prefeitura_group: 0 },
+    ]);
+    expect(await db.query('SELECT user_name, invited_by FROM help_group_members')).toEqual([
+      { user_name: 'Bia', invited_by: null },
+    ]);
     expect(log).toContain('Upgrading database from version 109 to 118');
     expect(log).toContain('Migrando banco de dados da versão 109 para 110...');
     expect(log).toContain('Migration from v117 to v118 completed successfully.');
   });
 
   it('adds only what a version-112 file lacks and logs only that', async () => {
-    await writeOldFile(112, `${v109Schema}
+    await writeOldFile(
+      112,
+      `${v109Schema}
       ALTER TABLE users ADD COLUMN is_registrar INTEGER DEFAULT 0;
-      ALTER TABLE properties ADD COLUMN brasao TEXT;`);
+      ALTER TABLE properties ADD COLUMN brasao TEXT;`,
+    );
     const db = await AppDatabase.instance.database;
     await expect(db.query('SELECT brasao, exibition_name FROM properties')).resolves.toEqual([]);
     expect(log).toContain('Coluna exibition_name adicionada.');
@@ -281,7 +456,10 @@ describe('AppDatabase upgrades', () => {
   });
 
   it('re-creates a file older than 109', async () => {
-    await writeOldFile(100, "CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO users VALUES (1, 'Old');");
+    await writeOldFile(
+      100,
+      "CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO users VALUES (1, 'Old');",
+    );
     const db = await AppDatabase.instance.database;
     expect(await schemaOf(db)).toEqual(expectedSchema);
     expect(await db.query('SELECT * FROM users')).toEqual([]);
@@ -296,7 +474,9 @@ describe('AppDatabase upgrades', () => {
     const db = await driver.open(AppDatabase.fileName);
     expect(await db.getVersion()).toBe(116);
     expect((await db.query('PRAGMA table_info(weather_alerts)')).length).toBe(0);
-    await db.execute('CREATE TABLE help_groups (id INTEGER PRIMARY KEY, user_id INTEGER, owner_id INTEGER, name TEXT, is_active INTEGER DEFAULT 1, pending INTEGER DEFAULT 0, is_viewed INTEGER DEFAULT 0, created_at TEXT, modified_at TEXT)');
+    await db.execute(
+      'CREATE TABLE help_groups (id INTEGER PRIMARY KEY, user_id INTEGER, owner_id INTEGER, name TEXT, is_active INTEGER DEFAULT 1, pending INTEGER DEFAULT 0, is_viewed INTEGER DEFAULT 0, created_at TEXT, modified_at TEXT)',
+    );
     await db.close();
     const repaired = await AppDatabase.instance.database;
     expect(await repaired.getVersion()).toBe(118);

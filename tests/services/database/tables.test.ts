@@ -38,7 +38,10 @@ const stamp = (date: Date) => format(date, TIMESTAMP_PATTERN);
 
 describe('UserTable', () => {
   it('stores the token only protected, reads it back, and deletes by token', async () => {
-    await UserTable.insertUser(db, new User({ id: 5, name: 'Ana', phone: '67999990000', token: 'secret-token' }));
+    await UserTable.insertUser(
+      db,
+      new User({ id: 5, name: 'Ana', phone: '67999990000', token: 'secret-token' }),
+    );
     await UserTable.insertUser(db, new User({ id: 6, name: 'Bia', token: 'other' }));
     const [row] = await db.query('SELECT token FROM users WHERE id = 5');
     expect(row.token).not.toContain('secret-token');
@@ -54,7 +57,10 @@ describe('HelpGroupsTable', () => {
     const first = new HelpGroup({ id: 3, name: 'Vizinhos' });
     first.isViewed = true;
     await HelpGroupsTable.insertHelpGroup(db, first);
-    const again = await HelpGroupsTable.insertHelpGroup(db, new HelpGroup({ id: 3, name: 'Vizinhos do Sul' }));
+    const again = await HelpGroupsTable.insertHelpGroup(
+      db,
+      new HelpGroup({ id: 3, name: 'Vizinhos do Sul' }),
+    );
     expect(again.isViewed).toBe(true);
     expect(again.id).toBe(3);
     expect((await HelpGroupsTable.getHelpGroupById(db, 3)).name).toBe('Vizinhos do Sul');
@@ -62,10 +68,16 @@ describe('HelpGroupsTable', () => {
 
   it('gives a record written without id the row id, and deletes a group with its members and alerts', async () => {
     await HelpGroupsTable.insertHelpGroup(db, new HelpGroup({ id: 3, name: 'G' }));
-    const member = await HelpGroupsTable.insertHelpGroupMember(db, new HelpGroupMember({ groupId: 3, userName: 'Bia' }));
+    const member = await HelpGroupsTable.insertHelpGroupMember(
+      db,
+      new HelpGroupMember({ groupId: 3, userName: 'Bia' }),
+    );
     expect(member.id).toBeGreaterThan(0);
     await HelpGroupsTable.insertHelpGroupAlert(db, new HelpGroupAlert({ id: 9, groupId: 3 }));
-    await HelpGroupsTable.insertHelpGroupMember(db, new HelpGroupMember({ id: 50, groupId: 4, userName: 'Outro' }));
+    await HelpGroupsTable.insertHelpGroupMember(
+      db,
+      new HelpGroupMember({ id: 50, groupId: 4, userName: 'Outro' }),
+    );
     await HelpGroupsTable.deleteHelpGroup(db, 3);
     expect(await HelpGroupsTable.checkIfHelpGroupExists(db, 3)).toBe(false);
     expect(await HelpGroupsTable.getAllMembersFromGroup(db, 3)).toEqual([]);
@@ -76,7 +88,16 @@ describe('HelpGroupsTable', () => {
 
 describe('AppNotificationsTable', () => {
   const notification = (hash: string, date: Date) =>
-    new AppNotification({ hash, title: 't', body: 'b', icon: 'i', urgency: 'u', date: stamp(date), pageId: 8, viewed: false });
+    new AppNotification({
+      hash,
+      title: 't',
+      body: 'b',
+      icon: 'i',
+      urgency: 'u',
+      date: stamp(date),
+      pageId: 8,
+      viewed: false,
+    });
 
   it('records a hash once and reports whether every update landed', async () => {
     const a = await AppNotificationsTable.insertAppNotification(db, notification('h1', now));
@@ -93,7 +114,10 @@ describe('AppNotificationsTable', () => {
 
   it('marks read what is 8 or more whole days old', async () => {
     await AppNotificationsTable.insertAppNotification(db, notification('old', subDays(now, 8)));
-    await AppNotificationsTable.insertAppNotification(db, notification('recent', subHours(subDays(now, 7), 23)));
+    await AppNotificationsTable.insertAppNotification(
+      db,
+      notification('recent', subHours(subDays(now, 7), 23)),
+    );
     await AppNotificationsTable.marksAppNotificationsAsReadByDate(db, now);
     expect(await db.query('SELECT hash, viewed FROM app_notifications')).toEqual([
       { hash: 'old', viewed: 1 },
@@ -116,8 +140,9 @@ describe('PropertyFiresTable', () => {
       isActive: true,
     });
 
-  it('lists a property\'s active alerts after retiring every alert 49 hours old', async () => {
-    for (const f of [fire(1, 8, 48), fire(2, 8, 49), fire(3, 9, 60)]) await PropertyFiresTable.insertPropertyFire(db, f);
+  it("lists a property's active alerts after retiring every alert 49 hours old", async () => {
+    for (const f of [fire(1, 8, 48), fire(2, 8, 49), fire(3, 9, 60)])
+      await PropertyFiresTable.insertPropertyFire(db, f);
     const listed = await PropertyFiresTable.getPropertyFiresByPropertyId(db, 8, now);
     expect(listed.map((f) => f.id)).toEqual([1]);
     expect(await db.query('SELECT id, is_active FROM property_fires')).toEqual([
@@ -137,16 +162,28 @@ describe('RouteInvitationTable', () => {
     ['an answer already stored', false, true, false],
   ])('tells a first answer: %s', async (_name, stored, incoming, expected) => {
     if (stored !== undefined) {
-      await RouteInvitationTable.insertRouteInvitation(db, new RouteInvitation({ id: 7, senderId: 1, isAccepted: stored }));
+      await RouteInvitationTable.insertRouteInvitation(
+        db,
+        new RouteInvitation({ id: 7, senderId: 1, isAccepted: stored }),
+      );
     }
     const changed = new RouteInvitation({ id: 7, senderId: 1, isAccepted: incoming });
     expect(await RouteInvitationTable.checkIfRouteInvitationIsAccepted(db, changed)).toBe(expected);
   });
 
   it('lists sent and received invitations and removes by deactivating', async () => {
-    await RouteInvitationTable.insertRouteInvitation(db, new RouteInvitation({ id: 1, senderId: 5, receiverId: 6 }));
-    await RouteInvitationTable.insertRouteInvitation(db, new RouteInvitation({ id: 2, senderId: 6, receiverId: 5 }));
-    await RouteInvitationTable.insertRouteInvitation(db, new RouteInvitation({ id: 3, senderId: 6, receiverId: 7 }));
+    await RouteInvitationTable.insertRouteInvitation(
+      db,
+      new RouteInvitation({ id: 1, senderId: 5, receiverId: 6 }),
+    );
+    await RouteInvitationTable.insertRouteInvitation(
+      db,
+      new RouteInvitation({ id: 2, senderId: 6, receiverId: 5 }),
+    );
+    await RouteInvitationTable.insertRouteInvitation(
+      db,
+      new RouteInvitation({ id: 3, senderId: 6, receiverId: 7 }),
+    );
     expect(await RouteInvitationTable.deleteRouteInvitation(db, 2)).toBe(true);
     const mine = await RouteInvitationTable.getRouteInvitationsByUserId(db, 5);
     expect(mine.map((i) => [i.id, i.isActive])).toEqual([

@@ -7,6 +7,7 @@ import {
   allRows,
   deleteWhere,
   firstRowWhere,
+  insertReplacing,
   insertStatement,
   runStatement,
   updateStatement,
@@ -56,8 +57,7 @@ export class AdvertsTable {
   }
 
   static async insertAdvert(db: Database, advert: Advert): Promise<Advert> {
-    const result = await runStatement(db, insertStatement('adverts', advert.toJson(), 'REPLACE'));
-    advert.id = result.lastInsertId;
+    advert.id = await insertReplacing(db, 'adverts', advert.toJson());
     return advert;
   }
 
@@ -120,7 +120,11 @@ export class AdvertsTable {
   }
 }
 
-async function insertOptions<T extends { toJson(): JsonMap }>(db: Database, table: string, list: readonly T[]): Promise<T[]> {
+async function insertOptions<T extends { toJson(): JsonMap }>(
+  db: Database,
+  table: string,
+  list: readonly T[],
+): Promise<T[]> {
   await db.batch(list.map((option) => insertStatement(table, option.toJson(), 'REPLACE')));
   return [...list];
 }

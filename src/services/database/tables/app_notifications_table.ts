@@ -1,6 +1,15 @@
 import { DateFunctions } from '../../../helpers/date_functions';
 import { AppNotification } from '../../../models/app_notification';
-import { allRows, existsWhere, firstRowWhere, insertStatement, runStatement, updateStatement, type Database, type Executor } from '../schema';
+import {
+  allRows,
+  existsWhere,
+  firstRowWhere,
+  insertStatement,
+  runStatement,
+  updateStatement,
+  type Database,
+  type Executor,
+} from '../schema';
 
 const msPerDay = 24 * 60 * 60 * 1000;
 
@@ -31,7 +40,10 @@ export class AppNotificationsTable {
    * insert reports no row id of its own, so the id is taken only from a written row.
    */
   static async insertAppNotification(db: Database, notification: AppNotification): Promise<AppNotification> {
-    const result = await runStatement(db, insertStatement('app_notifications', notification.toJson(), 'IGNORE'));
+    const result = await runStatement(
+      db,
+      insertStatement('app_notifications', notification.toJson(), 'IGNORE'),
+    );
     if (result.changes > 0) notification.id = result.lastInsertId;
     return notification;
   }
@@ -41,13 +53,21 @@ export class AppNotificationsTable {
   }
 
   static async updateAppNotification(db: Database, notification: AppNotification): Promise<AppNotification> {
-    await runStatement(db, updateStatement('app_notifications', notification.toJson(), 'hash', notification.hash));
+    await runStatement(
+      db,
+      updateStatement('app_notifications', notification.toJson(), 'hash', notification.hash),
+    );
     return notification;
   }
 
   /** One batch of updates by id; true when each changed exactly one row. */
-  static async updateAppNotifications(db: Database, notifications: Iterable<AppNotification>): Promise<boolean> {
-    const statements = [...notifications].map((n) => updateStatement('app_notifications', n.toJson(), 'id', n.id));
+  static async updateAppNotifications(
+    db: Database,
+    notifications: Iterable<AppNotification>,
+  ): Promise<boolean> {
+    const statements = [...notifications].map((n) =>
+      updateStatement('app_notifications', n.toJson(), 'id', n.id),
+    );
     return db.transaction(async (tx) => {
       let allChanged = true;
       for (const statement of statements) {
@@ -65,9 +85,13 @@ export class AppNotificationsTable {
   static async marksAppNotificationsAsReadByDate(db: Database, now: Date = new Date()): Promise<void> {
     const rows = await allRows(db, 'app_notifications');
     const old = rows.filter((row) => {
-      const days = Math.trunc((now.getTime() - DateFunctions.parseDate(String(row.date)).getTime()) / msPerDay);
+      const days = Math.trunc(
+        (now.getTime() - DateFunctions.parseDate(String(row.date)).getTime()) / msPerDay,
+      );
       return days >= 8;
     });
-    await db.batch(old.map((row) => ({ sql: 'UPDATE app_notifications SET viewed = 1 WHERE id = ?', params: [row.id] })));
+    await db.batch(
+      old.map((row) => ({ sql: 'UPDATE app_notifications SET viewed = 1 WHERE id = ?', params: [row.id] })),
+    );
   }
 }

@@ -1,5 +1,13 @@
 import { AppPage } from '../../../models/app_page';
-import { allRows, firstRowWhere, insertStatement, runStatement, updateStatement, type Database, type Executor } from '../schema';
+import {
+  allRows,
+  firstRowWhere,
+  insertStatement,
+  runStatement,
+  updateStatement,
+  type Database,
+  type Executor,
+} from '../schema';
 
 /** "pages": the app pages of the main page view. */
 export class AppPagesTable {

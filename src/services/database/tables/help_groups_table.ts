@@ -6,7 +6,7 @@ import {
   deleteWhere,
   existsWhere,
   firstRowWhere,
-  insertStatement,
+  insertReplacing,
   rowsWhere,
   runStatement,
   updateStatement,
@@ -71,8 +71,7 @@ export class HelpGroupsTable {
     const rows = await rowsWhere(db, 'help_groups', 'id', group.id);
     DebugLog.debug(`RESULTADO: ${JSON.stringify(rows)}`);
     if (rows.length > 0) group.isViewed = HelpGroup.fromJson(rows[0]).isViewed;
-    const result = await runStatement(db, insertStatement('help_groups', group.toJson(), 'REPLACE'));
-    group.id = result.lastInsertId;
+    group.id = await insertReplacing(db, 'help_groups', group.toJson());
     return group;
   }
 
@@ -103,8 +102,7 @@ export class HelpGroupsTable {
   }
 
   static async insertHelpGroupMember(db: Database, member: HelpGroupMember): Promise<HelpGroupMember> {
-    const result = await runStatement(db, insertStatement('help_group_members', member.toJson(), 'REPLACE'));
-    member.id = result.lastInsertId;
+    member.id = await insertReplacing(db, 'help_group_members', member.toJson());
     return member;
   }
 
@@ -113,7 +111,9 @@ export class HelpGroupsTable {
   }
 
   static async getAllMembersFromGroup(db: Database, groupId: number): Promise<HelpGroupMember[]> {
-    return (await rowsWhere(db, 'help_group_members', 'group_id', groupId)).map((row) => HelpGroupMember.fromJson(row));
+    return (await rowsWhere(db, 'help_group_members', 'group_id', groupId)).map((row) =>
+      HelpGroupMember.fromJson(row),
+    );
   }
 
   static checkIfHelpGroupMemberExists(db: Database, memberId: number): Promise<boolean> {
@@ -125,8 +125,7 @@ export class HelpGroupsTable {
   }
 
   static async insertHelpGroupAlert(db: Database, alert: HelpGroupAlert): Promise<HelpGroupAlert> {
-    const result = await runStatement(db, insertStatement('help_group_alerts', alert.toJson(), 'REPLACE'));
-    alert.id = result.lastInsertId;
+    alert.id = await insertReplacing(db, 'help_group_alerts', alert.toJson());
     return alert;
   }
 
@@ -140,7 +139,9 @@ export class HelpGroupsTable {
   }
 
   static async getAllAlertsFromGroup(db: Database, groupId: number): Promise<HelpGroupAlert[]> {
-    return (await rowsWhere(db, 'help_group_alerts', 'group_id', groupId)).map((row) => HelpGroupAlert.fromJson(row));
+    return (await rowsWhere(db, 'help_group_alerts', 'group_id', groupId)).map((row) =>
+      HelpGroupAlert.fromJson(row),
+    );
   }
 
   static checkIfHelpGroupAlertExists(db: Database, alertId: number): Promise<boolean> {

@@ -19,7 +19,9 @@ export class MunicipioTable {
   }
 
   static async insertMunicipios(db: Database, municipios: readonly Municipio[]): Promise<void> {
-    await db.batch(municipios.map((municipio) => insertStatement('municipios', municipio.toJson(), 'REPLACE')));
+    await db.batch(
+      municipios.map((municipio) => insertStatement('municipios', municipio.toJson(), 'REPLACE')),
+    );
   }
 
   static async hasMunicipios(db: Database): Promise<boolean> {

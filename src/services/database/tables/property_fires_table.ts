@@ -1,6 +1,13 @@
 import { DateFunctions } from '../../../helpers/date_functions';
 import { PropertyFire } from '../../../models/property_fire';
-import { allRows, existsWhere, firstRowWhere, insertStatement, type Database, type Executor } from '../schema';
+import {
+  allRows,
+  existsWhere,
+  firstRowWhere,
+  insertStatement,
+  type Database,
+  type Executor,
+} from '../schema';
 
 const msPerHour = 60 * 60 * 1000;
 
@@ -43,13 +50,26 @@ export class PropertyFiresTable {
    * The active alerts of a property. First every alert of any property whose timestamp
    * is 49 or more whole hours old is made inactive (rows are never deleted).
    */
-  static async getPropertyFiresByPropertyId(db: Database, propertyId: number, now: Date = new Date()): Promise<PropertyFire[]> {
+  static async getPropertyFiresByPropertyId(
+    db: Database,
+    propertyId: number,
+    now: Date = new Date(),
+  ): Promise<PropertyFire[]> {
     const expired = (await allRows(db, 'property_fires')).filter((row) => {
-      const hours = Math.trunc((now.getTime() - DateFunctions.parseDate(String(row.timestamp)).getTime()) / msPerHour);
+      const hours = Math.trunc(
+        (now.getTime() - DateFunctions.parseDate(String(row.timestamp)).getTime()) / msPerHour,
+      );
       return hours >= 49;
     });
-    await db.batch(expired.map((row) => ({ sql: 'UPDATE property_fires SET is_active = 0 WHERE id = ?', params: [row.id] })));
-    const rows = await db.query('SELECT * FROM property_fires WHERE property_id = ? AND is_active = 1', [propertyId]);
+    await db.batch(
+      expired.map((row) => ({
+        sql: 'UPDATE property_fires SET is_active = 0 WHERE id = ?',
+        params: [row.id],
+      })),
+    );
+    const rows = await db.query('SELECT * FROM property_fires WHERE property_id = ? AND is_active = 1', [
+      propertyId,
+    ]);
     return rows.map((row) => PropertyFire.fromJson(row));
   }
 }

@@ -1,5 +1,14 @@
 import { Property } from '../../../models/property';
-import { allRows, deleteWhere, firstRowWhere, insertStatement, runStatement, updateStatement, type Database, type Executor } from '../schema';
+import {
+  allRows,
+  deleteWhere,
+  firstRowWhere,
+  insertStatement,
+  runStatement,
+  updateStatement,
+  type Database,
+  type Executor,
+} from '../schema';
 
 /** "properties": the user's rural properties. */
 export class PropertyTable {

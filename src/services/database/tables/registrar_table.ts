@@ -1,5 +1,12 @@
 import { Registrar } from '../../../models/registrar';
-import { allRows, insertStatement, runStatement, updateStatement, type Database, type Executor } from '../schema';
+import {
+  allRows,
+  insertStatement,
+  runStatement,
+  updateStatement,
+  type Database,
+  type Executor,
+} from '../schema';
 
 /** "registrar": assisted registrations made by a registrar, numbered by SQLite. */
 export class RegistrarTable {
@@ -35,7 +42,10 @@ export class RegistrarTable {
 
   /** Finds the record by the person's phone in its masked form. */
   static async updateRegistrar(db: Database, registrar: Registrar): Promise<Registrar> {
-    await runStatement(db, updateStatement('registrar', registrar.toJson(), 'phone', registrar.user.formattedPhone));
+    await runStatement(
+      db,
+      updateStatement('registrar', registrar.toJson(), 'phone', registrar.user.formattedPhone),
+    );
     return registrar;
   }
 

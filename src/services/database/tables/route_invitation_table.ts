@@ -1,5 +1,13 @@
 import { RouteInvitation } from '../../../models/route_invitation';
-import { existsWhere, insertStatement, rowsWhere, runStatement, updateStatement, type Database, type Executor } from '../schema';
+import {
+  existsWhere,
+  insertStatement,
+  rowsWhere,
+  runStatement,
+  updateStatement,
+  type Database,
+  type Executor,
+} from '../schema';
 
 /** "route_invitations": received and sent route invitations. */
 export class RouteInvitationTable {
@@ -42,7 +50,10 @@ export class RouteInvitationTable {
 
   /** Received and sent, inactive ones included. */
   static async getRouteInvitationsByUserId(db: Database, userId: number): Promise<RouteInvitation[]> {
-    const rows = await db.query('SELECT * FROM route_invitations WHERE receiver_id = ? OR sender_id = ?', [userId, userId]);
+    const rows = await db.query('SELECT * FROM route_invitations WHERE receiver_id = ? OR sender_id = ?', [
+      userId,
+      userId,
+    ]);
     return rows.map((row) => RouteInvitation.fromJson(row));
   }
 

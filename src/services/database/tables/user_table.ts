@@ -1,5 +1,14 @@
 import { User } from '../../../models/user';
-import { allRows, deleteWhere, firstRowWhere, insertStatement, runStatement, updateStatement, type Database, type Executor } from '../schema';
+import {
+  allRows,
+  deleteWhere,
+  firstRowWhere,
+  insertStatement,
+  runStatement,
+  updateStatement,
+  type Database,
+  type Executor,
+} from '../schema';
 
 /** "users": the signed-in user's account; the token lies there only in protected form. */
 export class UserTable {
