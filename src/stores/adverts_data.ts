@@ -204,12 +204,15 @@ export class AdvertsData {
     const { estado, municipio, categoria } = this.currentFilter;
     if (estado !== null) result = result.filter((advert) => advert.municipioUf === estado.siglaUf);
     if (municipio !== null) result = result.filter((advert) => advert.municipio === municipio.id);
-    if (categoria !== null) result = result.filter((advert) => matchesCategory(advert, advertType, categoria));
+    if (categoria !== null)
+      result = result.filter((advert) => matchesCategory(advert, advertType, categoria));
     return result;
   }
 
   myAdverts(ownerId: number | null, advertType: string): Advert[] {
-    return this.adverts.filter((advert) => advert.advertisementType === advertType && advert.owner === ownerId);
+    return this.adverts.filter(
+      (advert) => advert.advertisementType === advertType && advert.owner === ownerId,
+    );
   }
 
   /** Raises the filter's counter even for the same text, so that the list rebuilds. */
@@ -236,7 +239,9 @@ export class AdvertsData {
     const estado = userData.sortedEstadosList[0] ?? null;
     this.currentAdvertEstado = estado;
     this.currentAdvertMunicipio =
-      estado === null ? null : (userData.municipiosList.find((entry) => entry.siglaUf === estado.siglaUf) ?? null);
+      estado === null
+        ? null
+        : (userData.municipiosList.find((entry) => entry.siglaUf === estado.siglaUf) ?? null);
   }
 
   resetCurrentAdvert(): void {
@@ -261,7 +266,9 @@ export class AdvertsData {
    * Fails, leaving `currentCategory` as it was, when the advert has no such name or the
    * lookup finds no option of that name. The caller passes the local option lookup.
    */
-  *getCurrentAdvertCategory(lookup: AdvertOptionLookup): Generator<Promise<AdvertCategoryOption>, void, unknown> {
+  *getCurrentAdvertCategory(
+    lookup: AdvertOptionLookup,
+  ): Generator<Promise<AdvertCategoryOption>, void, unknown> {
     const advertType = this.currentAdvertType;
     const advert = this.currentAdvert;
     let pending: (name: string) => Promise<AdvertCategoryOption>;

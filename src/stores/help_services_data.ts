@@ -46,7 +46,10 @@ export interface HelpServicesControllerFactory {
 
 /** A controller that only keeps what it is given, until the help pages install theirs. */
 export class DetachedHelpServicesController
-  implements HelpServicesMemberControllerHandle, HelpServicesGroupControllerHandle, HelpServicesAlertControllerHandle
+  implements
+    HelpServicesMemberControllerHandle,
+    HelpServicesGroupControllerHandle,
+    HelpServicesAlertControllerHandle
 {
   context: ScreenContext | null = null;
   store: HelpServicesData | null = null;
@@ -279,7 +282,8 @@ export class HelpServicesData {
   private _ownMembership(groupId: number | null): HelpGroupMember | null {
     const userId = this.loggedUser.id;
     return (
-      this.helpGroupMembers.find((member) => member.groupId === groupId && isOwnId(member.userId, userId)) ?? null
+      this.helpGroupMembers.find((member) => member.groupId === groupId && isOwnId(member.userId, userId)) ??
+      null
     );
   }
 

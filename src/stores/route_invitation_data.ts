@@ -42,7 +42,13 @@ export class RouteInvitationData {
         'loggedUser',
       ],
       computeds: ['pendingRouteInvitations', 'sentRouteInvitations', 'isRouteInvitationValid'],
-      actions: ['setContext', 'setCurrentRouteInvitationProperty', 'resetRouteInvitation', 'setUser', 'resetData'],
+      actions: [
+        'setContext',
+        'setCurrentRouteInvitationProperty',
+        'resetRouteInvitation',
+        'setUser',
+        'resetData',
+      ],
     });
   }
 
@@ -50,14 +56,20 @@ export class RouteInvitationData {
 
   /** The received tab: active invitations from others, by state, then newest first. */
   get pendingRouteInvitations(): RouteInvitation[] {
-    const received = this.routeInvitations.filter((invitation) => invitation.isActive && !this._isSent(invitation));
+    const received = this.routeInvitations.filter(
+      (invitation) => invitation.isActive && !this._isSent(invitation),
+    );
     // The sort is stable: within a state the newest-first order stays.
-    return newestFirst(received, (invitation) => invitation.createdAt).sort((a, b) => stateRank(a) - stateRank(b));
+    return newestFirst(received, (invitation) => invitation.createdAt).sort(
+      (a, b) => stateRank(a) - stateRank(b),
+    );
   }
 
   /** The sent tab: the user's active invitations, newest first. */
   get sentRouteInvitations(): RouteInvitation[] {
-    const sent = this.routeInvitations.filter((invitation) => invitation.isActive && this._isSent(invitation));
+    const sent = this.routeInvitations.filter(
+      (invitation) => invitation.isActive && this._isSent(invitation),
+    );
     return newestFirst(sent, (invitation) => invitation.createdAt);
   }
 
@@ -65,7 +77,9 @@ export class RouteInvitationData {
   get isRouteInvitationValid(): boolean {
     const phone = this.currentRouteInvitation.receiverPhone;
     return (
-      phone !== null && phone.length === completeMaskedPhoneLength && this.currentRouteInvitationProperty.id !== null
+      phone !== null &&
+      phone.length === completeMaskedPhoneLength &&
+      this.currentRouteInvitationProperty.id !== null
     );
   }
 

@@ -65,7 +65,13 @@ export const stores: StoreContainer = createAppStores();
 const StoreContext = createContext<StoreContainer>(stores);
 
 /** Puts a container at the root of the screen tree; the app's own one unless told otherwise. */
-export function StoreProvider({ container = stores, children }: { container?: StoreContainer; children?: ReactNode }) {
+export function StoreProvider({
+  container = stores,
+  children,
+}: {
+  container?: StoreContainer;
+  children?: ReactNode;
+}) {
   return <StoreContext.Provider value={container}>{children}</StoreContext.Provider>;
 }
 

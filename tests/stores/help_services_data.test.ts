@@ -1,6 +1,5 @@
 import { autorun, getDebugName } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DebugLog, type LogSink } from '../../src/helpers/debug_log';
 import { HelpGroup, type HelpGroupFields } from '../../src/models/help_group';
 import { HelpGroupAlert, type HelpGroupAlertFields } from '../../src/models/help_group_alert';
 import { HelpGroupMember, type HelpGroupMemberFields } from '../../src/models/help_group_member';
@@ -14,6 +13,7 @@ import {
 } from '../../src/stores/help_services_data';
 import type { ViewData } from '../../src/stores/view_data';
 import { emptyViewKey } from '../../src/stores/view_handles';
+import { captureLog, observe } from './observe';
 
 const me = 7;
 
@@ -27,27 +27,6 @@ const group = (fields: HelpGroupFields) => new HelpGroup(fields);
 const member = (fields: HelpGroupMemberFields) => new HelpGroupMember(fields);
 const alert = (fields: HelpGroupAlertFields) => new HelpGroupAlert(fields);
 const ids = (entries: readonly { id: number | null }[]) => entries.map((entry) => entry.id);
-
-/** Counts how often an observer of `read` runs after its first run. */
-function changesOf(read: () => unknown): { readonly count: number; stop(): void } {
-  let runs = -1;
-  const stop = autorun(() => {
-    read();
-    runs++;
-  });
-  return {
-    get count() {
-      return runs;
-    },
-    stop,
-  };
-}
-
-function captureLog(): { lines: string[]; restore(): void } {
-  const lines: string[] = [];
-  const previous = DebugLog.setSink(((_level, message) => lines.push(message)) as LogSink);
-  return { lines, restore: () => DebugLog.setSink(previous) };
-}
 
 describe('HelpServicesData: debug names and initial state', () => {
   it('names cells, derived values and actions after HelpServicesDataBase', () => {
@@ -218,10 +197,17 @@ describe('HelpServicesData.currentGroupAlert and lastGroupAlert', () => {
     },
     {
       name: 'an urgency written "Alta" ranks with the unknown texts, after "BAIXA"',
-      alerts: [alert({ id: 1, groupId: 1, userId: 2, urgency: 'Alta' }), alert({ id: 2, groupId: 1, userId: 2, urgency: 'BAIXA' })],
+      alerts: [
+        alert({ id: 1, groupId: 1, userId: 2, urgency: 'Alta' }),
+        alert({ id: 2, groupId: 1, userId: 2, urgency: 'BAIXA' }),
+      ],
       expected: 2,
     },
-    { name: 'none without a qualifying alert', alerts: [alert({ id: 2, groupId: 1, userId: me })], expected: null },
+    {
+      name: 'none without a qualifying alert',
+      alerts: [alert({ id: 2, groupId: 1, userId: me })],
+      expected: null,
+    },
   ])('$name', ({ alerts, expected }) => {
     const data = store();
     data.helpGroupAlerts.replace(alerts);
@@ -289,12 +275,12 @@ describe('HelpServicesData actions', () => {
   it('updateGroupStatus replaces the entry and raises the counter as one change', () => {
     const data = store();
     data.helpGroups.replace([group({ id: 1 }), group({ id: 2 })]);
-    const changes = changesOf(() => [data.helpGroups[1], data.updateHelpGroupList]);
+    const changes = observe(() => [data.helpGroups[1], data.updateHelpGroupList]);
     const replacement = group({ id: 2, pending: true });
     data.updateGroupStatus(replacement);
     data.updateGroupStatus(group({ id: 9 }));
     changes.stop();
-    expect(changes.count).toBe(1);
+    expect(changes.runs()).toBe(1);
     expect(data.helpGroups[1]).toBe(replacement);
     expect(data.helpGroups).toHaveLength(2);
     expect(data.updateHelpGroupList).toBe(1);
@@ -306,10 +292,10 @@ describe('HelpServicesData actions', () => {
     data.setUrgencyType('ALTA');
     data.currentAlertProperty = new Property({ id: 3, description: 'Sítio' });
     const draft = data.currentHelpGroupAlert;
-    const changes = changesOf(() => [data.currentHelpGroupAlert, data.currentAlertProperty]);
+    const changes = observe(() => [data.currentHelpGroupAlert, data.currentAlertProperty]);
     data.resetAlert();
     changes.stop();
-    expect(changes.count).toBe(1);
+    expect(changes.runs()).toBe(1);
     expect(data.currentHelpGroupAlert).not.toBe(draft);
     expect(data.currentHelpGroupAlert.alertType).toBeNull();
     expect(data.currentAlertProperty.id).toBeNull();
@@ -330,7 +316,7 @@ describe('HelpServicesData actions', () => {
     data.currentHelpGroup = group({ id: 4 });
     data.setUserActionsVisible(true);
     data.newGroupMembers.push(member({}));
-    const changes = changesOf(() => [
+    const changes = observe(() => [
       data.currentHelpServicesWidget,
       data.currentHelpServicesGroupWidget,
       data.helpServicesHeaderWidget,
@@ -338,8 +324,11 @@ describe('HelpServicesData actions', () => {
     ]);
     data.resetHelpServiceViews();
     changes.stop();
-    expect(changes.count).toBe(1);
-    expect([data.currentHelpServicesWidget, data.currentHelpServicesGroupWidget]).toEqual([emptyViewKey, emptyViewKey]);
+    expect(changes.runs()).toBe(1);
+    expect([data.currentHelpServicesWidget, data.currentHelpServicesGroupWidget]).toEqual([
+      emptyViewKey,
+      emptyViewKey,
+    ]);
     expect(data.helpServicesHeaderWidget).toBe(myHelpGroupsHeaderKey);
     expect(data.currentHelpGroup.id).toBeNull();
     expect(data.isUserActionsVisible).toBe(true);
@@ -357,14 +346,16 @@ describe('HelpServicesData actions', () => {
     data.newGroupMembers.push(member({}));
     data.currentHelpGroup = group({ id: 1 });
     data.setSelectedMonitorAlert(data.helpGroupAlerts[0]);
-    const changes = changesOf(() => [data.loggedUser, data.helpGroups.length, data.selectedMonitorAlert]);
+    const changes = observe(() => [data.loggedUser, data.helpGroups.length, data.selectedMonitorAlert]);
     data.resetData();
     changes.stop();
-    expect(changes.count).toBe(1);
+    expect(changes.runs()).toBe(1);
     expect(data.loggedUser.id).toBeNull();
     expect(data.loggedUser.token).not.toBe('secret');
     expect(lists.map((list) => list.length)).toEqual([0, 0, 0, 0]);
-    expect([data.helpGroups, data.helpGroupMembers, data.helpGroupAlerts, data.newGroupMembers]).toEqual(lists);
+    expect([data.helpGroups, data.helpGroupMembers, data.helpGroupAlerts, data.newGroupMembers]).toEqual(
+      lists,
+    );
     expect(data.helpGroups).toBe(lists[0]);
     expect(data.currentHelpGroup.id).toBeNull();
     expect(data.selectedMonitorAlert).toBeNull();
@@ -379,7 +370,12 @@ describe('HelpServicesData: badge and controllers', () => {
 
   it('counts the groups not viewed, once each, and logs the count', async () => {
     const data = store();
-    data.helpGroups.replace([group({ id: 1 }), group({ id: 2, isViewed: true }), group({ id: 1 }), group({ id: 3 })]);
+    data.helpGroups.replace([
+      group({ id: 1 }),
+      group({ id: 2, isViewed: true }),
+      group({ id: 1 }),
+      group({ id: 3 }),
+    ]);
     const log = captureLog();
     const count = await data.helpGroupsNotViewed;
     log.restore();
@@ -394,7 +390,11 @@ describe('HelpServicesData: badge and controllers', () => {
       made.push(controller);
       return controller;
     };
-    setHelpServicesControllerFactory({ memberController: make, groupController: make, alertController: make });
+    setHelpServicesControllerFactory({
+      memberController: make,
+      groupController: make,
+      alertController: make,
+    });
     const data = store();
     expect(made).toHaveLength(3);
     const context = { page: 'help' };
