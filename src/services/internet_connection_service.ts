@@ -1,0 +1,102 @@
+import { connectivityProbeUrl } from '../constants/settings';
+import { DebugLog } from '../helpers/debug_log';
+import { defaultHttpTransport, type HttpTransport } from './apis/http_transport';
+
+/** The kinds of connection the device can report; only "mobile" and "wifi" count. */
+export type ConnectionKind = 'mobile' | 'wifi' | 'none' | 'other';
+
+export interface InternetConnectionDependencies {
+  /** The device's current connection kinds. */
+  connectionKinds: () => Promise<readonly ConnectionKind[]>;
+  /** Sends the probe request (native HTTP on the device, fetch elsewhere). */
+  transport: () => HttpTransport;
+  /** A public page that answers 200 while the internet is reachable. */
+  probeUrl: string;
+}
+
+/** The device's connection through the Network plugin. */
+async function deviceConnectionKinds(): Promise<readonly ConnectionKind[]> {
+  const { Network } = await import('@capacitor/network');
+  const status = await Network.getStatus();
+  if (!status.connected) return ['none'];
+  switch (status.connectionType) {
+    case 'wifi':
+      return ['wifi'];
+    case 'cellular':
+      return ['mobile'];
+    case 'none':
+      return ['none'];
+    default:
+      return ['other'];
+  }
+}
+
+const deviceDependencies: InternetConnectionDependencies = {
+  connectionKinds: deviceConnectionKinds,
+  transport: defaultHttpTransport,
+  probeUrl: connectivityProbeUrl,
+};
+
+let dependencies: InternetConnectionDependencies = deviceDependencies;
+
+/** Resolves with `promise`, or rejects once `ms` have passed. */
+function withinLimit<T>(promise: Promise<T>, ms: number, onLimit?: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onLimit?.();
+      reject(new Error(`No answer within ${ms / 1000} seconds`));
+    }, ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Whether the service can be reached now. */
+export class InternetConnectionService {
+  /** Limit of the connectivity query and, separately, of the probe request. */
+  static readonly timeoutMs = 3_000;
+
+  /** Replaces some or all of what the check uses (tests); returns the previous set. */
+  static configure(next: Partial<InternetConnectionDependencies> | null): InternetConnectionDependencies {
+    const previous = dependencies;
+    dependencies = next === null ? deviceDependencies : { ...dependencies, ...next };
+    return previous;
+  }
+
+  /**
+   * True only when the device reports a mobile or Wi-Fi connection and the probe page
+   * answers 200 within the limit. Never fails: every failure counts as offline.
+   */
+  static async checkInternetConnection(): Promise<boolean> {
+    const { connectionKinds, transport, probeUrl } = dependencies;
+    let kinds: readonly ConnectionKind[];
+    try {
+      kinds = await withinLimit(connectionKinds(), InternetConnectionService.timeoutMs);
+    } catch (error) {
+      DebugLog.warn('Connectivity query failed', error);
+      return false;
+    }
+    DebugLog.debug('Checking internet connection...');
+    DebugLog.debug(`ConnectivityResult(s): ${kinds.join(', ')}`);
+    if (!kinds.includes('mobile') && !kinds.includes('wifi')) return false;
+    const controller = new AbortController();
+    try {
+      const response = await withinLimit(
+        transport().send({
+          method: 'GET',
+          url: probeUrl,
+          headers: {},
+          signal: controller.signal,
+          timeoutMs: InternetConnectionService.timeoutMs,
+        }),
+        InternetConnectionService.timeoutMs,
+        () => controller.abort(),
+      );
+      DebugLog.debug(`HTTP Response status code: ${response.status}`);
+      return response.status === 200;
+    } catch (error) {
+      DebugLog.debug(`Connectivity probe failed: ${String(error)}`);
+      return false;
+    }
+  }
+}
