@@ -78,3 +78,107 @@ export function googleTilesUrl(days: number, bounds?: readonly number[] | null):
   if (!bounds || bounds.length !== 4) return base;
   return `${base}&bbox=${bounds.map(decimal).join(',')}`;
 }
+
+// Help groups, members and alerts.
+
+export function getGroupUrl(groupId: number): string {
+  return `${serviceBaseUrl()}/api/grupos-apoio/grupos/${value(groupId)}/`;
+}
+
+export function getMemberUrl(memberId: number): string {
+  return `${serviceBaseUrl()}/api/grupos-apoio/membros/${value(memberId)}/`;
+}
+
+export function getRefuseGroupInviteUrl(memberId: number): string {
+  return `${getMemberUrl(memberId)}recusar/`;
+}
+
+export function makeMonitorUrl(memberId: number): string {
+  return `${getMemberUrl(memberId)}tornar_monitor/`;
+}
+
+export function removeMonitorUrl(memberId: number): string {
+  return `${getMemberUrl(memberId)}remover_monitor/`;
+}
+
+export function makeAdminUrl(memberId: number): string {
+  return `${getMemberUrl(memberId)}tornar_admin/`;
+}
+
+export function removeAdminUrl(memberId: number): string {
+  return `${getMemberUrl(memberId)}remover_admin/`;
+}
+
+export function getAlertUrl(alertId: number): string {
+  return `${serviceBaseUrl()}/api/grupos-apoio/alertas/${value(alertId)}/`;
+}
+
+export function getMarksAlertAsReadUrl(alertId: number): string {
+  return `${getAlertUrl(alertId)}lido/`;
+}
+
+export function getCancelAlertUrl(alertId: number): string {
+  return `${getAlertUrl(alertId)}cancelar/`;
+}
+
+export function getRefuseAlertUrl(alertId: number): string {
+  return `${getAlertUrl(alertId)}recusar/`;
+}
+
+export function getAcceptAlertUrl(alertId: number): string {
+  return `${getAlertUrl(alertId)}aceitar/`;
+}
+
+export function getFinalizeAlertUrl(alertId: number): string {
+  return `${getAlertUrl(alertId)}finalizar/`;
+}
+
+/** The group list and the creation of groups, members and alerts. */
+export function helpGroupsUrl(): string {
+  return `${serviceBaseUrl()}/api/grupos-apoio/grupos/`;
+}
+
+export function helpGroupMembersUrl(): string {
+  return `${serviceBaseUrl()}/api/grupos-apoio/membros/`;
+}
+
+export function helpGroupAlertsUrl(): string {
+  return `${serviceBaseUrl()}/api/grupos-apoio/alertas/`;
+}
+
+// Route invitations.
+
+export function routeInvitationsUrl(): string {
+  return `${serviceBaseUrl()}/api/propriedades/convites/`;
+}
+
+function routeInvitationActionUrl(invitationId: number, action: string): string {
+  return `${routeInvitationsUrl()}${value(invitationId)}/${action}/`;
+}
+
+export function getRouteInvitationAcceptUrl(invitationId: number): string {
+  return routeInvitationActionUrl(invitationId, 'aceitar');
+}
+
+export function getRouteInvitationRefuseUrl(invitationId: number): string {
+  return routeInvitationActionUrl(invitationId, 'recusar');
+}
+
+export function getRouteInvitationRemoveUrl(invitationId: number): string {
+  return routeInvitationActionUrl(invitationId, 'remover');
+}
+
+export function getRouteInvitationFinishUrl(invitationId: number): string {
+  return routeInvitationActionUrl(invitationId, 'finalizar');
+}
+
+// Fires.
+
+/** First page of the hotspots of the last 24 hours. */
+export function latestFiresUrl(): string {
+  return `${serviceBaseUrl()}/api/mapas/foco-incendio/nasa_24hs/`;
+}
+
+export function getMarksPropertyFiresAsReadUrl(fireAlertId: number): string {
+  return `${serviceBaseUrl()}/api/propriedades/alertas-foco-incendio/${value(fireAlertId)}/lido/`;
+}
