@@ -182,3 +182,50 @@ export function latestFiresUrl(): string {
 export function getMarksPropertyFiresAsReadUrl(fireAlertId: number): string {
   return `${serviceBaseUrl()}/api/propriedades/alertas-foco-incendio/${value(fireAlertId)}/lido/`;
 }
+
+// Adverts.
+
+/** The advert collection: publishing, and the list of one advert type. */
+export function advertsUrl(): string {
+  return `${serviceBaseUrl()}/api/anuncios/anuncios/`;
+}
+
+/** One page of the adverts of a type ("servicos", "equipamentos" or "diversos"). */
+export function getAdvertsByTypeUrl(advertType: string): string {
+  return `${advertsUrl()}${query([['tipo_anuncio', value(advertType)]])}`;
+}
+
+export function getAdvertUrl(advertId: number): string {
+  return `${advertsUrl()}${value(advertId)}/`;
+}
+
+/** Deletes the further photos of an advert. */
+export function getAdvertDeleteUrl(advertId: number): string {
+  return `${getAdvertUrl(advertId)}delete_fotos/`;
+}
+
+/** Adds one further photo to an advert. */
+export function getAdvertUploadPhotosUrl(advertId: number): string {
+  return `${getAdvertUrl(advertId)}upload_fotos/`;
+}
+
+export function getAdvertDeactivateUrl(advertId: number): string {
+  return `${getAdvertUrl(advertId)}desativar/`;
+}
+
+/** The further photos of an advert. */
+export function getAdvertPhotosUrl(advertId: number): string {
+  return `${serviceBaseUrl()}/api/anuncios/arquivos/${query([['anuncio', value(advertId)]])}`;
+}
+
+export function advertServiceTypesUrl(): string {
+  return `${serviceBaseUrl()}/api/anuncios/tipo-servicos/`;
+}
+
+export function advertVariousOptionsUrl(): string {
+  return `${serviceBaseUrl()}/api/anuncios/opcao-diversos/`;
+}
+
+export function advertEquipmentOptionsUrl(): string {
+  return `${serviceBaseUrl()}/api/anuncios/opcao-equipamentos/`;
+}
