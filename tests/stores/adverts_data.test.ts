@@ -1,4 +1,4 @@
-import { flowResult, getDebugName, isObservableArray } from 'mobx';
+import { flowResult, getDebugName, isObservableArray, spy } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { Advert, type AdvertFields, type AdvertOptionLookup } from '../../src/models/advert';
 import { EquipmentOption } from '../../src/models/equipment_option';
@@ -403,6 +403,22 @@ describe('AdvertsData.getCurrentAdvertCategory', () => {
     data.currentAdvertType = 'imoveis';
     await flowResult(data.getCurrentAdvertCategory(lookup));
     expect(data.currentCategory).toBeNull();
+  });
+
+  it('runs its actions under AdvertsDataBase names', async () => {
+    const names: string[] = [];
+    const stop = spy((event) => {
+      if (event.type === 'action') names.push(event.name);
+    });
+    const data = new AdvertsData();
+    data.currentAdvert = new Advert({ serviceType: 'Aração' });
+    data.setSearchQuery('a');
+    await flowResult(data.getCurrentAdvertCategory(lookup));
+    await flowResult(data.resetCurrentAdvertContactType());
+    stop();
+    expect(names).toContain('AdvertsDataBase.setSearchQuery');
+    expect(names.some((name) => name.startsWith('AdvertsDataBase.getCurrentAdvertCategory'))).toBe(true);
+    expect(names.some((name) => name.startsWith('AdvertsDataBase.resetCurrentAdvertContactType'))).toBe(true);
   });
 
   it('resetCurrentAdvertContactType clears the contact option', async () => {
