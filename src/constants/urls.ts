@@ -229,3 +229,68 @@ export function advertVariousOptionsUrl(): string {
 export function advertEquipmentOptionsUrl(): string {
   return `${serviceBaseUrl()}/api/anuncios/opcao-equipamentos/`;
 }
+
+// Account, sign-in and app version.
+
+/** Sign-up. */
+export function registerUserUrl(): string {
+  return `${serviceBaseUrl()}/api/seguranca/usuario/`;
+}
+
+export function deleteUserUrl(): string {
+  return `${serviceBaseUrl()}/api/seguranca/usuario/excluir/`;
+}
+
+export function loginSmsUrl(): string {
+  return `${serviceBaseUrl()}/api/seguranca/usuario/login_sms/`;
+}
+
+export function checkSmsUrl(): string {
+  return `${serviceBaseUrl()}/api/seguranca/usuario/check_sms/`;
+}
+
+/** Problem reports. */
+export function suggestionsUrl(): string {
+  return `${serviceBaseUrl()}/api/log/sugestoes/`;
+}
+
+export function currentAppVersionUrl(): string {
+  return `${serviceBaseUrl()}/api/base/apk/atual/`;
+}
+
+// Properties, CAR documents and assisted registration.
+
+/** Registration of a property (from the form or with a KML file). */
+export function propertiesUrl(): string {
+  return `${serviceBaseUrl()}/api/propriedades/propriedades/`;
+}
+
+export function importKmlUrl(): string {
+  return `${serviceBaseUrl()}/api/propriedades/propriedades/importar_kml/`;
+}
+
+export function carOcrUrl(): string {
+  return `${serviceBaseUrl()}/api/mapas/car/ocr/`;
+}
+
+export function registrarRegisterUserUrl(): string {
+  return `${serviceBaseUrl()}/api/verdigal/cadastradores/cadastrar_usuario/`;
+}
+
+// Reference data.
+
+export function estadosUrl(): string {
+  return `${serviceBaseUrl()}/api/mapas/estados/`;
+}
+
+export function municipiosUrl(): string {
+  return `${serviceBaseUrl()}/api/mapas/municipios/todos/`;
+}
+
+export function mapThemesUrl(): string {
+  return `${serviceBaseUrl()}/api/mapas/temas/`;
+}
+
+export function mapLegendsUrl(): string {
+  return `${serviceBaseUrl()}/api/mapas/legendas/`;
+}
