@@ -1,3 +1,5 @@
+import { DateFunctions } from '../../helpers/date_functions';
+import { DebugLog } from '../../helpers/debug_log';
 import type { JsonMap } from '../../models/map_readers';
 import type { SqlExecutor, SqliteConnection, SqlRow, SqlStatement, SqlValue } from './sqlite_driver';
 
@@ -121,4 +123,18 @@ export async function addColumnIfMissing(
 export async function tableExists(db: Executor, table: string): Promise<boolean> {
   const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
   return rows.length > 0;
+}
+
+/**
+ * The date of a row's date column, or null (logged) when it is missing or in neither
+ * date form: such a row is left out of date rules and date-ordered lists instead of
+ * failing them.
+ */
+export function readableRowDate(row: SqlRow, table: string, column: string): Date | null {
+  try {
+    return DateFunctions.parseDate(row[column] as string | null);
+  } catch (error) {
+    DebugLog.warn(`Skipping ${table} row ${String(row.id)}: unreadable ${column}: ${String(error)}`);
+    return null;
+  }
 }

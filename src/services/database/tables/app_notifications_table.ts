@@ -1,10 +1,10 @@
-import { DateFunctions } from '../../../helpers/date_functions';
 import { AppNotification } from '../../../models/app_notification';
 import {
   allRows,
   existsWhere,
   firstRowWhere,
   insertStatement,
+  readableRowDate,
   runStatement,
   updateStatement,
   type Database,
@@ -78,17 +78,18 @@ export class AppNotificationsTable {
   }
 
   static async getAppNotifications(db: Database): Promise<AppNotification[]> {
-    return (await allRows(db, 'app_notifications')).map((row) => AppNotification.fromJson(row));
+    // The lists are ordered by date, so a row whose date does not read is left out.
+    return (await allRows(db, 'app_notifications'))
+      .filter((row) => readableRowDate(row, 'app_notifications', 'date') !== null)
+      .map((row) => AppNotification.fromJson(row));
   }
 
-  /** Marks read every notification 8 or more whole days old. */
+  /** Marks read every notification 8 or more whole days old; one whose date does not read is skipped. */
   static async marksAppNotificationsAsReadByDate(db: Database, now: Date = new Date()): Promise<void> {
     const rows = await allRows(db, 'app_notifications');
     const old = rows.filter((row) => {
-      const days = Math.trunc(
-        (now.getTime() - DateFunctions.parseDate(String(row.date)).getTime()) / msPerDay,
-      );
-      return days >= 8;
+      const date = readableRowDate(row, 'app_notifications', 'date');
+      return date !== null && Math.trunc((now.getTime() - date.getTime()) / msPerDay) >= 8;
     });
     await db.batch(
       old.map((row) => ({ sql: 'UPDATE app_notifications SET viewed = 1 WHERE id = ?', params: [row.id] })),

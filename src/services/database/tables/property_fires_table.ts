@@ -1,10 +1,10 @@
-import { DateFunctions } from '../../../helpers/date_functions';
 import { PropertyFire } from '../../../models/property_fire';
 import {
   allRows,
   existsWhere,
   firstRowWhere,
   insertStatement,
+  readableRowDate,
   type Database,
   type Executor,
 } from '../schema';
@@ -48,18 +48,22 @@ export class PropertyFiresTable {
 
   /**
    * The active alerts of a property. First every alert of any property whose timestamp
-   * is 49 or more whole hours old is made inactive (rows are never deleted).
+   * is 49 or more whole hours old is made inactive (rows are never deleted). A row
+   * whose timestamp does not read is skipped: neither deactivated nor listed.
    */
   static async getPropertyFiresByPropertyId(
     db: Database,
     propertyId: number,
     now: Date = new Date(),
   ): Promise<PropertyFire[]> {
+    const unreadable = new Set<unknown>();
     const expired = (await allRows(db, 'property_fires')).filter((row) => {
-      const hours = Math.trunc(
-        (now.getTime() - DateFunctions.parseDate(String(row.timestamp)).getTime()) / msPerHour,
-      );
-      return hours >= 49;
+      const timestamp = readableRowDate(row, 'property_fires', 'timestamp');
+      if (timestamp === null) {
+        unreadable.add(row.id);
+        return false;
+      }
+      return Math.trunc((now.getTime() - timestamp.getTime()) / msPerHour) >= 49;
     });
     await db.batch(
       expired.map((row) => ({
@@ -70,6 +74,6 @@ export class PropertyFiresTable {
     const rows = await db.query('SELECT * FROM property_fires WHERE property_id = ? AND is_active = 1', [
       propertyId,
     ]);
-    return rows.map((row) => PropertyFire.fromJson(row));
+    return rows.filter((row) => !unreadable.has(row.id)).map((row) => PropertyFire.fromJson(row));
   }
 }

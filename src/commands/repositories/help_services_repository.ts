@@ -1,0 +1,317 @@
+import { DebugLog } from '../../helpers/debug_log';
+import type { HelpGroup } from '../../models/help_group';
+import type { HelpGroupAlert } from '../../models/help_group_alert';
+import type { HelpGroupMember } from '../../models/help_group_member';
+import { HelpGroupsService } from '../../services/apis/help_groups_service';
+import { AppDatabase } from '../../services/database/app_database';
+import type { Database } from '../../services/database/schema';
+import { HelpGroupsTable } from '../../services/database/tables/help_groups_table';
+import { InternetConnectionService } from '../../services/internet_connection_service';
+import { readWithLocalFallback, serverAction, writeToServer } from './repository_failures';
+
+/** The signed-in user as the group list needs it. */
+export interface HelpGroupsUser {
+  readonly id: number | null;
+  readonly token: string;
+}
+
+/**
+ * Help groups, members and alerts: the service first, the local tables as the offline
+ * copy. Reads fall back to the local rows; writes count only once the service has them
+ * (offline or after a failed request they fail and nothing is stored locally); a
+ * verdict of the service is passed on, and a refusal changes nothing locally.
+ */
+export class HelpServicesRepository {
+  constructor(
+    private readonly _service: HelpGroupsService = new HelpGroupsService(),
+    private readonly _appDatabase: AppDatabase = AppDatabase.instance,
+  ) {}
+
+  private get _db(): Promise<Database> {
+    return this._appDatabase.database;
+  }
+
+  /** The user's groups from the service, each stored under the user; offline the local ones. */
+  async fetchHelpGroups(user: HelpGroupsUser): Promise<HelpGroup[]> {
+    return readWithLocalFallback(
+      async () => {
+        const groups = await this._service.fetchHelpGroups(user.token);
+        const saved: HelpGroup[] = [];
+        for (const group of groups) {
+          group.userId = user.id;
+          saved.push(await this.saveHelpGroup(group));
+        }
+        return saved;
+      },
+      () => this._localGroupsOf(user.id),
+      { offline: 'Fetching help groups from local database.', error: 'Failed to fetch help groups from server: ' },
+    );
+  }
+
+  /** The created group as the service gives it back, stored under `userId`. */
+  async registerHelpGroup(group: HelpGroup, token: string, userId: number | null): Promise<HelpGroup> {
+    return writeToServer(
+      async () => {
+        const created = await this._service.registerGroup(group, token);
+        created.userId = userId;
+        return this.saveHelpGroup(created);
+      },
+      {
+        what: 'help group not registered',
+        offline: 'Help group not registered.',
+        error: 'Failed to register help group on server: ',
+      },
+    );
+  }
+
+  /** The group from the service, stored under `userId`; otherwise the local row (fails without one). */
+  async fetchHelpGroupById(groupId: number, token: string, userId: number | null): Promise<HelpGroup> {
+    return readWithLocalFallback(
+      async () => {
+        const group = await this._service.fetchHelpGroup(groupId, token);
+        group.userId = userId;
+        return this.saveHelpGroup(group);
+      },
+      async () => HelpGroupsTable.getHelpGroupById(await this._db, groupId),
+      { offline: 'Fetching help group from local database.', error: 'Failed to fetch help group from server: ' },
+    );
+  }
+
+  async registerHelpGroupMember(member: HelpGroupMember, token: string): Promise<HelpGroupMember> {
+    return writeToServer(async () => this.saveHelpGroupMember(await this._service.registerMember(member, token)), {
+      what: 'help group member not registered',
+      offline: 'Help group member not registered.',
+      error: 'Failed to register help group member on server: ',
+    });
+  }
+
+  async fetchHelpGroupMember(memberId: number, token: string): Promise<HelpGroupMember> {
+    return readWithLocalFallback(
+      async () => this.saveHelpGroupMember(await this._service.fetchHelpGroupMember(memberId, token)),
+      async () => HelpGroupsTable.getHelpGroupMemberById(await this._db, memberId),
+      {
+        offline: 'Fetching help group member from local database.',
+        error: 'Failed to fetch help group member from server: ',
+      },
+    );
+  }
+
+  /** The service's verdict; false offline or when the request fails. */
+  async acceptGroupInvite(memberId: number, token: string): Promise<boolean> {
+    return serverAction(
+      async () => {
+        await this.marksHelpGroupMemberAsRead(memberId, token);
+        return this._service.acceptGroupInvite(memberId, token);
+      },
+      { offline: 'Cannot accept group invite.', error: 'Failed to accept group invite on server: ' },
+      false,
+    );
+  }
+
+  async refuseGroupInvite(memberId: number, token: string): Promise<boolean> {
+    return serverAction(
+      async () => {
+        await this.marksHelpGroupMemberAsRead(memberId, token);
+        return this._service.refuseGroupInvite(memberId, token);
+      },
+      { offline: 'Cannot refuse group invite.', error: 'Failed to refuse group invite on server: ' },
+      false,
+    );
+  }
+
+  /** The service has no read mark for memberships yet: nothing is sent. */
+  async marksHelpGroupMemberAsRead(_memberId: number, _token: string): Promise<void> {
+    if (!(await InternetConnectionService.checkInternetConnection())) {
+      DebugLog.debug('No internet connection. Cannot mark member as read.');
+    }
+  }
+
+  /** True once the service removed the member; only then is the local row deleted. */
+  async removeMember(memberId: number, token: string): Promise<boolean> {
+    return serverAction(
+      async () => {
+        await this._service.removeMember(memberId, token);
+        await this.deleteHelpGroupMember(memberId);
+        return true;
+      },
+      { offline: 'Cannot remove member.', error: 'Failed to remove member on server: ' },
+      false,
+    );
+  }
+
+  /** True once the service made the change. */
+  async makeMonitor(memberId: number, token: string): Promise<boolean> {
+    return this._done(() => this._service.makeMonitor(memberId, token), {
+      offline: 'Cannot make member a monitor.',
+      error: 'Failed to make member a monitor on server: ',
+    });
+  }
+
+  async removeMonitor(memberId: number, token: string): Promise<boolean> {
+    return this._done(() => this._service.removeMonitor(memberId, token), {
+      offline: 'Cannot remove monitor role from member.',
+      error: 'Failed to remove monitor role from member on server: ',
+    });
+  }
+
+  async makeAdmin(memberId: number, token: string): Promise<boolean> {
+    return this._done(() => this._service.makeAdmin(memberId, token), {
+      offline: 'Cannot make member an admin.',
+      error: 'Failed to make member an admin on server: ',
+    });
+  }
+
+  async removeAdmin(memberId: number, token: string): Promise<boolean> {
+    return this._done(() => this._service.removeAdmin(memberId, token), {
+      offline: 'Cannot remove admin role from member.',
+      error: 'Failed to remove admin role from member on server: ',
+    });
+  }
+
+  /** The alert as the service stored it, kept locally; fails offline or when the send fails. */
+  async sendHelpGroupAlert(alert: HelpGroupAlert, token: string): Promise<HelpGroupAlert> {
+    return writeToServer(async () => this.saveHelpGroupAlert(await this._service.registerAlert(alert, token)), {
+      what: 'help group alert not sent',
+      offline: 'Help group alert not sent.',
+      error: 'Failed to send help group alert on server: ',
+    });
+  }
+
+  async fetchHelpGroupAlert(alertId: number, token: string): Promise<HelpGroupAlert> {
+    return readWithLocalFallback(
+      async () => this.saveHelpGroupAlert(await this._service.fetchHelpGroupAlert(alertId, token)),
+      async () => HelpGroupsTable.getHelpGroupAlertById(await this._db, alertId),
+      {
+        offline: 'Fetching help group alert from local database.',
+        error: 'Failed to fetch help group alert from server: ',
+      },
+    );
+  }
+
+  /** True once the service deleted the alert; a refusal keeps the local row. */
+  async deleteHelpGroupAlert(alertId: number, token: string): Promise<boolean> {
+    return serverAction(
+      async () => {
+        if (!(await this._service.deleteHelpGroupAlert(alertId, token))) {
+          DebugLog.warn(`Help group alert ${alertId} deletion refused by the server.`);
+          return false;
+        }
+        await this.deleteHelpGroupAlertLocally(alertId);
+        return true;
+      },
+      { offline: 'Cannot delete help group alert.', error: 'Failed to delete help group alert on server: ' },
+      false,
+    );
+  }
+
+  /** True once the service has the read mark. */
+  async marksHelpGroupAlertAsRead(alertId: number, token: string): Promise<boolean> {
+    return this._done(() => this._service.marksHelpGroupAlertAsRead(alertId, token), {
+      offline: 'Cannot mark alert as read.',
+      error: 'Failed to mark alert as read on server: ',
+    });
+  }
+
+  /** The service's verdict; false offline or when the request fails. */
+  async cancelAlert(alertId: number, token: string): Promise<boolean> {
+    return serverAction(() => this._service.cancelAlert(alertId, token), {
+      offline: 'Cannot cancel alert.',
+      error: 'Failed to cancel alert on server: ',
+    }, false);
+  }
+
+  async finalizeAlert(alertId: number, token: string): Promise<boolean> {
+    return serverAction(() => this._service.finalizeAlert(alertId, token), {
+      offline: 'Cannot finalize alert.',
+      error: 'Failed to finalize alert on server: ',
+    }, false);
+  }
+
+  async refuseAlert(alertId: number, token: string): Promise<boolean> {
+    return serverAction(() => this._service.refuseAlert(alertId, token), {
+      offline: 'Cannot refuse alert.',
+      error: 'Failed to refuse alert on server: ',
+    }, false);
+  }
+
+  async acceptAlert(alertId: number, token: string): Promise<boolean> {
+    return serverAction(() => this._service.acceptAlert(alertId, token), {
+      offline: 'Cannot accept alert.',
+      error: 'Failed to accept alert on server: ',
+    }, false);
+  }
+
+  // Local rows, for the listeners and the start-up loader.
+
+  async saveHelpGroup(group: HelpGroup): Promise<HelpGroup> {
+    return HelpGroupsTable.insertHelpGroup(await this._db, group);
+  }
+
+  async updateHelpGroup(group: HelpGroup): Promise<HelpGroup> {
+    return HelpGroupsTable.updateHelpGroup(await this._db, group);
+  }
+
+  async getHelpGroupsByUserId(userId: number): Promise<HelpGroup[]> {
+    return HelpGroupsTable.getHelpGroupsByUserId(await this._db, userId);
+  }
+
+  async checkIfHelpGroupExists(groupId: number): Promise<boolean> {
+    return HelpGroupsTable.checkIfHelpGroupExists(await this._db, groupId);
+  }
+
+  async deleteHelpGroup(groupId: number): Promise<void> {
+    await HelpGroupsTable.deleteHelpGroup(await this._db, groupId);
+  }
+
+  async saveHelpGroupMember(member: HelpGroupMember): Promise<HelpGroupMember> {
+    return HelpGroupsTable.insertHelpGroupMember(await this._db, member);
+  }
+
+  async getAllMembersFromGroup(groupId: number): Promise<HelpGroupMember[]> {
+    return HelpGroupsTable.getAllMembersFromGroup(await this._db, groupId);
+  }
+
+  async checkIfHelpGroupMemberExists(memberId: number): Promise<boolean> {
+    return HelpGroupsTable.checkIfHelpGroupMemberExists(await this._db, memberId);
+  }
+
+  async deleteHelpGroupMember(memberId: number): Promise<void> {
+    await HelpGroupsTable.deleteHelpGroupMember(await this._db, memberId);
+  }
+
+  async saveHelpGroupAlert(alert: HelpGroupAlert): Promise<HelpGroupAlert> {
+    return HelpGroupsTable.insertHelpGroupAlert(await this._db, alert);
+  }
+
+  async updateHelpGroupAlert(alert: HelpGroupAlert): Promise<HelpGroupAlert> {
+    return HelpGroupsTable.updateHelpGroupAlert(await this._db, alert);
+  }
+
+  async getAllAlertsFromGroup(groupId: number): Promise<HelpGroupAlert[]> {
+    return HelpGroupsTable.getAllAlertsFromGroup(await this._db, groupId);
+  }
+
+  async checkIfHelpGroupAlertExists(alertId: number): Promise<boolean> {
+    return HelpGroupsTable.checkIfHelpGroupAlertExists(await this._db, alertId);
+  }
+
+  async deleteHelpGroupAlertLocally(alertId: number): Promise<void> {
+    await HelpGroupsTable.deleteHelpGroupAlert(await this._db, alertId);
+  }
+
+  private async _localGroupsOf(userId: number | null): Promise<HelpGroup[]> {
+    return userId === null ? [] : this.getHelpGroupsByUserId(userId);
+  }
+
+  /** An action without an answer of its own: true once it reached the service. */
+  private async _done(action: () => Promise<void>, texts: { offline: string; error: string }): Promise<boolean> {
+    return serverAction(
+      async () => {
+        await action();
+        return true;
+      },
+      texts,
+      false,
+    );
+  }
+}

@@ -1,0 +1,74 @@
+import { DebugLog } from '../../helpers/debug_log';
+import type { RouteInvitation } from '../../models/route_invitation';
+import { RouteInvitationService } from '../../services/apis/route_invitation_service';
+import { AppDatabase } from '../../services/database/app_database';
+import type { Database } from '../../services/database/schema';
+import { RouteInvitationTable } from '../../services/database/tables/route_invitation_table';
+
+/**
+ * Route invitations. The server actions go straight to the service whatever the
+ * connectivity, and their failures reach the caller; only a sent invitation is stored
+ * (once the service accepted it). Changed invitations arrive through the listener.
+ */
+export class RouteInvitationRepository {
+  constructor(
+    private readonly _service: RouteInvitationService = new RouteInvitationService(),
+    private readonly _appDatabase: AppDatabase = AppDatabase.instance,
+  ) {}
+
+  private get _db(): Promise<Database> {
+    return this._appDatabase.database;
+  }
+
+  async sendRouteInvitation(invitation: RouteInvitation, token: string): Promise<RouteInvitation> {
+    return this.saveRouteInvitation(await this._service.sendRouteInvitation(invitation, token));
+  }
+
+  acceptRouteInvitation(invitation: RouteInvitation, token: string): Promise<RouteInvitation> {
+    return this._service.acceptRouteInvitation(invitation, token);
+  }
+
+  refuseRouteInvitation(invitation: RouteInvitation, token: string): Promise<RouteInvitation> {
+    return this._service.refuseRouteInvitation(invitation, token);
+  }
+
+  /** The service's "remover" action. */
+  cancelRouteInvitation(invitation: RouteInvitation, token: string): Promise<RouteInvitation> {
+    return this._service.cancelRouteInvitation(invitation, token);
+  }
+
+  finishRouteInvitation(invitation: RouteInvitation, token: string): Promise<RouteInvitation> {
+    return this._service.finishRouteInvitation(invitation, token);
+  }
+
+  async saveRouteInvitation(invitation: RouteInvitation): Promise<RouteInvitation> {
+    const saved = await RouteInvitationTable.insertRouteInvitation(await this._db, invitation);
+    DebugLog.debug(`Saved Route Invitation: ${String(saved.id)}`);
+    return saved;
+  }
+
+  async updateRouteInvitation(invitation: RouteInvitation): Promise<RouteInvitation> {
+    const updated = await RouteInvitationTable.updateRouteInvitation(await this._db, invitation);
+    DebugLog.debug(`Updated Route Invitation: ${String(updated.id)}`);
+    return updated;
+  }
+
+  /** Sent and received, inactive ones included. */
+  async getRouteInvitationsByUserId(userId: number): Promise<RouteInvitation[]> {
+    return RouteInvitationTable.getRouteInvitationsByUserId(await this._db, userId);
+  }
+
+  async checkIfRouteInvitationExists(id: number): Promise<boolean> {
+    return RouteInvitationTable.checkIfRouteInvitationExists(await this._db, id);
+  }
+
+  /** True when the incoming invitation carries the first answer this device sees. */
+  async checkIfRouteInvitationIsAccepted(invitation: RouteInvitation): Promise<boolean> {
+    return RouteInvitationTable.checkIfRouteInvitationIsAccepted(await this._db, invitation);
+  }
+
+  /** Makes the row inactive; the row stays. */
+  async deleteRouteInvitation(id: number): Promise<boolean> {
+    return RouteInvitationTable.deleteRouteInvitation(await this._db, id);
+  }
+}
