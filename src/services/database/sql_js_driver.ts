@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import { SerialQueue } from './serial_queue';
 import {
   checkSchemaVersion,
@@ -83,12 +83,23 @@ class SqlJsExecutor implements SqlExecutor {
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     // A savepoint makes the batch all-or-none both alone and inside a transaction.
     this.db.exec('SAVEPOINT batch');
+    // Batches mostly repeat one statement: each distinct text is prepared once.
+    const prepared = new Map<string, Statement>();
     try {
-      for (const { sql, params } of statements) this.runNow(sql, params ?? []);
+      for (const { sql, params } of statements) {
+        let statement = prepared.get(sql);
+        if (statement === undefined) {
+          statement = this.db.prepare(sql);
+          prepared.set(sql, statement);
+        }
+        statement.run((params ?? []) as SqlValue[]);
+      }
       this.db.exec('RELEASE batch');
     } catch (error) {
       this.db.exec('ROLLBACK TO batch; RELEASE batch');
       throw error;
+    } finally {
+      for (const statement of prepared.values()) statement.free();
     }
   }
 
