@@ -1,0 +1,108 @@
+import { chevronDown } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { isSameValue } from '../../etc/observable';
+import { DebugLog } from '../../helpers/debug_log';
+import { FitText } from './fit_text';
+import type { FocusNode } from './focus_node';
+import { SvgIcon } from './svg_icon';
+import './custom_controls.css';
+
+export interface CustomDropdownProps<T> {
+  value?: T | null;
+  items: readonly T[];
+  focusNode: FocusNode;
+  onChanged: (item: T) => void;
+  hint?: string;
+  height?: number | string;
+  itemLabel: (item: T) => string;
+}
+
+/** The item of `items` that `value` stands for (same object or equal), or null. */
+export function selectedDropdownItem<T>(value: T | null | undefined, items: readonly T[]): T | null {
+  if (value === null || value === undefined) return null;
+  return items.find((item) => isSameValue(item, value)) ?? null;
+}
+
+/** Hands the picked item over; a failure of `onChanged` comes back naming the item and the list. */
+export function selectDropdownItem<T>(item: T, items: readonly T[], onChanged: (item: T) => void): void {
+  try {
+    onChanged(item);
+  } catch (error) {
+    throw new Error(
+      `Erro ao selecionar valor ${String(item)} em [${items.map(String).join(', ')}], erro: ${String(error)}`,
+      { cause: error },
+    );
+  }
+}
+
+/** A choice among `items`; shows the hint while nothing among them is selected. */
+export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
+  const { value, items, focusNode, onChanged, hint = 'Selecione...', height = 50, itemLabel } = props;
+  const [open, setOpen] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const selected = selectedDropdownItem(value, items);
+
+  useEffect(() => {
+    focusNode.attach(buttonRef.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+
+  useEffect(() => {
+    if (!open) return;
+    const closeOutside = (event: PointerEvent) => {
+      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', closeOutside);
+    return () => document.removeEventListener('pointerdown', closeOutside);
+  }, [open]);
+
+  const pick = (item: T) => {
+    setOpen(false);
+    try {
+      selectDropdownItem(item, items, onChanged);
+    } catch (error) {
+      DebugLog.error(error instanceof Error ? error.message : String(error), error);
+    }
+  };
+
+  return (
+    <div className="vg-dropdown" ref={rootRef}>
+      <button
+        ref={buttonRef}
+        type="button"
+        className="vg-dropdown__box"
+        style={{ height }}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        onClick={() => setOpen(items.length > 0 && !open)}
+        onFocus={() => focusNode.setHasFocus(true)}
+        onBlur={() => focusNode.setHasFocus(false)}
+      >
+        <FitText
+          className="vg-dropdown__text"
+          text={selected === null ? hint : itemLabel(selected)}
+          maxSize={14}
+          minSize={12}
+          maxLines={2}
+        />
+        <SvgIcon className="vg-dropdown__arrow" src={chevronDown} color="#969696" width={16} height={16} />
+      </button>
+      {open && (
+        <ul className="vg-dropdown__menu" role="listbox">
+          {items.map((item, index) => (
+            <li
+              key={index}
+              role="option"
+              aria-selected={item === selected}
+              className="vg-dropdown__entry"
+              onClick={() => pick(item)}
+            >
+              <FitText text={itemLabel(item)} maxSize={14} minSize={12} maxLines={2} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,166 @@
+import { IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { makeObservableEntity } from '../../etc/observable';
+import { DebugLog } from '../../helpers/debug_log';
+import { FitText } from '../custom/fit_text';
+import { CustomDialog } from './custom_dialog';
+import { DialogAction } from './dialog_action';
+import { dialogHost, type DialogHandle, type DialogHost } from './dialog_host';
+
+export interface CustomApiProgressDialogOptions<T> {
+  /** The server operation, already started. */
+  future: Promise<T>;
+  /** Runs first at completion: with the value, or with nothing after a failure. */
+  onDone: (result: T | undefined) => void;
+  loadingTitle?: string;
+  loadingMessage: string;
+  successTitle?: string;
+  successMessage?: string;
+  errorTitle?: string;
+  errorMessage?: string;
+  /** After a failure show the failure's own text instead of `errorMessage`. */
+  showErrorDetails?: boolean;
+  /** When given, success skips the message: this runs and the dialog closes. */
+  onSuccess?: (result: T) => void;
+  /** When given, the failure's "OK" runs this instead of closing the dialog. */
+  onError?: (error: unknown) => void;
+}
+
+export type ProgressStatus = 'waiting' | 'success' | 'failure';
+
+export const defaultLoadingTitle = 'Processando';
+export const defaultSuccessTitle = 'Sucesso';
+export const defaultSuccessMessage = 'Operação realizada com sucesso!';
+export const defaultErrorTitle = 'Erro';
+export const defaultErrorMessage = 'Ocorreu um erro inesperado. Tente novamente.';
+
+/** The text a failure carries. */
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A server operation behind a dialog: a spinner while it runs, then the caller's
+ * callbacks and a success or failure card with "OK". Neither the back key nor a tap
+ * outside closes it.
+ */
+export class CustomApiProgressDialog<T> {
+  status: ProgressStatus = 'waiting';
+  failure: unknown = undefined;
+  /** Settles once the completion callbacks have run. */
+  readonly settled: Promise<void>;
+  private _handle: DialogHandle | null = null;
+
+  constructor(readonly options: CustomApiProgressDialogOptions<T>) {
+    makeObservableEntity(this, 'CustomApiProgressDialog', {
+      fields: ['status', 'failure'],
+      computeds: ['title', 'message'],
+      actions: ['ok'],
+    });
+    this.settled = options.future.then(
+      (result) => this._succeed(result),
+      (error: unknown) => this._fail(error),
+    );
+  }
+
+  get title(): string {
+    const { loadingTitle, successTitle, errorTitle } = this.options;
+    switch (this.status) {
+      case 'waiting':
+        return loadingTitle ?? defaultLoadingTitle;
+      case 'success':
+        return successTitle ?? defaultSuccessTitle;
+      case 'failure':
+        return errorTitle ?? defaultErrorTitle;
+    }
+  }
+
+  get message(): string {
+    const { loadingMessage, successMessage, errorMessage, showErrorDetails } = this.options;
+    switch (this.status) {
+      case 'waiting':
+        return loadingMessage;
+      case 'success':
+        return successMessage ?? defaultSuccessMessage;
+      case 'failure':
+        return showErrorDetails === true ? failureText(this.failure) : (errorMessage ?? defaultErrorMessage);
+    }
+  }
+
+  /** Opens the dialog on the layer (the application's one unless a test gives its own). */
+  show(host: DialogHost = dialogHost): DialogHandle {
+    this._handle = host.open({
+      dismissible: false,
+      render: () => <CustomApiProgressDialogView dialog={this} />,
+    });
+    return this._handle;
+  }
+
+  /** The "OK" of the success and failure cards. */
+  ok(): void {
+    if (this.status === 'failure' && this.options.onError !== undefined) {
+      this._run('onError', () => this.options.onError!(this.failure));
+      return;
+    }
+    this.close();
+  }
+
+  close(): void {
+    this._handle?.close();
+  }
+
+  private _succeed(result: T): void {
+    this._run('onDone', () => this.options.onDone(result));
+    const { onSuccess } = this.options;
+    if (onSuccess !== undefined) {
+      this._run('onSuccess', () => onSuccess(result));
+      this.close();
+      return;
+    }
+    this.status = 'success';
+  }
+
+  private _fail(error: unknown): void {
+    DebugLog.warn('Operação do diálogo de progresso falhou', error);
+    this._run('onDone', () => this.options.onDone(undefined));
+    this.failure = error;
+    this.status = 'failure';
+  }
+
+  /** A failing callback is logged; the dialog still reaches its next card, so it never hangs. */
+  private _run(name: string, callback: () => void): void {
+    try {
+      callback();
+    } catch (error) {
+      DebugLog.error(`CustomApiProgressDialog ${name} failed`, error);
+    }
+  }
+}
+
+/** The card of a progress dialog, redrawn as its operation progresses. */
+export const CustomApiProgressDialogView = observer(function CustomApiProgressDialogView<T>({
+  dialog,
+}: {
+  dialog: CustomApiProgressDialog<T>;
+}) {
+  if (dialog.status === 'waiting') {
+    return (
+      <CustomDialog
+        title={dialog.title}
+        content={dialog.message}
+        actions={[
+          new DialogAction({
+            text: <IonSpinner name="circular" className="vg-dialog__spinner" aria-label={dialog.title} />,
+          }),
+        ]}
+      />
+    );
+  }
+  return (
+    <CustomDialog
+      title={dialog.title}
+      content={<FitText className="vg-dialog__message" text={dialog.message} maxSize={16} minSize={12} />}
+      actions={[new DialogAction({ text: 'OK', onPressed: () => dialog.ok() })]}
+    />
+  );
+});

@@ -1,0 +1,54 @@
+import { chevronDown } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useScreenSize } from '../custom/use_screen_size';
+import { ClickableBox } from './clickable_box';
+import { CustomScrollbarWidget } from './custom_scrollbar_widget';
+import './interactive.css';
+
+/** A drawer never takes more than this share of the screen height. */
+export const bottomSheetMaxScreenShare = 0.44;
+/** How far the close button rises above the grey panel. */
+const closeButtonRise = 26;
+
+/** The drawer's height: the asked height, at most 44 % of the screen. */
+export function bottomSheetScrollHeight(height: number, screenHeight: number): number {
+  return Math.min(height, bottomSheetMaxScreenShare * screenHeight);
+}
+
+export interface BottomSheetDrawerProps {
+  children: ReactNode;
+  height: number;
+  alwaysShowThumb: boolean;
+  onClose: () => void;
+}
+
+/** The body of the bottom sheet: a grey panel of entries with a round close button on its edge. */
+export function BottomSheetDrawer({ children, height, alwaysShowThumb, onClose }: BottomSheetDrawerProps) {
+  const screen = useScreenSize();
+  const scrollHeight = bottomSheetScrollHeight(height, screen.height);
+  return (
+    <div className="vg-sheet">
+      <div className="vg-sheet__tap-area" data-testid="sheet-tap-area" onClick={onClose} />
+      <div className="vg-sheet__area" style={{ height: scrollHeight }}>
+        <div className="vg-sheet__panel" style={{ height: scrollHeight - closeButtonRise }}>
+          <CustomScrollbarWidget thumbHeight={120} alwaysShowThumb={alwaysShowThumb} className="vg-sheet__list">
+            {children}
+          </CustomScrollbarWidget>
+        </div>
+        <div className="vg-sheet__close">
+          <ClickableBox
+            svgAsset={chevronDown}
+            width={30}
+            height={30}
+            padding={13}
+            radius={28}
+            backgroundColor="var(--verdigal-primary)"
+            splashColor="rgba(255, 255, 255, 0.3)"
+            onTap={onClose}
+            label="Fechar"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
