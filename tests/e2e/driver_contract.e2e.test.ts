@@ -5,17 +5,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { copyWasm } from '../../scripts/copy-wasm.mjs';
 import { sqliteDriverContract } from '../services/database/sqlite_driver_contract';
 import { launchChromium, newAppContext, type AppContext } from './app_fixture';
+import { browserKeyStoreChecks } from './driver_contract/browser_key_store_checks';
 import type { ContractRun } from './driver_contract/contract_results';
 
 const pageRoot = resolve('tests/e2e/driver_contract');
 const outDir = resolve('node_modules/.cache/verdigal-driver-contract');
 
-/** The contract cases by name; the page runs the same list against the Capacitor driver. */
-const caseNames = sqliteDriverContract(() => {
-  throw new Error('only the names are read here');
-}).map((contractCase) => contractCase.name);
+/** The cases by name; the page runs the same list against the Capacitor driver and IndexedDB. */
+const caseNames = [
+  ...sqliteDriverContract(() => {
+    throw new Error('only the names are read here');
+  }),
+  ...browserKeyStoreChecks(),
+].map((contractCase) => contractCase.name);
 
-describe('CapacitorSqliteDriver in Chromium (jeep-sqlite)', () => {
+describe('CapacitorSqliteDriver (jeep-sqlite) and the browser key store in Chromium', () => {
   let server: PreviewServer | undefined;
   let browser: Browser | undefined;
   let app: AppContext | undefined;

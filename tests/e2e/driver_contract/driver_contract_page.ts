@@ -1,5 +1,6 @@
 import { CapacitorSqliteDriver, initWebSqlite } from '../../../src/services/database/capacitor_sqlite_driver';
 import { sqliteDriverContract } from '../../services/database/sqlite_driver_contract';
+import { browserKeyStoreChecks } from './browser_key_store_checks';
 import type { ContractRun } from './contract_results';
 
 function describeError(error: unknown): string {
@@ -14,7 +15,8 @@ async function runContract(state: ContractRun): Promise<void> {
     return;
   }
   // Cases run one after another: they share the page's single jeep-sqlite store.
-  for (const contractCase of sqliteDriverContract(() => new CapacitorSqliteDriver())) {
+  const cases = [...sqliteDriverContract(() => new CapacitorSqliteDriver()), ...browserKeyStoreChecks()];
+  for (const contractCase of cases) {
     try {
       await contractCase.run();
       state.results.push({ name: contractCase.name, error: null });
