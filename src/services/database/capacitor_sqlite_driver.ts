@@ -8,7 +8,6 @@ import { Capacitor } from '@capacitor/core';
 import { DebugLog } from '../../helpers/debug_log';
 import { SerialQueue } from './serial_queue';
 import {
-  checkSchemaVersion,
   type RunResult,
   type SqlExecutor,
   type SqliteConnection,
@@ -16,6 +15,8 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
+  readUserVersion,
+  writeUserVersion,
 } from './sqlite_driver';
 
 /**
@@ -227,14 +228,12 @@ class CapacitorConnection implements SqliteConnection {
     });
   }
 
-  async getVersion(): Promise<number> {
-    const rows = await this.query('PRAGMA user_version');
-    return Number(rows[0]?.user_version ?? 0);
+  getVersion(): Promise<number> {
+    return readUserVersion(this);
   }
 
-  async setVersion(version: number): Promise<void> {
-    const checked = checkSchemaVersion(version);
-    await this.execute(`PRAGMA user_version = ${checked}`);
+  setVersion(version: number): Promise<void> {
+    return writeUserVersion(this, version);
   }
 
   close(): Promise<void> {

@@ -1,7 +1,6 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import { SerialQueue } from './serial_queue';
 import {
-  checkSchemaVersion,
   type RunResult,
   type SqlExecutor,
   type SqliteConnection,
@@ -9,6 +8,8 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
+  readUserVersion,
+  writeUserVersion,
 } from './sqlite_driver';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
@@ -156,14 +157,12 @@ class SqlJsConnection implements SqliteConnection {
     });
   }
 
-  async getVersion(): Promise<number> {
-    const rows = await this.query('PRAGMA user_version');
-    return Number(rows[0]?.user_version ?? 0);
+  getVersion(): Promise<number> {
+    return readUserVersion(this);
   }
 
-  async setVersion(version: number): Promise<void> {
-    const checked = checkSchemaVersion(version);
-    await this.execute(`PRAGMA user_version = ${checked}`);
+  setVersion(version: number): Promise<void> {
+    return writeUserVersion(this, version);
   }
 
   close(): Promise<void> {

@@ -56,10 +56,16 @@ export interface SqliteDriver {
   exists(name: string): Promise<boolean>;
 }
 
-/** Checks a schema version before it is written into a PRAGMA (which takes no parameters). */
-export function checkSchemaVersion(version: number): number {
+/** Reads `user_version` through any executor. */
+export async function readUserVersion(db: SqlExecutor): Promise<number> {
+  const rows = await db.query('PRAGMA user_version');
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+/** Sets `user_version`; the number is checked since a PRAGMA takes no parameters. */
+export async function writeUserVersion(db: SqlExecutor, version: number): Promise<void> {
   if (!Number.isInteger(version) || version < 0 || version > 0x7fffffff) {
     throw new RangeError(`Bad schema version ${version}`);
   }
-  return version;
+  await db.execute(`PRAGMA user_version = ${version}`);
 }
