@@ -12,7 +12,12 @@ import {
   type DialogActionItem,
   type DialogContent,
 } from '../widgets/dialog/dialog_action';
-import { dialogHost, type DialogEntryOptions, type DialogHandle, type DialogHost } from '../widgets/dialog/dialog_host';
+import {
+  dialogHost,
+  type DialogEntryOptions,
+  type DialogHandle,
+  type DialogHost,
+} from '../widgets/dialog/dialog_host';
 
 export interface ShowCustomDialogOptions {
   actions: readonly DialogActionItem[];
@@ -38,7 +43,16 @@ export const DialogHelper = {
   host: dialogHost as DialogHost,
 
   showCustomDialog(options: ShowCustomDialogOptions): DialogHandle {
-    const { actions, dismissible, content, title, backgroundImage, closeButton = false, onClose, physics } = options;
+    const {
+      actions,
+      dismissible,
+      content,
+      title,
+      backgroundImage,
+      closeButton = false,
+      onClose,
+      physics,
+    } = options;
     // Refuse a card that cannot be drawn here, where the caller sees the failure.
     checkDialogContent(content);
     checkDialogActions(actions, DialogAction);
@@ -46,7 +60,15 @@ export const DialogHelper = {
       dismissible,
       onCloseRequest: onClose,
       render: () =>
-        createElement(CustomDialog, { title, content, actions, backgroundImage, closeButton, onClose, physics }),
+        createElement(CustomDialog, {
+          title,
+          content,
+          actions,
+          backgroundImage,
+          closeButton,
+          onClose,
+          physics,
+        }),
     });
   },
 

@@ -10,10 +10,19 @@ import { DialogHostView } from '../../src/widgets/dialog/dialog_host_view';
 const green = 'rgb(20, 101, 28)';
 const disabledGrey = 'rgb(176, 192, 175)';
 
-function open(actions: DialogAction[], extra: Partial<Parameters<typeof DialogHelper.showCustomDialog>[0]> = {}) {
+function open(
+  actions: DialogAction[],
+  extra: Partial<Parameters<typeof DialogHelper.showCustomDialog>[0]> = {},
+) {
   let handle!: ReturnType<typeof DialogHelper.showCustomDialog>;
   act(() => {
-    handle = DialogHelper.showCustomDialog({ actions, dismissible: true, content: 'Conteúdo', title: 'Título', ...extra });
+    handle = DialogHelper.showCustomDialog({
+      actions,
+      dismissible: true,
+      content: 'Conteúdo',
+      title: 'Título',
+      ...extra,
+    });
   });
   return handle;
 }
@@ -45,7 +54,10 @@ describe('DialogHelper.showCustomDialog layouts', () => {
   it('shows the title and text content; a button without colour is green, one without action disabled', () => {
     render(<DialogHostView />);
     const onPressed = vi.fn();
-    open([new DialogAction({ text: 'Cancelar', color: '#969696' }), new DialogAction({ text: 'Confirmar', onPressed })]);
+    open([
+      new DialogAction({ text: 'Cancelar', color: '#969696' }),
+      new DialogAction({ text: 'Confirmar', onPressed }),
+    ]);
     expect(screen.getByText('Título')).toBeTruthy();
     expect(screen.getByText('Conteúdo')).toBeTruthy();
     const [cancel, confirm] = buttons() as HTMLButtonElement[];

@@ -49,7 +49,9 @@ export function CustomButton(props: CustomButtonProps) {
         onClick={enabled ? () => onPressed() : undefined}
         style={{ backgroundColor: enabled ? color : disabledColor, padding }}
       >
-        {child ?? <FitText text={text} maxSize={16} minSize={minFontSize} maxLines={maxLines} group={group} />}
+        {child ?? (
+          <FitText text={text} maxSize={16} minSize={minFontSize} maxLines={maxLines} group={group} />
+        )}
       </button>
     </div>
   );

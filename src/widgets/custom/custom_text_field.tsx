@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { DebugLog } from '../../helpers/debug_log';
 import type { TextController } from '../../helpers/text_controller';
 import type { FocusNode } from './focus_node';
@@ -138,12 +146,17 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
         style={{ height: multiline ? undefined : height, minHeight: multiline ? height : undefined }}
       >
         {label !== undefined && (
-          <span className={`vg-text-field__label${floating ? ' vg-text-field__label--floating' : ''}`}>{label}</span>
+          <span className={`vg-text-field__label${floating ? ' vg-text-field__label--floating' : ''}`}>
+            {label}
+          </span>
         )}
         {multiline ? (
           <textarea {...common} rows={minLines} data-max-lines={maxLines} />
         ) : (
-          <input {...common} type={keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'text'} />
+          <input
+            {...common}
+            type={keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'text'}
+          />
         )}
       </div>
       {hasError && (

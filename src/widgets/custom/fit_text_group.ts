@@ -46,7 +46,11 @@ export class FitTextGroup {
  * The largest size from `maxSize` down to `minSize` (steps of 1) at which `fits`
  * holds; `minSize` when none does.
  */
-export function largestFittingSize(maxSize: number, minSize: number, fits: (size: number) => boolean): number {
+export function largestFittingSize(
+  maxSize: number,
+  minSize: number,
+  fits: (size: number) => boolean,
+): number {
   for (let size = maxSize; size > minSize; size--) {
     if (fits(size)) return size;
   }

@@ -7,7 +7,10 @@ import '../interactive/interactive.css';
 import './dialog.css';
 
 /** A dialog that fails to draw is logged and closed, instead of taking the screen down with it. */
-class DialogErrorBoundary extends Component<{ handle: DialogHandle; children: ReactNode }, { failed: boolean }> {
+class DialogErrorBoundary extends Component<
+  { handle: DialogHandle; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

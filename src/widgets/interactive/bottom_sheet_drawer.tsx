@@ -31,7 +31,11 @@ export function BottomSheetDrawer({ children, height, alwaysShowThumb, onClose }
       <div className="vg-sheet__tap-area" data-testid="sheet-tap-area" onClick={onClose} />
       <div className="vg-sheet__area" style={{ height: scrollHeight }}>
         <div className="vg-sheet__panel" style={{ height: scrollHeight - closeButtonRise }}>
-          <CustomScrollbarWidget thumbHeight={120} alwaysShowThumb={alwaysShowThumb} className="vg-sheet__list">
+          <CustomScrollbarWidget
+            thumbHeight={120}
+            alwaysShowThumb={alwaysShowThumb}
+            className="vg-sheet__list"
+          >
             {children}
           </CustomScrollbarWidget>
         </div>

@@ -34,7 +34,12 @@ export interface CustomScrollbarWidgetProps {
 }
 
 /** Where the thumb's top sits for a scroll position, from 0 to the track's free length. */
-export function thumbOffset(scrollTop: number, scrollHeight: number, clientHeight: number, track: number): number {
+export function thumbOffset(
+  scrollTop: number,
+  scrollHeight: number,
+  clientHeight: number,
+  track: number,
+): number {
   const scrollable = scrollHeight - clientHeight;
   if (scrollable <= 0 || track <= 0) return 0;
   return Math.min(track, Math.max(0, (scrollTop / scrollable) * track));

@@ -20,7 +20,11 @@ function show<T>(options: Partial<CustomApiProgressDialogOptions<T>> & { future:
   render(<DialogHostView />);
   let dialog!: ReturnType<typeof DialogHelper.showApiProgressDialog<T>>;
   act(() => {
-    dialog = DialogHelper.showApiProgressDialog<T>({ onDone: () => {}, loadingMessage: 'Enviando alerta...', ...options });
+    dialog = DialogHelper.showApiProgressDialog<T>({
+      onDone: () => {},
+      loadingMessage: 'Enviando alerta...',
+      ...options,
+    });
   });
   return dialog;
 }
@@ -83,7 +87,11 @@ describe('CustomApiProgressDialog', () => {
     { showErrorDetails: true, expected: 'Número já cadastrado' },
   ])('a failure shows "Erro" and $expected', async ({ showErrorDetails, expected }) => {
     const onDone = vi.fn();
-    const dialog = show<number>({ future: Promise.reject(new Error('Número já cadastrado')), onDone, showErrorDetails });
+    const dialog = show<number>({
+      future: Promise.reject(new Error('Número já cadastrado')),
+      onDone,
+      showErrorDetails,
+    });
     await act(() => dialog.settled);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(onDone).toHaveBeenCalledWith(undefined);
