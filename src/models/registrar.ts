@@ -21,6 +21,7 @@ export interface RegistrarFields {
   createdAt?: string | null;
   modifiedAt?: string | null;
   isSynced?: boolean;
+  localId?: number | null;
 }
 
 /**
@@ -35,6 +36,8 @@ export class Registrar {
   createdAt: string | null;
   modifiedAt: string | null;
   isSynced: boolean;
+  /** The id of its "registrar" row once stored on the device; the row is rewritten by it. */
+  localId: number | null;
 
   constructor(fields: RegistrarFields) {
     this.user = fields.user;
@@ -43,6 +46,7 @@ export class Registrar {
     this.createdAt = fields.createdAt ?? null;
     this.modifiedAt = fields.modifiedAt ?? null;
     this.isSynced = fields.isSynced ?? false;
+    this.localId = fields.localId ?? null;
     makeObservableEntity(this, 'RegistrarBase', {
       fields: ['user', 'property', 'registerDate', 'createdAt', 'modifiedAt', 'isSynced'],
     });

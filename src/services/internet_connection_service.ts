@@ -63,6 +63,16 @@ export class InternetConnectionService {
     return previous;
   }
 
+  /** The device's connection kinds, without the probe; empty when they cannot be read in time. */
+  static async connectionKinds(): Promise<readonly ConnectionKind[]> {
+    try {
+      return await withinLimit(dependencies.connectionKinds(), InternetConnectionService.timeoutMs);
+    } catch (error) {
+      DebugLog.warn('Connectivity query failed', error);
+      return [];
+    }
+  }
+
   /**
    * True only when the device reports a mobile or Wi-Fi connection and the probe page
    * answers 200 within the limit. Never fails: every failure counts as offline.

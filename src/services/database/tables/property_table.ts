@@ -54,6 +54,14 @@ export class PropertyTable {
     await deleteWhere(db, 'properties', 'id', id);
   }
 
+  /** Replaces every row by these properties, all or nothing. */
+  static async replaceAllProperties(db: Database, properties: readonly Property[]): Promise<void> {
+    await db.batch([
+      { sql: 'DELETE FROM properties' },
+      ...properties.map((property) => insertStatement('properties', property.toJson(), 'REPLACE')),
+    ]);
+  }
+
   static async deleteAllProperties(db: Database): Promise<void> {
     await db.run('DELETE FROM properties');
   }

@@ -1,4 +1,5 @@
 import { Registrar } from '../../../models/registrar';
+import { readOptionalInt } from '../../../models/map_readers';
 import {
   allRows,
   insertStatement,
@@ -49,7 +50,25 @@ export class RegistrarTable {
     return registrar;
   }
 
+  /** Each record carries the id of its row. */
   static async getRegistrars(db: Database): Promise<Registrar[]> {
-    return (await allRows(db, 'registrar')).map((row) => Registrar.fromJson(row));
+    return (await allRows(db, 'registrar')).map((row) => {
+      const registrar = Registrar.fromJson(row);
+      registrar.localId = readOptionalInt(row, 'id');
+      return registrar;
+    });
+  }
+
+  /** Adds the record's row and sets the record's `localId` to the row's id. */
+  static async insertRegistrarWithId(db: Database, registrar: Registrar): Promise<Registrar> {
+    registrar.localId = (await runStatement(db, insertStatement('registrar', registrar.toJson()))).lastInsertId;
+    return registrar;
+  }
+
+  /** Rewrites the one row with this id; no such row changes nothing. */
+  static async updateRegistrarById(db: Database, rowId: number, registrar: Registrar): Promise<Registrar> {
+    await runStatement(db, updateStatement('registrar', registrar.toJson(), 'id', rowId));
+    registrar.localId = rowId;
+    return registrar;
   }
 }

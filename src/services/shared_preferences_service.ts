@@ -1,0 +1,193 @@
+import { Preferences } from '@capacitor/preferences';
+import { findAreaUnit } from '../constants/area_unit_table';
+import { DebugLog } from '../helpers/debug_log';
+import { Property } from '../models/property';
+import { User } from '../models/user';
+import type { UserData } from '../stores/user_data';
+import { PropertyRepository } from '../commands/repositories/property_repository';
+import { UserRepository } from '../commands/repositories/user_repository';
+
+/** The device's key-value store, text values only. */
+export interface PreferencesBackend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Capacitor's Preferences plugin (localStorage on the web). */
+export class CapacitorPreferencesBackend implements PreferencesBackend {
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+/** Keeps the values in memory only (tests, and runs without a device store). */
+export class InMemoryPreferencesBackend implements PreferencesBackend {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export const preferenceKeys = {
+  loggedUserId: 'loggedUserId',
+  currentPropertyId: 'currentPropertyId',
+  acceptedTerms: 'acceptedTerms',
+  currentAreaUnit: 'currentAreaUnit',
+} as const;
+
+/** The six notification switches, in the order they are loaded; each is the `UserData` field of that name. */
+export const notificationSwitchKeys = [
+  'isHelpGroupsWhatsAppNotificationEnabled',
+  'isHelpGroupsSmsNotificationEnabled',
+  'isHelpGroupsPushNotificationEnabled',
+  'isAdvertsWhatsAppNotificationEnabled',
+  'isAdvertsSmsNotificationEnabled',
+  'isAdvertsPushNotificationEnabled',
+] as const;
+
+let backend: PreferencesBackend = new CapacitorPreferencesBackend();
+
+/**
+ * What this process wrote or read, so a read right after a write sees the value while the
+ * store persists it in the background (null: removed).
+ */
+let view = new Map<string, string | null>();
+
+async function readValue(key: string): Promise<string | null> {
+  if (view.has(key)) return view.get(key) ?? null;
+  const value = await backend.get(key);
+  // A write that landed during the read wins.
+  if (!view.has(key)) view.set(key, value);
+  return view.get(key) ?? null;
+}
+
+function writeValue(key: string, value: string | null): Promise<void> {
+  view.set(key, value);
+  return value === null ? backend.remove(key) : backend.set(key, value);
+}
+
+/** A whole number written by this service; anything else counts as absent. */
+function intOf(text: string | null): number | null {
+  if (text === null || !/^-?\d+$/.test(text)) return null;
+  return Number(text);
+}
+
+function boolOf(text: string | null, absent: boolean): boolean {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return absent;
+}
+
+function checkedInt(value: number): string {
+  if (!Number.isInteger(value)) throw new TypeError(`Not a whole number: ${value}`);
+  return String(value);
+}
+
+/** The only access to the preferences; never instantiated. */
+export class SharedPreferencesService {
+  /** Replaces the store behind the service (tests); the in-memory view starts empty. Returns the previous one. */
+  static setBackend(next: PreferencesBackend): PreferencesBackend {
+    const previous = backend;
+    backend = next;
+    view = new Map();
+    return previous;
+  }
+
+  static async initUserData(userData: UserData): Promise<void> {
+    await SharedPreferencesService._loadUserAndProperty(userData);
+    await SharedPreferencesService._loadSettings(userData);
+  }
+
+  static async saveUserSettings(userData: UserData): Promise<void> {
+    const writes = [writeValue(preferenceKeys.currentAreaUnit, userData.currentAreaUnit.abbreviation)];
+    for (const key of notificationSwitchKeys) writes.push(writeValue(key, String(userData[key])));
+    await Promise.all(writes);
+  }
+
+  static async saveUserId(userId: number): Promise<void> {
+    await writeValue(preferenceKeys.loggedUserId, checkedInt(userId));
+  }
+
+  /** The signed-in user's id; fails when none is stored. */
+  static async getLoggedUser(): Promise<number> {
+    const id = intOf(await readValue(preferenceKeys.loggedUserId));
+    if (id === null) throw new Error('No signed-in user stored');
+    return id;
+  }
+
+  /** The property shown last, or null. */
+  static async getCurrentPropertyId(): Promise<number | null> {
+    return intOf(await readValue(preferenceKeys.currentPropertyId));
+  }
+
+  static async saveCurrentPropertyId(propertyId: number): Promise<void> {
+    await writeValue(preferenceKeys.currentPropertyId, checkedInt(propertyId));
+  }
+
+  static async removeCurrentPropertyId(): Promise<void> {
+    await writeValue(preferenceKeys.currentPropertyId, null);
+  }
+
+  static async saveAcceptTerms(accepted: boolean): Promise<void> {
+    await writeValue(preferenceKeys.acceptedTerms, String(accepted));
+  }
+
+  static async getAcceptTerms(): Promise<boolean> {
+    return boolOf(await readValue(preferenceKeys.acceptedTerms), false);
+  }
+
+  /** Forgets the signed-in user and the current property; the settings and the terms stay. */
+  static async logoutUser(userData: UserData): Promise<boolean> {
+    userData.loggedUser = new User();
+    userData.currentProperty = new Property();
+    await writeValue(preferenceKeys.currentPropertyId, null);
+    await writeValue(preferenceKeys.loggedUserId, null);
+    return true;
+  }
+
+  private static async _loadUserAndProperty(userData: UserData): Promise<void> {
+    try {
+      const userId = intOf(await readValue(preferenceKeys.loggedUserId));
+      if (userId === null) return;
+      const repository = new UserRepository();
+      const user = await repository.getUser(userId);
+      userData.loggedUser = user;
+      try {
+        userData.loggedUser = await repository.getUserById(user.token, userId);
+      } catch (error) {
+        DebugLog.error(`Erro ao atualizar usuário - ${String(error)}}`);
+      }
+      const propertyId = intOf(await readValue(preferenceKeys.currentPropertyId));
+      if (propertyId === null) return;
+      const property = await new PropertyRepository().getProperty(propertyId);
+      if (property.userId !== user.id) {
+        DebugLog.warn('Propriedade não pertence ao usuário logado');
+        return;
+      }
+      userData.currentProperty = property;
+    } catch (error) {
+      DebugLog.error(`Erro ao carregar usuário ou propriedade: ${String(error)}`);
+    }
+  }
+
+  private static async _loadSettings(userData: UserData): Promise<void> {
+    const abbreviation = await readValue(preferenceKeys.currentAreaUnit);
+    const unit = abbreviation === null ? undefined : findAreaUnit(abbreviation);
+    if (unit) userData.currentAreaUnit = unit;
+    for (const key of notificationSwitchKeys) userData[key] = boolOf(await readValue(key), true);
+    userData.acceptTerms = boolOf(await readValue(preferenceKeys.acceptedTerms), false);
+  }
+}
