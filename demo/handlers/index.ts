@@ -1,8 +1,16 @@
 import type { RequestHandler } from 'msw';
 import { appHandlers } from './app';
+import { fireHandlers } from './fires';
+import { helpGroupHandlers } from './help_groups';
+import { routeInvitationHandlers } from './route_invitations';
 
 /**
  * Every endpoint of the demo service. Each domain keeps its handlers in
  * `demo/handlers/<domain>.ts` and adds its list here.
  */
-export const handlers: RequestHandler[] = [...appHandlers];
+export const handlers: RequestHandler[] = [
+  ...appHandlers,
+  ...helpGroupHandlers,
+  ...routeInvitationHandlers,
+  ...fireHandlers,
+];
