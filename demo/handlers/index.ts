@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { advertHandlers } from './adverts';
 import { appHandlers } from './app';
 import { fireHandlers } from './fires';
 import { helpGroupHandlers } from './help_groups';
@@ -10,6 +11,7 @@ import { routeInvitationHandlers } from './route_invitations';
  */
 export const handlers: RequestHandler[] = [
   ...appHandlers,
+  ...advertHandlers,
   ...helpGroupHandlers,
   ...routeInvitationHandlers,
   ...fireHandlers,

@@ -22,6 +22,8 @@ export interface HttpResponse {
   status: number;
   /** The whole answer body, undecoded. */
   body: Uint8Array;
+  /** The answer's "Content-Type", when it has one. */
+  contentType?: string;
 }
 
 /** Sends one HTTP request and reads the whole answer. */
@@ -52,7 +54,11 @@ export class FetchTransport implements HttpTransport {
       body,
       signal: request.signal,
     });
-    return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+    return {
+      status: response.status,
+      body: new Uint8Array(await response.arrayBuffer()),
+      contentType: response.headers.get('content-type') ?? undefined,
+    };
   }
 }
 
@@ -96,8 +102,17 @@ export class CapacitorHttpTransport implements HttpTransport {
       connectTimeout: request.timeoutMs,
       readTimeout: request.timeoutMs,
     });
-    return { status: response.status, body: nativeBody(response.status, response.data) };
+    return {
+      status: response.status,
+      body: nativeBody(response.status, response.data),
+      contentType: headerValue(response.headers, 'content-type'),
+    };
   }
+}
+
+function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
+  const key = Object.keys(headers ?? {}).find((candidate) => candidate.toLowerCase() === name);
+  return key === undefined ? undefined : headers?.[key];
 }
 
 /**
@@ -110,7 +125,7 @@ function nativeBody(status: number, data: unknown): Uint8Array {
   return status >= 400 ? new TextEncoder().encode(data) : base64ToBytes(data);
 }
 
-function bytesToBase64(bytes: Uint8Array): string {
+export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));

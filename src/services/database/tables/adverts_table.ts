@@ -95,6 +95,19 @@ export class AdvertsTable {
     return insertOptions(db, 'equipment_options', list);
   }
 
+  /** The service's list in place of the stored one, in one batch. */
+  static replaceServiceTypes(db: Database, list: readonly ServiceType[]): Promise<ServiceType[]> {
+    return insertOptions(db, 'service_types', list, true);
+  }
+
+  static replaceVariousOptions(db: Database, list: readonly VariousOption[]): Promise<VariousOption[]> {
+    return insertOptions(db, 'various_options', list, true);
+  }
+
+  static replaceEquipmentOptions(db: Database, list: readonly EquipmentOption[]): Promise<EquipmentOption[]> {
+    return insertOptions(db, 'equipment_options', list, true);
+  }
+
   static async getAllServiceTypes(db: Database): Promise<ServiceType[]> {
     return (await allRows(db, 'service_types')).map((row) => ServiceType.fromJson(row));
   }
@@ -124,7 +137,9 @@ async function insertOptions<T extends { toJson(): JsonMap }>(
   db: Database,
   table: string,
   list: readonly T[],
+  clearFirst = false,
 ): Promise<T[]> {
-  await db.batch(list.map((option) => insertStatement(table, option.toJson(), 'REPLACE')));
+  const inserts = list.map((option) => insertStatement(table, option.toJson(), 'REPLACE'));
+  await db.batch(clearFirst ? [{ sql: `DELETE FROM ${table}`, params: [] }, ...inserts] : inserts);
   return [...list];
 }
