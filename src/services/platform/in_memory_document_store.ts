@@ -1,4 +1,5 @@
 import {
+  DocumentTimestamp,
   readFieldPath,
   type DocumentChange,
   type DocumentData,
@@ -26,7 +27,7 @@ export class InMemoryDocumentStore implements DocumentStore {
     this._subscriptions.add(subscription);
     const initial: DocumentChange[] = [];
     for (const [id, data] of this._collection(query.collection)) {
-      if (matches(query, data)) initial.push({ type: 'added', id, data: structuredClone(data) });
+      if (matches(query, data)) initial.push({ type: 'added', id, data: cloneDocument(data) });
     }
     queueMicrotask(() => {
       if (this._subscriptions.has(subscription)) onChanges(initial);
@@ -40,7 +41,7 @@ export class InMemoryDocumentStore implements DocumentStore {
   set(collection: string, id: string, data: DocumentData): void {
     const documents = this._collection(collection);
     const previous = documents.get(id);
-    documents.set(id, structuredClone(data));
+    documents.set(id, cloneDocument(data));
     for (const subscription of this._subscriptions) {
       if (subscription.query.collection !== collection) continue;
       const before = previous !== undefined && matches(subscription.query, previous);
@@ -80,7 +81,7 @@ export class InMemoryDocumentStore implements DocumentStore {
   }
 
   private _deliver(subscription: Subscription, change: DocumentChange): void {
-    const copy = { ...change, data: structuredClone(change.data) };
+    const copy = { ...change, data: cloneDocument(change.data) };
     queueMicrotask(() => {
       if (this._subscriptions.has(subscription)) subscription.onChanges([copy]);
     });
@@ -98,4 +99,23 @@ export class InMemoryDocumentStore implements DocumentStore {
 
 function matches(query: DocumentQuery, data: DocumentData): boolean {
   return readFieldPath(data, query.field) === query.value;
+}
+
+/**
+ * A deep copy that keeps timestamps as DocumentTimestamp (structuredClone would turn
+ * them into plain objects, which no reader takes for a timestamp).
+ */
+function cloneDocument(data: DocumentData): DocumentData {
+  return cloneValue(data) as DocumentData;
+}
+
+function cloneValue(value: unknown): unknown {
+  if (value instanceof DocumentTimestamp) return new DocumentTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(cloneValue);
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(value)) copy[key] = cloneValue(entry);
+    return copy;
+  }
+  return value;
 }

@@ -1,0 +1,87 @@
+import { DebugLog } from '../../helpers/debug_log';
+import {
+  FirestoreHelper,
+  ListenerCancelledError,
+  type ChangeRecord,
+  type ChangeRecordFilter,
+} from '../../helpers/firestore_helper';
+import { AppDatabase } from '../../services/database/app_database';
+import type { Database } from '../../services/database/schema';
+
+/**
+ * The local database as one session of listeners sees it: once the subscriptions of
+ * that session are ended (sign-out), every further access fails, so work still running
+ * then cannot write the previous user's rows into the next user's database.
+ */
+export class SessionDatabase extends AppDatabase {
+  constructor(private readonly _generation: number) {
+    super();
+  }
+
+  override get database(): Promise<Database> {
+    if (!FirestoreHelper.isCurrent(this._generation)) return Promise.reject(new ListenerCancelledError());
+    return super.database;
+  }
+}
+
+/**
+ * The base of the document-store listeners: subscribes a controller to its collection
+ * and hands every change to `handleAlertResponse`. A failing change is logged and
+ * skipped; other changes and the subscription go on.
+ */
+export abstract class FirestoreAlertController {
+  /** The session of subscriptions this controller belongs to. */
+  protected readonly generation = FirestoreHelper.generation;
+  /** The one local database, closed to this controller once its session ends. */
+  protected readonly appDatabase: AppDatabase = new SessionDatabase(this.generation);
+
+  abstract listenAlerts(filter: ChangeRecordFilter): Promise<void>;
+
+  abstract handleAlertResponse(record: ChangeRecord): Promise<void>;
+
+  async genericListenAlerts(collection: string, filter: ChangeRecordFilter): Promise<void> {
+    const helper = new FirestoreHelper();
+    await helper.listen(
+      (record) => this._handle(record),
+      collection,
+      Object.keys(filter),
+      Object.values(filter),
+    );
+  }
+
+  /** Still part of the running session. */
+  protected get isLive(): boolean {
+    return FirestoreHelper.isCurrent(this.generation);
+  }
+
+  /** Awaits a step and stops the handling when the session ended meanwhile. */
+  protected async step<T>(value: Promise<T> | T): Promise<T> {
+    const result = await value;
+    this.ensureLive();
+    return result;
+  }
+
+  protected ensureLive(): void {
+    if (!this.isLive) throw new ListenerCancelledError();
+  }
+
+  /** Starts a step nobody waits for; its failure is logged. */
+  protected background(promise: Promise<unknown>, context: string): void {
+    promise.catch((error: unknown) => {
+      if (!(error instanceof ListenerCancelledError)) DebugLog.error(context, error);
+    });
+  }
+
+  private async _handle(record: ChangeRecord): Promise<void> {
+    if (!this.isLive) return;
+    try {
+      await this.handleAlertResponse(record);
+    } catch (error) {
+      if (error instanceof ListenerCancelledError) {
+        DebugLog.debug(`${this.constructor.name}: change of document ${String(record.id)} dropped at sign-out`);
+        return;
+      }
+      DebugLog.error(`${this.constructor.name}: change of document ${String(record.id)} not applied`, error);
+    }
+  }
+}

@@ -1,0 +1,199 @@
+import { reaction } from 'mobx';
+import { DebugLog } from '../helpers/debug_log';
+import { FirestoreHelper } from '../helpers/firestore_helper';
+import type { HelpGroup } from '../models/help_group';
+import { InternetConnectionService } from '../services/internet_connection_service';
+import type { HelpServicesData } from '../stores/help_services_data';
+import type { RouteInvitationData } from '../stores/route_invitation_data';
+import type { ScreenContext } from '../stores/store_support';
+import type { UserData } from '../stores/user_data';
+import type { ViewData } from '../stores/view_data';
+import type { AlertsListenerRequest } from './alerts_listener_starter';
+import { FirestoreHelpGroupAlertController } from './controllers/firestore_help_group_alert_controller';
+import { FirestoreHelpGroupController } from './controllers/firestore_help_group_controller';
+import { FirestoreHelpGroupMemberController } from './controllers/firestore_help_group_member_controller';
+import { FirestorePropertyFiresAlertController } from './controllers/firestore_property_fires_alert_controller';
+import { FirestoreRouteInvitationAlertController } from './controllers/firestore_route_invitation_alert_controller';
+import { FirestoreWeatherAlertController } from './controllers/firestore_weather_alert_controller';
+
+/**
+ * Completes when the connection may be back: by default at the next moment the view
+ * store leaves offline mode (the connectivity monitor keeps it). Replaceable in tests.
+ */
+export type ConnectionReturn = (viewData: ViewData) => Promise<void>;
+
+const nextOnlineMoment: ConnectionReturn = (viewData) =>
+  new Promise<void>((resolve) => {
+    const dispose = reaction(
+      () => viewData.isOfflineMode,
+      (offline) => {
+        if (offline) return;
+        dispose();
+        resolve();
+      },
+    );
+  });
+
+let connectionReturn: ConnectionReturn = nextOnlineMoment;
+
+/** Groups followed in the current session of subscriptions, by id. */
+let followedGroups = { generation: -1, ids: new Set<number>() };
+
+function followedGroupIds(): Set<number> {
+  if (followedGroups.generation !== FirestoreHelper.generation) {
+    followedGroups = { generation: FirestoreHelper.generation, ids: new Set() };
+  }
+  return followedGroups.ids;
+}
+
+/** Starts the document-store listeners of the signed-in user. */
+export class FirestoreCommand {
+  context: ScreenContext | null = null;
+  helpServicesData!: HelpServicesData;
+  userData!: UserData;
+  viewData!: ViewData;
+  routeInvitationData!: RouteInvitationData;
+  private _started = false;
+
+  constructor(request?: Omit<AlertsListenerRequest, 'advertsData'>) {
+    if (request !== undefined) {
+      this.context = request.context;
+      this.helpServicesData = request.helpServicesData;
+      this.userData = request.userData;
+      this.viewData = request.viewData;
+      this.routeInvitationData = request.routeInvitationData;
+    }
+  }
+
+  /** The loader's starter: one command per start of the listeners. */
+  static readonly starter = async (request: AlertsListenerRequest): Promise<void> => {
+    await new FirestoreCommand(request).alertsListener();
+  };
+
+  /** Chooses how a return of the connection is awaited; returns the previous choice. */
+  static setConnectionReturn(next: ConnectionReturn | null): ConnectionReturn {
+    const previous = connectionReturn;
+    connectionReturn = next ?? nextOnlineMoment;
+    return previous;
+  }
+
+  /**
+   * Subscribes every listener but the weather ones (those start afterwards, not awaited).
+   * Offline, it waits for the connection to return and then starts them once; a sign-out
+   * meanwhile ends the wait.
+   */
+  async alertsListener(): Promise<void> {
+    const generation = FirestoreHelper.generation;
+    if (!(await InternetConnectionService.checkInternetConnection())) {
+      DebugLog.debug('No internet connection. Cannot start alerts listener.');
+      if (!(await this._waitForConnection(generation))) return;
+    }
+    if (!FirestoreHelper.isCurrent(generation) || this._started) return;
+    this._started = true;
+    await this._helpGroupsListener();
+    await this._propertyFiresAlertListener();
+    await this._routeInvitationReceivedListener();
+    await this._routeInvitationSentListener();
+    this.helpServicesData.setUser(this.userData.loggedUser);
+    this.routeInvitationData.setUser(this.userData.loggedUser);
+    DebugLog.catchAndLog(this._weatherAlertListener(), 'Weather alert listeners not started');
+  }
+
+  /** Follows a group created or joined after the start; a group already followed is left alone. */
+  static async newGroupListener(group: HelpGroup, helpServicesData: HelpServicesData, viewData: ViewData): Promise<void> {
+    DebugLog.debug(`Setting up alerts for the new group: ${group.name ?? ''}`);
+    await FirestoreCommand._followGroup(group, helpServicesData, viewData);
+  }
+
+  private static async _followGroup(group: HelpGroup, helpServicesData: HelpServicesData, viewData: ViewData) {
+    if (group.id === null) return;
+    const followed = followedGroupIds();
+    if (followed.has(group.id)) {
+      DebugLog.debug(`Group ${group.id} is already followed`);
+      return;
+    }
+    followed.add(group.id);
+    const filter = { 'grupo.id': group.id };
+    await new FirestoreHelpGroupAlertController(group, helpServicesData, viewData).listenAlerts(filter);
+    await new FirestoreHelpGroupMemberController(group, helpServicesData, viewData).listenAlerts(filter);
+  }
+
+  /** True once online again within the same session; false when the session ended first. */
+  private async _waitForConnection(generation: number): Promise<boolean> {
+    let cancelled = false;
+    let removeCancelListener = () => {};
+    const stopWaiting = new Promise<void>((resolve) => {
+      removeCancelListener = FirestoreHelper.onNextCancel(() => {
+        cancelled = true;
+        resolve();
+      });
+    });
+    try {
+      return await this._waitLoop(generation, stopWaiting, () => cancelled);
+    } finally {
+      removeCancelListener();
+    }
+  }
+
+  private async _waitLoop(generation: number, stopWaiting: Promise<void>, isCancelled: () => boolean) {
+    for (;;) {
+      await Promise.race([connectionReturn(this.viewData), stopWaiting]);
+      if (isCancelled() || !FirestoreHelper.isCurrent(generation)) return false;
+      if (await InternetConnectionService.checkInternetConnection()) {
+        DebugLog.debug('Connection is back. Starting alerts listener.');
+        return FirestoreHelper.isCurrent(generation);
+      }
+    }
+  }
+
+  private async _helpGroupsListener(): Promise<void> {
+    for (const group of [...this.helpServicesData.helpGroups]) {
+      await FirestoreCommand._followGroup(group, this.helpServicesData, this.viewData);
+    }
+    await new FirestoreHelpGroupController(this.helpServicesData, this.viewData).listenAlerts({
+      'usuario.id': this.helpServicesData.loggedUser.id,
+    });
+  }
+
+  private async _propertyFiresAlertListener(): Promise<void> {
+    for (const property of [...this.userData.propertiesList]) {
+      await new FirestorePropertyFiresAlertController(this.userData, this.viewData, property).listenAlerts({
+        'propriedade.id': property.id,
+      });
+    }
+  }
+
+  private async _routeInvitationReceivedListener(): Promise<void> {
+    await this._routeInvitationListener(true, 'destinatario.id');
+  }
+
+  private async _routeInvitationSentListener(): Promise<void> {
+    await this._routeInvitationListener(false, 'remetente.id');
+  }
+
+  private async _routeInvitationListener(received: boolean, field: string): Promise<void> {
+    const controller = new FirestoreRouteInvitationAlertController(
+      this.routeInvitationData,
+      received,
+      this.userData,
+      this.viewData,
+    );
+    await controller.listenAlerts({ [field]: this.userData.loggedUser.id });
+  }
+
+  private async _weatherAlertListener(): Promise<void> {
+    const municipios = new Set<number>();
+    for (const property of [...this.userData.propertiesList]) {
+      const municipio = property.municipio;
+      if (municipio === null) continue;
+      if (municipios.has(municipio)) {
+        DebugLog.debug(`Skipping repeated municipality ${municipio}`);
+        continue;
+      }
+      municipios.add(municipio);
+      await new FirestoreWeatherAlertController(this.userData, this.viewData, property).listenAlerts({
+        'municipio.id': municipio,
+      });
+    }
+  }
+}

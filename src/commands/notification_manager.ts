@@ -1,0 +1,269 @@
+import { DebugLog } from '../helpers/debug_log';
+import type { ChangeRecord } from '../helpers/firestore_helper';
+import type { Property } from '../models/property';
+import type { PropertyFire } from '../models/property_fire';
+import type { RouteInvitation } from '../models/route_invitation';
+import type { WeatherAlert } from '../models/weather_alert';
+
+/** An Android notification channel; created once, when first used. */
+export interface DeviceNotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 5: maximum (heads-up, sound). */
+  importance: 5;
+  vibration: boolean;
+  lights: boolean;
+}
+
+/** One notification in the shade. */
+export interface DeviceNotification {
+  /** Always 0: a new notification replaces the one shown before, whatever its channel. */
+  id: number;
+  title: string;
+  body: string;
+  /** Big-text style: the whole body when expanded. */
+  largeBody: string;
+  channelId: string;
+  /** Drawable resource name; absent means the app's default small icon. */
+  smallIcon?: string;
+  /** "#RRGGBB"; absent for no colour. */
+  iconColor?: string;
+  autoCancel: boolean;
+  ongoing: boolean;
+  silent: boolean;
+  extra: { payload: string };
+}
+
+/** The device-notification service: one instance per process. */
+export interface DeviceNotifications {
+  channelIds(): Promise<string[]>;
+  createChannel(channel: DeviceNotificationChannel): Promise<void>;
+  show(notification: DeviceNotification): Promise<void>;
+}
+
+/** Android notifications through @capacitor/local-notifications. */
+export class CapacitorDeviceNotifications implements DeviceNotifications {
+  private async _plugin() {
+    return (await import('@capacitor/local-notifications')).LocalNotifications;
+  }
+
+  async channelIds(): Promise<string[]> {
+    const { channels } = await (await this._plugin()).listChannels();
+    return channels.map((channel) => channel.id);
+  }
+
+  async createChannel(channel: DeviceNotificationChannel): Promise<void> {
+    await (await this._plugin()).createChannel(channel);
+  }
+
+  async show(notification: DeviceNotification): Promise<void> {
+    await (await this._plugin()).schedule({ notifications: [notification] });
+  }
+}
+
+/** Keeps channels and notifications in memory: tests and the browser demo. */
+export class InMemoryDeviceNotifications implements DeviceNotifications {
+  readonly channels = new Map<string, DeviceNotificationChannel>();
+  /** Every notification shown, oldest first. */
+  readonly shown: DeviceNotification[] = [];
+
+  channelIds(): Promise<string[]> {
+    return Promise.resolve([...this.channels.keys()]);
+  }
+
+  createChannel(channel: DeviceNotificationChannel): Promise<void> {
+    this.channels.set(channel.id, { ...channel });
+    return Promise.resolve();
+  }
+
+  show(notification: DeviceNotification): Promise<void> {
+    this.shown.push({ ...notification, extra: { ...notification.extra } });
+    return Promise.resolve();
+  }
+
+  /** The notification in the shade now: every one shares id 0, so only the latest. */
+  get current(): DeviceNotification | undefined {
+    return this.shown.at(-1);
+  }
+
+  clear(): void {
+    this.channels.clear();
+    this.shown.length = 0;
+  }
+}
+
+export const notificationId = 0;
+export const notificationSmallIcon = 'ic_stat_notification';
+
+interface ChannelInfo {
+  id: string;
+  name: string;
+  description: string;
+}
+
+export const notificationChannels = {
+  helpGroupAlerts: { id: 'help_groups_alerts', name: 'Grupos de Apoio - Alertas', description: 'Grupos de Apoio - Alertas' },
+  helpGroupMemberInvite: {
+    id: 'help_groups_member_invite',
+    name: 'Grupos de Apoio - Convites',
+    description: 'Grupos de Apoio - Convites',
+  },
+  propertyFires: { id: 'property_fires', name: 'Focos de Incêndio', description: 'Focos de Incêndio' },
+  routeInvitations: { id: 'route_invitations', name: 'Convites de Roteamento', description: 'Convites de Roteamento' },
+  weatherAlerts: { id: 'weather_alerts', name: 'Alertas Meteorológicos', description: 'Alertas Meteorológicos' },
+  dataMessage: {
+    id: 'data_message_channel',
+    name: 'Data Message Notifications',
+    description: 'Canal para notificações de mensagens do tipo data',
+  },
+} as const satisfies Record<string, ChannelInfo>;
+
+const urgencyColors: Readonly<Record<string, string>> = { BAIXA: '#969696', MÉDIA: '#ED6614', ALTA: '#D81B1B' };
+const otherUrgencyColor = '#EBEBEB';
+const green = '#14651C';
+const red = '#D81B1B';
+const yellow = '#EBC026';
+
+let deviceNotifications: DeviceNotifications = new CapacitorDeviceNotifications();
+
+/** Texts of a change record's nested map ("usuario"."nome"); "" when absent. */
+function nestedText(record: ChangeRecord, key: string, field: string): string {
+  const map = record[key];
+  if (map === null || typeof map !== 'object') return '';
+  const value = (map as Record<string, unknown>)[field];
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Shows the listeners' device notifications, one channel per kind of event. */
+export class NotificationManager {
+  readonly localNotifications: DeviceNotifications;
+  /** Channels this process has already made sure of. */
+  private static readonly _knownChannels = new WeakMap<DeviceNotifications, Set<string>>();
+
+  constructor(localNotifications: DeviceNotifications = deviceNotifications) {
+    this.localNotifications = localNotifications;
+  }
+
+  /** Chooses the process's device-notification service (entry point, tests); returns the previous one. */
+  static configure(next: DeviceNotifications): DeviceNotifications {
+    const previous = deviceNotifications;
+    deviceNotifications = next;
+    return previous;
+  }
+
+  static get deviceNotifications(): DeviceNotifications {
+    return deviceNotifications;
+  }
+
+  async showHelpGroupAlertNotification(record: ChangeRecord): Promise<void> {
+    const urgency = text(record.urgencia);
+    await this._showNotification(
+      `Alerta ${text(record.tipo_alerta)} \u2013 Urgência ${urgency}`,
+      `Solicitado por ${nestedText(record, 'usuario', 'nome')} no grupo ${nestedText(record, 'grupo', 'nome')}`,
+      Object.hasOwn(urgencyColors, urgency) ? urgencyColors[urgency] : otherUrgencyColor,
+      notificationChannels.helpGroupAlerts,
+    );
+  }
+
+  async showHelpGroupMemberInviteNotification(record: ChangeRecord): Promise<void> {
+    await this._showNotification(
+      'Você foi convidado para um grupo',
+      `Você recebeu um convite para ingressar no grupo ${nestedText(record, 'grupo', 'nome')}`,
+      green,
+      notificationChannels.helpGroupMemberInvite,
+    );
+  }
+
+  async showFireAlertNotification(fire: PropertyFire, property: Property): Promise<void> {
+    await this._showNotification(
+      'Alerta de Incêndio',
+      `Propriedade: ${property.description}\nData do alerta: ${fire.timestamp}`,
+      red,
+      notificationChannels.propertyFires,
+    );
+  }
+
+  async showSentRouteInvitationAlertNotification(invitation: RouteInvitation): Promise<void> {
+    const answer = invitation.isAccepted === true ? 'aceito' : 'recusado';
+    await this._showNotification(
+      'Convite de Roteamento',
+      `O convite de rota para a propriedade ${text(invitation.propertyName)} foi ${answer} por ${text(invitation.receiverName)}`,
+      green,
+      notificationChannels.routeInvitations,
+    );
+  }
+
+  async showRouteInvitationAlertNotification(invitation: RouteInvitation): Promise<void> {
+    await this._showNotification(
+      'Convite de Roteamento',
+      `Você recebeu um convite de rota de ${text(invitation.senderName)} para a propriedade ${text(invitation.propertyName)}`,
+      green,
+      notificationChannels.routeInvitations,
+    );
+  }
+
+  async showWeatherAlertNotification(alert: WeatherAlert, property: Property): Promise<void> {
+    await this._showNotification(
+      'Alerta climático',
+      `Alerta climático registrado na propriedade ${property.description}\n ${text(alert.title)}`,
+      yellow,
+      notificationChannels.weatherAlerts,
+    );
+  }
+
+  /** A push data message ("titulo", "corpo") as a notification on its own channel. */
+  async showDataMessageNotification(title: string, body: string): Promise<void> {
+    await this._ensureChannel(notificationChannels.dataMessage);
+    await this.localNotifications.show({
+      id: notificationId,
+      title,
+      body,
+      largeBody: body,
+      channelId: notificationChannels.dataMessage.id,
+      autoCancel: true,
+      ongoing: false,
+      silent: false,
+      extra: { payload: 'payload' },
+    });
+  }
+
+  private async _showNotification(title: string, body: string, color: string, channel: ChannelInfo): Promise<void> {
+    await this._ensureChannel(channel);
+    await this.localNotifications.show({
+      id: notificationId,
+      title,
+      body,
+      largeBody: body,
+      channelId: channel.id,
+      smallIcon: notificationSmallIcon,
+      iconColor: color,
+      autoCancel: true,
+      ongoing: false,
+      silent: false,
+      extra: { payload: 'payload' },
+    });
+  }
+
+  private async _ensureChannel(channel: ChannelInfo): Promise<void> {
+    let known = NotificationManager._knownChannels.get(this.localNotifications);
+    if (known === undefined) {
+      known = new Set();
+      NotificationManager._knownChannels.set(this.localNotifications, known);
+    }
+    if (known.has(channel.id)) return;
+    try {
+      if (!(await this.localNotifications.channelIds()).includes(channel.id)) {
+        await this.localNotifications.createChannel({ ...channel, importance: 5, vibration: true, lights: false });
+      }
+      known.add(channel.id);
+    } catch (error) {
+      // The platform falls back to its default channel; the notification is still tried.
+      DebugLog.warn(`Notification channel ${channel.id} not created`, error);
+    }
+  }
+}

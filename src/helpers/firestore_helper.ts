@@ -1,0 +1,122 @@
+import { platformServices } from '../etc/platform_services';
+import type { DocumentChange, DocumentStore, Unsubscribe } from '../services/platform/document_store';
+import { DebugLog } from './debug_log';
+
+/**
+ * One changed document as the listeners see it: the document's data plus "removed",
+ * true when the document left the query's results (its last known data), false when it
+ * was added or modified. A document field of that name is overwritten.
+ */
+export type ChangeRecord = Record<string, unknown> & { removed: boolean };
+
+/** Field path to the value it must equal; each entry is its own query. */
+export type ChangeRecordFilter = Record<string, unknown>;
+
+export type ChangeCallback = (record: ChangeRecord) => void | Promise<void>;
+
+/** A listener's work that was still running when the subscriptions were ended. */
+export class ListenerCancelledError extends Error {
+  constructor() {
+    super('Listener cancelled');
+    this.name = 'ListenerCancelledError';
+  }
+}
+
+export function toChangeRecord(change: DocumentChange): ChangeRecord {
+  return { ...change.data, removed: change.type === 'removed' };
+}
+
+/**
+ * Real-time queries on the document store. Every subscription opened here is kept so
+ * that sign-out can end them all; `generation` changes at each `cancelAll`, which lets
+ * work begun before a sign-out notice that it belongs to a session that has ended.
+ */
+export class FirestoreHelper {
+  private static _subscriptions: Unsubscribe[] = [];
+  private static _generation = 0;
+  private static readonly _cancelListeners = new Set<() => void>();
+
+  constructor(readonly firestore: DocumentStore = platformServices().documentStore) {}
+
+  /** The current session of subscriptions. */
+  static get generation(): number {
+    return FirestoreHelper._generation;
+  }
+
+  static isCurrent(generation: number): boolean {
+    return generation === FirestoreHelper._generation;
+  }
+
+  /** Number of subscriptions open now. */
+  static get subscriptionCount(): number {
+    return FirestoreHelper._subscriptions.length;
+  }
+
+  /**
+   * One query per position: `fields[i]` must equal `values[i]`. A position without a
+   * value (no id) opens no query, so nobody ever follows a whole collection. The callback
+   * gets every change in the order the store reports them and is not awaited.
+   */
+  async listen(
+    onChange: ChangeCallback,
+    collection: string,
+    fields: readonly string[],
+    values: readonly unknown[],
+  ): Promise<void> {
+    const generation = FirestoreHelper._generation;
+    fields.forEach((field, index) => {
+      const value = values[index];
+      if (value === null || value === undefined) {
+        DebugLog.debug(`No value for ${collection}.${field}; no query opened.`);
+        return;
+      }
+      let unsubscribe: Unsubscribe | null = null;
+      unsubscribe = this.firestore.listen(
+        { collection, field, value },
+        (changes) => {
+          if (!FirestoreHelper.isCurrent(generation)) return;
+          for (const change of changes) {
+            const result = onChange(toChangeRecord(change));
+            if (result instanceof Promise) DebugLog.catchAndLog(result, `Change of ${collection} not applied`);
+          }
+        },
+        (error) => {
+          // Not reopened before the next start sequence.
+          DebugLog.error(`Subscription to ${collection}.${field} ended`, error);
+          if (unsubscribe !== null) FirestoreHelper._forget(unsubscribe);
+        },
+      );
+      FirestoreHelper._subscriptions.push(unsubscribe);
+    });
+    return Promise.resolve();
+  }
+
+  /** Ends every subscription and starts a new generation; work of the old one writes nothing more. */
+  static cancelAll(): void {
+    const subscriptions = FirestoreHelper._subscriptions;
+    FirestoreHelper._subscriptions = [];
+    FirestoreHelper._generation += 1;
+    for (const unsubscribe of subscriptions) {
+      try {
+        unsubscribe();
+      } catch (error) {
+        DebugLog.warn('Subscription could not be ended', error);
+      }
+    }
+    for (const listener of [...FirestoreHelper._cancelListeners]) listener();
+  }
+
+  /** Called once at the next `cancelAll` (pending starts give up); returns a remover. */
+  static onNextCancel(listener: () => void): () => void {
+    const once = () => {
+      FirestoreHelper._cancelListeners.delete(once);
+      listener();
+    };
+    FirestoreHelper._cancelListeners.add(once);
+    return () => FirestoreHelper._cancelListeners.delete(once);
+  }
+
+  private static _forget(unsubscribe: Unsubscribe): void {
+    FirestoreHelper._subscriptions = FirestoreHelper._subscriptions.filter((entry) => entry !== unsubscribe);
+  }
+}
