@@ -3,7 +3,10 @@ import { advertHandlers } from './adverts';
 import { appHandlers } from './app';
 import { fireHandlers } from './fires';
 import { helpGroupHandlers } from './help_groups';
+import { mapHandlers } from './maps';
+import { propertyHandlers } from './properties';
 import { routeInvitationHandlers } from './route_invitations';
+import { userHandlers } from './users';
 
 /**
  * Every endpoint of the demo service. Each domain keeps its handlers in
@@ -15,4 +18,7 @@ export const handlers: RequestHandler[] = [
   ...helpGroupHandlers,
   ...routeInvitationHandlers,
   ...fireHandlers,
+  ...userHandlers,
+  ...propertyHandlers,
+  ...mapHandlers,
 ];

@@ -40,6 +40,12 @@ export const demoMunicipios = [
   municipio(5107909, 'Sinop', 51, 'MT', [-55.5091, -11.8604]),
   municipio(5107925, 'Sorriso', 51, 'MT', [-55.7061, -12.5425]),
   municipio(5218805, 'Rio Verde', 52, 'GO', [-50.9281, -17.7923]),
+  municipio(5007695, 'Sonora', 50, 'MS', [-54.7551, -17.5698]),
+  municipio(5005707, 'Naviraí', 50, 'MS', [-54.1990, -23.0618]),
+  municipio(5106422, 'Primavera do Leste', 51, 'MT', [-54.2811, -15.5600]),
+  municipio(5105259, 'Lucas do Rio Verde', 51, 'MT', [-55.9042, -13.0588]),
+  municipio(5208707, 'Goiânia', 52, 'GO', [-49.2643, -16.6869]),
+  municipio(5211909, 'Jataí', 52, 'GO', [-51.7147, -17.8784]),
 ];
 
 function municipio(codIbge: number, nome: string, estado: number, siglaUf: string, centro: [number, number]) {
