@@ -1,36 +1,112 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { configurePlatformServices } from './etc/platform_services';
+import { setupDataMessageListener, showLaunchMessage } from './commands/data_message_listener';
+import {
+  InMemoryDeviceNotifications,
+  CapacitorDeviceNotifications,
+  NotificationManager,
+} from './commands/notification_manager';
+import { InMemoryDevicePermissions, PermissionHandler } from './commands/permission_handler';
+import { firebaseAppName, firebaseOptions, isDemoMode, isFirebaseConfigured } from './constants/settings';
+import { configurePlatformServices, platformServices } from './etc/platform_services';
 import { DebugLog } from './helpers/debug_log';
+import { setExternalLauncher, WindowExternalLauncher } from './helpers/external_launcher';
+import { CapacitorSqliteDriver } from './services/database/capacitor_sqlite_driver';
+import { ConnectivityMonitor, InMemoryConnectivityChanges } from './services/connectivity_monitor';
+import { InMemoryGeolocationDevice, LocationService } from './services/location_service';
+import { createPlatformKeyStore } from './services/platform/secure_key_store';
+import { StoreProvider, stores } from './stores/store_provider';
 import './theme';
 
 setupIonicReact({ mode: 'md' });
 
 /**
- * The one place that chooses the platform implementations. The demo build runs on the
- * in-memory ones and the demo service; the demo code is imported only in that mode, so
- * the production bundle leaves it out.
+ * The one place that chooses the platform implementations. On the device: the Capacitor
+ * plugins and Firebase. In the browser: the plugins' web versions where they exist and
+ * in-memory ones elsewhere; the demo build adds the demo service, imported only in that
+ * mode so the production bundle leaves it out.
  */
 async function chooseImplementations(): Promise<void> {
-  if (import.meta.env.MODE === 'demo') {
+  const native = Capacitor.isNativePlatform();
+  configurePlatformServices({
+    sqliteDriver: new CapacitorSqliteDriver(),
+    keyStore: createPlatformKeyStore(),
+  });
+  NotificationManager.configure(
+    native ? new CapacitorDeviceNotifications() : new InMemoryDeviceNotifications(),
+  );
+  if (!native) {
+    // No prompts, no position and no application schemes in a browser tab.
+    PermissionHandler.setDefaultDevicePermissions(() => new InMemoryDevicePermissions());
+    LocationService.setDevice(new InMemoryGeolocationDevice());
+    setExternalLauncher(new WindowExternalLauncher());
+  }
+  if (isDemoMode) {
     const { startDemoService } = await import('../demo/browser');
     const demo = await startDemoService();
     configurePlatformServices({ documentStore: demo.documentStore });
+    ConnectivityMonitor.setChanges(new InMemoryConnectivityChanges());
     return;
   }
-  // Device and browser builds: the real document store, push messaging, key store and
-  // SQLite driver are configured here.
+  if (native) {
+    const { CapacitorPushMessaging } = await import('./services/platform/capacitor_push_messaging');
+    // Made early: it keeps the tap that launched the app.
+    configurePlatformServices({ pushMessaging: new CapacitorPushMessaging() });
+  }
+}
+
+/** Firebase under the app's name, once; the document store follows its project. */
+async function initialiseFirebase(): Promise<void> {
+  if (isDemoMode) return;
+  if (!isFirebaseConfigured) {
+    DebugLog.warn('Firebase não configurado: os alertas em tempo real ficam desligados.');
+    return;
+  }
+  const { getApps, initializeApp } = await import('firebase/app');
+  const { getFirestore } = await import('firebase/firestore');
+  const { FirestoreDocumentStore } = await import('./services/platform/firestore_document_store');
+  const app =
+    getApps().find((candidate) => candidate.name === firebaseAppName) ??
+    initializeApp(firebaseOptions, firebaseAppName);
+  configurePlatformServices({ documentStore: new FirestoreDocumentStore(getFirestore(app)) });
+}
+
+async function lockPortrait(): Promise<void> {
+  const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+  await ScreenOrientation.lock({ orientation: 'portrait' });
+}
+
+/** Runs one start-up step; its failure is logged and the app still opens. */
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    DebugLog.error(`Falha ao iniciar: ${name}`, error);
+  }
 }
 
 async function main(): Promise<void> {
-  await chooseImplementations();
+  await step('plataforma', chooseImplementations);
+  if (Capacitor.isNativePlatform()) DebugLog.catchAndLog(lockPortrait(), 'Orientação retrato');
+  const notifications = new NotificationManager();
+  await step('Firebase', initialiseFirebase);
+  const messaging = platformServices().pushMessaging;
+  await step('mensagem inicial', () => showLaunchMessage(messaging, notifications));
+  await step('mensagens em primeiro plano', async () => {
+    setupDataMessageListener(messaging, notifications);
+  });
+
   const container = document.getElementById('root');
   if (container === null) throw new Error('Missing #root element');
+  // The five stores are registered in the container in their fixed order; each is made at its first lookup.
   createRoot(container).render(
     <StrictMode>
-      <App />
+      <StoreProvider container={stores}>
+        <App />
+      </StoreProvider>
     </StrictMode>,
   );
 }

@@ -1,0 +1,234 @@
+import { DebugLog } from '../helpers/debug_log';
+import type { ScreenContext } from '../stores/store_support';
+import { Completer } from '../stores/view_handles';
+import { isContextMounted, showStartupDialog } from './startup_dialog';
+
+/** The runtime permissions the start-up needs, in the order they are asked for. */
+export const appPermissions = ['location', 'locationWhenInUse', 'notification'] as const;
+
+export type AppPermission = (typeof appPermissions)[number];
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted';
+
+export type PermissionStatuses = Readonly<Record<AppPermission, PermissionStatus>>;
+
+/** The device's permission prompts and its application settings screen. */
+export interface DevicePermissions {
+  /** The present states, without asking. */
+  check(): Promise<PermissionStatuses>;
+  /** Asks for all three in one request (the system prompts for the undecided ones). */
+  request(): Promise<PermissionStatuses>;
+  /** Opens the system's settings page of this application. */
+  openAppSettings(): Promise<void>;
+}
+
+/** The part of `ViewData` the permission dialog exchanges with the start screen. */
+export interface PermissionDialogState {
+  permissionCompleter: Completer;
+  isAppSettingsExpanded: boolean;
+}
+
+type CapacitorState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+/**
+ * Capacitor reports "denied" only once the system no longer shows its prompt (refused for
+ * good); a refusal that may be asked again is "prompt-with-rationale".
+ */
+function fromCapacitor(state: CapacitorState): PermissionStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'permanentlyDenied';
+    default:
+      return 'denied';
+  }
+}
+
+/** The device's permissions through the Geolocation and Local Notifications plugins. */
+export class CapacitorDevicePermissions implements DevicePermissions {
+  async check(): Promise<PermissionStatuses> {
+    const [{ Geolocation }, { LocalNotifications }] = await Promise.all([
+      import('@capacitor/geolocation'),
+      import('@capacitor/local-notifications'),
+    ]);
+    const [location, notifications] = await Promise.all([
+      Geolocation.checkPermissions(),
+      LocalNotifications.checkPermissions(),
+    ]);
+    return {
+      location: fromCapacitor(location.location),
+      locationWhenInUse: fromCapacitor(location.coarseLocation),
+      notification: fromCapacitor(notifications.display),
+    };
+  }
+
+  async request(): Promise<PermissionStatuses> {
+    const [{ Geolocation }, { LocalNotifications }] = await Promise.all([
+      import('@capacitor/geolocation'),
+      import('@capacitor/local-notifications'),
+    ]);
+    const location = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+    const notifications = await LocalNotifications.requestPermissions();
+    return {
+      location: fromCapacitor(location.location),
+      locationWhenInUse: fromCapacitor(location.coarseLocation),
+      notification: fromCapacitor(notifications.display),
+    };
+  }
+
+  async openAppSettings(): Promise<void> {
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
+  }
+}
+
+/** Permissions answered from memory: the demo build (all granted) and tests, which script the answers. */
+export class InMemoryDevicePermissions implements DevicePermissions {
+  /** The answers of the following `request` calls, in order; the last one repeats. */
+  requestAnswers: PermissionStatuses[];
+  checkAnswer: PermissionStatuses;
+  checkCalls = 0;
+  requestCalls = 0;
+  settingsOpened = 0;
+  /** When set, opening the settings fails with it. */
+  settingsFailure: Error | null = null;
+
+  constructor(initial: PermissionStatuses = allStatuses('granted'), requestAnswers?: PermissionStatuses[]) {
+    this.checkAnswer = initial;
+    this.requestAnswers = requestAnswers ?? [initial];
+  }
+
+  async check(): Promise<PermissionStatuses> {
+    this.checkCalls++;
+    return this.checkAnswer;
+  }
+
+  async request(): Promise<PermissionStatuses> {
+    const answer = this.requestAnswers[Math.min(this.requestCalls, this.requestAnswers.length - 1)];
+    this.requestCalls++;
+    this.checkAnswer = answer;
+    return answer;
+  }
+
+  async openAppSettings(): Promise<void> {
+    if (this.settingsFailure !== null) throw this.settingsFailure;
+    this.settingsOpened++;
+  }
+}
+
+/** The same state for all three permissions, with some replaced. */
+export function allStatuses(
+  status: PermissionStatus,
+  overrides: Partial<Record<AppPermission, PermissionStatus>> = {},
+): PermissionStatuses {
+  return { location: status, locationWhenInUse: status, notification: status, ...overrides };
+}
+
+let defaultDevicePermissions: () => DevicePermissions = () => new CapacitorDevicePermissions();
+
+function statusText(statuses: PermissionStatuses): string {
+  return `{${appPermissions.map((permission) => `${permission}: ${statuses[permission]}`).join(', ')}}`;
+}
+
+/** Location (precise or while in use) or notifications granted. */
+function isGranted(statuses: PermissionStatuses): boolean {
+  return (
+    statuses.location === 'granted' ||
+    statuses.locationWhenInUse === 'granted' ||
+    statuses.notification === 'granted'
+  );
+}
+
+/** Location refused for good; notifications play no part. */
+function isRefusedForGood(statuses: PermissionStatuses): boolean {
+  return statuses.location === 'permanentlyDenied' || statuses.locationWhenInUse === 'permanentlyDenied';
+}
+
+export const permissionDialogTitle = 'Permissão necessária';
+export const permissionDialogText =
+  'Este aplicativo precisa de permissão de localização para funcionar corretamente. ' +
+  'Por favor, habilite a permissão de localização nas configurações do aplicativo';
+
+/** Asks for the start-up's runtime permissions and sends the user to the settings when they were refused. */
+export class PermissionHandler {
+  readonly permissions = appPermissions;
+  private readonly _device: DevicePermissions;
+
+  constructor(device: DevicePermissions = defaultDevicePermissions()) {
+    this._device = device;
+  }
+
+  /** Chooses the permissions the handlers built without arguments use (the entry point). */
+  static setDefaultDevicePermissions(create: () => DevicePermissions): void {
+    defaultDevicePermissions = create;
+  }
+
+  async hasAllPermissions(): Promise<boolean> {
+    const statuses = await this._device.check();
+    DebugLog.debug(`hasPermissions: ${statusText(statuses)}`);
+    return isGranted(statuses);
+  }
+
+  async requestAllPermissions(): Promise<boolean> {
+    const statuses = await this._device.request();
+    DebugLog.debug(`requestPermissions: ${statusText(statuses)}`);
+    return isGranted(statuses);
+  }
+
+  async isAllPermanentlyDenied(): Promise<boolean> {
+    const statuses = await this._device.request();
+    DebugLog.debug(`isPermanentlyDenied: ${statusText(statuses)}`);
+    return isRefusedForGood(statuses);
+  }
+
+  /**
+   * Shows "Permissão necessária" and completes when the user taps "Fechar" or comes back
+   * from the application settings (the start screen completes the handle on resume).
+   * When the settings cannot be opened the wait ends at once, so the loader never hangs.
+   */
+  showPermissionDialog(context: ScreenContext, viewData: PermissionDialogState): Promise<void> {
+    const completer = new Completer();
+    viewData.permissionCompleter = completer;
+    const shown = showStartupDialog({
+      context,
+      title: permissionDialogTitle,
+      content: permissionDialogText,
+      dismissible: false,
+      actions: [
+        {
+          text: 'Fechar',
+          color: '#969696',
+          onPressed: (close) => {
+            completer.complete();
+            close();
+          },
+        },
+        {
+          text: 'Permitir',
+          onPressed: async (close) => {
+            try {
+              await this._device.openAppSettings();
+            } catch (error) {
+              DebugLog.error('Não foi possível abrir as configurações do aplicativo', error);
+              completer.complete();
+              close();
+              return;
+            }
+            viewData.isAppSettingsExpanded = true;
+            if (isContextMounted(context)) close();
+          },
+        },
+      ],
+    });
+    // A dialog that cannot be shown must not leave the loader waiting.
+    shown.catch((error: unknown) => {
+      DebugLog.error('Diálogo de permissão falhou', error);
+      completer.complete();
+    });
+    return completer.future;
+  }
+}

@@ -1,0 +1,208 @@
+import { fallbackPosition } from '../constants/settings';
+import { DebugLog } from '../helpers/debug_log';
+import type { ScreenContext } from '../stores/store_support';
+import { showStartupDialog } from '../commands/startup_dialog';
+
+/** The device's location permission as the position reading sees it. */
+export type LocationPermission = 'granted' | 'whileInUse' | 'denied' | 'deniedForever';
+
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device's location service, permission and position reading. */
+export interface GeolocationDevice {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** One reading; the caller sets the time limit. */
+  getCurrentPosition(timeoutMs: number): Promise<DevicePosition>;
+}
+
+/** Where the position goes (`UserData`). */
+export interface PositionTarget {
+  latitude: number;
+  longitude: number;
+}
+
+/** The location permission was refused; the text says whether for good. */
+export class LocationPermissionError extends Error {
+  override readonly name = 'LocationPermissionError';
+  constructor(
+    message: string,
+    readonly permanently: boolean,
+  ) {
+    super(message);
+  }
+}
+
+type CapacitorState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+function locationFromCapacitor(state: CapacitorState): LocationPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+/** The plugin fails its permission calls with this text while the location service is off. */
+function isServiceOffFailure(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /location services? (are|is) (not enabled|disabled)|location disabled/i.test(text);
+}
+
+/** The device's position through the Geolocation plugin. */
+export class CapacitorGeolocationDevice implements GeolocationDevice {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      if (isServiceOffFailure(error)) return false;
+      throw error;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const status = await Geolocation.checkPermissions();
+    if (status.location === 'granted') return 'granted';
+    if (status.coarseLocation === 'granted') return 'whileInUse';
+    return locationFromCapacitor(status.location);
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const status = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+    if (status.location === 'granted') return 'granted';
+    if (status.coarseLocation === 'granted') return 'whileInUse';
+    return locationFromCapacitor(status.location);
+  }
+
+  async getCurrentPosition(timeoutMs: number): Promise<DevicePosition> {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs });
+    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  }
+}
+
+/** A scripted device: the demo build (a fixed position) and tests. */
+export class InMemoryGeolocationDevice implements GeolocationDevice {
+  serviceEnabled = true;
+  permission: LocationPermission = 'granted';
+  /** What a prompt answers; the current permission when absent. */
+  requestAnswer: LocationPermission | null = null;
+  requestCalls = 0;
+  /** A position, a failure, or 'never' for a reading that never answers. */
+  position: DevicePosition | Error | 'never' = {
+    latitude: fallbackPosition.latitude,
+    longitude: fallbackPosition.longitude,
+  };
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.requestCalls++;
+    if (this.requestAnswer !== null) this.permission = this.requestAnswer;
+    return this.permission;
+  }
+
+  getCurrentPosition(): Promise<DevicePosition> {
+    const position = this.position;
+    if (position === 'never') return new Promise<DevicePosition>(() => {});
+    if (position instanceof Error) return Promise.reject(position);
+    return Promise.resolve(position);
+  }
+}
+
+let device: GeolocationDevice = new CapacitorGeolocationDevice();
+
+export const locationOffDialogTitle = 'Localização desativada';
+export const locationOffDialogText =
+  'Não foi possível obter a localização do dispositivo. Alguns recursos podem não funcionar corretamente. ' +
+  '\n\nVerifique as configurações do dispositivo e ative a localização para utilizar todas as funcionalidades do Verdigal.';
+
+const permissionDeniedText = 'Location permissions are denied';
+const permissionDeniedForeverText =
+  'Location permissions are permanently denied, we cannot request permissions.';
+
+function withinLimit<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+function writeFallback(target: PositionTarget): void {
+  target.latitude = fallbackPosition.latitude;
+  target.longitude = fallbackPosition.longitude;
+}
+
+/** Reads the device position into `UserData`; never instantiated. */
+export class LocationService {
+  /** Limit of one position reading. */
+  static readonly timeoutMs = 5_000;
+
+  /** Replaces the device (entry point, tests); returns the previous one. */
+  static setDevice(next: GeolocationDevice): GeolocationDevice {
+    const previous = device;
+    device = next;
+    return previous;
+  }
+
+  /**
+   * Writes the device position, or the fallback position when it cannot be read in time;
+   * with the location service off, the fallback and the "Localização desativada" dialog.
+   * Fails with `LocationPermissionError` when the user refuses the permission.
+   */
+  static async getGeolocation(context: ScreenContext, userData: PositionTarget): Promise<void> {
+    if (await LocationService._requestGeolocationPermission()) {
+      try {
+        const position = await withinLimit(
+          device.getCurrentPosition(LocationService.timeoutMs),
+          LocationService.timeoutMs,
+          'Timeout ao obter localização.',
+        );
+        userData.latitude = position.latitude;
+        userData.longitude = position.longitude;
+      } catch (error) {
+        DebugLog.warn(`Erro ao obter localização: ${String(error)}`);
+        writeFallback(userData);
+      }
+      DebugLog.debug(`Latitude: ${userData.latitude}`);
+      DebugLog.debug(`Longitude: ${userData.longitude}`);
+      return;
+    }
+    writeFallback(userData);
+    await showStartupDialog({
+      context,
+      title: locationOffDialogTitle,
+      content: locationOffDialogText,
+      dismissible: false,
+      actions: [{ text: 'Entendi', onPressed: (close) => close() }],
+    });
+  }
+
+  /** False when the location service is off; fails when the permission is refused. */
+  static async _requestGeolocationPermission(): Promise<boolean> {
+    if (!(await device.isLocationServiceEnabled())) {
+      DebugLog.debug('Location services are disabled.');
+      return false;
+    }
+    let permission = await device.checkPermission();
+    if (permission === 'denied') {
+      permission = await device.requestPermission();
+      if (permission === 'denied') throw new LocationPermissionError(permissionDeniedText, false);
+    }
+    if (permission === 'deniedForever') throw new LocationPermissionError(permissionDeniedForeverText, true);
+    return true;
+  }
+}
