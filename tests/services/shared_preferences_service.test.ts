@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { findAreaUnit } from '../../src/constants/area_unit_table';
+import { configurePlatformServices, type PlatformServices } from '../../src/etc/platform_services';
+import { Property } from '../../src/models/property';
+import { User } from '../../src/models/user';
+import { AppDatabase } from '../../src/services/database/app_database';
+import { SqlJsDriver } from '../../src/services/database/sql_js_driver';
+import { PropertyTable } from '../../src/services/database/tables/property_table';
+import { UserTable } from '../../src/services/database/tables/user_table';
+import { InternetConnectionService } from '../../src/services/internet_connection_service';
+import {
+  InMemoryPreferencesBackend,
+  notificationSwitchKeys,
+  SharedPreferencesService,
+  type PreferencesBackend,
+} from '../../src/services/shared_preferences_service';
+import { UserData } from '../../src/stores/user_data';
+
+let backend: InMemoryPreferencesBackend;
+let previousBackend: PreferencesBackend;
+let previousPlatform: PlatformServices;
+
+beforeEach(() => {
+  backend = new InMemoryPreferencesBackend();
+  previousBackend = SharedPreferencesService.setBackend(backend);
+  previousPlatform = configurePlatformServices({ sqliteDriver: new SqlJsDriver() });
+  // Offline: the start-up load then uses the local rows only.
+  InternetConnectionService.configure({ connectionKinds: async () => ['none'] });
+});
+
+afterEach(async () => {
+  SharedPreferencesService.setBackend(previousBackend);
+  InternetConnectionService.configure(null);
+  await AppDatabase.resetDatabase();
+  configurePlatformServices(previousPlatform);
+});
+
+describe('SharedPreferencesService', () => {
+  it('gives the defaults on a first start', async () => {
+    await expect(SharedPreferencesService.getLoggedUser()).rejects.toThrow();
+    expect(await SharedPreferencesService.getCurrentPropertyId()).toBeNull();
+    expect(await SharedPreferencesService.getAcceptTerms()).toBe(false);
+    const userData = new UserData();
+    await SharedPreferencesService.initUserData(userData);
+    expect(userData.isUserLogged).toBe(false);
+    expect(userData.currentAreaUnit.abbreviation).toBe('ha');
+    expect(notificationSwitchKeys.map((key) => userData[key])).toEqual([true, true, true, true, true, true]);
+    expect(userData.acceptTerms).toBe(false);
+  });
+
+  it('sees a write at once, before the store has persisted it', async () => {
+    let release!: () => void;
+    const slow: PreferencesBackend = {
+      get: (key) => backend.get(key),
+      set: (key, value) => new Promise((resolve) => (release = () => resolve(backend.set(key, value)))),
+      remove: (key) => backend.remove(key),
+    };
+    SharedPreferencesService.setBackend(slow);
+    const writing = SharedPreferencesService.saveUserId(42);
+    expect(await SharedPreferencesService.getLoggedUser()).toBe(42);
+    release();
+    await writing;
+    expect(backend.values.get('loggedUserId')).toBe('42');
+  });
+
+  it('keeps typed values across a restart of the process', async () => {
+    await SharedPreferencesService.saveUserId(7);
+    await SharedPreferencesService.saveCurrentPropertyId(3);
+    await SharedPreferencesService.saveAcceptTerms(true);
+    SharedPreferencesService.setBackend(backend);
+    expect(await SharedPreferencesService.getLoggedUser()).toBe(7);
+    expect(await SharedPreferencesService.getCurrentPropertyId()).toBe(3);
+    expect(await SharedPreferencesService.getAcceptTerms()).toBe(true);
+    await SharedPreferencesService.removeCurrentPropertyId();
+    expect(await SharedPreferencesService.getCurrentPropertyId()).toBeNull();
+    await expect(SharedPreferencesService.saveUserId(1.5)).rejects.toThrow(TypeError);
+  });
+
+  it('saves and loads the settings; an unknown unit leaves the current one', async () => {
+    const userData = new UserData();
+    userData.currentAreaUnit = findAreaUnit('m²')!;
+    userData.setAdvertsSmsNotification(false);
+    userData.setHelpGroupsPushNotification(false);
+    await SharedPreferencesService.saveUserSettings(userData);
+    SharedPreferencesService.setBackend(backend);
+    const loaded = new UserData();
+    await SharedPreferencesService.initUserData(loaded);
+    expect(loaded.currentAreaUnit.id).toBe(10);
+    expect(loaded.isAdvertsSmsNotificationEnabled).toBe(false);
+    expect(loaded.isHelpGroupsPushNotificationEnabled).toBe(false);
+    expect(loaded.isAdvertsPushNotificationEnabled).toBe(true);
+
+    await backend.set('currentAreaUnit', 'acre');
+    SharedPreferencesService.setBackend(backend);
+    const other = new UserData();
+    await SharedPreferencesService.initUserData(other);
+    expect(other.currentAreaUnit.abbreviation).toBe('ha');
+  });
+
+  it('restores the signed-in user and only a property of that user', async () => {
+    const db = await AppDatabase.instance.database;
+    await UserTable.insertUser(db, new User({ id: 1, name: 'Ana', email: 'a@x', phone: '5566999990001', token: 't1' }));
+    await PropertyTable.insertProperty(db, new Property({ id: 5, userId: 1, description: 'Minha' }));
+    await PropertyTable.insertProperty(db, new Property({ id: 6, userId: 2, description: 'Alheia' }));
+    await SharedPreferencesService.saveUserId(1);
+    await SharedPreferencesService.saveCurrentPropertyId(5);
+    const userData = new UserData();
+    await SharedPreferencesService.initUserData(userData);
+    expect(userData.loggedUser.id).toBe(1);
+    expect(userData.loggedUser.token).toBe('t1');
+    expect(userData.currentProperty.id).toBe(5);
+
+    await SharedPreferencesService.saveCurrentPropertyId(6);
+    const second = new UserData();
+    await SharedPreferencesService.initUserData(second);
+    expect(second.loggedUser.id).toBe(1);
+    expect(second.currentProperty.id).toBeNull();
+  });
+
+  it('logs out without touching the terms and settings', async () => {
+    const userData = new UserData();
+    userData.loggedUser = new User({ id: 1 });
+    userData.currentProperty = new Property({ id: 5 });
+    await SharedPreferencesService.saveUserId(1);
+    await SharedPreferencesService.saveCurrentPropertyId(5);
+    await SharedPreferencesService.saveAcceptTerms(true);
+    await SharedPreferencesService.saveUserSettings(userData);
+    expect(await SharedPreferencesService.logoutUser(userData)).toBe(true);
+    expect(userData.loggedUser.id).toBeNull();
+    expect(userData.currentProperty.id).toBeNull();
+    expect([...backend.values.keys()].sort()).toEqual(['acceptedTerms', 'currentAreaUnit', ...notificationSwitchKeys].sort());
+  });
+});
