@@ -70,7 +70,3 @@ export function demoUserByPhone(phone: unknown) {
 export function documentTime(iso: string | null): DocumentTimestamp | null {
   return iso === null ? null : DocumentTimestamp.fromDate(new Date(iso));
 }
-
-export function isoHoursAgo(hours: number, now: Date = new Date()): string {
-  return new Date(now.getTime() - hours * 3_600_000).toISOString();
-}

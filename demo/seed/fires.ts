@@ -1,4 +1,5 @@
 import { demoProperties } from './properties';
+import { hoursFrom } from './seed_time';
 
 /**
  * Fire hotspots of the last 24 hours, fire alerts on the seed properties and weather
@@ -36,10 +37,6 @@ export interface DemoWeatherAlert {
   publicado: string;
   inicio: string;
   fim: string;
-}
-
-function hoursFrom(now: Date, hours: number): string {
-  return new Date(now.getTime() + hours * 3_600_000).toISOString();
 }
 
 /** Offsets (degrees) of the hotspots around each property's north-west corner. */

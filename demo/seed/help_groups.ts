@@ -1,3 +1,5 @@
+import { hoursAgo } from './seed_time';
+
 /**
  * Help groups of the demo service, with their memberships and alerts, as the service
  * keeps them (dates as ISO texts). Built afresh for each start so that the alerts are
@@ -42,10 +44,6 @@ export interface DemoHelpGroupAlert {
   longitude: number;
   criado: string;
   modificado: string;
-}
-
-function hoursAgo(now: Date, hours: number): string {
-  return new Date(now.getTime() - hours * 3_600_000).toISOString();
 }
 
 export function demoHelpGroupsSeed(now: Date = new Date()) {

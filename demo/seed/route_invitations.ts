@@ -1,3 +1,5 @@
+import { hoursAgo } from './seed_time';
+
 /** Route invitations of the demo service (dates as ISO texts), built afresh for each start. */
 
 export interface DemoRouteInvitation {
@@ -13,10 +15,6 @@ export interface DemoRouteInvitation {
   modificado: string;
   aceito_em: string | null;
   finalizado_em: string | null;
-}
-
-function hoursAgo(now: Date, hours: number): string {
-  return new Date(now.getTime() - hours * 3_600_000).toISOString();
 }
 
 export function demoRouteInvitationsSeed(now: Date = new Date()): DemoRouteInvitation[] {
