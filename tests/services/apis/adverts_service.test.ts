@@ -9,6 +9,7 @@ import {
 import { demoUrl } from '../../../demo/handlers/demo_url';
 import { useDemoServer } from '../../../demo/node';
 import {
+  demoAdvertPhotoFiles,
   demoAdvertPhotoUrl,
   demoEquipmentOptions,
   demoServiceTypes,
@@ -87,6 +88,14 @@ describe('AdvertsService lists and options', () => {
     });
     const photo = await fetch(adverts[2].photoUrl!);
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  it('serves every demo photo as a PNG image from the app origin', async () => {
+    for (const file of demoAdvertPhotoFiles) {
+      const response = await fetch(demoAdvertPhotoUrl(file));
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect([file, response.status, [...bytes.slice(1, 4)]]).toEqual([file, 200, [0x50, 0x4e, 0x47]]);
+    }
   });
 
   it('fails the whole list when one type fails', async () => {
@@ -200,6 +209,25 @@ describe('AdvertsService.publishAdvert', () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AdvertPhotosIncompleteError);
     expect(record((failure as AdvertPhotosIncompleteError).advert.id!)).toBeDefined();
+  });
+});
+
+describe('AdvertsService.uploadPhotos', () => {
+  it('sends each photo on its own, downloading a remote one first and deleting its copy', async () => {
+    const local = files.addAppPhoto('um.jpg');
+    await advertsServiceWith(files).uploadPhotos(
+      [demoAdvertPhotoUrl('mudas.png'), local],
+      new Advert({ id: 102 }),
+      token,
+    );
+    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /demo/adverts/mudas.png',
+      'POST /api/anuncios/anuncios/102/upload_fotos/',
+      'POST /api/anuncios/anuncios/102/upload_fotos/',
+    ]);
+    expect(files.temporaryFiles()).toEqual([]);
+    expect(files.files.has(local)).toBe(true);
+    expect(demoAdvertPhotoAddresses(102)).toHaveLength(3);
   });
 });
 
