@@ -1,0 +1,57 @@
+import { setStartupDialogPresenter, type StartupDialogRequest } from '../../src/commands/startup_dialog';
+import { DebugLog } from '../../src/helpers/debug_log';
+
+/** Dialogs recorded instead of drawn; `press` taps a button of the last one. */
+export function useFakeDialogs() {
+  const shown: { request: StartupDialogRequest; closed: boolean; close: () => void }[] = [];
+  let onShow: ((entry: (typeof shown)[number]) => void) | null = null;
+  setStartupDialogPresenter(
+    (request) =>
+      new Promise<void>((resolve) => {
+        const entry = {
+          request,
+          closed: false,
+          close: () => {
+            entry.closed = true;
+            resolve();
+          },
+        };
+        shown.push(entry);
+        onShow?.(entry);
+      }),
+  );
+  return {
+    shown,
+    /** Answers every dialog as it opens. */
+    answerWith(answer: ((entry: (typeof shown)[number]) => void) | null) {
+      onShow = answer;
+    },
+    async press(text: string, index = shown.length - 1) {
+      const entry = shown[index];
+      const button = entry.request.actions.find((action) => action.text === text);
+      if (button === undefined) throw new Error(`No button ${text}`);
+      await button.onPressed(entry.close);
+    },
+    restore() {
+      setStartupDialogPresenter(null);
+    },
+  };
+}
+
+/** Captures the debug log's lines. */
+export function captureLog() {
+  const lines: string[] = [];
+  const previous = DebugLog.setSink((_level, message) => lines.push(message));
+  return { lines, restore: () => DebugLog.setSink(previous) };
+}
+
+/** A promise resolved from outside. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

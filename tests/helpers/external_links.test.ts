@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  downloadPageUrl,
+  supportWhatsAppNumber,
+  webDirectionsUrl,
+  whatsAppClickToChatUrl,
+} from '../../src/constants/settings';
+import { AppPage } from '../../src/models/app_page';
+import {
+  RecordingExternalLauncher,
+  setExternalLauncher,
+  type ExternalLauncher,
+} from '../../src/helpers/external_launcher';
+import { PagesHelper } from '../../src/helpers/pages_helper';
+import { navigationUrl, RoutingHelper, webDirectionsRouteUrl } from '../../src/helpers/routing_helper';
+import { UrlOpener } from '../../src/helpers/url_opener';
+import { WhatsappHelper } from '../../src/helpers/whatsapp_helper';
+import { ViewData } from '../../src/stores/view_data';
+import { captureLog } from '../commands/startup_test_support';
+
+let previous: ExternalLauncher | null = null;
+function useLauncher(accepts: ((url: string) => boolean) | null = null): RecordingExternalLauncher {
+  const launcher = new RecordingExternalLauncher(accepts);
+  previous ??= setExternalLauncher(launcher);
+  setExternalLauncher(launcher);
+  return launcher;
+}
+afterEach(() => {
+  if (previous !== null) setExternalLauncher(previous);
+  previous = null;
+});
+
+const base = whatsAppClickToChatUrl.endsWith('/') ? whatsAppClickToChatUrl : `${whatsAppClickToChatUrl}/`;
+
+describe('WhatsappHelper.getWhatsappUrl', () => {
+  it.each([
+    ['plain message', 'Olá, tudo bem', '5567999998888', `${base}5567999998888?text=Ol%C3%A1%2C%20tudo%20bem`],
+    [
+      'line break and "&" stay inside the text',
+      'a & b\nc=d',
+      '5567999998888',
+      `${base}5567999998888?text=a%20%26%20b%0Ac%3Dd`,
+    ],
+    ['masked phone keeps its digits only', 'oi', '+55 (67) 9 9999-8888', `${base}5567999998888?text=oi`],
+    ['a phone cannot change the address', 'oi', '1/../evil?x=1#', `${base}11?text=oi`],
+  ])('%s', (_name, message, phone, url) => {
+    expect(WhatsappHelper.getWhatsappUrl(message, phone)).toBe(url);
+    expect(new URL(url).searchParams.getAll('text')).toEqual([message]);
+  });
+
+  it('callWhatsApp without arguments goes to support with the default message', async () => {
+    const launcher = useLauncher();
+    await WhatsappHelper.callWhatsApp();
+    expect(launcher.opened).toEqual([
+      {
+        url: WhatsappHelper.getWhatsappUrl(
+          'Olá, gostaria de saber mais sobre o Verdigal',
+          supportWhatsAppNumber,
+        ),
+        mode: 'externalApplication',
+      },
+    ]);
+  });
+
+  it('callWhatsApp only logs when nothing takes the link', async () => {
+    useLauncher(() => false);
+    const log = captureLog();
+    await expect(WhatsappHelper.callWhatsApp({ phone: '5567999998888' })).resolves.toBeUndefined();
+    log.restore();
+    expect(log.lines).toContain('Não foi possível abrir o WhatsApp');
+  });
+});
+
+describe('RoutingHelper.startRoute', () => {
+  it('builds the navigation and web addresses with shortest decimals', () => {
+    expect(navigationUrl(-20.5, -54)).toBe('google.navigation:q=-20.5%2C%20-54.0');
+    expect(webDirectionsRouteUrl(-20.45, -54.6, -20.5, -54)).toBe(
+      `${webDirectionsUrl}/maps/dir/?api=1&origin=-20.45%2C-54.6&destination=-20.5%2C-54.0&travelmode=driving`,
+    );
+  });
+
+  it('opens only the navigation application when there is one', async () => {
+    const launcher = useLauncher();
+    await RoutingHelper.startRoute(-20.45, -54.6, -20.5, -54.7);
+    expect(launcher.opened.map((entry) => entry.url)).toEqual([navigationUrl(-20.5, -54.7)]);
+  });
+
+  it('falls back to the web directions page', async () => {
+    const launcher = useLauncher((url) => url.startsWith('https:'));
+    await RoutingHelper.startRoute(-20.45, -54.6, -20.5, -54.7);
+    expect(launcher.opened).toEqual([
+      { url: webDirectionsRouteUrl(-20.45, -54.6, -20.5, -54.7), mode: 'platformDefault' },
+    ]);
+  });
+
+  it('fails when nothing can show the route', async () => {
+    useLauncher(() => false);
+    await expect(RoutingHelper.startRoute(0, 0, 1, 1)).rejects.toThrow('Não foi possível abrir o mapa');
+  });
+});
+
+describe('UrlOpener.openUrl', () => {
+  it('opens the mobile-application page in an external application', async () => {
+    const launcher = useLauncher();
+    await UrlOpener.openUrl();
+    expect(launcher.opened).toEqual([{ url: downloadPageUrl, mode: 'externalApplication' }]);
+  });
+
+  it('fails naming the address when nothing opens it', async () => {
+    useLauncher(() => false);
+    await expect(UrlOpener.openUrl()).rejects.toThrow(`Could not launch the URL: ${downloadPageUrl}`);
+  });
+});
+
+describe('PagesHelper.navigateToPage', () => {
+  function storeWithPages(): ViewData {
+    const viewData = new ViewData();
+    viewData.pages.push(
+      new AppPage({ id: 0, name: 'Convites e Rotas', asset: 'a.svg' }),
+      new AppPage({ id: 1, name: 'Visão Temporal', asset: 'b.svg' }),
+      new AppPage({ id: 2, name: 'Meu Imóvel', asset: 'c.svg' }),
+    );
+    return viewData;
+  }
+
+  it('closes an open bottom sheet and moves the page view to the page', async () => {
+    const viewData = storeWithPages();
+    let closed = 0;
+    viewData.bottomSheetController = { close: () => closed++ };
+    await PagesHelper.navigateToPage('Visão Temporal', viewData);
+    expect(closed).toBe(1);
+    expect(viewData.currentAppPage.id).toBe(1);
+    expect(viewData.mainPageController.page).toBe(1);
+  });
+
+  it('fails for a name that no page has', async () => {
+    await expect(PagesHelper.navigateToPage('Inexistente', storeWithPages())).rejects.toThrow();
+  });
+});

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ConnectivityMonitor,
+  InMemoryConnectivityChanges,
+  type ConnectivityChanges,
+} from '../../src/services/connectivity_monitor';
+import { InternetConnectionService } from '../../src/services/internet_connection_service';
+import { ViewData } from '../../src/stores/view_data';
+
+describe('ConnectivityMonitor', () => {
+  let online: boolean;
+  let changes: InMemoryConnectivityChanges;
+  let previous: ConnectivityChanges;
+
+  beforeEach(() => {
+    online = true;
+    changes = new InMemoryConnectivityChanges();
+    previous = ConnectivityMonitor.setChanges(changes);
+    InternetConnectionService.configure({
+      connectionKinds: async () => (online ? ['wifi'] : ['none']),
+      transport: () => ({ send: async () => ({ status: 200, body: new Uint8Array() }) }),
+    });
+  });
+  afterEach(() => {
+    ConnectivityMonitor.stopAll();
+    ConnectivityMonitor.setChanges(previous);
+    InternetConnectionService.configure(null);
+  });
+
+  it('leaves the offline mode alone when the first check is online', async () => {
+    const viewData = new ViewData();
+    const toggle = vi.spyOn(viewData, 'toggleOfflineMode');
+    const monitor = new ConnectivityMonitor(viewData);
+    monitor.startMonitoring();
+    await vi.waitFor(() => expect(monitor.lastStatus).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toggle).not.toHaveBeenCalled();
+    expect(viewData.offlineMode).toBe(false);
+  });
+
+  it('follows offline and back online through the change events', async () => {
+    online = false;
+    const viewData = new ViewData();
+    new ConnectivityMonitor(viewData).startMonitoring();
+    await vi.waitFor(() => expect(viewData.offlineMode).toBe(true));
+    online = true;
+    changes.emit();
+    await vi.waitFor(() => expect(viewData.offlineMode).toBe(false));
+  });
+
+  it('only moves the store towards its result, whatever the store held', async () => {
+    const viewData = new ViewData();
+    viewData.toggleOfflineMode(); // offline already, e.g. from an earlier monitor
+    const monitor = new ConnectivityMonitor(viewData);
+    monitor.lastStatus = false;
+    await monitor._checkConnection();
+    expect(viewData.offlineMode).toBe(false);
+    online = false;
+    viewData.toggleOfflineMode();
+    await monitor._checkConnection();
+    expect(viewData.offlineMode).toBe(true);
+  });
+
+  it('keeps one subscription per process: a new pass replaces the old one', async () => {
+    const viewData = new ViewData();
+    const first = new ConnectivityMonitor(viewData);
+    const firstCheck = vi.spyOn(first, '_checkConnection');
+    first.startMonitoring();
+    const second = new ConnectivityMonitor(viewData);
+    second.startMonitoring();
+    expect(changes.listenerCount).toBe(1);
+    firstCheck.mockClear();
+    changes.emit();
+    expect(firstCheck).not.toHaveBeenCalled();
+  });
+});
