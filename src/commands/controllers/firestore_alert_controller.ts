@@ -1,3 +1,5 @@
+import { sub, type Duration } from 'date-fns';
+import { DateFormatError } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import {
   FirestoreHelper,
@@ -7,6 +9,7 @@ import {
 } from '../../helpers/firestore_helper';
 import { AppDatabase } from '../../services/database/app_database';
 import type { Database } from '../../services/database/schema';
+import { readOrderDate } from '../../stores/store_support';
 
 /**
  * The local database as one session of listeners sees it: once the subscriptions of
@@ -72,7 +75,28 @@ export abstract class FirestoreAlertController {
     });
   }
 
-  private async _handle(record: ChangeRecord): Promise<void> {
+  private static readonly _running = new Set<Promise<void>>();
+
+  /**
+   * Completes once no change is being handled any more, including changes that arrive
+   * while waiting (tests and the demo driver wait on it).
+   */
+  static async whenIdle(): Promise<void> {
+    for (;;) {
+      // Let queued snapshots reach their handlers first.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (FirestoreAlertController._running.size === 0) return;
+      await Promise.allSettled([...FirestoreAlertController._running]);
+    }
+  }
+
+  private _handle(record: ChangeRecord): Promise<void> {
+    const running = this._apply(record);
+    FirestoreAlertController._running.add(running);
+    return running.finally(() => FirestoreAlertController._running.delete(running));
+  }
+
+  private async _apply(record: ChangeRecord): Promise<void> {
     if (!this.isLive) return;
     try {
       await this.handleAlertResponse(record);
@@ -84,4 +108,15 @@ export abstract class FirestoreAlertController {
       DebugLog.error(`${this.constructor.name}: change of document ${String(record.id)} not applied`, error);
     }
   }
+}
+
+/**
+ * True when the date of `text` is less than `duration` old (or in the future). Reads the
+ * app's "dd/MM/yyyy às HH:mm" and "dd/MM/yyyy HH:mm" and also the service's ISO 8601
+ * text, in which the REST API sends its records' dates; fails for anything else.
+ */
+export function isYoungerThan(text: string | null | undefined, duration: Duration): boolean {
+  const date = readOrderDate(text);
+  if (date === null) throw new DateFormatError(String(text));
+  return date.getTime() > sub(new Date(), duration).getTime();
 }

@@ -13,7 +13,7 @@ import type { HelpServicesData } from '../../stores/help_services_data';
 import type { ViewData } from '../../stores/view_data';
 import { NotificationManager } from '../notification_manager';
 import { HelpServicesRepository } from '../repositories/help_services_repository';
-import { FirestoreAlertController } from './firestore_alert_controller';
+import { FirestoreAlertController, isYoungerThan } from './firestore_alert_controller';
 import { removeById, replaceById } from './store_lists';
 
 export const helpGroupAlertsCollection = 'grupos_alerta';
@@ -95,7 +95,7 @@ export class FirestoreHelpGroupAlertController extends FirestoreAlertController 
       await this._handleAlert(record, alert, true);
       return;
     }
-    if (DateFunctions.checkIfDateIsInPastDuration(alert.createdAt, helpGroupNoticeWindow)) {
+    if (isYoungerThan(alert.createdAt, helpGroupNoticeWindow)) {
       const existed = await this._handleAlert(record, alert, false);
       if (!existed) {
         this.background(this.notificationManager.showHelpGroupAlertNotification(record), 'Help alert notification not shown');

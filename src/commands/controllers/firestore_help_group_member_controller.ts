@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
 import { AppNotificationsHelper } from '../../helpers/app_notifications_helper';
-import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
 import { HashHelper } from '../../helpers/hash_helper';
@@ -13,7 +12,7 @@ import type { HelpServicesData } from '../../stores/help_services_data';
 import type { ViewData } from '../../stores/view_data';
 import { NotificationManager } from '../notification_manager';
 import { HelpServicesRepository } from '../repositories/help_services_repository';
-import { FirestoreAlertController } from './firestore_alert_controller';
+import { FirestoreAlertController, isYoungerThan } from './firestore_alert_controller';
 import { documentDateText, helpGroupNoticeWindow, nestedText } from './firestore_help_group_alert_controller';
 import { removeById, replaceById } from './store_lists';
 
@@ -82,7 +81,7 @@ export class FirestoreHelpGroupMemberController extends FirestoreAlertController
     const fetched = await this._fetchMember(record);
     runInAction(() => replaceById(this.helpServicesData.helpGroupMembers, fetched, true));
     if (!this._isOwnInvitation(fetched)) return;
-    if (!DateFunctions.checkIfDateIsInPastDuration(fetched.createdAt, helpGroupNoticeWindow)) {
+    if (!isYoungerThan(fetched.createdAt, helpGroupNoticeWindow)) {
       if (fetched.id !== null) {
         this.background(
           this.repository.marksHelpGroupMemberAsRead(fetched.id, this.helpServicesData.loggedUser.token),
@@ -133,7 +132,7 @@ export class FirestoreHelpGroupMemberController extends FirestoreAlertController
    */
   private async _noticeInvitation(record: ChangeRecord, member: HelpGroupMember): Promise<void> {
     if (!this._isOwnInvitation(member) || member.isAccepted !== null) return;
-    if (!DateFunctions.checkIfDateIsInPastDuration(member.createdAt, helpGroupNoticeWindow)) return;
+    if (!isYoungerThan(member.createdAt, helpGroupNoticeWindow)) return;
     const existed = await this._handleAlert(record, member.isViewed);
     if (!existed) {
       this.background(
