@@ -224,11 +224,17 @@ export class PermissionHandler {
         },
       ],
     });
-    // A dialog that cannot be shown must not leave the loader waiting.
-    shown.catch((error: unknown) => {
-      DebugLog.error('Diálogo de permissão falhou', error);
-      completer.complete();
-    });
+    // Closed any other way than towards the settings (or not shown at all): the wait ends
+    // here, so the loader is never left waiting.
+    shown.then(
+      () => {
+        if (!viewData.isAppSettingsExpanded) completer.complete();
+      },
+      (error: unknown) => {
+        DebugLog.error('Diálogo de permissão falhou', error);
+        completer.complete();
+      },
+    );
     return completer.future;
   }
 }
