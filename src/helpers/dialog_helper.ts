@@ -35,8 +35,8 @@ export interface ShowCustomDialogOptions {
 
 /**
  * Opens the application's dialogs from anywhere (stores, controllers, pages). Each call
- * returns the open dialog's handle: `handle.close()` closes it, `await handle` waits
- * until it has closed. A button closes its dialog only if its own callback does so.
+ * returns the open dialog's handle: `handle.close()` closes it, `await handle` (or
+ * `await handle.closed`) waits until it has closed. A button closes its dialog only if its own callback does so.
  */
 export const DialogHelper = {
   /** The layer the dialogs open on; tests may give their own. */

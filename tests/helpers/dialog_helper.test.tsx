@@ -78,7 +78,7 @@ describe('DialogHelper.showCustomDialog layouts', () => {
       new DialogAction({ text: 'OK', onPressed: () => handle.close() }),
     ]);
     const closed = vi.fn();
-    const waiting = handle.then(closed);
+    const waiting = handle.closed.then(closed);
     act(() => fireEvent.click(buttons()[0]));
     await waiting;
     expect(closed).toHaveBeenCalled();

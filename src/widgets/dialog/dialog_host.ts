@@ -26,8 +26,9 @@ export interface DialogEntryOptions {
 }
 
 /**
- * One open dialog. Awaiting it waits until it has closed, so `await
- * DialogHelper.showCustomDialog(...)` continues after the close.
+ * One open dialog. Awaiting it (or its `closed`) waits until it has closed, so `await
+ * DialogHelper.showCustomDialog(...)` continues after the close. Being awaitable, a
+ * handle returned from an async function makes that function wait for the close too.
  */
 export class DialogHandle implements PromiseLike<void> {
   readonly closed: Promise<void>;

@@ -28,7 +28,7 @@ describe('DialogHost close guard', () => {
     const handle = openDialog(host, true, onClose);
     const after = vi.fn();
     const waiting = (async () => {
-      await handle;
+      await handle.closed;
       after();
     })();
     handle.close();
