@@ -50,7 +50,12 @@ export const mapHandlers = [
     const query = new URL(request.url).searchParams;
     const latitude = Number(query.get('latitude'));
     const longitude = Number(query.get('longitude'));
-    if (query.get('latitude') === null || query.get('longitude') === null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    if (
+      query.get('latitude') === null ||
+      query.get('longitude') === null ||
+      !Number.isFinite(latitude) ||
+      !Number.isFinite(longitude)
+    ) {
       return badRequest({ detail: 'Informe latitude e longitude.' });
     }
     const found = demoMunicipios

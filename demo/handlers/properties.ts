@@ -37,7 +37,9 @@ function number(value: unknown): number | null {
 }
 
 /** Reads the body of a registration: JSON, or the text fields beside a KML file. */
-async function registrationBody(request: Request): Promise<{ fields: Record<string, unknown>; kml: string | null } | null> {
+async function registrationBody(
+  request: Request,
+): Promise<{ fields: Record<string, unknown>; kml: string | null } | null> {
   const type = request.headers.get('Content-Type') ?? '';
   if (type.startsWith('multipart/form-data')) {
     const form = await request.formData();
@@ -160,7 +162,17 @@ export const propertyHandlers = [
       ? [[ring]]
       : car
         ? car.coordinates
-        : [[[[(lng ?? 0) - 0.01, (lat ?? 0) + 0.01], [(lng ?? 0) + 0.01, (lat ?? 0) + 0.01], [(lng ?? 0) + 0.01, (lat ?? 0) - 0.01], [(lng ?? 0) - 0.01, (lat ?? 0) - 0.01], [(lng ?? 0) - 0.01, (lat ?? 0) + 0.01]]]];
+        : [
+            [
+              [
+                [(lng ?? 0) - 0.01, (lat ?? 0) + 0.01],
+                [(lng ?? 0) + 0.01, (lat ?? 0) + 0.01],
+                [(lng ?? 0) + 0.01, (lat ?? 0) - 0.01],
+                [(lng ?? 0) - 0.01, (lat ?? 0) - 0.01],
+                [(lng ?? 0) - 0.01, (lat ?? 0) + 0.01],
+              ],
+            ],
+          ];
     const property = {
       id,
       proprietario: userId,
@@ -200,10 +212,12 @@ export const propertyHandlers = [
     if ('descricao' in body && (typeof body.descricao !== 'string' || body.descricao.trim() === '')) {
       return badRequest({ descricao: required });
     }
-    if ('area_imovel' in body && number(body.area_imovel) === null) return badRequest({ area_imovel: ['Informe um número válido.'] });
+    if ('area_imovel' in body && number(body.area_imovel) === null)
+      return badRequest({ area_imovel: ['Informe um número válido.'] });
     if (typeof body.descricao === 'string') property.descricao = body.descricao;
     if (number(body.area_imovel) !== null) property.area_imovel = number(body.area_imovel)!;
-    if (typeof body.area_unidade === 'string' && body.area_unidade !== '') property.area_unidade = body.area_unidade;
+    if (typeof body.area_unidade === 'string' && body.area_unidade !== '')
+      property.area_unidade = body.area_unidade;
     return HttpResponse.json(propertyJson(property));
   }),
 
@@ -249,7 +263,8 @@ export const propertyHandlers = [
     const query = new URL(request.url).searchParams;
     const latitude = Number(query.get('latitude'));
     const longitude = Number(query.get('longitude'));
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return badRequest({ detail: 'Coordenadas inválidas.' });
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
+      return badRequest({ detail: 'Coordenadas inválidas.' });
     const codIbgeM = query.get('cod_ibge_m') ?? '';
     const results = demoCarRegistry
       .filter((car) => car.codIbgeM === codIbgeM && carContains(car, longitude, latitude))
@@ -267,7 +282,9 @@ export const propertyHandlers = [
     const car = demoCarRegistry.find(
       (c) => c.codIbgeM === codIbgeM && !demoProperties.some((p) => p.cod_imovel === c.codImovel),
     );
-    const results = car ? [{ car: car.codImovel, cod_imovel: car.codImovel, cod_ibge_m: car.codIbgeM, area_imovel: car.areaHa }] : [];
+    const results = car
+      ? [{ car: car.codImovel, cod_imovel: car.codImovel, cod_ibge_m: car.codIbgeM, area_imovel: car.areaHa }]
+      : [];
     return HttpResponse.json({ results });
   }),
 
@@ -279,14 +296,21 @@ export const propertyHandlers = [
     const body = ((await request.json().catch(() => null)) ?? {}) as Record<string, unknown>;
     const errors: Record<string, string[]> = {};
     if (typeof body.nome !== 'string' || body.nome.trim() === '') errors.nome = required;
-    if (typeof body.telefone !== 'string' || !/^\d{12,13}$/.test(body.telefone)) errors.telefone = ['Informe um telefone válido.'];
-    if (typeof body.cod_imovel !== 'string' || !carPattern.test(body.cod_imovel)) errors.cod_imovel = ['Número do CAR inválido.'];
+    if (typeof body.telefone !== 'string' || !/^\d{12,13}$/.test(body.telefone))
+      errors.telefone = ['Informe um telefone válido.'];
+    if (typeof body.cod_imovel !== 'string' || !carPattern.test(body.cod_imovel))
+      errors.cod_imovel = ['Número do CAR inválido.'];
     if (!demoMunicipios.some((m) => m.id === body.municipio)) errors.municipio = ['Município inválido.'];
     if (Object.keys(errors).length > 0) return badRequest(errors);
     const now = new Date().toISOString();
     return HttpResponse.json(
       {
-        usuario: { nome: body.nome, email: body.email ?? '', telefone: body.telefone, municipio: body.municipio_usuario ?? null },
+        usuario: {
+          nome: body.nome,
+          email: body.email ?? '',
+          telefone: body.telefone,
+          municipio: body.municipio_usuario ?? null,
+        },
         propriedade: {
           descricao: body.descricao ?? '',
           area_imovel: number(body.area_imovel) ?? 0,

@@ -67,9 +67,11 @@ export const userHandlers = [
       errors.email = ['usuário com este e-mail já existe.'];
     }
     if (phone.length < 12) errors.telefone = ['Informe um telefone válido.'];
-    else if (demoUsers.some((u) => u.telefone === phone)) errors.telefone = ['usuário com este telefone já existe.'];
+    else if (demoUsers.some((u) => u.telefone === phone))
+      errors.telefone = ['usuário com este telefone já existe.'];
     const municipio = typeof body.municipio === 'number' ? body.municipio : null;
-    if (municipio === null || !demoMunicipios.some((m) => m.id === municipio)) errors.municipio = ['Município inválido.'];
+    if (municipio === null || !demoMunicipios.some((m) => m.id === municipio))
+      errors.municipio = ['Município inválido.'];
     if (Object.keys(errors).length > 0) return badRequest(errors);
     const user: DemoUser = {
       id: Math.max(0, ...demoUsers.map((u) => u.id)) + 1,

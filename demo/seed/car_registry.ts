@@ -30,10 +30,30 @@ function rectangle(west: number, south: number, east: number, north: number): Ri
 }
 
 const freeCars: DemoCar[] = [
-  { codImovel: 'MT-5107909-1B2C3D4E5F60718293A4B5C6D7E8F901', codIbgeM: '5107909', areaHa: 412.3, coordinates: rectangle(-55.5, -11.88, -55.47, -11.86) },
-  { codImovel: 'MT-5107909-1B2C3D4E5F60718293A4B5C6D7E8F902', codIbgeM: '5107909', areaHa: 96.8, coordinates: rectangle(-55.45, -11.84, -55.44, -11.83) },
-  { codImovel: 'MS-5002704-ABCDEF0123456789ABCDEF0123456789', codIbgeM: '5002704', areaHa: 1530.0, coordinates: rectangle(-54.66, -20.46, -54.62, -20.43) },
-  { codImovel: 'GO-5218805-00112233445566778899AABBCCDDEEFF', codIbgeM: '5218805', areaHa: 780.4, coordinates: rectangle(-50.9, -17.8, -50.87, -17.78) },
+  {
+    codImovel: 'MT-5107909-1B2C3D4E5F60718293A4B5C6D7E8F901',
+    codIbgeM: '5107909',
+    areaHa: 412.3,
+    coordinates: rectangle(-55.5, -11.88, -55.47, -11.86),
+  },
+  {
+    codImovel: 'MT-5107909-1B2C3D4E5F60718293A4B5C6D7E8F902',
+    codIbgeM: '5107909',
+    areaHa: 96.8,
+    coordinates: rectangle(-55.45, -11.84, -55.44, -11.83),
+  },
+  {
+    codImovel: 'MS-5002704-ABCDEF0123456789ABCDEF0123456789',
+    codIbgeM: '5002704',
+    areaHa: 1530.0,
+    coordinates: rectangle(-54.66, -20.46, -54.62, -20.43),
+  },
+  {
+    codImovel: 'GO-5218805-00112233445566778899AABBCCDDEEFF',
+    codIbgeM: '5218805',
+    areaHa: 780.4,
+    coordinates: rectangle(-50.9, -17.8, -50.87, -17.78),
+  },
 ];
 
 export const demoCarRegistry: DemoCar[] = [

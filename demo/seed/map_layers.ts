@@ -8,8 +8,26 @@ export const demoMapThemes = [
   theme(5, 'Precipitação Acumulada', 'precipitacao', 'precipitacao', 'CPTEC', 'MERGE', 5),
 ];
 
-function theme(id: number, nome: string, slug: string, geolyr: string, origem: string, referencia: string, sequencial: number) {
-  return { id, nome, slug, geolyr, active: 1, origem, referencia, link: `https://verdigal.com.br/temas/${slug}/`, sequencial };
+function theme(
+  id: number,
+  nome: string,
+  slug: string,
+  geolyr: string,
+  origem: string,
+  referencia: string,
+  sequencial: number,
+) {
+  return {
+    id,
+    nome,
+    slug,
+    geolyr,
+    active: 1,
+    origem,
+    referencia,
+    link: `https://verdigal.com.br/temas/${slug}/`,
+    sequencial,
+  };
 }
 
 export const demoMapLegends = [
@@ -36,4 +54,5 @@ function legend(nome: string, cor: string, tema: string, geolyr: string) {
 }
 
 /** A 1×1 green PNG: the demo's satellite tile for every period. */
-export const demoTilePng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk0GH4DwADPwGHNdrb3gAAAABJRU5ErkJggg==';
+export const demoTilePng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk0GH4DwADPwGHNdrb3gAAAABJRU5ErkJggg==';

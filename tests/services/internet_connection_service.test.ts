@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpTransport } from '../../src/services/apis/http_transport';
-import { InternetConnectionService, type ConnectionKind } from '../../src/services/internet_connection_service';
+import {
+  InternetConnectionService,
+  type ConnectionKind,
+} from '../../src/services/internet_connection_service';
 
 /** A probe transport answering with `status` after `delayMs` (never when null). */
 function probe(status: number, delayMs: number | null = 0) {
@@ -15,7 +18,10 @@ function probe(status: number, delayMs: number | null = 0) {
   return { sent, transport };
 }
 
-function configure(kinds: readonly ConnectionKind[] | (() => Promise<readonly ConnectionKind[]>), transport: HttpTransport) {
+function configure(
+  kinds: readonly ConnectionKind[] | (() => Promise<readonly ConnectionKind[]>),
+  transport: HttpTransport,
+) {
   InternetConnectionService.configure({
     connectionKinds: typeof kinds === 'function' ? kinds : async () => kinds,
     transport: () => transport,

@@ -99,7 +99,10 @@ describe('SharedPreferencesService', () => {
 
   it('restores the signed-in user and only a property of that user', async () => {
     const db = await AppDatabase.instance.database;
-    await UserTable.insertUser(db, new User({ id: 1, name: 'Ana', email: 'a@x', phone: '5566999990001', token: 't1' }));
+    await UserTable.insertUser(
+      db,
+      new User({ id: 1, name: 'Ana', email: 'a@x', phone: '5566999990001', token: 't1' }),
+    );
     await PropertyTable.insertProperty(db, new Property({ id: 5, userId: 1, description: 'Minha' }));
     await PropertyTable.insertProperty(db, new Property({ id: 6, userId: 2, description: 'Alheia' }));
     await SharedPreferencesService.saveUserId(1);
@@ -128,6 +131,8 @@ describe('SharedPreferencesService', () => {
     expect(await SharedPreferencesService.logoutUser(userData)).toBe(true);
     expect(userData.loggedUser.id).toBeNull();
     expect(userData.currentProperty.id).toBeNull();
-    expect([...backend.values.keys()].sort()).toEqual(['acceptedTerms', 'currentAreaUnit', ...notificationSwitchKeys].sort());
+    expect([...backend.values.keys()].sort()).toEqual(
+      ['acceptedTerms', 'currentAreaUnit', ...notificationSwitchKeys].sort(),
+    );
   });
 });

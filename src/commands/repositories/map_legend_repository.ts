@@ -9,7 +9,10 @@ export class MapLegendRepository {
   private readonly _service: MapLegendService;
   private readonly _database: AppDatabase;
 
-  constructor(service: MapLegendService = new MapLegendService(), database: AppDatabase = AppDatabase.instance) {
+  constructor(
+    service: MapLegendService = new MapLegendService(),
+    database: AppDatabase = AppDatabase.instance,
+  ) {
     this._service = service;
     this._database = database;
   }

@@ -15,7 +15,10 @@ export class MapThemeRepository {
   private readonly _service: MapThemeService;
   private readonly _database: AppDatabase;
 
-  constructor(service: MapThemeService = new MapThemeService(), database: AppDatabase = AppDatabase.instance) {
+  constructor(
+    service: MapThemeService = new MapThemeService(),
+    database: AppDatabase = AppDatabase.instance,
+  ) {
     this._service = service;
     this._database = database;
   }

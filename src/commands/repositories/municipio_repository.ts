@@ -11,7 +11,10 @@ export class MunicipioRepository {
   private readonly _service: MunicipioService;
   private readonly _database: AppDatabase;
 
-  constructor(service: MunicipioService = new MunicipioService(), database: AppDatabase = AppDatabase.instance) {
+  constructor(
+    service: MunicipioService = new MunicipioService(),
+    database: AppDatabase = AppDatabase.instance,
+  ) {
     this._service = service;
     this._database = database;
   }
@@ -86,5 +89,7 @@ export class MunicipioRepository {
 
 /** Route invitations find their municipality's label in the local table. Called once at start. */
 export function installMunicipioLookup(): void {
-  RouteInvitation.setMunicipioLookup((municipioId) => new MunicipioRepository().getMunicipioById(municipioId));
+  RouteInvitation.setMunicipioLookup((municipioId) =>
+    new MunicipioRepository().getMunicipioById(municipioId),
+  );
 }

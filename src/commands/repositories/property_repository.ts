@@ -16,7 +16,10 @@ export class PropertyRepository {
   private readonly _service: PropertyService;
   private readonly _database: AppDatabase;
 
-  constructor(service: PropertyService = new PropertyService(), database: AppDatabase = AppDatabase.instance) {
+  constructor(
+    service: PropertyService = new PropertyService(),
+    database: AppDatabase = AppDatabase.instance,
+  ) {
     this._service = service;
     this._database = database;
   }
@@ -76,7 +79,10 @@ export class PropertyRepository {
 
   /** Registers the property at the service; the service's property is stored and becomes current. */
   async registerProperty(property: Property, token: string): Promise<Property> {
-    await this._requireConnection('property registration', 'No internet connection. Cannot register property.');
+    await this._requireConnection(
+      'property registration',
+      'No internet connection. Cannot register property.',
+    );
     try {
       const registered = await this._service.registerProperty(property, token);
       return await this.saveProperty(await this.setImoveis(registered, token));
@@ -87,7 +93,10 @@ export class PropertyRepository {
   }
 
   async registerPropertyByKML(file: ChosenFile, property: Property, token: string): Promise<Property> {
-    await this._requireConnection('property registration', 'No internet connection. Cannot register property.');
+    await this._requireConnection(
+      'property registration',
+      'No internet connection. Cannot register property.',
+    );
     try {
       const registered = await this._service.registerPropertyByKML(file, property, token);
       return await this.saveProperty(await this.setImoveis(registered, token));

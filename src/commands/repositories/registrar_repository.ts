@@ -9,7 +9,10 @@ export class RegistrarRepository {
   private readonly _service: RegistrarService;
   private readonly _database: AppDatabase;
 
-  constructor(service: RegistrarService = new RegistrarService(), database: AppDatabase = AppDatabase.instance) {
+  constructor(
+    service: RegistrarService = new RegistrarService(),
+    database: AppDatabase = AppDatabase.instance,
+  ) {
     this._service = service;
     this._database = database;
   }

@@ -47,7 +47,10 @@ export class UserRepository {
   async fetchUser(user: User): Promise<User> {
     await this._storeKeepingToken(user, 'insert');
     if (user.id !== null) {
-      DebugLog.catchAndLog(SharedPreferencesService.saveUserId(user.id), 'SharedPreferencesService.saveUserId');
+      DebugLog.catchAndLog(
+        SharedPreferencesService.saveUserId(user.id),
+        'SharedPreferencesService.saveUserId',
+      );
     }
     return user;
   }
@@ -163,7 +166,11 @@ export class UserRepository {
    * Writes a service record over the users row. The service sends the access token only at
    * sign-in and sign-up, so a record without one keeps the stored token (or the caller's).
    */
-  private async _storeKeepingToken(user: User, how: 'insert' | 'update', callerToken?: string): Promise<User> {
+  private async _storeKeepingToken(
+    user: User,
+    how: 'insert' | 'update',
+    callerToken?: string,
+  ): Promise<User> {
     const db = await this._database.database;
     if (user.token === '' && user.id !== null) {
       const stored = await UserTable.getUserByUserId(db, user.id).catch(() => null);

@@ -33,7 +33,9 @@ export class CarOcrService {
       return answer;
     } catch (error) {
       DebugLog.error(`Erro ao enviar arquivo KML: ${String(error)}`);
-      throw new Error(`Erro ao enviar arquivo KML: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(
+        `Erro ao enviar arquivo KML: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 

@@ -4,6 +4,8 @@ import { fetchPublicJson, readJsonList } from './reference_requests';
 
 export class EstadoService {
   async fetchEstados(): Promise<Estado[]> {
-    return readJsonList(await fetchPublicJson(estadosUrl(), 'Falha ao carregar estados'), (map) => Estado.fromApi(map));
+    return readJsonList(await fetchPublicJson(estadosUrl(), 'Falha ao carregar estados'), (map) =>
+      Estado.fromApi(map),
+    );
   }
 }

@@ -9,7 +9,14 @@ import {
 } from '../../constants/urls';
 import { DebugLog } from '../../helpers/debug_log';
 import { Imovel } from '../../models/imovel';
-import { isJsonMap, mapElement, readList, readOptionalList, readText, type JsonMap } from '../../models/map_readers';
+import {
+  isJsonMap,
+  mapElement,
+  readList,
+  readOptionalList,
+  readText,
+  type JsonMap,
+} from '../../models/map_readers';
 import { Property } from '../../models/property';
 import { ApiClient, type UploadFile } from './api_client';
 import { answerObject } from './api_answers';
@@ -18,7 +25,9 @@ import { answerObject } from './api_answers';
 export type ChosenFile = { file: Blob; fileName?: string } | { filePath: string };
 
 export function uploadOf(fieldName: string, chosen: ChosenFile): UploadFile {
-  return 'file' in chosen ? { fieldName, file: chosen.file, fileName: chosen.fileName } : { fieldName, filePath: chosen.filePath };
+  return 'file' in chosen
+    ? { fieldName, file: chosen.file, fileName: chosen.fileName }
+    : { fieldName, filePath: chosen.filePath };
 }
 
 export function chosenFileName(chosen: ChosenFile): string {
@@ -41,7 +50,10 @@ export class PropertyService {
 
   /** Every page of the owner's properties. */
   async fetchProperties(ownerId: number, token: string): Promise<Property[]> {
-    const results = await this._api.get(getPropertyFilteredByUserUrl(String(ownerId)), { token, handlePagination: true });
+    const results = await this._api.get(getPropertyFilteredByUserUrl(String(ownerId)), {
+      token,
+      handlePagination: true,
+    });
     if (!Array.isArray(results)) throw new TypeError('Expected a list of properties');
     return results.map((element, index) => Property.fromApi(mapElement(element, `results[${index}]`)));
   }
@@ -52,7 +64,10 @@ export class PropertyService {
   }
 
   async registerPropertyByKML(file: ChosenFile, property: Property, token: string): Promise<Property> {
-    const answer = await this._api.post(propertiesUrl(), token, { body: property.toApi(), files: [uploadOf('kml', file)] });
+    const answer = await this._api.post(propertiesUrl(), token, {
+      body: property.toApi(),
+      files: [uploadOf('kml', file)],
+    });
     return Property.fromApi(answerObject('the registered property', answer));
   }
 
@@ -74,7 +89,10 @@ export class PropertyService {
   }
 
   async fetchPolygons(propertyId: number, token: string): Promise<Imovel[]> {
-    const answer = answerObject('the polygons', await this._api.get(getPropertyPolygonUrl(propertyId), { token }));
+    const answer = answerObject(
+      'the polygons',
+      await this._api.get(getPropertyPolygonUrl(propertyId), { token }),
+    );
     return readList(answer, 'features', mapElement).map((feature) => Imovel.fromApi(feature));
   }
 
@@ -107,7 +125,10 @@ export class PropertyService {
     DebugLog.debug(`Latitude: ${latitude}, Longitude: ${longitude}, CodIbgeM: ${codIbgeM}`);
     let answer: JsonMap;
     try {
-      answer = answerObject('the CAR search', await this._api.get(getCarLocationUrl(codIbgeM, latitude, longitude)));
+      answer = answerObject(
+        'the CAR search',
+        await this._api.get(getCarLocationUrl(codIbgeM, latitude, longitude)),
+      );
     } catch (error) {
       DebugLog.error(`The Response Error: ${String(error)}`);
       return [];

@@ -5,7 +5,11 @@ import { decodeJson, directRequest } from './direct_http';
  * A public list or object of the service, read with the HTTP client directly (no token, no
  * headers): only 200 passes, with the caller's failure message otherwise.
  */
-export async function fetchPublicJson(url: string, failure: string, limit?: { ms: number; message: string }): Promise<unknown> {
+export async function fetchPublicJson(
+  url: string,
+  failure: string,
+  limit?: { ms: number; message: string },
+): Promise<unknown> {
   const response = await directRequest({ method: 'GET', url, limit });
   if (response.status !== 200) throw new Error(failure);
   return decodeJson(response);

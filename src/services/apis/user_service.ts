@@ -17,7 +17,12 @@ export class UserService {
   /** Sign-up, without a token or time limit; a refusal names what is already taken. */
   async registerUser(user: User): Promise<User> {
     const body = user.toApi();
-    const response = await directRequest({ method: 'POST', url: registerUserUrl(), headers: { ...jsonHeaders }, json: body });
+    const response = await directRequest({
+      method: 'POST',
+      url: registerUserUrl(),
+      headers: { ...jsonHeaders },
+      json: body,
+    });
     DebugLog.debug(`User: ${JSON.stringify(body)}`);
     DebugLog.debug(`Response status: ${response.status}`);
     if (response.status === 200 || response.status === 201) {
@@ -32,7 +37,9 @@ export class UserService {
     if (map.telefone === undefined || map.telefone === null) {
       throw new Error(`Falha ao registrar o usuário ${response.text}`);
     }
-    throw new Error('Já existe um usuário com este telefone cadastrado. Por favor, faça login com o código enviado por SMS.');
+    throw new Error(
+      'Já existe um usuário com este telefone cadastrado. Por favor, faça login com o código enviado por SMS.',
+    );
   }
 
   async getUser(userId: number, token: string): Promise<User> {

@@ -10,7 +10,12 @@ export class UserSmsValidationService {
     const url = loginSmsUrl();
     DebugLog.debug(`url: ${url}`);
     DebugLog.debug(`loginSms: ${phone}`);
-    const response = await directRequest({ method: 'POST', url, headers: { ...jsonHeaders }, json: { telefone: phone } });
+    const response = await directRequest({
+      method: 'POST',
+      url,
+      headers: { ...jsonHeaders },
+      json: { telefone: phone },
+    });
     if (response.status === 200 || response.status === 201) return;
     DebugLog.error(`Response status: ${response.status}`);
     DebugLog.error(`Response body: ${response.text}`);
@@ -30,7 +35,8 @@ export class UserSmsValidationService {
     });
     if (response.status === 200 || response.status === 201) {
       const map = answerObject('the signed-in user', decodeJson(response));
-      if (map.is_active !== true) throw new Error('Usuário sem acesso ao sistema. Entre em contato com nossa equipe.');
+      if (map.is_active !== true)
+        throw new Error('Usuário sem acesso ao sistema. Entre em contato com nossa equipe.');
       return User.fromApi(map);
     }
     DebugLog.error(`Response status: ${response.status}`);

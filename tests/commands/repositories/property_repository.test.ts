@@ -43,7 +43,10 @@ function currentPropertyId() {
 describe('PropertyRepository.fetchProperties', () => {
   it('reads every page, stores the active properties with their polygons and replaces the old rows', async () => {
     const token = issueDemoToken(1);
-    await PropertyTable.insertProperty(await env.db(), new Property({ id: 99, userId: 1, description: 'Antiga' }));
+    await PropertyTable.insertProperty(
+      await env.db(),
+      new Property({ id: 99, userId: 1, description: 'Antiga' }),
+    );
     const properties = await new PropertyRepository().fetchProperties(1, token);
     expect(properties.map((p) => p.id)).toEqual([1, 2]);
     expect(env.requests.filter((r) => r.url.includes('proprietario=1')).length).toBe(2);
@@ -65,7 +68,11 @@ describe('PropertyRepository.fetchProperties', () => {
     const token = issueDemoToken(1);
     const repository = new PropertyRepository();
     await repository.fetchProperties(1, token);
-    env.server.use(http.get(demoUrl('/api/propriedades/propriedades/2/poligonos/'), () => HttpResponse.json({}, { status: 500 })));
+    env.server.use(
+      http.get(demoUrl('/api/propriedades/propriedades/2/poligonos/'), () =>
+        HttpResponse.json({}, { status: 500 }),
+      ),
+    );
     demoProperties[1].descricao = 'Renomeada';
     const properties = await repository.fetchProperties(1, token);
     expect(properties.map((p) => [p.id, p.description])).toEqual([
@@ -97,7 +104,9 @@ describe('PropertyRepository.fetchProperties', () => {
     env.online = false;
     expect((await new PropertyRepository().fetchProperties(1, 'x')).map((p) => p.id)).toEqual([7]);
     env.online = true;
-    expect((await new PropertyRepository().fetchProperties(1, 'not-a-session')).map((p) => p.id)).toEqual([7]);
+    expect((await new PropertyRepository().fetchProperties(1, 'not-a-session')).map((p) => p.id)).toEqual([
+      7,
+    ]);
     expect(env.logs.some((l) => l.startsWith('Failed to fetch properties from server: '))).toBe(true);
   });
 });
@@ -119,10 +128,23 @@ describe('PropertyRepository writes', () => {
 
   it('registers from a KML file sent beside the form fields', async () => {
     const token = issueDemoToken(1);
-    const kml = '<kml><coordinates>-55.5,-11.88 -55.49,-11.88 -55.49,-11.87 -55.5,-11.87 -55.5,-11.88</coordinates></kml>';
+    const kml =
+      '<kml><coordinates>-55.5,-11.88 -55.49,-11.88 -55.49,-11.87 -55.5,-11.87 -55.5,-11.88</coordinates></kml>';
     const file = { file: new Blob([kml]), fileName: 'fazenda.kml' };
     const property = await new PropertyRepository().registerPropertyByKML(file, form(), token);
-    expect(property.imoveis?.[0].geometry).toMatchObject({ coordinates: [[[[-55.5, -11.88], [-55.49, -11.88], [-55.49, -11.87], [-55.5, -11.87], [-55.5, -11.88]]]] });
+    expect(property.imoveis?.[0].geometry).toMatchObject({
+      coordinates: [
+        [
+          [
+            [-55.5, -11.88],
+            [-55.49, -11.88],
+            [-55.49, -11.87],
+            [-55.5, -11.87],
+            [-55.5, -11.88],
+          ],
+        ],
+      ],
+    });
     const imported = await new CarOcrService().uploadKMLFile(file, token);
     expect(imported).toMatchObject({ area_unidade: 'ha', municipio: 5107909 });
   });
@@ -133,16 +155,25 @@ describe('PropertyRepository writes', () => {
     ['updateRouteProperty', (r: PropertyRepository, p: Property, t: string) => r.updateRouteProperty(p, t)],
   ])('%s offline fails and stores nothing', async (_name, write) => {
     env.online = false;
-    await PropertyTable.insertProperty(await env.db(), new Property({ id: 1, userId: 1, description: 'Local' }));
-    await expect(write(new PropertyRepository(), form({ id: 1, description: 'Mudada' }), 'x')).rejects.toThrow('No internet connection');
-    expect((await new PropertyRepository().getLocalProperties()).map((p) => [p.id, p.description])).toEqual([[1, 'Local']]);
+    await PropertyTable.insertProperty(
+      await env.db(),
+      new Property({ id: 1, userId: 1, description: 'Local' }),
+    );
+    await expect(
+      write(new PropertyRepository(), form({ id: 1, description: 'Mudada' }), 'x'),
+    ).rejects.toThrow('No internet connection');
+    expect((await new PropertyRepository().getLocalProperties()).map((p) => [p.id, p.description])).toEqual([
+      [1, 'Local'],
+    ]);
     expect(env.requests).toHaveLength(0);
   });
 
   it('a refused registration fails and stores nothing', async () => {
     const token = issueDemoToken(1);
     const taken = form({ carNumber: demoProperties[0].cod_imovel });
-    await expect(new PropertyRepository().registerProperty(taken, token)).rejects.toThrow('Failed to register property on server');
+    await expect(new PropertyRepository().registerProperty(taken, token)).rejects.toThrow(
+      'Failed to register property on server',
+    );
     expect(await localIds()).toEqual([]);
   });
 
@@ -152,7 +183,9 @@ describe('PropertyRepository writes', () => {
     const [first] = await repository.fetchProperties(1, token);
     first.description = 'Boa Esperança II';
     expect((await repository.editProperty(first, token)).description).toBe('Boa Esperança II');
-    expect(env.requests.find((r) => r.method === 'PATCH')!.body).toBe(JSON.stringify({ descricao: 'Boa Esperança II', area_imovel: 1240.5, area_unidade: 'ha' }));
+    expect(env.requests.find((r) => r.method === 'PATCH')!.body).toBe(
+      JSON.stringify({ descricao: 'Boa Esperança II', area_imovel: 1240.5, area_unidade: 'ha' }),
+    );
     const moved = Property.fromProperty(first);
     moved.routeLatitude = -11.91;
     moved.routeLongitude = -55.53;
@@ -161,7 +194,9 @@ describe('PropertyRepository writes', () => {
 
     const refused = Property.fromProperty(first);
     refused.description = '';
-    await expect(repository.editProperty(refused, token)).rejects.toThrow('Failed to edit property on server');
+    await expect(repository.editProperty(refused, token)).rejects.toThrow(
+      'Failed to edit property on server',
+    );
     expect((await repository.getProperty(1)).description).toBe('Boa Esperança II');
     await expect(repository.getProperty(0)).rejects.toThrow('Property does not exist');
   });
@@ -170,7 +205,9 @@ describe('PropertyRepository writes', () => {
     const token = issueDemoToken(1);
     const repository = new PropertyRepository();
     const [first, second] = await repository.fetchProperties(1, token);
-    env.server.use(http.delete(demoUrl('/api/propriedades/propriedades/2/'), () => HttpResponse.json({ detail: 'ok' })));
+    env.server.use(
+      http.delete(demoUrl('/api/propriedades/propriedades/2/'), () => HttpResponse.json({ detail: 'ok' })),
+    );
     expect(await repository.deleteProperty(second, token)).toBe(false);
     env.online = false;
     expect(await repository.deleteProperty(first, token)).toBe(false);
@@ -196,9 +233,15 @@ describe('CAR lookups and documents', () => {
 
   it('reads a position answer without "results" as one CAR; failures give nothing', async () => {
     const repository = new PropertyRepository();
-    env.server.use(http.get(demoUrl('/api/mapas/car/busca_localizacao/'), () => HttpResponse.json({ cod_imovel: freeCar })));
+    env.server.use(
+      http.get(demoUrl('/api/mapas/car/busca_localizacao/'), () =>
+        HttpResponse.json({ cod_imovel: freeCar }),
+      ),
+    );
     expect(await repository.searchPropertyByLocation('5107909', -11.87, -55.49)).toEqual([freeCar]);
-    env.server.use(http.get(demoUrl('/api/mapas/car/autocomplete/'), () => HttpResponse.json({}, { status: 500 })));
+    env.server.use(
+      http.get(demoUrl('/api/mapas/car/autocomplete/'), () => HttpResponse.json({}, { status: 500 })),
+    );
     expect(await repository.fetchAutocomplete('5107909', 'MT')).toEqual([]);
     env.online = false;
     expect(await repository.fetchAutocomplete('5107909', 'MT')).toEqual([]);
@@ -218,7 +261,9 @@ describe('CAR lookups and documents', () => {
     expect(await service.uploadFile(pdf, '5107909')).toMatchObject({ car: freeCar });
     expect(seenType).toBe('application/pdf');
     await expect(service.uploadFile(pdf, '5218806')).rejects.toThrow('Número do CAR não encontrado.');
-    env.server.use(http.post(demoUrl('/api/mapas/car/ocr/'), () => HttpResponse.json({ imagem: ['x'] }, { status: 400 })));
+    env.server.use(
+      http.post(demoUrl('/api/mapas/car/ocr/'), () => HttpResponse.json({ imagem: ['x'] }, { status: 400 })),
+    );
     await expect(service.uploadFile(pdf, '5107909')).rejects.toThrow('Falha ao enviar o arquivo');
   });
 });
@@ -226,8 +271,18 @@ describe('CAR lookups and documents', () => {
 describe('RegistrarRepository', () => {
   function registration(description: string) {
     return new Registrar({
-      user: new User({ name: 'Pedro Alves', email: 'pedro@x', phone: '+55 (67) 9 9999-0042', municipio: 5002704 }),
-      property: new Property({ description, areaProperty: 10.5, municipio: 5002704, carNumber: 'MS-5002704-ABCDEF0123456789ABCDEF0123456789' }),
+      user: new User({
+        name: 'Pedro Alves',
+        email: 'pedro@x',
+        phone: '+55 (67) 9 9999-0042',
+        municipio: 5002704,
+      }),
+      property: new Property({
+        description,
+        areaProperty: 10.5,
+        municipio: 5002704,
+        carNumber: 'MS-5002704-ABCDEF0123456789ABCDEF0123456789',
+      }),
     });
   }
 
@@ -239,7 +294,10 @@ describe('RegistrarRepository', () => {
     expect(sent.localId).not.toBe(earlier.localId);
     const accepted = await repository.registerUserProperty(sent, token);
     expect(accepted.isSynced).toBe(true);
-    expect(JSON.parse(env.requests.at(-1)!.body)).toMatchObject({ telefone: '5567999990042', descricao: 'Segunda' });
+    expect(JSON.parse(env.requests.at(-1)!.body)).toMatchObject({
+      telefone: '5567999990042',
+      descricao: 'Segunda',
+    });
     const rows = await repository.getRegistrars();
     expect(rows.map((r) => [r.property.description, r.isSynced])).toEqual([
       ['Primeira', false],

@@ -7,7 +7,10 @@ import { EstadoRepository } from '../../../src/commands/repositories/estado_repo
 import { GoogleTilesRepository } from '../../../src/commands/repositories/google_tiles_repository';
 import { MapLegendRepository } from '../../../src/commands/repositories/map_legend_repository';
 import { MapThemeRepository } from '../../../src/commands/repositories/map_theme_repository';
-import { installMunicipioLookup, MunicipioRepository } from '../../../src/commands/repositories/municipio_repository';
+import {
+  installMunicipioLookup,
+  MunicipioRepository,
+} from '../../../src/commands/repositories/municipio_repository';
 import { Estado } from '../../../src/models/estado';
 import { MapLegend } from '../../../src/models/map_legend';
 import { MapTheme } from '../../../src/models/map_theme';
@@ -29,7 +32,9 @@ afterEach(() => {
 describe('EstadoRepository', () => {
   it('downloads the states once and then reads them locally', async () => {
     const repository = new EstadoRepository();
-    expect((await repository.fetchAndStoreEstados()).map((e) => e.siglaUf)).toEqual(demoEstados.map((e) => e.sigla_uf));
+    expect((await repository.fetchAndStoreEstados()).map((e) => e.siglaUf)).toEqual(
+      demoEstados.map((e) => e.sigla_uf),
+    );
     const requests = env.requests.length;
     expect(await repository.fetchAndStoreEstados()).toHaveLength(demoEstados.length);
     expect(env.requests).toHaveLength(requests);
@@ -75,9 +80,14 @@ describe('MunicipioRepository', () => {
 
   it('finds the municipality of a point; offline or failing there is none', async () => {
     const repository = new MunicipioRepository();
-    await MunicipioTable.insertMunicipios(await env.db(), demoMunicipios.map((m) => Municipio.fromApi(m)));
+    await MunicipioTable.insertMunicipios(
+      await env.db(),
+      demoMunicipios.map((m) => Municipio.fromApi(m)),
+    );
     expect((await repository.fetchMunicipioByPoint(-11.87, -55.49))?.nome).toBe('Sinop');
-    expect(env.requests.at(-1)!.url).toContain('/api/mapas/municipios/por_ponto/?latitude=-11.87&longitude=-55.49');
+    expect(env.requests.at(-1)!.url).toContain(
+      '/api/mapas/municipios/por_ponto/?latitude=-11.87&longitude=-55.49',
+    );
     expect(await repository.fetchMunicipioByPoint(0.0, 0.0)).toBeNull();
     env.online = false;
     expect(await repository.fetchMunicipioByPoint(-11.87, -55.49)).toBeNull();
@@ -85,7 +95,9 @@ describe('MunicipioRepository', () => {
 
   it('fails in the service after 30 seconds for the point lookup', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    env.server.use(http.get(demoUrl('/api/mapas/municipios/por_ponto/'), () => new Promise<Response>(() => {})));
+    env.server.use(
+      http.get(demoUrl('/api/mapas/municipios/por_ponto/'), () => new Promise<Response>(() => {})),
+    );
     const lookup = new MunicipioService().fetchMunicipioByPoint(-11.87, -55.49);
     const failed = expect(lookup).rejects.toThrow('Tempo limite excedido ao carregar o município');
     await vi.advanceTimersByTimeAsync(30_001);
@@ -103,7 +115,10 @@ describe('MunicipioRepository', () => {
   });
 
   it('gives route invitations their municipality label', async () => {
-    await MunicipioTable.insertMunicipios(await env.db(), demoMunicipios.map((m) => Municipio.fromApi(m)));
+    await MunicipioTable.insertMunicipios(
+      await env.db(),
+      demoMunicipios.map((m) => Municipio.fromApi(m)),
+    );
     const previous = RouteInvitation.setMunicipioLookup(null);
     installMunicipioLookup();
     try {
@@ -117,15 +132,21 @@ describe('MunicipioRepository', () => {
 
 describe('MapThemeRepository and MapLegendRepository', () => {
   it('upserts the themes, so a theme no longer listed stays', async () => {
-    await MapThemeTable.insertMapThemes(await env.db(), [MapTheme.fromApi({ id: 7, nome: 'Antigo', active: 1 })]);
+    await MapThemeTable.insertMapThemes(await env.db(), [
+      MapTheme.fromApi({ id: 7, nome: 'Antigo', active: 1 }),
+    ]);
     const themes = await new MapThemeRepository().fetchAndStoreMapThemes();
     expect(themes?.map((t) => t.id).sort((a, b) => a - b)).toEqual([...demoMapThemes.map((t) => t.id), 7]);
   });
 
   it('replaces every legend with new row ids', async () => {
-    const old = Array.from({ length: 10 }, (_, i) => MapLegend.fromApi({ id: 100 + i, nome: `L${i}`, cor: '#000', tema: 't', geolyr: 'g' }));
+    const old = Array.from({ length: 10 }, (_, i) =>
+      MapLegend.fromApi({ id: 100 + i, nome: `L${i}`, cor: '#000', tema: 't', geolyr: 'g' }),
+    );
     await MapLegendTable.insertMapLegends(await env.db(), old);
-    env.server.use(http.get(demoUrl('/api/mapas/legendas/'), () => HttpResponse.json(demoMapLegends.slice(0, 3))));
+    env.server.use(
+      http.get(demoUrl('/api/mapas/legendas/'), () => HttpResponse.json(demoMapLegends.slice(0, 3))),
+    );
     const legends = await new MapLegendRepository().fetchAndStoreMapLegends();
     expect(legends?.map((l) => l.name)).toEqual(demoMapLegends.slice(0, 3).map((l) => l.nome));
     expect(legends?.some((l) => (l.id ?? 0) >= 100)).toBe(false);
@@ -138,7 +159,9 @@ describe('MapThemeRepository and MapLegendRepository', () => {
     expect(env.requests).toHaveLength(0);
     env.online = true;
     env.server.use(http.get(demoUrl('/api/mapas/temas/'), () => HttpResponse.json([], { status: 500 })));
-    await expect(new MapThemeRepository().fetchAndStoreMapThemes()).rejects.toThrow('Falha ao carregar temas do mapa');
+    await expect(new MapThemeRepository().fetchAndStoreMapThemes()).rejects.toThrow(
+      'Falha ao carregar temas do mapa',
+    );
   });
 });
 
@@ -150,7 +173,9 @@ describe('GoogleTilesRepository', () => {
     expect(env.requests.at(-1)!.url).toContain('days=30&bbox=-55.6,-11.95,-55.5,-11.85');
     const tile = await fetch(template!.replace('{z}', '3').replace('{x}', '1').replace('{y}', '2'));
     expect(tile.headers.get('Content-Type')).toBe('image/png');
-    env.server.use(http.get(demoUrl('/api/mapas/google-tiles/'), () => HttpResponse.json({}, { status: 404 })));
+    env.server.use(
+      http.get(demoUrl('/api/mapas/google-tiles/'), () => HttpResponse.json({}, { status: 404 })),
+    );
     expect(await repository.fetchTileTemplate(5, [])).toBeNull();
     env.online = false;
     expect(await repository.fetchTileTemplate(5, [])).toBeNull();

@@ -47,26 +47,45 @@ describe('UserRepository: SMS sign-in', () => {
     expect(env.logs.join('\n')).not.toContain(code!);
     expect(env.logs.join('\n')).not.toContain(user.token);
     // A code is good once, and a new request gives a new code.
-    await expect(repository.checkUserValidationSMS(anaPhone, code!)).rejects.toThrow('Failed to validate SMS code');
+    await expect(repository.checkUserValidationSMS(anaPhone, code!)).rejects.toThrow(
+      'Failed to validate SMS code',
+    );
   });
 
   it('refuses a wrong code and an unknown phone', async () => {
     const repository = new UserRepository();
     await repository.sendUserValidationSMS(anaPhone);
     const wrong = demoSmsCodes.last(anaPhone) === '000000' ? '000001' : '000000';
-    await expect(repository.checkUserValidationSMS(anaPhone, wrong)).rejects.toThrow('Failed to validate SMS code');
-    expect(env.logs).toContain('Failed to validate SMS code: Error: Falha ao verificar código SMS - {"detail":"Código inválido ou expirado."}');
-    await expect(repository.sendUserValidationSMS('5599999999999')).rejects.toThrow('Failed to send SMS validation');
-    expect(env.logs.some((l) => l.includes('Por favor, verifique o número de telefone e tente novamente.'))).toBe(true);
+    await expect(repository.checkUserValidationSMS(anaPhone, wrong)).rejects.toThrow(
+      'Failed to validate SMS code',
+    );
+    expect(env.logs).toContain(
+      'Failed to validate SMS code: Error: Falha ao verificar código SMS - {"detail":"Código inválido ou expirado."}',
+    );
+    await expect(repository.sendUserValidationSMS('5599999999999')).rejects.toThrow(
+      'Failed to send SMS validation',
+    );
+    expect(
+      env.logs.some((l) => l.includes('Por favor, verifique o número de telefone e tente novamente.')),
+    ).toBe(true);
   });
 
-  it.each([false, null, 'true', undefined])('refuses an account whose "is_active" is %s', async (isActive) => {
-    const answer: Record<string, unknown> = { ...demoUsers[0], token: 'x' };
-    if (isActive !== undefined) answer.is_active = isActive;
-    env.server.use(http.post(demoUrl('/api/seguranca/usuario/check_sms/'), () => HttpResponse.json(answer)));
-    await expect(new UserRepository().checkUserValidationSMS(anaPhone, '123456')).rejects.toThrow('Failed to validate SMS code');
-    expect(env.logs.some((l) => l.includes('Usuário sem acesso ao sistema. Entre em contato com nossa equipe.'))).toBe(true);
-  });
+  it.each([false, null, 'true', undefined])(
+    'refuses an account whose "is_active" is %s',
+    async (isActive) => {
+      const answer: Record<string, unknown> = { ...demoUsers[0], token: 'x' };
+      if (isActive !== undefined) answer.is_active = isActive;
+      env.server.use(
+        http.post(demoUrl('/api/seguranca/usuario/check_sms/'), () => HttpResponse.json(answer)),
+      );
+      await expect(new UserRepository().checkUserValidationSMS(anaPhone, '123456')).rejects.toThrow(
+        'Failed to validate SMS code',
+      );
+      expect(
+        env.logs.some((l) => l.includes('Usuário sem acesso ao sistema. Entre em contato com nossa equipe.')),
+      ).toBe(true);
+    },
+  );
 
   it('sends nothing offline', async () => {
     env.online = false;
@@ -83,7 +102,12 @@ describe('UserRepository: sign-up', () => {
     expect(user.id).toBeGreaterThan(3);
     expect(user.name).toBe('Bruno Lima');
     const [request] = env.requests;
-    expect(JSON.parse(request.body)).toEqual({ nome: 'Bruno Lima', email: 'bruno@exemplo.com.br', telefone: '5565999990009', municipio: 5103403 });
+    expect(JSON.parse(request.body)).toEqual({
+      nome: 'Bruno Lima',
+      email: 'bruno@exemplo.com.br',
+      telefone: '5565999990009',
+      municipio: 5103403,
+    });
     expect(request.authorization).toBeNull();
     const [row] = await (await env.db()).query('SELECT password, token FROM users');
     expect(row.password).toBe('');
@@ -92,8 +116,14 @@ describe('UserRepository: sign-up', () => {
   });
 
   it.each([
-    [{ email: 'ana.ribeiro@exemplo.com.br', phone: anaPhone }, 'Já existe um usuário com este e-mail cadastrado.'],
-    [{ phone: anaPhone }, 'Já existe um usuário com este telefone cadastrado. Por favor, faça login com o código enviado por SMS.'],
+    [
+      { email: 'ana.ribeiro@exemplo.com.br', phone: anaPhone },
+      'Já existe um usuário com este e-mail cadastrado.',
+    ],
+    [
+      { phone: anaPhone },
+      'Já existe um usuário com este telefone cadastrado. Por favor, faça login com o código enviado por SMS.',
+    ],
     [{ name: '', lastname: '' }, 'Falha ao registrar o usuário {"nome":["Este campo é obrigatório."]}'],
   ])('a refusal reaches the caller with its message (%o)', async (fields, message) => {
     await expect(new UserRepository().registerUser(signUpForm(fields))).rejects.toThrow(message);
@@ -111,7 +141,10 @@ describe('UserRepository: the signed-in user', () => {
   async function signedIn() {
     const token = issueDemoToken(1);
     const repository = new UserRepository();
-    await UserTable.insertUser(await env.db(), new User({ id: 1, name: 'Ana (local)', email: 'a@x', phone: anaPhone, token }));
+    await UserTable.insertUser(
+      await env.db(),
+      new User({ id: 1, name: 'Ana (local)', email: 'a@x', phone: anaPhone, token }),
+    );
     return { token, repository };
   }
 
@@ -135,7 +168,15 @@ describe('UserRepository: the signed-in user', () => {
 
   it('updates the profile at the service; offline or refused it fails and the row stays', async () => {
     const { token, repository } = await signedIn();
-    const edited = new User({ id: 1, name: 'Ana', lastname: 'Ribeiro', email: 'ana@novo.com.br', phone: anaPhone, nickname: 'Aninha', token });
+    const edited = new User({
+      id: 1,
+      name: 'Ana',
+      lastname: 'Ribeiro',
+      email: 'ana@novo.com.br',
+      phone: anaPhone,
+      nickname: 'Aninha',
+      token,
+    });
     const updated = await repository.updateUser(token, edited);
     expect(updated.email).toBe('ana@novo.com.br');
     expect(env.requests.at(-1)!.method).toBe('PATCH');
@@ -146,9 +187,9 @@ describe('UserRepository: the signed-in user', () => {
     edited.email = 'offline@x';
     await expect(repository.updateUser(token, edited)).rejects.toThrow('No internet connection');
     env.online = true;
-    await expect(repository.updateUser(token, new User({ id: 1, name: '', email: '', phone: anaPhone }))).rejects.toThrow(
-      'Failed to update user on server',
-    );
+    await expect(
+      repository.updateUser(token, new User({ id: 1, name: '', email: '', phone: anaPhone })),
+    ).rejects.toThrow('Failed to update user on server');
     expect((await repository.getUser(1)).email).toBe('ana@novo.com.br');
   });
 
