@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { connectivityProbeUrl } from '../../src/constants/settings';
+import { rectangle } from '../seed/car_registry';
 import { demoMapLegends, demoMapThemes, demoTilePng } from '../seed/map_layers';
 import { demoEstados, demoMunicipios } from '../seed/places';
 import { badRequest, idParam, notFound } from './demo_responses';
@@ -20,17 +21,7 @@ function distance(municipio: DemoMunicipio, longitude: number, latitude: number)
 /** The municipality's boundary: its extent as one closed ring. */
 function boundary(municipio: DemoMunicipio) {
   const [[west, south], [east, north]] = municipio.extent;
-  return [
-    [
-      [
-        [west, north],
-        [east, north],
-        [east, south],
-        [west, south],
-        [west, north],
-      ],
-    ],
-  ];
+  return rectangle(west, south, east, north);
 }
 
 function tilePng(): Uint8Array<ArrayBuffer> {

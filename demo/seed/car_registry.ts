@@ -15,7 +15,8 @@ export interface DemoCar {
   coordinates: Ring[][];
 }
 
-function rectangle(west: number, south: number, east: number, north: number): Ring[][] {
+/** MultiPolygon coordinates of one closed rectangle. */
+export function rectangle(west: number, south: number, east: number, north: number): Ring[][] {
   return [
     [
       [
