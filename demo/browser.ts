@@ -1,6 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { demoDocumentStore } from './document_store';
 import { handlers } from './handlers';
+import { installDemoRemoteChanges } from './remote_changes';
 
 /**
  * Starts the demo service inside the browser (a service worker answering the service's
@@ -16,5 +17,7 @@ export async function startDemoService() {
       if (new URL(request.url).origin !== location.origin) print.warning();
     },
   });
+  // Remote changes for the end-to-end runner and for trying the listeners by hand.
+  installDemoRemoteChanges();
   return { worker, documentStore: demoDocumentStore };
 }

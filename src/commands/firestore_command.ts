@@ -100,12 +100,20 @@ export class FirestoreCommand {
   }
 
   /** Follows a group created or joined after the start; a group already followed is left alone. */
-  static async newGroupListener(group: HelpGroup, helpServicesData: HelpServicesData, viewData: ViewData): Promise<void> {
+  static async newGroupListener(
+    group: HelpGroup,
+    helpServicesData: HelpServicesData,
+    viewData: ViewData,
+  ): Promise<void> {
     DebugLog.debug(`Setting up alerts for the new group: ${group.name ?? ''}`);
     await FirestoreCommand._followGroup(group, helpServicesData, viewData);
   }
 
-  private static async _followGroup(group: HelpGroup, helpServicesData: HelpServicesData, viewData: ViewData) {
+  private static async _followGroup(
+    group: HelpGroup,
+    helpServicesData: HelpServicesData,
+    viewData: ViewData,
+  ) {
     if (group.id === null) return;
     const followed = followedGroupIds();
     if (followed.has(group.id)) {

@@ -103,15 +103,27 @@ interface ChannelInfo {
 }
 
 export const notificationChannels = {
-  helpGroupAlerts: { id: 'help_groups_alerts', name: 'Grupos de Apoio - Alertas', description: 'Grupos de Apoio - Alertas' },
+  helpGroupAlerts: {
+    id: 'help_groups_alerts',
+    name: 'Grupos de Apoio - Alertas',
+    description: 'Grupos de Apoio - Alertas',
+  },
   helpGroupMemberInvite: {
     id: 'help_groups_member_invite',
     name: 'Grupos de Apoio - Convites',
     description: 'Grupos de Apoio - Convites',
   },
   propertyFires: { id: 'property_fires', name: 'Focos de Incêndio', description: 'Focos de Incêndio' },
-  routeInvitations: { id: 'route_invitations', name: 'Convites de Roteamento', description: 'Convites de Roteamento' },
-  weatherAlerts: { id: 'weather_alerts', name: 'Alertas Meteorológicos', description: 'Alertas Meteorológicos' },
+  routeInvitations: {
+    id: 'route_invitations',
+    name: 'Convites de Roteamento',
+    description: 'Convites de Roteamento',
+  },
+  weatherAlerts: {
+    id: 'weather_alerts',
+    name: 'Alertas Meteorológicos',
+    description: 'Alertas Meteorológicos',
+  },
   dataMessage: {
     id: 'data_message_channel',
     name: 'Data Message Notifications',
@@ -119,7 +131,11 @@ export const notificationChannels = {
   },
 } as const satisfies Record<string, ChannelInfo>;
 
-const urgencyColors: Readonly<Record<string, string>> = { BAIXA: '#969696', MÉDIA: '#ED6614', ALTA: '#D81B1B' };
+const urgencyColors: Readonly<Record<string, string>> = {
+  BAIXA: '#969696',
+  MÉDIA: '#ED6614',
+  ALTA: '#D81B1B',
+};
 const otherUrgencyColor = '#EBEBEB';
 const green = '#14651C';
 const red = '#D81B1B';
@@ -232,7 +248,12 @@ export class NotificationManager {
     });
   }
 
-  private async _showNotification(title: string, body: string, color: string, channel: ChannelInfo): Promise<void> {
+  private async _showNotification(
+    title: string,
+    body: string,
+    color: string,
+    channel: ChannelInfo,
+  ): Promise<void> {
     await this._ensureChannel(channel);
     await this.localNotifications.show({
       id: notificationId,
@@ -258,7 +279,12 @@ export class NotificationManager {
     if (known.has(channel.id)) return;
     try {
       if (!(await this.localNotifications.channelIds()).includes(channel.id)) {
-        await this.localNotifications.createChannel({ ...channel, importance: 5, vibration: true, lights: false });
+        await this.localNotifications.createChannel({
+          ...channel,
+          importance: 5,
+          vibration: true,
+          lights: false,
+        });
       }
       known.add(channel.id);
     } catch (error) {

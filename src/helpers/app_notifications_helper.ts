@@ -49,7 +49,8 @@ export const AppNotificationsHelper = {
     if (inserted !== null && inserted.id !== null) {
       runInAction(() => {
         const list = viewData.appNotifications;
-        if (!list.some((entry) => entry.id === inserted.id || entry.hash === inserted.hash)) list.push(inserted);
+        if (!list.some((entry) => entry.id === inserted.id || entry.hash === inserted.hash))
+          list.push(inserted);
       });
       return false;
     }

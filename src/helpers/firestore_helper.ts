@@ -77,7 +77,8 @@ export class FirestoreHelper {
           if (!FirestoreHelper.isCurrent(generation)) return;
           for (const change of changes) {
             const result = onChange(toChangeRecord(change));
-            if (result instanceof Promise) DebugLog.catchAndLog(result, `Change of ${collection} not applied`);
+            if (result instanceof Promise)
+              DebugLog.catchAndLog(result, `Change of ${collection} not applied`);
           }
         },
         (error) => {

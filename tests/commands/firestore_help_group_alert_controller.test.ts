@@ -146,7 +146,10 @@ describe('FirestoreHelpGroupAlertController', () => {
     await env.idle();
     expect(env.helpServicesData.helpGroupAlerts).toHaveLength(1);
     expect(await env.inAppNotifications()).toHaveLength(2);
-    expect(env.device.current).toMatchObject({ title: 'Alerta Segurança \u2013 Urgência MÉDIA', iconColor: '#ED6614' });
+    expect(env.device.current).toMatchObject({
+      title: 'Alerta Segurança \u2013 Urgência MÉDIA',
+      iconColor: '#ED6614',
+    });
   });
 
   it('deletes a removed alert locally and from the store; its in-app record stays', async () => {

@@ -8,7 +8,14 @@ import { HelpGroupsTable } from '../../src/services/database/tables/help_groups_
 import { me, timestampHoursAgo, useListenerEnvironment } from './listener_test_support';
 
 const env = useListenerEnvironment();
-const groupJson = { id: 1, nome: 'Vizinhos', proprietario: 2, grupo_prefeitura: false, ativo: true, criado: null };
+const groupJson = {
+  id: 1,
+  nome: 'Vizinhos',
+  proprietario: 2,
+  grupo_prefeitura: false,
+  ativo: true,
+  criado: null,
+};
 
 function memberDocument(id: number, userId: number, ageHours: number, fields: Record<string, unknown> = {}) {
   return {
@@ -61,7 +68,11 @@ describe('FirestoreHelpGroupMemberController', () => {
     expect(env.helpServicesData.helpGroupMembers.map((m) => m.id)).toEqual([30]);
     expect(env.helpServicesData.helpGroups.map((g) => [g.id, g.pending])).toEqual([[1, true]]);
     expect(await env.inAppNotifications()).toMatchObject([
-      { title: 'Você foi convidado(a) para um grupo', body: 'Carlos te convidou para o grupo Vizinhos', viewed: 0 },
+      {
+        title: 'Você foi convidado(a) para um grupo',
+        body: 'Carlos te convidou para o grupo Vizinhos',
+        viewed: 0,
+      },
     ]);
     expect(env.device.shown).toMatchObject([
       {
@@ -179,7 +190,9 @@ describe('FirestoreHelpGroupController', () => {
   it('ignores removed, refused and already stored memberships', async () => {
     env.serverRecords.groups.set(1, groupJson);
     publish(memberDocument(42, me.id, 1, { aceito: false }));
-    await new FirestoreHelpGroupController(env.helpServicesData, env.viewData).listenAlerts({ 'usuario.id': me.id });
+    await new FirestoreHelpGroupController(env.helpServicesData, env.viewData).listenAlerts({
+      'usuario.id': me.id,
+    });
     await env.idle();
     expect(env.helpServicesData.helpGroups).toEqual([]);
     expect(FirestoreHelper.subscriptionCount).toBe(1);

@@ -25,7 +25,12 @@ describe('FirestorePropertyFiresAlertController', () => {
       lido,
       criado: timestampHoursAgo(ageHours),
       propriedade: { id: farm.id },
-      foco_incendio: { gid: 900 + id, timestamp: timestampHoursAgo(ageHours), description: '-11.9 -55.5', origem: 'NASA' },
+      foco_incendio: {
+        gid: 900 + id,
+        timestamp: timestampHoursAgo(ageHours),
+        description: '-11.9 -55.5',
+        origem: 'NASA',
+      },
     };
   }
 
@@ -44,7 +49,10 @@ describe('FirestorePropertyFiresAlertController', () => {
     expect(env.userData.propertyFiresList.map((f) => f.id)).toEqual([1]);
     expect([...env.viewData.propertyFireMarkers].map((m) => m.id)).toEqual(['propertyFire1']);
     expect(await env.inAppNotifications()).toMatchObject([
-      { title: 'Alerta de foco de incêndio', body: 'Foco de incêndio registrado na propriedade Fazenda Boa Vista' },
+      {
+        title: 'Alerta de foco de incêndio',
+        body: 'Foco de incêndio registrado na propriedade Fazenda Boa Vista',
+      },
     ]);
     expect(env.device.shown).toMatchObject([
       {
@@ -107,7 +115,12 @@ describe('FirestoreRouteInvitationAlertController', () => {
       destinatario: { id: me.id, nome: me.name, telefone: '5566999990000' },
       remetente: { id: 2, nome: 'Carlos', telefone: '5566988880000' },
       propriedade: 3,
-      propriedade_info: { descricao: 'Fazenda Boa Vista', municipio: null, latitude: -11.9, longitude: -55.5 },
+      propriedade_info: {
+        descricao: 'Fazenda Boa Vista',
+        municipio: null,
+        latitude: -11.9,
+        longitude: -55.5,
+      },
       ativo: true,
       aceito: null,
       lido: false,
@@ -134,7 +147,11 @@ describe('FirestoreRouteInvitationAlertController', () => {
     expect(await ids('route_invitations')).toEqual([1]);
     expect(env.routeInvitationData.routeInvitations.map((i) => i.id)).toEqual([1]);
     expect(await env.inAppNotifications()).toMatchObject([
-      { title: 'Convite para rota', body: 'Você recebeu um convite para a propriedade Fazenda Boa Vista', page_id: 0 },
+      {
+        title: 'Convite para rota',
+        body: 'Você recebeu um convite para a propriedade Fazenda Boa Vista',
+        page_id: 0,
+      },
     ]);
     expect(env.device.shown).toMatchObject([
       {
@@ -173,7 +190,10 @@ describe('FirestoreRouteInvitationAlertController', () => {
       { title: `Convite ${word}`, body: `O convite para a propriedade Fazenda Boa Vista foi ${word}`, date },
     ]);
     expect(env.device.shown).toMatchObject([
-      { title: 'Convite de Roteamento', body: `O convite de rota para a propriedade Fazenda Boa Vista foi ${word} por Maria` },
+      {
+        title: 'Convite de Roteamento',
+        body: `O convite de rota para a propriedade Fazenda Boa Vista foi ${word} por Maria`,
+      },
     ]);
   });
 
@@ -187,7 +207,9 @@ describe('FirestoreRouteInvitationAlertController', () => {
 
     env.documents.remove('convites', '4');
     await env.idle();
-    expect(await (await env.db()).query('SELECT id, is_active FROM route_invitations')).toEqual([{ id: 4, is_active: 0 }]);
+    expect(await (await env.db()).query('SELECT id, is_active FROM route_invitations')).toEqual([
+      { id: 4, is_active: 0 },
+    ]);
     expect(env.routeInvitationData.routeInvitations).toEqual([]);
   });
 });

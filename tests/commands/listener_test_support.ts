@@ -51,7 +51,9 @@ export function useListenerEnvironment() {
     /** Waits until every change delivered so far has been handled. */
     idle: () => FirestoreAlertController.whenIdle(),
     async inAppNotifications() {
-      return (await base.db()).query('SELECT hash, title, body, date, viewed, page_id FROM app_notifications ORDER BY id');
+      return (await base.db()).query(
+        'SELECT hash, title, body, date, viewed, page_id FROM app_notifications ORDER BY id',
+      );
     },
   });
 
@@ -74,7 +76,9 @@ export function useListenerEnvironment() {
     const served = (path: string, records: Map<number, Record<string, unknown>>) =>
       http.get(demoUrl(path), ({ params }) => {
         const record = records.get(Number(params.id));
-        return record === undefined ? HttpResponse.json({ detail: 'Não encontrado.' }, { status: 404 }) : HttpResponse.json(record);
+        return record === undefined
+          ? HttpResponse.json({ detail: 'Não encontrado.' }, { status: 404 })
+          : HttpResponse.json(record);
       });
     env.server.use(
       served('/api/grupos-apoio/alertas/:id/', env.serverRecords.alerts),

@@ -102,7 +102,9 @@ export abstract class FirestoreAlertController {
       await this.handleAlertResponse(record);
     } catch (error) {
       if (error instanceof ListenerCancelledError) {
-        DebugLog.debug(`${this.constructor.name}: change of document ${String(record.id)} dropped at sign-out`);
+        DebugLog.debug(
+          `${this.constructor.name}: change of document ${String(record.id)} dropped at sign-out`,
+        );
         return;
       }
       DebugLog.error(`${this.constructor.name}: change of document ${String(record.id)} not applied`, error);

@@ -6,7 +6,13 @@ import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_h
 import { HashHelper } from '../../helpers/hash_helper';
 import type { HelpGroup } from '../../models/help_group';
 import type { HelpGroupAlert } from '../../models/help_group_alert';
-import { intElement, readInt, readOptionalList, readOptionalMap, readOptionalText } from '../../models/map_readers';
+import {
+  intElement,
+  readInt,
+  readOptionalList,
+  readOptionalMap,
+  readOptionalText,
+} from '../../models/map_readers';
 import { HelpGroupsService } from '../../services/apis/help_groups_service';
 import { DocumentTimestamp } from '../../services/platform/document_store';
 import type { HelpServicesData } from '../../stores/help_services_data';
@@ -80,7 +86,9 @@ export class FirestoreHelpGroupAlertController extends FirestoreAlertController 
 
   private async _fetchOrCreateHelpGroupAlert(record: ChangeRecord): Promise<HelpGroupAlert> {
     const id = readInt(record, 'id');
-    const alert = await this.step(this.repository.fetchHelpGroupAlert(id, this.helpServicesData.loggedUser.token));
+    const alert = await this.step(
+      this.repository.fetchHelpGroupAlert(id, this.helpServicesData.loggedUser.token),
+    );
     alert.viewedIds = readOptionalList(record, 'lidos', intElement) ?? [];
     return this.step(this.repository.updateHelpGroupAlert(alert));
   }
@@ -88,7 +96,9 @@ export class FirestoreHelpGroupAlertController extends FirestoreAlertController 
   private async _processAlert(record: ChangeRecord, alert: HelpGroupAlert): Promise<void> {
     const user = this.helpServicesData.loggedUser;
     if (user.id === null || alert.userId === user.id) return;
-    const members = await this.step(this.repository.getAllMembersFromGroup(this.group.id ?? alert.groupId ?? 0));
+    const members = await this.step(
+      this.repository.getAllMembersFromGroup(this.group.id ?? alert.groupId ?? 0),
+    );
     const membership = members.find((member) => member.userId === user.id);
     if (membership === undefined || membership.isAccepted !== true) return;
     if (alert.viewedIds.includes(user.id)) {
@@ -98,12 +108,18 @@ export class FirestoreHelpGroupAlertController extends FirestoreAlertController 
     if (isYoungerThan(alert.createdAt, helpGroupNoticeWindow)) {
       const existed = await this._handleAlert(record, alert, false);
       if (!existed) {
-        this.background(this.notificationManager.showHelpGroupAlertNotification(record), 'Help alert notification not shown');
+        this.background(
+          this.notificationManager.showHelpGroupAlertNotification(record),
+          'Help alert notification not shown',
+        );
       }
       return;
     }
     if (alert.id !== null) {
-      this.background(this.repository.marksHelpGroupAlertAsRead(alert.id, user.token), 'Old alert not marked read');
+      this.background(
+        this.repository.marksHelpGroupAlertAsRead(alert.id, user.token),
+        'Old alert not marked read',
+      );
     }
   }
 

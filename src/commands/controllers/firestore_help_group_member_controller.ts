@@ -188,7 +188,8 @@ export class FirestoreHelpGroupMemberController extends FirestoreAlertController
         held.pending = true;
       });
     } else {
-      if (member.id !== null) await this.step(this.repository.marksHelpGroupMemberAsRead(member.id, user.token));
+      if (member.id !== null)
+        await this.step(this.repository.marksHelpGroupMemberAsRead(member.id, user.token));
       if (member.isAccepted === false) {
         await this.step(this.repository.deleteHelpGroup(groupId));
         runInAction(() => removeById(this.helpServicesData.helpGroups, groupId));

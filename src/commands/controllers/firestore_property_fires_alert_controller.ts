@@ -96,7 +96,9 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
   }
 
   async listenAlerts(filter: ChangeRecordFilter): Promise<void> {
-    DebugLog.debug(`Criando alertas para a propriedade: ${String(this.property.id)} ${this.property.description}`);
+    DebugLog.debug(
+      `Criando alertas para a propriedade: ${String(this.property.id)} ${this.property.description}`,
+    );
     await this.genericListenAlerts(propertyFiresCollection, filter);
   }
 
@@ -128,7 +130,10 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
     try {
       description = (await this.step(this.propertyRepository.getProperty(fire.propertyId))).description;
     } catch (error) {
-      DebugLog.warn(`Property ${fire.propertyId} of fire ${fire.id} not stored; no in-app notification`, error);
+      DebugLog.warn(
+        `Property ${fire.propertyId} of fire ${fire.id} not stored; no in-app notification`,
+        error,
+      );
       this.ensureLive();
       return;
     }

@@ -69,7 +69,9 @@ export class FirestoreWeatherAlertController extends FirestoreAlertController {
   }
 
   async createAlert(record: ChangeRecord): Promise<void> {
-    const alert = await this.step(this.weatherAlertsRepository.insertWeatherAlert(WeatherAlert.fromApi(record)));
+    const alert = await this.step(
+      this.weatherAlertsRepository.insertWeatherAlert(WeatherAlert.fromApi(record)),
+    );
     runInAction(() => replaceById(this.userData.weatherAlertsList, alert, true));
     this.background(
       this.notificationManager.showWeatherAlertNotification(alert, this.property),
@@ -83,7 +85,10 @@ export class FirestoreWeatherAlertController extends FirestoreAlertController {
     try {
       description = (await this.step(this.propertyRepository.getProperty(this.property.id ?? 0))).description;
     } catch (error) {
-      DebugLog.warn(`Property ${String(this.property.id)} not stored; weather alert not recorded in-app`, error);
+      DebugLog.warn(
+        `Property ${String(this.property.id)} not stored; weather alert not recorded in-app`,
+        error,
+      );
       this.ensureLive();
       return;
     }

@@ -23,6 +23,9 @@ export function replaceById<T extends { readonly id: number | null }>(
 }
 
 /** Removes every entry with that id. Call inside an action. */
-export function removeById<T extends { readonly id: number | null }>(list: IObservableArray<T>, id: number | null): void {
+export function removeById<T extends { readonly id: number | null }>(
+  list: IObservableArray<T>,
+  id: number | null,
+): void {
   if (list.some((entry) => entry.id === id)) list.replace(list.filter((entry) => entry.id !== id));
 }
