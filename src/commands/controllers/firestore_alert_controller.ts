@@ -1,5 +1,6 @@
 import { sub, type Duration } from 'date-fns';
 import { DateFormatError } from '../../helpers/date_functions';
+import { AppNotificationsHelper, type AppNotificationContent } from '../../helpers/app_notifications_helper';
 import { DebugLog } from '../../helpers/debug_log';
 import {
   FirestoreHelper,
@@ -10,6 +11,7 @@ import {
 import { AppDatabase } from '../../services/database/app_database';
 import type { Database } from '../../services/database/schema';
 import { readOrderDate } from '../../stores/store_support';
+import type { ViewData } from '../../stores/view_data';
 
 /**
  * The local database as one session of listeners sees it: once the subscriptions of
@@ -66,6 +68,11 @@ export abstract class FirestoreAlertController {
 
   protected ensureLive(): void {
     if (!this.isLive) throw new ListenerCancelledError();
+  }
+
+  /** Records the in-app notification in this session's database; true when it existed. */
+  protected recordInApp(viewData: ViewData, content: AppNotificationContent): Promise<boolean> {
+    return this.step(AppNotificationsHelper.createNotification(viewData, content, this.appDatabase));
   }
 
   /** Starts a step nobody waits for; its failure is logged. */

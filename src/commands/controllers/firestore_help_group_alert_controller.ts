@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AppNotificationsHelper } from '../../helpers/app_notifications_helper';
 import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
@@ -125,21 +124,15 @@ export class FirestoreHelpGroupAlertController extends FirestoreAlertController 
 
   private async _handleAlert(record: ChangeRecord, alert: HelpGroupAlert, viewed: boolean): Promise<boolean> {
     const urgency = readOptionalText(record, 'urgencia') ?? '';
-    return this.step(
-      AppNotificationsHelper.createNotification(
-        this.viewData,
-        {
-          hash: HashHelper.generateHash([record.id, record.tipo_alerta, record.urgencia]),
-          title: `Alerta ${alert.alertText.toLowerCase()} - Urgência ${urgency}`,
-          body: `Solicitado por ${nestedText(record, 'usuario', 'nome')} no grupo ${nestedText(record, 'grupo', 'nome')}`,
-          date: documentDateText(record),
-          icon: 'assets/svg/icons/system/alert-line.svg',
-          page: 'Serviços de Apoio',
-          urgency,
-          viewed,
-        },
-        this.appDatabase,
-      ),
-    );
+    return this.recordInApp(this.viewData, {
+      hash: HashHelper.generateHash([record.id, record.tipo_alerta, record.urgencia]),
+      title: `Alerta ${alert.alertText.toLowerCase()} - Urgência ${urgency}`,
+      body: `Solicitado por ${nestedText(record, 'usuario', 'nome')} no grupo ${nestedText(record, 'grupo', 'nome')}`,
+      date: documentDateText(record),
+      icon: 'assets/svg/icons/system/alert-line.svg',
+      page: 'Serviços de Apoio',
+      urgency,
+      viewed,
+    });
   }
 }

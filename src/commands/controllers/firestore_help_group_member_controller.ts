@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AppNotificationsHelper } from '../../helpers/app_notifications_helper';
 import { DebugLog } from '../../helpers/debug_log';
 import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
 import { HashHelper } from '../../helpers/hash_helper';
@@ -145,30 +144,24 @@ export class FirestoreHelpGroupMemberController extends FirestoreAlertController
   private async _handleAlert(record: ChangeRecord, viewed: boolean): Promise<boolean> {
     const groupName = nestedText(record, 'grupo', 'nome');
     const invitedBy = readOptionalText(record, 'convidado_por');
-    return this.step(
-      AppNotificationsHelper.createNotification(
-        this.viewData,
-        {
-          hash: HashHelper.generateHash([
-            record.id,
-            nestedId(record, 'usuario'),
-            nestedId(record, 'grupo'),
-            timestampHashText(record.criado),
-          ]),
-          title: 'Você foi convidado(a) para um grupo',
-          body:
-            invitedBy === null
-              ? `Você foi convidado(a) para o grupo ${groupName}`
-              : `${invitedBy} te convidou para o grupo ${groupName}`,
-          date: documentDateText(record),
-          icon: 'assets/svg/icons/business/customer-service-2-line.svg',
-          page: 'Serviços de Apoio',
-          urgency: 'BAIXA',
-          viewed,
-        },
-        this.appDatabase,
-      ),
-    );
+    return this.recordInApp(this.viewData, {
+      hash: HashHelper.generateHash([
+        record.id,
+        nestedId(record, 'usuario'),
+        nestedId(record, 'grupo'),
+        timestampHashText(record.criado),
+      ]),
+      title: 'Você foi convidado(a) para um grupo',
+      body:
+        invitedBy === null
+          ? `Você foi convidado(a) para o grupo ${groupName}`
+          : `${invitedBy} te convidou para o grupo ${groupName}`,
+      date: documentDateText(record),
+      icon: 'assets/svg/icons/business/customer-service-2-line.svg',
+      page: 'Serviços de Apoio',
+      urgency: 'BAIXA',
+      viewed,
+    });
   }
 
   /** Keeps the group of the user's own membership listed, with its pending state. */

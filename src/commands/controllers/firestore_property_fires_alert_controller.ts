@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AppNotificationsHelper } from '../../helpers/app_notifications_helper';
 import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
@@ -137,22 +136,16 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
       this.ensureLive();
       return;
     }
-    await this.step(
-      AppNotificationsHelper.createNotification(
-        this.viewData,
-        {
-          hash: HashHelper.generateHash([fire.gid, fire.timestamp, fire.propertyId]),
-          title: 'Alerta de foco de incêndio',
-          body: `Foco de incêndio registrado na propriedade ${description}`,
-          date: fire.timestamp,
-          icon: 'assets/svg/icons/weather/fire-line.svg',
-          page: 'Meu Imóvel',
-          urgency: 'ALTA',
-          viewed: false,
-        },
-        this.appDatabase,
-      ),
-    );
+    await this.recordInApp(this.viewData, {
+      hash: HashHelper.generateHash([fire.gid, fire.timestamp, fire.propertyId]),
+      title: 'Alerta de foco de incêndio',
+      body: `Foco de incêndio registrado na propriedade ${description}`,
+      date: fire.timestamp,
+      icon: 'assets/svg/icons/weather/fire-line.svg',
+      page: 'Meu Imóvel',
+      urgency: 'ALTA',
+      viewed: false,
+    });
   }
 
   async insertOrUpdatePropertyFire(fire: PropertyFire, isNew: boolean): Promise<void> {

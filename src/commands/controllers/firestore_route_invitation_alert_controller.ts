@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AppNotificationsHelper } from '../../helpers/app_notifications_helper';
 import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
@@ -74,42 +73,30 @@ export class FirestoreRouteInvitationAlertController extends FirestoreAlertContr
   }
 
   private async _handleAlert(invitation: RouteInvitation): Promise<void> {
-    await this.step(
-      AppNotificationsHelper.createNotification(
-        this.viewData,
-        {
-          hash: this._hash(invitation),
-          title: 'Convite para rota',
-          body: `Você recebeu um convite para a propriedade ${invitation.propertyName ?? ''}`,
-          date: invitation.createdAt ?? '',
-          icon: 'assets/svg/icons/map/route-line.svg',
-          page: 'Convites e Rotas',
-          urgency: 'BAIXA',
-          viewed: false,
-        },
-        this.appDatabase,
-      ),
-    );
+    await this.recordInApp(this.viewData, {
+      hash: this._hash(invitation),
+      title: 'Convite para rota',
+      body: `Você recebeu um convite para a propriedade ${invitation.propertyName ?? ''}`,
+      date: invitation.createdAt ?? '',
+      icon: 'assets/svg/icons/map/route-line.svg',
+      page: 'Convites e Rotas',
+      urgency: 'BAIXA',
+      viewed: false,
+    });
   }
 
   private async _handleAcceptRouteInvitationAlert(invitation: RouteInvitation): Promise<void> {
     const answer = invitation.isAccepted === true ? 'aceito' : 'recusado';
-    await this.step(
-      AppNotificationsHelper.createNotification(
-        this.viewData,
-        {
-          hash: this._hash(invitation),
-          title: `Convite ${answer}`,
-          body: `O convite para a propriedade ${invitation.propertyName ?? ''} foi ${answer}`,
-          date: invitation.acceptedAt ?? DateFunctions.formatDateTime(new Date()),
-          icon: 'assets/svg/icons/business/mail-line.svg',
-          page: 'Convites e Rotas',
-          urgency: 'BAIXA',
-          viewed: false,
-        },
-        this.appDatabase,
-      ),
-    );
+    await this.recordInApp(this.viewData, {
+      hash: this._hash(invitation),
+      title: `Convite ${answer}`,
+      body: `O convite para a propriedade ${invitation.propertyName ?? ''} foi ${answer}`,
+      date: invitation.acceptedAt ?? DateFunctions.formatDateTime(new Date()),
+      icon: 'assets/svg/icons/business/mail-line.svg',
+      page: 'Convites e Rotas',
+      urgency: 'BAIXA',
+      viewed: false,
+    });
   }
 
   async createAlert(record: ChangeRecord): Promise<void> {

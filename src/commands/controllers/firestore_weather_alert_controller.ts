@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AppNotificationsHelper } from '../../helpers/app_notifications_helper';
 import { DebugLog } from '../../helpers/debug_log';
 import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
 import { HashHelper } from '../../helpers/hash_helper';
@@ -92,21 +91,15 @@ export class FirestoreWeatherAlertController extends FirestoreAlertController {
       this.ensureLive();
       return;
     }
-    await this.step(
-      AppNotificationsHelper.createNotification(
-        this.viewData,
-        {
-          hash: HashHelper.generateHash([alert.alertId, alert.createdAt, this.property.id]),
-          title: 'Alerta climático',
-          body: `${description} - ${alert.title ?? ''}`,
-          date: alert.createdAt,
-          icon: 'assets/svg/icons/weather/cloudy-2-line.svg',
-          page: 'Meu Imóvel',
-          urgency: 'ALTA',
-          viewed: false,
-        },
-        this.appDatabase,
-      ),
-    );
+    await this.recordInApp(this.viewData, {
+      hash: HashHelper.generateHash([alert.alertId, alert.createdAt, this.property.id]),
+      title: 'Alerta climático',
+      body: `${description} - ${alert.title ?? ''}`,
+      date: alert.createdAt,
+      icon: 'assets/svg/icons/weather/cloudy-2-line.svg',
+      page: 'Meu Imóvel',
+      urgency: 'ALTA',
+      viewed: false,
+    });
   }
 }
