@@ -16,12 +16,7 @@ import { Property } from '../../src/models/property';
 import { User } from '../../src/models/user';
 import { LocationPermissionError } from '../../src/services/location_service';
 import { InMemoryPushMessaging } from '../../src/services/platform/push_messaging';
-import { AdvertsData } from '../../src/stores/adverts_data';
-import { HelpServicesData } from '../../src/stores/help_services_data';
-import { RouteInvitationData } from '../../src/stores/route_invitation_data';
-import { UserData } from '../../src/stores/user_data';
-import { ViewData } from '../../src/stores/view_data';
-import { captureLog, deferred, useFakeDialogs } from './startup_test_support';
+import { captureLog, createStores, deferred, useFakeDialogs } from './startup_test_support';
 
 const estadoMs = new Estado(50, 'Mato Grosso do Sul', 'MS', 357145, []);
 const campoGrande = new Municipio({
@@ -90,13 +85,7 @@ interface Setup {
 
 function build(setup: Setup = {}) {
   const calls: string[] = [];
-  const stores = {
-    userData: new UserData(),
-    viewData: new ViewData(),
-    helpServicesData: new HelpServicesData(),
-    advertsData: new AdvertsData(),
-    routeInvitationData: new RouteInvitationData(),
-  };
+  const stores = createStores();
   const listenerRequests: AlertsListenerRequest[] = [];
   const propertyLoads: (number | null)[] = [];
   const services: Partial<DataCommandServices> = {

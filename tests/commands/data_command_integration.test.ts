@@ -18,12 +18,8 @@ import {
   SharedPreferencesService,
   type PreferencesBackend,
 } from '../../src/services/shared_preferences_service';
-import { AdvertsData } from '../../src/stores/adverts_data';
-import { HelpServicesData } from '../../src/stores/help_services_data';
-import { RouteInvitationData } from '../../src/stores/route_invitation_data';
-import { UserData } from '../../src/stores/user_data';
-import { ViewData } from '../../src/stores/view_data';
 import { useRepositoryEnvironment } from './repositories/repository_test_support';
+import { createStores } from './startup_test_support';
 
 const env = useRepositoryEnvironment();
 
@@ -43,13 +39,7 @@ afterEach(() => {
 });
 
 function loader() {
-  const stores = {
-    userData: new UserData(),
-    viewData: new ViewData(),
-    helpServicesData: new HelpServicesData(),
-    advertsData: new AdvertsData(),
-    routeInvitationData: new RouteInvitationData(),
-  };
+  const stores = createStores();
   const listenerRequests: AlertsListenerRequest[] = [];
   const command = new DataCommand(
     {},

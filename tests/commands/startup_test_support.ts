@@ -1,5 +1,10 @@
 import { setStartupDialogPresenter, type StartupDialogRequest } from '../../src/commands/startup_dialog';
 import { DebugLog } from '../../src/helpers/debug_log';
+import { AdvertsData } from '../../src/stores/adverts_data';
+import { HelpServicesData } from '../../src/stores/help_services_data';
+import { RouteInvitationData } from '../../src/stores/route_invitation_data';
+import { UserData } from '../../src/stores/user_data';
+import { ViewData } from '../../src/stores/view_data';
 
 /** Dialogs recorded instead of drawn; `press` taps a button of the last one. */
 export function useFakeDialogs() {
@@ -54,4 +59,15 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** The five stores, fresh. */
+export function createStores() {
+  return {
+    userData: new UserData(),
+    viewData: new ViewData(),
+    helpServicesData: new HelpServicesData(),
+    advertsData: new AdvertsData(),
+    routeInvitationData: new RouteInvitationData(),
+  };
 }
