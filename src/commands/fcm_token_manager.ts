@@ -1,6 +1,7 @@
 import { DebugLog } from '../helpers/debug_log';
 import type { User } from '../models/user';
 import type { PushMessaging } from '../services/platform/push_messaging';
+import { UserRepository } from './repositories/user_repository';
 
 /** Sends the user record with the new push token to the service (`UserRepository.updateUser`). */
 export type UserTokenUpdater = (accessToken: string, user: User) => Promise<User>;
@@ -10,8 +11,7 @@ export interface TokenOwner {
   readonly loggedUser: User;
 }
 
-async function repositoryUpdate(accessToken: string, user: User): Promise<User> {
-  const { UserRepository } = await import('./repositories/user_repository');
+function repositoryUpdate(accessToken: string, user: User): Promise<User> {
   return new UserRepository().updateUser(accessToken, user);
 }
 
