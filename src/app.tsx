@@ -1,68 +1,106 @@
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRouterOutlet,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
-import { Navigate, Route } from 'react-router-dom';
-import { apiBaseUrl } from './constants/settings';
+import { Capacitor } from '@capacitor/core';
+import { getConfig, IonApp } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { DebugLog } from './helpers/debug_log';
+import { appNavigator, type AppNavigator, type ScreenEntry } from './pages/main/app_navigator';
+import { MainPage } from './pages/main/main_page';
+import { MainPageController } from './pages/main/main_page_controller';
+import { screenComponent } from './pages/main/screen_registry';
+import { TitleHome } from './pages/title/title_home';
+import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
+import { ViewData } from './stores/view_data';
+import { DialogHostView } from './widgets/dialog/dialog_host_view';
 
-/** The screen tree's root: Ionic's app shell and the router. */
-export function App() {
+/** Above Ionic's overlays (100) and menus (99): the app decides what back does. */
+const backButtonPriority = 1000;
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+/**
+ * Brings the device back key to `MainPageController.handleBackButton`. Ionic turns the
+ * platform's "backbutton" into "ionBackButton" where it listens for it (on the device);
+ * elsewhere the app listens for "backbutton" itself. On the device the App plugin gets a
+ * listener so that the key never leaves the app by itself.
+ */
+function useHardwareBackButton(viewData: ViewData): void {
+  useEffect(() => {
+    const handle = () => MainPageController.handleBackButton(viewData);
+    const onIonicBack = (event: Event) => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(backButtonPriority, handle);
+    };
+    document.addEventListener('ionBackButton', onIonicBack);
+    const native = Capacitor.isNativePlatform();
+    const ionicListens = getConfig()?.getBoolean('hardwareBackButton', native) ?? native;
+    if (!ionicListens) document.addEventListener('backbutton', handle);
+
+    let removeNative: (() => void) | null = null;
+    let gone = false;
+    if (native) {
+      DebugLog.catchAndLog(
+        import('@capacitor/app')
+          .then(({ App }) => App.addListener('backButton', () => {}))
+          .then((listener) => {
+            removeNative = () => DebugLog.catchAndLog(listener.remove(), 'Back button listener');
+            if (gone) removeNative();
+          }),
+        'Back button listener',
+      );
+    }
+    return () => {
+      gone = true;
+      document.removeEventListener('ionBackButton', onIonicBack);
+      document.removeEventListener('backbutton', handle);
+      removeNative?.();
+    };
+  }, [viewData]);
+}
+
+function PushedScreen({ entry }: { entry: ScreenEntry }) {
+  const Screen = screenComponent(entry.key);
   return (
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<PlaceholderHome />} />
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <div className="vg-pushed-screen" style={{ position: 'absolute', inset: 0, background: '#EBEBEB' }}>
+      {Screen !== undefined ? <Screen /> : null}
+    </div>
   );
 }
 
-/** Stands in for the start screen until it exists; shows that the service answers. */
-function PlaceholderHome() {
-  const [versionName, setVersionName] = useState<string | null>(null);
-
-  useEffect(() => {
-    const controller = new AbortController();
-    DebugLog.catchAndLog(
-      fetch(`${apiBaseUrl}/api/base/apk/atual/`, { signal: controller.signal })
-        .then((response) => (response.ok ? response.json() : null))
-        .then((body: { nome_versao?: unknown } | null) => {
-          if (typeof body?.nome_versao === 'string') setVersionName(body.nome_versao);
-        })
-        .catch((error: unknown) => {
-          if (!controller.signal.aborted) throw error;
-        }),
-      'Placeholder version check',
-    );
-    return () => controller.abort();
-  }, []);
-
+/** The screen stack: the start screen or the main page, with pages pushed over it. */
+const ScreenStack = observer(function ScreenStack({ navigator }: { navigator: AppNavigator }) {
+  const viewData = useStore(ViewData);
+  useHardwareBackButton(viewData);
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Verdigal</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <h1>Verdigal</h1>
-        <IonText color="dark">
-          <p data-testid="published-version">
-            {versionName === null ? 'Carregando…' : `Versão publicada: ${versionName}`}
-          </p>
-        </IonText>
-      </IonContent>
-    </IonPage>
+    <>
+      {navigator.stack.map((entry) => {
+        switch (entry.key) {
+          case 'TitleHome':
+            return <TitleHome key={entry.id} />;
+          case 'MainPage':
+            return <MainPage key={entry.id} />;
+          default:
+            return <PushedScreen key={entry.id} entry={entry} />;
+        }
+      })}
+    </>
+  );
+});
+
+/** The screen tree's root: the stores, Ionic's app shell, the screens and the dialog layer. */
+export function App({
+  container,
+  navigator = appNavigator,
+}: {
+  container?: StoreContainer;
+  navigator?: AppNavigator;
+}) {
+  return (
+    <StoreProvider container={container}>
+      <IonApp>
+        <ScreenStack navigator={navigator} />
+        <DialogHostView />
+      </IonApp>
+    </StoreProvider>
   );
 }

@@ -5,15 +5,12 @@ import { openApp, saveScreenshot, useApp, viewport } from './app_fixture';
 describe('app start', () => {
   const app = useApp();
 
-  it('renders the root screen offline against the demo service', async () => {
+  it('opens the start screen offline against the demo service', async () => {
     const page = app.page();
     await openApp(page);
 
-    await expect.poll(() => page.getByRole('heading', { name: 'Verdigal' }).isVisible()).toBe(true);
-    // The published version comes from the demo service through the service worker.
-    await expect
-      .poll(() => page.getByTestId('published-version').textContent())
-      .toBe('Versão publicada: 1.0.0');
+    // The start screen's first dialog: the terms, drawn in the app's typeface.
+    await page.getByRole('dialog', { name: 'Termos de Uso' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
     expect(page.viewportSize()).toEqual(viewport);
     expect(await page.evaluate(() => document.fonts.check('16px Exo'))).toBe(true);

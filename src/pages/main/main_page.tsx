@@ -1,0 +1,178 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { DebugLog } from '../../helpers/debug_log';
+import { HelpServicesData } from '../../stores/help_services_data';
+import { useStore } from '../../stores/store_provider';
+import { ViewData } from '../../stores/view_data';
+import { FitText } from '../../widgets/custom/fit_text';
+import { FitTextGroup } from '../../widgets/custom/fit_text_group';
+import { SvgIcon } from '../../widgets/custom/svg_icon';
+import { ClickableBox } from '../../widgets/interactive/clickable_box';
+import { MainDrawer } from '../../widgets/main_drawer/main_drawer';
+import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
+import { MainFrameState } from './main_frame_state';
+import { MainPageController } from './main_page_controller';
+import { PageViewController } from './page_view_controller';
+import { pageViewComponent } from './page_views';
+import './main_page.css';
+
+const startPage = 2;
+
+/** Follows a page view controller's position. */
+export function usePagePosition(controller: PageViewController): number {
+  const [page, setPage] = useState(controller.page);
+  useEffect(() => {
+    setPage(controller.page);
+    return controller.addListener(() => setPage(controller.page));
+  }, [controller]);
+  return page;
+}
+
+/** The menu button: its ground slides between the open menu's colour and the bar's. */
+export const CustomLeadingButton = observer(function CustomLeadingButton() {
+  const viewData = useStore(ViewData);
+  const controller = viewData.leadingPageController;
+  const listenable = controller instanceof PageViewController ? controller : null;
+  const [fallback] = useState(() => new PageViewController(1));
+  const page = usePagePosition(listenable ?? fallback);
+  return (
+    <button
+      type="button"
+      className="vg-leading-button"
+      aria-label="Menu"
+      data-testid="menu-button"
+      onClick={() => viewData.changeLeadingPage()}
+    >
+      <div className="vg-leading-button__track" style={{ transform: `translateX(${-page * 50}%)` }}>
+        <div style={{ backgroundColor: '#083E0D' }} />
+        <div style={{ backgroundColor: '#14651C' }} />
+      </div>
+      <div className="vg-leading-button__icon">
+        <SvgIcon src="assets/svg/icons/system/menu-line.svg" color="#FFFFFF" width={25} height={25} />
+      </div>
+    </button>
+  );
+});
+
+/** The bell with the count of unviewed in-app notifications; a tap shows "Notificações" at once. */
+const NotificationBell = observer(function NotificationBell({ group }: { group: FitTextGroup }) {
+  const viewData = useStore(ViewData);
+  const count = viewData.appNotificationsCount;
+  return (
+    <div className="vg-bell">
+      <ClickableBox
+        width={25}
+        height={25}
+        padding={24.5}
+        svgAsset="assets/svg/icons/media/notification-2-line.svg"
+        splashColor="#083E0D"
+        label="Notificações"
+        onTap={() =>
+          DebugLog.catchAndLog(MainPageController.showNotifications(viewData), 'Sino de notificações')
+        }
+      />
+      {count > 0 && (
+        <div
+          className="vg-badge"
+          data-testid="bell-badge"
+          style={{ top: 20, right: 20, width: 16, height: 16 }}
+        >
+          <FitText text={String(count)} maxSize={16} minSize={6} maxLines={1} group={group} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+const AppBar = observer(function AppBar({ group }: { group: FitTextGroup }) {
+  const viewData = useStore(ViewData);
+  return (
+    <header className="vg-app-bar">
+      <CustomLeadingButton />
+      <div className="vg-app-bar__title" data-testid="main-title">
+        <FitText text={viewData.currentPageTitle.toUpperCase()} maxSize={22} minSize={12} maxLines={1} />
+      </div>
+      <NotificationBell group={group} />
+    </header>
+  );
+});
+
+/** The app pages side by side; only code moves it, a swipe does nothing. */
+const MainPageView = observer(function MainPageView({ controller }: { controller: PageViewController }) {
+  const viewData = useStore(ViewData);
+  const position = usePagePosition(controller);
+  return (
+    <div className="vg-page-view" data-testid="main-page-view">
+      <div className="vg-page-view__track" style={{ transform: `translateX(${-position * 100}%)` }}>
+        {viewData.pages.map((page) => {
+          const View = pageViewComponent(page.view);
+          // Pages far from the view are not drawn, so they cannot take focus or taps.
+          const near = Math.abs(page.id - position) < 1;
+          return (
+            <div
+              key={page.id}
+              className="vg-page-view__page"
+              data-testid={`app-page-${page.id}`}
+              aria-hidden={!near}
+              style={{ left: `${page.id * 100}%`, visibility: near ? 'visible' : 'hidden' }}
+            >
+              <View pageId={page.id} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The application's frame after the start: app bar, the page view of the app pages
+ * (starting on "Meu Imóvel"), the bottom bar and the side menu.
+ */
+export const MainPage = observer(function MainPage() {
+  const viewData = useStore(ViewData);
+  const helpServicesData = useStore(HelpServicesData);
+  const [pageController] = useState(() => new PageViewController(startPage));
+  const [leadingController] = useState(() => new PageViewController(1));
+  const [titleGroup] = useState(() => new FitTextGroup());
+  const [frame] = useState(
+    () =>
+      new MainFrameState((open) =>
+        DebugLog.catchAndLog(
+          leadingController.animateToPage(open ? 0 : 1, 300, 'easeInOut'),
+          'Botão do menu',
+        ),
+      ),
+  );
+
+  useEffect(() => {
+    viewData.resetPageView(pageController);
+    viewData.resetLeadingPageView(leadingController);
+    viewData.resetOnBackPressed();
+    const key = viewData.mainScaffoldKey;
+    key.current = frame;
+    const remove = MainPageController.installPageListeners(pageController, viewData, helpServicesData);
+    return () => {
+      remove();
+      if (key.current === frame) key.current = null;
+    };
+  }, [viewData, helpServicesData, pageController, leadingController, frame]);
+
+  return (
+    <div className="vg-main-page" data-testid="main-page">
+      <AppBar group={titleGroup} />
+      <div className="vg-main-body">
+        <MainPageView controller={pageController} />
+      </div>
+      <CustomBottomNavigationBar />
+      {frame.drawerOpen && (
+        <div
+          className="vg-drawer-scrim"
+          data-testid="drawer-scrim"
+          onClick={() => viewData.changeLeadingPage()}
+        />
+      )}
+      <MainDrawer open={frame.drawerOpen} />
+    </div>
+  );
+});
