@@ -7,6 +7,8 @@ import { appNavigator, type AppNavigator, type ScreenEntry } from './pages/main/
 import { MainPage } from './pages/main/main_page';
 import { MainPageController } from './pages/main/main_page_controller';
 import { screenComponent } from './pages/main/screen_registry';
+// Registers the sign-in, sign-up, profile and settings screens.
+import './pages/login/account_screens';
 import { TitleHome } from './pages/title/title_home';
 import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
 import { ViewData } from './stores/view_data';
