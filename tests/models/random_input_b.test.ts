@@ -1,12 +1,10 @@
-import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
 import { HelpGroup } from '../../src/models/help_group';
 import { HelpGroupAlert } from '../../src/models/help_group_alert';
 import { HelpGroupMember } from '../../src/models/help_group_member';
-import { MappingTypeError, type JsonMap } from '../../src/models/map_readers';
 import { RouteInvitation } from '../../src/models/route_invitation';
 import { WeatherAlert } from '../../src/models/weather_alert';
 import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { describeRandomInput, type RandomInputCase } from './random_json';
 
 // The keys these mappings read, so random maps reach past the first check.
 const KEYS = [
@@ -84,45 +82,10 @@ const KEYS = [
   'cod_ibge_m',
 ] as const;
 
-const timestamp = fc
-  .date({ min: new Date(2000, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true })
-  .map((date) => DocumentTimestamp.fromDate(date));
-
-const scalar = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer(),
-  fc.double({ noNaN: true, noDefaultInfinity: true }),
-  fc.string(),
-  fc.constantFrom('1,2', ' 3, 8', '3,,8', '', 'pendente', 'Segurança', 'MÉDIA'),
-  fc.constantFrom(0, 1, 2),
-  timestamp,
-);
-
-const { map, smallMap } = fc.letrec<{ value: unknown; map: JsonMap; smallMap: JsonMap }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small' },
-    scalar,
-    tie('smallMap'),
-    fc.array(fc.oneof(fc.integer(), fc.string(), fc.constant(null)), { maxLength: 4 }),
-    fc.jsonValue({ maxDepth: 2 }),
-  ),
-  map: fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), tie('value'), { maxKeys: 24 }),
-  smallMap: fc.dictionary(fc.constantFrom(...KEYS), tie('value'), { maxKeys: 3 }),
-}));
-
 const now = DocumentTimestamp.fromDate(new Date(2024, 2, 1));
 const user = { id: 1, nome: 'Ana', telefone: '5565999998888' };
 
-/** A valid input with a few keys replaced at random, so the later checks are reached too. */
-function around(base: JsonMap): fc.Arbitrary<JsonMap> {
-  return fc.oneof(
-    map,
-    smallMap.map((patch) => ({ ...base, ...patch })),
-  );
-}
-
-const constructors: [string, (input: JsonMap) => unknown, JsonMap][] = [
+const constructors: RandomInputCase[] = [
   ['HelpGroup.fromApi', HelpGroup.fromApi, { id: 1, ativo: true }],
   ['HelpGroup.fromJson', HelpGroup.fromJson, { id: 1, is_active: 1 }],
   ['HelpGroupMember.fromApi', HelpGroupMember.fromApi, { id: 1, usuario_info: user }],
@@ -161,25 +124,9 @@ const constructors: [string, (input: JsonMap) => unknown, JsonMap][] = [
 
 const entityClasses = [HelpGroup, HelpGroupMember, HelpGroupAlert, RouteInvitation, WeatherAlert];
 
-describe('random input to the help, invitation and weather mappings', () => {
-  it.each(constructors)('%s builds an entity or throws MappingTypeError', (_, build, base) => {
-    expect(() => build(base)).not.toThrow();
-    fc.assert(
-      fc.property(around(base), (input) => {
-        let result: unknown;
-        try {
-          result = build(input);
-        } catch (error) {
-          expect(error).toBeInstanceOf(MappingTypeError);
-          return;
-        }
-        expect(entityClasses.some((entity) => result instanceof entity)).toBe(true);
-        // A built entity can always be written out and described.
-        const written = result as { toJson(): JsonMap; toString(): string };
-        expect(typeof written.toJson()).toBe('object');
-        expect(typeof written.toString()).toBe('string');
-      }),
-      { numRuns: 300 },
-    );
-  });
+describeRandomInput('random input to the help, invitation and weather mappings', {
+  keys: KEYS,
+  texts: ['1,2', ' 3, 8', '3,,8', '', 'pendente', 'Segurança', 'MÉDIA'],
+  cases: constructors,
+  entityClasses,
 });

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { MappingTypeError, type JsonMap } from '../../src/models/map_readers';
 import { DocumentTimestamp } from '../../src/services/platform/document_store';
 
-/** One mapping under test: its name, the mapping, and a valid input it accepts. */
+/**
+ * One mapping under test: its name, the mapping (it may be asynchronous, like the user
+ * row reader), and a valid input it accepts.
+ */
 export type RandomInputCase = [name: string, build: (input: JsonMap) => unknown, base: JsonMap];
 
 export interface RandomInputSuite {
@@ -53,21 +56,21 @@ export function describeRandomInput(title: string, suite: RandomInputSuite): voi
     );
 
   describe(title, () => {
-    it.each(suite.cases)('%s builds an entity or throws MappingTypeError', (_, build, base) => {
-      expect(() => build(base)).not.toThrow();
-      fc.assert(
-        fc.property(around(base), (input) => {
+    it.each(suite.cases)('%s builds an entity or throws MappingTypeError', async (_, build, base) => {
+      await expect(Promise.resolve().then(() => build(base))).resolves.toBeDefined();
+      await fc.assert(
+        fc.asyncProperty(around(base), async (input) => {
           let result: unknown;
           try {
-            result = build(input);
+            result = await build(input);
           } catch (error) {
             expect(error).toBeInstanceOf(MappingTypeError);
             return;
           }
           expect(suite.entityClasses.some((entity) => result instanceof entity)).toBe(true);
           // A built entity can always be written out and described.
-          const written = result as { toJson(): JsonMap; toString(): string };
-          expect(typeof written.toJson()).toBe('object');
+          const written = result as { toJson(): JsonMap | Promise<JsonMap>; toString(): string };
+          expect(typeof (await written.toJson())).toBe('object');
           expect(typeof written.toString()).toBe('string');
         }),
         { numRuns: 300 },
