@@ -3,11 +3,14 @@ import { makeObservableEntity } from '../etc/observable';
 import { Property } from '../models/property';
 import { RouteInvitation } from '../models/route_invitation';
 import { User } from '../models/user';
-import { newestFirst, newStoreList, replaceHeld, type ScreenContext } from './store_support';
+import {
+  completeMaskedPhoneLength,
+  newestFirst,
+  newStoreList,
+  replaceHeld,
+  type ScreenContext,
+} from './store_support';
 import { emptyViewKey, type PageViewHandle, type ViewKey } from './view_handles';
-
-/** Length of a complete phone in the mask "+55 (##) # ####-####". */
-const completeMaskedPhoneLength = 20;
 
 /** Received invitations: unanswered, accepted with the route open, finished, refused. */
 function stateRank(invitation: RouteInvitation): number {

@@ -25,9 +25,15 @@ export function readOrderDate(text: string | null | undefined): Date | null {
 
 /** Orders newest first; entries without a readable date go last, in list order. */
 export function newestFirst<T>(entries: readonly T[], dateOf: (entry: T) => string | null): T[] {
-  const dated = entries.map((entry) => ({ entry, time: readOrderDate(dateOf(entry))?.getTime() ?? null }));
-  dated.sort((a, b) => compareNewestFirst(a.time, b.time));
-  return dated.map((item) => item.entry);
+  return newestFirstByTime(entries, (entry) => readOrderDate(dateOf(entry))?.getTime() ?? null);
+}
+
+/** Orders newest first by a time in milliseconds; entries without one go last, in list order. */
+export function newestFirstByTime<T>(entries: readonly T[], timeOf: (entry: T) => number | null): T[] {
+  const timed = entries.map((entry) => ({ entry, time: timeOf(entry) }));
+  // The sort is stable: equal times keep their list order.
+  timed.sort((a, b) => compareNewestFirst(a.time, b.time));
+  return timed.map((item) => item.entry);
 }
 
 /** Later time first; a missing time after every present one; two missing are equal. */
@@ -64,6 +70,9 @@ export function replaceHeld<S extends object, K extends keyof S>(store: S, key: 
   }
   store[key] = fresh;
 }
+
+/** Length of a complete phone in the mask "+55 (##) # ####-####". */
+export const completeMaskedPhoneLength = 20;
 
 /** An opaque handle of the screen a page runs in; its dialogs open on it. */
 export type ScreenContext = object;

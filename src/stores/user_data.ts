@@ -1,4 +1,4 @@
-import { observable, type IObservableArray } from 'mobx';
+import type { IObservableArray } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
 import { defaultAreaUnit, type AreaUnit } from '../constants/area_unit_table';
 import { DebugLog } from '../helpers/debug_log';
@@ -22,6 +22,7 @@ import {
   demoPropertyRouteLatitude,
   demoPropertyRouteLongitude,
 } from './demo_property';
+import { completeMaskedPhoneLength, newStoreList } from './store_support';
 import { emptyViewKey, TextFieldController, type TextFieldHandle, type ViewKey } from './view_handles';
 
 /** A file on the device that the store may have to delete (the chosen KML file). */
@@ -37,8 +38,6 @@ const emailPattern = /^[a-zA-Z\d.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z\d]+\.[a-zA-Z]+/;
 
 /** Length of a complete CAR code: state letters, IBGE code and 32 hexadecimal characters. */
 const carNumberLength = 43;
-/** Length of a complete phone in the mask "+55 (##) # ####-####". */
-const maskedPhoneLength = 20;
 
 /** The form field keys that `validateField` knows. */
 export type FormFieldKey =
@@ -104,10 +103,6 @@ function copyPropertyValues(target: Property, source: Property): void {
 
 type PropertyField = 'currentProperty' | 'selectedProperty' | 'currentRegistrarProperty';
 
-function newList<T>(): IObservableArray<T> {
-  return observable.array<T>([], { deep: false });
-}
-
 /**
  * The user's store: the signed-in user, the sign-up and property forms with their
  * validation, the properties and registrations, reference lists, fires and weather
@@ -126,14 +121,14 @@ export class UserData {
   // Properties and registration.
   currentProperty: Property = new Property();
   selectedProperty: Property = new Property();
-  propertiesList: IObservableArray<Property> = newList();
+  propertiesList: IObservableArray<Property> = newStoreList();
   propertyRegistration = false;
   newPropertyRegistration = false;
   isPropertyRegistering = false;
   userIsOnProperty = true;
   isFetchingMunicipioPolygon = false;
   carNumberController: TextFieldHandle = new TextFieldController();
-  carSuggestions: IObservableArray<string> = newList();
+  carSuggestions: IObservableArray<string> = newStoreList();
   autocompleteSearch = false;
   isCarNumberValid = false;
   isCarEditingEnabled = false;
@@ -148,14 +143,14 @@ export class UserData {
   currentRegistrarWidget: ViewKey = emptyViewKey;
   /** The registrar area's controller; the store only holds it for the area's views. */
   registrarPageController: object | null = null;
-  registrarsList: IObservableArray<Registrar> = newList();
+  registrarsList: IObservableArray<Registrar> = newStoreList();
 
   // Reference lists, fires and weather.
-  estadosList: IObservableArray<Estado> = newList();
-  municipiosList: IObservableArray<Municipio> = newList();
+  estadosList: IObservableArray<Estado> = newStoreList();
+  municipiosList: IObservableArray<Municipio> = newStoreList();
   isLoadingMunicipios = false;
-  propertyFiresList: IObservableArray<PropertyFire> = newList();
-  weatherAlertsList: IObservableArray<WeatherAlert> = newList();
+  propertyFiresList: IObservableArray<PropertyFire> = newStoreList();
+  weatherAlertsList: IObservableArray<WeatherAlert> = newStoreList();
 
   // Settings.
   currentAreaUnit: AreaUnit = defaultAreaUnit;
@@ -307,24 +302,11 @@ export class UserData {
   /** A complete masked phone: "+55 (##) # ####-####" has 20 characters. */
   get isPhoneUserValid(): boolean {
     const phone = this.currentUser.phone;
-    return !isEmpty(phone) && phone.length === maskedPhoneLength;
+    return !isEmpty(phone) && phone.length === completeMaskedPhoneLength;
   }
 
   get isRegistrationValid(): boolean {
-    const user = this.currentUser;
-    const error = this.currentUserError;
-    return (
-      !isEmpty(user.name) &&
-      !isEmpty(user.phone) &&
-      !isEmpty(user.phoneConfirmation) &&
-      this.selectedMunicipio !== null &&
-      this.selectedEstado !== null &&
-      isEmpty(error.name) &&
-      isEmpty(error.municipio) &&
-      isEmpty(error.estado) &&
-      isEmpty(error.phone) &&
-      isEmpty(error.phoneConfirmation)
-    );
+    return this._isOwnerFormValid(this.currentUser, false);
   }
 
   get isFormValid(): boolean {
@@ -391,7 +373,15 @@ export class UserData {
   }
 
   get isRegistrarRegistrationValid(): boolean {
-    const user = this.currentRegistrarUser;
+    return this._isOwnerFormValid(this.currentRegistrarUser, true);
+  }
+
+  /**
+   * The owner form of sign-up or of assisted registration: its required fields, both
+   * choices and the messages, read in this order and only as far as the first failing
+   * one. The registrar's form also needs an empty e-mail message.
+   */
+  private _isOwnerFormValid(user: User, needsValidEmail: boolean): boolean {
     const error = this.currentUserError;
     return (
       !isEmpty(user.name) &&
@@ -399,7 +389,7 @@ export class UserData {
       !isEmpty(user.phoneConfirmation) &&
       this.selectedMunicipio !== null &&
       this.selectedEstado !== null &&
-      isEmpty(error.email) &&
+      (!needsValidEmail || isEmpty(error.email)) &&
       isEmpty(error.name) &&
       isEmpty(error.municipio) &&
       isEmpty(error.estado) &&
@@ -791,9 +781,9 @@ export class UserData {
     this.currentUserError = new UserError();
     this.currentPropertyError = newPropertyError();
     this.loginPhone = '';
-    this.propertiesList = newList();
-    this.propertyFiresList = newList();
-    this.carSuggestions = newList();
+    this.propertiesList = newStoreList();
+    this.propertyFiresList = newStoreList();
+    this.carSuggestions = newStoreList();
     this.reportText = '';
     this.kmlFile = null;
     this.kmlFileSelected = false;
@@ -801,7 +791,7 @@ export class UserData {
     this._writeProperty('currentRegistrarProperty', new Property());
     this.currentRegistrarWidget = emptyViewKey;
     this.registrarPageController = null;
-    this.registrarsList = newList();
+    this.registrarsList = newStoreList();
   }
 }
 

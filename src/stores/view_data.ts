@@ -19,6 +19,7 @@ import {
   type MarkerIcon,
   type PolygonDescription,
 } from './map_descriptions';
+import { newestFirstByTime, newStoreList } from './store_support';
 import {
   Completer,
   DetachedPageView,
@@ -77,10 +78,6 @@ function defaultBackHandler(): () => void {
   return () => DebugLog.debug('onBackPressed não implementado');
 }
 
-function newList<T>(): IObservableArray<T> {
-  return observable.array<T>([], { deep: false });
-}
-
 function newSet<T>(): ObservableSet<T> {
   return observable.set<T>([], { deep: false });
 }
@@ -100,19 +97,7 @@ function notificationTime(notification: AppNotification): number | null {
 
 /** Newest first; entries whose date does not parse come last, in list order. */
 function newestFirst(notifications: AppNotification[]): AppNotification[] {
-  const timed = notifications.map((notification, index) => ({
-    notification,
-    index,
-    time: notificationTime(notification),
-  }));
-  timed.sort((a, b) => {
-    if (a.time === null || b.time === null) {
-      if (a.time === b.time) return a.index - b.index;
-      return a.time === null ? 1 : -1;
-    }
-    return b.time - a.time || a.index - b.index;
-  });
-  return timed.map((entry) => entry.notification);
+  return newestFirstByTime(notifications, notificationTime);
 }
 
 function isUnread(notification: AppNotification): boolean {
@@ -135,8 +120,8 @@ export class ViewData {
   deviceHeight = 0.0;
   mainScaffoldKey: FrameKey = { current: null };
   leadingPageController: PageViewHandle = new DetachedPageView(1);
-  pages: IObservableArray<AppPage> = newList();
-  appNotifications: IObservableArray<AppNotification> = newList();
+  pages: IObservableArray<AppPage> = newStoreList();
+  appNotifications: IObservableArray<AppNotification> = newStoreList();
   permissionCompleter: Completer = new Completer();
   isAppSettingsExpanded = false;
   appNotificationSelectionMode = false;
@@ -151,8 +136,8 @@ export class ViewData {
   selectedThemeThemesInterface: MapTheme | null = null;
   selectedFireMapTheme = 1;
   currentZoom: number | null = null;
-  mapThemes: IObservableArray<MapTheme> = newList();
-  mapLegends: IObservableArray<MapLegend> = newList();
+  mapThemes: IObservableArray<MapTheme> = newStoreList();
+  mapLegends: IObservableArray<MapLegend> = newStoreList();
   temporalTileUrls: ObservableMap<number, string> = newTileMap();
   /** A plain field: the map is observable, replacing it is not. */
   demoTemporalTileUrls: ObservableMap<number, string> = newTileMap();
@@ -178,7 +163,7 @@ export class ViewData {
   isSettingRoutePoint = false;
   routePoint: LatLng | null = null;
   routeMarker: MarkerDescription | null = null;
-  mapFires: IObservableArray<MapFire> = newList();
+  mapFires: IObservableArray<MapFire> = newStoreList();
   firesClusterManager: ClusterManagerHandle<MapFire> = new EmptyClusterManager<MapFire>();
   isFireFocusActive = false;
   firesLoading = false;
@@ -526,7 +511,7 @@ export class ViewData {
   resetData(): void {
     this.currentAppPage = homePage();
     this.pageToNotificationCount = zeroCounters();
-    this.appNotifications = newList();
+    this.appNotifications = newStoreList();
     this.isAppSettingsExpanded = false;
 
     this.selectedThemeProperty = null;
@@ -552,7 +537,7 @@ export class ViewData {
     this.isSettingRoutePoint = false;
     this.routePoint = null;
     this.routeMarker = null;
-    this.mapFires = newList();
+    this.mapFires = newStoreList();
     this.firesClusterManager = new EmptyClusterManager<MapFire>();
     this.isFireFocusActive = false;
     this.firesLoading = false;
