@@ -44,7 +44,10 @@ export class HelpServicesRepository {
         return saved;
       },
       () => this._localGroupsOf(user.id),
-      { offline: 'Fetching help groups from local database.', error: 'Failed to fetch help groups from server: ' },
+      {
+        offline: 'Fetching help groups from local database.',
+        error: 'Failed to fetch help groups from server: ',
+      },
     );
   }
 
@@ -73,16 +76,22 @@ export class HelpServicesRepository {
         return this.saveHelpGroup(group);
       },
       async () => HelpGroupsTable.getHelpGroupById(await this._db, groupId),
-      { offline: 'Fetching help group from local database.', error: 'Failed to fetch help group from server: ' },
+      {
+        offline: 'Fetching help group from local database.',
+        error: 'Failed to fetch help group from server: ',
+      },
     );
   }
 
   async registerHelpGroupMember(member: HelpGroupMember, token: string): Promise<HelpGroupMember> {
-    return writeToServer(async () => this.saveHelpGroupMember(await this._service.registerMember(member, token)), {
-      what: 'help group member not registered',
-      offline: 'Help group member not registered.',
-      error: 'Failed to register help group member on server: ',
-    });
+    return writeToServer(
+      async () => this.saveHelpGroupMember(await this._service.registerMember(member, token)),
+      {
+        what: 'help group member not registered',
+        offline: 'Help group member not registered.',
+        error: 'Failed to register help group member on server: ',
+      },
+    );
   }
 
   async fetchHelpGroupMember(memberId: number, token: string): Promise<HelpGroupMember> {
@@ -170,11 +179,14 @@ export class HelpServicesRepository {
 
   /** The alert as the service stored it, kept locally; fails offline or when the send fails. */
   async sendHelpGroupAlert(alert: HelpGroupAlert, token: string): Promise<HelpGroupAlert> {
-    return writeToServer(async () => this.saveHelpGroupAlert(await this._service.registerAlert(alert, token)), {
-      what: 'help group alert not sent',
-      offline: 'Help group alert not sent.',
-      error: 'Failed to send help group alert on server: ',
-    });
+    return writeToServer(
+      async () => this.saveHelpGroupAlert(await this._service.registerAlert(alert, token)),
+      {
+        what: 'help group alert not sent',
+        offline: 'Help group alert not sent.',
+        error: 'Failed to send help group alert on server: ',
+      },
+    );
   }
 
   async fetchHelpGroupAlert(alertId: number, token: string): Promise<HelpGroupAlert> {
@@ -214,31 +226,47 @@ export class HelpServicesRepository {
 
   /** The service's verdict; false offline or when the request fails. */
   async cancelAlert(alertId: number, token: string): Promise<boolean> {
-    return serverAction(() => this._service.cancelAlert(alertId, token), {
-      offline: 'Cannot cancel alert.',
-      error: 'Failed to cancel alert on server: ',
-    }, false);
+    return serverAction(
+      () => this._service.cancelAlert(alertId, token),
+      {
+        offline: 'Cannot cancel alert.',
+        error: 'Failed to cancel alert on server: ',
+      },
+      false,
+    );
   }
 
   async finalizeAlert(alertId: number, token: string): Promise<boolean> {
-    return serverAction(() => this._service.finalizeAlert(alertId, token), {
-      offline: 'Cannot finalize alert.',
-      error: 'Failed to finalize alert on server: ',
-    }, false);
+    return serverAction(
+      () => this._service.finalizeAlert(alertId, token),
+      {
+        offline: 'Cannot finalize alert.',
+        error: 'Failed to finalize alert on server: ',
+      },
+      false,
+    );
   }
 
   async refuseAlert(alertId: number, token: string): Promise<boolean> {
-    return serverAction(() => this._service.refuseAlert(alertId, token), {
-      offline: 'Cannot refuse alert.',
-      error: 'Failed to refuse alert on server: ',
-    }, false);
+    return serverAction(
+      () => this._service.refuseAlert(alertId, token),
+      {
+        offline: 'Cannot refuse alert.',
+        error: 'Failed to refuse alert on server: ',
+      },
+      false,
+    );
   }
 
   async acceptAlert(alertId: number, token: string): Promise<boolean> {
-    return serverAction(() => this._service.acceptAlert(alertId, token), {
-      offline: 'Cannot accept alert.',
-      error: 'Failed to accept alert on server: ',
-    }, false);
+    return serverAction(
+      () => this._service.acceptAlert(alertId, token),
+      {
+        offline: 'Cannot accept alert.',
+        error: 'Failed to accept alert on server: ',
+      },
+      false,
+    );
   }
 
   // Local rows, for the listeners and the start-up loader.
@@ -304,7 +332,10 @@ export class HelpServicesRepository {
   }
 
   /** An action without an answer of its own: true once it reached the service. */
-  private async _done(action: () => Promise<void>, texts: { offline: string; error: string }): Promise<boolean> {
+  private async _done(
+    action: () => Promise<void>,
+    texts: { offline: string; error: string },
+  ): Promise<boolean> {
     return serverAction(
       async () => {
         await action();

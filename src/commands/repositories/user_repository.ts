@@ -152,8 +152,8 @@ export class UserRepository {
     try {
       await UserTable.deleteUser(await this._database.database, token);
     } catch (error) {
-      DebugLog.error(`Failed to delete user locally: ${String(error)}`);
-      throw new Error('Failed to delete user locally');
+      DebugLog.error(`Failed to delete user from server: ${String(error)}`);
+      throw new Error('Failed to delete user from server');
     }
   }
 

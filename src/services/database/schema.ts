@@ -62,6 +62,19 @@ export async function insertReplacing(db: Executor, table: string, row: JsonMap)
   return (await runStatement(db, insertStatement(table, row, 'REPLACE'))).lastInsertId;
 }
 
+/**
+ * One batch holding one insert of a whole row map with the "replace" rule, committed as
+ * one unit (the form every single-record store of a table uses).
+ */
+export async function insertReplacingInBatch(db: Executor, table: string, row: JsonMap): Promise<void> {
+  await db.batch([insertStatement(table, row, 'REPLACE')]);
+}
+
+/** Writes every column of a row map on the rows where `column = ?`; none matching changes nothing. */
+export function updateRowWhere(db: Executor, table: string, row: JsonMap, column: string, value: SqlValue) {
+  return runStatement(db, updateStatement(table, row, column, value));
+}
+
 export async function runStatement(db: Executor, statement: SqlStatement) {
   return db.run(statement.sql, statement.params);
 }

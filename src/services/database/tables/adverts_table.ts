@@ -9,8 +9,7 @@ import {
   firstRowWhere,
   insertReplacing,
   insertStatement,
-  runStatement,
-  updateStatement,
+  updateRowWhere,
   type Database,
   type Executor,
 } from '../schema';
@@ -62,7 +61,7 @@ export class AdvertsTable {
   }
 
   static async updateAdvert(db: Database, advert: Advert): Promise<Advert> {
-    await runStatement(db, updateStatement('adverts', advert.toJson(), 'id', advert.id));
+    await updateRowWhere(db, 'adverts', advert.toJson(), 'id', advert.id);
     return advert;
   }
 

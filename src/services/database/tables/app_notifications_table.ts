@@ -6,6 +6,7 @@ import {
   insertStatement,
   readableRowDate,
   runStatement,
+  updateRowWhere,
   updateStatement,
   type Database,
   type Executor,
@@ -53,10 +54,7 @@ export class AppNotificationsTable {
   }
 
   static async updateAppNotification(db: Database, notification: AppNotification): Promise<AppNotification> {
-    await runStatement(
-      db,
-      updateStatement('app_notifications', notification.toJson(), 'hash', notification.hash),
-    );
+    await updateRowWhere(db, 'app_notifications', notification.toJson(), 'hash', notification.hash);
     return notification;
   }
 

@@ -4,7 +4,7 @@ import {
   firstRowWhere,
   insertStatement,
   runStatement,
-  updateStatement,
+  updateRowWhere,
   type Database,
   type Executor,
 } from '../schema';
@@ -34,7 +34,7 @@ export class AppPagesTable {
   }
 
   static async updatePage(db: Database, page: AppPage): Promise<AppPage> {
-    await runStatement(db, updateStatement('pages', page.toJson(), 'id', page.id));
+    await updateRowWhere(db, 'pages', page.toJson(), 'id', page.id);
     return page;
   }
 }

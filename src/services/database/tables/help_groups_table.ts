@@ -8,8 +8,7 @@ import {
   firstRowWhere,
   insertReplacing,
   rowsWhere,
-  runStatement,
-  updateStatement,
+  updateRowWhere,
   type Database,
   type Executor,
 } from '../schema';
@@ -76,7 +75,7 @@ export class HelpGroupsTable {
   }
 
   static async updateHelpGroup(db: Database, group: HelpGroup): Promise<HelpGroup> {
-    await runStatement(db, updateStatement('help_groups', group.toJson(), 'id', group.id));
+    await updateRowWhere(db, 'help_groups', group.toJson(), 'id', group.id);
     return group;
   }
 
@@ -130,7 +129,7 @@ export class HelpGroupsTable {
   }
 
   static async updateHelpGroupAlert(db: Database, alert: HelpGroupAlert): Promise<HelpGroupAlert> {
-    await runStatement(db, updateStatement('help_group_alerts', alert.toJson(), 'id', alert.id));
+    await updateRowWhere(db, 'help_group_alerts', alert.toJson(), 'id', alert.id);
     return alert;
   }
 

@@ -3,7 +3,7 @@ import {
   allRows,
   existsWhere,
   firstRowWhere,
-  insertStatement,
+  insertReplacingInBatch,
   readableRowDate,
   type Database,
   type Executor,
@@ -29,7 +29,7 @@ export class PropertyFiresTable {
   }
 
   static async insertPropertyFire(db: Database, fire: PropertyFire): Promise<PropertyFire> {
-    await db.batch([insertStatement('property_fires', fire.toJson(), 'REPLACE')]);
+    await insertReplacingInBatch(db, 'property_fires', fire.toJson());
     return fire;
   }
 

@@ -3,9 +3,9 @@ import {
   allRows,
   deleteWhere,
   firstRowWhere,
+  insertReplacingInBatch,
   insertStatement,
-  runStatement,
-  updateStatement,
+  updateRowWhere,
   type Database,
   type Executor,
 } from '../schema';
@@ -33,7 +33,7 @@ export class PropertyTable {
   }
 
   static async insertProperty(db: Database, property: Property): Promise<Property> {
-    await db.batch([insertStatement('properties', property.toJson(), 'REPLACE')]);
+    await insertReplacingInBatch(db, 'properties', property.toJson());
     return property;
   }
 
@@ -46,7 +46,7 @@ export class PropertyTable {
   }
 
   static async updateProperty(db: Database, property: Property): Promise<Property> {
-    await runStatement(db, updateStatement('properties', property.toJson(), 'id', property.id));
+    await updateRowWhere(db, 'properties', property.toJson(), 'id', property.id);
     return property;
   }
 

@@ -2,9 +2,10 @@ import { Registrar } from '../../../models/registrar';
 import { readOptionalInt } from '../../../models/map_readers';
 import {
   allRows,
+  insertReplacingInBatch,
   insertStatement,
   runStatement,
-  updateStatement,
+  updateRowWhere,
   type Database,
   type Executor,
 } from '../schema';
@@ -37,16 +38,13 @@ export class RegistrarTable {
   }
 
   static async insertRegistrar(db: Database, registrar: Registrar): Promise<Registrar> {
-    await db.batch([insertStatement('registrar', registrar.toJson(), 'REPLACE')]);
+    await insertReplacingInBatch(db, 'registrar', registrar.toJson());
     return registrar;
   }
 
   /** Finds the record by the person's phone in its masked form. */
   static async updateRegistrar(db: Database, registrar: Registrar): Promise<Registrar> {
-    await runStatement(
-      db,
-      updateStatement('registrar', registrar.toJson(), 'phone', registrar.user.formattedPhone),
-    );
+    await updateRowWhere(db, 'registrar', registrar.toJson(), 'phone', registrar.user.formattedPhone);
     return registrar;
   }
 
@@ -61,13 +59,15 @@ export class RegistrarTable {
 
   /** Adds the record's row and sets the record's `localId` to the row's id. */
   static async insertRegistrarWithId(db: Database, registrar: Registrar): Promise<Registrar> {
-    registrar.localId = (await runStatement(db, insertStatement('registrar', registrar.toJson()))).lastInsertId;
+    registrar.localId = (
+      await runStatement(db, insertStatement('registrar', registrar.toJson()))
+    ).lastInsertId;
     return registrar;
   }
 
   /** Rewrites the one row with this id; no such row changes nothing. */
   static async updateRegistrarById(db: Database, rowId: number, registrar: Registrar): Promise<Registrar> {
-    await runStatement(db, updateStatement('registrar', registrar.toJson(), 'id', rowId));
+    await updateRowWhere(db, 'registrar', registrar.toJson(), 'id', rowId);
     registrar.localId = rowId;
     return registrar;
   }

@@ -1,10 +1,9 @@
 import { RouteInvitation } from '../../../models/route_invitation';
 import {
   existsWhere,
-  insertStatement,
+  insertReplacingInBatch,
   rowsWhere,
-  runStatement,
-  updateStatement,
+  updateRowWhere,
   type Database,
   type Executor,
 } from '../schema';
@@ -39,12 +38,12 @@ export class RouteInvitationTable {
 
   /** The invitation comes back unchanged: its id is not taken from the insert. */
   static async insertRouteInvitation(db: Database, invitation: RouteInvitation): Promise<RouteInvitation> {
-    await db.batch([insertStatement('route_invitations', invitation.toJson(), 'REPLACE')]);
+    await insertReplacingInBatch(db, 'route_invitations', invitation.toJson());
     return invitation;
   }
 
   static async updateRouteInvitation(db: Database, invitation: RouteInvitation): Promise<RouteInvitation> {
-    await runStatement(db, updateStatement('route_invitations', invitation.toJson(), 'id', invitation.id));
+    await updateRowWhere(db, 'route_invitations', invitation.toJson(), 'id', invitation.id);
     return invitation;
   }
 

@@ -3,9 +3,8 @@ import {
   allRows,
   deleteWhere,
   firstRowWhere,
-  insertStatement,
-  runStatement,
-  updateStatement,
+  insertReplacingInBatch,
+  updateRowWhere,
   type Database,
   type Executor,
 } from '../schema';
@@ -36,7 +35,7 @@ export class UserTable {
   }
 
   static async insertUser(db: Database, user: User): Promise<User> {
-    await db.batch([insertStatement('users', await user.toJson(), 'REPLACE')]);
+    await insertReplacingInBatch(db, 'users', await user.toJson());
     return user;
   }
 
@@ -45,7 +44,7 @@ export class UserTable {
   }
 
   static async updateUser(db: Database, user: User): Promise<User> {
-    await runStatement(db, updateStatement('users', await user.toJson(), 'id', user.id));
+    await updateRowWhere(db, 'users', await user.toJson(), 'id', user.id);
     return user;
   }
 

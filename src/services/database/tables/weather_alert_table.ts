@@ -1,6 +1,6 @@
 import type { WeatherAlert } from '../../../models/weather_alert';
 import { DebugLog } from '../../../helpers/debug_log';
-import { existsWhere, insertStatement, type Database, type Executor } from '../schema';
+import { existsWhere, insertReplacingInBatch, type Database, type Executor } from '../schema';
 
 /** The columns the table was first made with; the later ones came with an upgrade. */
 export const weatherAlertFirstColumns = `id INTEGER PRIMARY KEY,
@@ -26,7 +26,7 @@ export class WeatherAlertTable {
   }
 
   static async insertWeatherAlert(db: Database, alert: WeatherAlert): Promise<WeatherAlert> {
-    await db.batch([insertStatement('weather_alerts', alert.toJson(), 'REPLACE')]);
+    await insertReplacingInBatch(db, 'weather_alerts', alert.toJson());
     return alert;
   }
 
