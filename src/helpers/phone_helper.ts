@@ -1,3 +1,14 @@
+/**
+ * A national number in display form: 11 characters as a mobile number
+ * ("(11) 9 1234-5678"), 10 as a landline ("(11) 3333-4444"); null for any other
+ * length. Characters are taken as they are.
+ */
+export function maskNationalPhone(text: string): string | null {
+  if (text.length === 11) return `(${text.slice(0, 2)}) ${text[2]} ${text.slice(3, 7)}-${text.slice(7, 11)}`;
+  if (text.length === 10) return `(${text.slice(0, 2)}) ${text.slice(2, 6)}-${text.slice(6, 10)}`;
+  return null;
+}
+
 export const PhoneHelper = {
   /** Only the digits: the form the service receives. */
   getFormattedPhone(text: string | null | undefined): string {
@@ -14,12 +25,6 @@ export const PhoneHelper = {
     const withCountry = text.length === 13 || text.length === 14;
     const prefix = withCountry ? `+${text.slice(0, 2)} ` : '';
     const rest = withCountry ? text.slice(2) : text;
-    if (rest.length === 11) {
-      return `${prefix}(${rest.slice(0, 2)}) ${rest[2]} ${rest.slice(3, 7)}-${rest.slice(7, 11)}`;
-    }
-    if (rest.length === 10) {
-      return `${prefix}(${rest.slice(0, 2)}) ${rest.slice(2, 6)}-${rest.slice(6, 10)}`;
-    }
-    return prefix;
+    return prefix + (maskNationalPhone(rest) ?? '');
   },
 };

@@ -4,6 +4,7 @@ import { decimalValue, observableDebugText } from '../etc/debug_text';
 import { makeObservableEntity } from '../etc/observable';
 import { BrazilianNumberFormat } from '../helpers/brazilian_number_format';
 import { DebugLog } from '../helpers/debug_log';
+import { maskNationalPhone } from '../helpers/phone_helper';
 import { siteFileAddress } from './app_version';
 import type { EquipmentOption } from './equipment_option';
 import {
@@ -76,15 +77,9 @@ function observableList<T>(items: readonly T[] | null | undefined): IObservableA
   return items === null || items === undefined ? null : observable.array([...items], { deep: false });
 }
 
-/**
- * The phone mask of the advert contact: 11 characters as a mobile number, 10 as a
- * landline; any other length stays as it is.
- */
+/** The advert contact's phone in display form; a length other than 11 or 10 stays as it is. */
 function maskContactPhone(phone: string | null): string {
-  if (phone === null) return '';
-  if (phone.length === 11) return `(${phone.slice(0, 2)}) ${phone[2]} ${phone.slice(3, 7)}-${phone.slice(7)}`;
-  if (phone.length === 10) return `(${phone.slice(0, 2)}) ${phone.slice(2, 6)}-${phone.slice(6)}`;
-  return phone;
+  return phone === null ? '' : (maskNationalPhone(phone) ?? phone);
 }
 
 /**

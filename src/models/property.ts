@@ -1,5 +1,6 @@
 import { siteUrl } from '../constants/settings';
 import { decimalValue, observableDebugText } from '../etc/debug_text';
+import { parseDecimalText } from '../etc/decimal_text';
 import { combineHashes } from '../etc/hash_code';
 import { makeObservableEntity } from '../etc/observable';
 import { Imovel } from './imovel';
@@ -45,8 +46,6 @@ function crestAddress(json: JsonMap): string {
   return value.startsWith('http') ? value : siteUrl + value;
 }
 
-// An area typed the Brazilian way, once thousands points are dropped and the comma is a point.
-const AREA_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** A rural property of the user, with its registry number, route point and polygons. */
 export class Property {
@@ -218,8 +217,7 @@ export class Property {
       return;
     }
     const normalized = text.replaceAll('.', '').replaceAll(',', '.');
-    const value = AREA_NUMBER.test(normalized) ? Number(normalized) : Number.NaN;
-    this.areaProperty = Number.isFinite(value) ? value : 0;
+    this.areaProperty = parseDecimalText(normalized) ?? 0;
   }
 
   /** The municipality's seven-digit IBGE code inside a complete CAR number. */

@@ -1,4 +1,5 @@
 import { observableDebugText } from '../etc/debug_text';
+import { parseDecimalText } from '../etc/decimal_text';
 import { makeObservableEntity } from '../etc/observable';
 import { DebugLog } from '../helpers/debug_log';
 import { LatLng } from '../stores/lat_lng';
@@ -26,12 +27,9 @@ export interface PropertyFireFields {
 }
 
 /** A decimal degree with a point; blanks around it are allowed, nothing else. */
-const DEGREES = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 function parseDegrees(piece: string | undefined): number {
-  if (piece === undefined || !DEGREES.test(piece)) throw new Error(`coordenada inválida: "${piece ?? ''}"`);
-  const value = Number(piece);
-  if (!Number.isFinite(value)) throw new Error(`coordenada inválida: "${piece}"`);
+  const value = piece === undefined ? null : parseDecimalText(piece);
+  if (value === null) throw new Error(`coordenada inválida: "${piece ?? ''}"`);
   return value;
 }
 
