@@ -156,6 +156,16 @@ function memberAction(change: (member: DemoHelpGroupMember) => void): Handler {
   });
 }
 
+/** The invited user's one answer to an invitation; a second answer is refused. */
+function answerInvitation(member: DemoHelpGroupMember, accepted: boolean) {
+  if (member.aceito !== null) return refused('O convite já foi respondido.');
+  member.aceito = accepted;
+  member.lido = true;
+  member.modificado = nowIso();
+  writeMemberDocument(member);
+  return done();
+}
+
 /** An action on an alert of a group the user monitors, from the status `from` to `to`. */
 function alertAction(from: string, to: string, who: 'monitor' | 'sender' | 'monitorOrSender'): Handler {
   return authenticated(({ params }, userId) => {
@@ -179,7 +189,12 @@ export const helpGroupHandlers = [
     authenticated(({ request }, userId) => {
       const groups = state.groups.filter((group) => visibleGroup(userId, group.id) !== null);
       const page = pageOf(request, groups, pageSize);
-      return HttpResponse.json({ count: page.count, next: page.next, previous: page.previous, results: page.items.map(groupJson) });
+      return HttpResponse.json({
+        count: page.count,
+        next: page.next,
+        previous: page.previous,
+        results: page.items.map(groupJson),
+      });
     }),
   ),
 
@@ -237,7 +252,8 @@ export const helpGroupHandlers = [
       const invited = demoUserByPhone(body?.telefone);
       if (!invited) return badRequest({ telefone: ['Nenhum usuário com este telefone.'] });
       const existing = membershipOf(invited.id, groupId);
-      if (existing && existing.aceito !== false) return badRequest({ telefone: ['Este usuário já faz parte do grupo.'] });
+      if (existing && existing.aceito !== false)
+        return badRequest({ telefone: ['Este usuário já faz parte do grupo.'] });
       if (existing) state.members = state.members.filter((m) => m !== existing);
       const now = nowIso();
       const member: DemoHelpGroupMember = {
@@ -263,7 +279,8 @@ export const helpGroupHandlers = [
     demoUrl('/api/grupos-apoio/membros/:id/'),
     authenticated(({ params }, userId) => {
       const member = state.members.find((m) => m.id === idParam(params.id));
-      if (!member || (member.usuario !== userId && !isAcceptedMember(userId, member.grupo))) return notFound();
+      if (!member || (member.usuario !== userId && !isAcceptedMember(userId, member.grupo)))
+        return notFound();
       return HttpResponse.json(memberJson(member));
     }),
   ),
@@ -276,12 +293,7 @@ export const helpGroupHandlers = [
       if (!member || member.usuario !== userId) return notFound();
       const body = await jsonObjectBody(request);
       if (body?.aceito !== true) return badRequest({ aceito: ['Valor inválido.'] });
-      if (member.aceito !== null) return refused('O convite já foi respondido.');
-      member.aceito = true;
-      member.lido = true;
-      member.modificado = nowIso();
-      writeMemberDocument(member);
-      return done();
+      return answerInvitation(member, true);
     }),
   ),
 
@@ -290,12 +302,7 @@ export const helpGroupHandlers = [
     authenticated(({ params }, userId) => {
       const member = state.members.find((m) => m.id === idParam(params.id));
       if (!member || member.usuario !== userId) return notFound();
-      if (member.aceito !== null) return refused('O convite já foi respondido.');
-      member.aceito = false;
-      member.lido = true;
-      member.modificado = nowIso();
-      writeMemberDocument(member);
-      return done();
+      return answerInvitation(member, false);
     }),
   ),
 
@@ -311,10 +318,22 @@ export const helpGroupHandlers = [
     }),
   ),
 
-  http.post(demoUrl('/api/grupos-apoio/membros/:id/tornar_monitor/'), memberAction((m) => (m.monitor = true))),
-  http.post(demoUrl('/api/grupos-apoio/membros/:id/remover_monitor/'), memberAction((m) => (m.monitor = false))),
-  http.post(demoUrl('/api/grupos-apoio/membros/:id/tornar_admin/'), memberAction((m) => (m.admin = true))),
-  http.post(demoUrl('/api/grupos-apoio/membros/:id/remover_admin/'), memberAction((m) => (m.admin = false))),
+  http.post(
+    demoUrl('/api/grupos-apoio/membros/:id/tornar_monitor/'),
+    memberAction((m) => (m.monitor = true)),
+  ),
+  http.post(
+    demoUrl('/api/grupos-apoio/membros/:id/remover_monitor/'),
+    memberAction((m) => (m.monitor = false)),
+  ),
+  http.post(
+    demoUrl('/api/grupos-apoio/membros/:id/tornar_admin/'),
+    memberAction((m) => (m.admin = true)),
+  ),
+  http.post(
+    demoUrl('/api/grupos-apoio/membros/:id/remover_admin/'),
+    memberAction((m) => (m.admin = false)),
+  ),
 
   http.post(
     demoUrl('/api/grupos-apoio/alertas/'),
@@ -327,11 +346,13 @@ export const helpGroupHandlers = [
       if (Object.keys(errors).length > 0) return badRequest(errors);
       const groupId = body?.grupo;
       const propertyId = body?.propriedade;
-      if (typeof groupId !== 'number' || !isAcceptedMember(userId, groupId)) return badRequest({ grupo: ['Grupo inválido.'] });
+      if (typeof groupId !== 'number' || !isAcceptedMember(userId, groupId))
+        return badRequest({ grupo: ['Grupo inválido.'] });
       if (!demoProperties.some((p) => p.id === propertyId && p.proprietario === userId)) {
         return badRequest({ propriedade: ['Propriedade inválida.'] });
       }
-      if (!['BAIXA', 'MÉDIA', 'ALTA'].includes(String(body?.urgencia))) return badRequest({ urgencia: ['Escolha inválida.'] });
+      if (!['BAIXA', 'MÉDIA', 'ALTA'].includes(String(body?.urgencia)))
+        return badRequest({ urgencia: ['Escolha inválida.'] });
       const now = nowIso();
       const alert: DemoHelpGroupAlert = {
         id: nextIds.alert++,
@@ -388,8 +409,17 @@ export const helpGroupHandlers = [
   ),
 
   http.post(demoUrl('/api/grupos-apoio/alertas/:id/aceitar/'), alertAction('pendente', 'aceito', 'monitor')),
-  http.post(demoUrl('/api/grupos-apoio/alertas/:id/recusar/'), alertAction('pendente', 'recusado', 'monitor')),
+  http.post(
+    demoUrl('/api/grupos-apoio/alertas/:id/recusar/'),
+    alertAction('pendente', 'recusado', 'monitor'),
+  ),
   // The monitor gives the alert back (also "reopen"): it is pending again.
-  http.post(demoUrl('/api/grupos-apoio/alertas/:id/cancelar/'), alertAction('aceito', 'pendente', 'monitorOrSender')),
-  http.post(demoUrl('/api/grupos-apoio/alertas/:id/finalizar/'), alertAction('aceito', 'atendido', 'monitorOrSender')),
+  http.post(
+    demoUrl('/api/grupos-apoio/alertas/:id/cancelar/'),
+    alertAction('aceito', 'pendente', 'monitorOrSender'),
+  ),
+  http.post(
+    demoUrl('/api/grupos-apoio/alertas/:id/finalizar/'),
+    alertAction('aceito', 'atendido', 'monitorOrSender'),
+  ),
 ];
