@@ -4,17 +4,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { setupDataMessageListener, showLaunchMessage } from './commands/data_message_listener';
-import {
-  InMemoryDeviceNotifications,
-  CapacitorDeviceNotifications,
-  NotificationManager,
-} from './commands/notification_manager';
+import { InMemoryDeviceNotifications, NotificationManager } from './commands/notification_manager';
 import { InMemoryDevicePermissions, PermissionHandler } from './commands/permission_handler';
 import { firebaseAppName, firebaseOptions, isDemoMode, isFirebaseConfigured } from './constants/settings';
 import { configurePlatformServices, platformServices } from './etc/platform_services';
 import { DebugLog } from './helpers/debug_log';
 import { setExternalLauncher, WindowExternalLauncher } from './helpers/external_launcher';
-import { CapacitorSqliteDriver } from './services/database/capacitor_sqlite_driver';
+import { installMunicipioLookup } from './commands/repositories/municipio_repository';
+import { CapacitorSqliteDriver, initWebSqlite } from './services/database/capacitor_sqlite_driver';
 import { ConnectivityMonitor, InMemoryConnectivityChanges } from './services/connectivity_monitor';
 import { InMemoryGeolocationDevice, LocationService } from './services/location_service';
 import { createPlatformKeyStore } from './services/platform/secure_key_store';
@@ -25,9 +22,10 @@ setupIonicReact({ mode: 'md' });
 
 /**
  * The one place that chooses the platform implementations. On the device: the Capacitor
- * plugins and Firebase. In the browser: the plugins' web versions where they exist and
- * in-memory ones elsewhere; the demo build adds the demo service, imported only in that
- * mode so the production bundle leaves it out.
+ * plugins and Firebase. In a browser tab: the plugins' web versions, SQLite inside the
+ * jeep-sqlite element, and a launcher that opens web pages only (a tab cannot open
+ * application schemes). The in-memory seams serve the demo build alone, with the demo
+ * service, which is imported only in that mode so the production bundle leaves it out.
  */
 async function chooseImplementations(): Promise<void> {
   const native = Capacitor.isNativePlatform();
@@ -35,27 +33,26 @@ async function chooseImplementations(): Promise<void> {
     sqliteDriver: new CapacitorSqliteDriver(),
     keyStore: createPlatformKeyStore(),
   });
-  NotificationManager.configure(
-    native ? new CapacitorDeviceNotifications() : new InMemoryDeviceNotifications(),
-  );
-  if (!native) {
-    // No prompts, no position and no application schemes in a browser tab.
+  // Route invitations name their municipality from the local table.
+  installMunicipioLookup();
+  if (!native) setExternalLauncher(new WindowExternalLauncher());
+  if (isDemoMode && !native) {
+    // No prompts, no position and no notification shade in the demo tab.
+    NotificationManager.configure(new InMemoryDeviceNotifications());
     PermissionHandler.setDefaultDevicePermissions(() => new InMemoryDevicePermissions());
     LocationService.setDevice(new InMemoryGeolocationDevice());
-    setExternalLauncher(new WindowExternalLauncher());
   }
   if (isDemoMode) {
     const { startDemoService } = await import('../demo/browser');
     const demo = await startDemoService();
     configurePlatformServices({ documentStore: demo.documentStore });
     ConnectivityMonitor.setChanges(new InMemoryConnectivityChanges());
-    return;
-  }
-  if (native) {
+  } else if (native) {
     const { CapacitorPushMessaging } = await import('./services/platform/capacitor_push_messaging');
     // Made early: it keeps the tap that launched the app.
     configurePlatformServices({ pushMessaging: new CapacitorPushMessaging() });
   }
+  if (!native) await initWebSqlite();
 }
 
 /** Firebase under the app's name, once; the document store follows its project. */

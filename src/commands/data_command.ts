@@ -178,12 +178,12 @@ export class DataCommand {
     if (signedIn) {
       this.routeInvitationData.setUser(userData.loggedUser);
       this.helpServicesData.setUser(userData.loggedUser);
-      this._startTokenListener();
-      propertiesArrived = this._loadProperties(sources);
-      this._loadRegistrars(sources);
-      this._loadAppNotifications(sources);
-      this._loadRouteInvitations(sources);
-      const groupsArrived = this._loadHelpGroups(sources);
+      this._started('FCMTokenManager.initTokenListener', () => this._startTokenListener());
+      propertiesArrived = this._started('_loadProperties', () => this._loadProperties(sources));
+      this._started('_loadRegistrars', () => this._loadRegistrars(sources));
+      this._started('_loadAppNotifications', () => this._loadAppNotifications(sources));
+      this._started('_loadRouteInvitations', () => this._loadRouteInvitations(sources));
+      const groupsArrived = this._started('_loadHelpGroups', () => this._loadHelpGroups(sources));
       this._joinForListeners(propertiesArrived, groupsArrived);
       if (userData.currentProperty.id != null) {
         await timed('PropertyCommand.loadPropertyFires', () => this._propertyCommand().loadPropertyFires());
@@ -202,13 +202,15 @@ export class DataCommand {
       }
     }
 
-    this._loadMapThemesAndLegends(sources);
+    this._started('_loadMapThemesAndLegends', () => this._loadMapThemesAndLegends(sources));
     await timed('_loadEstadosAndMunicipios', () => this._loadEstadosAndMunicipios(sources));
 
     const tilesSince = Date.now();
-    this._loadGoogleTiles(sources).then(
-      () => DebugLog.debug(`Google Tiles loaded successfully (${elapsed(tilesSince)} ms)`),
-      (error: unknown) => DebugLog.error(`Erro ao carregar Google Tiles: ${String(error)}`),
+    this._started('_loadGoogleTiles', () =>
+      this._loadGoogleTiles(sources).then(
+        () => DebugLog.debug(`Google Tiles loaded successfully (${elapsed(tilesSince)} ms)`),
+        (error: unknown) => DebugLog.error(`Erro ao carregar Google Tiles: ${String(error)}`),
+      ),
     );
 
     const advertSince = Date.now();
@@ -222,12 +224,22 @@ export class DataCommand {
     userData.stopLoadingMunicipios();
     logDuration('stopLoadingMunicipios', stopSince);
 
-    this._loadAdverts(sources);
+    this._started('_loadAdverts', () => this._loadAdverts(sources));
     logTotal('_loadRepositories', since);
   }
 
   private _propertyCommand(): PropertyLoading {
     return this._services.propertyCommand(this.context, this.viewData, this.userData);
+  }
+
+  /** A step the loader starts without waiting: its stopwatch covers getting it under way. */
+  private _started<T>(label: string, start: () => T): T {
+    const since = Date.now();
+    try {
+      return start();
+    } finally {
+      logDuration(label, since);
+    }
   }
 
   /** Runs a started step: its failure is logged and ends that step only. */
@@ -246,9 +258,7 @@ export class DataCommand {
 
   private _startTokenListener(): void {
     const manager = new FCMTokenManager(this.userData, this._services.pushMessaging());
-    this._start('FCMTokenManager.initTokenListener', () =>
-      timed('FCMTokenManager.initTokenListener', () => manager.initTokenListener()),
-    );
+    this._start('FCMTokenManager.initTokenListener', () => manager.initTokenListener());
   }
 
   /** Resolves true once the list is in the store, false when the step failed. */
