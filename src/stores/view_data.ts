@@ -1,6 +1,7 @@
 import { observable, type IObservableArray, type ObservableMap, type ObservableSet } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
 import { DebugLog } from '../helpers/debug_log';
+import { PagesHelper } from '../helpers/pages_helper';
 import type { AppNotification } from '../models/app_notification';
 import { AppPage } from '../models/app_page';
 import type { MapFire } from '../models/map_fire';
@@ -625,7 +626,8 @@ export class ViewData {
         return;
       }
       store.closePropertyMapThemes();
-      DebugLog.catchAndLog(store.showPage(homePageName), 'Back to Meu Imóvel');
+      // Through the page helper, so a missing page fails the move and not the back press.
+      DebugLog.catchAndLog(PagesHelper.navigateToPage(homePageName, store), 'Back to Meu Imóvel');
     });
   }
 

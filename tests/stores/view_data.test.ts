@@ -412,6 +412,18 @@ describe('ViewData map modes and legends', () => {
     expect([store.currentPageTitle, main.page]).toEqual(['Meu Imóvel', 2]);
   });
 
+  it('the themes back handler before the pages are loaded still leaves the web map, and logs the failed move', async () => {
+    const store = new ViewData();
+    store.openPropertyMapThemes();
+    store.handleOnBackPressedThemes(store, false);
+    const log = captureLog();
+    expect(() => store.onBackPressed()).not.toThrow();
+    await Promise.resolve();
+    expect(store.propertyMapThemes).toBe(false);
+    log.restore();
+    expect(log.lines.some((line) => line.includes('Back to Meu Imóvel'))).toBe(true);
+  });
+
   it.each([
     ['hybrid', 'normal'],
     ['normal', 'hybrid'],
