@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { getConfig, IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { DebugLog } from './helpers/debug_log';
+import { addCapacitorAppListener } from './pages/main/capacitor_app_listener';
 import { appNavigator, type AppNavigator, type ScreenEntry } from './pages/main/app_navigator';
 import { MainPage } from './pages/main/main_page';
 import { MainPageController } from './pages/main/main_page_controller';
@@ -38,21 +38,9 @@ function useHardwareBackButton(viewData: ViewData): void {
     const ionicListens = getConfig()?.getBoolean('hardwareBackButton', native) ?? native;
     if (!ionicListens) document.addEventListener('backbutton', handle);
 
-    let removeNative: (() => void) | null = null;
-    let gone = false;
-    if (native) {
-      DebugLog.catchAndLog(
-        import('@capacitor/app')
-          .then(({ App }) => App.addListener('backButton', () => {}))
-          .then((listener) => {
-            removeNative = () => DebugLog.catchAndLog(listener.remove(), 'Back button listener');
-            if (gone) removeNative();
-          }),
-        'Back button listener',
-      );
-    }
+    // The key then reaches the page only through Ionic, never the platform's own back step.
+    const removeNative = native ? addCapacitorAppListener('backButton', () => {}) : null;
     return () => {
-      gone = true;
       document.removeEventListener('ionBackButton', onIonicBack);
       document.removeEventListener('backbutton', handle);
       removeNative?.();

@@ -17,6 +17,7 @@ import { CustomLoading } from '../../widgets/custom/custom_loading';
 import { FitText } from '../../widgets/custom/fit_text';
 import { assetUrl, cssUrl, SvgIcon } from '../../widgets/custom/svg_icon';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
+import { addCapacitorAppListener } from '../main/capacitor_app_listener';
 import { MainPageController } from '../main/main_page_controller';
 import { TitlePageController } from './title_page_controller';
 import { runTitleSequence } from './title_sequence';
@@ -58,23 +59,7 @@ function useAppResume(onResume: () => void): void {
   const latest = useRef(onResume);
   latest.current = onResume;
   useEffect(() => {
-    if (Capacitor.isNativePlatform()) {
-      let remove: (() => void) | null = null;
-      let gone = false;
-      DebugLog.catchAndLog(
-        import('@capacitor/app')
-          .then(({ App }) => App.addListener('resume', () => latest.current()))
-          .then((handle) => {
-            remove = () => DebugLog.catchAndLog(handle.remove(), 'App resume listener');
-            if (gone) remove();
-          }),
-        'App resume listener',
-      );
-      return () => {
-        gone = true;
-        remove?.();
-      };
-    }
+    if (Capacitor.isNativePlatform()) return addCapacitorAppListener('resume', () => latest.current());
     const onVisibility = () => {
       if (document.visibilityState === 'visible') latest.current();
     };
