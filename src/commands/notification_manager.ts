@@ -1,5 +1,5 @@
 import { DebugLog } from '../helpers/debug_log';
-import type { ChangeRecord } from '../helpers/firestore_helper';
+import { nestedText, type ChangeRecord } from '../helpers/firestore_helper';
 import type { Property } from '../models/property';
 import type { PropertyFire } from '../models/property_fire';
 import type { RouteInvitation } from '../models/route_invitation';
@@ -142,14 +142,6 @@ const red = '#D81B1B';
 const yellow = '#EBC026';
 
 let deviceNotifications: DeviceNotifications = new CapacitorDeviceNotifications();
-
-/** Texts of a change record's nested map ("usuario"."nome"); "" when absent. */
-function nestedText(record: ChangeRecord, key: string, field: string): string {
-  const map = record[key];
-  if (map === null || typeof map !== 'object') return '';
-  const value = (map as Record<string, unknown>)[field];
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

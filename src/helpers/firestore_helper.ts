@@ -1,5 +1,12 @@
 import { platformServices } from '../etc/platform_services';
-import type { DocumentChange, DocumentStore, Unsubscribe } from '../services/platform/document_store';
+import { readOptionalMap } from '../models/map_readers';
+import {
+  DocumentTimestamp,
+  type DocumentChange,
+  type DocumentStore,
+  type Unsubscribe,
+} from '../services/platform/document_store';
+import { DateFunctions } from './date_functions';
 import { DebugLog } from './debug_log';
 
 /**
@@ -24,6 +31,21 @@ export class ListenerCancelledError extends Error {
 
 export function toChangeRecord(change: DocumentChange): ChangeRecord {
   return { ...change.data, removed: change.type === 'removed' };
+}
+
+/** The text of a nested map's field ("usuario"."nome"); "" when absent. */
+export function nestedText(record: ChangeRecord, key: string, field: string): string {
+  const map = readOptionalMap(record, key);
+  if (map === null) return '';
+  const value = map[field];
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** "criado" of a document as the display text; fails when it is no timestamp. */
+export function documentDateText(record: ChangeRecord): string {
+  const created = record.criado;
+  if (!(created instanceof DocumentTimestamp)) throw new TypeError('"criado" is not a timestamp');
+  return DateFunctions.formatTimestamp(created);
 }
 
 /**

@@ -75,6 +75,24 @@ export abstract class FirestoreAlertController {
     return this.step(AppNotificationsHelper.createNotification(viewData, content, this.appDatabase));
   }
 
+  /**
+   * The description of a property in the local table, for an in-app text; null (logged)
+   * when the property is not stored there.
+   */
+  protected async storedPropertyDescription(
+    properties: { getProperty(id: number): Promise<{ readonly description: string }> },
+    propertyId: number,
+    what: string,
+  ): Promise<string | null> {
+    try {
+      return (await this.step(properties.getProperty(propertyId))).description;
+    } catch (error) {
+      DebugLog.warn(`Property ${propertyId} not stored; ${what} not recorded in-app`, error);
+      this.ensureLive();
+      return null;
+    }
+  }
+
   /** Starts a step nobody waits for; its failure is logged. */
   protected background(promise: Promise<unknown>, context: string): void {
     promise.catch((error: unknown) => {

@@ -1,59 +1,22 @@
 import { runInAction } from 'mobx';
-import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
-import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
-import { HashHelper } from '../../helpers/hash_helper';
-import type { HelpGroup } from '../../models/help_group';
-import type { HelpGroupAlert } from '../../models/help_group_alert';
 import {
-  intElement,
-  readInt,
-  readOptionalList,
-  readOptionalMap,
-  readOptionalText,
-} from '../../models/map_readers';
-import { HelpGroupsService } from '../../services/apis/help_groups_service';
-import { DocumentTimestamp } from '../../services/platform/document_store';
-import type { HelpServicesData } from '../../stores/help_services_data';
-import type { ViewData } from '../../stores/view_data';
-import { NotificationManager } from '../notification_manager';
-import { HelpServicesRepository } from '../repositories/help_services_repository';
-import { FirestoreAlertController, isYoungerThan } from './firestore_alert_controller';
+  documentDateText,
+  nestedText,
+  type ChangeRecord,
+  type ChangeRecordFilter,
+} from '../../helpers/firestore_helper';
+import { HashHelper } from '../../helpers/hash_helper';
+import type { HelpGroupAlert } from '../../models/help_group_alert';
+import { intElement, readInt, readOptionalList, readOptionalText } from '../../models/map_readers';
+import { isYoungerThan } from './firestore_alert_controller';
+import { FirestoreHelpGroupListener, helpGroupNoticeWindow } from './firestore_help_group_listener';
 import { removeById, replaceById } from './store_lists';
 
 export const helpGroupAlertsCollection = 'grupos_alerta';
-/** Alerts and invitations notify while younger than this. */
-export const helpGroupNoticeWindow = { days: 7 } as const;
-
-/** "criado" of a document as the display text; fails when it is no timestamp. */
-export function documentDateText(record: ChangeRecord): string {
-  const created = record.criado;
-  if (!(created instanceof DocumentTimestamp)) throw new TypeError('"criado" is not a timestamp');
-  return DateFunctions.formatTimestamp(created);
-}
-
-/** The text of a nested map's field ("usuario"."nome"); "" when absent. */
-export function nestedText(record: ChangeRecord, key: string, field: string): string {
-  const map = readOptionalMap(record, key);
-  if (map === null) return '';
-  const value = map[field];
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** Follows the alerts of one help group (collection "grupos_alerta", filter "grupo.id"). */
-export class FirestoreHelpGroupAlertController extends FirestoreAlertController {
-  readonly notificationManager = new NotificationManager();
-  readonly repository: HelpServicesRepository;
-
-  constructor(
-    readonly group: HelpGroup,
-    readonly helpServicesData: HelpServicesData,
-    readonly viewData: ViewData,
-  ) {
-    super();
-    this.repository = new HelpServicesRepository(new HelpGroupsService(), this.appDatabase);
-  }
-
+export class FirestoreHelpGroupAlertController extends FirestoreHelpGroupListener {
   async listenAlerts(filter: ChangeRecordFilter): Promise<void> {
     DebugLog.debug(`Criando alertas para o grupo: ${this.group.name ?? ''}`);
     await this.genericListenAlerts(helpGroupAlertsCollection, filter);
@@ -105,13 +68,11 @@ export class FirestoreHelpGroupAlertController extends FirestoreAlertController 
       return;
     }
     if (isYoungerThan(alert.createdAt, helpGroupNoticeWindow)) {
-      const existed = await this._handleAlert(record, alert, false);
-      if (!existed) {
-        this.background(
-          this.notificationManager.showHelpGroupAlertNotification(record),
-          'Help alert notification not shown',
-        );
-      }
+      await this.noticeOnce(
+        this._handleAlert(record, alert, false),
+        () => this.notificationManager.showHelpGroupAlertNotification(record),
+        'Help alert notification not shown',
+      );
       return;
     }
     if (alert.id !== null) {

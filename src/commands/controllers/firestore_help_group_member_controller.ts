@@ -1,18 +1,18 @@
 import { runInAction } from 'mobx';
 import { DebugLog } from '../../helpers/debug_log';
-import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
+import {
+  documentDateText,
+  nestedText,
+  type ChangeRecord,
+  type ChangeRecordFilter,
+} from '../../helpers/firestore_helper';
 import { HashHelper } from '../../helpers/hash_helper';
 import type { HelpGroup } from '../../models/help_group';
 import { HelpGroupMember } from '../../models/help_group_member';
 import { readInt, readOptionalInt, readOptionalMap, readOptionalText } from '../../models/map_readers';
-import { HelpGroupsService } from '../../services/apis/help_groups_service';
 import { DocumentTimestamp } from '../../services/platform/document_store';
-import type { HelpServicesData } from '../../stores/help_services_data';
-import type { ViewData } from '../../stores/view_data';
-import { NotificationManager } from '../notification_manager';
-import { HelpServicesRepository } from '../repositories/help_services_repository';
-import { FirestoreAlertController, isYoungerThan } from './firestore_alert_controller';
-import { documentDateText, helpGroupNoticeWindow, nestedText } from './firestore_help_group_alert_controller';
+import { isYoungerThan } from './firestore_alert_controller';
+import { FirestoreHelpGroupListener, helpGroupNoticeWindow } from './firestore_help_group_listener';
 import { removeById, replaceById } from './store_lists';
 
 export const helpGroupMembersCollection = 'grupos_membros';
@@ -33,19 +33,7 @@ function nestedId(record: ChangeRecord, key: string): number | null {
  * "grupo.id"): the member list, the group's pending state for the user's own membership
  * and the user's invitation notice.
  */
-export class FirestoreHelpGroupMemberController extends FirestoreAlertController {
-  readonly notificationManager = new NotificationManager();
-  readonly repository: HelpServicesRepository;
-
-  constructor(
-    readonly group: HelpGroup,
-    readonly helpServicesData: HelpServicesData,
-    readonly viewData: ViewData,
-  ) {
-    super();
-    this.repository = new HelpServicesRepository(new HelpGroupsService(), this.appDatabase);
-  }
-
+export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListener {
   async listenAlerts(filter: ChangeRecordFilter): Promise<void> {
     DebugLog.debug(`Criando alertas para os membros do grupo ${this.group.name ?? ''}`);
     await this.genericListenAlerts(helpGroupMembersCollection, filter);
@@ -132,13 +120,11 @@ export class FirestoreHelpGroupMemberController extends FirestoreAlertController
   private async _noticeInvitation(record: ChangeRecord, member: HelpGroupMember): Promise<void> {
     if (!this._isOwnInvitation(member) || member.isAccepted !== null) return;
     if (!isYoungerThan(member.createdAt, helpGroupNoticeWindow)) return;
-    const existed = await this._handleAlert(record, member.isViewed);
-    if (!existed) {
-      this.background(
-        this.notificationManager.showHelpGroupMemberInviteNotification(record),
-        'Invitation notification not shown',
-      );
-    }
+    await this.noticeOnce(
+      this._handleAlert(record, member.isViewed),
+      () => this.notificationManager.showHelpGroupMemberInviteNotification(record),
+      'Invitation notification not shown',
+    );
   }
 
   private async _handleAlert(record: ChangeRecord, viewed: boolean): Promise<boolean> {

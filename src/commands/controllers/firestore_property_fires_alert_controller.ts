@@ -125,17 +125,12 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
   }
 
   private async _handleAlert(fire: PropertyFire): Promise<void> {
-    let description: string;
-    try {
-      description = (await this.step(this.propertyRepository.getProperty(fire.propertyId))).description;
-    } catch (error) {
-      DebugLog.warn(
-        `Property ${fire.propertyId} of fire ${fire.id} not stored; no in-app notification`,
-        error,
-      );
-      this.ensureLive();
-      return;
-    }
+    const description = await this.storedPropertyDescription(
+      this.propertyRepository,
+      fire.propertyId,
+      `fire ${fire.id}`,
+    );
+    if (description === null) return;
     await this.recordInApp(this.viewData, {
       hash: HashHelper.generateHash([fire.gid, fire.timestamp, fire.propertyId]),
       title: 'Alerta de foco de incêndio',

@@ -80,17 +80,12 @@ export class FirestoreWeatherAlertController extends FirestoreAlertController {
   }
 
   private async _handleAlert(alert: WeatherAlert): Promise<void> {
-    let description: string;
-    try {
-      description = (await this.step(this.propertyRepository.getProperty(this.property.id ?? 0))).description;
-    } catch (error) {
-      DebugLog.warn(
-        `Property ${String(this.property.id)} not stored; weather alert not recorded in-app`,
-        error,
-      );
-      this.ensureLive();
-      return;
-    }
+    const description = await this.storedPropertyDescription(
+      this.propertyRepository,
+      this.property.id ?? 0,
+      `weather alert ${String(alert.alertId)}`,
+    );
+    if (description === null) return;
     await this.recordInApp(this.viewData, {
       hash: HashHelper.generateHash([alert.alertId, alert.createdAt, this.property.id]),
       title: 'Alerta climático',
