@@ -37,15 +37,18 @@ export class FCMTokenManager {
     if (token === null || token === '') {
       DebugLog.debug('FCMTokenManager: Token FCM não foi obtido.');
     } else {
-      try {
-        await this._updateUserToken(token);
-      } catch (error) {
-        DebugLog.warn(`FCMTokenManager: falha ao atualizar o token - ${errorText(error)}`);
-      }
+      await this._sendToken(token);
     }
-    this.messaging.onTokenRefresh((next) => {
-      DebugLog.catchAndLog(this._updateUserToken(next), 'FCMTokenManager: falha ao atualizar o token');
-    });
+    this.messaging.onTokenRefresh((next) => void this._sendToken(next));
+  }
+
+  /** One update; its failure is logged by name only. */
+  private async _sendToken(token: string): Promise<void> {
+    try {
+      await this._updateUserToken(token);
+    } catch (error) {
+      DebugLog.warn(`FCMTokenManager: falha ao atualizar o token - ${errorText(error)}`);
+    }
   }
 
   async _updateUserToken(token: string): Promise<void> {
@@ -55,7 +58,7 @@ export class FCMTokenManager {
   }
 }
 
-/** A failure's message only: some failures carry the request, which may hold the token. */
+/** A failure's name only: its message may name the service's answer, which echoes the tokens. */
 function errorText(error: unknown): string {
   return error instanceof Error ? error.name : 'erro';
 }

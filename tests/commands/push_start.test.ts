@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setupDataMessageListener, showLaunchMessage } from '../../src/commands/data_message_listener';
 import { FCMTokenManager } from '../../src/commands/fcm_token_manager';
+import { DebugLog } from '../../src/helpers/debug_log';
 import { User } from '../../src/models/user';
 import { InMemoryPushMessaging } from '../../src/services/platform/push_messaging';
 import { captureLog } from './startup_test_support';
@@ -73,19 +74,30 @@ describe('FCMTokenManager', () => {
     expect(userData.loggedUser.fcmToken).toBe('push-2');
   });
 
-  it('a failed first update still follows the refreshes, and no token reaches the log', async () => {
+  it('failed updates, first or refreshed, keep the following going and keep tokens out of the log', async () => {
     const userData = signedIn();
     const messaging = new InMemoryPushMessaging('push-secret-1');
+    // The service's answer, named in the failure, echoes the user record with its tokens.
     const update = vi
       .fn<(token: string, user: User) => Promise<User>>()
       .mockRejectedValueOnce(new Error('Failed to update user on server access-secret'))
+      .mockRejectedValueOnce(new Error('{"fcm_token": "push-secret-2"}'))
       .mockImplementation(async (_token, user) => user);
-    const log = captureLog();
-    await new FCMTokenManager(userData, messaging, update).initTokenListener();
-    messaging.refreshToken('push-secret-2');
-    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(2));
-    log.restore();
-    expect(log.lines.join('\n')).not.toMatch(/secret/);
+    // Everything the log receives, the failures passed along included.
+    const written: string[] = [];
+    const previous = DebugLog.setSink((_level, message, error) => written.push(message, String(error)));
+    try {
+      await new FCMTokenManager(userData, messaging, update).initTokenListener();
+      messaging.refreshToken('push-secret-2');
+      await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(2));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      messaging.refreshToken('push-secret-3');
+      await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(3));
+    } finally {
+      DebugLog.setSink(previous);
+    }
+    expect(written.filter((line) => line.includes('falha ao atualizar o token'))).toHaveLength(2);
+    expect(written.join('\n')).not.toMatch(/secret/);
   });
 
   it('without a token logs the fact and still follows the refreshes', async () => {
