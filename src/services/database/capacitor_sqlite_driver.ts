@@ -265,7 +265,8 @@ class CapacitorConnection implements SqliteConnection {
       this._checkOpen();
       // A failed write changed nothing (it was rolled back), so only success is saved.
       const result = await job();
-      if (this._web) await plugin(() => this._sqlite.saveToStore(this._name));
+      // The plugin names connections without the ".db" suffix, but passes this name on as it is.
+      if (this._web) await plugin(() => this._sqlite.saveToStore(this._name.replace(/\.db$/, '')));
       return result;
     });
   }

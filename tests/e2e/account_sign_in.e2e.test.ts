@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { saveScreenshot, useApp } from './app_fixture';
+import {
+  dialog,
+  openMenu,
+  requestCode,
+  seededName,
+  seededPhone,
+  signIn,
+  startAsGuest,
+  typeCode,
+  watchSmsCodes,
+} from './account_steps';
+
+describe('sign-in with the SMS code', () => {
+  const app = useApp();
+
+  it('signs in with the code the demo service sent and lands on the main page signed in', async () => {
+    const page = app.page();
+    await signIn(page, app);
+    await openMenu(page);
+    const foot = page.getByTestId('drawer-foot-user');
+    await foot.getByText(`Olá, ${seededName}`).waitFor();
+    expect(await foot.getByText('Sair do Aplicativo').isVisible()).toBe(true);
+    await saveScreenshot(page, 'account_signed_in');
+  });
+
+  it('a wrong code shows its failure and keeps the code dialog open', async () => {
+    const page = app.page();
+    const smsCode = watchSmsCodes(page);
+    await startAsGuest(page, app);
+    await requestCode(page, seededPhone);
+    const sent = await smsCode(seededPhone);
+    await typeCode(page, sent === '000000' ? '111111' : '000000');
+    const card = dialog(page, 'Erro');
+    await card.getByText('Ocorreu um erro ao validar o código.').waitFor();
+    await saveScreenshot(page, 'account_wrong_code');
+    await card.getByRole('button', { name: 'OK' }).click();
+    await dialog(page, 'Digite o código de verificação recebido via SMS/Whatsapp').waitFor();
+    expect(await page.getByText('Reenviar SMS em', { exact: false }).isVisible()).toBe(true);
+  });
+
+  it('offline, asking for the code shows "Usuário não encontrado" and the page stays', async () => {
+    const page = app.page();
+    await startAsGuest(page, app);
+    await app.context().setOffline(true);
+    await requestCode(page, seededPhone);
+    const card = dialog(page, 'Usuário não encontrado');
+    await card.getByText('Ocorreu um erro inesperado. Tente novamente.').waitFor();
+    await saveScreenshot(page, 'account_sign_in_offline');
+    await card.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByLabel('Login (DDD + nº de celular)').inputValue()).toBe('+55 (67) 9 9999-0002');
+  });
+});
