@@ -95,3 +95,28 @@ export async function openFromMenu(page: Page, option: 'Minha Conta' | 'Configur
 export function dialog(page: Page, title: string) {
   return page.getByRole('dialog', { name: title });
 }
+
+/** Picks `option` in the drop-down of `place` ("estado" or "municipio") on the page or in a dialog. */
+export async function pick(page: Page, place: 'estado' | 'municipio', option: string): Promise<void> {
+  await page.locator(`.vg-municipio-choice__${place} button`).first().click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** From a guest's side menu to the sign-up page, with the form filled in. */
+export async function fillSignUp(
+  page: Page,
+  user: { name: string; email: string; phone: string },
+): Promise<void> {
+  await openMenu(page);
+  await page
+    .getByTestId('drawer-foot-guest')
+    .getByRole('button', { name: /Cadastre-se/ })
+    .click();
+  const form = page.locator('.vg-registration');
+  await form.getByLabel('Nome Completo').fill(user.name);
+  await form.getByLabel('E-mail').fill(user.email);
+  await form.getByLabel('Nº de Celular', { exact: true }).pressSequentially(user.phone.slice(2));
+  await form.getByLabel('Confirmar Nº de Celular').pressSequentially(user.phone.slice(2));
+  await pick(page, 'estado', 'MT');
+  await pick(page, 'municipio', 'Sorriso');
+}
