@@ -29,6 +29,13 @@ import {
  * the plugin's own wrapping off, except a whole batch or script at the top level, which
  * the wrapping makes all-or-none.
  */
+/**
+ * The plugin turns foreign keys on when it opens a database (and, in the browser, again
+ * after every save); the schema relies on them being off, SQLite's own default, since a
+ * legend row may name a theme that is not stored yet.
+ */
+const FOREIGN_KEYS_OFF = 'PRAGMA foreign_keys = OFF;';
+
 export class CapacitorSqliteDriver implements SqliteDriver {
   private readonly _sqlite: SQLiteConnection;
   private readonly _web: boolean;
@@ -43,6 +50,7 @@ export class CapacitorSqliteDriver implements SqliteDriver {
     if (this._open.has(name)) throw new Error(`Database ${name} is already open`);
     const db = await plugin(() => this._connection(name));
     await plugin(() => db.open());
+    await plugin(() => db.execute(FOREIGN_KEYS_OFF, false));
     const connection = new CapacitorConnection(db, this._sqlite, name, this._web, () =>
       this._open.delete(name),
     );
@@ -266,7 +274,11 @@ class CapacitorConnection implements SqliteConnection {
       // A failed write changed nothing (it was rolled back), so only success is saved.
       const result = await job();
       // The plugin names connections without the ".db" suffix, but passes this name on as it is.
-      if (this._web) await plugin(() => this._sqlite.saveToStore(this._name.replace(/\.db$/, '')));
+      if (this._web) {
+        await plugin(() => this._sqlite.saveToStore(this._name.replace(/\.db$/, '')));
+        // Saving turns foreign keys back on in the browser; the schema needs them off.
+        await plugin(() => this._db.execute(FOREIGN_KEYS_OFF, false));
+      }
       return result;
     });
   }

@@ -205,6 +205,16 @@ export function sqliteDriverContract(makeDriver: () => SqliteDriver | Promise<Sq
     await reopened.close();
   });
 
+  test('foreign keys are off, so a row may name a parent that is not stored yet', async (driver, dbName) => {
+    const db = await driver.open(dbName);
+    await db.execute('CREATE TABLE parent (code TEXT); CREATE TABLE child (id INTEGER, code TEXT REFERENCES parent(code))');
+    const [{ foreign_keys }] = await db.query('PRAGMA foreign_keys');
+    expect(foreign_keys).to.equal(0);
+    await db.run('INSERT INTO child (id, code) VALUES (?, ?)', [1, 'absent']);
+    expect((await db.query('SELECT id FROM child')).length).to.equal(1);
+    await db.close();
+  });
+
   test('deleteDatabase removes the file, open or closed, and ignores a missing one', async (driver, dbName) => {
     await driver.deleteDatabase(`${dbName}_missing`);
     expect(await driver.exists(`${dbName}_missing`)).to.equal(false);
