@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { doubleTapMs, VideoDialog } from '../../../src/widgets/video_dialog/video_dialog';
 
 /** A player the test drives: jsdom has no media playback. */
@@ -30,8 +30,8 @@ function fakePlayer(video: HTMLVideoElement, duration: number) {
 }
 
 describe('tutorial video dialog', () => {
-  let play: ReturnType<typeof vi.fn>;
-  let pause: ReturnType<typeof vi.fn>;
+  let play: Mock<() => Promise<void>>;
+  let pause: Mock<() => void>;
 
   beforeEach(() => {
     vi.useFakeTimers();
