@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { saveScreenshot, useApp } from './app_fixture';
+import { dialog, openFromMenu, pick, seededName, signIn } from './account_steps';
+
+const profile = (page: Page) => page.getByTestId('app-page-10');
+
+async function editText(page: Page, row: string, title: string, text: string): Promise<void> {
+  await profile(page).getByRole('button', { name: row, exact: true }).click();
+  const edit = dialog(page, title);
+  await edit.getByRole('textbox').fill(text);
+  await edit.getByRole('button', { name: 'Salvar' }).click();
+}
+
+describe('profile page', () => {
+  const app = useApp();
+
+  it('edits the name, e-mail, nickname and city', async () => {
+    const page = app.page();
+    await signIn(page, app);
+    await openFromMenu(page, 'Minha Conta');
+    await profile(page).getByText('Nenhum apelido cadastrado').waitFor();
+    await saveScreenshot(page, 'account_profile');
+
+    await editText(page, 'Nome', 'Editar nome', 'Carlos Moraes');
+    await profile(page).getByText('Carlos Moraes', { exact: true }).waitFor();
+    await editText(page, 'E-mail', 'Editar e-mail', 'carlos.moraes@exemplo.com.br');
+    await profile(page).getByText('carlos.moraes@exemplo.com.br').waitFor();
+    await editText(page, 'Apelido', 'Editar apelido', 'Cadu');
+    await profile(page).getByText('Cadu', { exact: true }).waitFor();
+
+    await profile(page).getByRole('button', { name: 'Municipio', exact: true }).click();
+    const city = dialog(page, 'Editar Cidade');
+    await city.waitFor();
+    await pick(page, 'estado', 'GO');
+    await pick(page, 'municipio', 'Jataí');
+    await city.getByRole('button', { name: 'Salvar' }).click();
+    await profile(page).getByText('Jataí - GO').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await saveScreenshot(page, 'account_profile_edited');
+  });
+
+  it('offline, an edit shows its failure and the page keeps the value the service has', async () => {
+    const page = app.page();
+    await signIn(page, app);
+    await openFromMenu(page, 'Minha Conta');
+    await app.context().setOffline(true);
+    await editText(page, 'Nome', 'Editar nome', 'Outro Nome');
+    const card = dialog(page, 'Erro');
+    await card.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
+    await saveScreenshot(page, 'account_profile_offline');
+    await card.getByRole('button', { name: 'OK' }).click();
+    // The edit dialog stays with the text, to be saved again.
+    expect(await dialog(page, 'Editar nome').getByRole('textbox').inputValue()).toBe('Outro Nome');
+    await dialog(page, 'Editar nome').getByRole('button', { name: 'Voltar' }).click();
+    expect(await profile(page).getByText(seededName, { exact: true }).isVisible()).toBe(true);
+    expect(await profile(page).getByText('Outro Nome').count()).toBe(0);
+  });
+});
