@@ -3,12 +3,11 @@ import { useState } from 'react';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
-import { CustomPageHeader } from '../../widgets/custom/custom_page_header';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
-import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
+import { AccountPageFrame } from './account_page_frame';
 import { MyAccountPageController } from './my_account_page_controller';
 import './my_account.css';
 
@@ -50,42 +49,19 @@ export const MyAccountPage = observer(function MyAccountPage() {
     },
   ];
   return (
-    <div className="vg-my-account">
-      <CustomPageHeader
-        title="Editar perfil"
-        leadingSvgAsset="assets/svg/icons/arrows/arrow-left-s-line.svg"
-        onLeadingClick={() => controller.handleBackButtonPressed()}
-      />
-      <div className="vg-my-account__body">
-        <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color="#14651C">
-          <div className="vg-my-account__list">
-            <div style={{ height: 3 }} />
-            <FitText
-              className="vg-my-account__heading"
-              text="Informações pessoais"
-              maxSize={22}
-              minSize={12}
-              maxLines={1}
-            />
-            <div style={{ height: 8 }} />
-            <FitText
-              className="vg-my-account__subheading"
-              text="Aqui você pode gerenciar e atualizar as informações relacionadas a sua conta."
-              maxSize={12}
-              minSize={8}
-              maxLines={2}
-            />
-            <div style={{ height: 8 }} />
-            <div className="vg-my-account__line" />
-            <div style={{ height: 25 }} />
-            {items.map((item) => (
-              <Item key={item.title} {...item} titleGroup={titleGroup} valueGroup={valueGroup} />
-            ))}
-            <div style={{ height: 64 }} />
-          </div>
-        </CustomScrollbarWidget>
-      </div>
-    </div>
+    <AccountPageFrame
+      className="vg-my-account"
+      title="Editar perfil"
+      onBack={() => controller.handleBackButtonPressed()}
+      heading="Informações pessoais"
+      subheading="Aqui você pode gerenciar e atualizar as informações relacionadas a sua conta."
+    >
+      <div style={{ height: 25 }} />
+      {items.map((item) => (
+        <Item key={item.title} {...item} titleGroup={titleGroup} valueGroup={valueGroup} />
+      ))}
+      <div style={{ height: 64 }} />
+    </AccountPageFrame>
   );
 });
 

@@ -14,13 +14,12 @@ import { ViewData } from '../../stores/view_data';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
 import { CustomLabel } from '../../widgets/custom/custom_label';
-import { CustomPageHeader } from '../../widgets/custom/custom_page_header';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
-import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
+import { AccountPageFrame } from '../my_account/account_page_frame';
 import { readInstalledAppInfo } from '../title/app_info';
 import { readNotificationFlags, SettingsController, type SettingsDependencies } from './settings_controller';
 import './settings.css';
@@ -63,76 +62,56 @@ export const SettingsPage = observer(function SettingsPage({ dependencies, readV
   }, [readVersion]);
 
   return (
-    <div className="vg-settings">
-      <CustomPageHeader
-        title="Editar"
-        leadingSvgAsset="assets/svg/icons/arrows/arrow-left-s-line.svg"
-        onLeadingClick={() => controller.leave()}
+    <AccountPageFrame
+      className="vg-settings"
+      title="Editar"
+      onBack={() => controller.leave()}
+      heading="Configurações do Aplicativo"
+      subheading="Explore e adapte o aplicativo conforme suas preferências!"
+      overlay={
+        <button
+          type="button"
+          className="vg-settings__save"
+          aria-label="Salvar"
+          onClick={() => controller.save(flags)}
+        >
+          <SvgIcon src="assets/svg/icons/device/save-3-line.svg" color="#FFFFFF" width={24} height={24} />
+        </button>
+      }
+    >
+      <CustomLabel text="Unidade de medida padrão" />
+      <CustomDropdown<AreaUnit>
+        items={areaUnitTable}
+        value={userData.currentAreaUnit}
+        focusNode={unitFocus}
+        itemLabel={(unit) => `${unit.name} (${unit.abbreviation})`}
+        onChanged={(unit) => {
+          userData.currentAreaUnit = unit;
+        }}
       />
-      <div className="vg-settings__body">
-        <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color="#14651C">
-          <div className="vg-settings__list">
-            <FitText
-              className="vg-settings__heading"
-              text="Configurações do Aplicativo"
-              maxSize={22}
-              minSize={12}
-              maxLines={1}
-            />
-            <FitText
-              className="vg-settings__subheading"
-              text="Explore e adapte o aplicativo conforme suas preferências!"
-              maxSize={12}
-              minSize={8}
-              maxLines={2}
-            />
-            <div className="vg-settings__line" />
-            <CustomLabel text="Unidade de medida padrão" />
-            <CustomDropdown<AreaUnit>
-              items={areaUnitTable}
-              value={userData.currentAreaUnit}
-              focusNode={unitFocus}
-              itemLabel={(unit) => `${unit.name} (${unit.abbreviation})`}
-              onChanged={(unit) => {
-                userData.currentAreaUnit = unit;
-              }}
-            />
-            {userData.isUserLogged && (
-              <ReportPanel userData={userData} onSend={() => controller.sendReport()} />
-            )}
-            <SettingsRow
-              icon="assets/svg/icons/system/shield-user-line.svg"
-              text="Política de Privacidade"
-              onTap={() => openPage(privacyPolicyPageUrl)}
-            />
-            <SettingsRow
-              icon="assets/svg/icons/document/file-shield-2-line.svg"
-              text="Termos de Uso"
-              onTap={() => openPage(termsOfUsePageUrl)}
-            />
-            {userData.isUserLogged && (
-              <SettingsRow
-                icon="assets/svg/icons/user-and-faces/user-unfollow-line.svg"
-                text="Excluir conta"
-                textColor="#D81B1B"
-                onTap={() => controller.deleteUser()}
-              />
-            )}
-            <div style={{ height: 64 }} />
-            <div className="vg-settings__version">{`Versão ${version}`}</div>
-            <div style={{ height: 64 }} />
-          </div>
-        </CustomScrollbarWidget>
-      </div>
-      <button
-        type="button"
-        className="vg-settings__save"
-        aria-label="Salvar"
-        onClick={() => controller.save(flags)}
-      >
-        <SvgIcon src="assets/svg/icons/device/save-3-line.svg" color="#FFFFFF" width={24} height={24} />
-      </button>
-    </div>
+      {userData.isUserLogged && <ReportPanel userData={userData} onSend={() => controller.sendReport()} />}
+      <SettingsRow
+        icon="assets/svg/icons/system/shield-user-line.svg"
+        text="Política de Privacidade"
+        onTap={() => openPage(privacyPolicyPageUrl)}
+      />
+      <SettingsRow
+        icon="assets/svg/icons/document/file-shield-2-line.svg"
+        text="Termos de Uso"
+        onTap={() => openPage(termsOfUsePageUrl)}
+      />
+      {userData.isUserLogged && (
+        <SettingsRow
+          icon="assets/svg/icons/user-and-faces/user-unfollow-line.svg"
+          text="Excluir conta"
+          textColor="#D81B1B"
+          onTap={() => controller.deleteUser()}
+        />
+      )}
+      <div style={{ height: 64 }} />
+      <div className="vg-settings__version">{`Versão ${version}`}</div>
+      <div style={{ height: 64 }} />
+    </AccountPageFrame>
   );
 });
 
@@ -192,7 +171,7 @@ const ReportPanel = observer(function ReportPanel({
         <SvgIcon src="assets/svg/icons/development/bug-2-line.svg" color="#3C4043" width={24} height={24} />
         <span className="vg-settings__report-titles">
           <FitText
-            className="vg-settings__heading"
+            className="vg-settings__report-title"
             text="Reportar um problema"
             maxSize={22}
             minSize={12}
@@ -210,7 +189,7 @@ const ReportPanel = observer(function ReportPanel({
       </button>
       {open && (
         <div className="vg-settings__report-body">
-          <div className="vg-settings__line" />
+          <div className="vg-settings__report-line" />
           <div className="vg-settings__report-label">Descreva o problema</div>
           <FitText
             className="vg-settings__report-subtitle"

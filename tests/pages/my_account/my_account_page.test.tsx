@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DialogHelper } from '../../../src/helpers/dialog_helper';
 import { DebugLog } from '../../../src/helpers/debug_log';
-import { Estado } from '../../../src/models/estado';
-import { Municipio } from '../../../src/models/municipio';
 import { User } from '../../../src/models/user';
 import { MyAccountPage } from '../../../src/pages/my_account/my_account_page';
 import { MyAccountPageController } from '../../../src/pages/my_account/my_account_page_controller';
@@ -12,19 +9,9 @@ import { createAppStores, StoreProvider } from '../../../src/stores/store_provid
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';
 import { DialogHostView } from '../../../src/widgets/dialog/dialog_host_view';
+import { campinas, campoGrande, cleanUpPage, ms, sp } from '../account_fixture';
 
-afterEach(() => {
-  act(() => DialogHelper.closeAll());
-  cleanup();
-  DebugLog.setSink(() => {});
-});
-
-const ms = new Estado(50, 'Mato Grosso do Sul', 'MS', 0, []);
-const sp = new Estado(35, 'São Paulo', 'SP', 0, []);
-const municipio = (id: number, nome: string, siglaUf: string) =>
-  new Municipio({ id, nome, estado: 0, siglaUf, codIbgeM: String(id), slug: nome, visivel: true });
-const campoGrande = municipio(1, 'Campo Grande', 'MS');
-const campinas = municipio(3, 'Campinas', 'SP');
+afterEach(cleanUpPage);
 
 function setUp(
   updateUser: (token: string, user: User) => Promise<User> = (_t, user) => Promise.resolve(user),

@@ -1,40 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoInternetConnectionError } from '../../../src/commands/repositories/repository_failures';
-import { DialogHelper } from '../../../src/helpers/dialog_helper';
 import { DebugLog } from '../../../src/helpers/debug_log';
-import { Estado } from '../../../src/models/estado';
-import { Municipio } from '../../../src/models/municipio';
 import { User } from '../../../src/models/user';
 import { RegistrationPage } from '../../../src/pages/registration/registration_page';
 import type { RegistrationDependencies } from '../../../src/pages/registration/registration_page_controller';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { DialogHostView } from '../../../src/widgets/dialog/dialog_host_view';
+import { campinas, campoGrande, cleanUpPage, ms, municipios, sp } from '../account_fixture';
 
-afterEach(() => {
-  act(() => DialogHelper.closeAll());
-  cleanup();
-  DebugLog.setSink(() => {});
-});
-
-const ms = new Estado(50, 'Mato Grosso do Sul', 'MS', 0, []);
-const sp = new Estado(35, 'São Paulo', 'SP', 0, []);
-const municipio = (id: number, nome: string, siglaUf: string) =>
-  new Municipio({
-    id,
-    nome,
-    estado: siglaUf === 'MS' ? 50 : 35,
-    siglaUf,
-    codIbgeM: String(id),
-    slug: nome,
-    visivel: true,
-  });
-const campoGrande = municipio(1, 'Campo Grande', 'MS');
-const dourados = municipio(2, 'Dourados', 'MS');
-const campinas = municipio(3, 'Campinas', 'SP');
-const santos = municipio(4, 'Santos', 'SP');
+afterEach(cleanUpPage);
 
 function setUp(
   registerUser: (user: User) => Promise<User> = (user) =>
@@ -43,7 +20,7 @@ function setUp(
   const container = createAppStores();
   const userData = container.get(UserData);
   userData.createEstadosList([sp, ms]);
-  userData.createMunicipiosList([campoGrande, campinas, dourados, santos]);
+  userData.createMunicipiosList(municipios);
   userData.selectedEstado = ms;
   userData.selectedMunicipio = campoGrande;
   const deps = {
