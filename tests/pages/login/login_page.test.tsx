@@ -126,6 +126,17 @@ describe('sign-in page', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('a user without properties gets an empty current property and still reaches the start screen', async () => {
+    const deps = fakes({}, () => Promise.resolve([]));
+    const { phone, entrar, userData } = renderPage(deps);
+    userData.updateCurrentProperty(new Property({ id: 99, description: 'De outro usuário' }));
+    typePhone(phone, '+55 (67) 9 9999-8888');
+    act(() => fireEvent.click(entrar()));
+    await enterCode('123456');
+    await vi.waitFor(() => expect(deps.openTitlePage).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(userData.currentProperty.id).toBeNull();
+  });
+
   it('a wrong code shows its failure and keeps the code dialog open', async () => {
     const deps = fakes({
       checkUserValidationSMS: vi.fn(() => Promise.reject(new Error('Failed to validate SMS code'))),
