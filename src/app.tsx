@@ -48,10 +48,14 @@ function useHardwareBackButton(viewData: ViewData): void {
   }, [viewData]);
 }
 
+/** A page pushed over the main page, above its side menu, which may stay open beneath. */
 function PushedScreen({ entry }: { entry: ScreenEntry }) {
   const Screen = screenComponent(entry.key);
   return (
-    <div className="vg-pushed-screen" style={{ position: 'absolute', inset: 0, background: '#EBEBEB' }}>
+    <div
+      className="vg-pushed-screen"
+      style={{ position: 'absolute', inset: 0, zIndex: 70, background: '#EBEBEB' }}
+    >
       {Screen !== undefined ? <Screen /> : null}
     </div>
   );
