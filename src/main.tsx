@@ -42,7 +42,9 @@ async function chooseImplementations(): Promise<void> {
     PermissionHandler.setDefaultDevicePermissions(() => new InMemoryDevicePermissions());
     LocationService.setDevice(new InMemoryGeolocationDevice());
   }
-  if (isDemoMode) {
+  // Written out here, not through the settings, so the bundler sees a constant and
+  // leaves the demo service out of the production bundle.
+  if (import.meta.env.MODE === 'demo') {
     const { startDemoService } = await import('../demo/browser');
     const demo = await startDemoService();
     configurePlatformServices({ documentStore: demo.documentStore });
