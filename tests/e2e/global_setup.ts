@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
@@ -13,7 +14,8 @@ declare module 'vitest' {
   }
 }
 
-const outDir = resolve('node_modules/.cache/verdigal-e2e');
+// One folder per run, so two runs on one machine never empty each other's build.
+const outDir = resolve(`node_modules/.cache/verdigal-e2e-${process.pid}`);
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -46,4 +48,5 @@ export async function setup(project: TestProject): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  await rm(outDir, { recursive: true, force: true });
 }
