@@ -2,7 +2,7 @@ import { observable } from 'mobx';
 import { DebugLog } from '../helpers/debug_log';
 import { MapMetrics } from '../helpers/map_metrics';
 import { FiresRepository } from './repositories/fires_repository';
-import { LatLng } from '../stores/lat_lng';
+import { LatLng } from '../models/lat_lng';
 import { polygonDescription, routeMarkerAsset, routeMarkerDescription } from '../stores/map_descriptions';
 import type { ScreenContext } from '../stores/store_support';
 import type { UserData } from '../stores/user_data';

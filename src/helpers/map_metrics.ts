@@ -1,6 +1,6 @@
 import { Bounds } from '../models/bounds';
 import type { Imovel } from '../models/imovel';
-import { LatLng } from '../stores/lat_lng';
+import { LatLng } from '../models/lat_lng';
 
 function isPosition(value: unknown): value is [number, number] {
   return (

@@ -1,5 +1,5 @@
 import { decimalText } from '../etc/decimal_text';
-import { LatLng } from '../stores/lat_lng';
+import { LatLng } from './lat_lng';
 
 /** The latitude and longitude box of a set of polygons. */
 export class Bounds {

@@ -1,6 +1,6 @@
 import { observableDebugText } from '../etc/debug_text';
 import { makeObservableEntity } from '../etc/observable';
-import { LatLng } from '../stores/lat_lng';
+import { LatLng } from './lat_lng';
 import { decimalElement, MappingTypeError, readInt, readList, readText, type JsonMap } from './map_readers';
 
 const GEOHASH_ALPHABET = '0123456789bcdefghjkmnpqrstuvwxyz';

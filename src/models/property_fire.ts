@@ -2,7 +2,7 @@ import { observableDebugText } from '../etc/debug_text';
 import { parseDecimalText } from '../etc/decimal_text';
 import { makeObservableEntity } from '../etc/observable';
 import { DebugLog } from '../helpers/debug_log';
-import { LatLng } from '../stores/lat_lng';
+import { LatLng } from './lat_lng';
 import {
   readBool,
   readInt,

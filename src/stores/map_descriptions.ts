@@ -1,4 +1,4 @@
-import type { LatLng, LatLngBounds } from './lat_lng';
+import type { LatLng, LatLngBounds } from '../models/lat_lng';
 
 /**
  * What the map view draws, as plain data. The stores hold these descriptions; the map

@@ -7,7 +7,7 @@ import { AppPage } from '../models/app_page';
 import type { MapFire } from '../models/map_fire';
 import type { MapLegend } from '../models/map_legend';
 import type { MapTheme } from '../models/map_theme';
-import type { LatLng, LatLngBounds } from './lat_lng';
+import type { LatLng, LatLngBounds } from '../models/lat_lng';
 import {
   EmptyClusterManager,
   routeMarkerAsset,

@@ -2,7 +2,7 @@ import { getDebugName } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { encodeGeohash, MapFire } from '../../src/models/map_fire';
 import { MappingTypeError } from '../../src/models/map_readers';
-import { LatLng } from '../../src/stores/lat_lng';
+import { LatLng } from '../../src/models/lat_lng';
 
 function feature(coordinates: unknown, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -139,7 +139,7 @@ describe('PropertyFire', () => {
         'timestamp: 03/05/2026 às 13:50',
         'isViewed: false',
         'isActive: true',
-        'latLng: LatLng(1.5, 2)',
+        'latLng: LatLng(1.5, 2.0)',
       ].join(',\n'),
     );
   });

@@ -4,7 +4,7 @@ import { AppNotification } from '../../src/models/app_notification';
 import { AppPage } from '../../src/models/app_page';
 import { MapLegend } from '../../src/models/map_legend';
 import { MapTheme } from '../../src/models/map_theme';
-import { LatLng } from '../../src/stores/lat_lng';
+import { LatLng } from '../../src/models/lat_lng';
 import { markerDescription, type MarkerDescription } from '../../src/stores/map_descriptions';
 import { DetachedPageView, type FrameState } from '../../src/stores/view_handles';
 import { ViewData } from '../../src/stores/view_data';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LatLng, LatLngBounds } from '../../src/stores/lat_lng';
+import { LatLng, LatLngBounds } from '../../src/models/lat_lng';
 
 describe('LatLng', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { decimalText } from '../etc/decimal_text';
 /**
  * A map position: latitude limited to -90..90, longitude wrapped into -180 (included)
  * to 180 (excluded), the way the map platform normalises its coordinates.
@@ -21,7 +22,7 @@ export class LatLng {
   }
 
   toString(): string {
-    return `LatLng(${this.latitude}, ${this.longitude})`;
+    return `LatLng(${decimalText(this.latitude)}, ${decimalText(this.longitude)})`;
   }
 }
 
