@@ -6,7 +6,7 @@ const title = (page: Page) => page.getByTestId('main-title').textContent();
 const strip = (page: Page) => page.getByTestId('bottom-bar-title').textContent();
 const drawerOpen = (page: Page) => page.getByTestId('main-drawer').getAttribute('aria-hidden');
 
-/** Lets a page move (222 ms) or the menu's slide (250 ms) finish. */
+/** Lets a page move (222 ms), the menu's slide (250 ms) or a dialog's fade (150 ms) finish. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
 /** The device back key as the platform delivers it to the page. */
@@ -36,6 +36,8 @@ describe('app shell', () => {
     const terms = page.getByRole('dialog', { name: 'Termos de Uso' });
     await terms.waitFor();
     expect(await page.getByTestId('tip-current').getByText('Dica:').isVisible()).toBe(true);
+    // The dialog fades in: the picture shows it once it is fully there.
+    await settle(page);
     await saveScreenshot(page, 'shell_01_terms');
 
     await page.getByRole('button', { name: 'Recusar' }).click();

@@ -15,6 +15,8 @@ describe('app start', () => {
     expect(page.viewportSize()).toEqual(viewport);
     expect(await page.evaluate(() => document.fonts.check('16px Exo'))).toBe(true);
 
+    // Once the dialog's fade-in (150 ms) has ended.
+    await page.waitForTimeout(400);
     expect(existsSync(await saveScreenshot(page, 'app_start'))).toBe(true);
   });
 });

@@ -75,15 +75,9 @@ const BarItem = observer(function BarItem({ page, selected }: { page: AppPage; s
           <div
             className="vg-badge"
             data-testid={`bottom-badge-${page.id}`}
-            style={{
-              top: 0,
-              right: 0,
-              width: badgeSize,
-              height: badgeSize,
-              transform: 'translate(35%, -35%)',
-            }}
+            style={{ top: 0, right: 0, width: badgeSize, height: badgeSize }}
           >
-            <FitText text={String(count)} maxSize={16} minSize={6} maxLines={1} />
+            <FitText text={String(count)} maxSize={16} minSize={6} maxLines={1} maxHeight={badgeSize} />
           </div>
         )}
       </div>

@@ -77,7 +77,7 @@ const NotificationBell = observer(function NotificationBell({ group }: { group: 
           data-testid="bell-badge"
           style={{ top: 20, right: 20, width: 16, height: 16 }}
         >
-          <FitText text={String(count)} maxSize={16} minSize={6} maxLines={1} group={group} />
+          <FitText text={String(count)} maxSize={16} minSize={6} maxLines={1} maxHeight={16} group={group} />
         </div>
       )}
     </div>

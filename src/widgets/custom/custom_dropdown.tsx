@@ -1,4 +1,3 @@
-import { chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { isSameValue } from '../../etc/observable';
 import { DebugLog } from '../../helpers/debug_log';
@@ -86,7 +85,7 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
           minSize={12}
           maxLines={2}
         />
-        <SvgIcon className="vg-dropdown__arrow" src={chevronDown} color="#969696" width={16} height={16} />
+        <SvgIcon className="vg-dropdown__arrow" src="assets/svg/icons/arrows/arrow-down-s-line.svg" color="#969696" width={16} height={16} />
       </button>
       {open && (
         <ul className="vg-dropdown__menu" role="listbox">

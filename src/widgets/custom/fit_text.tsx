@@ -9,6 +9,8 @@ export interface FitTextProps {
   minSize: number;
   /** Lines the text may take; absent means no limit. */
   maxLines?: number;
+  /** Height the text must fit in too (a badge's circle); absent means any. */
+  maxHeight?: number;
   group?: FitTextGroup;
   className?: string;
   style?: CSSProperties;
@@ -22,7 +24,7 @@ const lineHeight = 1.2;
  * takes the smallest size any of them needs.
  */
 export const FitText = observer(function FitText(props: FitTextProps) {
-  const { text, maxSize, minSize, maxLines, group, className, style } = props;
+  const { text, maxSize, minSize, maxLines, maxHeight, group, className, style } = props;
   const ref = useRef<HTMLSpanElement>(null);
   const [ownSize, setOwnSize] = useState(maxSize);
   const [member] = useState(() => group?.newMember() ?? 0);
@@ -47,13 +49,14 @@ export const FitText = observer(function FitText(props: FitTextProps) {
       const fitsWidth = element.scrollWidth <= element.clientWidth + 1;
       const fitsLines =
         maxLines === undefined || element.scrollHeight <= candidate * lineHeight * maxLines + 1;
-      return fitsWidth && fitsLines;
+      const fitsHeight = maxHeight === undefined || element.scrollHeight <= maxHeight + 1;
+      return fitsWidth && fitsLines && fitsHeight;
     });
     element.style.fontSize = shown;
     element.style.webkitLineClamp = clamp;
     setOwnSize(size);
     group?.report(member, size);
-  }, [text, maxSize, minSize, maxLines, group, member, width]);
+  }, [text, maxSize, minSize, maxLines, maxHeight, group, member, width]);
 
   useEffect(() => () => group?.leave(member), [group, member]);
 

@@ -1,4 +1,3 @@
-import { close as closeIcon } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
 import { FitTextGroup } from '../custom/fit_text_group';
@@ -54,7 +53,7 @@ export function CustomDialog(props: CustomDialogProps) {
         {closeButton && (
           <div className="vg-dialog__close-box">
             <ClickableBox
-              child={<SvgIcon src={closeIcon} color="#3C4043" width={24} height={24} />}
+              child={<SvgIcon src="assets/svg/icons/system/close-line.svg" color="#3C4043" width={24} height={24} />}
               width="12vw"
               height="12vw"
               splashColor="rgba(0, 0, 0, 0.26)"

@@ -1,4 +1,3 @@
-import { chevronDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useScreenSize } from '../custom/use_screen_size';
 import { ClickableBox } from './clickable_box';
@@ -41,7 +40,7 @@ export function BottomSheetDrawer({ children, height, alwaysShowThumb, onClose }
         </div>
         <div className="vg-sheet__close">
           <ClickableBox
-            svgAsset={chevronDown}
+            svgAsset="assets/svg/icons/arrows/arrow-down-s-line.svg"
             width={30}
             height={30}
             padding={13}
