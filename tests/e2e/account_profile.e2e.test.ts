@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot, useApp } from './app_fixture';
-import { dialog, openFromMenu, pick, seededName, signIn } from './account_steps';
+import { dialog, openFromMenu, pick, seededName, settledScreenshot, signIn } from './account_steps';
 
 const profile = (page: Page) => page.getByTestId('app-page-10');
 
-async function editText(page: Page, row: string, title: string, text: string): Promise<void> {
+async function editText(page: Page, row: string, title: string, text: string, shot?: string): Promise<void> {
   await profile(page).getByRole('button', { name: row, exact: true }).click();
   const edit = dialog(page, title);
   await edit.getByRole('textbox').fill(text);
+  if (shot !== undefined) await settledScreenshot(page, shot);
   await edit.getByRole('button', { name: 'Salvar' }).click();
 }
 
@@ -22,7 +23,7 @@ describe('profile page', () => {
     await profile(page).getByText('Nenhum apelido cadastrado').waitFor();
     await saveScreenshot(page, 'account_profile');
 
-    await editText(page, 'Nome', 'Editar nome', 'Carlos Moraes');
+    await editText(page, 'Nome', 'Editar nome', 'Carlos Moraes', 'account_profile_name_dialog');
     await profile(page).getByText('Carlos Moraes', { exact: true }).waitFor();
     await editText(page, 'E-mail', 'Editar e-mail', 'carlos.moraes@exemplo.com.br');
     await profile(page).getByText('carlos.moraes@exemplo.com.br').waitFor();
@@ -34,6 +35,7 @@ describe('profile page', () => {
     await city.waitFor();
     await pick(page, 'estado', 'GO');
     await pick(page, 'municipio', 'Jataí');
+    await settledScreenshot(page, 'account_profile_city_dialog');
     await city.getByRole('button', { name: 'Salvar' }).click();
     await profile(page).getByText('Jataí - GO').waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
@@ -48,7 +50,7 @@ describe('profile page', () => {
     await editText(page, 'Nome', 'Editar nome', 'Outro Nome');
     const card = dialog(page, 'Erro');
     await card.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
-    await saveScreenshot(page, 'account_profile_offline');
+    await settledScreenshot(page, 'account_profile_offline');
     await card.getByRole('button', { name: 'OK' }).click();
     // The edit dialog stays with the text, to be saved again.
     expect(await dialog(page, 'Editar nome').getByRole('textbox').inputValue()).toBe('Outro Nome');

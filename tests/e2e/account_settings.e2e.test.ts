@@ -1,15 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot, useApp } from './app_fixture';
-import { dialog, openFromMenu, openMenu, signIn, startAsGuest, waitForMainPage } from './account_steps';
+import {
+  dialog,
+  openFromMenu,
+  openMenu,
+  settledScreenshot,
+  signIn,
+  startAsGuest,
+  waitForMainPage,
+} from './account_steps';
 
 const settings = (page: Page) => page.getByTestId('app-page-11');
 
-async function writeReport(page: Page, text: string): Promise<void> {
+async function writeReport(page: Page, text: string, shot?: string): Promise<void> {
   await settings(page)
     .getByRole('button', { name: /Reportar um problema/ })
     .click();
   await settings(page).getByRole('textbox').fill(text);
+  if (shot !== undefined) await settledScreenshot(page, shot);
   await settings(page).getByRole('button', { name: 'Enviar Relatório' }).click();
 }
 
@@ -41,9 +50,10 @@ describe('settings page', () => {
     const page = app.page();
     await signIn(page, app);
     await openFromMenu(page, 'Configurações');
+    await settledScreenshot(page, 'account_settings_signed_in');
 
     await app.context().setOffline(true);
-    await writeReport(page, 'O mapa não carrega na minha região.');
+    await writeReport(page, 'O mapa não carrega na minha região.', 'account_report_panel');
     const failure = dialog(page, 'Erro');
     await failure.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
     await failure.getByRole('button', { name: 'OK' }).click();
@@ -55,7 +65,7 @@ describe('settings page', () => {
     await settings(page).getByRole('button', { name: 'Enviar Relatório' }).click();
     const sent = dialog(page, 'Sucesso');
     await sent.getByText('Relatório enviado com sucesso! Em breve entraremos em contato.').waitFor();
-    await saveScreenshot(page, 'account_report_sent');
+    await settledScreenshot(page, 'account_report_sent');
     await sent.getByRole('button', { name: 'OK' }).click();
     expect(await settings(page).getByRole('textbox').inputValue()).toBe('');
   });
@@ -68,7 +78,7 @@ describe('settings page', () => {
     await askToDelete(page);
     const failure = dialog(page, 'Erro');
     await failure.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
-    await saveScreenshot(page, 'account_delete_offline');
+    await settledScreenshot(page, 'account_delete_offline');
     await failure.getByRole('button', { name: 'OK' }).click();
     expect(await settings(page).getByRole('button', { name: 'Excluir conta' }).isVisible()).toBe(true);
   });
@@ -78,6 +88,7 @@ describe('settings page', () => {
     await signIn(page, app);
     await openFromMenu(page, 'Configurações');
     const order = await dialogButtons(page);
+    await settledScreenshot(page, 'account_delete_dialog');
     expect(order).toEqual(['Excluir', 'Cancelar']);
     await dialog(page, 'Excluir conta').getByRole('button', { name: 'Excluir' }).click();
     await page.getByTestId('tips').waitFor({ timeout: 15_000 });

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { saveScreenshot, useApp } from './app_fixture';
 import {
   dialog,
+  enterPhone,
+  openLoginPage,
   openMenu,
   requestCode,
+  settledScreenshot,
   seededName,
   seededPhone,
   signIn,
@@ -31,10 +34,12 @@ describe('sign-in with the SMS code', () => {
     await startAsGuest(page, app);
     await requestCode(page, seededPhone);
     const sent = await smsCode(seededPhone);
+    await dialog(page, 'Digite o código de verificação recebido via SMS/Whatsapp').waitFor();
+    await settledScreenshot(page, 'account_code_dialog');
     await typeCode(page, sent === '000000' ? '111111' : '000000');
     const card = dialog(page, 'Erro');
     await card.getByText('Ocorreu um erro ao validar o código.').waitFor();
-    await saveScreenshot(page, 'account_wrong_code');
+    await settledScreenshot(page, 'account_wrong_code');
     await card.getByRole('button', { name: 'OK' }).click();
     await dialog(page, 'Digite o código de verificação recebido via SMS/Whatsapp').waitFor();
     expect(await page.getByText('Reenviar SMS em', { exact: false }).isVisible()).toBe(true);
@@ -43,11 +48,13 @@ describe('sign-in with the SMS code', () => {
   it('offline, asking for the code shows "Usuário não encontrado" and the page stays', async () => {
     const page = app.page();
     await startAsGuest(page, app);
+    await openLoginPage(page);
+    await settledScreenshot(page, 'account_sign_in_page');
     await app.context().setOffline(true);
-    await requestCode(page, seededPhone);
+    await enterPhone(page, seededPhone);
     const card = dialog(page, 'Usuário não encontrado');
     await card.getByText('Ocorreu um erro inesperado. Tente novamente.').waitFor();
-    await saveScreenshot(page, 'account_sign_in_offline');
+    await settledScreenshot(page, 'account_sign_in_offline');
     await card.getByRole('button', { name: 'OK' }).click();
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByLabel('Login (DDD + nº de celular)').inputValue()).toBe('+55 (67) 9 9999-0002');

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot, useApp } from './app_fixture';
-import { dialog, fillSignUp, openMenu, seededPhone, startAsGuest, waitForMainPage } from './account_steps';
+import {
+  dialog,
+  fillSignUp,
+  openMenu,
+  seededPhone,
+  settledScreenshot,
+  startAsGuest,
+  waitForMainPage,
+} from './account_steps';
 
 const newUser = { name: 'Beatriz Lima', email: 'beatriz@exemplo.com.br', phone: '5565999991234' };
 
@@ -44,7 +52,7 @@ describe('sign-up', () => {
     await page.getByRole('button', { name: 'Cadastrar' }).click();
     const card = dialog(page, 'Atenção');
     await card.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
-    await saveScreenshot(page, 'account_sign_up_offline');
+    await settledScreenshot(page, 'account_sign_up_offline');
     await card.getByRole('button', { name: 'OK' }).click();
     await page.getByLabel('Login (DDD + nº de celular)').waitFor();
     await app.context().setOffline(false);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openApp, type useApp } from './app_fixture';
+import { openApp, saveScreenshot, type useApp } from './app_fixture';
 
 type App = ReturnType<typeof useApp>;
 
@@ -48,13 +48,23 @@ export async function openMenu(page: Page): Promise<void> {
 
 /** From the side menu of a guest to the sign-in page, then the phone typed and "Entrar". */
 export async function requestCode(page: Page, phone: string): Promise<void> {
+  await openLoginPage(page);
+  await enterPhone(page, phone);
+}
+
+/** From the side menu of a guest to the sign-in page. */
+export async function openLoginPage(page: Page): Promise<void> {
   await openMenu(page);
   await page
     .getByTestId('drawer-foot-guest')
     .getByRole('button', { name: /Faça o login!/ })
     .click();
+  await page.getByLabel('Login (DDD + nº de celular)').waitFor();
+}
+
+/** The phone typed on the sign-in page, then "Entrar". */
+export async function enterPhone(page: Page, phone: string): Promise<void> {
   const field = page.getByLabel('Login (DDD + nº de celular)');
-  await field.waitFor();
   await field.pressSequentially(phone.slice(2));
   expect(await field.inputValue()).toBe(
     `+55 (${phone.slice(2, 4)}) ${phone[4]} ${phone.slice(5, 9)}-${phone.slice(9)}`,
@@ -119,4 +129,10 @@ export async function fillSignUp(
   await form.getByLabel('Confirmar Nº de Celular').pressSequentially(user.phone.slice(2));
   await pick(page, 'estado', 'MT');
   await pick(page, 'municipio', 'Sorriso');
+}
+
+/** A screenshot once the dialogs' fade-in (150 ms) is over, so a card shows as the user sees it. */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(250);
+  await saveScreenshot(page, name);
 }

@@ -7,6 +7,7 @@ import { MaskFormatter } from '../../helpers/mask_formatter';
 import { TextController } from '../../helpers/text_controller';
 import { WhatsappHelper } from '../../helpers/whatsapp_helper';
 import { useStore } from '../../stores/store_provider';
+import { completeMaskedPhoneLength } from '../../stores/store_support';
 import { UserData } from '../../stores/user_data';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
@@ -18,8 +19,6 @@ import { SignInSteps, type SignInDependencies } from './sign_in_steps';
 import { SignupText } from './signup_text';
 import './login.css';
 
-/** Length of a complete number in the mask "+55 (##) # ####-####". */
-const completePhoneLength = 20;
 const phoneMask = [MaskFormatter.phoneMask()];
 
 export interface LoginPageProps {
@@ -40,7 +39,7 @@ export const LoginPage = observer(function LoginPage({ dependencies, onBack }: L
 
   const onPhoneChanged = (text: string) => {
     userData.loginPhone = text;
-    if (text.length === completePhoneLength) phoneFocusNode.unfocus();
+    if (text.length === completeMaskedPhoneLength) phoneFocusNode.unfocus();
   };
 
   const callWhatsApp = () => {

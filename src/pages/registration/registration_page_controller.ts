@@ -4,6 +4,7 @@ import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { TextController } from '../../helpers/text_controller';
 import type { User } from '../../models/user';
+import { completeMaskedPhoneLength } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { withFailureText } from '../login/account_messages';
@@ -16,8 +17,6 @@ export const knownRegistrationFailures: readonly string[] = [
   'Já existe um usuário com este telefone cadastrado. Por favor, faça login com o código enviado por SMS.',
 ];
 
-/** Length of a complete number in the mask "+55 (##) # ####-####". */
-const completePhoneLength = 20;
 
 export interface RegistrationDependencies {
   userRepository: Pick<UserRepository, 'registerUser' | 'fetchUser'>;
@@ -116,13 +115,13 @@ export class RegistrationForm {
   // that the validation on the focus loss reads the complete number.
   private readonly _onPhone = () => {
     this.onPhoneChanged(this.phoneController.text);
-    if (this.phoneController.text.length !== completePhoneLength) return;
+    if (this.phoneController.text.length !== completeMaskedPhoneLength) return;
     this.phoneNode.unfocus();
     this.phoneConfirmationNode.requestFocus();
   };
   private readonly _onPhoneConfirmation = () => {
     this.onPhoneConfirmationChanged(this.phoneConfirmationController.text);
-    if (this.phoneConfirmationController.text.length !== completePhoneLength) return;
+    if (this.phoneConfirmationController.text.length !== completeMaskedPhoneLength) return;
     this.phoneConfirmationNode.unfocus();
     this.estadoNode.requestFocus();
   };
@@ -135,7 +134,9 @@ export class RegistrationForm {
       reaction(
         () => node.hasFocus,
         (hasFocus) => {
-          if (!hasFocus) this._userData.validateField(key);
+          if (hasFocus) return;
+          DebugLog.debug(`Focus lost on field ${key}`);
+          this._userData.validateField(key);
         },
       );
     this._disposers = [

@@ -57,6 +57,7 @@ export class SettingsController {
   sendReport(): void {
     const userData = this._userData;
     const text = userData.reportText;
+    DebugLog.debug(`Report: ${text}`);
     const future = this._deps.userRepository
       .sendReport(text, userData.loggedUser.token)
       .then(() => userData.clearReportText());
