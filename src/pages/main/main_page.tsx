@@ -61,8 +61,8 @@ const NotificationBell = observer(function NotificationBell({ group }: { group: 
   return (
     <div className="vg-bell">
       <ClickableBox
-        width={25}
-        height={25}
+        width={74}
+        height={74}
         padding={24.5}
         svgAsset="assets/svg/icons/media/notification-2-line.svg"
         splashColor="#083E0D"

@@ -41,8 +41,8 @@ export function BottomSheetDrawer({ children, height, alwaysShowThumb, onClose }
         <div className="vg-sheet__close">
           <ClickableBox
             svgAsset="assets/svg/icons/arrows/arrow-down-s-line.svg"
-            width={30}
-            height={30}
+            width={56}
+            height={56}
             padding={13}
             radius={28}
             backgroundColor="var(--verdigal-primary)"
