@@ -20,6 +20,14 @@ describe('sign-up', () => {
     await startAsGuest(page, app);
     await fillSignUp(page, newUser);
     await saveScreenshot(page, 'account_sign_up_form');
+    // An invalid e-mail is pointed out when its field loses focus but does not block the sign-up.
+    const form = page.locator('.vg-registration');
+    await form.getByLabel('E-mail').fill('beatriz@exemplo');
+    await form.getByLabel('Nome Completo').click();
+    await form.getByText('E-mail inválido').waitFor();
+    expect(await page.getByRole('button', { name: 'Cadastrar' }).isEnabled()).toBe(true);
+    await settledScreenshot(page, 'account_sign_up_invalid_email');
+    await form.getByLabel('E-mail').fill(newUser.email);
     await page.getByRole('button', { name: 'Cadastrar' }).click();
     await waitForMainPage(page);
     await expect.poll(() => page.getByLabel('Nome Completo').count()).toBe(0);
