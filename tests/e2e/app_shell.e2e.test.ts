@@ -48,6 +48,9 @@ describe('app shell', () => {
     expect(await terms.count()).toBe(1);
 
     await page.getByRole('button', { name: 'Aceitar' }).click();
+    // Accepted: the tips and the loading animation go on until the main page replaces them.
+    await terms.waitFor({ state: 'detached' });
+    await saveScreenshot(page, 'shell_01_loading');
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await expect.poll(() => title(page)).toBe('MEU IMÓVEL');
     await expect.poll(() => strip(page)).toBe('Meu Imóvel');

@@ -10,6 +10,8 @@ function frameAsset(index: number): string {
   return `assets/svg/loading/${String(index).padStart(3, '0')}.svg`;
 }
 
+const allFrames = Array.from({ length: lastFrame + 1 }, (_, index) => frameAsset(index));
+
 /**
  * The animated logo's frame sequence: frames 000 to 201, 4 ms apart, resting on 000
  * for a further 100 ms at the start of each new cycle.
@@ -51,9 +53,24 @@ export function CustomLoading({ size }: { size: number }) {
     return () => clearTimeout(timer);
   }, [frames]);
 
+  // Every frame stays drawn and only the current one is shown: swapping one picture every
+  // 4 ms left the logo blank while each new frame was still being decoded.
   return (
-    <div className="vg-loading" style={{ display: 'flex', justifyContent: 'center' }}>
-      <SvgIcon src={frame} color="#FFFFFF" width={size} height={size} />
+    <div
+      className="vg-loading"
+      data-frame={frame}
+      style={{ position: 'relative', width: size, height: size, margin: '0 auto' }}
+    >
+      {allFrames.map((asset) => (
+        <SvgIcon
+          key={asset}
+          src={asset}
+          color="#FFFFFF"
+          width={size}
+          height={size}
+          className={asset === frame ? 'vg-loading__frame vg-loading__frame--current' : 'vg-loading__frame'}
+        />
+      ))}
     </div>
   );
 }
