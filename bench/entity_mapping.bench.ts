@@ -13,5 +13,4 @@ describe('entity mapping', () => {
   bench('5000 hotspots from service JSON', () => {
     for (const json of hotspots) MapFire.fromApi(json);
   });
-
 });
