@@ -5,7 +5,10 @@ import { demoUsers } from '../seed/users';
 /** Answers and helpers the demo's endpoints share, in the service's own words. */
 
 export function notAuthenticated() {
-  return HttpResponse.json({ detail: 'As credenciais de autenticação não foram fornecidas.' }, { status: 401 });
+  return HttpResponse.json(
+    { detail: 'As credenciais de autenticação não foram fornecidas.' },
+    { status: 401 },
+  );
 }
 
 export function notFound() {
@@ -24,7 +27,9 @@ export function badRequest(errors: Record<string, unknown>) {
 export async function jsonObjectBody(request: Request): Promise<Record<string, unknown> | null> {
   try {
     const body: unknown = await request.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }

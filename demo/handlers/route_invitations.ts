@@ -103,7 +103,8 @@ function invitationAction(
     const userId = demoUserIdOf(request);
     if (userId === null) return notAuthenticated();
     const invitation = invitations.find((i) => i.id === idParam(params.id));
-    if (!invitation || (invitation.remetente !== userId && invitation.destinatario !== userId)) return notFound();
+    if (!invitation || (invitation.remetente !== userId && invitation.destinatario !== userId))
+      return notFound();
     const allowed =
       side === 'either' ||
       (side === 'receiver' ? invitation.destinatario === userId : invitation.remetente === userId);
@@ -124,7 +125,8 @@ export const routeInvitationHandlers = [
     if (userId === null) return notAuthenticated();
     const body = await jsonObjectBody(request);
     const property = demoProperties.find((p) => p.id === body?.propriedade);
-    if (!property || property.proprietario !== userId) return badRequest({ propriedade: ['Propriedade inválida.'] });
+    if (!property || property.proprietario !== userId)
+      return badRequest({ propriedade: ['Propriedade inválida.'] });
     const receiver = demoUserByPhone(body?.telefone);
     if (!receiver) return badRequest({ telefone: ['Nenhum usuário com este telefone.'] });
     if (receiver.id === userId) return badRequest({ telefone: ['Você não pode convidar a si mesmo.'] });

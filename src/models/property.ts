@@ -46,7 +46,6 @@ function crestAddress(json: JsonMap): string {
   return value.startsWith('http') ? value : siteUrl + value;
 }
 
-
 /** A rural property of the user, with its registry number, route point and polygons. */
 export class Property {
   id: number | null;

@@ -17,11 +17,7 @@ const feature = {
 };
 
 const readers: RandomInputCase[] = [
-  [
-    'User.fromApi',
-    User.fromApi,
-    { id: 1, nome: 'a', email: 'e', telefone: '1', token: 't', grupos: [] },
-  ],
+  ['User.fromApi', User.fromApi, { id: 1, nome: 'a', email: 'e', telefone: '1', token: 't', grupos: [] }],
   [
     'User.fromJson',
     User.fromJson,
@@ -56,16 +52,8 @@ const readers: RandomInputCase[] = [
   ['Imovel.fromJson', Imovel.fromJson, feature],
   ['Registrar.fromApi', Registrar.fromApi, { usuario: {}, propriedade: { area_imovel: 2.5 } }],
   ['Registrar.fromJson', Registrar.fromJson, { name: 'n', area: 2.5 }],
-  [
-    'Estado.fromApi',
-    Estado.fromApi,
-    { id: 1, nome: 'n', sigla_uf: 'MT', area_km2: 1.5, extent: [[1.5]] },
-  ],
-  [
-    'Estado.fromJson',
-    Estado.fromJson,
-    { id: 1, name: 'n', uf: 'MT', area_km2: 1.5, extent: '[[1.5]]' },
-  ],
+  ['Estado.fromApi', Estado.fromApi, { id: 1, nome: 'n', sigla_uf: 'MT', area_km2: 1.5, extent: [[1.5]] }],
+  ['Estado.fromJson', Estado.fromJson, { id: 1, name: 'n', uf: 'MT', area_km2: 1.5, extent: '[[1.5]]' }],
   [
     'Municipio.fromApi',
     Municipio.fromApi,
@@ -127,7 +115,16 @@ const keys = [
 
 describeRandomInput('random input to the account, property and map mappings', {
   keys,
-  texts: ['http://x/b.png', 'v1:mem:abc', 'v1:', '[]', '[[1.5, 2]]', '[{"id": 1}]', '[1]', 'verdigal_cadastrador'],
+  texts: [
+    'http://x/b.png',
+    'v1:mem:abc',
+    'v1:',
+    '[]',
+    '[[1.5, 2]]',
+    '[{"id": 1}]',
+    '[1]',
+    'verdigal_cadastrador',
+  ],
   cases: readers,
   entityClasses: [User, Property, Imovel, Registrar, Estado, Municipio, MapTheme, MapLegend, MapFire],
 });

@@ -17,7 +17,6 @@ export const knownRegistrationFailures: readonly string[] = [
   'Já existe um usuário com este telefone cadastrado. Por favor, faça login com o código enviado por SMS.',
 ];
 
-
 export interface RegistrationDependencies {
   userRepository: Pick<UserRepository, 'registerUser' | 'fetchUser'>;
   /** The main page becomes the only screen. */

@@ -49,7 +49,8 @@ export class FiresService {
     if (response.status !== 200) throw new Error('Falha ao carregar os focos de incêndio');
     const page = answerObject('fetchLatestFires', decoded);
     const next = page.next ?? null;
-    if (next !== null && typeof next !== 'string') throw new Error('fetchLatestFires: "next" is not an address');
+    if (next !== null && typeof next !== 'string')
+      throw new Error('fetchLatestFires: "next" is not an address');
     let nextPage = next === null ? null : followableNextPage(next);
     if (next !== null && nextPage === null) {
       DebugLog.warn(`fetchLatestFires: next page outside the service not followed: ${next}`);

@@ -85,7 +85,13 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
           minSize={12}
           maxLines={2}
         />
-        <SvgIcon className="vg-dropdown__arrow" src="assets/svg/icons/arrows/arrow-down-s-line.svg" color="#969696" width={16} height={16} />
+        <SvgIcon
+          className="vg-dropdown__arrow"
+          src="assets/svg/icons/arrows/arrow-down-s-line.svg"
+          color="#969696"
+          width={16}
+          height={16}
+        />
       </button>
       {open && (
         <ul className="vg-dropdown__menu" role="listbox">

@@ -53,7 +53,14 @@ export function CustomDialog(props: CustomDialogProps) {
         {closeButton && (
           <div className="vg-dialog__close-box">
             <ClickableBox
-              child={<SvgIcon src="assets/svg/icons/system/close-line.svg" color="#3C4043" width={24} height={24} />}
+              child={
+                <SvgIcon
+                  src="assets/svg/icons/system/close-line.svg"
+                  color="#3C4043"
+                  width={24}
+                  height={24}
+                />
+              }
               width="12vw"
               height="12vw"
               splashColor="rgba(0, 0, 0, 0.26)"

@@ -35,7 +35,9 @@ describe('AppNotificationsRepository', () => {
     const first = await repo.insertNotification(notification('h1', '01/06/2026 às 10:00'));
     expect(first?.id).toEqual(expect.any(Number));
     await repo.updateNotification(notification('h1', '01/06/2026 às 10:00', { viewed: true, id: first!.id }));
-    expect(await repo.insertNotification(notification('h1', '02/06/2026 às 11:00', { title: 'new' }))).toBeNull();
+    expect(
+      await repo.insertNotification(notification('h1', '02/06/2026 às 11:00', { title: 'new' })),
+    ).toBeNull();
     expect(await repo.getNotificationByHash('h1')).toMatchObject({ title: 't h1', viewed: true });
     await expect(repo.getNotificationByHash('nope')).rejects.toThrow();
   });
@@ -55,7 +57,8 @@ describe('AppNotificationsRepository', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
     const repo = new AppNotificationsRepository();
-    const ago = (days: number, hours = 0) => dateText(new Date(now.getTime() - (days * 24 + hours) * 3_600_000));
+    const ago = (days: number, hours = 0) =>
+      dateText(new Date(now.getTime() - (days * 24 + hours) * 3_600_000));
     await repo.insertNotification(notification('young', ago(7, 23)));
     await repo.insertNotification(notification('old', ago(8)));
     await repo.insertNotification(notification('broken', 'sem data'));
@@ -105,6 +108,11 @@ describe('WeatherAlertsRepository', () => {
     );
     expect(await repo.checkIfWeatherAlertExists(1)).toBe(true);
     expect(await repo.checkIfWeatherAlertExists(2)).toBe(false);
-    expect(env.logs).toEqual(expect.arrayContaining(['Weather alert exists: true for ID: 1', 'Weather alert exists: false for ID: 2']));
+    expect(env.logs).toEqual(
+      expect.arrayContaining([
+        'Weather alert exists: true for ID: 1',
+        'Weather alert exists: false for ID: 2',
+      ]),
+    );
   });
 });

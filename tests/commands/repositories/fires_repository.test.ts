@@ -23,7 +23,12 @@ function dateText(date: Date): string {
   return format(date, "dd/MM/yyyy 'às' HH:mm");
 }
 
-function fire(id: number, propertyId: number, timestamp: string, fields: Partial<PropertyFire> = {}): PropertyFire {
+function fire(
+  id: number,
+  propertyId: number,
+  timestamp: string,
+  fields: Partial<PropertyFire> = {},
+): PropertyFire {
   return new PropertyFire({
     id,
     gid: id * 10,
@@ -47,7 +52,12 @@ describe('FiresRepository: hotspot pages', () => {
       fires.push(...(page.features as JsonMap[]).map((feature) => MapFire.fromApi(feature)));
     } while (cursor.nextPageUrl !== null);
     expect(fires).toHaveLength(16);
-    expect(env.requests.map((r) => r.url)).toEqual([firstPage, `${firstPage}?page=2`, `${firstPage}?page=3`, `${firstPage}?page=4`]);
+    expect(env.requests.map((r) => r.url)).toEqual([
+      firstPage,
+      `${firstPage}?page=2`,
+      `${firstPage}?page=3`,
+      `${firstPage}?page=4`,
+    ]);
     expect(env.requests.every((r) => r.authorization === null)).toBe(true);
     expect(env.logs).toContain(`fetchLatestFires: ${firstPage}`);
     await repository().fetchLatestFires(cursor);
@@ -55,7 +65,11 @@ describe('FiresRepository: hotspot pages', () => {
   });
 
   it.each([
-    ['a 500 with a JSON body', () => HttpResponse.json({ detail: 'erro' }, { status: 500 }), 'Falha ao carregar os focos de incêndio'],
+    [
+      'a 500 with a JSON body',
+      () => HttpResponse.json({ detail: 'erro' }, { status: 500 }),
+      'Falha ao carregar os focos de incêndio',
+    ],
     ['an HTML error page', () => HttpResponse.html('<html>erro</html>', { status: 502 }), /JSON/],
     ['a "next" that is no text', () => HttpResponse.json({ next: 5, features: [] }), /next/],
     ['a list', () => HttpResponse.json([]), /JSON object/],
@@ -66,7 +80,11 @@ describe('FiresRepository: hotspot pages', () => {
 
   it.each([
     ['on another origin', 'https://elsewhere.example/api/mapas/foco-incendio/nasa_24hs/?page=2', null],
-    ['over plain HTTP on the service', firstPage.replace('https://', 'http://') + '?page=2', `${firstPage}?page=2`],
+    [
+      'over plain HTTP on the service',
+      firstPage.replace('https://', 'http://') + '?page=2',
+      `${firstPage}?page=2`,
+    ],
     ['not an address', 'página 2', null],
   ])('a "next" %s is followed only over HTTPS on the service', async (_case, next, expected) => {
     env.server.use(http.get(firstPage, () => HttpResponse.json({ next, features: [] }), { once: true }));
@@ -86,11 +104,20 @@ describe('FiresRepository: property fire alerts', () => {
     await repo.insertPropertyFire(fire(1, 1, dateText(new Date())));
     const marked = await repo.marksPropertyFireAsViewed(fire(1, 1, ''), token);
     expect(marked.isViewed).toBe(true);
-    await vi.waitFor(() => expect(demoDocumentStore.get('alertas_foco_incendio', '1')).toMatchObject({ lido: true }));
+    await vi.waitFor(() =>
+      expect(demoDocumentStore.get('alertas_foco_incendio', '1')).toMatchObject({ lido: true }),
+    );
     expect(env.requests).toMatchObject([
-      { method: 'POST', url: demoUrl('/api/propriedades/alertas-foco-incendio/1/lido/'), body: 'null', authorization: `Token ${token}` },
+      {
+        method: 'POST',
+        url: demoUrl('/api/propriedades/alertas-foco-incendio/1/lido/'),
+        body: 'null',
+        authorization: `Token ${token}`,
+      },
     ]);
-    env.server.use(http.post(demoUrl('/api/propriedades/alertas-foco-incendio/:id/lido/'), () => HttpResponse.error()));
+    env.server.use(
+      http.post(demoUrl('/api/propriedades/alertas-foco-incendio/:id/lido/'), () => HttpResponse.error()),
+    );
     await repo.insertPropertyFire(fire(2, 1, dateText(new Date())));
     expect((await repo.marksPropertyFireAsViewed(fire(2, 1, ''), token)).isViewed).toBe(true);
   });
@@ -115,7 +142,9 @@ describe('FiresRepository: property fire alerts', () => {
     await repo.insertPropertyFire(fire(1, 1, dateText(new Date())));
     await repo.insertPropertyFire(fire(2, 1, 'ontem à tarde'));
     expect((await repo.getPropertyFiresByPropertyId(1)).map((f) => f.id)).toEqual([1]);
-    expect(env.logs.some((line) => line.includes('property_fires row 2') && line.includes('ontem à tarde'))).toBe(true);
+    expect(
+      env.logs.some((line) => line.includes('property_fires row 2') && line.includes('ontem à tarde')),
+    ).toBe(true);
     expect(await repo.getPropertyFireById(2)).toMatchObject({ isActive: true });
   });
 

@@ -46,10 +46,19 @@ function newAlert(): HelpGroupAlert {
 
 describe('HelpServicesRepository: groups', () => {
   it('stores the user’s groups under the user, keeping the read flag of a stored group', async () => {
-    await HelpGroupsTable.insertHelpGroup(await env.db(), new HelpGroup({ id: 2, name: 'old', isViewed: true }));
+    await HelpGroupsTable.insertHelpGroup(
+      await env.db(),
+      new HelpGroup({ id: 2, name: 'old', isViewed: true }),
+    );
     const groups = await repository().fetchHelpGroups({ id: 1, token: anaToken });
-    expect(groups.map((g) => g.name)).toEqual(['Vizinhos da BR-163', 'Brigada Rural Santa Luzia', 'Defesa Civil de Sinop']);
-    expect(env.requests).toMatchObject([{ method: 'GET', url: groupsUrl, authorization: `Token ${anaToken}` }]);
+    expect(groups.map((g) => g.name)).toEqual([
+      'Vizinhos da BR-163',
+      'Brigada Rural Santa Luzia',
+      'Defesa Civil de Sinop',
+    ]);
+    expect(env.requests).toMatchObject([
+      { method: 'GET', url: groupsUrl, authorization: `Token ${anaToken}` },
+    ]);
     expect(await groupRows()).toEqual([
       { id: 1, user_id: 1, is_viewed: 0 },
       { id: 2, user_id: 1, is_viewed: 1 },
@@ -83,15 +92,30 @@ describe('HelpServicesRepository: groups', () => {
   });
 
   it('registers a group, stores the answer under the user so that it is listed offline', async () => {
-    const created = await repository().registerHelpGroup(new HelpGroup({ name: 'Novo grupo', ownerId: 1 }), anaToken, 1);
+    const created = await repository().registerHelpGroup(
+      new HelpGroup({ name: 'Novo grupo', ownerId: 1 }),
+      anaToken,
+      1,
+    );
     expect(created.id).toBeGreaterThanOrEqual(100);
     const post = env.requests.find((r) => r.method === 'POST');
-    expect(Object.keys(JSON.parse(post!.body))).toEqual(['id', 'nome', 'proprietario', 'ativo', 'criado', 'modificado']);
+    expect(Object.keys(JSON.parse(post!.body))).toEqual([
+      'id',
+      'nome',
+      'proprietario',
+      'ativo',
+      'criado',
+      'modificado',
+    ]);
     env.online = false;
     const offline = await repository().fetchHelpGroups({ id: 1, token: anaToken });
     expect(offline.map((g) => g.name)).toEqual(['Novo grupo']);
     // The creator's membership reaches the listeners.
-    expect(demoDocumentStore.documents('grupos_membros').some((d) => (d.grupo as { id: number }).id === created.id)).toBe(true);
+    expect(
+      demoDocumentStore
+        .documents('grupos_membros')
+        .some((d) => (d.grupo as { id: number }).id === created.id),
+    ).toBe(true);
   });
 
   it.each([
@@ -136,15 +160,26 @@ describe('HelpServicesRepository: members', () => {
       monitor: true,
       telefone: '67999990002',
     });
-    expect(saved).toMatchObject({ groupId: 3, userId: 2, userName: 'Carlos Eduardo Moraes', isAccepted: null });
+    expect(saved).toMatchObject({
+      groupId: 3,
+      userId: 2,
+      userName: 'Carlos Eduardo Moraes',
+      isAccepted: null,
+    });
     expect(await repository().checkIfHelpGroupMemberExists(saved.id!)).toBe(true);
-    expect(demoDocumentStore.get('grupos_membros', String(saved.id))).toMatchObject({ aceito: null, usuario: { id: 2 } });
+    expect(demoDocumentStore.get('grupos_membros', String(saved.id))).toMatchObject({
+      aceito: null,
+      usuario: { id: 2 },
+    });
   });
 
   it('offline, a member registration fails without a request or a row', async () => {
     env.online = false;
     await expect(
-      repository().registerHelpGroupMember(new HelpGroupMember({ groupId: 3, phone: '67999990002' }), anaToken),
+      repository().registerHelpGroupMember(
+        new HelpGroupMember({ groupId: 3, phone: '67999990002' }),
+        anaToken,
+      ),
     ).rejects.toBeInstanceOf(NoInternetConnectionError);
     expect(env.requests).toEqual([]);
     expect(await (await env.db()).query('SELECT * FROM help_group_members')).toEqual([]);
@@ -220,7 +255,10 @@ describe('HelpServicesRepository: members', () => {
     const member = await repository().fetchHelpGroupMember(5, anaToken);
     expect(member).toMatchObject({ id: 5, groupId: 2, userId: 1, isMonitor: true, isAccepted: true });
     env.online = false;
-    expect(await repository().fetchHelpGroupMember(5, anaToken)).toMatchObject({ id: 5, userName: 'Ana Paula Ribeiro' });
+    expect(await repository().fetchHelpGroupMember(5, anaToken)).toMatchObject({
+      id: 5,
+      userName: 'Ana Paula Ribeiro',
+    });
   });
 });
 
@@ -239,8 +277,13 @@ describe('HelpServicesRepository: alerts', () => {
       longitude: -55.55,
     });
     expect(saved.id).toBeGreaterThanOrEqual(100);
-    expect(await repository().getAllAlertsFromGroup(1)).toMatchObject([{ id: saved.id, userName: 'Ana Paula Ribeiro' }]);
-    expect(demoDocumentStore.get('grupos_alerta', String(saved.id))).toMatchObject({ urgencia: 'ALTA', grupo: { id: 1 } });
+    expect(await repository().getAllAlertsFromGroup(1)).toMatchObject([
+      { id: saved.id, userName: 'Ana Paula Ribeiro' },
+    ]);
+    expect(demoDocumentStore.get('grupos_alerta', String(saved.id))).toMatchObject({
+      urgencia: 'ALTA',
+      grupo: { id: 1 },
+    });
   });
 
   it.each([

@@ -23,7 +23,9 @@ const repository = () => new RouteInvitationRepository();
 const invitationsUrl = demoUrl('/api/propriedades/convites/');
 
 async function rows() {
-  return (await env.db()).query('SELECT id, sender_id, receiver_id, is_active, is_accepted FROM route_invitations ORDER BY id');
+  return (await env.db()).query(
+    'SELECT id, sender_id, receiver_id, is_active, is_accepted FROM route_invitations ORDER BY id',
+  );
 }
 
 describe('RouteInvitationRepository: server actions', () => {
@@ -31,19 +33,40 @@ describe('RouteInvitationRepository: server actions', () => {
     const invitation = new RouteInvitation({ receiverPhone: '+55 (64) 9 9999-0003', propertyId: 1 });
     const sent = await repository().sendRouteInvitation(invitation, anaToken);
     expect(env.requests).toMatchObject([
-      { method: 'POST', url: invitationsUrl, body: '{"telefone":"5564999990003","propriedade":1}', authorization: `Token ${anaToken}` },
+      {
+        method: 'POST',
+        url: invitationsUrl,
+        body: '{"telefone":"5564999990003","propriedade":1}',
+        authorization: `Token ${anaToken}`,
+      },
     ]);
     expect(sent).toMatchObject({ id: 100, senderId: 1, receiverId: 3, propertyId: 1, isAccepted: null });
-    expect(await rows()).toEqual([{ id: 100, sender_id: 1, receiver_id: 3, is_active: 1, is_accepted: null }]);
-    expect(demoDocumentStore.get('convites', '100')).toMatchObject({ remetente: { id: 1 }, destinatario: { id: 3 } });
+    expect(await rows()).toEqual([
+      { id: 100, sender_id: 1, receiver_id: 3, is_active: 1, is_accepted: null },
+    ]);
+    expect(demoDocumentStore.get('convites', '100')).toMatchObject({
+      remetente: { id: 1 },
+      destinatario: { id: 3 },
+    });
   });
 
   it.each([
-    ['only "id" and "sender_id"', { id: 7, sender_id: 1 }, { id: 7, sender_id: 1, receiver_id: null, is_active: 0, is_accepted: null }],
-    ['no "id"', { sender_id: 1 }, { id: 0, sender_id: 1, receiver_id: null, is_active: 0, is_accepted: null }],
+    [
+      'only "id" and "sender_id"',
+      { id: 7, sender_id: 1 },
+      { id: 7, sender_id: 1, receiver_id: null, is_active: 0, is_accepted: null },
+    ],
+    [
+      'no "id"',
+      { sender_id: 1 },
+      { id: 0, sender_id: 1, receiver_id: null, is_active: 0, is_accepted: null },
+    ],
   ])('an answer with %s is stored as the row mapping reads it', async (_case, answer, row) => {
     env.server.use(http.post(invitationsUrl, () => HttpResponse.json(answer, { status: 201 })));
-    await repository().sendRouteInvitation(new RouteInvitation({ receiverPhone: '64999990003', propertyId: 1 }), anaToken);
+    await repository().sendRouteInvitation(
+      new RouteInvitation({ receiverPhone: '64999990003', propertyId: 1 }),
+      anaToken,
+    );
     expect(await rows()).toEqual([row]);
   });
 
@@ -54,14 +77,20 @@ describe('RouteInvitationRepository: server actions', () => {
   ])('a send that ends in %s fails and stores nothing', async (_case, answer, message) => {
     env.server.use(http.post(invitationsUrl, answer));
     await expect(
-      repository().sendRouteInvitation(new RouteInvitation({ receiverPhone: '64999990003', propertyId: 1 }), anaToken),
+      repository().sendRouteInvitation(
+        new RouteInvitation({ receiverPhone: '64999990003', propertyId: 1 }),
+        anaToken,
+      ),
     ).rejects.toThrow(message);
     expect(await rows()).toEqual([]);
   });
 
   it('sends an invitation also when the connectivity check says offline', async () => {
     env.online = false;
-    await repository().sendRouteInvitation(new RouteInvitation({ receiverPhone: '64999990003', propertyId: 2 }), anaToken);
+    await repository().sendRouteInvitation(
+      new RouteInvitation({ receiverPhone: '64999990003', propertyId: 2 }),
+      anaToken,
+    );
     expect(env.requests).toHaveLength(1);
   });
 
@@ -69,7 +98,9 @@ describe('RouteInvitationRepository: server actions', () => {
     const repo = repository();
     const invitation = new RouteInvitation({ id: 1 });
     const accepted = await repo.acceptRouteInvitation(invitation, anaToken);
-    expect(env.requests).toMatchObject([{ method: 'POST', url: `${invitationsUrl}1/aceitar/`, body: 'null' }]);
+    expect(env.requests).toMatchObject([
+      { method: 'POST', url: `${invitationsUrl}1/aceitar/`, body: 'null' },
+    ]);
     expect(accepted).toMatchObject({ id: 1, isAccepted: true });
     expect(demoDocumentStore.get('convites', '1')).toMatchObject({ aceito: true });
     await expect(repo.acceptRouteInvitation(invitation, anaToken)).rejects.toThrow(/já foi respondido/);
@@ -85,7 +116,10 @@ describe('RouteInvitationRepository: server actions', () => {
     expect(demoDocumentStore.get('convites', '1')).toMatchObject({ aceito: false, ativo: true });
     await repo.cancelRouteInvitation(new RouteInvitation({ id: 2 }), anaToken);
     expect(demoDocumentStore.get('convites', '2')).toMatchObject({ ativo: false });
-    expect(env.requests.map((r) => r.url)).toEqual([`${invitationsUrl}1/recusar/`, `${invitationsUrl}2/remover/`]);
+    expect(env.requests.map((r) => r.url)).toEqual([
+      `${invitationsUrl}1/recusar/`,
+      `${invitationsUrl}2/remover/`,
+    ]);
   });
 
   it.each([
@@ -94,11 +128,15 @@ describe('RouteInvitationRepository: server actions', () => {
     ['{"sucesso": false}', () => HttpResponse.json({ sucesso: false })],
   ])('an action answered with %s fails', async (_case, answer) => {
     env.server.use(http.post(`${invitationsUrl}1/aceitar/`, answer));
-    await expect(repository().acceptRouteInvitation(new RouteInvitation({ id: 1 }), anaToken)).rejects.toThrow();
+    await expect(
+      repository().acceptRouteInvitation(new RouteInvitation({ id: 1 }), anaToken),
+    ).rejects.toThrow();
   });
 
   it('an action on an invitation without an id fails without a request', async () => {
-    await expect(repository().finishRouteInvitation(new RouteInvitation(), anaToken)).rejects.toThrow(/no id/);
+    await expect(repository().finishRouteInvitation(new RouteInvitation(), anaToken)).rejects.toThrow(
+      /no id/,
+    );
     expect(env.requests).toEqual([]);
   });
 });
@@ -126,12 +164,16 @@ describe('RouteInvitationRepository: local rows', () => {
   ])('first answer test: %s', async (_case, stored, incoming, expected) => {
     const repo = repository();
     await repo.saveRouteInvitation(new RouteInvitation({ id: 5, isAccepted: stored }));
-    expect(await repo.checkIfRouteInvitationIsAccepted(new RouteInvitation({ id: 5, isAccepted: incoming }))).toBe(expected);
+    expect(
+      await repo.checkIfRouteInvitationIsAccepted(new RouteInvitation({ id: 5, isAccepted: incoming })),
+    ).toBe(expected);
   });
 
   it('the first answer test gives false for an invitation not stored; an update rewrites the row', async () => {
     const repo = repository();
-    expect(await repo.checkIfRouteInvitationIsAccepted(new RouteInvitation({ id: 6, isAccepted: true }))).toBe(false);
+    expect(
+      await repo.checkIfRouteInvitationIsAccepted(new RouteInvitation({ id: 6, isAccepted: true })),
+    ).toBe(false);
     await repo.saveRouteInvitation(new RouteInvitation({ id: 6 }));
     await repo.updateRouteInvitation(new RouteInvitation({ id: 6, isAccepted: true }));
     expect(await rows()).toMatchObject([{ id: 6, is_accepted: 1 }]);

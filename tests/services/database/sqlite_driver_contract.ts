@@ -207,7 +207,9 @@ export function sqliteDriverContract(makeDriver: () => SqliteDriver | Promise<Sq
 
   test('foreign keys are off, so a row may name a parent that is not stored yet', async (driver, dbName) => {
     const db = await driver.open(dbName);
-    await db.execute('CREATE TABLE parent (code TEXT); CREATE TABLE child (id INTEGER, code TEXT REFERENCES parent(code))');
+    await db.execute(
+      'CREATE TABLE parent (code TEXT); CREATE TABLE child (id INTEGER, code TEXT REFERENCES parent(code))',
+    );
     const [{ foreign_keys }] = await db.query('PRAGMA foreign_keys');
     expect(foreign_keys).to.equal(0);
     await db.run('INSERT INTO child (id, code) VALUES (?, ?)', [1, 'absent']);
