@@ -1,4 +1,5 @@
 import { fallbackPosition, temporalPeriods } from '../constants/settings';
+import { delay } from '../etc/delay';
 import { platformServices } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
 import { MapMetrics } from '../helpers/map_metrics';
@@ -46,7 +47,7 @@ const defaultServices: DataCommandServices = {
   pushMessaging: () => platformServices().pushMessaging,
   listenerStarter: alertsListenerStarter,
   isMounted: isContextMounted,
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  delay,
 };
 
 /** Permission attempts before the loader gives up. */

@@ -1,4 +1,4 @@
-import { format, isValid, parse, sub, type Duration } from 'date-fns';
+import { format, isValid, parse, parseISO, sub, type Duration } from 'date-fns';
 import type { DocumentTimestamp } from '../services/platform/document_store';
 
 /** The app's fixed date-time text: "05/03/2024 às 09:05", local time. */
@@ -45,3 +45,18 @@ export const DateFunctions = {
     return DateFunctions.parseDate(text).getTime() > sub(now, duration).getTime();
   },
 };
+
+/**
+ * Reads a date for a list order: the app's "dd/MM/yyyy às HH:mm" (and "dd/MM/yyyy HH:mm")
+ * or the service's ISO 8601 text. Null for a missing or unreadable text, so that such an
+ * entry sorts last instead of failing the whole list.
+ */
+export function readOrderDate(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string' || text === '') return null;
+  try {
+    return DateFunctions.parseDate(text);
+  } catch {
+    const iso = parseISO(text);
+    return isValid(iso) ? iso : null;
+  }
+}

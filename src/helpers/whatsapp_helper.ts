@@ -1,6 +1,7 @@
 import { supportWhatsAppNumber, whatsAppClickToChatUrl } from '../constants/settings';
 import { DebugLog } from './debug_log';
 import { externalLauncher } from './external_launcher';
+import { PhoneHelper } from './phone_helper';
 
 export const defaultWhatsAppMessage = 'Olá, gostaria de saber mais sobre o Verdigal';
 
@@ -24,7 +25,7 @@ export class WhatsappHelper {
    * else typed cannot change the address) and the message as one encoded "text" value.
    */
   static getWhatsappUrl(message: string, phone: string): string {
-    const digits = phone.replace(/\D/g, '');
+    const digits = PhoneHelper.getFormattedPhone(phone);
     const base = whatsAppClickToChatUrl.endsWith('/') ? whatsAppClickToChatUrl : `${whatsAppClickToChatUrl}/`;
     return `${base}${digits}?text=${encodeURIComponent(message)}`;
   }

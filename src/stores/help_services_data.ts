@@ -2,6 +2,7 @@ import type { IObservableArray } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
 import { DebugLog } from '../helpers/debug_log';
 import { HelpGroup } from '../models/help_group';
+import { readOrderDate } from '../helpers/date_functions';
 import { HelpGroupAlert } from '../models/help_group_alert';
 import { HelpGroupMember } from '../models/help_group_member';
 import { Property } from '../models/property';
@@ -10,7 +11,6 @@ import {
   compareNewestFirst,
   newestFirst,
   newStoreList,
-  readOrderDate,
   replaceHeld,
   withoutRepeats,
   type ScreenContext,

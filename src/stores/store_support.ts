@@ -1,26 +1,10 @@
-import { parseISO, isValid } from 'date-fns';
 import { observable, type IObservableArray } from 'mobx';
 import { isSameValue } from '../etc/observable';
-import { DateFunctions } from '../helpers/date_functions';
+import { readOrderDate } from '../helpers/date_functions';
 
 /** A store's list: observable by membership, holding its entries by reference. */
 export function newStoreList<T>(): IObservableArray<T> {
   return observable.array<T>([], { deep: false });
-}
-
-/**
- * Reads a date for a list order: the app's "dd/MM/yyyy às HH:mm" (and "dd/MM/yyyy HH:mm")
- * or the service's ISO 8601 text. Null for a missing or unreadable text, so that such an
- * entry sorts last instead of failing the whole list.
- */
-export function readOrderDate(text: string | null | undefined): Date | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    return DateFunctions.parseDate(text);
-  } catch {
-    const iso = parseISO(text);
-    return isValid(iso) ? iso : null;
-  }
 }
 
 /** Orders newest first; entries without a readable date go last, in list order. */

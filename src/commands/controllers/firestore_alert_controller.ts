@@ -10,7 +10,7 @@ import {
 } from '../../helpers/firestore_helper';
 import { AppDatabase } from '../../services/database/app_database';
 import type { Database } from '../../services/database/schema';
-import { readOrderDate } from '../../stores/store_support';
+import { readOrderDate } from '../../helpers/date_functions';
 import type { ViewData } from '../../stores/view_data';
 
 /**

@@ -10,6 +10,7 @@ import type { User } from '../../models/user';
 import type { UserData } from '../../stores/user_data';
 import { MainPageController } from '../main/main_page_controller';
 import { VerificationCodeDialog } from './verification_code_dialog';
+import { delay } from '../../etc/delay';
 
 /** The title of the SMS code dialog. */
 export const verificationDialogTitle = 'Digite o código de verificação recebido via SMS/Whatsapp';
@@ -20,11 +21,7 @@ export const propertiesLoadFailedMessage =
 
 /** Runs after the frame in which it was asked for. */
 export function afterFrame(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return delay(0);
 }
 
 /** What the sign-in needs from outside; tests give their own. */

@@ -8,7 +8,8 @@ import { completeMaskedPhoneLength } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { withFailureText } from '../login/account_messages';
-import { afterFrame, delay } from '../login/sign_in_steps';
+import { delay } from '../../etc/delay';
+import { afterFrame } from '../login/sign_in_steps';
 import { MainPageController } from '../main/main_page_controller';
 
 /** The refusals of the sign-up that the user is shown as they are. */

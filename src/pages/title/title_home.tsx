@@ -21,6 +21,7 @@ import { addCapacitorAppListener } from '../main/capacitor_app_listener';
 import { MainPageController } from '../main/main_page_controller';
 import { TitlePageController } from './title_page_controller';
 import { runTitleSequence } from './title_sequence';
+import { delay } from '../../etc/delay';
 import './title_home.css';
 
 export const tipImages = [1, 2, 3, 4, 5].map((n) => `assets/images/title_tip_background_${n}.png`);
@@ -48,10 +49,6 @@ function shuffled<T>(items: readonly T[]): T[] {
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Calls `onResume` whenever the application comes back to the foreground. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { ScrollHandle } from '../../stores/view_handles';
+import { delay } from '../../etc/delay';
 import './interactive.css';
 
 /** How long the fading thumb stays after scrolling stops, and its fade-in. */
@@ -17,7 +18,7 @@ export class ScrollController implements ScrollHandle {
     const element = this.element;
     if (element === null) return Promise.resolve();
     element.scrollTo({ top: offset, behavior: durationMs > 0 ? 'smooth' : 'auto' });
-    return new Promise((resolve) => setTimeout(resolve, durationMs));
+    return delay(durationMs);
   }
 }
 
