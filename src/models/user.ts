@@ -33,13 +33,18 @@ export class ProtectedTokenError extends MappingTypeError {
   }
 }
 
-async function protectToken(token: string): Promise<string> {
+/** The token in the protected form it is stored in ("" stays ""). */
+export async function protectToken(token: string): Promise<string> {
   if (token === '') return '';
   return PROTECTED_TOKEN_PREFIX + (await platformServices().keyStore.encrypt(token));
 }
 
 async function readStoredToken(row: JsonMap): Promise<string> {
-  const stored = readText(row, 'token');
+  return readProtectedToken(readText(row, 'token'));
+}
+
+/** A stored token turned back; one stored in clear by an older version is taken as it is. */
+export async function readProtectedToken(stored: string): Promise<string> {
   if (!stored.startsWith(PROTECTED_TOKEN_PREFIX)) return stored;
   try {
     return await platformServices().keyStore.decrypt(stored.slice(PROTECTED_TOKEN_PREFIX.length));

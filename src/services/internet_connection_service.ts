@@ -1,5 +1,6 @@
 import { connectivityProbeUrl } from '../constants/settings';
 import { DebugLog } from '../helpers/debug_log';
+import { withinTimeLimit } from '../etc/time_limit';
 import { defaultHttpTransport, type HttpTransport } from './apis/http_transport';
 
 /** The kinds of connection the device can report; only "mobile" and "wifi" count. */
@@ -39,16 +40,8 @@ const deviceDependencies: InternetConnectionDependencies = {
 
 let dependencies: InternetConnectionDependencies = deviceDependencies;
 
-/** Resolves with `promise`, or rejects once `ms` have passed. */
-function withinLimit<T>(promise: Promise<T>, ms: number, onLimit?: () => void): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      onLimit?.();
-      reject(new Error(`No answer within ${ms / 1000} seconds`));
-    }, ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+function noAnswerText(): string {
+  return `No answer within ${InternetConnectionService.timeoutMs / 1000} seconds`;
 }
 
 /** Whether the service can be reached now. */
@@ -66,7 +59,11 @@ export class InternetConnectionService {
   /** The device's connection kinds, without the probe; empty when they cannot be read in time. */
   static async connectionKinds(): Promise<readonly ConnectionKind[]> {
     try {
-      return await withinLimit(dependencies.connectionKinds(), InternetConnectionService.timeoutMs);
+      return await withinTimeLimit(
+        dependencies.connectionKinds(),
+        InternetConnectionService.timeoutMs,
+        noAnswerText(),
+      );
     } catch (error) {
       DebugLog.warn('Connectivity query failed', error);
       return [];
@@ -81,7 +78,7 @@ export class InternetConnectionService {
     const { connectionKinds, transport, probeUrl } = dependencies;
     let kinds: readonly ConnectionKind[];
     try {
-      kinds = await withinLimit(connectionKinds(), InternetConnectionService.timeoutMs);
+      kinds = await withinTimeLimit(connectionKinds(), InternetConnectionService.timeoutMs, noAnswerText());
     } catch (error) {
       DebugLog.warn('Connectivity query failed', error);
       return false;
@@ -91,7 +88,7 @@ export class InternetConnectionService {
     if (!kinds.includes('mobile') && !kinds.includes('wifi')) return false;
     const controller = new AbortController();
     try {
-      const response = await withinLimit(
+      const response = await withinTimeLimit(
         transport().send({
           method: 'GET',
           url: probeUrl,
@@ -100,6 +97,7 @@ export class InternetConnectionService {
           timeoutMs: InternetConnectionService.timeoutMs,
         }),
         InternetConnectionService.timeoutMs,
+        noAnswerText(),
         () => controller.abort(),
       );
       DebugLog.debug(`HTTP Response status code: ${response.status}`);

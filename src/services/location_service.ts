@@ -1,5 +1,6 @@
 import { fallbackPosition } from '../constants/settings';
 import { DebugLog } from '../helpers/debug_log';
+import { withinTimeLimit } from '../etc/time_limit';
 import type { ScreenContext } from '../stores/store_support';
 import { showStartupDialog } from '../commands/startup_dialog';
 
@@ -133,14 +134,6 @@ const permissionDeniedText = 'Location permissions are denied';
 const permissionDeniedForeverText =
   'Location permissions are permanently denied, we cannot request permissions.';
 
-function withinLimit<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
-
 function writeFallback(target: PositionTarget): void {
   target.latitude = fallbackPosition.latitude;
   target.longitude = fallbackPosition.longitude;
@@ -166,7 +159,7 @@ export class LocationService {
   static async getGeolocation(context: ScreenContext, userData: PositionTarget): Promise<void> {
     if (await LocationService._requestGeolocationPermission()) {
       try {
-        const position = await withinLimit(
+        const position = await withinTimeLimit(
           device.getCurrentPosition(LocationService.timeoutMs),
           LocationService.timeoutMs,
           'Timeout ao obter localização.',

@@ -1,8 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 import { findAreaUnit } from '../constants/area_unit_table';
 import { DebugLog } from '../helpers/debug_log';
+import { withinTimeLimit } from '../etc/time_limit';
 import { Property } from '../models/property';
-import { User } from '../models/user';
+import { protectToken, readProtectedToken, User } from '../models/user';
 import type { UserData } from '../stores/user_data';
 import { PropertyRepository } from '../commands/repositories/property_repository';
 import { UserRepository } from '../commands/repositories/user_repository';
@@ -43,6 +44,8 @@ export class InMemoryPreferencesBackend implements PreferencesBackend {
 
 export const preferenceKeys = {
   loggedUserId: 'loggedUserId',
+  /** The signed-in user's token, in protected form: it keeps the user signed in when the local database had to be created afresh. */
+  loggedUserToken: 'loggedUserToken',
   currentPropertyId: 'currentPropertyId',
   acceptedTerms: 'acceptedTerms',
   currentAreaUnit: 'currentAreaUnit',
@@ -66,9 +69,16 @@ let backend: PreferencesBackend = new CapacitorPreferencesBackend();
  */
 let view = new Map<string, string | null>();
 
+/** How long one read or write of the device's store may take. */
+const preferencesTimeLimitMs = 5_000;
+
+function limited<T>(work: Promise<T>, key: string): Promise<T> {
+  return withinTimeLimit(work, preferencesTimeLimitMs, `The preference ${key} gave no answer in time`);
+}
+
 async function readValue(key: string): Promise<string | null> {
   if (view.has(key)) return view.get(key) ?? null;
-  const value = await backend.get(key);
+  const value = await limited(backend.get(key), key);
   // A write that landed during the read wins.
   if (!view.has(key)) view.set(key, value);
   return view.get(key) ?? null;
@@ -76,7 +86,7 @@ async function readValue(key: string): Promise<string | null> {
 
 function writeValue(key: string, value: string | null): Promise<void> {
   view.set(key, value);
-  return value === null ? backend.remove(key) : backend.set(key, value);
+  return limited(value === null ? backend.remove(key) : backend.set(key, value), key);
 }
 
 /** A whole number written by this service; anything else counts as absent. */
@@ -121,6 +131,23 @@ export class SharedPreferencesService {
     await writeValue(preferenceKeys.loggedUserId, checkedInt(userId));
   }
 
+  /** Keeps the signed-in user's token, protected with the app's key. */
+  static async saveUserToken(token: string): Promise<void> {
+    await writeValue(preferenceKeys.loggedUserToken, token === '' ? null : await protectToken(token));
+  }
+
+  /** The kept token, or null when none is kept or it cannot be turned back. */
+  static async getUserToken(): Promise<string | null> {
+    const stored = await readValue(preferenceKeys.loggedUserToken);
+    if (stored === null || stored === '') return null;
+    try {
+      return await readProtectedToken(stored);
+    } catch (error) {
+      DebugLog.warn('The kept token cannot be read', error instanceof Error ? error.name : undefined);
+      return null;
+    }
+  }
+
   /** The signed-in user's id; fails when none is stored. */
   static async getLoggedUser(): Promise<number> {
     const id = intOf(await readValue(preferenceKeys.loggedUserId));
@@ -155,6 +182,7 @@ export class SharedPreferencesService {
     userData.currentProperty = new Property();
     await writeValue(preferenceKeys.currentPropertyId, null);
     await writeValue(preferenceKeys.loggedUserId, null);
+    await writeValue(preferenceKeys.loggedUserToken, null);
     return true;
   }
 
@@ -163,7 +191,7 @@ export class SharedPreferencesService {
       const userId = intOf(await readValue(preferenceKeys.loggedUserId));
       if (userId === null) return;
       const repository = new UserRepository();
-      const user = await repository.getUser(userId);
+      const user = await SharedPreferencesService._storedOrRestoredUser(repository, userId);
       userData.loggedUser = user;
       try {
         userData.loggedUser = await repository.getUserById(user.token, userId);
@@ -181,6 +209,27 @@ export class SharedPreferencesService {
     } catch (error) {
       DebugLog.error(`Erro ao carregar usuário ou propriedade: ${String(error)}`);
     }
+  }
+
+  /**
+   * The signed-in user's local row. A database created afresh (its file was damaged) has
+   * none: the user is then fetched again from the service with the kept token.
+   */
+  private static async _storedOrRestoredUser(repository: UserRepository, userId: number): Promise<User> {
+    let user: User;
+    try {
+      user = await repository.getUser(userId);
+    } catch (error) {
+      const token = await SharedPreferencesService.getUserToken();
+      if (token === null) throw error;
+      DebugLog.warn('The signed-in user is not in the local database; fetching it from the service');
+      return repository.restoreUser(token, userId);
+    }
+    // Users signed in before the token was kept get it kept now.
+    if (user.token !== '' && (await readValue(preferenceKeys.loggedUserToken)) === null) {
+      DebugLog.catchAndLog(SharedPreferencesService.saveUserToken(user.token), 'saveUserToken');
+    }
+    return user;
   }
 
   private static async _loadSettings(userData: UserData): Promise<void> {

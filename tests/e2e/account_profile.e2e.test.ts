@@ -8,7 +8,13 @@ const profile = (page: Page) => page.getByTestId('app-page-10');
 async function editText(page: Page, row: string, title: string, text: string, shot?: string): Promise<void> {
   await profile(page).getByRole('button', { name: row, exact: true }).click();
   const edit = dialog(page, title);
-  await edit.getByRole('textbox').fill(text);
+  // Typed key by key, as a user does: each key goes through the field's formatting.
+  const box = edit.getByRole('textbox');
+  await box.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await box.pressSequentially(text);
+  expect(await box.inputValue()).toBe(text);
   if (shot !== undefined) await settledScreenshot(page, shot);
   await edit.getByRole('button', { name: 'Salvar' }).click();
 }

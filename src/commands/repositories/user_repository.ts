@@ -51,8 +51,21 @@ export class UserRepository {
         SharedPreferencesService.saveUserId(user.id),
         'SharedPreferencesService.saveUserId',
       );
+      DebugLog.catchAndLog(
+        SharedPreferencesService.saveUserToken(user.token),
+        'SharedPreferencesService.saveUserToken',
+      );
     }
     return user;
+  }
+
+  /** The signed-in user fetched again from the service and stored, for a local database that lost its row. */
+  async restoreUser(token: string, id: number): Promise<User> {
+    if (!(await InternetConnectionService.checkInternetConnection())) {
+      throw new NoInternetConnectionError('user restore');
+    }
+    const user = await this._service.getUser(id, token);
+    return this._storeKeepingToken(user, 'insert', token);
   }
 
   async login(): Promise<User> {

@@ -1,5 +1,6 @@
 import { platformServices } from '../../etc/platform_services';
 import { DebugLog } from '../../helpers/debug_log';
+import { TimeLimitError, withinTimeLimit } from '../../etc/time_limit';
 import { migrateFromV109ToV110 } from './migrations/migration_v109_to_v110';
 import { migrateFromV110ToV111 } from './migrations/migration_v110_to_v111';
 import { migrateFromV111ToV112 } from './migrations/migration_v111_to_v112';
@@ -59,9 +60,28 @@ const creationOrder: ReadonlyArray<{ createTable(db: Executor): Promise<void> }>
   WeatherAlertTable,
 ];
 
+/** A file SQLite cannot read as a database, or one whose pages fail the integrity check. */
+export class DamagedDatabaseError extends Error {
+  constructor(reason: string) {
+    super(`Damaged database file: ${reason}`);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/** SQLite's words for a file that is not a database or whose pages are broken. */
+const damagedFilePattern = /not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT|file is encrypted/i;
+
+function isDamagedFile(error: unknown): boolean {
+  if (error instanceof DamagedDatabaseError) return true;
+  return damagedFilePattern.test(error instanceof Error ? error.message : String(error));
+}
+
 /**
  * The one local database. It is opened on first use and kept open for the process;
  * concurrent first uses share one opening, and a failed opening is tried again next time.
+ * A use waits at most `openTimeLimitMs` for the opening; once an opening has run past it,
+ * further uses fail at once until it settles, so nothing waits on storage that never answers.
+ * A damaged file is deleted and created afresh: it only mirrors the service.
  * Foreign keys are declared but never enforced (nothing switches them on).
  */
 export class AppDatabase {
@@ -73,6 +93,9 @@ export class AppDatabase {
   private static _instance: AppDatabase | undefined;
   private static _database: Database | null = null;
   private static _opening: Promise<Database> | null = null;
+  private static _openingOverdue = false;
+  /** How long a use waits for the opening (with its creation or upgrade). */
+  static openTimeLimitMs = 10_000;
 
   static get instance(): AppDatabase {
     AppDatabase._instance ??= new AppDatabase();
@@ -95,18 +118,48 @@ export class AppDatabase {
         },
       );
       AppDatabase._opening = opening;
+      AppDatabase._openingOverdue = false;
     }
-    return AppDatabase._opening;
+    if (AppDatabase._openingOverdue) {
+      return Promise.reject(new TimeLimitError('The database is still opening'));
+    }
+    return withinTimeLimit(
+      AppDatabase._opening,
+      AppDatabase.openTimeLimitMs,
+      `The database did not open within ${AppDatabase.openTimeLimitMs / 1000} seconds`,
+      () => {
+        AppDatabase._openingOverdue = true;
+        DebugLog.error(
+          `Database ${AppDatabase.fileName} did not open within ${AppDatabase.openTimeLimitMs} ms`,
+        );
+      },
+    );
+  }
+
+  /** Closes the file, keeping it; the next use opens it again. */
+  static async close(): Promise<void> {
+    await AppDatabase._settledOpening();
+    const database = AppDatabase._database;
+    AppDatabase._database = null;
+    if (database) await database.close();
   }
 
   /** Deletes the file (closing it first); the next use creates it afresh. */
   static async resetDatabase(): Promise<void> {
-    const opening = AppDatabase._opening;
-    if (opening) await opening.catch(() => undefined);
+    await AppDatabase._settledOpening();
     const database = AppDatabase._database;
     AppDatabase._database = null;
     if (database) await database.close();
     await AppDatabase._driver().deleteDatabase(AppDatabase.fileName);
+  }
+
+  /** Waits for a running opening to end, within the time limit; its failure does not matter here. */
+  private static async _settledOpening(): Promise<void> {
+    const opening = AppDatabase._opening;
+    if (!opening) return;
+    await withinTimeLimit(opening, AppDatabase.openTimeLimitMs, 'The database is still opening').catch(
+      () => undefined,
+    );
   }
 
   private static _driver(): SqliteDriver {
@@ -117,9 +170,29 @@ export class AppDatabase {
 
   private static async _initDatabase(): Promise<Database> {
     const driver = AppDatabase._driver();
+    try {
+      return await AppDatabase._openAndPrepare(driver);
+    } catch (error) {
+      if (!isDamagedFile(error)) throw error;
+      // A torn write or a full disk can leave such a file; nothing in it can be read back.
+      DebugLog.warn(`Database ${AppDatabase.fileName} is damaged (${String(error)}); creating it afresh`);
+      await driver.deleteDatabase(AppDatabase.fileName);
+      return AppDatabase._openAndPrepare(driver);
+    }
+  }
+
+  /** Fails with `DamagedDatabaseError` when an existing file does not pass SQLite's quick check. */
+  private static async _checkIntegrity(database: Database): Promise<void> {
+    const rows = await database.query('PRAGMA quick_check');
+    const verdict = rows.map((row) => String(Object.values(row)[0])).join('; ');
+    if (verdict !== 'ok') throw new DamagedDatabaseError(verdict);
+  }
+
+  private static async _openAndPrepare(driver: SqliteDriver): Promise<Database> {
     let database = await driver.open(AppDatabase.fileName);
     try {
       let oldVersion = await database.getVersion();
+      if (oldVersion > 0) await AppDatabase._checkIntegrity(database);
       if (oldVersion > 0 && oldVersion < AppDatabase.oldestUpgradableVersion) {
         // No upgrade path: the file only mirrors the service, so start again.
         DebugLog.warn(

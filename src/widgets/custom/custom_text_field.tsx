@@ -59,6 +59,13 @@ function inputMode(keyboardType: KeyboardType): 'text' | 'numeric' | 'email' | '
   }
 }
 
+/** Input types whose caret can be placed; e-mail and number fields throw on `setSelectionRange`. */
+const typesWithSelection = new Set(['text', 'search', 'url', 'tel', 'password', 'textarea']);
+
+function hasSelection(element: HTMLInputElement | HTMLTextAreaElement): boolean {
+  return typesWithSelection.has(element.type);
+}
+
 /** The application's text box: floating label, hint, masks, and its error line. */
 export const CustomTextField = observer(function CustomTextField(props: CustomTextFieldProps) {
   const {
@@ -98,6 +105,7 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
   useLayoutEffect(() => {
     const element = elementRef.current;
     if (controller === undefined || element === null || document.activeElement !== element) return;
+    if (!hasSelection(element)) return;
     element.setSelectionRange(controller.caret, controller.caret);
   }, [controller, text]);
 

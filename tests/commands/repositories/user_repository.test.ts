@@ -7,6 +7,9 @@ import { demoUsers } from '../../../demo/seed/users';
 import { AppRepository } from '../../../src/commands/repositories/app_repository';
 import { UserRepository } from '../../../src/commands/repositories/user_repository';
 import { User } from '../../../src/models/user';
+import { AppDatabase } from '../../../src/services/database/app_database';
+import { SharedPreferencesService } from '../../../src/services/shared_preferences_service';
+import { UserData } from '../../../src/stores/user_data';
 import { UserTable } from '../../../src/services/database/tables/user_table';
 import { useFreshDemoState, settle } from './demo_state_support';
 import { useRepositoryEnvironment } from './repository_test_support';
@@ -138,6 +141,33 @@ describe('UserRepository: sign-up', () => {
 });
 
 describe('UserRepository: the signed-in user', () => {
+  it('stays signed in when the database was created afresh: the kept token fetches the user again', async () => {
+    const repository = new UserRepository();
+    await repository.sendUserValidationSMS(anaPhone);
+    const user = await repository.checkUserValidationSMS(anaPhone, demoSmsCodes.last(anaPhone)!);
+    await repository.fetchUser(user);
+    await settle();
+    const kept = demo.preferences.values.get('loggedUserToken');
+    expect(kept).toMatch(/^v1:/);
+    expect(kept).not.toContain(user.token);
+
+    await AppDatabase.resetDatabase();
+    SharedPreferencesService.setBackend(demo.preferences);
+    const userData = new UserData();
+    await SharedPreferencesService.initUserData(userData);
+    expect(userData.loggedUser.id).toBe(1);
+    expect(userData.loggedUser.name).toBe('Ana Paula Ribeiro');
+    expect((await repository.getUser(1)).token).toBe(user.token);
+
+    // Offline, with the row gone again, the user is not loaded and the kept token stays for the next start.
+    await AppDatabase.resetDatabase();
+    env.online = false;
+    const offline = new UserData();
+    await SharedPreferencesService.initUserData(offline);
+    expect(offline.isUserLogged).toBe(false);
+    expect(demo.preferences.values.get('loggedUserToken')).toBe(kept);
+  });
+
   async function signedIn() {
     const token = issueDemoToken(1);
     const repository = new UserRepository();

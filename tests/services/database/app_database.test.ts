@@ -482,3 +482,71 @@ describe('AppDatabase upgrades', () => {
     expect(await repaired.getVersion()).toBe(118);
   });
 });
+
+describe('AppDatabase with a damaged or unanswering file', () => {
+  /** A valid version-118 file with rows in several pages, cut to half its length or with its second half overwritten. */
+  async function damagedValidFile(how: 'cut' | 'overwritten'): Promise<Uint8Array> {
+    const other = new SqlJsDriver();
+    configurePlatformServices({ sqliteDriver: other });
+    const db = await AppDatabase.instance.database;
+    const rows = Array.from({ length: 400 }, (_, i) => ({
+      sql: 'INSERT INTO municipios (id, name, extent) VALUES (?, ?, ?)',
+      params: [i + 1, `Município ${i + 1}`, 'x'.repeat(200)],
+    }));
+    await db.batch(rows);
+    await AppDatabase.close();
+    const reopened = await other.open(AppDatabase.fileName);
+    await reopened.close();
+    configurePlatformServices({ sqliteDriver: driver });
+    const bytes = (other as unknown as { _files: Map<string, Uint8Array> })._files.get(AppDatabase.fileName)!;
+    const half = Math.floor(bytes.length / 2);
+    if (how === 'cut') return bytes.slice(0, half);
+    const overwritten = bytes.slice();
+    overwritten.fill(0x5a, half);
+    return overwritten;
+  }
+
+  const garbage = () => Uint8Array.from({ length: 4096 }, (_, i) => (i * 37 + 11) % 256);
+
+  it.each([
+    ['4 KiB of other bytes', async () => garbage()],
+    ['a valid file cut in half', () => damagedValidFile('cut')],
+    ['a valid file whose second half was overwritten', () => damagedValidFile('overwritten')],
+  ])('opens %s as a fresh, usable file that keeps its rows after that', async (_name, bytes) => {
+    driver.writeFile(AppDatabase.fileName, await bytes());
+    const db = await AppDatabase.instance.database;
+    expect(await schemaOf(db)).toEqual(expectedSchema);
+    expect(await db.getVersion()).toBe(118);
+    expect(await db.query('SELECT COUNT(*) AS n FROM municipios')).toEqual([{ n: 0 }]);
+    expect(log.some((line) => line.includes('damaged'))).toBe(true);
+
+    await db.run("INSERT INTO users (id, name) VALUES (7, 'Ana')");
+    await AppDatabase.close();
+    log.length = 0;
+    const again = await AppDatabase.instance.database;
+    expect(await again.query('SELECT id, name FROM users')).toEqual([{ id: 7, name: 'Ana' }]);
+    expect(log.some((line) => line.includes('damaged'))).toBe(false);
+  });
+
+  it('fails a use within the time limit, fails later uses at once, and takes the file once it opens', async () => {
+    const previousLimit = AppDatabase.openTimeLimitMs;
+    AppDatabase.openTimeLimitMs = 30;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const open = driver.open.bind(driver);
+    const spy = vi.spyOn(driver, 'open').mockImplementation(async (name) => {
+      await gate;
+      return open(name);
+    });
+    try {
+      await expect(AppDatabase.instance.database).rejects.toThrow(/did not open within/);
+      expect(log.some((line) => line.includes('did not open within 30 ms'))).toBe(true);
+      await expect(AppDatabase.instance.database).rejects.toThrow(/still opening/);
+      release();
+      await vi.waitFor(async () => expect(await AppDatabase.instance.database).toBeDefined());
+      expect(spy).toHaveBeenCalledTimes(1);
+    } finally {
+      AppDatabase.openTimeLimitMs = previousLimit;
+    }
+  });
+});
