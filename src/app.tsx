@@ -9,10 +9,13 @@ import { MainPageController } from './pages/main/main_page_controller';
 import { screenComponent } from './pages/main/screen_registry';
 // Registers the sign-in, sign-up, profile and settings screens.
 import './pages/login/account_screens';
+// Registers "Serviços de Apoio" and its controllers.
+import './pages/help_services/help_services_screens';
 import { TitleHome } from './pages/title/title_home';
 import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
 import { ViewData } from './stores/view_data';
 import { DialogHostView } from './widgets/dialog/dialog_host_view';
+import { ToastHostView } from './widgets/dialog/toast_host_view';
 
 /** Above Ionic's overlays (100) and menus (99): the app decides what back does. */
 const backButtonPriority = 1000;
@@ -94,6 +97,7 @@ export function App({
       <IonApp>
         <ScreenStack navigator={navigator} />
         <DialogHostView />
+        <ToastHostView />
       </IonApp>
     </StoreProvider>
   );

@@ -1,0 +1,321 @@
+import { runInAction } from 'mobx';
+import { createElement } from 'react';
+import { FirestoreCommand } from '../../commands/firestore_command';
+import { HelpServicesRepository } from '../../commands/repositories/help_services_repository';
+import { DebugLog } from '../../helpers/debug_log';
+import { DialogHelper } from '../../helpers/dialog_helper';
+import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/hooks/hook_help_services_page';
+import type { HelpGroup } from '../../models/help_group';
+import { HelpGroupMember } from '../../models/help_group_member';
+import type { HelpServicesData, HelpServicesGroupControllerHandle } from '../../stores/help_services_data';
+import type { ScreenContext } from '../../stores/store_support';
+import type { UserData } from '../../stores/user_data';
+import type { ViewData } from '../../stores/view_data';
+import { DialogAction } from '../../widgets/dialog/dialog_action';
+import { HelpServicesHeaders } from './help_services_headers';
+import { lazyView } from './lazy_views';
+import { NavigationTimeline } from './navigation_timeline';
+import { missingId, requireDone } from './service_verdict';
+
+export const cancelGrey = '#969696';
+export const destructiveRed = '#D81B1B';
+export const confirmGreen = '#14651C';
+
+/** Delays of the page's moves, from the tap to the new sub-view. */
+export const navigationDelayMs = 100;
+/** After a return to the list, the current group is emptied this much later. */
+export const groupResetDelayMs = 500;
+
+const AddMemberForm = lazyView(() => import('./help_services_add_member_dialog'));
+const AddMemberButton = lazyView(() => import('./add_member_button'));
+
+/**
+ * Moves the help services page between its sub-views and acts on whole groups: creating
+ * one, opening one (its unread alerts are marked read), answering an invitation. It
+ * changes the page only through the store.
+ */
+export class HelpServicesGroupController implements HelpServicesGroupControllerHandle {
+  context: ScreenContext | null = null;
+  helpServicesData: HelpServicesData | null = null;
+  viewData: ViewData | null = null;
+  /** Marks alerts read; every other request gets a repository of its own. */
+  readonly repository: HelpServicesRepository;
+
+  constructor(
+    readonly navigation: NavigationTimeline = new NavigationTimeline(),
+    private readonly _newRepository: () => HelpServicesRepository = () => new HelpServicesRepository(),
+  ) {
+    this.repository = _newRepository();
+  }
+
+  initialize(context: ScreenContext, store: HelpServicesData, viewData: ViewData): void {
+    this.context = context;
+    this.helpServicesData = store;
+    this.viewData = viewData;
+  }
+
+  private get _store(): HelpServicesData {
+    if (this.helpServicesData === null) throw new Error('HelpServicesGroupController used before initialize');
+    return this.helpServicesData;
+  }
+
+  openAddGroup(): void {
+    const store = this._store;
+    this.navigation.begin().after(navigationDelayMs, () =>
+      runInAction(() => {
+        store.helpServicesHeaderWidget = HelpServicesHeaders.key(1);
+        store.currentHelpServicesWidget = HookHelpServicesPage.getWidget(1);
+      }),
+    );
+  }
+
+  closeAddGroup(): void {
+    const store = this._store;
+    const dialog = DialogHelper.showCustomDialog({
+      title: 'Sair',
+      content: 'Deseja sair e cancelar a criação do grupo de apoio?\n\nTodo o progresso será perdido.',
+      dismissible: true,
+      actions: [
+        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({
+          text: 'Sair',
+          color: destructiveRed,
+          onPressed: () => {
+            dialog.close();
+            this.navigation.begin();
+            runInAction(() => {
+              store.resetGroup();
+              store.resetNewGroupMembers();
+              store.helpServicesHeaderWidget = HelpServicesHeaders.key(0);
+              store.currentHelpServicesWidget = HookHelpServicesPage.getWidget(0);
+            });
+          },
+        }),
+      ],
+    });
+  }
+
+  /**
+   * Creates the group on the service. Once it is there: the success card, then the group
+   * joins the list (+100 ms), the list shows and the group's listeners start (+200 ms).
+   * A failure (offline, refused) shows the error card and keeps the form as it is.
+   */
+  saveGroup(userData: UserData): void {
+    const store = this._store;
+    const user = userData.loggedUser;
+    DialogHelper.showApiProgressDialog({
+      future: this._newRepository().registerHelpGroup(store.currentHelpGroup, user.token, user.id),
+      loadingMessage: 'Criando grupo...',
+      successMessage: 'Grupo criado com sucesso!',
+      onDone: (group) => {
+        if (group === undefined) return;
+        setTimeout(() => {
+          runInAction(() => {
+            store.helpGroups.push(group);
+            store.resetNewGroupMembers();
+            store.resetGroup();
+          });
+          setTimeout(() => {
+            this.returnToGroupList();
+            const viewData = this.viewData;
+            if (viewData === null) return;
+            DebugLog.catchAndLog(
+              FirestoreCommand.newGroupListener(group, store, viewData),
+              'Listeners of the new group not started',
+            );
+          }, navigationDelayMs);
+        }, navigationDelayMs);
+      },
+    });
+  }
+
+  returnToGroupList(): void {
+    const store = this._store;
+    const run = this.navigation.begin();
+    run.after(navigationDelayMs, () => {
+      runInAction(() => {
+        store.helpServicesHeaderWidget = HelpServicesHeaders.key(0);
+        store.currentHelpServicesWidget = HookHelpServicesPage.getWidget(0);
+      });
+      run.after(groupResetDelayMs, () => store.resetGroup());
+    });
+  }
+
+  /**
+   * Opens a group on its alerts, after its local row has been written. A group that
+   * left the list meanwhile (refused, removed by a listener) is not opened.
+   */
+  showSelectedGroup(group: HelpGroup): void {
+    const store = this._store;
+    const run = this.navigation.begin();
+    run.after(navigationDelayMs, () => {
+      DebugLog.catchAndLog(this._openGroup(store, group, run), 'Group not opened');
+    });
+  }
+
+  private async _openGroup(
+    store: HelpServicesData,
+    group: HelpGroup,
+    run: ReturnType<NavigationTimeline['begin']>,
+  ): Promise<void> {
+    let saved = group;
+    try {
+      saved = await this._newRepository().updateHelpGroup(group);
+    } catch (error) {
+      DebugLog.error('Help group row not updated', error);
+    }
+    if (!run.isCurrent) return;
+    const index = store.helpGroups.findIndex((entry) => entry.id === saved.id);
+    if (index < 0) {
+      DebugLog.debug(`Group ${saved.id} is no longer listed; not opened`);
+      return;
+    }
+    runInAction(() => {
+      if (store.helpGroups[index] !== saved) store.helpGroups.splice(index, 1, saved);
+      store.currentHelpGroup = saved;
+      store.currentHelpServicesGroupWidget = HookHelpServicesGroupView.getWidget(0);
+      store.currentHelpServicesWidget = HookHelpServicesPage.getWidget(2);
+      store.helpServicesHeaderWidget = HelpServicesHeaders.key(2);
+    });
+    this._marksAlertAsViewed();
+  }
+
+  /** Marks read, side by side, the current group's alerts of others that the user has not read. */
+  _marksAlertAsViewed(): void {
+    const store = this._store;
+    const user = store.loggedUser;
+    for (const alert of store.currentGroupAlerts) {
+      if (user.id !== null && alert.viewedIds.includes(user.id)) continue;
+      if (alert.userId === user.id) continue;
+      if (alert.id === null) continue;
+      DebugLog.catchAndLog(
+        this.repository.marksHelpGroupAlertAsRead(alert.id, user.token),
+        'Alert not marked read',
+      );
+    }
+  }
+
+  backToSelectedGroup(): void {
+    const store = this._store;
+    this.navigation.begin().after(navigationDelayMs, () =>
+      runInAction(() => {
+        store.currentHelpServicesGroupWidget = HookHelpServicesGroupView.getWidget(0);
+        store.helpServicesHeaderWidget = HelpServicesHeaders.key(2);
+        store.currentHelpServicesWidget = HookHelpServicesPage.getWidget(2);
+        store.setUserActionsVisible(false);
+      }),
+    );
+  }
+
+  closeGroupSettings(): void {
+    const controller = this._store.helpServicesMemberController as { showMembersList?: () => void };
+    controller.showMembersList?.();
+  }
+
+  /** The add-member dialog: "Convidar usuário" for a stored group, "Adicionar membro" while composing one. */
+  addMembers(token: string): void {
+    const store = this._store;
+    const stored = store.currentHelpGroup.id !== null;
+    // No monitor choice yet: the button waits for "Sim" or "Não".
+    runInAction(() => {
+      store.currentHelpGroupMember = new HelpGroupMember({ isMonitor: null });
+    });
+    const dialog = DialogHelper.showCustomDialog({
+      title: stored ? 'Convidar usuário' : 'Adicionar membro',
+      content: createElement(AddMemberForm),
+      dismissible: true,
+      closeButton: true,
+      actions: [
+        createElement(AddMemberButton, {
+          key: 'add',
+          label: stored ? 'Convidar' : 'Adicionar',
+          onPressed: () => {
+            dialog.close();
+            this._addOrInvite(token);
+          },
+        }),
+      ],
+    });
+  }
+
+  private _addOrInvite(token: string): void {
+    const store = this._store;
+    const groupId = store.currentHelpGroup.id;
+    if (groupId === null) {
+      store.addMember();
+      return;
+    }
+    runInAction(() => {
+      store.currentHelpGroupMember.groupId = groupId;
+    });
+    const members = store.helpServicesMemberController as { inviteMember?: (token: string) => void };
+    members.inviteMember?.(token);
+  }
+
+  acceptGroupInvite(group: HelpGroup, memberId: number | null, token: string): void {
+    const dialog = DialogHelper.showCustomDialog({
+      title: 'Aceitar convite',
+      content: `Deseja aceitar o convite para o grupo ${group.name ?? ''}?`,
+      dismissible: true,
+      actions: [
+        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({
+          text: 'Aceitar',
+          color: confirmGreen,
+          onPressed: () => {
+            dialog.close();
+            DialogHelper.showApiProgressDialog({
+              future:
+                memberId === null
+                  ? missingId('acceptGroupInvite')
+                  : requireDone(
+                      'acceptGroupInvite',
+                      this._newRepository().acceptGroupInvite(memberId, token),
+                    ),
+              loadingMessage: 'Entrando no grupo...',
+              onDone: () => {},
+              // The membership listener turns the invitation into a member group.
+              onSuccess: () => {},
+            });
+          },
+        }),
+      ],
+    });
+  }
+
+  refuseGroupInvite(group: HelpGroup, memberId: number | null, token: string): void {
+    const store = this._store;
+    const dialog = DialogHelper.showCustomDialog({
+      title: 'Recusar convite',
+      content: `Deseja recusar o convite para o grupo ${group.name ?? ''}?\n\nVocê não poderá mais acessar o grupo.`,
+      dismissible: true,
+      actions: [
+        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({
+          text: 'Recusar',
+          color: destructiveRed,
+          onPressed: () => {
+            dialog.close();
+            DialogHelper.showApiProgressDialog({
+              future:
+                memberId === null
+                  ? missingId('refuseGroupInvite')
+                  : requireDone(
+                      'refuseGroupInvite',
+                      this._newRepository().refuseGroupInvite(memberId, token),
+                    ),
+              loadingMessage: 'Recusando convite...',
+              onDone: () => {},
+              onSuccess: () =>
+                runInAction(() => {
+                  const index = store.helpGroups.findIndex((entry) => entry.id === group.id);
+                  if (index >= 0) store.helpGroups.splice(index, 1);
+                  store.resetGroup();
+                }),
+            });
+          },
+        }),
+      ],
+    });
+  }
+}

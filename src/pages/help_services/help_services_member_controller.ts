@@ -1,0 +1,211 @@
+import { runInAction } from 'mobx';
+import { createElement } from 'react';
+import { HelpServicesRepository } from '../../commands/repositories/help_services_repository';
+import { BottomSheetDrawerHelper } from '../../helpers/bottom_sheet_drawer_helper';
+import { DebugLog } from '../../helpers/debug_log';
+import { DialogHelper } from '../../helpers/dialog_helper';
+import { HookHelpServicesGroupView } from '../../helpers/hooks/hook_help_services_page';
+import type { HelpGroupMember } from '../../models/help_group_member';
+import type { HelpServicesData, HelpServicesMemberControllerHandle } from '../../stores/help_services_data';
+import type { ScreenContext } from '../../stores/store_support';
+import type { ViewData } from '../../stores/view_data';
+import { DialogAction } from '../../widgets/dialog/dialog_action';
+import type { HelpServicesGroupController } from './help_services_group_controller';
+import { cancelGrey, destructiveRed, navigationDelayMs } from './help_services_group_controller';
+import { HelpServicesHeaders } from './help_services_headers';
+import { lazyView } from './lazy_views';
+import { missingId, requireDone } from './service_verdict';
+
+/** Height of the member actions sheet. */
+export const memberActionsSheetHeight = 250;
+
+const MemberActionsDrawer = lazyView(() => import('./member_actions_drawer'));
+
+type RoleAction = 'makeAdmin' | 'removeAdmin' | 'makeMonitor' | 'removeMonitor' | 'removeMember';
+
+/** The waiting and closing texts of each action on a member, from the member's name. */
+export const memberActionTexts: Record<
+  RoleAction,
+  { waiting: (name: string) => string; done: (name: string) => string }
+> = {
+  makeAdmin: {
+    waiting: (name) => `Tornando ${name} o administrador...`,
+    done: (name) => `${name} é o novo administrador!`,
+  },
+  removeAdmin: {
+    waiting: (name) => `Removendo status de administrador de ${name}...`,
+    done: (name) => `${name} não é mais administrador do grupo!`,
+  },
+  makeMonitor: {
+    waiting: (name) => `Tornando ${name} o monitor...`,
+    done: (name) => `${name} é o novo monitor!`,
+  },
+  removeMonitor: {
+    waiting: (name) => `Removendo status de monitor de ${name}...`,
+    done: (name) => `${name} não é mais monitor do grupo!`,
+  },
+  removeMember: {
+    waiting: (name) => `Removendo ${name} do grupo...`,
+    done: (name) => `${name} foi removido do grupo!`,
+  },
+};
+
+/**
+ * What a user does with a group's members: the information page, the administrator's
+ * actions sheet, invitations, leaving, roles and removal. Every change comes back through
+ * the membership listener; the controller never edits the member lists itself.
+ */
+export class HelpServicesMemberController implements HelpServicesMemberControllerHandle {
+  context: ScreenContext | null = null;
+  helpServicesData: HelpServicesData | null = null;
+  viewData: ViewData | null = null;
+
+  constructor(
+    private readonly _newRepository: () => HelpServicesRepository = () => new HelpServicesRepository(),
+  ) {}
+
+  initialize(context: ScreenContext, store: HelpServicesData, viewData: ViewData): void {
+    this.context = context;
+    this.helpServicesData = store;
+    this.viewData = viewData;
+  }
+
+  private get _store(): HelpServicesData {
+    if (this.helpServicesData === null)
+      throw new Error('HelpServicesMemberController used before initialize');
+    return this.helpServicesData;
+  }
+
+  private get _groupController(): HelpServicesGroupController {
+    return this._store.helpServicesGroupController as HelpServicesGroupController;
+  }
+
+  showMembersList(): void {
+    const store = this._store;
+    this._groupController.navigation.begin().after(navigationDelayMs, () =>
+      runInAction(() => {
+        store.helpServicesHeaderWidget = HelpServicesHeaders.key(3);
+        store.currentHelpServicesGroupWidget = HookHelpServicesGroupView.getWidget(1);
+      }),
+    );
+  }
+
+  /** Opens the actions sheet, for an administrator of the group on another member only. */
+  async showMemberActions(member: HelpGroupMember): Promise<void> {
+    const store = this._store;
+    const viewData = this.viewData;
+    const own = store.currentLoggedHelpGroupMember;
+    if (own?.isAdmin !== true || member.userId === store.loggedUser.id) return;
+    if (viewData === null) return;
+    runInAction(() => {
+      store.setUserActionsVisible(true);
+      store.currentHelpGroupMember = member;
+    });
+    BottomSheetDrawerHelper.openBottomSheetDrawer({
+      children: createElement(MemberActionsDrawer),
+      alwaysShowThumb: false,
+      viewData,
+      height: memberActionsSheetHeight,
+      onClosed: () => {
+        store.setUserActionsVisible(false);
+        DebugLog.debug('setOnBackPressed - showMemberActions - closed');
+        viewData.setOnBackPressed(() => this._groupController.showSelectedGroup(store.currentHelpGroup));
+      },
+    });
+  }
+
+  /** Sends the member composed in the add-member dialog; a failure shows the error card. */
+  inviteMember(token: string): void {
+    const store = this._store;
+    const member = store.inviteMember();
+    const dialog = DialogHelper.showApiProgressDialog({
+      future: this._newRepository().registerHelpGroupMember(member, token),
+      loadingMessage: 'Enviando convite...',
+      successMessage: 'Convite enviado com sucesso!',
+      // Closes on success; a failure keeps its error card up.
+      onDone: (sent) => {
+        if (sent !== undefined) dialog.close();
+      },
+    });
+  }
+
+  leaveGroup(): void {
+    const store = this._store;
+    const groupName = store.currentHelpGroup.name ?? '';
+    const dialog = DialogHelper.showCustomDialog({
+      title: 'Sair do grupo',
+      content: `Você tem certeza que deseja sair do grupo ${groupName}?`,
+      dismissible: true,
+      actions: [
+        new DialogAction({ text: 'Voltar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({
+          text: 'Sair',
+          color: destructiveRed,
+          onPressed: () => {
+            dialog.close();
+            const own = store.currentLoggedHelpGroupMember;
+            const progress = DialogHelper.showApiProgressDialog({
+              future:
+                own?.id === null || own === null
+                  ? missingId('leaveGroup')
+                  : requireDone(
+                      'leaveGroup',
+                      this._newRepository().removeMember(own.id, store.loggedUser.token),
+                    ),
+              loadingMessage: 'Saindo do grupo...',
+              successMessage: `Você saiu do grupo ${groupName}!`,
+              onDone: (left) => {
+                if (left === undefined) return;
+                progress.close();
+                this._groupController.returnToGroupList();
+              },
+            });
+          },
+        }),
+      ],
+    });
+  }
+
+  makeAdmin(): void {
+    this._roleAction('makeAdmin', (repository, id, token) => repository.makeAdmin(id, token));
+  }
+
+  removeAdmin(): void {
+    this._roleAction('removeAdmin', (repository, id, token) => repository.removeAdmin(id, token));
+  }
+
+  makeMonitor(): void {
+    this._roleAction('makeMonitor', (repository, id, token) => repository.makeMonitor(id, token));
+  }
+
+  removeMonitor(): void {
+    this._roleAction('removeMonitor', (repository, id, token) => repository.removeMonitor(id, token));
+  }
+
+  removeMember(): void {
+    this._roleAction('removeMember', (repository, id, token) => repository.removeMember(id, token));
+  }
+
+  /** Closes the sheet and runs the action on the sheet's member behind the progress dialog. */
+  private _roleAction(
+    action: RoleAction,
+    request: (repository: HelpServicesRepository, memberId: number, token: string) => Promise<boolean>,
+  ): void {
+    const store = this._store;
+    if (this.viewData !== null) BottomSheetDrawerHelper.pop(this.viewData);
+    const member = store.currentHelpGroupMember;
+    const name = member.userName ?? '';
+    const texts = memberActionTexts[action];
+    const progress = DialogHelper.showApiProgressDialog({
+      future:
+        member.id === null
+          ? missingId(action)
+          : requireDone(action, request(this._newRepository(), member.id, store.loggedUser.token)),
+      loadingMessage: texts.waiting(name),
+      successMessage: texts.done(name),
+      onDone: (done) => {
+        if (done !== undefined) progress.close();
+      },
+    });
+  }
+}

@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { HelpServicesData } from '../../stores/help_services_data';
+import { useStore } from '../../stores/store_provider';
+import { ViewData } from '../../stores/view_data';
+import { GuestPlaceholder } from '../../widgets/placeholders/access_overlays';
+import { EmptyPageView, type PageViewProps } from '../../widgets/placeholders/page_placeholders';
+import { registerPageView } from '../main/page_views';
+import { installHelpServicesControllers } from './help_services_controllers';
+import { helpServicesViewKey } from './help_services_back_handler';
+import { lazyView } from './lazy_views';
+
+const HelpServicesPageBody = lazyView(() => import('./help_services_page'));
+
+/**
+ * "Serviços de Apoio": kept mounted under the other app pages. After its first frame it
+ * hands the controllers its context and the stores; its body loads with its own chunk.
+ */
+export const HelpServices = observer(function HelpServices({ pageId }: PageViewProps) {
+  const helpServicesData = useStore(HelpServicesData);
+  const viewData = useStore(ViewData);
+  const [context] = useState(() => ({ page: helpServicesViewKey }));
+  useEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      helpServicesData.initControllers(context, helpServicesData, viewData),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [context, helpServicesData, viewData]);
+  return (
+    <EmptyPageView pageId={pageId}>
+      <div className="vg-help-page" data-testid="help-services-page">
+        <HelpServicesPageBody />
+      </div>
+      <GuestPlaceholder />
+    </EmptyPageView>
+  );
+});
+
+/** The help pages' controllers, for every store made from now on, and the page's view. */
+export function registerHelpServicesScreens(): void {
+  installHelpServicesControllers();
+  registerPageView(helpServicesViewKey, HelpServices);
+}
+
+registerHelpServicesScreens();
