@@ -16,6 +16,7 @@ import { ConnectivityMonitor, InMemoryConnectivityChanges } from './services/con
 import { InMemoryGeolocationDevice, LocationService } from './services/location_service';
 import { createPlatformKeyStore } from './services/platform/secure_key_store';
 import { StoreProvider, stores } from './stores/store_provider';
+import { standardDialogPresenter } from './widgets/dialog/standard_dialog_presenter';
 import './theme';
 
 setupIonicReact({ mode: 'md' });
@@ -32,6 +33,7 @@ async function chooseImplementations(): Promise<void> {
   configurePlatformServices({
     sqliteDriver: new CapacitorSqliteDriver(),
     keyStore: createPlatformKeyStore(),
+    startupDialogPresenter: standardDialogPresenter,
   });
   // Route invitations name their municipality from the local table.
   installMunicipioLookup();

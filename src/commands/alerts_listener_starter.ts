@@ -1,21 +1,7 @@
 import { DebugLog } from '../helpers/debug_log';
-import { FirestoreCommand } from './firestore_command';
-import type { AdvertsData } from '../stores/adverts_data';
-import type { HelpServicesData } from '../stores/help_services_data';
-import type { RouteInvitationData } from '../stores/route_invitation_data';
-import type { ScreenContext } from '../stores/store_support';
-import type { UserData } from '../stores/user_data';
-import type { ViewData } from '../stores/view_data';
+import { FirestoreCommand, type AlertsListenerRequest } from './firestore_command';
 
-/** What the document-store listeners follow: the stores as the loader left them. */
-export interface AlertsListenerRequest {
-  context: ScreenContext;
-  helpServicesData: HelpServicesData;
-  userData: UserData;
-  viewData: ViewData;
-  routeInvitationData: RouteInvitationData;
-  advertsData?: AdvertsData;
-}
+export type { AlertsListenerRequest };
 
 /**
  * Starts the document-store listeners (`FirestoreCommand.alertsListener`): it checks the

@@ -6,7 +6,7 @@ import { MapMetrics } from '../helpers/map_metrics';
 import { Bounds } from '../models/bounds';
 import type { PushMessaging } from '../services/platform/push_messaging';
 import { LocationService } from '../services/location_service';
-import { SharedPreferencesService } from '../services/shared_preferences_service';
+import { SharedPreferencesService, type SignedInRecords } from '../services/shared_preferences_service';
 import type { AdvertsData } from '../stores/adverts_data';
 import type { HelpServicesData } from '../stores/help_services_data';
 import type { RouteInvitationData } from '../stores/route_invitation_data';
@@ -18,6 +18,8 @@ import { FCMTokenManager } from './fcm_token_manager';
 import { createLoaderSources, type LoaderSources, type TileBox } from './loader_sources';
 import type { PermissionHandler } from './permission_handler';
 import { PropertyCommand } from './property_command';
+import { PropertyRepository } from './repositories/property_repository';
+import { UserRepository } from './repositories/user_repository';
 import { isContextMounted } from './startup_dialog';
 
 /** What the loader asks of the property loading (`PropertyCommand`). */
@@ -39,10 +41,21 @@ export interface DataCommandServices {
   delay: (ms: number) => Promise<void>;
 }
 
+/** The stored user and property as the repositories read them. */
+export function signedInRecords(): SignedInRecords {
+  const users = new UserRepository();
+  return {
+    getUser: (userId) => users.getUser(userId),
+    getUserById: (token, userId) => users.getUserById(token, userId),
+    restoreUser: (token, userId) => users.restoreUser(token, userId),
+    getProperty: (propertyId) => new PropertyRepository().getProperty(propertyId),
+  };
+}
+
 const defaultServices: DataCommandServices = {
   sources: createLoaderSources,
   propertyCommand: (context, viewData, userData) => new PropertyCommand(context, viewData, userData),
-  initUserData: (userData) => SharedPreferencesService.initUserData(userData),
+  initUserData: (userData) => SharedPreferencesService.initUserData(userData, signedInRecords()),
   getGeolocation: (context, userData) => LocationService.getGeolocation(context, userData),
   pushMessaging: () => platformServices().pushMessaging,
   listenerStarter: alertsListenerStarter,

@@ -3,18 +3,27 @@ import { DebugLog } from '../helpers/debug_log';
 import { FirestoreHelper } from '../helpers/firestore_helper';
 import type { HelpGroup } from '../models/help_group';
 import { InternetConnectionService } from '../services/internet_connection_service';
+import type { AdvertsData } from '../stores/adverts_data';
 import type { HelpServicesData } from '../stores/help_services_data';
 import type { RouteInvitationData } from '../stores/route_invitation_data';
 import type { ScreenContext } from '../stores/store_support';
 import type { UserData } from '../stores/user_data';
 import type { ViewData } from '../stores/view_data';
-import type { AlertsListenerRequest } from './alerts_listener_starter';
-import { FirestoreHelpGroupAlertController } from './controllers/firestore_help_group_alert_controller';
 import { FirestoreHelpGroupController } from './controllers/firestore_help_group_controller';
-import { FirestoreHelpGroupMemberController } from './controllers/firestore_help_group_member_controller';
+import { followGroup, listenToNewGroup } from './controllers/help_group_followers';
 import { FirestorePropertyFiresAlertController } from './controllers/firestore_property_fires_alert_controller';
 import { FirestoreRouteInvitationAlertController } from './controllers/firestore_route_invitation_alert_controller';
 import { FirestoreWeatherAlertController } from './controllers/firestore_weather_alert_controller';
+
+/** What the document-store listeners follow: the stores as the loader left them. */
+export interface AlertsListenerRequest {
+  context: ScreenContext;
+  helpServicesData: HelpServicesData;
+  userData: UserData;
+  viewData: ViewData;
+  routeInvitationData: RouteInvitationData;
+  advertsData?: AdvertsData;
+}
 
 /**
  * Completes when the connection may be back: by default at the next moment the view
@@ -35,16 +44,6 @@ const nextOnlineMoment: ConnectionReturn = (viewData) =>
   });
 
 let connectionReturn: ConnectionReturn = nextOnlineMoment;
-
-/** Groups followed in the current session of subscriptions, by id. */
-let followedGroups = { generation: -1, ids: new Set<number>() };
-
-function followedGroupIds(): Set<number> {
-  if (followedGroups.generation !== FirestoreHelper.generation) {
-    followedGroups = { generation: FirestoreHelper.generation, ids: new Set() };
-  }
-  return followedGroups.ids;
-}
 
 /** Starts the document-store listeners of the signed-in user. */
 export class FirestoreCommand {
@@ -105,25 +104,7 @@ export class FirestoreCommand {
     helpServicesData: HelpServicesData,
     viewData: ViewData,
   ): Promise<void> {
-    DebugLog.debug(`Setting up alerts for the new group: ${group.name ?? ''}`);
-    await FirestoreCommand._followGroup(group, helpServicesData, viewData);
-  }
-
-  private static async _followGroup(
-    group: HelpGroup,
-    helpServicesData: HelpServicesData,
-    viewData: ViewData,
-  ) {
-    if (group.id === null) return;
-    const followed = followedGroupIds();
-    if (followed.has(group.id)) {
-      DebugLog.debug(`Group ${group.id} is already followed`);
-      return;
-    }
-    followed.add(group.id);
-    const filter = { 'grupo.id': group.id };
-    await new FirestoreHelpGroupAlertController(group, helpServicesData, viewData).listenAlerts(filter);
-    await new FirestoreHelpGroupMemberController(group, helpServicesData, viewData).listenAlerts(filter);
+    await listenToNewGroup(group, helpServicesData, viewData);
   }
 
   /** True once online again within the same session; false when the session ended first. */
@@ -156,7 +137,7 @@ export class FirestoreCommand {
 
   private async _helpGroupsListener(): Promise<void> {
     for (const group of [...this.helpServicesData.helpGroups]) {
-      await FirestoreCommand._followGroup(group, this.helpServicesData, this.viewData);
+      await followGroup(group, this.helpServicesData, this.viewData);
     }
     await new FirestoreHelpGroupController(this.helpServicesData, this.viewData).listenAlerts({
       'usuario.id': this.helpServicesData.loggedUser.id,

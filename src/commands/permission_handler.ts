@@ -1,7 +1,8 @@
 import { DebugLog } from '../helpers/debug_log';
 import type { ScreenContext } from '../stores/store_support';
 import { Completer } from '../stores/view_handles';
-import { isContextMounted, showStartupDialog } from './startup_dialog';
+import { platformServices } from '../etc/platform_services';
+import { isContextMounted } from './startup_dialog';
 
 /** The runtime permissions the start-up needs, in the order they are asked for. */
 export const appPermissions = ['location', 'locationWhenInUse', 'notification'] as const;
@@ -193,7 +194,7 @@ export class PermissionHandler {
   showPermissionDialog(context: ScreenContext, viewData: PermissionDialogState): Promise<void> {
     const completer = new Completer();
     viewData.permissionCompleter = completer;
-    const shown = showStartupDialog({
+    const shown = platformServices().startupDialogPresenter({
       context,
       title: permissionDialogTitle,
       content: permissionDialogText,

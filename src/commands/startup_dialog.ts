@@ -17,30 +17,12 @@ export interface StartupDialogRequest {
   actions: readonly StartupDialogButton[];
 }
 
-/** Shows a standard dialog and completes when it has closed. */
-export type StartupDialogPresenter = (request: StartupDialogRequest) => Promise<void>;
-
-let presenter: StartupDialogPresenter | null = null;
-
 /**
- * Where the permission and position dialogs are drawn. The entry point installs the
- * standard dialog; tests install a fake that presses the buttons.
+ * Shows a standard dialog and completes when it has closed. The entry point installs the
+ * standard dialog (`platformServices().startupDialogPresenter`); tests install a fake that
+ * presses the buttons.
  */
-export function setStartupDialogPresenter(
-  next: StartupDialogPresenter | null,
-): StartupDialogPresenter | null {
-  const previous = presenter;
-  presenter = next;
-  return previous;
-}
-
-export async function showStartupDialog(request: StartupDialogRequest): Promise<void> {
-  if (presenter === null) {
-    const { standardDialogPresenter } = await import('./standard_dialog_presenter');
-    presenter = standardDialogPresenter;
-  }
-  await presenter(request);
-}
+export type StartupDialogPresenter = (request: StartupDialogRequest) => Promise<void>;
 
 /** A context that reports it has left the screen (`mounted` false). Any other value counts as mounted. */
 export function isContextMounted(context: ScreenContext): boolean {

@@ -1,7 +1,12 @@
 import { observableDebugText } from '../etc/debug_text';
 import { makeObservableEntity } from '../etc/observable';
-import { emptyViewKey, type ViewKey } from '../stores/view_handles';
 import { readInt, readText, type JsonMap } from './map_readers';
+
+/** Id of a view, resolved to a component by the page-index table of the page that shows it. */
+export type ViewKey = string;
+
+/** The empty placeholder view. */
+export const emptyViewKey: ViewKey = 'empty';
 
 export interface AppPageFields {
   asset: string;

@@ -1,5 +1,5 @@
 import { DateFunctions } from '../helpers/date_functions';
-import { DocumentTimestamp } from '../services/platform/document_store';
+import { DocumentTimestamp } from './document_timestamp';
 
 /**
  * The shared reading rules of every mapping (service JSON, local row, document):

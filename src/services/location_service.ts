@@ -2,7 +2,7 @@ import { fallbackPosition } from '../constants/settings';
 import { DebugLog } from '../helpers/debug_log';
 import { withinTimeLimit } from '../etc/time_limit';
 import type { ScreenContext } from '../stores/store_support';
-import { showStartupDialog } from '../commands/startup_dialog';
+import { platformServices } from '../etc/platform_services';
 
 /** The device's location permission as the position reading sees it. */
 export type LocationPermission = 'granted' | 'whileInUse' | 'denied' | 'deniedForever';
@@ -175,7 +175,7 @@ export class LocationService {
       return;
     }
     writeFallback(userData);
-    await showStartupDialog({
+    await platformServices().startupDialogPresenter({
       context,
       title: locationOffDialogTitle,
       content: locationOffDialogText,

@@ -5,8 +5,6 @@ import { withinTimeLimit } from '../etc/time_limit';
 import { Property } from '../models/property';
 import { protectToken, readProtectedToken, User } from '../models/user';
 import type { UserData } from '../stores/user_data';
-import { PropertyRepository } from '../commands/repositories/property_repository';
-import { UserRepository } from '../commands/repositories/user_repository';
 
 /** The device's key-value store, text values only. */
 export interface PreferencesBackend {
@@ -106,6 +104,18 @@ function checkedInt(value: number): string {
   return String(value);
 }
 
+/** Where the stored user and property are read at start; the repositories serve it. */
+export interface SignedInRecords {
+  /** The user from the local table. */
+  getUser(userId: number): Promise<User>;
+  /** The user as the service has it now. */
+  getUserById(token: string, userId: number): Promise<User>;
+  /** The user fetched again from the service with a kept token (the local row is gone). */
+  restoreUser(token: string, userId: number): Promise<User>;
+  /** The property from the local table. */
+  getProperty(propertyId: number): Promise<Property>;
+}
+
 /** The only access to the preferences; never instantiated. */
 export class SharedPreferencesService {
   /** Replaces the store behind the service (tests); the in-memory view starts empty. Returns the previous one. */
@@ -116,8 +126,8 @@ export class SharedPreferencesService {
     return previous;
   }
 
-  static async initUserData(userData: UserData): Promise<void> {
-    await SharedPreferencesService._loadUserAndProperty(userData);
+  static async initUserData(userData: UserData, records: SignedInRecords): Promise<void> {
+    await SharedPreferencesService._loadUserAndProperty(userData, records);
     await SharedPreferencesService._loadSettings(userData);
   }
 
@@ -186,21 +196,20 @@ export class SharedPreferencesService {
     return true;
   }
 
-  private static async _loadUserAndProperty(userData: UserData): Promise<void> {
+  private static async _loadUserAndProperty(userData: UserData, records: SignedInRecords): Promise<void> {
     try {
       const userId = intOf(await readValue(preferenceKeys.loggedUserId));
       if (userId === null) return;
-      const repository = new UserRepository();
-      const user = await SharedPreferencesService._storedOrRestoredUser(repository, userId);
+      const user = await SharedPreferencesService._storedOrRestoredUser(records, userId);
       userData.loggedUser = user;
       try {
-        userData.loggedUser = await repository.getUserById(user.token, userId);
+        userData.loggedUser = await records.getUserById(user.token, userId);
       } catch (error) {
         DebugLog.error(`Erro ao atualizar usuário - ${String(error)}}`);
       }
       const propertyId = intOf(await readValue(preferenceKeys.currentPropertyId));
       if (propertyId === null) return;
-      const property = await new PropertyRepository().getProperty(propertyId);
+      const property = await records.getProperty(propertyId);
       if (property.userId !== user.id) {
         DebugLog.warn('Propriedade não pertence ao usuário logado');
         return;
@@ -215,15 +224,15 @@ export class SharedPreferencesService {
    * The signed-in user's local row. A database created afresh (its file was damaged) has
    * none: the user is then fetched again from the service with the kept token.
    */
-  private static async _storedOrRestoredUser(repository: UserRepository, userId: number): Promise<User> {
+  private static async _storedOrRestoredUser(records: SignedInRecords, userId: number): Promise<User> {
     let user: User;
     try {
-      user = await repository.getUser(userId);
+      user = await records.getUser(userId);
     } catch (error) {
       const token = await SharedPreferencesService.getUserToken();
       if (token === null) throw error;
       DebugLog.warn('The signed-in user is not in the local database; fetching it from the service');
-      return repository.restoreUser(token, userId);
+      return records.restoreUser(token, userId);
     }
     // Users signed in before the token was kept get it kept now.
     if (user.token !== '' && (await readValue(preferenceKeys.loggedUserToken)) === null) {

@@ -3,11 +3,7 @@
  * (a page creates its controller and writes it into the store); stores never render.
  */
 
-/** Id of a view, resolved to a component by the page-index table of the page that shows it. */
-export type ViewKey = string;
-
-/** The empty placeholder view. */
-export const emptyViewKey: ViewKey = 'empty';
+export { emptyViewKey, type ViewKey } from '../models/app_page';
 
 /** A page view or tab view controller. */
 export interface PageViewHandle {

@@ -1,4 +1,5 @@
-import { setStartupDialogPresenter, type StartupDialogRequest } from '../../src/commands/startup_dialog';
+import type { StartupDialogRequest } from '../../src/commands/startup_dialog';
+import { configurePlatformServices } from '../../src/etc/platform_services';
 import { DebugLog } from '../../src/helpers/debug_log';
 import { AdvertsData } from '../../src/stores/adverts_data';
 import { HelpServicesData } from '../../src/stores/help_services_data';
@@ -10,8 +11,8 @@ import { ViewData } from '../../src/stores/view_data';
 export function useFakeDialogs() {
   const shown: { request: StartupDialogRequest; closed: boolean; close: () => void }[] = [];
   let onShow: ((entry: (typeof shown)[number]) => void) | null = null;
-  setStartupDialogPresenter(
-    (request) =>
+  const previous = configurePlatformServices({
+    startupDialogPresenter: (request) =>
       new Promise<void>((resolve) => {
         const entry = {
           request,
@@ -24,7 +25,7 @@ export function useFakeDialogs() {
         shown.push(entry);
         onShow?.(entry);
       }),
-  );
+  });
   return {
     shown,
     /** Answers every dialog as it opens. */
@@ -38,7 +39,7 @@ export function useFakeDialogs() {
       await button.onPressed(entry.close);
     },
     restore() {
-      setStartupDialogPresenter(null);
+      configurePlatformServices({ startupDialogPresenter: previous.startupDialogPresenter });
     },
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signedInRecords } from '../../src/commands/data_command';
 import { findAreaUnit } from '../../src/constants/area_unit_table';
 import { configurePlatformServices, type PlatformServices } from '../../src/etc/platform_services';
 import { Property } from '../../src/models/property';
@@ -41,7 +42,7 @@ describe('SharedPreferencesService', () => {
     expect(await SharedPreferencesService.getCurrentPropertyId()).toBeNull();
     expect(await SharedPreferencesService.getAcceptTerms()).toBe(false);
     const userData = new UserData();
-    await SharedPreferencesService.initUserData(userData);
+    await SharedPreferencesService.initUserData(userData, signedInRecords());
     expect(userData.isUserLogged).toBe(false);
     expect(userData.currentAreaUnit.abbreviation).toBe('ha');
     expect(notificationSwitchKeys.map((key) => userData[key])).toEqual([true, true, true, true, true, true]);
@@ -84,7 +85,7 @@ describe('SharedPreferencesService', () => {
     await SharedPreferencesService.saveUserSettings(userData);
     SharedPreferencesService.setBackend(backend);
     const loaded = new UserData();
-    await SharedPreferencesService.initUserData(loaded);
+    await SharedPreferencesService.initUserData(loaded, signedInRecords());
     expect(loaded.currentAreaUnit.id).toBe(10);
     expect(loaded.isAdvertsSmsNotificationEnabled).toBe(false);
     expect(loaded.isHelpGroupsPushNotificationEnabled).toBe(false);
@@ -93,7 +94,7 @@ describe('SharedPreferencesService', () => {
     await backend.set('currentAreaUnit', 'acre');
     SharedPreferencesService.setBackend(backend);
     const other = new UserData();
-    await SharedPreferencesService.initUserData(other);
+    await SharedPreferencesService.initUserData(other, signedInRecords());
     expect(other.currentAreaUnit.abbreviation).toBe('ha');
   });
 
@@ -108,14 +109,14 @@ describe('SharedPreferencesService', () => {
     await SharedPreferencesService.saveUserId(1);
     await SharedPreferencesService.saveCurrentPropertyId(5);
     const userData = new UserData();
-    await SharedPreferencesService.initUserData(userData);
+    await SharedPreferencesService.initUserData(userData, signedInRecords());
     expect(userData.loggedUser.id).toBe(1);
     expect(userData.loggedUser.token).toBe('t1');
     expect(userData.currentProperty.id).toBe(5);
 
     await SharedPreferencesService.saveCurrentPropertyId(6);
     const second = new UserData();
-    await SharedPreferencesService.initUserData(second);
+    await SharedPreferencesService.initUserData(second, signedInRecords());
     expect(second.loggedUser.id).toBe(1);
     expect(second.currentProperty.id).toBeNull();
   });

@@ -6,9 +6,9 @@ import { readInt } from '../../models/map_readers';
 import { HelpGroupsService } from '../../services/apis/help_groups_service';
 import type { HelpServicesData } from '../../stores/help_services_data';
 import type { ViewData } from '../../stores/view_data';
-import { FirestoreCommand } from '../firestore_command';
 import { HelpServicesRepository } from '../repositories/help_services_repository';
 import { FirestoreAlertController } from './firestore_alert_controller';
+import { listenToNewGroup } from './help_group_followers';
 import { helpGroupMembersCollection } from './firestore_help_group_member_controller';
 import { replaceById } from './store_lists';
 
@@ -47,7 +47,7 @@ export class FirestoreHelpGroupController extends FirestoreAlertController {
     const group = await this.step(this.repository.fetchHelpGroupById(member.groupId, user.token, user.id));
     runInAction(() => replaceById(this.helpServicesData.helpGroups, group, true));
     this.background(
-      FirestoreCommand.newGroupListener(group, this.helpServicesData, this.viewData),
+      listenToNewGroup(group, this.helpServicesData, this.viewData),
       'Listeners of the joined group not started',
     );
   }

@@ -4,14 +4,20 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { useDialogEntry } from '../../widgets/dialog/dialog_entry_context';
-import type { SignInSteps } from './sign_in_steps';
 import { codeBoxFormatters, VerificationCodeBoxes } from './verification_code_boxes';
 import './login.css';
+
+/** What the dialog asks of the sign-in. */
+export interface VerificationCodeSteps {
+  /** Checks a complete code; the sign-in reports the outcome itself. */
+  checkCode(phone: string, code: string): void;
+  resendCode(phone: string): Promise<void>;
+}
 
 export interface VerificationCodeDialogProps {
   /** The mobile number as digits, 55 first. */
   phone: string;
-  steps: Pick<SignInSteps, 'checkCode' | 'resendCode'>;
+  steps: VerificationCodeSteps;
 }
 
 /** The content of the SMS code dialog: six one-digit boxes, "Cancelar" and the resend button. */

@@ -2,8 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
 import { HelpServicesData } from '../../stores/help_services_data';
+import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
+import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppNavigationContext } from '../../widgets/app_navigation';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
@@ -11,7 +14,7 @@ import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { MainDrawer } from '../../widgets/main_drawer/main_drawer';
 import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
 import { MainFrameState } from './main_frame_state';
-import { MainPageController } from './main_page_controller';
+import { MainPageController, mainPageNavigation } from './main_page_controller';
 import { PageViewController } from './page_view_controller';
 import { pageViewComponent } from './page_views';
 import './main_page.css';
@@ -130,8 +133,13 @@ const MainPageView = observer(function MainPageView({ controller }: { controller
  * (starting on "Meu Imóvel"), the bottom bar and the side menu.
  */
 export const MainPage = observer(function MainPage() {
+  const userData = useStore(UserData);
   const viewData = useStore(ViewData);
   const helpServicesData = useStore(HelpServicesData);
+  const routeInvitationData = useStore(RouteInvitationData);
+  const [navigation] = useState(() =>
+    mainPageNavigation({ userData, viewData, helpServicesData, routeInvitationData }),
+  );
   const [pageController] = useState(() => new PageViewController(startPage));
   const [leadingController] = useState(() => new PageViewController(1));
   const [titleGroup] = useState(() => new FitTextGroup());
@@ -159,20 +167,22 @@ export const MainPage = observer(function MainPage() {
   }, [viewData, helpServicesData, pageController, leadingController, frame]);
 
   return (
-    <div className="vg-main-page" data-testid="main-page">
-      <AppBar group={titleGroup} />
-      <div className="vg-main-body">
-        <MainPageView controller={pageController} />
+    <AppNavigationContext.Provider value={navigation}>
+      <div className="vg-main-page" data-testid="main-page">
+        <AppBar group={titleGroup} />
+        <div className="vg-main-body">
+          <MainPageView controller={pageController} />
+        </div>
+        <CustomBottomNavigationBar />
+        {frame.drawerOpen && (
+          <div
+            className="vg-drawer-scrim"
+            data-testid="drawer-scrim"
+            onClick={() => viewData.changeLeadingPage()}
+          />
+        )}
+        <MainDrawer open={frame.drawerOpen} />
       </div>
-      <CustomBottomNavigationBar />
-      {frame.drawerOpen && (
-        <div
-          className="vg-drawer-scrim"
-          data-testid="drawer-scrim"
-          onClick={() => viewData.changeLeadingPage()}
-        />
-      )}
-      <MainDrawer open={frame.drawerOpen} />
-    </div>
+    </AppNavigationContext.Provider>
   );
 });

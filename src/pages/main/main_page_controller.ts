@@ -13,6 +13,7 @@ import type { RouteInvitationData } from '../../stores/route_invitation_data';
 import type { UserData } from '../../stores/user_data';
 import { homePageName, type ViewData } from '../../stores/view_data';
 import type { PageViewHandle } from '../../stores/view_handles';
+import type { AppNavigation } from '../../widgets/app_navigation';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { dialogHost, type DialogHandle, type DialogHost } from '../../widgets/dialog/dialog_host';
 import { VideoDialog } from '../../widgets/video_dialog/video_dialog';
@@ -37,6 +38,19 @@ export interface SignOutStores {
 /** Shows the app page of that name; a failure is logged, as a page move has nobody to tell. */
 export function navigateToPage(viewData: ViewData, name: string): void {
   DebugLog.catchAndLog(PagesHelper.navigateToPage(name, viewData), `Navegar para ${name}`);
+}
+
+/** The moves the shared controls ask of the main page, over its stores. */
+export function mainPageNavigation(stores: SignOutStores): AppNavigation {
+  return {
+    navigateToPage: (name) => navigateToPage(stores.viewData, name),
+    openLoginPage: () => MainPageController.openLoginPage(),
+    openRegistrationPage: () => MainPageController.openRegistrationPage(),
+    openPropertyRegister: () => MainPageController.openPropertyRegister(stores.userData),
+    openLogoutDialog: () => {
+      MainPageController.openLogoutDialog(stores);
+    },
+  };
 }
 
 /** Operations of the main page that pages throughout the application call. */

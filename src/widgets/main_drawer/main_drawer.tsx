@@ -2,12 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
 import { WhatsappHelper } from '../../helpers/whatsapp_helper';
-import { MainPageController, navigateToPage } from '../../pages/main/main_page_controller';
-import { HelpServicesData } from '../../stores/help_services_data';
-import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { homePageName, ViewData } from '../../stores/view_data';
+import { useAppNavigation } from '../app_navigation';
 import { FitText } from '../custom/fit_text';
 import { FitTextGroup } from '../custom/fit_text_group';
 import { SvgIcon } from '../custom/svg_icon';
@@ -63,8 +61,7 @@ function Gap({ height }: { height: number }) {
 export const MainDrawer = observer(function MainDrawer({ open }: { open: boolean }) {
   const userData = useStore(UserData);
   const viewData = useStore(ViewData);
-  const helpServicesData = useStore(HelpServicesData);
-  const routeInvitationData = useStore(RouteInvitationData);
+  const navigation = useAppNavigation();
   const { height } = useScreenSize();
   const [registrarGroup] = useState(() => new FitTextGroup());
   const [optionsGroup] = useState(() => new FitTextGroup());
@@ -95,11 +92,10 @@ export const MainDrawer = observer(function MainDrawer({ open }: { open: boolean
 
   const openRegistrarArea = () => {
     userData.setRegistrarWidget(registrarListViewKey);
-    navigateToPage(viewData, 'Área do Cadastrador');
+    navigation.navigateToPage('Área do Cadastrador');
   };
 
-  const openSignOut = () =>
-    MainPageController.openLogoutDialog({ userData, viewData, helpServicesData, routeInvitationData });
+  const openSignOut = () => navigation.openLogoutDialog();
 
   return (
     <aside
@@ -131,17 +127,17 @@ export const MainDrawer = observer(function MainDrawer({ open }: { open: boolean
         <>
           <Gap height={7} />
           {buildOption('Meus Imóveis', 'assets/svg/icons/buildings/home-smile-2-line.svg', () =>
-            navigateToPage(viewData, userData.propertiesList.length > 0 ? 'Meus Imóveis' : homePageName),
+            navigation.navigateToPage(userData.propertiesList.length > 0 ? 'Meus Imóveis' : homePageName),
           )}
           <Gap height={7} />
           {buildOption('Minha Conta', 'assets/svg/icons/user-and-faces/account-circle-line.svg', () =>
-            navigateToPage(viewData, 'Minha Conta'),
+            navigation.navigateToPage('Minha Conta'),
           )}
           <Gap height={7} />
         </>
       )}
       {buildOption('Configurações', 'assets/svg/icons/system/settings-3-line.svg', () =>
-        navigateToPage(viewData, 'Configurações'),
+        navigation.navigateToPage('Configurações'),
       )}
       <Gap height={7} />
       {buildOption(
@@ -174,19 +170,11 @@ export const MainDrawer = observer(function MainDrawer({ open }: { open: boolean
           </div>
         ) : (
           <div data-testid="drawer-foot-guest" style={{ textAlign: 'center' }}>
-            <button
-              type="button"
-              onClick={() => MainPageController.openLoginPage()}
-              style={{ width: '100%' }}
-            >
+            <button type="button" onClick={() => navigation.openLoginPage()} style={{ width: '100%' }}>
               <GuestLink lead="Olá, visitante! " bold="Faça o login!" group={guestGroup} />
             </button>
             <Gap height={8} />
-            <button
-              type="button"
-              onClick={() => MainPageController.openRegistrationPage()}
-              style={{ width: '100%' }}
-            >
+            <button type="button" onClick={() => navigation.openRegistrationPage()} style={{ width: '100%' }}>
               <GuestLink lead="Não tem cadastro? " bold="Cadastre-se" group={guestGroup} />
             </button>
           </div>

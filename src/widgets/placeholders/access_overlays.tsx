@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { MainPageController, navigateToPage } from '../../pages/main/main_page_controller';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
-import { homePageName, ViewData } from '../../stores/view_data';
+import { homePageName } from '../../stores/view_data';
+import { useAppNavigation } from '../app_navigation';
 import { CustomButton } from '../custom/custom_button';
 import { FitText } from '../custom/fit_text';
 import { useScreenSize } from '../custom/use_screen_size';
@@ -45,7 +45,7 @@ function CardButton({ text, color, onPressed }: { text: string; color: string; o
 /** Over the help services, the monitor's area and the route invitations: a guest is sent to "Meu Imóvel". */
 export const GuestPlaceholder = observer(function GuestPlaceholder() {
   const userData = useStore(UserData);
-  const viewData = useStore(ViewData);
+  const navigation = useAppNavigation();
   const { width } = useScreenSize();
   if (userData.isUserLogged) return null;
   return (
@@ -54,7 +54,7 @@ export const GuestPlaceholder = observer(function GuestPlaceholder() {
       <CardMessage text="Entre agora para ter acesso a todos os recursos do Verdigal" />
       <div style={{ flex: 1 }} />
       <div style={{ margin: '0 20px' }}>
-        <CardButton text="Entrar" color={green} onPressed={() => navigateToPage(viewData, homePageName)} />
+        <CardButton text="Entrar" color={green} onPressed={() => navigation.navigateToPage(homePageName)} />
       </div>
       <div style={{ height: 20 }} />
     </AccessVeil>
@@ -64,18 +64,15 @@ export const GuestPlaceholder = observer(function GuestPlaceholder() {
 /** Over the temporal view: a guest can sign in or sign up. */
 export const LoginPlaceholder = observer(function LoginPlaceholder() {
   const userData = useStore(UserData);
+  const navigation = useAppNavigation();
   if (userData.isUserLogged) return null;
   return (
     <AccessVeil testId="login-placeholder">
       <CardMessage text="Já possui uma conta? Entre para visualizar as imagens de satélite do seu imóvel." />
       <div style={{ height: 20 }} />
       <div className="vg-access-card__buttons">
-        <CardButton text="Entrar" color={green} onPressed={() => MainPageController.openLoginPage()} />
-        <CardButton
-          text="Cadastre-se"
-          color={orange}
-          onPressed={() => MainPageController.openRegistrationPage()}
-        />
+        <CardButton text="Entrar" color={green} onPressed={() => navigation.openLoginPage()} />
+        <CardButton text="Cadastre-se" color={orange} onPressed={() => navigation.openRegistrationPage()} />
       </div>
     </AccessVeil>
   );
@@ -84,12 +81,12 @@ export const LoginPlaceholder = observer(function LoginPlaceholder() {
 /** Over the temporal view: a signed-in user without a property is led to register one. */
 export const NoPropertyPlaceholder = observer(function NoPropertyPlaceholder() {
   const userData = useStore(UserData);
-  const viewData = useStore(ViewData);
+  const navigation = useAppNavigation();
   if (!userData.isUserLogged || userData.propertiesList.length > 0) return null;
   const goToRegisterProperty = () => {
     userData.disableDemoProperty();
-    navigateToPage(viewData, homePageName);
-    MainPageController.openPropertyRegister(userData);
+    navigation.navigateToPage(homePageName);
+    navigation.openPropertyRegister();
   };
   return (
     <AccessVeil testId="no-property-placeholder">

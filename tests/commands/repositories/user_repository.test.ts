@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { signedInRecords } from '../../../src/commands/data_command';
 import { issueDemoToken } from '../../../demo/handlers/demo_auth';
 import { demoUrl } from '../../../demo/handlers/demo_url';
 import { demoSmsCodes } from '../../../demo/handlers/users';
@@ -154,7 +155,7 @@ describe('UserRepository: the signed-in user', () => {
     await AppDatabase.resetDatabase();
     SharedPreferencesService.setBackend(demo.preferences);
     const userData = new UserData();
-    await SharedPreferencesService.initUserData(userData);
+    await SharedPreferencesService.initUserData(userData, signedInRecords());
     expect(userData.loggedUser.id).toBe(1);
     expect(userData.loggedUser.name).toBe('Ana Paula Ribeiro');
     expect((await repository.getUser(1)).token).toBe(user.token);
@@ -163,7 +164,7 @@ describe('UserRepository: the signed-in user', () => {
     await AppDatabase.resetDatabase();
     env.online = false;
     const offline = new UserData();
-    await SharedPreferencesService.initUserData(offline);
+    await SharedPreferencesService.initUserData(offline, signedInRecords());
     expect(offline.isUserLogged).toBe(false);
     expect(demo.preferences.values.get('loggedUserToken')).toBe(kept);
   });

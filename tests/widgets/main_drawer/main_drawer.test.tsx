@@ -5,9 +5,10 @@ import { appPages } from '../../../src/commands/repositories/app_pages_repositor
 import { AppPage } from '../../../src/models/app_page';
 import { User } from '../../../src/models/user';
 import { MainFrameState } from '../../../src/pages/main/main_frame_state';
-import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
+import { createAppStores } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';
+import { InMainPage } from '../../fixtures/main_page_frame';
 import { MainDrawer } from '../../../src/widgets/main_drawer/main_drawer';
 
 function showDrawer(user: User | null) {
@@ -20,9 +21,9 @@ function showDrawer(user: User | null) {
   frame.openDrawer();
   const showPage = vi.spyOn(viewData, 'showPage').mockResolvedValue();
   render(
-    <StoreProvider container={stores}>
+    <InMainPage stores={stores}>
       <MainDrawer open />
-    </StoreProvider>,
+    </InMainPage>,
   );
   return { stores, frame, showPage };
 }

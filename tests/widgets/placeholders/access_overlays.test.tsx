@@ -7,9 +7,10 @@ import { Property } from '../../../src/models/property';
 import { User } from '../../../src/models/user';
 import { AppNavigator } from '../../../src/pages/main/app_navigator';
 import { MainPageController } from '../../../src/pages/main/main_page_controller';
-import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
+import { createAppStores } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';
+import { InMainPage } from '../../fixtures/main_page_frame';
 import { GuestOnlyPageView, TemporalPageView } from '../../../src/widgets/placeholders/page_placeholders';
 
 type Setup = (userData: UserData) => void;
@@ -29,9 +30,9 @@ function show(view: 'guest-only' | 'temporal', setup: Setup) {
   setup(stores.get(UserData));
   stores.get(ViewData).pages.replace(appPages.map((fields) => new AppPage(fields)));
   render(
-    <StoreProvider container={stores}>
+    <InMainPage stores={stores}>
       {view === 'temporal' ? <TemporalPageView pageId={1} /> : <GuestOnlyPageView pageId={3} />}
-    </StoreProvider>,
+    </InMainPage>,
   );
   return stores;
 }

@@ -1,8 +1,8 @@
-import { DebugLog } from '../helpers/debug_log';
-import { DialogHelper } from '../helpers/dialog_helper';
-import type { DialogHandle } from '../widgets/dialog/dialog_host';
-import { DialogAction } from '../widgets/dialog/dialog_action';
-import type { StartupDialogPresenter } from './startup_dialog';
+import { DebugLog } from '../../helpers/debug_log';
+import { DialogHelper } from '../../helpers/dialog_helper';
+import type { DialogHandle } from './dialog_host';
+import { DialogAction } from './dialog_action';
+import type { StartupDialogPresenter } from '../../commands/startup_dialog';
 
 /** The start-up dialogs as standard dialogs. */
 export const standardDialogPresenter: StartupDialogPresenter = async (request) => {
