@@ -10,7 +10,14 @@ const require = createRequire(import.meta.url);
  */
 function demoServiceWorker(mode: string): Plugin {
   const fileName = 'mockServiceWorker.js';
-  const read = (): string => readFileSync(require.resolve(`msw/${fileName}`), 'utf8');
+  // The app's own files never go through the demo service: registered first, this listener
+  // hands them to the network before the worker's own listener would send each one to the
+  // page and wait there for an answer, which made every start after the first slower.
+  const ownFilesFirst = `self.addEventListener('fetch', (event) => {
+  if (new URL(event.request.url).origin === self.location.origin) event.stopImmediatePropagation();
+});
+`;
+  const read = (): string => ownFilesFirst + readFileSync(require.resolve(`msw/${fileName}`), 'utf8');
   return {
     name: 'verdigal-demo-service-worker',
     apply: () => mode === 'demo',

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { getConfig, IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { addCapacitorAppListener } from './pages/main/capacitor_app_listener';
 import { appNavigator, type AppNavigator, type ScreenEntry } from './pages/main/app_navigator';
 import { MainPage } from './pages/main/main_page';
@@ -59,7 +59,7 @@ function PushedScreen({ entry }: { entry: ScreenEntry }) {
       className="vg-pushed-screen"
       style={{ position: 'absolute', inset: 0, zIndex: 70, background: '#EBEBEB' }}
     >
-      {Screen !== undefined ? <Screen /> : null}
+      <Suspense fallback={null}>{Screen !== undefined ? <Screen /> : null}</Suspense>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { InMemoryDeviceNotifications, NotificationManager } from './commands/not
 import { InMemoryDevicePermissions, PermissionHandler } from './commands/permission_handler';
 import { firebaseAppName, firebaseOptions, isDemoMode, isFirebaseConfigured } from './constants/settings';
 import { configurePlatformServices, platformServices } from './etc/platform_services';
+import { setPlatformSetUp } from './etc/platform_set_up';
 import { DebugLog } from './helpers/debug_log';
 import { setExternalLauncher, WindowExternalLauncher } from './helpers/external_launcher';
 import { installMunicipioLookup } from './commands/repositories/municipio_repository';
@@ -44,6 +45,11 @@ async function chooseImplementations(): Promise<void> {
     PermissionHandler.setDefaultDevicePermissions(() => new InMemoryDevicePermissions());
     LocationService.setDevice(new InMemoryGeolocationDevice());
   }
+  // Independent of each other: they run together.
+  await Promise.all([native ? Promise.resolve() : initWebSqlite(), chooseServiceImplementations(native)]);
+}
+
+async function chooseServiceImplementations(native: boolean): Promise<void> {
   // Written out here, not through the settings, so the bundler sees a constant and
   // leaves the demo service out of the production bundle.
   if (import.meta.env.MODE === 'demo') {
@@ -56,7 +62,6 @@ async function chooseImplementations(): Promise<void> {
     // Made early: it keeps the tap that launched the app.
     configurePlatformServices({ pushMessaging: new CapacitorPushMessaging() });
   }
-  if (!native) await initWebSqlite();
 }
 
 /** Firebase under the app's name, once; the document store follows its project. */
@@ -89,16 +94,21 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  await step('plataforma', chooseImplementations);
+/** The platform's set-up; the start screen shows meanwhile and its sequence waits for it. */
+async function setUpPlatform(): Promise<void> {
+  await Promise.all([step('plataforma', chooseImplementations), step('Firebase', initialiseFirebase)]);
   if (Capacitor.isNativePlatform()) DebugLog.catchAndLog(lockPortrait(), 'Orientação retrato');
   const notifications = new NotificationManager();
-  await step('Firebase', initialiseFirebase);
   const messaging = platformServices().pushMessaging;
   await step('mensagem inicial', () => showLaunchMessage(messaging, notifications));
   await step('mensagens em primeiro plano', async () => {
     setupDataMessageListener(messaging, notifications);
   });
+}
+
+async function main(): Promise<void> {
+  const setUp = setUpPlatform();
+  setPlatformSetUp(setUp);
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('Missing #root element');
@@ -110,6 +120,7 @@ async function main(): Promise<void> {
       </StoreProvider>
     </StrictMode>,
   );
+  await setUp;
 }
 
 DebugLog.catchAndLog(main(), 'Application start failed');

@@ -17,7 +17,8 @@ declare module 'vitest' {
 // One folder per run, so two runs on one machine never empty each other's build.
 const outDir = resolve(`node_modules/.cache/verdigal-e2e-${process.pid}`);
 
-function freePort(): Promise<number> {
+/** A port that nothing listens on now, on loopback. */
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once('error', fail);

@@ -1,17 +1,31 @@
 import { createElement } from 'react';
-import { registerScreen } from '../main/screen_registry';
+import { lazyView } from '../main/lazy_view';
 import { registerPageView } from '../main/page_views';
-import { MyAccountPage } from '../my_account/my_account_page';
-import { RegistrationPage } from '../registration/registration_page';
-import { SettingsPage } from '../settings/settings_page';
-import { LoginPage } from './login_page';
+import { registerScreen } from '../main/screen_registry';
 
-/** The sign-in and sign-up screens and the "Minha Conta" and "Configurações" app pages. */
+/**
+ * The sign-in and sign-up screens and the "Minha Conta" and "Configurações" app pages,
+ * each loaded on its first use.
+ */
 export function registerAccountScreens(): void {
-  registerScreen('LoginPage', LoginPage);
-  registerScreen('RegistrationPage', RegistrationPage);
-  registerPageView('MyAccountPage', MyAccountPage);
-  registerPageView('SettingsPage', () => createElement(SettingsPage));
+  registerScreen(
+    'LoginPage',
+    lazyView(() => import('./login_page').then((module) => module.LoginPage)),
+  );
+  registerScreen(
+    'RegistrationPage',
+    lazyView(() => import('../registration/registration_page').then((module) => module.RegistrationPage)),
+  );
+  registerPageView(
+    'MyAccountPage',
+    lazyView(() => import('../my_account/my_account_page').then((module) => module.MyAccountPage)),
+  );
+  registerPageView(
+    'SettingsPage',
+    lazyView(() =>
+      import('../settings/settings_page').then((module) => () => createElement(module.SettingsPage)),
+    ),
+  );
 }
 
 registerAccountScreens();

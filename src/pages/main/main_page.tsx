@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { RouteInvitationData } from '../../stores/route_invitation_data';
@@ -13,6 +13,7 @@ import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { MainDrawer } from '../../widgets/main_drawer/main_drawer';
 import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
+import { preloadLazyViews } from './lazy_view';
 import { MainFrameState } from './main_frame_state';
 import { MainPageController, mainPageNavigation } from './main_page_controller';
 import { PageViewController } from './page_view_controller';
@@ -20,6 +21,7 @@ import { pageViewComponent } from './page_views';
 import './main_page.css';
 
 const startPage = 2;
+const lazyViewsPreloadDelayMs = 3_000;
 
 /** Follows a page view controller's position. */
 export function usePagePosition(controller: PageViewController): number {
@@ -104,6 +106,9 @@ const AppBar = observer(function AppBar({ group }: { group: FitTextGroup }) {
 const MainPageView = observer(function MainPageView({ controller }: { controller: PageViewController }) {
   const viewData = useStore(ViewData);
   const position = usePagePosition(controller);
+  // A page's view is made the first time it comes near, and kept from then on: the start
+  // makes only "Meu Imóvel".
+  const [made] = useState(() => new Set<number>());
   return (
     <div className="vg-page-view" data-testid="main-page-view">
       <div className="vg-page-view__track" style={{ transform: `translateX(${-position * 100}%)` }}>
@@ -111,6 +116,7 @@ const MainPageView = observer(function MainPageView({ controller }: { controller
           const View = pageViewComponent(page.view);
           // Pages far from the view are not drawn, so they cannot take focus or taps.
           const near = Math.abs(page.id - position) < 1;
+          if (near) made.add(page.id);
           return (
             <div
               key={page.id}
@@ -119,7 +125,11 @@ const MainPageView = observer(function MainPageView({ controller }: { controller
               aria-hidden={!near}
               style={{ left: `${page.id * 100}%`, visibility: near ? 'visible' : 'hidden' }}
             >
-              <View pageId={page.id} />
+              {made.has(page.id) && (
+                <Suspense fallback={null}>
+                  <View pageId={page.id} />
+                </Suspense>
+              )}
             </div>
           );
         })}
@@ -152,6 +162,12 @@ export const MainPage = observer(function MainPage() {
         ),
       ),
   );
+
+  useEffect(() => {
+    // The other pages' code arrives once the main page has settled, so a first tap on one is quick.
+    const timer = setTimeout(preloadLazyViews, lazyViewsPreloadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     viewData.resetPageView(pageController);

@@ -22,6 +22,7 @@ import { MainPageController } from '../main/main_page_controller';
 import { TitlePageController } from './title_page_controller';
 import { runTitleSequence } from './title_sequence';
 import { delay } from '../../etc/delay';
+import { platformSetUp } from '../../etc/platform_set_up';
 import './title_home.css';
 
 export const tipImages = [1, 2, 3, 4, 5].map((n) => `assets/images/title_tip_background_${n}.png`);
@@ -185,14 +186,16 @@ export function TitleHome() {
         viewData,
         getAcceptTerms: () => SharedPreferencesService.getAcceptTerms(),
         showTermsDialog: () => controller.showTermsDialog(),
-        checkCurrentAppVersion: () => controller.checkCurrentAppVersion(),
-        createPages: () => new AppPagesRepository().createPages(),
+        // The terms need no platform; the steps from the version check on wait for its set-up.
+        checkCurrentAppVersion: () => platformSetUp().then(() => controller.checkCurrentAppVersion()),
+        createPages: () => platformSetUp().then(() => new AppPagesRepository().createPages()),
         precacheImages: () => {
           for (const image of tipImages) new Image().src = assetUrl(image);
         },
         startConnectivityMonitor: () => new ConnectivityMonitor(viewData).startMonitoring(),
-        loadData: () =>
-          new DataCommand(
+        loadData: async () => {
+          await platformSetUp();
+          await new DataCommand(
             context,
             userData,
             viewData,
@@ -200,7 +203,8 @@ export function TitleHome() {
             advertsData,
             routeInvitationData,
             permissionHandler,
-          ).load(),
+          ).load();
+        },
         openMainPage: () => MainPageController.navigator.pushReplacement('MainPage'),
         delay,
         nextFrame,

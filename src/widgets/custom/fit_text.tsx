@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { FitTextGroup, largestFittingSize } from './fit_text_group';
+import type { FitTextGroup } from './fit_text_group';
+import { elementFont, fitTextLineHeight, onFontsLoaded, pageFittedTextSize, type TextFont } from './text_fit';
 import './custom_controls.css';
 
 export interface FitTextProps {
@@ -16,47 +17,63 @@ export interface FitTextProps {
   style?: CSSProperties;
 }
 
-const lineHeight = 1.2;
+interface TextBox {
+  width: number;
+  font: TextFont;
+}
 
 /**
  * A text drawn at `maxSize` that shrinks in steps of 1, down to `minSize`, until it fits
  * its width in `maxLines` lines, breaking only between words. In a group every member
- * takes the smallest size any of them needs.
+ * takes the smallest size any of them needs. The size is computed from the words' widths,
+ * once per text and box, without laying the text out at each size.
  */
 export const FitText = observer(function FitText(props: FitTextProps) {
   const { text, maxSize, minSize, maxLines, maxHeight, group, className, style } = props;
   const ref = useRef<HTMLSpanElement>(null);
-  const [ownSize, setOwnSize] = useState(maxSize);
   const [member] = useState(() => group?.newMember() ?? 0);
-  const [width, setWidth] = useState(0);
+  const [box, setBox] = useState<TextBox | null>(null);
 
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const resizes = new ResizeObserver(() => setWidth(element.clientWidth));
-    resizes.observe(element);
-    return () => resizes.disconnect();
-  }, []);
-
+  const fontStyle = style?.fontStyle;
+  const fontWeight = style?.fontWeight;
+  const fontFamily = style?.fontFamily;
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const shown = element.style.fontSize;
-    const clamp = element.style.webkitLineClamp;
-    element.style.webkitLineClamp = 'unset';
-    const size = largestFittingSize(maxSize, minSize, (candidate) => {
-      element.style.fontSize = `${candidate}px`;
-      const fitsWidth = element.scrollWidth <= element.clientWidth + 1;
-      const fitsLines =
-        maxLines === undefined || element.scrollHeight <= candidate * lineHeight * maxLines + 1;
-      const fitsHeight = maxHeight === undefined || element.scrollHeight <= maxHeight + 1;
-      return fitsWidth && fitsLines && fitsHeight;
+    const read = (width: number) =>
+      setBox((current) => (current?.width === width && current.font === font ? current : { width, font }));
+    let font = elementFont(element);
+    read(element.clientWidth);
+    const removeFontsListener = onFontsLoaded(() => {
+      font = elementFont(element);
+      read(element.clientWidth);
     });
-    element.style.fontSize = shown;
-    element.style.webkitLineClamp = clamp;
-    setOwnSize(size);
-    group?.report(member, size);
-  }, [text, maxSize, minSize, maxLines, maxHeight, group, member, width]);
+    const resizes =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => read(element.clientWidth));
+    resizes?.observe(element);
+    return () => {
+      resizes?.disconnect();
+      removeFontsListener();
+    };
+  }, [className, fontStyle, fontWeight, fontFamily]);
+
+  // A box not laid out yet (or hidden) has no width to fit: the text keeps its largest size.
+  const ownSize =
+    box === null || box.width === 0
+      ? maxSize
+      : pageFittedTextSize({
+          text,
+          font: box.font,
+          maxSize,
+          minSize,
+          maxLines,
+          maxHeight,
+          boxWidth: box.width,
+        });
+
+  useLayoutEffect(() => {
+    group?.report(member, ownSize);
+  }, [group, member, ownSize]);
 
   useEffect(() => () => group?.leave(member), [group, member]);
 
@@ -67,7 +84,7 @@ export const FitText = observer(function FitText(props: FitTextProps) {
     <span
       ref={ref}
       className={`vg-fit-text${maxLines === undefined ? '' : ' vg-fit-text--clamped'}${className ? ` ${className}` : ''}`}
-      style={{ ...style, ...clampStyle, fontSize: `${size}px`, lineHeight }}
+      style={{ ...style, ...clampStyle, fontSize: `${size}px`, lineHeight: fitTextLineHeight }}
     >
       {text}
     </span>

@@ -5,11 +5,12 @@ import { MaskFormatter } from '../../../src/helpers/mask_formatter';
 import { TextController } from '../../../src/helpers/text_controller';
 import { CustomButton } from '../../../src/widgets/custom/custom_button';
 import { CustomDropdown, selectDropdownItem } from '../../../src/widgets/custom/custom_dropdown';
-import { LoadingFrames } from '../../../src/widgets/custom/custom_loading';
+import { loadingFrameAt } from '../../../src/widgets/custom/custom_loading';
 import { CustomPageHeader } from '../../../src/widgets/custom/custom_page_header';
 import { CustomSwitch } from '../../../src/widgets/custom/custom_switch';
 import { CustomTextField } from '../../../src/widgets/custom/custom_text_field';
 import { FitTextGroup, largestFittingSize } from '../../../src/widgets/custom/fit_text_group';
+import { fittedTextSize, referenceSize, type TextFont } from '../../../src/widgets/custom/text_fit';
 import { FocusNode } from '../../../src/widgets/custom/focus_node';
 
 afterEach(() => {
@@ -41,6 +42,27 @@ describe('shrink-to-fit sizes', () => {
     expect(largestFittingSize(16, 6, (size) => size <= 13)).toBe(13);
     expect(largestFittingSize(16, 6, () => false)).toBe(6);
     expect(largestFittingSize(16, 12, () => true)).toBe(16);
+  });
+
+  // Every character half as wide as the font size, a space included.
+  const halfWidth = { width: (_font: TextFont, text: string) => (text.length * referenceSize) / 2 };
+  const font = { styleAndWeight: 'normal 700', family: 'Exo' };
+
+  it.each([
+    // "Salvar" is 6 characters: 3 × size wide.
+    { text: 'Salvar', boxWidth: 48, maxLines: 1, size: 16 },
+    { text: 'Salvar', boxWidth: 40, maxLines: 1, size: 13 },
+    { text: 'Salvar', boxWidth: 10, maxLines: 1, size: 6 },
+    // Two words: one line of 13 characters, or two lines of 6 at most.
+    { text: 'Salvar dados!', boxWidth: 48, maxLines: 1, size: 7 },
+    { text: 'Salvar dados!', boxWidth: 48, maxLines: 2, size: 16 },
+    // No line limit: only a word wider than the box makes it shrink.
+    { text: 'Salvar dados!', boxWidth: 36, maxLines: undefined, size: 12 },
+    // A circle 12 high: one line is 1.2 × size high, so the height decides.
+    { text: '128', boxWidth: 16, maxLines: 1, maxHeight: 12, size: 10 },
+  ])('$text in $boxWidth wide, $maxLines lines: size $size', ({ text, boxWidth, maxLines, maxHeight, size }) => {
+    const request = { text, font, maxSize: 16, minSize: 6, maxLines, maxHeight, boxWidth };
+    expect(fittedTextSize(request, halfWidth)).toBe(size);
   });
 
   it('a group takes the smallest size any member needs, and forgets members that leave', () => {
@@ -213,18 +235,22 @@ describe('CustomPageHeader', () => {
   });
 });
 
-describe('LoadingFrames', () => {
+describe('loadingFrameAt', () => {
   it('runs frames 000 to 201 every 4 ms, then rests on 000 for 100 ms more before 001', () => {
-    const frames = new LoadingFrames();
-    const seen: [string, number][] = [];
-    for (let i = 0; i < 205; i++) {
-      const delay = frames.tick();
-      seen.push([frames.frame.slice(-7, -4), delay]);
-    }
-    expect(seen[0]).toEqual(['000', 4]);
-    expect(seen[201]).toEqual(['201', 4]);
-    expect(seen[202]).toEqual(['000', 104]);
-    expect(seen[203]).toEqual(['000', 4]);
-    expect(seen[204]).toEqual(['001', 4]);
+    const cases: [number, number][] = [
+      [0, 0],
+      [7.9, 0],
+      [8, 1],
+      [11.9, 1],
+      [808, 201],
+      [811.9, 201],
+      [812, 0],
+      [919.9, 0],
+      [920, 1],
+      [920 + 200 * 4, 201],
+      [812 + 912, 0],
+      [812 + 912 * 1000 + 108, 1],
+    ];
+    for (const [elapsed, frame] of cases) expect([elapsed, loadingFrameAt(elapsed)]).toEqual([elapsed, frame]);
   });
 });
