@@ -13,7 +13,14 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const fetch = () => {
     pending.delete(fetch);
-    loading ??= load().then((component) => ({ default: component }));
+    // A view whose code cannot be fetched shows nothing rather than failing the screen tree.
+    loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        DebugLog.error('Página não carregada', error);
+        return { default: () => null };
+      },
+    );
     return loading;
   };
   pending.add(fetch);
@@ -21,8 +28,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 /**
- * Fetches every lazy view not asked for yet, for the first tap on it to be quick; the
- * main page calls it once it stands and the device is idle.
+ * Fetches every lazy view not asked for yet, for the first tap on it to be quick and to
+ * work offline in a browser tab; the main page calls it once it stands.
  */
 export function preloadLazyViews(): void {
   for (const fetch of [...pending]) DebugLog.catchAndLog(fetch(), 'Carregar página');

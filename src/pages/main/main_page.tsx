@@ -21,7 +21,6 @@ import { pageViewComponent } from './page_views';
 import './main_page.css';
 
 const startPage = 2;
-const lazyViewsPreloadDelayMs = 3_000;
 
 /** Follows a page view controller's position. */
 export function usePagePosition(controller: PageViewController): number {
@@ -164,8 +163,8 @@ export const MainPage = observer(function MainPage() {
   );
 
   useEffect(() => {
-    // The other pages' code arrives once the main page has settled, so a first tap on one is quick.
-    const timer = setTimeout(preloadLazyViews, lazyViewsPreloadDelayMs);
+    // The other pages' code arrives once the main page stands, so a first tap on one is quick.
+    const timer = setTimeout(preloadLazyViews, 0);
     return () => clearTimeout(timer);
   }, []);
 
