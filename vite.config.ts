@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
+import { demoWebMapPages } from './demo/web_maps/web_map_server.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -36,7 +37,7 @@ function demoServiceWorker(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [demoServiceWorker(mode)],
+  plugins: [demoServiceWorker(mode), demoWebMapPages(mode)],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,5 +1,8 @@
 import { FirestoreAlertController } from '../src/commands/controllers/firestore_alert_controller';
+import { PagesHelper } from '../src/helpers/pages_helper';
 import { DocumentTimestamp } from '../src/services/platform/document_store';
+import { stores } from '../src/stores/store_provider';
+import { ViewData } from '../src/stores/view_data';
 import { demoDocumentStore } from './document_store';
 import { issueDemoToken } from './handlers/demo_auth';
 import { demoUserById } from './handlers/demo_responses';
@@ -136,12 +139,18 @@ export function whenListenersIdle(): Promise<void> {
   return FirestoreAlertController.whenIdle();
 }
 
+/** Shows the app page of that name, as the app's own links do (some pages have no link). */
+export function showAppPage(name: string): Promise<void> {
+  return PagesHelper.navigateToPage(name, stores.get(ViewData));
+}
+
 export const demoRemoteChanges = {
   sendHelpAlertAs,
   addFire,
   addRouteInvitation,
   addWeatherAlert,
   whenListenersIdle,
+  showAppPage,
 };
 
 declare global {

@@ -11,6 +11,8 @@ import { screenComponent } from './pages/main/screen_registry';
 import './pages/login/account_screens';
 // Registers "Serviços de Apoio" and its controllers.
 import './pages/help_services/help_services_screens';
+// Registers the temporal view and the themes page (loaded lazily).
+import './pages/temporal_view/map_page_views';
 import { TitleHome } from './pages/title/title_home';
 import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
 import { ViewData } from './stores/view_data';

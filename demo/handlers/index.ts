@@ -6,6 +6,7 @@ import { helpGroupHandlers } from './help_groups';
 import { mapHandlers } from './maps';
 import { propertyHandlers } from './properties';
 import { routeInvitationHandlers } from './route_invitations';
+import { temporalTileHandlers } from './temporal_tiles';
 import { userHandlers } from './users';
 
 /**
@@ -20,5 +21,7 @@ export const handlers: RequestHandler[] = [
   ...fireHandlers,
   ...userHandlers,
   ...propertyHandlers,
+  // Before the map handlers: it answers the tile addresses they would.
+  ...temporalTileHandlers,
   ...mapHandlers,
 ];
