@@ -172,7 +172,7 @@ describe('GoogleTilesRepository', () => {
     expect(template).toMatch(/\{z\}\/\{x\}\/\{y\}/);
     expect(env.requests.at(-1)!.url).toContain('days=30&bbox=-55.6,-11.95,-55.5,-11.85');
     const tile = await fetch(template!.replace('{z}', '3').replace('{x}', '1').replace('{y}', '2'));
-    expect(tile.headers.get('Content-Type')).toBe('image/png');
+    expect(tile.headers.get('Content-Type')).toBe('image/svg+xml');
     env.server.use(
       http.get(demoUrl('/api/mapas/google-tiles/'), () => HttpResponse.json({}, { status: 404 })),
     );
