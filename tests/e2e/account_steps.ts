@@ -18,7 +18,9 @@ export async function startAsGuest(page: Page, app: App): Promise<void> {
 }
 
 export async function waitForMainPage(page: Page): Promise<void> {
-  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+  // A start after a reload opens the browser's database again, which takes long while the
+  // whole suite shares the machine.
+  await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
   await expect.poll(() => page.getByTestId('main-title').textContent()).toBe('MEU IMÓVEL');
 }
 
