@@ -1,3 +1,4 @@
+import { registerDemoState } from './demo_state';
 import { InMemoryDocumentStore } from '../src/services/platform/in_memory_document_store';
 
 /**
@@ -6,3 +7,8 @@ import { InMemoryDocumentStore } from '../src/services/platform/in_memory_docume
  * seeds its own.
  */
 export const demoDocumentStore = new InMemoryDocumentStore();
+
+registerDemoState('documents', {
+  save: () => demoDocumentStore.snapshot(),
+  load: (saved) => demoDocumentStore.restore(saved as ReturnType<InMemoryDocumentStore['snapshot']>),
+});

@@ -1,3 +1,4 @@
+import { registerDemoState } from '../demo_state';
 import { http, HttpResponse } from 'msw';
 import {
   demoAdvertCategoryFields,
@@ -86,6 +87,13 @@ function initialState(): AdvertsState {
 }
 
 let state = initialState();
+
+registerDemoState('adverts', {
+  save: () => state,
+  load: (saved) => {
+    state = saved as typeof state;
+  },
+});
 
 /** Back to the seed (tests). */
 export function resetDemoAdverts(): void {

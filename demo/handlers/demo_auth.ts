@@ -1,3 +1,5 @@
+import { registerDemoState } from '../demo_state';
+
 /**
  * Sessions of the demo service: the SMS sign-in and the sign-up issue a fresh access token
  * per user; authenticated endpoints find the user of a request by its "Authorization"
@@ -32,3 +34,11 @@ export function endDemoSessions(userId: number): void {
 export function resetDemoSessions(): void {
   sessions.clear();
 }
+
+registerDemoState('sessions', {
+  save: () => sessions,
+  load: (saved) => {
+    sessions.clear();
+    for (const [token, userId] of saved as Map<string, number>) sessions.set(token, userId);
+  },
+});

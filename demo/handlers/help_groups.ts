@@ -1,3 +1,4 @@
+import { registerDemoState } from '../demo_state';
 import { http, HttpResponse } from 'msw';
 import { demoDocumentStore } from '../document_store';
 import { demoProperties } from '../seed/properties';
@@ -97,6 +98,13 @@ function seedDocuments(): void {
 }
 
 /** Back to the seed data (tests); the documents of the seed are written again. */
+registerDemoState('helpGroups', {
+  save: () => ({ state, nextIds }),
+  load: (saved) => {
+    ({ state, nextIds } = saved as { state: typeof state; nextIds: typeof nextIds });
+  },
+});
+
 export function resetDemoHelpGroups(now: Date = new Date()): void {
   for (const member of state.members) demoDocumentStore.remove('grupos_membros', String(member.id));
   for (const alert of state.alerts) demoDocumentStore.remove('grupos_alerta', String(alert.id));

@@ -1,3 +1,4 @@
+import { registerDemoState } from '../demo_state';
 import { http, HttpResponse } from 'msw';
 import { carContains, carFeature, demoCarRegistry, type DemoCar } from '../seed/car_registry';
 import { demoMunicipios } from '../seed/places';
@@ -18,6 +19,11 @@ const pageSize = 1;
 export function resetDemoProperties(): void {
   demoProperties.splice(0, demoProperties.length, ...structuredClone(initialProperties));
 }
+
+registerDemoState('properties', {
+  save: () => demoProperties,
+  load: (saved) => demoProperties.splice(0, demoProperties.length, ...(saved as DemoProperty[])),
+});
 
 /** The service's property object; the polygons come from their own endpoint. */
 function propertyJson(property: DemoProperty) {

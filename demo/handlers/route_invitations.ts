@@ -1,3 +1,4 @@
+import { registerDemoState } from '../demo_state';
 import { http, HttpResponse } from 'msw';
 import { demoDocumentStore } from '../document_store';
 import { demoProperties } from '../seed/properties';
@@ -78,6 +79,13 @@ function writeDocument(invitation: DemoRouteInvitation): void {
     finalizado_em: documentTime(invitation.finalizado_em),
   });
 }
+
+registerDemoState('routeInvitations', {
+  save: () => ({ invitations, nextId }),
+  load: (saved) => {
+    ({ invitations, nextId } = saved as { invitations: typeof invitations; nextId: number });
+  },
+});
 
 /** Back to the seed data (tests); the documents of the seed are written again. */
 export function resetDemoRouteInvitations(now: Date = new Date()): void {

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { demoEstados, demoMunicipios } from '../seed/places';
 import { demoUsers } from '../seed/users';
+import { registerDemoState } from '../demo_state';
 import { demoUserIdOf, endDemoSessions, issueDemoToken } from './demo_auth';
 import { badRequest, forbidden, idParam, jsonObjectBody, notAuthenticated, notFound } from './demo_responses';
 import { demoUrl } from './demo_url';
@@ -24,6 +25,16 @@ export function resetDemoUsers(): void {
   demoUsers.splice(0, demoUsers.length, ...structuredClone(initialUsers));
   smsCodes.clear();
 }
+
+registerDemoState('users', {
+  save: () => ({ users: demoUsers, smsCodes }),
+  load: (saved) => {
+    const { users, smsCodes: codes } = saved as { users: DemoUser[]; smsCodes: Map<string, string> };
+    demoUsers.splice(0, demoUsers.length, ...users);
+    smsCodes.clear();
+    for (const [phone, code] of codes) smsCodes.set(phone, code);
+  },
+});
 
 function digits(phone: unknown): string {
   return typeof phone === 'string' ? phone.replace(/\D/g, '') : '';

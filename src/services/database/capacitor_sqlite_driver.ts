@@ -7,6 +7,7 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { DebugLog } from '../../helpers/debug_log';
 import { SerialQueue } from './serial_queue';
+import { dropDamagedWebDatabase } from './web_sqlite_store';
 import {
   type RunResult,
   type SqlExecutor,
@@ -48,6 +49,10 @@ export class CapacitorSqliteDriver implements SqliteDriver {
 
   async open(name: string): Promise<SqliteConnection> {
     if (this._open.has(name)) throw new Error(`Database ${name} is already open`);
+    if (this._web) {
+      const damage = await dropDamagedWebDatabase(name);
+      if (damage !== null) DebugLog.warn(`Database ${name} is damaged (${damage}); creating it afresh`);
+    }
     const db = await plugin(() => this._connection(name));
     await plugin(() => db.open());
     await plugin(() => db.execute(FOREIGN_KEYS_OFF, false));

@@ -80,6 +80,26 @@ export class InMemoryDocumentStore implements DocumentStore {
     this._collections.clear();
   }
 
+  /** Every collection's documents by id. */
+  snapshot(): Record<string, Record<string, DocumentData>> {
+    const snapshot: Record<string, Record<string, DocumentData>> = {};
+    for (const [name, documents] of this._collections) {
+      snapshot[name] = Object.fromEntries([...documents].map(([id, data]) => [id, cloneDocument(data)]));
+    }
+    return snapshot;
+  }
+
+  /** Replaces every collection with a snapshot's, telling no one: for a store nobody listens to yet. */
+  restore(snapshot: Record<string, Record<string, DocumentData>>): void {
+    this._collections.clear();
+    for (const [name, documents] of Object.entries(snapshot)) {
+      this._collections.set(
+        name,
+        new Map(Object.entries(documents).map(([id, data]) => [id, cloneDocument(data)])),
+      );
+    }
+  }
+
   private _deliver(subscription: Subscription, change: DocumentChange): void {
     const copy = { ...change, data: cloneDocument(change.data) };
     queueMicrotask(() => {

@@ -1,0 +1,65 @@
+import { sqliteFileDamage } from './sqlite_file_check';
+
+/**
+ * The browser's SQLite store: jeep-sqlite keeps each database file as one value of the
+ * IndexedDB store "jeepSqliteStore" / "databases", under the connection name plus
+ * "SQLite.db".
+ */
+const storeDatabase = 'jeepSqliteStore';
+const storeTable = 'databases';
+
+function storeKey(name: string): string {
+  return `${name.endsWith('.db') ? name.slice(0, -3) : name}SQLite.db`;
+}
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** The store's IndexedDB database, or null when the plugin has not made it yet (nothing is created here). */
+function openExistingStore(): Promise<IDBDatabase | null> {
+  return new Promise((resolve) => {
+    const request = indexedDB.open(storeDatabase);
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onsuccess = () => {
+      const db = request.result;
+      if (db.objectStoreNames.contains(storeTable)) resolve(db);
+      else {
+        db.close();
+        resolve(null);
+      }
+    };
+    request.onerror = () => resolve(null);
+  });
+}
+
+function asBytes(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  return null;
+}
+
+/**
+ * Removes the stored file of `name` when its bytes cannot be a SQLite database, and says
+ * why; null when it is sound or absent. The plugin's open never answers for such bytes,
+ * so they must go before it runs.
+ */
+export async function dropDamagedWebDatabase(name: string): Promise<string | null> {
+  const db = await openExistingStore();
+  if (db === null) return null;
+  try {
+    const key = storeKey(name);
+    const stored = await requestResult(db.transaction(storeTable).objectStore(storeTable).get(key));
+    if (stored === undefined || stored === null) return null;
+    const bytes = asBytes(stored);
+    const damage = bytes === null ? 'not a file' : sqliteFileDamage(bytes);
+    if (damage === null) return null;
+    await requestResult(db.transaction(storeTable, 'readwrite').objectStore(storeTable).delete(key));
+    return damage;
+  } finally {
+    db.close();
+  }
+}
