@@ -68,7 +68,7 @@ let backend: PreferencesBackend = new CapacitorPreferencesBackend();
 let view = new Map<string, string | null>();
 
 /** How long one read or write of the device's store may take. */
-const preferencesTimeLimitMs = 10_000;
+const preferencesTimeLimitMs = 20_000;
 
 function limited<T>(work: Promise<T>, key: string): Promise<T> {
   return withinTimeLimit(work, preferencesTimeLimitMs, `The preference ${key} gave no answer in time`);

@@ -99,7 +99,13 @@ describe('stored data across restarts', () => {
       .route('**/sql-wasm.wasm', (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>x</title>' }),
       );
-    await startAsGuest(page, app);
+    await app.context().grantPermissions(['geolocation', 'notifications']);
+    await openApp(page);
+    await page.getByRole('dialog', { name: 'Termos de Uso' }).waitFor();
+    await page.getByRole('button', { name: 'Aceitar' }).click();
+    // The opening gives up after its time limit; the start goes on from there.
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    await waitForMainPage(page);
     await saveScreenshot(page, 'storage_sqlite_unavailable');
-  });
+  }, 120_000);
 });

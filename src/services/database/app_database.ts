@@ -95,7 +95,7 @@ export class AppDatabase {
   private static _opening: Promise<Database> | null = null;
   private static _openingOverdue = false;
   /** How long a use waits for the opening (with its creation or upgrade). */
-  static openTimeLimitMs = 10_000;
+  static openTimeLimitMs = 15_000;
 
   static get instance(): AppDatabase {
     AppDatabase._instance ??= new AppDatabase();
