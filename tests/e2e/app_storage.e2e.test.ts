@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, saveScreenshot, useApp } from './app_fixture';
-import { dialog, openFromMenu, openMenu, signIn, startAsGuest, waitForMainPage } from './account_steps';
+import { dialog, openFromMenu, openMenu, signIn, waitForMainPage } from './account_steps';
 
 const anaPhone = '5566999990001';
 const anaName = 'Ana Paula Ribeiro';
