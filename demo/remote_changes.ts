@@ -6,6 +6,7 @@ import { ViewData } from '../src/stores/view_data';
 import { demoDocumentStore } from './document_store';
 import { issueDemoToken } from './handlers/demo_auth';
 import { demoUserById } from './handlers/demo_responses';
+import { demoMembershipId } from './handlers/help_groups';
 import { demoUrl } from './handlers/demo_url';
 import { demoMunicipios } from './seed/places';
 import { demoProperties } from './seed/properties';
@@ -29,31 +30,102 @@ function userInfo(userId: number) {
   return { id: userId, nome: user?.nome ?? '', telefone: user?.telefone ?? '' };
 }
 
-/** A member's alert, sent through the service as that member's app would; the new alert's id. */
-export async function sendHelpAlertAs(
+/** A request to the service as that user's app would send it; fails on any status but `expected`. */
+async function asUser(
   userId: number,
-  alert: { groupId: number; propertyId: number; type?: string; urgency?: string; description?: string },
-): Promise<number> {
-  const response = await fetch(demoUrl('/api/grupos-apoio/alertas/'), {
-    method: 'POST',
+  method: string,
+  path: string,
+  body: unknown,
+  what: string,
+  expected = 200,
+): Promise<unknown> {
+  const response = await fetch(demoUrl(path), {
+    method,
     headers: {
       'Content-Type': 'application/json; charset=UTF-8',
       Authorization: `Token ${issueDemoToken(userId)}`,
     },
-    body: JSON.stringify({
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (response.status !== expected) throw new Error(`${what} refused: ${response.status} ${text}`);
+  const answer: unknown = text === '' ? null : JSON.parse(text);
+  // The service's actions answer 200 with their own verdict.
+  if (typeof answer === 'object' && answer !== null && (answer as { sucesso?: unknown }).sucesso === false)
+    throw new Error(`${what} refused: ${text}`);
+  return answer;
+}
+
+/**
+ * A member's alert, sent through the service as that member's app would, from the
+ * property's route point; the new alert's id.
+ */
+export async function sendHelpAlertAs(
+  userId: number,
+  alert: { groupId: number; propertyId: number; type?: string; urgency?: string; description?: string },
+): Promise<number> {
+  const property = demoProperties.find((p) => p.id === alert.propertyId);
+  const answer = await asUser(
+    userId,
+    'POST',
+    '/api/grupos-apoio/alertas/',
+    {
       grupo: alert.groupId,
       propriedade: alert.propertyId,
       tipo_alerta: alert.type ?? 'Segurança',
       urgencia: alert.urgency ?? 'ALTA',
       descricao: alert.description ?? '',
       situacao: 'pendente',
-      latitude: 0,
-      longitude: 0,
-    }),
-  });
-  if (response.status !== 201)
-    throw new Error(`Help alert refused: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { id: number }).id;
+      latitude: property?.ponto_roteamento_lat ?? null,
+      longitude: property?.ponto_roteamento_lng ?? null,
+    },
+    'Help alert',
+    201,
+  );
+  return (answer as { id: number }).id;
+}
+
+/** A member invites a phone into a group, through the service; the new membership's id. */
+export async function inviteByPhoneAs(
+  userId: number,
+  invitation: { groupId: number; phone: string; monitor?: boolean },
+): Promise<number> {
+  const answer = await asUser(
+    userId,
+    'POST',
+    '/api/grupos-apoio/membros/',
+    { grupo: invitation.groupId, monitor: invitation.monitor ?? false, telefone: invitation.phone },
+    'Invitation',
+    201,
+  );
+  return (answer as { id: number }).id;
+}
+
+/** The invited user accepts or refuses the invitation to the group, through the service. */
+export async function answerInvitationAs(userId: number, groupId: number, accept: boolean): Promise<void> {
+  const memberId = demoMembershipId(userId, groupId);
+  if (memberId === null) throw new Error(`User ${userId} is not invited to group ${groupId}`);
+  if (accept)
+    await asUser(userId, 'PATCH', `/api/grupos-apoio/membros/${memberId}/`, { aceito: true }, 'Answer');
+  else await asUser(userId, 'DELETE', `/api/grupos-apoio/membros/${memberId}/recusar/`, undefined, 'Answer');
+}
+
+export type MemberRole = 'tornar_monitor' | 'remover_monitor' | 'tornar_admin' | 'remover_admin';
+
+/** A group's administrator changes another member's role, through the service. */
+export async function changeRoleAs(
+  userId: number,
+  change: { groupId: number; memberUserId: number; role: MemberRole },
+): Promise<void> {
+  const memberId = demoMembershipId(change.memberUserId, change.groupId);
+  if (memberId === null) throw new Error(`User ${change.memberUserId} is not in group ${change.groupId}`);
+  await asUser(
+    userId,
+    'POST',
+    `/api/grupos-apoio/membros/${memberId}/${change.role}/`,
+    undefined,
+    'Role change',
+  );
 }
 
 /** A fire alert on a property; the alert's id. */
@@ -146,6 +218,9 @@ export function showAppPage(name: string): Promise<void> {
 
 export const demoRemoteChanges = {
   sendHelpAlertAs,
+  inviteByPhoneAs,
+  answerInvitationAs,
+  changeRoleAs,
   addFire,
   addRouteInvitation,
   addWeatherAlert,

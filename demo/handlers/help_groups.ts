@@ -115,6 +115,11 @@ export function resetDemoHelpGroups(now: Date = new Date()): void {
 
 seedDocuments();
 
+/** The user's membership of the group, for the remote-change driver; null without one. */
+export function demoMembershipId(userId: number, groupId: number): number | null {
+  return membershipOf(userId, groupId)?.id ?? null;
+}
+
 function membershipOf(userId: number, groupId: number) {
   return state.members.find((m) => m.usuario === userId && m.grupo === groupId) ?? null;
 }
@@ -256,7 +261,9 @@ export const helpGroupHandlers = [
       const groupId = typeof body?.grupo === 'number' ? body.grupo : null;
       if (groupId === null) return badRequest({ grupo: required });
       if (!state.groups.some((g) => g.id === groupId)) return badRequest({ grupo: ['Grupo inválido.'] });
-      if (!isAdmin(userId, groupId)) return forbidden();
+      // Any accepted member invites; only an administrator invites a monitor.
+      const asMonitor = body?.monitor === true;
+      if (!isAcceptedMember(userId, groupId) || (asMonitor && !isAdmin(userId, groupId))) return forbidden();
       const invited = demoUserByPhone(body?.telefone);
       if (!invited) return badRequest({ telefone: ['Nenhum usuário com este telefone.'] });
       const existing = membershipOf(invited.id, groupId);
@@ -268,7 +275,7 @@ export const helpGroupHandlers = [
         id: nextIds.member++,
         grupo: groupId,
         usuario: invited.id,
-        monitor: body?.monitor === true,
+        monitor: asMonitor,
         admin: false,
         aceito: null,
         lido: false,
@@ -372,8 +379,9 @@ export const helpGroupHandlers = [
         urgencia: String(body?.urgencia),
         descricao: typeof body?.descricao === 'string' ? body.descricao : '',
         situacao: 'pendente',
-        latitude: typeof body?.latitude === 'number' ? body.latitude : 0,
-        longitude: typeof body?.longitude === 'number' ? body.longitude : 0,
+        // An alert sent without a position keeps none.
+        latitude: typeof body?.latitude === 'number' ? body.latitude : null,
+        longitude: typeof body?.longitude === 'number' ? body.longitude : null,
         criado: now,
         modificado: now,
       };

@@ -40,8 +40,8 @@ export interface DemoHelpGroupAlert {
   urgencia: string;
   descricao: string;
   situacao: string;
-  latitude: number;
-  longitude: number;
+  latitude: number | null;
+  longitude: number | null;
   criado: string;
   modificado: string;
 }

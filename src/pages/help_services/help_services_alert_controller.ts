@@ -14,14 +14,17 @@ import type { UserData } from '../../stores/user_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { cancelGrey, destructiveRed } from './help_services_group_controller';
-import { lazyView } from './lazy_views';
+import { SendNewAlertDialog, AlertInfoContent } from './help_services_dialog_views';
 import { missingId, requireDone } from './service_verdict';
 
 /** The send-alert dialog closes this long after the alert was sent. */
 export const sendDialogCloseDelayMs = 300;
 
-const SendNewAlertDialog = lazyView(() => import('./help_services_send_new_alert_dialog'));
-const AlertInfoContent = lazyView(() => import('./help_services_alert_info'));
+/** Runs `step` once the next frame is drawn (at once where nothing draws frames). */
+function afterNextFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
+  else setTimeout(step, 0);
+}
 
 /** The directions from the device to an alert, by car, in the maps application or the browser. */
 export function alertDirectionsUrl(
@@ -147,7 +150,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
    */
   async _startRoute(context: ScreenContext | null, alert: HelpGroupAlert, userData: UserData): Promise<void> {
     const origin = { latitude: userData.latitude, longitude: userData.longitude };
-    requestAnimationFrame(() =>
+    afterNextFrame(() =>
       DebugLog.catchAndLog(LocationService.getGeolocation(context ?? {}, userData), 'Posição não atualizada'),
     );
     DebugLog.debug(`Device latitude: ${origin.latitude}, longitude: ${origin.longitude}`);

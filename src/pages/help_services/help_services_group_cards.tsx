@@ -99,7 +99,7 @@ export const PendingGroup = observer(function PendingGroup({ index }: { index: n
             Convite para {group.name ?? ''}
           </div>
           <div className="vg-group-card__faint">
-            {memberCountText(members.length)} • {group.createdAt ?? ''}
+            {memberCountText(members.length)} • {displayDate(group.createdAt)}
           </div>
         </div>
       </div>

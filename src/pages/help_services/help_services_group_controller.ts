@@ -13,7 +13,7 @@ import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { HelpServicesHeaders } from './help_services_headers';
-import { lazyView } from './lazy_views';
+import { AddMemberForm, AddMemberButton } from './help_services_dialog_views';
 import { NavigationTimeline } from './navigation_timeline';
 import { missingId, requireDone } from './service_verdict';
 
@@ -25,9 +25,6 @@ export const confirmGreen = '#14651C';
 export const navigationDelayMs = 100;
 /** After a return to the list, the current group is emptied this much later. */
 export const groupResetDelayMs = 500;
-
-const AddMemberForm = lazyView(() => import('./help_services_add_member_dialog'));
-const AddMemberButton = lazyView(() => import('./add_member_button'));
 
 /**
  * Moves the help services page between its sub-views and acts on whole groups: creating

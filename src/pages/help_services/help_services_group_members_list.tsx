@@ -60,6 +60,7 @@ const MemberRow = observer(function MemberRow({ member }: { member: HelpGroupMem
   return (
     <ClickableBox
       className="vg-member-row"
+      width="100%"
       splashColor="rgba(20, 101, 28, 0.2)"
       onTap={_showMemberActions}
       label={member.userName ?? ''}
@@ -149,6 +150,7 @@ export const HelpServicesGroupMembersList = observer(function HelpServicesGroupM
       </CustomScrollbarWidget>
       <ClickableBox
         className="vg-leave-group"
+        width="100%"
         splashColor="rgba(216, 27, 27, 0.2)"
         onTap={() => memberControllerOf(store).leaveGroup()}
         child={

@@ -13,13 +13,11 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { HelpServicesGroupController } from './help_services_group_controller';
 import { cancelGrey, destructiveRed, navigationDelayMs } from './help_services_group_controller';
 import { HelpServicesHeaders } from './help_services_headers';
-import { lazyView } from './lazy_views';
+import { MemberActionsDrawer } from './help_services_dialog_views';
 import { missingId, requireDone } from './service_verdict';
 
 /** Height of the member actions sheet. */
 export const memberActionsSheetHeight = 250;
-
-const MemberActionsDrawer = lazyView(() => import('./member_actions_drawer'));
 
 type RoleAction = 'makeAdmin' | 'removeAdmin' | 'makeMonitor' | 'removeMonitor' | 'removeMember';
 
@@ -106,6 +104,7 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
       alwaysShowThumb: false,
       viewData,
       height: memberActionsSheetHeight,
+      host: DialogHelper.host,
       onClosed: () => {
         store.setUserActionsVisible(false);
         DebugLog.debug('setOnBackPressed - showMemberActions - closed');

@@ -3,33 +3,34 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { toastHost, type ToastHost } from './toast_host';
 
-/** Draws the current short toast at the bottom of the screen; rendered once at the root. */
+/**
+ * Draws the current short toast at the bottom of the screen; rendered once at the root.
+ * The toast element stays mounted: Ionic moves a presented toast in the document, and
+ * taking it out of React's tree while shown would break the tree.
+ */
 export const ToastHostView = observer(function ToastHostView({ host = toastHost }: { host?: ToastHost }) {
   const entry = host.current;
-  if (entry === null) return null;
   const style = {
-    '--background': entry.backgroundColor,
-    '--color': entry.textColor,
+    '--background': entry?.backgroundColor ?? '#3C4043',
+    '--color': entry?.textColor ?? '#FFFFFF',
     '--border-radius': '24px',
     '--box-shadow': 'none',
-    '--max-width': 'calc(100% - 64px)',
     '--width': 'auto',
-    '--start': '32px',
-    '--end': '32px',
+    '--max-width': 'calc(100% - 64px)',
     fontSize: '16px',
     textAlign: 'center',
   } as CSSProperties;
   return (
     <IonToast
-      key={entry.id}
-      isOpen
-      message={entry.message}
-      duration={entry.durationMs}
+      isOpen={entry !== null}
+      message={entry?.message ?? ''}
+      duration={entry?.durationMs ?? 0}
       position="bottom"
       className="vg-toast"
-      data-testid="toast"
       style={style}
-      onDidDismiss={() => host.dismiss(entry)}
+      onDidDismiss={() => {
+        if (entry !== null) host.dismiss(entry);
+      }}
     />
   );
 });
