@@ -1,5 +1,6 @@
 import { FirestoreAlertController } from '../src/commands/controllers/firestore_alert_controller';
 import { PagesHelper } from '../src/helpers/pages_helper';
+import { InMemoryGeolocationDevice, LocationService } from '../src/services/location_service';
 import { DocumentTimestamp } from '../src/services/platform/document_store';
 import { stores } from '../src/stores/store_provider';
 import { ViewData } from '../src/stores/view_data';
@@ -206,6 +207,18 @@ export function addWeatherAlert(alert: { municipioId: number; title?: string; ho
   return id;
 }
 
+/**
+ * What the device's location gives from now on: a position, 'off' (the location service
+ * is off) or 'none' (no reading comes).
+ */
+export function setDevicePosition(position: { latitude: number; longitude: number } | 'off' | 'none'): void {
+  const device = new InMemoryGeolocationDevice();
+  if (position === 'off') device.serviceEnabled = false;
+  else if (position === 'none') device.position = new Error('Sem leitura de posição');
+  else device.position = position;
+  LocationService.setDevice(device);
+}
+
 /** Completes once the app's listeners have handled every change made so far. */
 export function whenListenersIdle(): Promise<void> {
   return FirestoreAlertController.whenIdle();
@@ -226,6 +239,7 @@ export const demoRemoteChanges = {
   addWeatherAlert,
   whenListenersIdle,
   showAppPage,
+  setDevicePosition,
 };
 
 declare global {

@@ -94,13 +94,17 @@ function ringAreaHa(ring: [number, number][]): number {
   return Math.round((squareDegrees * metresPerDegree * metresPerDegree * Math.cos(latitude)) / 100) / 100;
 }
 
-function validRegistration(fields: Record<string, unknown>): Record<string, string[]> {
+/** A KML outline stands for the CAR number, which may then be left empty. */
+function validRegistration(fields: Record<string, unknown>, byKml = false): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   if (typeof fields.descricao !== 'string' || fields.descricao.trim() === '') errors.descricao = required;
   if (number(fields.area_imovel) === null) errors.area_imovel = ['Informe um número válido.'];
   if (typeof fields.area_unidade !== 'string' || fields.area_unidade === '') errors.area_unidade = required;
   if (!demoMunicipios.some((m) => m.id === fields.municipio)) errors.municipio = ['Município inválido.'];
-  if (typeof fields.cod_imovel !== 'string' || !carPattern.test(fields.cod_imovel)) {
+  const noCar = fields.cod_imovel === undefined || fields.cod_imovel === null || fields.cod_imovel === '';
+  if (byKml && noCar) {
+    // The outline comes from the file.
+  } else if (typeof fields.cod_imovel !== 'string' || !carPattern.test(fields.cod_imovel)) {
     errors.cod_imovel = ['Número do CAR inválido.'];
   } else if (demoProperties.some((p) => p.cod_imovel === fields.cod_imovel && p.ativo)) {
     errors.cod_imovel = ['Este imóvel já está cadastrado.'];
@@ -142,11 +146,14 @@ export const propertyHandlers = [
       return lng >= west && lng <= east && lat >= south && lat <= north;
     });
     return HttpResponse.json({
-      area_imovel: ringAreaHa(ring),
-      area_unidade: 'ha',
-      municipio: municipio?.id ?? null,
-      cod_ibge_m: municipio?.cod_ibge_m ?? null,
-      geometria: { type: 'MultiPolygon', coordinates: [[ring]] },
+      type: 'Feature',
+      geometry: { type: 'MultiPolygon', coordinates: [[ring]] },
+      properties: {
+        area_imovel: ringAreaHa(ring),
+        area_unidade: 'ha',
+        municipio: municipio?.id ?? null,
+        cod_ibge_m: municipio?.cod_ibge_m ?? null,
+      },
     });
   }),
 
@@ -156,12 +163,12 @@ export const propertyHandlers = [
     const body = await registrationBody(request);
     if (!body) return badRequest({ detail: 'Corpo da requisição inválido.' });
     const { fields, kml } = body;
-    const errors = validRegistration(fields);
+    const errors = validRegistration(fields, kml !== null);
     const ring = kml === null ? null : kmlRing(kml);
     if (kml !== null && !ring) errors.kml = ['Arquivo KML sem polígono.'];
     if (Object.keys(errors).length > 0) return badRequest(errors);
     const id = Math.max(0, ...demoProperties.map((p) => p.id)) + 1;
-    const car = carOf(String(fields.cod_imovel));
+    const car = carOf(String(fields.cod_imovel ?? ''));
     const lat = number(fields.ponto_roteamento_lat);
     const lng = number(fields.ponto_roteamento_lng);
     const coordinates = ring
@@ -186,7 +193,7 @@ export const propertyHandlers = [
       area_imovel: number(fields.area_imovel)!,
       area_unidade: String(fields.area_unidade),
       municipio: fields.municipio as number,
-      cod_imovel: String(fields.cod_imovel),
+      cod_imovel: String(fields.cod_imovel ?? ''),
       ponto_roteamento_lat: lat ?? 0,
       ponto_roteamento_lng: lng ?? 0,
       ativo: true,
@@ -197,7 +204,7 @@ export const propertyHandlers = [
           id,
           type: 'Feature',
           geometry: { type: 'MultiPolygon' as const, coordinates: coordinates as [number, number][][][] },
-          properties: { cod_imovel: String(fields.cod_imovel) },
+          properties: { cod_imovel: String(fields.cod_imovel ?? '') },
         },
       ],
     } as DemoProperty;
@@ -284,12 +291,16 @@ export const propertyHandlers = [
     const codIbgeM = form?.get('cod_ibge_m');
     if (!image || typeof image === 'string') return badRequest({ imagem: ['Nenhum arquivo enviado.'] });
     if (typeof codIbgeM !== 'string' || codIbgeM === '') return badRequest({ cod_ibge_m: required });
-    // The demo "reads" the first free CAR of the municipality from any document.
-    const car = demoCarRegistry.find(
-      (c) => c.codIbgeM === codIbgeM && !demoProperties.some((p) => p.cod_imovel === c.codImovel),
-    );
+    // The demo "reads" the first free CAR of the municipality from any document that
+    // holds something; an empty file holds no CAR.
+    const car =
+      image.size === 0
+        ? undefined
+        : demoCarRegistry.find(
+            (c) => c.codIbgeM === codIbgeM && !demoProperties.some((p) => p.cod_imovel === c.codImovel),
+          );
     const results = car
-      ? [{ car: car.codImovel, cod_imovel: car.codImovel, cod_ibge_m: car.codIbgeM, area_imovel: car.areaHa }]
+      ? [{ cod_imovel: car.codImovel, cod_ibge_m: car.codIbgeM, area_imovel: car.areaHa }]
       : [];
     return HttpResponse.json({ results });
   }),
@@ -301,7 +312,9 @@ export const propertyHandlers = [
     if (!registrar?.grupos.includes('verdigal_cadastrador')) return forbidden();
     const body = ((await request.json().catch(() => null)) ?? {}) as Record<string, unknown>;
     const errors: Record<string, string[]> = {};
-    if (typeof body.nome !== 'string' || body.nome.trim() === '') errors.nome = required;
+    // An owner who already has an account is known by the phone alone.
+    const existing = demoUsers.find((u) => u.telefone === body.telefone);
+    if (!existing && (typeof body.nome !== 'string' || body.nome.trim() === '')) errors.nome = required;
     if (typeof body.telefone !== 'string' || !/^\d{12,13}$/.test(body.telefone))
       errors.telefone = ['Informe um telefone válido.'];
     if (typeof body.cod_imovel !== 'string' || !carPattern.test(body.cod_imovel))
@@ -311,12 +324,19 @@ export const propertyHandlers = [
     const now = new Date().toISOString();
     return HttpResponse.json(
       {
-        usuario: {
-          nome: body.nome,
-          email: body.email ?? '',
-          telefone: body.telefone,
-          municipio: body.municipio_usuario ?? null,
-        },
+        usuario: existing
+          ? {
+              nome: existing.nome,
+              email: existing.email,
+              telefone: existing.telefone,
+              municipio: existing.municipio,
+            }
+          : {
+              nome: body.nome,
+              email: body.email ?? '',
+              telefone: body.telefone,
+              municipio: body.municipio_usuario ?? null,
+            },
         propriedade: {
           descricao: body.descricao ?? '',
           area_imovel: number(body.area_imovel) ?? 0,

@@ -44,6 +44,13 @@ const freeCars: DemoCar[] = [
     coordinates: rectangle(-55.45, -11.84, -55.44, -11.83),
   },
   {
+    // Overlaps the first one: the point (-55.48, -11.865) lies in both.
+    codImovel: 'MT-5107909-1B2C3D4E5F60718293A4B5C6D7E8F903',
+    codIbgeM: '5107909',
+    areaHa: 305.2,
+    coordinates: rectangle(-55.485, -11.875, -55.46, -11.85),
+  },
+  {
     codImovel: 'MS-5002704-ABCDEF0123456789ABCDEF0123456789',
     codIbgeM: '5002704',
     areaHa: 1530.0,

@@ -34,7 +34,7 @@ export interface DataCommandServices {
   sources: () => LoaderSources;
   propertyCommand: (context: ScreenContext, viewData: ViewData, userData: UserData) => PropertyLoading;
   initUserData: (userData: UserData) => Promise<void>;
-  getGeolocation: (context: ScreenContext, userData: UserData) => Promise<void>;
+  getGeolocation: (context: ScreenContext, userData: UserData) => Promise<unknown>;
   pushMessaging: () => PushMessaging;
   listenerStarter: () => AlertsListenerStarter;
   isMounted: (context: ScreenContext) => boolean;

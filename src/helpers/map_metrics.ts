@@ -1,6 +1,10 @@
 import { Bounds } from '../models/bounds';
 import type { Imovel } from '../models/imovel';
 import { LatLng } from '../models/lat_lng';
+import { polylineDescription, type PolylineDescription } from '../stores/map_descriptions';
+
+/** Points of one piece of a long outline line. */
+const pieceLength = 1000;
 
 function isPosition(value: unknown): value is [number, number] {
   return (
@@ -15,24 +19,52 @@ export const MapMetrics = {
    * positions are longitude, latitude). Fails for a feature without MultiPolygon coordinates.
    */
   getMultiPolygonLatLngList(imoveis: readonly Imovel[]): LatLng[][] {
+    return imoveis.flatMap((imovel) => MapMetrics.getMultiPolygon(imovel.geometry?.coordinates));
+  },
+
+  /** GeoJSON MultiPolygon coordinates as one flat list of rings; fails on anything else. */
+  getMultiPolygon(coordinates: unknown): LatLng[][] {
+    if (!Array.isArray(coordinates)) throw new TypeError('Feature without MultiPolygon coordinates');
     const rings: LatLng[][] = [];
-    for (const imovel of imoveis) {
-      const coordinates: unknown = imovel.geometry?.coordinates;
-      if (!Array.isArray(coordinates)) throw new TypeError('Feature without MultiPolygon coordinates');
-      for (const polygon of coordinates as unknown[]) {
-        if (!Array.isArray(polygon)) throw new TypeError('Polygon is not a list of rings');
-        for (const ring of polygon as unknown[]) {
-          if (!Array.isArray(ring)) throw new TypeError('Ring is not a list of positions');
-          rings.push(
-            (ring as unknown[]).map((position) => {
-              if (!isPosition(position)) throw new TypeError('Position is not [longitude, latitude]');
-              return new LatLng(position[1], position[0]);
-            }),
-          );
-        }
+    for (const polygon of coordinates as unknown[]) {
+      if (!Array.isArray(polygon)) throw new TypeError('Polygon is not a list of rings');
+      for (const ring of polygon as unknown[]) {
+        if (!Array.isArray(ring)) throw new TypeError('Ring is not a list of positions');
+        rings.push(
+          (ring as unknown[]).map((position) => {
+            if (!isPosition(position)) throw new TypeError('Position is not [longitude, latitude]');
+            return new LatLng(position[1], position[0]);
+          }),
+        );
       }
     }
     return rings;
+  },
+
+  /**
+   * A municipality's outline as yellow lines of width 2, "municipio_<ring>_<piece>". Long
+   * rings are cut into pieces of at most 1000 points that share their end points, which
+   * keeps each line cheap to draw.
+   */
+  getAllPolylines(rings: readonly (readonly LatLng[])[]): PolylineDescription[] {
+    const lines: PolylineDescription[] = [];
+    rings.forEach((ring, ringIndex) => {
+      if (ring.length === 0) return;
+      let piece = 0;
+      let start = 0;
+      do {
+        lines.push(
+          polylineDescription({
+            id: `municipio_${ringIndex}_${piece++}`,
+            points: ring.slice(start, start + pieceLength),
+            color: '#FFFF00',
+            width: 2,
+          }),
+        );
+        start += pieceLength - 1;
+      } while (start < ring.length - 1);
+    });
+    return lines;
   },
 
   /** The box of every point; the first ring must hold a point. */

@@ -154,9 +154,10 @@ export class LocationService {
   /**
    * Writes the device position, or the fallback position when it cannot be read in time;
    * with the location service off, the fallback and the "Localização desativada" dialog.
-   * Fails with `LocationPermissionError` when the user refuses the permission.
+   * Fails with `LocationPermissionError` when the user refuses the permission. True when
+   * the device gave the position, false when the fallback was written.
    */
-  static async getGeolocation(context: ScreenContext, userData: PositionTarget): Promise<void> {
+  static async getGeolocation(context: ScreenContext, userData: PositionTarget): Promise<boolean> {
     if (await LocationService._requestGeolocationPermission()) {
       try {
         const position = await withinTimeLimit(
@@ -166,13 +167,14 @@ export class LocationService {
         );
         userData.latitude = position.latitude;
         userData.longitude = position.longitude;
+        DebugLog.debug(`Latitude: ${userData.latitude}`);
+        DebugLog.debug(`Longitude: ${userData.longitude}`);
+        return true;
       } catch (error) {
         DebugLog.warn(`Erro ao obter localização: ${String(error)}`);
         writeFallback(userData);
+        return false;
       }
-      DebugLog.debug(`Latitude: ${userData.latitude}`);
-      DebugLog.debug(`Longitude: ${userData.longitude}`);
-      return;
     }
     writeFallback(userData);
     await platformServices().startupDialogPresenter({
@@ -182,6 +184,7 @@ export class LocationService {
       dismissible: false,
       actions: [{ text: 'Entendi', onPressed: (close) => close() }],
     });
+    return false;
   }
 
   /** False when the location service is off; fails when the permission is refused. */

@@ -23,7 +23,8 @@ import {
   demoPropertyRouteLongitude,
 } from './demo_property';
 import { completeMaskedPhoneLength, newStoreList } from './store_support';
-import { emptyViewKey, TextFieldController, type TextFieldHandle, type ViewKey } from './view_handles';
+import { TextController } from '../helpers/text_controller';
+import { emptyViewKey, type ViewKey } from './view_handles';
 
 /** A file on the device that the store may have to delete (the chosen KML file). */
 export interface DeviceFile {
@@ -127,7 +128,8 @@ export class UserData {
   isPropertyRegistering = false;
   userIsOnProperty = true;
   isFetchingMunicipioPolygon = false;
-  carNumberController: TextFieldHandle = new TextFieldController();
+  /** The CAR text shared by the CAR field and the searches; a view may install its own. */
+  carNumberController: TextController = new TextController();
   carSuggestions: IObservableArray<string> = newStoreList();
   autocompleteSearch = false;
   isCarNumberValid = false;
@@ -357,7 +359,7 @@ export class UserData {
   }
 
   get isCarNumberComplete(): boolean {
-    return this._isCarNumberComplete(this.currentProperty);
+    return this._isCarNumberComplete(this.currentProperty, this.isKmlFileSelected);
   }
 
   get isPropertyRegistrationFormValid(): boolean {
@@ -365,7 +367,8 @@ export class UserData {
   }
 
   get isRegistrarCarNumberComplete(): boolean {
-    return this._isCarNumberComplete(this.currentRegistrarProperty);
+    // The wizard's KML file belongs to the user's own registration, not to this one.
+    return this._isCarNumberComplete(this.currentRegistrarProperty, false);
   }
 
   get isRegistrarPropertyRegistrationFormValid(): boolean {
@@ -398,8 +401,8 @@ export class UserData {
     );
   }
 
-  private _isCarNumberComplete(property: Property): boolean {
-    return (property.carNumber.length === carNumberLength || this.isKmlFileSelected) && this.isCarNumberValid;
+  private _isCarNumberComplete(property: Property, byKml: boolean): boolean {
+    return (property.carNumber.length === carNumberLength || byKml) && this.isCarNumberValid;
   }
 
   private _isPropertyFormValid(property: Property, carNumberComplete: () => boolean): boolean {

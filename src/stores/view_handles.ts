@@ -47,18 +47,6 @@ export class DetachedScroll implements ScrollHandle {
   }
 }
 
-/** A text field's controller: its text, which the field shows and edits. */
-export interface TextFieldHandle {
-  text: string;
-  dispose(): void;
-}
-
-export class TextFieldController implements TextFieldHandle {
-  constructor(public text = '') {}
-
-  dispose(): void {}
-}
-
 /** A frame with a side menu (the main page's), registered by the mounted page. */
 export interface FrameState {
   isDrawerOpen(): boolean;

@@ -403,7 +403,8 @@ describe('UserData properties and registration', () => {
     if (kml) store.setKmlFileSelected();
     if (validated) store.validateCarNumber();
     expect(store.isCarNumberComplete).toBe(complete);
-    expect(store.isRegistrarCarNumberComplete).toBe(complete);
+    // The wizard's KML file does not stand for the registrar property's number.
+    expect(store.isRegistrarCarNumberComplete).toBe(complete && !kml);
   });
 
   it.each<[string, (store: UserData) => void, boolean]>([

@@ -1,5 +1,5 @@
 import { DebugLog } from '../../helpers/debug_log';
-import { NoInternetConnectionError } from './repository_failures';
+import { NoInternetConnectionError, writeToServer } from './repository_failures';
 import type { Imovel } from '../../models/imovel';
 import type { Property } from '../../models/property';
 import { PropertyService, type ChosenFile } from '../../services/apis/property_service';
@@ -209,17 +209,16 @@ export class PropertyRepository {
     }
   }
 
+  /**
+   * The CAR codes at a position. Fails offline or when the service does not answer, so
+   * that the user is not told that nothing lies there.
+   */
   async searchPropertyByLocation(codIbgeM: string, latitude: number, longitude: number): Promise<string[]> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.info('No internet connection. Cannot search properties.');
-      return [];
-    }
-    try {
-      return await this._service.searchPropertyByLocation(codIbgeM, latitude, longitude);
-    } catch (error) {
-      DebugLog.error(`Failed to search property by location: ${String(error)}`);
-      return [];
-    }
+    return writeToServer(() => this._service.searchPropertyByLocation(codIbgeM, latitude, longitude), {
+      what: 'property search',
+      offline: 'Cannot search properties.',
+      error: 'Failed to search property by location: ',
+    });
   }
 
   private async _fetchPolygons(property: Property, token: string): Promise<Imovel[]> {

@@ -1,4 +1,5 @@
 import { DebugLog } from '../../helpers/debug_log';
+import { writeToServer } from './repository_failures';
 import type { Registrar } from '../../models/registrar';
 import { RegistrarService } from '../../services/apis/registrar_service';
 import { AppDatabase } from '../../services/database/app_database';
@@ -23,11 +24,15 @@ export class RegistrarRepository {
   }
 
   /**
-   * Sends the registration and rewrites the row of the record that was sent (by its row id)
+   * Sends the registration (offline it fails) and rewrites the row of the record that was sent (by its row id)
    * with the service's answer. Failures reach the caller; the row then stays unsynced.
    */
   async registerUserProperty(registrar: Registrar, token: string): Promise<Registrar> {
-    const accepted = await this._service.registerUserProperty(registrar, token);
+    const accepted = await writeToServer(() => this._service.registerUserProperty(registrar, token), {
+      what: 'assisted registration',
+      offline: 'Cannot send the assisted registration.',
+      error: 'Failed to send the assisted registration: ',
+    });
     if (registrar.localId === null) return accepted;
     accepted.localId = registrar.localId;
     return this.updateRegistrar(accepted);

@@ -29,6 +29,7 @@ export interface MunicipioChoiceProps {
   /** Spinner colour in place of the city drop-down while the lists load. */
   municipioLoadingColor?: string;
   onEstadoChosen?: () => void;
+  onMunicipioChosen?: () => void;
 }
 
 /** The state (1 part) and city (3 parts) drop-downs, or spinners while the lists load. */
@@ -68,6 +69,7 @@ export const MunicipioChoice = observer(function MunicipioChoice(props: Municipi
             height={height}
             onChanged={(municipio) => {
               userData.selectedMunicipio = municipio;
+              props.onMunicipioChosen?.();
             }}
           />
         )}

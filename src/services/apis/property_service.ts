@@ -15,7 +15,6 @@ import {
   readList,
   readOptionalList,
   readText,
-  type JsonMap,
 } from '../../models/map_readers';
 import { Property } from '../../models/property';
 import { ApiClient, type UploadFile } from './api_client';
@@ -123,16 +122,10 @@ export class PropertyService {
   /** The CAR codes at a point; an answer without "results" is itself the one CAR found. */
   async searchPropertyByLocation(codIbgeM: string, latitude: number, longitude: number): Promise<string[]> {
     DebugLog.debug(`Latitude: ${latitude}, Longitude: ${longitude}, CodIbgeM: ${codIbgeM}`);
-    let answer: JsonMap;
-    try {
-      answer = answerObject(
-        'the CAR search',
-        await this._api.get(getCarLocationUrl(codIbgeM, latitude, longitude)),
-      );
-    } catch (error) {
-      DebugLog.error(`The Response Error: ${String(error)}`);
-      return [];
-    }
+    const answer = answerObject(
+      'the CAR search',
+      await this._api.get(getCarLocationUrl(codIbgeM, latitude, longitude)),
+    );
     const results = readOptionalList(answer, 'results', (value) => value);
     if (results === null) return [readText(answer, 'cod_imovel')];
     return carCodes(results);

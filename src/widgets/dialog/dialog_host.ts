@@ -14,8 +14,11 @@ export type DialogCloseReason =
 export interface DialogEntryOptions {
   /** The dialog's body; it gets its own handle so that its buttons can close it. */
   render: (handle: DialogHandle) => ReactNode;
-  /** Centred card, or a sheet docked to the bottom edge. */
-  placement?: 'center' | 'bottom';
+  /**
+   * Centred card, a sheet docked to the bottom edge, or a page over the whole screen
+   * (the document camera) that hides every layer under it.
+   */
+  placement?: 'center' | 'bottom' | 'fullscreen';
   /** A tap outside the card and the back key close the dialog. */
   dismissible: boolean;
   /**

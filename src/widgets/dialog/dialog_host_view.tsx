@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Component, type MouseEvent, type ReactNode } from 'react';
+import { Component, useEffect, type MouseEvent, type ReactNode } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogEntryContext } from './dialog_entry_context';
 import { dialogHost, type DialogHandle, type DialogHost } from './dialog_host';
@@ -37,6 +37,12 @@ const DialogLayer = observer(function DialogLayer({
   depth: number;
 }) {
   const placement = handle.options.placement ?? 'center';
+  useEffect(() => {
+    if (placement !== 'fullscreen') return;
+    const root = document.documentElement;
+    root.classList.add('vg-fullscreen-entry');
+    return () => root.classList.remove('vg-fullscreen-entry');
+  }, [placement]);
   // Only a tap on the barrier itself counts, not one that bubbles up from the card.
   const onBarrier = (event: MouseEvent) => {
     if (event.target === event.currentTarget) host.requestClose(handle, 'barrier');

@@ -146,7 +146,11 @@ describe('PropertyRepository writes', () => {
       ],
     });
     const imported = await new CarOcrService().uploadKMLFile(file, token);
-    expect(imported).toMatchObject({ area_unidade: 'ha', municipio: 5107909 });
+    expect(imported).toMatchObject({
+      type: 'Feature',
+      geometry: { type: 'MultiPolygon' },
+      properties: { area_unidade: 'ha', municipio: 5107909 },
+    });
   });
 
   it.each([
@@ -226,12 +230,13 @@ describe('CAR lookups and documents', () => {
     expect(await repository.fetchAutocomplete('5107909', 'MT-5107909-1B2C')).toEqual([
       freeCar,
       'MT-5107909-1B2C3D4E5F60718293A4B5C6D7E8F902',
+      'MT-5107909-1B2C3D4E5F60718293A4B5C6D7E8F903',
     ]);
     expect(await repository.searchPropertyByLocation('5107909', -11.87, -55.49)).toEqual([freeCar]);
     expect(env.requests.at(-1)!.url).toContain('latitude=-11.87&longitude=-55.49&cod_ibge_m=5107909');
   });
 
-  it('reads a position answer without "results" as one CAR; failures give nothing', async () => {
+  it('reads a position answer without "results" as one CAR; lookups give nothing on failure, the position search fails', async () => {
     const repository = new PropertyRepository();
     env.server.use(
       http.get(demoUrl('/api/mapas/car/busca_localizacao/'), () =>
@@ -243,9 +248,13 @@ describe('CAR lookups and documents', () => {
       http.get(demoUrl('/api/mapas/car/autocomplete/'), () => HttpResponse.json({}, { status: 500 })),
     );
     expect(await repository.fetchAutocomplete('5107909', 'MT')).toEqual([]);
+    env.server.use(
+      http.get(demoUrl('/api/mapas/car/busca_localizacao/'), () => HttpResponse.json({}, { status: 500 })),
+    );
+    await expect(repository.searchPropertyByLocation('5107909', -11.87, -55.49)).rejects.toThrow();
     env.online = false;
     expect(await repository.fetchAutocomplete('5107909', 'MT')).toEqual([]);
-    expect(await repository.searchPropertyByLocation('5107909', 0, 0)).toEqual([]);
+    await expect(repository.searchPropertyByLocation('5107909', 0, 0)).rejects.toThrow();
     expect(await repository.fetchImovel(freeCar)).toBeNull();
   });
 
@@ -258,7 +267,7 @@ describe('CAR lookups and documents', () => {
       const part = (await request.clone().formData()).get('imagem');
       seenType = part instanceof Blob ? part.type : '';
     });
-    expect(await service.uploadFile(pdf, '5107909')).toMatchObject({ car: freeCar });
+    expect(await service.uploadFile(pdf, '5107909')).toMatchObject({ cod_imovel: freeCar });
     expect(seenType).toBe('application/pdf');
     await expect(service.uploadFile(pdf, '5218806')).rejects.toThrow('Número do CAR não encontrado.');
     env.server.use(

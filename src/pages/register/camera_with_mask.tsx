@@ -1,0 +1,124 @@
+import { useEffect, useState } from 'react';
+import { DebugLog } from '../../helpers/debug_log';
+import { CustomButton } from '../../widgets/custom/custom_button';
+import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
+import type { DocumentCamera } from './document_camera';
+import './register.css';
+
+export const cameraFailureText = 'Não foi possível acessar a câmera.';
+
+const previewId = 'vg-camera-preview';
+
+/** Landscape while the camera is open; every orientation once it closes. */
+async function lockLandscape(): Promise<void> {
+  const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+  await ScreenOrientation.lock({ orientation: 'landscape' });
+}
+
+async function unlockOrientation(): Promise<void> {
+  const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+  await ScreenOrientation.unlock();
+}
+
+type CameraState = 'starting' | 'ready' | 'failed';
+
+/** The rear camera at its best resolution, without sound, behind the web view on a device. */
+async function startCamera(): Promise<DocumentCamera & { stop(): Promise<void> }> {
+  const { CameraPreview } = await import('@capacitor-community/camera-preview');
+  const { Capacitor } = await import('@capacitor/core');
+  await CameraPreview.start({
+    parent: previewId,
+    position: 'rear',
+    toBack: Capacitor.isNativePlatform(),
+    disableAudio: true,
+    enableZoom: false,
+  });
+  return {
+    takePicture: async () => (await CameraPreview.capture({ quality: 90 })).value,
+    stop: () => CameraPreview.stop(),
+  };
+}
+
+/**
+ * The full-screen camera with which the user photographs the CAR document: the preview
+ * with all but its middle third darkened, so that the CAR code goes in the clear band.
+ */
+export function CameraWithMask({
+  onTakePicture,
+}: {
+  onTakePicture: (camera: DocumentCamera) => Promise<void>;
+}) {
+  const [state, setState] = useState<CameraState>('starting');
+  const [camera, setCamera] = useState<DocumentCamera | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    let closed = false;
+    let started: Awaited<ReturnType<typeof startCamera>> | null = null;
+    DebugLog.catchAndLog(lockLandscape(), 'Orientação paisagem');
+    startCamera().then(
+      (ready) => {
+        started = ready;
+        if (closed) {
+          DebugLog.catchAndLog(ready.stop(), 'Liberar a câmera');
+          return;
+        }
+        setCamera(ready);
+        setState('ready');
+      },
+      (error: unknown) => {
+        DebugLog.warn(`Câmera indisponível: ${String(error)}`);
+        if (!closed) setState('failed');
+      },
+    );
+    return () => {
+      closed = true;
+      DebugLog.catchAndLog(unlockOrientation(), 'Liberar a orientação');
+      if (started !== null) DebugLog.catchAndLog(started.stop(), 'Liberar a câmera');
+    };
+  }, []);
+
+  const takePicture = () => {
+    if (camera === null || busy) return;
+    setBusy(true);
+    DebugLog.catchAndLog(
+      onTakePicture(camera).finally(() => setBusy(false)),
+      'Erro ao tirar a foto',
+    );
+  };
+
+  return (
+    <div className="vg-camera" data-testid="camera-with-mask">
+      <div id={previewId} className="vg-camera__preview" />
+      {state === 'starting' && (
+        <div className="vg-camera__centre">
+          <CustomCircularProgressIndicator color="#14651C" />
+        </div>
+      )}
+      {state === 'failed' && (
+        <div className="vg-camera__centre">
+          <p className="vg-camera__failure">{cameraFailureText}</p>
+        </div>
+      )}
+      {state === 'ready' && (
+        <>
+          <div className="vg-camera__mask">
+            <div className="vg-camera__band vg-camera__band--dark" />
+            <div className="vg-camera__band" />
+            <div className="vg-camera__band vg-camera__band--dark" />
+          </div>
+          <p className="vg-camera__hint">Centralize na tela o código do CAR</p>
+          <div className="vg-camera__action">
+            <CustomButton
+              text="Tirar foto"
+              width={160}
+              height={44}
+              color="#14651C"
+              onPressed={busy ? undefined : takePicture}
+            />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import { lazy, Suspense } from 'react';
+import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
+
+// The registration wizard, with its searches and dialogs, loads when it is first shown.
+const LazyPropertyRegister = lazy(() =>
+  import('./property_register').then((module) => ({ default: module.PropertyRegister })),
+);
+
+/** The registration wizard, loaded on first use. */
+export function PropertyRegisterView() {
+  return (
+    <Suspense fallback={<CustomCircularProgressIndicator color="#14651C" />}>
+      <LazyPropertyRegister />
+    </Suspense>
+  );
+}

@@ -1,0 +1,126 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import type { Registrar } from '../../models/registrar';
+import { useStore } from '../../stores/store_provider';
+import { UserData } from '../../stores/user_data';
+import { homePageName, ViewData } from '../../stores/view_data';
+import { CustomButton } from '../../widgets/custom/custom_button';
+import { CustomDivider } from '../../widgets/custom/custom_divider';
+import { SvgIcon } from '../../widgets/custom/svg_icon';
+import { navigateToPage } from '../main/main_page_controller';
+import type { PageViewProps } from '../../widgets/placeholders/page_placeholders';
+import {
+  parseRegisterViewKey,
+  RegistrarPageController,
+  registrarController,
+} from './registrar_page_controller';
+import { RegistrarRegister } from './registrar_register';
+import './registrar.css';
+
+/** The registrar area's page id. */
+export const registrarPageId = 12;
+
+const RegistrarRow = observer(function RegistrarRow({
+  record,
+  onTap,
+}: {
+  record: Registrar;
+  onTap: () => void;
+}) {
+  const name = record.user.name === '' ? 'Proprietário' : record.user.name;
+  return (
+    <button
+      type="button"
+      className="vg-registrar-row"
+      data-testid="registrar-row"
+      data-synced={record.isSynced}
+      onClick={onTap}
+    >
+      <span
+        className="vg-registrar-row__dot"
+        style={{ background: record.isSynced ? '#14651C' : '#D81B1B' }}
+        aria-label={record.isSynced ? 'Enviado' : 'Não enviado'}
+      />
+      <span className="vg-registrar-row__texts">
+        <span className="vg-registrar-row__name">{name}</span>
+        <span className="vg-registrar-row__property">
+          <SvgIcon
+            src="assets/svg/icons/buildings/building-line.svg"
+            color="#3C4043"
+            width={12}
+            height={12}
+          />
+          {record.property.description}
+        </span>
+        <span className="vg-registrar-row__date">{record.registerDate ?? ''}</span>
+      </span>
+      <SvgIcon src="assets/svg/icons/system/more-2-fill.svg" color="#3C4043" width={18} height={18} />
+    </button>
+  );
+});
+
+/** The registrations made on this device, and "Novo cadastro". */
+export const RegistrarListPage = observer(function RegistrarListPage() {
+  const userData = useStore(UserData);
+  const viewData = useStore(ViewData);
+  const controller = registrarController(userData);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (viewData.currentPageIndex !== registrarPageId) return;
+      viewData.setOnBackPressed(() => navigateToPage(viewData, homePageName));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [viewData]);
+  const records = userData.registrarsList;
+  return (
+    <div className="vg-registrar-list" data-testid="registrar-list">
+      <h2 className="vg-registrar__title">Cadastro de Usuários</h2>
+      <p className="vg-registrar__subtitle">Você pode gerenciar os seus cadastros e também criar novos.</p>
+      <CustomButton
+        text="Novo cadastro"
+        height={54}
+        color="#14651C"
+        onPressed={controller === null ? undefined : () => controller.showNewRegisterDialog()}
+      />
+      <h2 className="vg-registrar__title">Contas cadastradas</h2>
+      <div className="vg-registrar-list__records">
+        {records.length === 0 ? (
+          <p className="vg-registrar-list__empty">Nenhuma conta cadastrada</p>
+        ) : (
+          records.map((record, index) => (
+            <RegistrarRow
+              key={record.localId ?? `unsaved-${index}`}
+              record={record}
+              onTap={() => void controller?.registerUserProperty(record)}
+            />
+          ))
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** "Área do Cadastrador": the list of registrations or the registration form. */
+export const RegistrarPage = observer(function RegistrarPage(_props: PageViewProps) {
+  const userData = useStore(UserData);
+  const viewData = useStore(ViewData);
+  const held = userData.registrarPageController;
+  useEffect(() => {
+    // Made with the page, and again after a sign-out dropped it.
+    if (held !== null) return;
+    runInAction(() => {
+      userData.registrarPageController = new RegistrarPageController(userData, viewData);
+    });
+  }, [held, userData, viewData]);
+  const view = userData.currentRegistrarWidget;
+  const form = parseRegisterViewKey(view);
+  return (
+    <div className="vg-registrar" data-testid="registrar-page">
+      <CustomDivider />
+      <div className="vg-registrar__body" key={view === 'empty' ? 'RegistrarListPage' : view}>
+        {form === null ? <RegistrarListPage /> : <RegistrarRegister isNewUser={form.isNewUser} />}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,178 @@
+import { runInAction } from 'mobx';
+import { RegistrarRepository } from '../../commands/repositories/registrar_repository';
+import { DateFunctions } from '../../helpers/date_functions';
+import { DebugLog } from '../../helpers/debug_log';
+import { DialogHelper } from '../../helpers/dialog_helper';
+import type { Estado } from '../../models/estado';
+import type { Municipio } from '../../models/municipio';
+import { Registrar } from '../../models/registrar';
+import type { UserData } from '../../stores/user_data';
+import type { ViewData } from '../../stores/view_data';
+import { DialogActionBottomDrawer } from '../../widgets/dialog/dialog_action';
+import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
+
+const registerViewPrefix = 'RegistrarRegister';
+
+let nextFormKey = 1;
+
+/** A new form view: unique, and telling whether the owner is new. */
+export function registerViewKey(isNewUser: boolean): string {
+  return `${registerViewPrefix}:${isNewUser ? 'new' : 'existing'}:${nextFormKey++}`;
+}
+
+/** The form a registrar view key stands for; null for the list. */
+export function parseRegisterViewKey(key: string): { isNewUser: boolean } | null {
+  const [prefix, kind] = key.split(':');
+  if (prefix !== registerViewPrefix) return null;
+  return { isNewUser: kind === 'new' };
+}
+
+export interface RegistrarPageDependencies {
+  repository: Pick<RegistrarRepository, 'saveRegistrar' | 'registerUserProperty'>;
+  now: () => Date;
+}
+
+/**
+ * The registrar area's actions: the choice of an existing or a new owner, the moves
+ * between the form's stages, and finishing a registration (a local record first, then
+ * the service). Made once by the registrar page and kept in `UserData`.
+ */
+export class RegistrarPageController {
+  private _finishing = false;
+  private readonly _sending = new Set<Registrar>();
+  /** The new owner's own state and city, shown again when the form returns to the owner. */
+  private _ownerPlace: { estado: Estado | null; municipio: Municipio | null } | null = null;
+
+  constructor(
+    readonly userData: UserData,
+    readonly viewData: ViewData,
+    private readonly _deps: RegistrarPageDependencies = {
+      repository: new RegistrarRepository(),
+      now: () => new Date(),
+    },
+  ) {}
+
+  showNewRegisterDialog(): void {
+    const start = (isNewUser: boolean) => {
+      DialogHelper.pop();
+      this._ownerPlace = null;
+      DebugLog.catchAndLog(Promise.resolve(this.userData.resetRegistrarUserData()), 'Novo cadastro');
+      this.userData.setRegistrarWidget(registerViewKey(isNewUser));
+    };
+    DebugLog.catchAndLog(
+      DialogHelper.showCustomDialogBottomDrawer([
+        new DialogActionBottomDrawer({
+          text: 'Já possui conta',
+          color: '#ED6614',
+          onPressed: () => start(false),
+        }),
+        new DialogActionBottomDrawer({
+          text: 'Novo usuário',
+          color: '#14651C',
+          onPressed: () => start(true),
+        }),
+      ]),
+      'Novo cadastro',
+    );
+  }
+
+  /** Back to the owner stage, with the owner's own state and city. */
+  backToRegistrarStage1(): void {
+    this.viewData.setOnBackPressed(() => this.cancelRegistrarRegistration());
+    this._returnToOwner();
+  }
+
+  /**
+   * On to the property stage. A new owner's municipality is the one chosen on the owner
+   * stage; an owner known by phone alone carries none.
+   */
+  backToRegistrarStage2(isNewUser: boolean): void {
+    const { userData } = this;
+    runInAction(() => {
+      userData.currentRegistrarUser.municipio = isNewUser ? (userData.selectedMunicipio?.id ?? null) : null;
+    });
+    this._ownerPlace = isNewUser
+      ? { estado: userData.selectedEstado, municipio: userData.selectedMunicipio }
+      : null;
+    this.viewData.setOnBackPressed(() => this._returnToOwner());
+    userData.setRegistrationStage(2);
+  }
+
+  private _returnToOwner(): void {
+    const place = this._ownerPlace;
+    runInAction(() => {
+      if (place !== null) {
+        this.userData.selectedEstado = place.estado;
+        this.userData.selectedMunicipio = place.municipio;
+      }
+      this.userData.setRegistrationStage(1);
+    });
+  }
+
+  cancelRegistrarRegistration(): void {
+    this.userData.setRegistrarWidget(registrarListViewKey);
+  }
+
+  /**
+   * Keeps the record on the device, lists it and sends it. Runs once at a time; the
+   * wizard of the user's own property is left as it is.
+   */
+  async finalizeRegistrarRegistration(): Promise<void> {
+    if (this._finishing) return;
+    this._finishing = true;
+    try {
+      const { userData } = this;
+      const property = userData.currentRegistrarProperty;
+      runInAction(() => {
+        property.municipio = userData.selectedMunicipio?.id ?? null;
+        // The unit the form shows is the unit the property gets.
+        property.areaUnit = userData.currentAreaUnit.abbreviation;
+      });
+      const record = new Registrar({
+        user: userData.currentRegistrarUser,
+        property,
+        registerDate: DateFunctions.formatDateTime(this._deps.now()),
+        isSynced: false,
+      });
+      await this._deps.repository.saveRegistrar(record);
+      runInAction(() => {
+        userData.registrarsList.push(record);
+        userData.setRegistrarWidget(registrarListViewKey);
+      });
+      this._ownerPlace = null;
+      DebugLog.catchAndLog(this.registerUserProperty(record), 'Envio do cadastro');
+    } catch (error) {
+      DebugLog.error(`Erro ao finalizar o cadastro: ${String(error)}`);
+    } finally {
+      this._finishing = false;
+    }
+  }
+
+  /** Sends a record; its answer takes its place at the end of the list. A record already on its way is not sent again. */
+  async registerUserProperty(record: Registrar): Promise<void> {
+    if (this._sending.has(record)) return;
+    this._sending.add(record);
+    try {
+      const answer = await this._deps.repository.registerUserProperty(
+        record,
+        this.userData.loggedUser.token ?? '',
+      );
+      runInAction(() => {
+        const list = this.userData.registrarsList;
+        const index = list.indexOf(record);
+        if (index >= 0) list.splice(index, 1);
+        list.push(answer);
+      });
+    } catch (error) {
+      DebugLog.error(`Falha ao enviar o cadastro: ${String(error)}`);
+    } finally {
+      this._sending.delete(record);
+    }
+  }
+}
+
+/** The area's controller, which the registrar page keeps in the store for its views. */
+export function registrarController(userData: UserData): RegistrarPageController | null {
+  const controller = userData.registrarPageController;
+  return controller instanceof RegistrarPageController ? controller : null;
+}

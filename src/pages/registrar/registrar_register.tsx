@@ -1,0 +1,333 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { DebugLog } from '../../helpers/debug_log';
+import { MaskFormatter } from '../../helpers/mask_formatter';
+import { TextController } from '../../helpers/text_controller';
+import { completeMaskedPhoneLength } from '../../stores/store_support';
+import { useStore } from '../../stores/store_provider';
+import { UserData } from '../../stores/user_data';
+import { ViewData } from '../../stores/view_data';
+import { CustomButton } from '../../widgets/custom/custom_button';
+import { CustomLabel } from '../../widgets/custom/custom_label';
+import { CustomTextField } from '../../widgets/custom/custom_text_field';
+import { FocusNode } from '../../widgets/custom/focus_node';
+import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
+import { MunicipioChoice } from '../registration/municipio_choice';
+import { CarDocumentActions } from '../register/car_document_actions';
+import { CarNumberField } from '../register/car_number_field';
+import { CarOptions } from '../register/car_options';
+import {
+  AboutPropertyForm,
+  newAreaController,
+  PropertyDelimitationForm,
+  useValidationOnFocusLoss,
+  useViewContext,
+} from '../register/property_register';
+import { grey, PropertyRegisterController } from '../register/property_register_controller';
+import { registrarController } from './registrar_page_controller';
+import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
+import './registrar.css';
+
+const phoneMask = [MaskFormatter.phoneMask()];
+const green = '#14651C';
+
+/** The form's fields: made with the view, so their texts last while it is shown. */
+class RegistrarFormFields {
+  readonly name = new FocusNode();
+  readonly email = new FocusNode();
+  readonly phone = new FocusNode();
+  readonly phoneConfirmation = new FocusNode();
+  readonly estado = new FocusNode();
+  readonly municipio = new FocusNode();
+  readonly propertyName = new FocusNode();
+  readonly area = new FocusNode();
+  readonly unit = new FocusNode();
+  readonly car = new FocusNode();
+  readonly phoneText = new TextController();
+  readonly phoneConfirmationText = new TextController();
+  readonly propertyNameText = new TextController();
+  readonly areaText = newAreaController();
+}
+
+/** Writes a complete phone into the owner and moves the focus on (or away). */
+function usePhoneListener(
+  controller: TextController,
+  onText: (text: string) => void,
+  onComplete: () => void,
+): void {
+  useEffect(() => {
+    const listener = () => {
+      onText(controller.text);
+      if (controller.text.length === completeMaskedPhoneLength) onComplete();
+    };
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+    // The controller and its actions are made once with the view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+}
+
+const OwnerStage = observer(function OwnerStage({
+  isNewUser,
+  fields,
+}: {
+  isNewUser: boolean;
+  fields: RegistrarFormFields;
+}) {
+  const userData = useStore(UserData);
+  const controller = registrarController(userData);
+  const owner = userData.currentRegistrarUser;
+  const error = userData.currentUserError;
+  const write = (change: () => void) => runInAction(change);
+  usePhoneListener(
+    fields.phoneText,
+    (text) => write(() => (owner.phone = text)),
+    () => {
+      fields.phone.unfocus();
+      if (isNewUser) fields.phoneConfirmation.requestFocus();
+    },
+  );
+  usePhoneListener(
+    fields.phoneConfirmationText,
+    (text) => write(() => (owner.phoneConfirmation = text)),
+    () => {
+      fields.phoneConfirmation.unfocus();
+      fields.estado.requestFocus();
+    },
+  );
+  const phoneField = (
+    <CustomTextField
+      focusNode={fields.phone}
+      nextFocusNode={isNewUser ? fields.phoneConfirmation : undefined}
+      label="Nº de Celular"
+      keyboardType="number"
+      inputFormatters={phoneMask}
+      controller={fields.phoneText}
+      errorText={error.phone}
+      height={54}
+      maxLines={1}
+    />
+  );
+  // A new owner's phone must be confirmed: the confirmation must be that very number.
+  const ready = isNewUser
+    ? userData.isRegistrarRegistrationValid && owner.phoneConfirmation === owner.phone
+    : owner.phone.length === completeMaskedPhoneLength;
+  const next = controller !== null && ready ? () => controller.backToRegistrarStage2(isNewUser) : undefined;
+  const buttons = (
+    <div className="vg-registrar__buttons">
+      <CustomButton
+        text="Cancelar"
+        height={44}
+        color={grey}
+        onPressed={controller === null ? undefined : () => controller.cancelRegistrarRegistration()}
+      />
+      <CustomButton text="Próximo" height={44} color={green} onPressed={next} />
+    </div>
+  );
+  if (!isNewUser) {
+    return (
+      <div className="vg-registrar-form__stage">
+        <CustomLabel text="Digite o número de celular do proprietário" />
+        {phoneField}
+        {buttons}
+      </div>
+    );
+  }
+  return (
+    <div className="vg-registrar-form__stage">
+      <CustomLabel text="Sobre o proprietário" />
+      <CustomTextField
+        focusNode={fields.name}
+        nextFocusNode={fields.email}
+        label="Nome completo"
+        keyboardType="text"
+        initialValue={owner.name}
+        onChanged={(text) => write(() => (owner.name = text))}
+        errorText={error.name}
+        height={54}
+        maxLines={1}
+      />
+      <CustomTextField
+        focusNode={fields.email}
+        nextFocusNode={fields.phone}
+        label="E-mail"
+        keyboardType="email"
+        initialValue={owner.email}
+        onChanged={(text) => write(() => (owner.email = text))}
+        errorText={error.email}
+        height={54}
+        maxLines={1}
+      />
+      <CustomLabel
+        text="O e-mail não é obrigatório, mas é importante para recuperação da conta do proprietário*"
+        fontSize={12}
+        fontWeight={700}
+      />
+      {phoneField}
+      <CustomTextField
+        focusNode={fields.phoneConfirmation}
+        label="Confirmar nº de Celular"
+        keyboardType="number"
+        inputFormatters={phoneMask}
+        controller={fields.phoneConfirmationText}
+        errorText={error.phoneConfirmation}
+        height={54}
+        maxLines={1}
+      />
+      <CustomLabel text="Sobre o munícipio de residência do proprietário" maxLines={2} />
+      <MunicipioChoice
+        userData={userData}
+        estadoFocusNode={fields.estado}
+        municipioFocusNode={fields.municipio}
+        height={44}
+        onEstadoChosen={() => fields.estado.unfocus()}
+      />
+      {buttons}
+    </div>
+  );
+});
+
+const PropertyStage = observer(function PropertyStage({
+  fields,
+  controller,
+  actions,
+}: {
+  fields: RegistrarFormFields;
+  controller: PropertyRegisterController;
+  actions: CarDocumentActions;
+}) {
+  const userData = useStore(UserData);
+  const viewData = useStore(ViewData);
+  const pageController = registrarController(userData);
+  const property = userData.currentRegistrarProperty;
+  const error = userData.currentPropertyError;
+  const [finishing, setFinishing] = useState(false);
+  const finish = () => {
+    if (pageController === null) return;
+    setFinishing(true);
+    DebugLog.catchAndLog(pageController.finalizeRegistrarRegistration(), 'Finalizar cadastro');
+  };
+  return (
+    <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color={green}>
+      <div className="vg-registrar-form__stage">
+        <AboutPropertyForm
+          userData={userData}
+          title="Sobre o imóvel do proprietário*"
+          nameController={fields.propertyNameText}
+          areaController={fields.areaText}
+          focusNodes={[fields.propertyName, fields.area, fields.unit]}
+          nameErrorText={error.description}
+          areaErrorText={error.area}
+          onNameChanged={(text) => runInAction(() => (property.description = text))}
+          onAreaChanged={(text) => property.parseArea(text)}
+          onUnitChanged={(unit) =>
+            runInAction(() => {
+              userData.currentAreaUnit = unit;
+              property.areaUnit = unit.abbreviation;
+            })
+          }
+        />
+        <PropertyDelimitationForm
+          userData={userData}
+          viewData={viewData}
+          property={property}
+          label="Localizar delimitação do imóvel*"
+        />
+        {userData.isUfMunicipioValid && (
+          <>
+            <div className="vg-registrar-form__car">
+              <CarNumberField
+                controller={userData.carNumberController}
+                focusNode={fields.car}
+                onChanged={(text) => controller.onCarNumberChanged(text, { registrar: true })}
+                onSubmitted={(text) => void controller.onRegistrarSubmitted(text)}
+              />
+            </div>
+            <CarOptions userData={userData} actions={actions} label="ou" />
+          </>
+        )}
+        <CustomLabel text="Ponto para roteamento" />
+        <div className="vg-registrar-form__map">
+          <CustomButton
+            text="Inserir no mapa"
+            width={160}
+            height={42}
+            color={green}
+            onPressed={
+              userData.isRegistrarCarNumberComplete
+                ? () =>
+                    DebugLog.catchAndLog(
+                      controller.insertRoutePoint({ registrar: true }),
+                      'Ponto de roteamento',
+                    )
+                : undefined
+            }
+          />
+        </div>
+        <div className="vg-registrar__buttons">
+          <CustomButton
+            text="Voltar"
+            height={44}
+            color={grey}
+            onPressed={pageController === null ? undefined : () => pageController.backToRegistrarStage1()}
+          />
+          <CustomButton
+            text="Finalizar"
+            height={44}
+            color={green}
+            onPressed={
+              pageController !== null && userData.isRegistrarPropertyRegistrationFormValid && !finishing
+                ? finish
+                : undefined
+            }
+          />
+        </div>
+      </div>
+    </CustomScrollbarWidget>
+  );
+});
+
+/**
+ * A registrar's form for an owner and one property of that owner: stage 1 the owner
+ * (known by phone alone, or a new account), stage 2 the property.
+ */
+export const RegistrarRegister = observer(function RegistrarRegister({ isNewUser }: { isNewUser: boolean }) {
+  const userData = useStore(UserData);
+  const viewData = useStore(ViewData);
+  const context = useViewContext();
+  const [fields] = useState(() => new RegistrarFormFields());
+  const [controller] = useState(() => {
+    userData.carNumberController = new TextController();
+    return new PropertyRegisterController(context, userData, viewData);
+  });
+  const [actions] = useState(() => new CarDocumentActions(userData, viewData, { registrar: true }));
+  useValidationOnFocusLoss(userData, [
+    [fields.email, 'registrar_email'],
+    [fields.phone, 'registrar_phone'],
+    [fields.phoneConfirmation, 'registrar_phone_confirmation'],
+    [fields.propertyName, 'registrar_property_description'],
+    [fields.area, 'registrar_property_area'],
+  ]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      viewData.setOnBackPressed(() => userData.setRegistrarWidget(registrarListViewKey)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [userData, viewData]);
+  const stage = userData.registrationStage;
+  return (
+    <div className="vg-registrar-form" data-testid="registrar-register">
+      <h2 className="vg-registrar__title">
+        {stage === 1 ? 'Cadastro de usuário' : 'Cadastro da propriedade'}
+      </h2>
+      <div className="vg-registrar-form__body" key={stage}>
+        {stage === 1 ? (
+          <OwnerStage isNewUser={isNewUser} fields={fields} />
+        ) : (
+          <PropertyStage fields={fields} controller={controller} actions={actions} />
+        )}
+      </div>
+    </div>
+  );
+});
