@@ -14,6 +14,7 @@ import './pages/help_services/help_services_screens';
 // Registers the temporal view and the themes page (loaded lazily).
 import './pages/temporal_view/map_page_views';
 import './pages/registrar/registrar_screens';
+import './pages/register/register_views';
 import { TitleHome } from './pages/title/title_home';
 import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
 import { ViewData } from './stores/view_data';

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { registerPageView } from '../main/page_views';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
 
 // The registration wizard, with its searches and dialogs, loads when it is first shown.
@@ -14,3 +15,6 @@ export function PropertyRegisterView() {
     </Suspense>
   );
 }
+
+// "Meu Imóvel" shows the wizard under this view key while a first property is registered.
+registerPageView('PropertyRegister', PropertyRegisterView);
