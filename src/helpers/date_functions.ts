@@ -46,6 +46,8 @@ export const DateFunctions = {
   },
 };
 
+const ISO_DATE_START = /^\d{4}-\d{2}-\d{2}/;
+
 /**
  * Reads a date for a list order: the app's "dd/MM/yyyy às HH:mm" (and "dd/MM/yyyy HH:mm")
  * or the service's ISO 8601 text. Null for a missing or unreadable text, so that such an
@@ -53,6 +55,12 @@ export const DateFunctions = {
  */
 export function readOrderDate(text: string | null | undefined): Date | null {
   if (typeof text !== 'string' || text === '') return null;
+  // The service's ISO texts never fit the app's patterns: read them at once, without
+  // the two failed attempts (lists of thousands of alerts are ordered by these).
+  if (ISO_DATE_START.test(text)) {
+    const iso = parseISO(text);
+    return isValid(iso) ? iso : null;
+  }
   try {
     return DateFunctions.parseDate(text);
   } catch {

@@ -124,6 +124,8 @@ export class HelpServicesData {
   userActionsVisible = false;
   monitorAreaTabController: PageViewHandle | null = null;
   selectedMonitorAlert: HelpGroupAlert | null = null;
+  /** Times of the alert date texts seen, for `latestGroupAlerts`; not observable. */
+  private readonly _alertTimes = new Map<string, number | null>();
 
   constructor() {
     this.helpServicesMemberController = controllerFactory.memberController();
@@ -167,6 +169,7 @@ export class HelpServicesData {
         'helpGroupMembersCount',
         'isUserActionsVisible',
         'helpGroupsNotViewed',
+        'latestGroupAlerts',
       ],
       actions: [
         'initControllers',
@@ -181,7 +184,6 @@ export class HelpServicesData {
         'setDescription',
         'setUrgencyType',
         'setAlertType',
-        'lastGroupAlert',
         'currentGroupAlert',
         'updateGroupStatus',
         'setUserActionsVisible',
@@ -279,6 +281,17 @@ export class HelpServicesData {
     return Promise.resolve(count);
   }
 
+  /** An alert date's time, read once per text: the list of alerts is read again at every arrival. */
+  private _alertTime(text: string | null): number | null {
+    if (text === null) return null;
+    let time = this._alertTimes.get(text);
+    if (time === undefined) {
+      time = readOrderDate(text)?.getTime() ?? null;
+      this._alertTimes.set(text, time);
+    }
+    return time;
+  }
+
   private _ownMembership(groupId: number | null): HelpGroupMember | null {
     const userId = this.loggedUser.id;
     return (
@@ -348,10 +361,25 @@ export class HelpServicesData {
     this.currentHelpGroupAlert.alertType = text;
   }
 
-  /** The group's latest alert; null when it has none. */
+  /** The group's latest alert; null when it has none. Read in a view, it follows the alerts. */
   lastGroupAlert(groupId: number | null): HelpGroupAlert | null {
-    const alerts = this.helpGroupAlerts.filter((alert) => alert.groupId === groupId);
-    return newestFirst(alerts, (alert) => alert.createdAt)[0] ?? null;
+    return this.latestGroupAlerts.get(groupId) ?? null;
+  }
+
+  /**
+   * Each group's latest alert, from one pass over all alerts (a list of groups reads it once
+   * per card): the newest readable date, the first of equal ones, an undated alert only
+   * when the group has no dated one.
+   */
+  get latestGroupAlerts(): Map<number | null, HelpGroupAlert> {
+    const latest = new Map<number | null, { alert: HelpGroupAlert; time: number | null }>();
+    for (const alert of this.helpGroupAlerts) {
+      const time = this._alertTime(alert.createdAt);
+      const held = latest.get(alert.groupId);
+      if (held === undefined || compareNewestFirst(time, held.time) < 0)
+        latest.set(alert.groupId, { alert, time });
+    }
+    return new Map([...latest].map(([groupId, entry]) => [groupId, entry.alert]));
   }
 
   /** The group's most urgent alert from others that the user has not read; null when none. */

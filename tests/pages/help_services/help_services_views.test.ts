@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { HelpGroupAlert } from '../../../src/models/help_group_alert';
 import { HelpGroupMember } from '../../../src/models/help_group_member';
@@ -7,6 +8,7 @@ import {
   memberCountText,
 } from '../../../src/pages/help_services/help_services_group_cards';
 import { memberRowMarks } from '../../../src/pages/help_services/help_services_group_members_list';
+import { HelpServicesData } from '../../../src/stores/help_services_data';
 
 describe('group cards', () => {
   it.each([
@@ -42,6 +44,25 @@ describe('group cards', () => {
     expect(createdLine('05/03/2024 às 09:05')).toBe('Criado em 05/03/2024 às 09:05');
     expect(createdLine('sem data')).toBeNull();
     expect(createdLine(null)).toBeNull();
+  });
+});
+
+describe("a card's latest alert", () => {
+  it('follows the alerts: a newer one takes over, an undated or older one does not, another group’s never', () => {
+    const store = new HelpServicesData();
+    const alert = (id: number, groupId: number, createdAt: string | null) =>
+      new HelpGroupAlert({ id, groupId, createdAt });
+    store.helpGroupAlerts.replace([alert(1, 1, '2026-01-01T10:00:00Z'), alert(2, 1, '01/01/2026 às 08:00')]);
+    const seen: (number | null)[] = [];
+    const dispose = autorun(() => seen.push(store.lastGroupAlert(1)?.id ?? null));
+    store.helpGroupAlerts.push(alert(3, 1, '2026-01-02T10:00:00Z'));
+    store.helpGroupAlerts.push(alert(4, 1, null));
+    store.helpGroupAlerts.push(alert(5, 2, '2027-01-01T10:00:00Z'));
+    store.helpGroupAlerts.push(alert(6, 1, '2025-12-31T10:00:00Z'));
+    dispose();
+    expect(seen.at(0)).toBe(1);
+    expect(new Set(seen.slice(1))).toEqual(new Set([3]));
+    expect(store.lastGroupAlert(3)).toBeNull();
   });
 });
 
