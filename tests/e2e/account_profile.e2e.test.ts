@@ -40,7 +40,24 @@ describe('profile page', () => {
     const city = dialog(page, 'Editar Cidade');
     await city.waitFor();
     await pick(page, 'estado', 'GO');
-    await pick(page, 'municipio', 'Jataí');
+    // The list opens over the dialog's edges, whole within the window, and scrolls to its far entries.
+    const municipio = page.locator('.vg-municipio-choice__municipio button').first();
+    await municipio.click();
+    const list = (await page.getByRole('listbox').boundingBox())!;
+    expect(list.y).toBeGreaterThanOrEqual(0);
+    expect(list.y + list.height).toBeLessThanOrEqual(915);
+    const options = page.getByRole('option');
+    expect(await options.count()).toBe(3);
+    for (const option of await options.all()) {
+      const box = (await option.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(list.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(list.y + list.height + 1);
+    }
+    await settledScreenshot(page, 'account_profile_city_list');
+    await page.getByRole('option', { name: 'Jataí', exact: true }).click();
+    // A focused drop-down shows the app's own mark, not the browser's ring.
+    await municipio.focus();
+    expect(await municipio.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('none');
     await settledScreenshot(page, 'account_profile_city_dialog');
     await city.getByRole('button', { name: 'Salvar' }).click();
     await profile(page).getByText('Jataí - GO').waitFor();

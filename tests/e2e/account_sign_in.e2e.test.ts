@@ -36,6 +36,20 @@ describe('sign-in with the SMS code', () => {
     const sent = await smsCode(seededPhone);
     await dialog(page, 'Digite o código de verificação recebido via SMS/Whatsapp').waitFor();
     await settledScreenshot(page, 'account_code_dialog');
+    // The digits at the text fields' standard size; the countdown on one line, clear of the button's edges.
+    expect(
+      await page
+        .getByTestId('code-box-0')
+        .locator('input')
+        .evaluate((e) => getComputedStyle(e).fontSize),
+    ).toBe('16px');
+    const countdown = page.locator('.vg-code-dialog__countdown');
+    const label = (await countdown.boundingBox())!;
+    const button = (await page.locator('.vg-code-dialog__buttons .vg-button').nth(1).boundingBox())!;
+    const fontSize = parseFloat(await countdown.evaluate((e) => getComputedStyle(e).fontSize));
+    expect(label.height).toBeLessThan(fontSize * 1.2 * 1.5);
+    expect(label.x - button.x).toBeGreaterThanOrEqual(8);
+    expect(button.x + button.width - (label.x + label.width)).toBeGreaterThanOrEqual(8);
     await typeCode(page, sent === '000000' ? '111111' : '000000');
     const card = dialog(page, 'Erro');
     await card.getByText('Ocorreu um erro ao validar o código.').waitFor();

@@ -56,6 +56,11 @@ describe('app shell', () => {
     await expect.poll(() => strip(page)).toBe('Meu Imóvel');
     expect(await page.getByTestId('bottom-item-2').getAttribute('aria-pressed')).toBe('true');
     await saveScreenshot(page, 'shell_02_main');
+    // The page body reaches the bottom of the screen; the bar floats over its lower part.
+    const body = (await page.getByTestId('main-page-view').boundingBox())!;
+    const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
+    expect(body.y + body.height).toBe(915);
+    expect(bar.y).toBe(915 - 110);
   });
 
   it('bottom bar moves between its five pages; a guest sees the access overlays; back returns home', async () => {

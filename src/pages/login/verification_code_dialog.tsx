@@ -72,12 +72,15 @@ export const VerificationCodeDialog = observer(function VerificationCodeDialog({
             color="#ED6614"
             disabledColor="#D8B9A6"
             height={44}
+            padding="0 10px"
             child={
+              // One line, so the label does not re-wrap as the number changes.
               <FitText
+                className="vg-code-dialog__countdown"
                 text={`Reenviar SMS em ${boxes.remainingSeconds} segundos`}
                 maxSize={16}
                 minSize={8}
-                maxLines={2}
+                maxLines={1}
               />
             }
           />

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
 import { isSameValue } from '../../etc/observable';
 import { DebugLog } from '../../helpers/debug_log';
 import { FitText } from './fit_text';
@@ -34,12 +35,37 @@ export function selectDropdownItem<T>(item: T, items: readonly T[], onChanged: (
   }
 }
 
-/** A choice among `items`; shows the hint while nothing among them is selected. */
+/** Room kept between an open list and the window's edges. */
+const menuMargin = 8;
+/** Below this much room under the box, the list opens above it when there is more room there. */
+const preferredMenuHeight = 240;
+
+/**
+ * Where the open list goes, in window coordinates: under the box, or over it when the
+ * room below is short and there is more above; as tall as the room allows (it scrolls).
+ */
+export function dropdownMenuPlace(box: DOMRect, windowHeight: number): CSSProperties {
+  const below = windowHeight - box.bottom - menuMargin;
+  const above = box.top - menuMargin;
+  const place: CSSProperties = { left: box.left, width: box.width };
+  if (below >= preferredMenuHeight || below >= above) {
+    return { ...place, top: box.bottom + 4, maxHeight: Math.max(below - 4, 0) };
+  }
+  return { ...place, bottom: windowHeight - box.top + 4, maxHeight: Math.max(above - 4, 0) };
+}
+
+/**
+ * A choice among `items`; shows the hint while nothing among them is selected. The open
+ * list is drawn over everything (a dialog clips nothing of it) and closes when the page
+ * under it scrolls or the window changes size.
+ */
 export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
   const { value, items, focusNode, onChanged, hint = 'Selecione...', height = 50, itemLabel } = props;
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLUListElement>(null);
+  const [place, setPlace] = useState<CSSProperties | null>(null);
   const selected = selectedDropdownItem(value, items);
 
   useEffect(() => {
@@ -49,11 +75,28 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
 
   useEffect(() => {
     if (!open) return;
-    const closeOutside = (event: PointerEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
+    const inside = (target: EventTarget | null) =>
+      rootRef.current?.contains(target as Node) === true ||
+      menuRef.current?.contains(target as Node) === true;
+    const closeOutside = (event: Event) => {
+      if (!inside(event.target)) setOpen(false);
     };
+    const close = () => setOpen(false);
     document.addEventListener('pointerdown', closeOutside);
-    return () => document.removeEventListener('pointerdown', closeOutside);
+    document.addEventListener('scroll', closeOutside, true);
+    window.addEventListener('resize', close);
+    return () => {
+      document.removeEventListener('pointerdown', closeOutside);
+      document.removeEventListener('scroll', closeOutside, true);
+      window.removeEventListener('resize', close);
+    };
+  }, [open]);
+
+  useLayoutEffect(() => {
+    const box = buttonRef.current;
+    setPlace(
+      open && box !== null ? dropdownMenuPlace(box.getBoundingClientRect(), window.innerHeight) : null,
+    );
   }, [open]);
 
   const pick = (item: T) => {
@@ -93,21 +136,24 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
           height={16}
         />
       </button>
-      {open && (
-        <ul className="vg-dropdown__menu" role="listbox">
-          {items.map((item, index) => (
-            <li
-              key={index}
-              role="option"
-              aria-selected={item === selected}
-              className="vg-dropdown__entry"
-              onClick={() => pick(item)}
-            >
-              <FitText text={itemLabel(item)} maxSize={14} minSize={12} maxLines={2} />
-            </li>
-          ))}
-        </ul>
-      )}
+      {open &&
+        place !== null &&
+        createPortal(
+          <ul className="vg-dropdown__menu" role="listbox" ref={menuRef} style={place}>
+            {items.map((item, index) => (
+              <li
+                key={index}
+                role="option"
+                aria-selected={item === selected}
+                className="vg-dropdown__entry"
+                onClick={() => pick(item)}
+              >
+                <FitText text={itemLabel(item)} maxSize={14} minSize={12} maxLines={2} />
+              </li>
+            ))}
+          </ul>,
+          document.body,
+        )}
     </div>
   );
 }

@@ -4,7 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MaskFormatter } from '../../../src/helpers/mask_formatter';
 import { TextController } from '../../../src/helpers/text_controller';
 import { CustomButton } from '../../../src/widgets/custom/custom_button';
-import { CustomDropdown, selectDropdownItem } from '../../../src/widgets/custom/custom_dropdown';
+import {
+  CustomDropdown,
+  dropdownMenuPlace,
+  selectDropdownItem,
+} from '../../../src/widgets/custom/custom_dropdown';
 import { loadingFrameAt } from '../../../src/widgets/custom/custom_loading';
 import { CustomPageHeader } from '../../../src/widgets/custom/custom_page_header';
 import { CustomSwitch } from '../../../src/widgets/custom/custom_switch';
@@ -194,6 +198,16 @@ describe('CustomDropdown', () => {
     );
     fireEvent.click(screen.getByRole('button'));
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it.each([
+    // box top, box bottom: where the list opens in a 900-high window
+    { top: 100, bottom: 150, expected: { top: 154, maxHeight: 738 } },
+    { top: 600, bottom: 650, expected: { top: 654, maxHeight: 238 } },
+    { top: 700, bottom: 750, expected: { bottom: 204, maxHeight: 688 } },
+  ])('a box at $top-$bottom opens its list at $expected', ({ top, bottom, expected }) => {
+    const box = { top, bottom, left: 20, width: 300 } as DOMRect;
+    expect(dropdownMenuPlace(box, 900)).toEqual({ left: 20, width: 300, ...expected });
   });
 
   it('a failing onChanged comes back naming the item and the list', () => {
