@@ -124,11 +124,13 @@ const MainPageView = observer(function MainPageView({ controller }: { controller
               aria-hidden={!near}
               style={{ left: `${page.id * 100}%`, visibility: near ? 'visible' : 'hidden' }}
             >
-              {made.has(page.id) && (
-                <Suspense fallback={null}>
-                  <View pageId={page.id} />
-                </Suspense>
-              )}
+              <div className="vg-page-view__content">
+                {made.has(page.id) && (
+                  <Suspense fallback={null}>
+                    <View pageId={page.id} />
+                  </Suspense>
+                )}
+              </div>
             </div>
           );
         })}
