@@ -5,18 +5,18 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { setupDataMessageListener, showLaunchMessage } from './commands/data_message_listener';
 import { InMemoryDeviceNotifications, NotificationManager } from './commands/notification_manager';
-import { InMemoryDevicePermissions, PermissionHandler } from './commands/permission_handler';
+import { InMemoryDevicePermissions } from './commands/permission_handler';
 import { firebaseAppName, firebaseOptions, isDemoMode, isFirebaseConfigured } from './constants/settings';
 import { configurePlatformServices, platformServices } from './etc/platform_services';
 import { setPlatformSetUp } from './etc/platform_set_up';
 import { DebugLog } from './helpers/debug_log';
-import { setExternalLauncher, WindowExternalLauncher } from './helpers/external_launcher';
-import { installMunicipioLookup } from './commands/repositories/municipio_repository';
+import { WindowExternalLauncher } from './helpers/external_launcher';
+import { municipioLabelLookup } from './commands/repositories/municipio_repository';
 import { CapacitorSqliteDriver, initWebSqlite } from './services/database/capacitor_sqlite_driver';
-import { ConnectivityMonitor, InMemoryConnectivityChanges } from './services/connectivity_monitor';
-import { InMemoryGeolocationDevice, LocationService } from './services/location_service';
+import { InMemoryConnectivityChanges } from './services/connectivity_monitor';
+import { InMemoryGeolocationDevice } from './services/location_service';
 import { createPlatformKeyStore } from './services/platform/secure_key_store';
-import { StoreProvider, stores } from './stores/store_provider';
+import { stores } from './stores/store_provider';
 import { standardDialogPresenter } from './widgets/dialog/standard_dialog_presenter';
 import './theme';
 
@@ -35,15 +35,17 @@ async function chooseImplementations(): Promise<void> {
     sqliteDriver: new CapacitorSqliteDriver(),
     keyStore: createPlatformKeyStore(),
     startupDialogPresenter: standardDialogPresenter,
+    // Route invitations name their municipality from the local table.
+    municipioLookup: municipioLabelLookup,
   });
-  // Route invitations name their municipality from the local table.
-  installMunicipioLookup();
-  if (!native) setExternalLauncher(new WindowExternalLauncher());
+  if (!native) configurePlatformServices({ externalLauncher: new WindowExternalLauncher() });
   if (isDemoMode && !native) {
     // No prompts, no position and no notification shade in the demo tab.
-    NotificationManager.configure(new InMemoryDeviceNotifications());
-    PermissionHandler.setDefaultDevicePermissions(() => new InMemoryDevicePermissions());
-    LocationService.setDevice(new InMemoryGeolocationDevice());
+    configurePlatformServices({
+      deviceNotifications: new InMemoryDeviceNotifications(),
+      devicePermissions: () => new InMemoryDevicePermissions(),
+      geolocationDevice: new InMemoryGeolocationDevice(),
+    });
   }
   // Independent of each other: they run together.
   await Promise.all([native ? Promise.resolve() : initWebSqlite(), chooseServiceImplementations(native)]);
@@ -55,8 +57,10 @@ async function chooseServiceImplementations(native: boolean): Promise<void> {
   if (import.meta.env.MODE === 'demo') {
     const { startDemoService } = await import('../demo/browser');
     const demo = await startDemoService();
-    configurePlatformServices({ documentStore: demo.documentStore });
-    ConnectivityMonitor.setChanges(new InMemoryConnectivityChanges());
+    configurePlatformServices({
+      documentStore: demo.documentStore,
+      connectivityChanges: new InMemoryConnectivityChanges(),
+    });
   } else if (native) {
     const { CapacitorPushMessaging } = await import('./services/platform/capacitor_push_messaging');
     // Made early: it keeps the tap that launched the app.
@@ -115,9 +119,7 @@ async function main(): Promise<void> {
   // The five stores are registered in the container in their fixed order; each is made at its first lookup.
   createRoot(container).render(
     <StrictMode>
-      <StoreProvider container={stores}>
-        <App />
-      </StoreProvider>
+      <App container={stores} />
     </StrictMode>,
   );
   await setUp;

@@ -1,4 +1,4 @@
-import { DebugLog } from '../helpers/debug_log';
+import { platformServices, provideDefault } from '../etc/platform_services';
 import { FirestoreCommand, type AlertsListenerRequest } from './firestore_command';
 
 export type { AlertsListenerRequest };
@@ -9,20 +9,9 @@ export type { AlertsListenerRequest };
  */
 export type AlertsListenerStarter = (request: AlertsListenerRequest) => Promise<void>;
 
-const notInstalled: AlertsListenerStarter = async () => {
-  DebugLog.debug('Nenhum serviço de escuta de alertas instalado.');
-};
-
 // The document-store listeners of the real-time sync.
-let starter: AlertsListenerStarter = (request) => FirestoreCommand.starter(request);
-
-/** Installs the starter (null: the one that only logs); returns the previous one. */
-export function setAlertsListenerStarter(next: AlertsListenerStarter | null): AlertsListenerStarter {
-  const previous = starter;
-  starter = next ?? notInstalled;
-  return previous;
-}
+provideDefault('alertsListenerStarter', () => (request) => FirestoreCommand.starter(request));
 
 export function alertsListenerStarter(): AlertsListenerStarter {
-  return starter;
+  return platformServices().alertsListenerStarter;
 }

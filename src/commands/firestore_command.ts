@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { platformServices, provideDefault } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
 import { FirestoreHelper } from '../helpers/firestore_helper';
 import type { HelpGroup } from '../models/help_group';
@@ -43,7 +44,7 @@ const nextOnlineMoment: ConnectionReturn = (viewData) =>
     );
   });
 
-let connectionReturn: ConnectionReturn = nextOnlineMoment;
+provideDefault('connectionReturn', () => nextOnlineMoment);
 
 /** Starts the document-store listeners of the signed-in user. */
 export class FirestoreCommand {
@@ -68,13 +69,6 @@ export class FirestoreCommand {
   static readonly starter = async (request: AlertsListenerRequest): Promise<void> => {
     await new FirestoreCommand(request).alertsListener();
   };
-
-  /** Chooses how a return of the connection is awaited; returns the previous choice. */
-  static setConnectionReturn(next: ConnectionReturn | null): ConnectionReturn {
-    const previous = connectionReturn;
-    connectionReturn = next ?? nextOnlineMoment;
-    return previous;
-  }
 
   /**
    * Subscribes every listener but the weather ones (those start afterwards, not awaited).
@@ -126,7 +120,7 @@ export class FirestoreCommand {
 
   private async _waitLoop(generation: number, stopWaiting: Promise<void>, isCancelled: () => boolean) {
     for (;;) {
-      await Promise.race([connectionReturn(this.viewData), stopWaiting]);
+      await Promise.race([platformServices().connectionReturn(this.viewData), stopWaiting]);
       if (isCancelled() || !FirestoreHelper.isCurrent(generation)) return false;
       if (await InternetConnectionService.checkInternetConnection()) {
         DebugLog.debug('Connection is back. Starting alerts listener.');

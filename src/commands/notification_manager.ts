@@ -1,3 +1,4 @@
+import { platformServices, provideDefault } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
 import { nestedText, type ChangeRecord } from '../helpers/firestore_helper';
 import type { Property } from '../models/property';
@@ -141,7 +142,7 @@ const green = '#14651C';
 const red = '#D81B1B';
 const yellow = '#EBC026';
 
-let deviceNotifications: DeviceNotifications = new CapacitorDeviceNotifications();
+provideDefault('deviceNotifications', () => new CapacitorDeviceNotifications());
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -153,19 +154,8 @@ export class NotificationManager {
   /** Channels this process has already made sure of. */
   private static readonly _knownChannels = new WeakMap<DeviceNotifications, Set<string>>();
 
-  constructor(localNotifications: DeviceNotifications = deviceNotifications) {
+  constructor(localNotifications: DeviceNotifications = platformServices().deviceNotifications) {
     this.localNotifications = localNotifications;
-  }
-
-  /** Chooses the process's device-notification service (entry point, tests); returns the previous one. */
-  static configure(next: DeviceNotifications): DeviceNotifications {
-    const previous = deviceNotifications;
-    deviceNotifications = next;
-    return previous;
-  }
-
-  static get deviceNotifications(): DeviceNotifications {
-    return deviceNotifications;
   }
 
   async showHelpGroupAlertNotification(record: ChangeRecord): Promise<void> {

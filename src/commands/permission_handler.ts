@@ -1,7 +1,7 @@
 import { DebugLog } from '../helpers/debug_log';
 import type { ScreenContext } from '../stores/store_support';
 import { Completer } from '../stores/view_handles';
-import { platformServices } from '../etc/platform_services';
+import { platformServices, provideDefault } from '../etc/platform_services';
 import { isContextMounted } from './startup_dialog';
 
 /** The runtime permissions the start-up needs, in the order they are asked for. */
@@ -129,7 +129,7 @@ export function allStatuses(
   return { location: status, locationWhenInUse: status, notification: status, ...overrides };
 }
 
-let defaultDevicePermissions: () => DevicePermissions = () => new CapacitorDevicePermissions();
+provideDefault('devicePermissions', () => () => new CapacitorDevicePermissions());
 
 function statusText(statuses: PermissionStatuses): string {
   return `{${appPermissions.map((permission) => `${permission}: ${statuses[permission]}`).join(', ')}}`;
@@ -159,13 +159,8 @@ export class PermissionHandler {
   readonly permissions = appPermissions;
   private readonly _device: DevicePermissions;
 
-  constructor(device: DevicePermissions = defaultDevicePermissions()) {
+  constructor(device: DevicePermissions = platformServices().devicePermissions()) {
     this._device = device;
-  }
-
-  /** Chooses the permissions the handlers built without arguments use (the entry point). */
-  static setDefaultDevicePermissions(create: () => DevicePermissions): void {
-    defaultDevicePermissions = create;
   }
 
   async hasAllPermissions(): Promise<boolean> {

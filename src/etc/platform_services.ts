@@ -1,14 +1,28 @@
+import type { AlertsListenerStarter } from '../commands/alerts_listener_starter';
+import type { PropertyFireMapFactory } from '../commands/controllers/firestore_property_fires_alert_controller';
+import type { ConnectionReturn } from '../commands/firestore_command';
+import type { DeviceNotifications } from '../commands/notification_manager';
+import type { DevicePermissions } from '../commands/permission_handler';
 import type { StartupDialogPresenter } from '../commands/startup_dialog';
+import { DebugLog } from '../helpers/debug_log';
+import type { MunicipioLabelLookup } from '../models/route_invitation';
+import type { ConnectivityChanges } from '../services/connectivity_monitor';
 import type { SqliteDriver } from '../services/database/sqlite_driver';
+import type { InternetConnectionDependencies } from '../services/internet_connection_service';
+import type { GeolocationDevice } from '../services/location_service';
 import type { DocumentStore } from '../services/platform/document_store';
+import type { ExternalLauncher } from '../helpers/external_launcher';
 import { InMemoryDocumentStore } from '../services/platform/in_memory_document_store';
 import { InMemoryKeyStore, type KeyStore } from '../services/platform/key_store';
 import { InMemoryPushMessaging, type PushMessaging } from '../services/platform/push_messaging';
-import { DebugLog } from '../helpers/debug_log';
+import type { PreferencesBackend } from '../services/shared_preferences_service';
+import type { HelpServicesControllerFactory } from '../stores/help_services_data';
 
 /**
- * The replaceable parts the app runs on. Only the entry point (and tests) choose them;
- * everything else reads them from here.
+ * Every replaceable part the app runs on: the devices, the launcher, the presenters and
+ * the factories. Only the entry point (and tests) choose them; everything else reads them
+ * here. A part nobody chose is its default: the in-memory platform services below, or the
+ * one its own module provides (`provideDefault`), which is the module that reads it.
  */
 export interface PlatformServices {
   documentStore: DocumentStore;
@@ -16,33 +30,95 @@ export interface PlatformServices {
   keyStore: KeyStore;
   /** Set by the entry point (device/browser) or by tests (sql.js). */
   sqliteDriver: SqliteDriver | null;
-  /** Draws the permission and position dialogs of the start; the entry point installs the standard dialog. */
+  /** The permission and position dialogs of the start; the entry point installs the standard dialog. */
   startupDialogPresenter: StartupDialogPresenter;
+  /** Opens addresses in other applications (maps, WhatsApp, the browser). */
+  externalLauncher: ExternalLauncher;
+  /** The device's connectivity changes. */
+  connectivityChanges: ConnectivityChanges;
+  /** What the internet check asks of the device and the network. */
+  internetConnection: InternetConnectionDependencies;
+  /** The device's key-value store behind the preferences. */
+  preferencesBackend: PreferencesBackend;
+  /** The device's location service and position. */
+  geolocationDevice: GeolocationDevice;
+  /** The runtime permissions a permission handler built without arguments asks. */
+  devicePermissions: () => DevicePermissions;
+  /** The device notifications with their channels. */
+  deviceNotifications: DeviceNotifications;
+  /** Starts the document-store listeners after the load. */
+  alertsListenerStarter: AlertsListenerStarter;
+  /** Completes when the connection may be back, for listeners started offline. */
+  connectionReturn: ConnectionReturn;
+  /** The map a fire on a property is drawn on. */
+  propertyFireMapFactory: PropertyFireMapFactory;
+  /** The help services page's controllers, made by its store. */
+  helpServicesControllerFactory: HelpServicesControllerFactory;
+  /** Names a route invitation's municipality. */
+  municipioLookup: MunicipioLabelLookup;
 }
+
+export type PlatformServiceName = keyof PlatformServices;
+
+type Makers = { [K in PlatformServiceName]?: () => PlatformServices[K] };
 
 const noStartupDialogs: StartupDialogPresenter = async (request) => {
   DebugLog.warn(`Nenhum apresentador de diálogos instalado: "${request.title}" não foi mostrado.`);
 };
 
-function defaults(): PlatformServices {
-  return {
-    documentStore: new InMemoryDocumentStore(),
-    pushMessaging: new InMemoryPushMessaging(),
-    keyStore: new InMemoryKeyStore(),
-    sqliteDriver: null,
-    startupDialogPresenter: noStartupDialogs,
-  };
+const ownDefaults: Makers = {
+  documentStore: () => new InMemoryDocumentStore(),
+  pushMessaging: () => new InMemoryPushMessaging(),
+  keyStore: () => new InMemoryKeyStore(),
+  sqliteDriver: () => null,
+  startupDialogPresenter: () => noStartupDialogs,
+};
+
+const providedDefaults: Makers = {};
+
+let chosen: Partial<PlatformServices> = {};
+
+/** The module that owns a part gives its default once, when it loads. */
+export function provideDefault<K extends PlatformServiceName>(
+  name: K,
+  make: () => PlatformServices[K],
+): void {
+  providedDefaults[name] = make as Makers[K];
 }
 
-let services: PlatformServices = defaults();
+function part<K extends PlatformServiceName>(name: K): PlatformServices[K] {
+  if (!(name in chosen)) {
+    const make = (providedDefaults[name] ?? ownDefaults[name]) as (() => PlatformServices[K]) | undefined;
+    if (make === undefined)
+      throw new Error(`No "${name}" chosen, and its module, which provides the default, is not loaded`);
+    chosen[name] = make();
+  }
+  return chosen[name] as PlatformServices[K];
+}
+
+const view = new Proxy({} as PlatformServices, {
+  get: (_target, name) => part(name as PlatformServiceName),
+  set: () => {
+    throw new TypeError('Replaceable parts are chosen through configurePlatformServices');
+  },
+});
 
 export function platformServices(): PlatformServices {
-  return services;
+  return view;
 }
 
-/** Replaces some or all implementations; returns the previous set. */
-export function configurePlatformServices(next: Partial<PlatformServices>): PlatformServices {
-  const previous = services;
-  services = { ...services, ...next };
+/** Chooses some parts; returns the ones they replace, so a test can put them back. */
+export function configurePlatformServices(next: Partial<PlatformServices>): Partial<PlatformServices> {
+  const previous: Partial<PlatformServices> = {};
+  for (const name of Object.keys(next) as PlatformServiceName[]) {
+    (previous as Record<string, unknown>)[name] = part(name);
+  }
+  chosen = { ...chosen, ...next };
   return previous;
+}
+
+/** Back to the defaults of the parts named (all when none is), each made afresh when next read (tests). */
+export function resetPlatformServices(...names: PlatformServiceName[]): void {
+  if (names.length === 0) chosen = {};
+  for (const name of names) delete chosen[name];
 }

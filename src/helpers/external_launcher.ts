@@ -1,3 +1,5 @@
+import { platformServices, provideDefault } from '../etc/platform_services';
+
 /** How an address leaves the app. */
 export type LaunchMode = 'platformDefault' | 'externalApplication';
 
@@ -59,15 +61,9 @@ export class RecordingExternalLauncher implements ExternalLauncher {
   }
 }
 
-let launcher: ExternalLauncher = new CapacitorExternalLauncher();
+provideDefault('externalLauncher', () => new CapacitorExternalLauncher());
 
+/** The launcher chosen for this run (`platformServices().externalLauncher`). */
 export function externalLauncher(): ExternalLauncher {
-  return launcher;
-}
-
-/** Chooses the launcher (entry point, tests); returns the previous one. */
-export function setExternalLauncher(next: ExternalLauncher): ExternalLauncher {
-  const previous = launcher;
-  launcher = next;
-  return previous;
+  return platformServices().externalLauncher;
 }

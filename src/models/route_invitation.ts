@@ -1,5 +1,6 @@
 import { flowResult } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
+import { platformServices, provideDefault } from '../etc/platform_services';
 import { decimalValue, observableDebugText } from '../etc/debug_text';
 import { combineHashes } from '../etc/hash_code';
 import { DebugLog } from '../helpers/debug_log';
@@ -53,7 +54,7 @@ export type MunicipioLabelLookup = (municipioId: number) => Promise<{ readonly m
 const noLookup: MunicipioLabelLookup = (municipioId) =>
   Promise.reject(new Error(`No municipality lookup installed (municipio ${municipioId})`));
 
-let municipioLookup: MunicipioLabelLookup = noLookup;
+provideDefault('municipioLookup', () => noLookup);
 
 /** An invitation from a property's owner (sender) to another user (receiver) to be guided to its route point. */
 export class RouteInvitation {
@@ -129,13 +130,6 @@ export class RouteInvitation {
       flows: ['setMunicipioInfo'],
     });
     DebugLog.catchAndLog(flowResult(this.setMunicipioInfo()), 'RouteInvitation.setMunicipioInfo');
-  }
-
-  /** Installs how invitations find their municipality's label; returns the previous lookup. */
-  static setMunicipioLookup(lookup: MunicipioLabelLookup | null): MunicipioLabelLookup {
-    const previous = municipioLookup;
-    municipioLookup = lookup ?? noLookup;
-    return previous;
   }
 
   /** The data of one "convites" document; the three nested maps are required. */
@@ -240,7 +234,7 @@ export class RouteInvitation {
       return;
     }
     try {
-      const municipio = yield municipioLookup(municipioId);
+      const municipio = yield platformServices().municipioLookup(municipioId);
       this.municipioInfo = municipio.municipioInfo;
     } catch (error) {
       DebugLog.debug(`Municipality ${municipioId} not found locally: ${String(error)}`);

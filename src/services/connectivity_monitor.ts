@@ -1,3 +1,4 @@
+import { platformServices, provideDefault } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
 import { InternetConnectionService } from './internet_connection_service';
 
@@ -54,7 +55,7 @@ export interface OfflineModeTarget {
   toggleOfflineMode(): void;
 }
 
-let changes: ConnectivityChanges = new CapacitorConnectivityChanges();
+provideDefault('connectivityChanges', () => new CapacitorConnectivityChanges());
 /** The one subscription of the process: a new monitor takes it over. */
 let activeUnsubscribe: (() => void) | null = null;
 
@@ -68,13 +69,6 @@ export class ConnectivityMonitor {
 
   constructor(readonly viewData: OfflineModeTarget) {}
 
-  /** Replaces the device's change stream (entry point, tests); returns the previous one. */
-  static setChanges(next: ConnectivityChanges): ConnectivityChanges {
-    const previous = changes;
-    changes = next;
-    return previous;
-  }
-
   /** Ends the running monitor's subscription (tests). */
   static stopAll(): void {
     activeUnsubscribe?.();
@@ -84,7 +78,7 @@ export class ConnectivityMonitor {
   /** Subscribes to the changes and runs one check at once; returns at once. */
   startMonitoring(): void {
     ConnectivityMonitor.stopAll();
-    const unsubscribe = changes.subscribe(() => {
+    const unsubscribe = platformServices().connectivityChanges.subscribe(() => {
       DebugLog.catchAndLog(this._checkConnection(), 'ConnectivityMonitor._checkConnection');
     });
     activeUnsubscribe = unsubscribe;

@@ -1,4 +1,5 @@
 import { connectivityProbeUrl } from '../constants/settings';
+import { platformServices, provideDefault } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
 import { withinTimeLimit } from '../etc/time_limit';
 import { defaultHttpTransport, type HttpTransport } from './apis/http_transport';
@@ -32,13 +33,18 @@ async function deviceConnectionKinds(): Promise<readonly ConnectionKind[]> {
   }
 }
 
-const deviceDependencies: InternetConnectionDependencies = {
+/** The device's own check (the default); tests replace parts of it. */
+export const deviceInternetConnection: InternetConnectionDependencies = {
   connectionKinds: deviceConnectionKinds,
   transport: defaultHttpTransport,
   probeUrl: connectivityProbeUrl,
 };
 
-let dependencies: InternetConnectionDependencies = deviceDependencies;
+provideDefault('internetConnection', () => deviceInternetConnection);
+
+function dependencies(): InternetConnectionDependencies {
+  return platformServices().internetConnection;
+}
 
 function noAnswerText(): string {
   return `No answer within ${InternetConnectionService.timeoutMs / 1000} seconds`;
@@ -49,18 +55,11 @@ export class InternetConnectionService {
   /** Limit of the connectivity query and, separately, of the probe request. */
   static readonly timeoutMs = 3_000;
 
-  /** Replaces some or all of what the check uses (tests); returns the previous set. */
-  static configure(next: Partial<InternetConnectionDependencies> | null): InternetConnectionDependencies {
-    const previous = dependencies;
-    dependencies = next === null ? deviceDependencies : { ...dependencies, ...next };
-    return previous;
-  }
-
   /** The device's connection kinds, without the probe; empty when they cannot be read in time. */
   static async connectionKinds(): Promise<readonly ConnectionKind[]> {
     try {
       return await withinTimeLimit(
-        dependencies.connectionKinds(),
+        dependencies().connectionKinds(),
         InternetConnectionService.timeoutMs,
         noAnswerText(),
       );
@@ -75,7 +74,7 @@ export class InternetConnectionService {
    * answers 200 within the limit. Never fails: every failure counts as offline.
    */
   static async checkInternetConnection(): Promise<boolean> {
-    const { connectionKinds, transport, probeUrl } = dependencies;
+    const { connectionKinds, transport, probeUrl } = dependencies();
     let kinds: readonly ConnectionKind[];
     try {
       kinds = await withinTimeLimit(connectionKinds(), InternetConnectionService.timeoutMs, noAnswerText());

@@ -2,7 +2,7 @@ import { fallbackPosition } from '../constants/settings';
 import { DebugLog } from '../helpers/debug_log';
 import { withinTimeLimit } from '../etc/time_limit';
 import type { ScreenContext } from '../stores/store_support';
-import { platformServices } from '../etc/platform_services';
+import { platformServices, provideDefault } from '../etc/platform_services';
 
 /** The device's location permission as the position reading sees it. */
 export type LocationPermission = 'granted' | 'whileInUse' | 'denied' | 'deniedForever';
@@ -123,7 +123,11 @@ export class InMemoryGeolocationDevice implements GeolocationDevice {
   }
 }
 
-let device: GeolocationDevice = new CapacitorGeolocationDevice();
+provideDefault('geolocationDevice', () => new CapacitorGeolocationDevice());
+
+function device(): GeolocationDevice {
+  return platformServices().geolocationDevice;
+}
 
 export const locationOffDialogTitle = 'Localização desativada';
 export const locationOffDialogText =
@@ -144,13 +148,6 @@ export class LocationService {
   /** Limit of one position reading. */
   static readonly timeoutMs = 5_000;
 
-  /** Replaces the device (entry point, tests); returns the previous one. */
-  static setDevice(next: GeolocationDevice): GeolocationDevice {
-    const previous = device;
-    device = next;
-    return previous;
-  }
-
   /**
    * Writes the device position, or the fallback position when it cannot be read in time;
    * with the location service off, the fallback and the "Localização desativada" dialog.
@@ -161,7 +158,7 @@ export class LocationService {
     if (await LocationService._requestGeolocationPermission()) {
       try {
         const position = await withinTimeLimit(
-          device.getCurrentPosition(LocationService.timeoutMs),
+          device().getCurrentPosition(LocationService.timeoutMs),
           LocationService.timeoutMs,
           'Timeout ao obter localização.',
         );
@@ -189,13 +186,13 @@ export class LocationService {
 
   /** False when the location service is off; fails when the permission is refused. */
   static async _requestGeolocationPermission(): Promise<boolean> {
-    if (!(await device.isLocationServiceEnabled())) {
+    if (!(await device().isLocationServiceEnabled())) {
       DebugLog.debug('Location services are disabled.');
       return false;
     }
-    let permission = await device.checkPermission();
+    let permission = await device().checkPermission();
     if (permission === 'denied') {
-      permission = await device.requestPermission();
+      permission = await device().requestPermission();
       if (permission === 'denied') throw new LocationPermissionError(permissionDeniedText, false);
     }
     if (permission === 'deniedForever') throw new LocationPermissionError(permissionDeniedForeverText, true);

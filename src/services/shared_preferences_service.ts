@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { findAreaUnit } from '../constants/area_unit_table';
+import { platformServices, provideDefault } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
 import { withinTimeLimit } from '../etc/time_limit';
 import { Property } from '../models/property';
@@ -28,7 +29,9 @@ export class CapacitorPreferencesBackend implements PreferencesBackend {
 
 /** Keeps the values in memory only (tests, and runs without a device store). */
 export class InMemoryPreferencesBackend implements PreferencesBackend {
-  readonly values = new Map<string, string>();
+  /** A new store over the same values stands for the app started again. */
+  constructor(readonly values = new Map<string, string>()) {}
+
   async get(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }
@@ -59,13 +62,20 @@ export const notificationSwitchKeys = [
   'isAdvertsPushNotificationEnabled',
 ] as const;
 
-let backend: PreferencesBackend = new CapacitorPreferencesBackend();
+provideDefault('preferencesBackend', () => new CapacitorPreferencesBackend());
 
 /**
  * What this process wrote or read, so a read right after a write sees the value while the
  * store persists it in the background (null: removed).
  */
-let view = new Map<string, string | null>();
+let view = { backend: null as PreferencesBackend | null, values: new Map<string, string | null>() };
+
+/** The chosen store and this process's view of it; a newly chosen store starts with an empty view. */
+function store(): { backend: PreferencesBackend; values: Map<string, string | null> } {
+  const backend = platformServices().preferencesBackend;
+  if (view.backend !== backend) view = { backend, values: new Map() };
+  return { backend, values: view.values };
+}
 
 /** How long one read or write of the device's store may take. */
 const preferencesTimeLimitMs = 20_000;
@@ -75,15 +85,17 @@ function limited<T>(work: Promise<T>, key: string): Promise<T> {
 }
 
 async function readValue(key: string): Promise<string | null> {
-  if (view.has(key)) return view.get(key) ?? null;
+  const { backend, values } = store();
+  if (values.has(key)) return values.get(key) ?? null;
   const value = await limited(backend.get(key), key);
   // A write that landed during the read wins.
-  if (!view.has(key)) view.set(key, value);
-  return view.get(key) ?? null;
+  if (!values.has(key)) values.set(key, value);
+  return values.get(key) ?? null;
 }
 
 function writeValue(key: string, value: string | null): Promise<void> {
-  view.set(key, value);
+  const { backend, values } = store();
+  values.set(key, value);
   return limited(value === null ? backend.remove(key) : backend.set(key, value), key);
 }
 
@@ -118,14 +130,6 @@ export interface SignedInRecords {
 
 /** The only access to the preferences; never instantiated. */
 export class SharedPreferencesService {
-  /** Replaces the store behind the service (tests); the in-memory view starts empty. Returns the previous one. */
-  static setBackend(next: PreferencesBackend): PreferencesBackend {
-    const previous = backend;
-    backend = next;
-    view = new Map();
-    return previous;
-  }
-
   static async initUserData(userData: UserData, records: SignedInRecords): Promise<void> {
     await SharedPreferencesService._loadUserAndProperty(userData, records);
     await SharedPreferencesService._loadSettings(userData);

@@ -1,5 +1,6 @@
 import type { IObservableArray } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
+import { platformServices, provideDefault } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
 import { HelpGroup } from '../models/help_group';
 import { readOrderDate } from '../helpers/date_functions';
@@ -68,16 +69,8 @@ const detachedControllers: HelpServicesControllerFactory = {
   alertController: () => new DetachedHelpServicesController(),
 };
 
-let controllerFactory: HelpServicesControllerFactory = detachedControllers;
-
-/** Chooses the controllers of stores created from now on; returns the previous choice. */
-export function setHelpServicesControllerFactory(
-  factory: HelpServicesControllerFactory | null,
-): HelpServicesControllerFactory {
-  const previous = controllerFactory;
-  controllerFactory = factory ?? detachedControllers;
-  return previous;
-}
+// The help pages choose theirs (`platformServices().helpServicesControllerFactory`) for stores created later.
+provideDefault('helpServicesControllerFactory', () => detachedControllers);
 
 // Compared exactly as the service writes them; any other text ranks last.
 const urgencyRanks = new Map<string | null, number>([
@@ -128,9 +121,9 @@ export class HelpServicesData {
   private readonly _alertTimes = new Map<string, number | null>();
 
   constructor() {
-    this.helpServicesMemberController = controllerFactory.memberController();
-    this.helpServicesGroupController = controllerFactory.groupController();
-    this.helpServicesAlertController = controllerFactory.alertController();
+    this.helpServicesMemberController = platformServices().helpServicesControllerFactory.memberController();
+    this.helpServicesGroupController = platformServices().helpServicesControllerFactory.groupController();
+    this.helpServicesAlertController = platformServices().helpServicesControllerFactory.alertController();
     makeObservableEntity(this, 'HelpServicesDataBase', {
       fields: [
         'helpServicesContext',

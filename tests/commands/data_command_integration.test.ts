@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configurePlatformServices } from '../../src/etc/platform_services';
 import { issueDemoToken } from '../../demo/handlers/demo_auth';
 import { demoUsers } from '../../demo/seed';
 import type { AlertsListenerRequest } from '../../src/commands/alerts_listener_starter';
@@ -7,15 +8,10 @@ import { InMemoryDevicePermissions, PermissionHandler } from '../../src/commands
 import { UserRepository } from '../../src/commands/repositories/user_repository';
 import { fallbackPosition } from '../../src/constants/settings';
 import { User } from '../../src/models/user';
-import {
-  InMemoryGeolocationDevice,
-  LocationService,
-  type GeolocationDevice,
-} from '../../src/services/location_service';
+import { InMemoryGeolocationDevice, type GeolocationDevice } from '../../src/services/location_service';
 import { InMemoryPushMessaging } from '../../src/services/platform/push_messaging';
 import {
   InMemoryPreferencesBackend,
-  SharedPreferencesService,
   type PreferencesBackend,
 } from '../../src/services/shared_preferences_service';
 import { useRepositoryEnvironment } from './repositories/repository_test_support';
@@ -26,16 +22,20 @@ const env = useRepositoryEnvironment();
 let previousDevice: GeolocationDevice;
 let previousPreferences: PreferencesBackend;
 beforeAll(() => {
-  previousDevice = LocationService.setDevice(new InMemoryGeolocationDevice());
+  previousDevice = configurePlatformServices({
+    geolocationDevice: new InMemoryGeolocationDevice(),
+  }).geolocationDevice!;
 });
 afterAll(() => {
-  LocationService.setDevice(previousDevice);
+  configurePlatformServices({ geolocationDevice: previousDevice });
 });
 beforeEach(() => {
-  previousPreferences = SharedPreferencesService.setBackend(new InMemoryPreferencesBackend());
+  previousPreferences = configurePlatformServices({
+    preferencesBackend: new InMemoryPreferencesBackend(),
+  }).preferencesBackend!;
 });
 afterEach(() => {
-  SharedPreferencesService.setBackend(previousPreferences);
+  configurePlatformServices({ preferencesBackend: previousPreferences });
 });
 
 function loader() {

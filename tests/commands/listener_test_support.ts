@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { demoUrl } from '../../demo/handlers/demo_url';
 import { FirestoreAlertController } from '../../src/commands/controllers/firestore_alert_controller';
-import { InMemoryDeviceNotifications, NotificationManager } from '../../src/commands/notification_manager';
+import { InMemoryDeviceNotifications } from '../../src/commands/notification_manager';
 import { AppPagesRepository } from '../../src/commands/repositories/app_pages_repository';
 import { configurePlatformServices } from '../../src/etc/platform_services';
 import { FirestoreHelper } from '../../src/helpers/firestore_helper';
@@ -63,7 +63,7 @@ export function useListenerEnvironment() {
     env.documents = new InMemoryDocumentStore();
     configurePlatformServices({ documentStore: env.documents });
     env.device = new InMemoryDeviceNotifications();
-    NotificationManager.configure(env.device);
+    configurePlatformServices({ deviceNotifications: env.device });
     env.userData = new UserData();
     env.viewData = new ViewData();
     env.helpServicesData = new HelpServicesData();

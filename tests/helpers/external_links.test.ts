@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { configurePlatformServices, resetPlatformServices } from '../../src/etc/platform_services';
 import {
   downloadPageUrl,
   supportWhatsAppNumber,
@@ -6,11 +7,7 @@ import {
   whatsAppClickToChatUrl,
 } from '../../src/constants/settings';
 import { AppPage } from '../../src/models/app_page';
-import {
-  RecordingExternalLauncher,
-  setExternalLauncher,
-  type ExternalLauncher,
-} from '../../src/helpers/external_launcher';
+import { RecordingExternalLauncher } from '../../src/helpers/external_launcher';
 import { PagesHelper } from '../../src/helpers/pages_helper';
 import { navigationUrl, RoutingHelper, webDirectionsRouteUrl } from '../../src/helpers/routing_helper';
 import { UrlOpener } from '../../src/helpers/url_opener';
@@ -18,17 +15,12 @@ import { WhatsappHelper } from '../../src/helpers/whatsapp_helper';
 import { ViewData } from '../../src/stores/view_data';
 import { captureLog } from '../commands/startup_test_support';
 
-let previous: ExternalLauncher | null = null;
 function useLauncher(accepts: ((url: string) => boolean) | null = null): RecordingExternalLauncher {
   const launcher = new RecordingExternalLauncher(accepts);
-  previous ??= setExternalLauncher(launcher);
-  setExternalLauncher(launcher);
+  configurePlatformServices({ externalLauncher: launcher });
   return launcher;
 }
-afterEach(() => {
-  if (previous !== null) setExternalLauncher(previous);
-  previous = null;
-});
+afterEach(() => resetPlatformServices('externalLauncher'));
 
 const base = whatsAppClickToChatUrl.endsWith('/') ? whatsAppClickToChatUrl : `${whatsAppClickToChatUrl}/`;
 

@@ -1,5 +1,6 @@
 import { autorun, spy } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configurePlatformServices, resetPlatformServices } from '../../src/etc/platform_services';
 import { DebugLog } from '../../src/helpers/debug_log';
 import { MappingTypeError } from '../../src/models/map_readers';
 import { Municipio } from '../../src/models/municipio';
@@ -46,7 +47,7 @@ const row = {
 };
 
 afterEach(() => {
-  RouteInvitation.setMunicipioLookup(null);
+  resetPlatformServices('municipioLookup');
 });
 
 describe('RouteInvitation mappings', () => {
@@ -193,7 +194,7 @@ describe('RouteInvitation municipality label', () => {
     const lookup = vi.fn((id: number) =>
       id === cuiaba.id ? Promise.resolve(cuiaba) : Promise.reject(new Error('none')),
     );
-    RouteInvitation.setMunicipioLookup(lookup);
+    configurePlatformServices({ municipioLookup: lookup });
     const invitation = RouteInvitation.fromApi(invitationDocument);
     expect(invitation.municipioInfo).toBeNull();
     const seen: (string | null)[] = [];
@@ -210,9 +211,11 @@ describe('RouteInvitation municipality label', () => {
   ])('keeps %s when the municipality is not stored', async (_, given, expected) => {
     let failed!: () => void;
     const done = new Promise<void>((resolve) => (failed = resolve));
-    RouteInvitation.setMunicipioLookup(() => {
-      failed();
-      return Promise.reject(new Error('no such municipality'));
+    configurePlatformServices({
+      municipioLookup: () => {
+        failed();
+        return Promise.reject(new Error('no such municipality'));
+      },
     });
     const invitation = new RouteInvitation({ municipioId: 9, municipioInfo: given });
     await done;

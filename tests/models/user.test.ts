@@ -50,7 +50,7 @@ function userRow(overrides: Record<string, unknown> = {}): Record<string, unknow
   };
 }
 
-let previous: PlatformServices;
+let previous: Partial<PlatformServices>;
 beforeEach(() => {
   previous = configurePlatformServices({ keyStore: new InMemoryKeyStore() });
 });

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceInternetConnection } from '../../src/services/internet_connection_service';
+import { configurePlatformServices, resetPlatformServices } from '../../src/etc/platform_services';
 import {
   ConnectivityMonitor,
   InMemoryConnectivityChanges,
   type ConnectivityChanges,
 } from '../../src/services/connectivity_monitor';
-import { InternetConnectionService } from '../../src/services/internet_connection_service';
 import { ViewData } from '../../src/stores/view_data';
 
 describe('ConnectivityMonitor', () => {
@@ -15,16 +16,19 @@ describe('ConnectivityMonitor', () => {
   beforeEach(() => {
     online = true;
     changes = new InMemoryConnectivityChanges();
-    previous = ConnectivityMonitor.setChanges(changes);
-    InternetConnectionService.configure({
-      connectionKinds: async () => (online ? ['wifi'] : ['none']),
-      transport: () => ({ send: async () => ({ status: 200, body: new Uint8Array() }) }),
+    previous = configurePlatformServices({ connectivityChanges: changes }).connectivityChanges!;
+    configurePlatformServices({
+      internetConnection: {
+        ...deviceInternetConnection,
+        connectionKinds: async () => (online ? ['wifi'] : ['none']),
+        transport: () => ({ send: async () => ({ status: 200, body: new Uint8Array() }) }),
+      },
     });
   });
   afterEach(() => {
     ConnectivityMonitor.stopAll();
-    ConnectivityMonitor.setChanges(previous);
-    InternetConnectionService.configure(null);
+    configurePlatformServices({ connectivityChanges: previous });
+    resetPlatformServices('internetConnection');
   });
 
   it('leaves the offline mode alone when the first check is online', async () => {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configurePlatformServices, resetPlatformServices } from '../../src/etc/platform_services';
 import type { HttpRequest, HttpTransport } from '../../src/services/apis/http_transport';
 import {
   InternetConnectionService,
   type ConnectionKind,
+  deviceInternetConnection,
 } from '../../src/services/internet_connection_service';
 
 /** A probe transport answering with `status` after `delayMs` (never when null). */
@@ -22,10 +24,13 @@ function configure(
   kinds: readonly ConnectionKind[] | (() => Promise<readonly ConnectionKind[]>),
   transport: HttpTransport,
 ) {
-  InternetConnectionService.configure({
-    connectionKinds: typeof kinds === 'function' ? kinds : async () => kinds,
-    transport: () => transport,
-    probeUrl: 'https://probe.invalid/',
+  configurePlatformServices({
+    internetConnection: {
+      ...deviceInternetConnection,
+      connectionKinds: typeof kinds === 'function' ? kinds : async () => kinds,
+      transport: () => transport,
+      probeUrl: 'https://probe.invalid/',
+    },
   });
 }
 
@@ -35,7 +40,7 @@ describe('InternetConnectionService.checkInternetConnection', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    InternetConnectionService.configure(null);
+    resetPlatformServices('internetConnection');
   });
 
   async function check(): Promise<boolean> {

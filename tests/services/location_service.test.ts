@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configurePlatformServices } from '../../src/etc/platform_services';
 import { fallbackPosition } from '../../src/constants/settings';
 import {
   InMemoryGeolocationDevice,
@@ -18,11 +19,11 @@ describe('LocationService.getGeolocation', () => {
   beforeEach(() => {
     device = new InMemoryGeolocationDevice();
     device.position = { latitude: -15.5, longitude: -47.9 };
-    previous = LocationService.setDevice(device);
+    previous = configurePlatformServices({ geolocationDevice: device }).geolocationDevice!;
     dialogs = useFakeDialogs();
   });
   afterEach(() => {
-    LocationService.setDevice(previous);
+    configurePlatformServices({ geolocationDevice: previous });
     dialogs.restore();
     vi.useRealTimers();
   });

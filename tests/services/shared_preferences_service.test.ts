@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { deviceInternetConnection } from '../../src/services/internet_connection_service';
 import { signedInRecords } from '../../src/commands/data_command';
 import { findAreaUnit } from '../../src/constants/area_unit_table';
-import { configurePlatformServices, type PlatformServices } from '../../src/etc/platform_services';
+import {
+  configurePlatformServices,
+  type PlatformServices,
+  resetPlatformServices,
+} from '../../src/etc/platform_services';
 import { Property } from '../../src/models/property';
 import { User } from '../../src/models/user';
 import { AppDatabase } from '../../src/services/database/app_database';
 import { SqlJsDriver } from '../../src/services/database/sql_js_driver';
 import { PropertyTable } from '../../src/services/database/tables/property_table';
 import { UserTable } from '../../src/services/database/tables/user_table';
-import { InternetConnectionService } from '../../src/services/internet_connection_service';
 import {
   InMemoryPreferencesBackend,
   notificationSwitchKeys,
@@ -19,19 +23,26 @@ import { UserData } from '../../src/stores/user_data';
 
 let backend: InMemoryPreferencesBackend;
 let previousBackend: PreferencesBackend;
-let previousPlatform: PlatformServices;
+let previousPlatform: Partial<PlatformServices>;
+
+/** The app started again: the stored values stay, what the last run kept in memory is gone. */
+function restartProcess(): void {
+  configurePlatformServices({ preferencesBackend: new InMemoryPreferencesBackend(backend.values) });
+}
 
 beforeEach(() => {
   backend = new InMemoryPreferencesBackend();
-  previousBackend = SharedPreferencesService.setBackend(backend);
+  previousBackend = configurePlatformServices({ preferencesBackend: backend }).preferencesBackend!;
   previousPlatform = configurePlatformServices({ sqliteDriver: new SqlJsDriver() });
   // Offline: the start-up load then uses the local rows only.
-  InternetConnectionService.configure({ connectionKinds: async () => ['none'] });
+  configurePlatformServices({
+    internetConnection: { ...deviceInternetConnection, connectionKinds: async () => ['none'] },
+  });
 });
 
 afterEach(async () => {
-  SharedPreferencesService.setBackend(previousBackend);
-  InternetConnectionService.configure(null);
+  configurePlatformServices({ preferencesBackend: previousBackend });
+  resetPlatformServices('internetConnection');
   await AppDatabase.resetDatabase();
   configurePlatformServices(previousPlatform);
 });
@@ -56,7 +67,7 @@ describe('SharedPreferencesService', () => {
       set: (key, value) => new Promise((resolve) => (release = () => resolve(backend.set(key, value)))),
       remove: (key) => backend.remove(key),
     };
-    SharedPreferencesService.setBackend(slow);
+    configurePlatformServices({ preferencesBackend: slow });
     const writing = SharedPreferencesService.saveUserId(42);
     expect(await SharedPreferencesService.getLoggedUser()).toBe(42);
     release();
@@ -68,7 +79,7 @@ describe('SharedPreferencesService', () => {
     await SharedPreferencesService.saveUserId(7);
     await SharedPreferencesService.saveCurrentPropertyId(3);
     await SharedPreferencesService.saveAcceptTerms(true);
-    SharedPreferencesService.setBackend(backend);
+    restartProcess();
     expect(await SharedPreferencesService.getLoggedUser()).toBe(7);
     expect(await SharedPreferencesService.getCurrentPropertyId()).toBe(3);
     expect(await SharedPreferencesService.getAcceptTerms()).toBe(true);
@@ -83,7 +94,7 @@ describe('SharedPreferencesService', () => {
     userData.setAdvertsSmsNotification(false);
     userData.setHelpGroupsPushNotification(false);
     await SharedPreferencesService.saveUserSettings(userData);
-    SharedPreferencesService.setBackend(backend);
+    restartProcess();
     const loaded = new UserData();
     await SharedPreferencesService.initUserData(loaded, signedInRecords());
     expect(loaded.currentAreaUnit.id).toBe(10);
@@ -92,7 +103,7 @@ describe('SharedPreferencesService', () => {
     expect(loaded.isAdvertsPushNotificationEnabled).toBe(true);
 
     await backend.set('currentAreaUnit', 'acre');
-    SharedPreferencesService.setBackend(backend);
+    restartProcess();
     const other = new UserData();
     await SharedPreferencesService.initUserData(other, signedInRecords());
     expect(other.currentAreaUnit.abbreviation).toBe('ha');

@@ -1,5 +1,6 @@
 import { autorun, getDebugName } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
+import { configurePlatformServices, resetPlatformServices } from '../../src/etc/platform_services';
 import { HelpGroup, type HelpGroupFields } from '../../src/models/help_group';
 import { HelpGroupAlert, type HelpGroupAlertFields } from '../../src/models/help_group_alert';
 import { HelpGroupMember, type HelpGroupMemberFields } from '../../src/models/help_group_member';
@@ -9,7 +10,6 @@ import {
   DetachedHelpServicesController,
   HelpServicesData,
   myHelpGroupsHeaderKey,
-  setHelpServicesControllerFactory,
 } from '../../src/stores/help_services_data';
 import type { ViewData } from '../../src/stores/view_data';
 import { emptyViewKey } from '../../src/stores/view_handles';
@@ -365,7 +365,7 @@ describe('HelpServicesData actions', () => {
 
 describe('HelpServicesData: badge and controllers', () => {
   afterEach(() => {
-    setHelpServicesControllerFactory(null);
+    resetPlatformServices('helpServicesControllerFactory');
   });
 
   it('counts the groups not viewed, once each, and logs the count', async () => {
@@ -390,10 +390,8 @@ describe('HelpServicesData: badge and controllers', () => {
       made.push(controller);
       return controller;
     };
-    setHelpServicesControllerFactory({
-      memberController: make,
-      groupController: make,
-      alertController: make,
+    configurePlatformServices({
+      helpServicesControllerFactory: { memberController: make, groupController: make, alertController: make },
     });
     const data = store();
     expect(made).toHaveLength(3);

@@ -1,3 +1,4 @@
+import { platformServices, provideDefault } from '../../etc/platform_services';
 import { runInAction } from 'mobx';
 import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
@@ -33,7 +34,7 @@ export function propertyFireMarkerId(fire: PropertyFire): string {
 
 /**
  * The fire markers in the view store without a map of their own; the property map
- * installs its controller through `setPropertyFireMapFactory`.
+ * installs its controller as `platformServices().propertyFireMapFactory`.
  */
 export class ViewDataPropertyFireMap implements PropertyFireMap {
   constructor(private readonly _viewData: ViewData) {}
@@ -61,16 +62,10 @@ export class ViewDataPropertyFireMap implements PropertyFireMap {
   }
 }
 
-type PropertyFireMapFactory = (viewData: ViewData, userData: UserData) => PropertyFireMap;
+/** Makes the map controller the fire listeners draw with. */
+export type PropertyFireMapFactory = (viewData: ViewData, userData: UserData) => PropertyFireMap;
 
-let propertyFireMapFactory: PropertyFireMapFactory = (viewData) => new ViewDataPropertyFireMap(viewData);
-
-/** Chooses the map controller the fire listeners draw with; returns the previous choice. */
-export function setPropertyFireMapFactory(next: PropertyFireMapFactory | null): PropertyFireMapFactory {
-  const previous = propertyFireMapFactory;
-  propertyFireMapFactory = next ?? ((viewData) => new ViewDataPropertyFireMap(viewData));
-  return previous;
-}
+provideDefault('propertyFireMapFactory', () => (viewData) => new ViewDataPropertyFireMap(viewData));
 
 /** Follows the fire alerts of one property (collection "alertas_foco_incendio", filter "propriedade.id"). */
 export class FirestorePropertyFiresAlertController extends FirestoreAlertController {
@@ -87,7 +82,7 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
     super();
     this.firesRepository = new FiresRepository(new FiresService(), this.appDatabase);
     this.propertyRepository = new PropertyRepository(new PropertyService(), this.appDatabase);
-    this._propertyMapController = propertyFireMapFactory(viewData, userData);
+    this._propertyMapController = platformServices().propertyFireMapFactory(viewData, userData);
   }
 
   set propertyMapController(controller: PropertyFireMap) {

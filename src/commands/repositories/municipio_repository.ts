@@ -1,6 +1,6 @@
 import { DebugLog } from '../../helpers/debug_log';
 import type { Municipio } from '../../models/municipio';
-import { RouteInvitation } from '../../models/route_invitation';
+import type { MunicipioLabelLookup } from '../../models/route_invitation';
 import { MunicipioService } from '../../services/apis/municipio_service';
 import { AppDatabase } from '../../services/database/app_database';
 import { MunicipioTable } from '../../services/database/tables/municipio_table';
@@ -87,9 +87,6 @@ export class MunicipioRepository {
   }
 }
 
-/** Route invitations find their municipality's label in the local table. Called once at start. */
-export function installMunicipioLookup(): void {
-  RouteInvitation.setMunicipioLookup((municipioId) =>
-    new MunicipioRepository().getMunicipioById(municipioId),
-  );
-}
+/** How route invitations find their municipality's label: in the local table (chosen at start). */
+export const municipioLabelLookup: MunicipioLabelLookup = (municipioId) =>
+  new MunicipioRepository().getMunicipioById(municipioId);

@@ -1,8 +1,5 @@
-import {
-  setHelpServicesControllerFactory,
-  type HelpServicesControllerFactory,
-  type HelpServicesData,
-} from '../../stores/help_services_data';
+import { configurePlatformServices } from '../../etc/platform_services';
+import type { HelpServicesControllerFactory, HelpServicesData } from '../../stores/help_services_data';
 import { HelpServicesAlertController } from './help_services_alert_controller';
 import { HelpServicesGroupController } from './help_services_group_controller';
 import { HelpServicesMemberController } from './help_services_member_controller';
@@ -15,7 +12,7 @@ export const helpServicesControllerFactory: HelpServicesControllerFactory = {
 
 /** Stores made from now on get the help pages' controllers. */
 export function installHelpServicesControllers(): void {
-  setHelpServicesControllerFactory(helpServicesControllerFactory);
+  configurePlatformServices({ helpServicesControllerFactory });
 }
 
 function controllerOf<T>(held: unknown, type: abstract new (...args: never[]) => T, name: string): T {

@@ -34,7 +34,7 @@ import {
 const server = useDemoServer({ beforeAll, afterEach, afterAll });
 const token = issueDemoToken(1);
 
-let previousServices: PlatformServices;
+let previousServices: Partial<PlatformServices>;
 let previousSink: LogSink;
 let files: MemoryPhotoFiles;
 let seen: SeenRequest[];

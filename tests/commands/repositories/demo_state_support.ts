@@ -1,10 +1,10 @@
 import { afterEach, beforeEach } from 'vitest';
+import { configurePlatformServices } from '../../../src/etc/platform_services';
 import { resetDemoSessions } from '../../../demo/handlers/demo_auth';
 import { resetDemoProperties } from '../../../demo/handlers/properties';
 import { resetDemoUsers } from '../../../demo/handlers/users';
 import {
   InMemoryPreferencesBackend,
-  SharedPreferencesService,
   type PreferencesBackend,
 } from '../../../src/services/shared_preferences_service';
 
@@ -17,10 +17,10 @@ export function useFreshDemoState() {
     resetDemoProperties();
     resetDemoSessions();
     state.preferences = new InMemoryPreferencesBackend();
-    previous = SharedPreferencesService.setBackend(state.preferences);
+    previous = configurePlatformServices({ preferencesBackend: state.preferences }).preferencesBackend!;
   });
   afterEach(() => {
-    if (previous) SharedPreferencesService.setBackend(previous);
+    if (previous) configurePlatformServices({ preferencesBackend: previous });
   });
   return state;
 }

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configurePlatformServices } from '../../../src/etc/platform_services';
 import { demoUrl } from '../../../demo/handlers/demo_url';
 import { demoMapLegends, demoMapThemes } from '../../../demo/seed/map_layers';
 import { demoEstados, demoMunicipios } from '../../../demo/seed/places';
@@ -8,7 +9,7 @@ import { GoogleTilesRepository } from '../../../src/commands/repositories/google
 import { MapLegendRepository } from '../../../src/commands/repositories/map_legend_repository';
 import { MapThemeRepository } from '../../../src/commands/repositories/map_theme_repository';
 import {
-  installMunicipioLookup,
+  municipioLabelLookup,
   MunicipioRepository,
 } from '../../../src/commands/repositories/municipio_repository';
 import { Estado } from '../../../src/models/estado';
@@ -119,13 +120,12 @@ describe('MunicipioRepository', () => {
       await env.db(),
       demoMunicipios.map((m) => Municipio.fromApi(m)),
     );
-    const previous = RouteInvitation.setMunicipioLookup(null);
-    installMunicipioLookup();
+    const previous = configurePlatformServices({ municipioLookup: municipioLabelLookup });
     try {
       const invitation = new RouteInvitation({ municipioId: 5107909 });
       await vi.waitFor(() => expect(invitation.municipioInfo).toBe('Sinop - MT'));
     } finally {
-      RouteInvitation.setMunicipioLookup(previous);
+      configurePlatformServices(previous);
     }
   });
 });

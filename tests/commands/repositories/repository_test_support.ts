@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { deviceInternetConnection } from '../../../src/services/internet_connection_service';
 import { useDemoServer } from '../../../demo/node';
-import { configurePlatformServices } from '../../../src/etc/platform_services';
+import { configurePlatformServices, resetPlatformServices } from '../../../src/etc/platform_services';
 import { DebugLog } from '../../../src/helpers/debug_log';
 import { AppDatabase } from '../../../src/services/database/app_database';
 import type { Database } from '../../../src/services/database/schema';
 import { SqlJsDriver } from '../../../src/services/database/sql_js_driver';
-import { InternetConnectionService } from '../../../src/services/internet_connection_service';
 
 export interface RecordedRequest {
   method: string;
@@ -39,13 +39,16 @@ export function useRepositoryEnvironment() {
 
   beforeAll(() => {
     configurePlatformServices({ sqliteDriver: new SqlJsDriver() });
-    InternetConnectionService.configure({
-      connectionKinds: async () => (env.online ? ['wifi'] : ['none']),
-      transport: () => ({ send: async () => ({ status: 200, body: new Uint8Array() }) }),
+    configurePlatformServices({
+      internetConnection: {
+        ...deviceInternetConnection,
+        connectionKinds: async () => (env.online ? ['wifi'] : ['none']),
+        transport: () => ({ send: async () => ({ status: 200, body: new Uint8Array() }) }),
+      },
     });
   });
   afterAll(() => {
-    InternetConnectionService.configure(null);
+    resetPlatformServices('internetConnection');
   });
   beforeEach(async () => {
     await AppDatabase.resetDatabase();

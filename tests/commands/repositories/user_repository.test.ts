@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { configurePlatformServices } from '../../../src/etc/platform_services';
 import { signedInRecords } from '../../../src/commands/data_command';
 import { issueDemoToken } from '../../../demo/handlers/demo_auth';
 import { demoUrl } from '../../../demo/handlers/demo_url';
@@ -9,7 +10,10 @@ import { AppRepository } from '../../../src/commands/repositories/app_repository
 import { UserRepository } from '../../../src/commands/repositories/user_repository';
 import { User } from '../../../src/models/user';
 import { AppDatabase } from '../../../src/services/database/app_database';
-import { SharedPreferencesService } from '../../../src/services/shared_preferences_service';
+import {
+  InMemoryPreferencesBackend,
+  SharedPreferencesService,
+} from '../../../src/services/shared_preferences_service';
 import { UserData } from '../../../src/stores/user_data';
 import { UserTable } from '../../../src/services/database/tables/user_table';
 import { useFreshDemoState, settle } from './demo_state_support';
@@ -153,7 +157,10 @@ describe('UserRepository: the signed-in user', () => {
     expect(kept).not.toContain(user.token);
 
     await AppDatabase.resetDatabase();
-    SharedPreferencesService.setBackend(demo.preferences);
+    // The app started again: the stored preferences stay, nothing is held in memory.
+    configurePlatformServices({
+      preferencesBackend: new InMemoryPreferencesBackend(demo.preferences.values),
+    });
     const userData = new UserData();
     await SharedPreferencesService.initUserData(userData, signedInRecords());
     expect(userData.loggedUser.id).toBe(1);

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { issueDemoToken } from '../../../demo/handlers/demo_auth';
 import { resetDemoHelpGroups } from '../../../demo/handlers/help_groups';
+import { configurePlatformServices, platformServices } from '../../../src/etc/platform_services';
 import { DialogHelper } from '../../../src/helpers/dialog_helper';
 import { User } from '../../../src/models/user';
 import { installHelpServicesControllers } from '../../../src/pages/help_services/help_services_controllers';
-import { HelpServicesData, setHelpServicesControllerFactory } from '../../../src/stores/help_services_data';
+import { HelpServicesData, type HelpServicesControllerFactory } from '../../../src/stores/help_services_data';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';
 import type { CustomApiProgressDialog } from '../../../src/widgets/dialog/custom_api_progress_dialog';
@@ -34,6 +35,7 @@ export function useHelpServices() {
     progress: [] as CustomApiProgressDialog<unknown>[],
   };
   let previousHost: DialogHost;
+  let previousControllers: HelpServicesControllerFactory;
 
   beforeEach(() => {
     resetDemoHelpGroups();
@@ -53,6 +55,7 @@ export function useHelpServices() {
       ctx.progress.push(dialog as CustomApiProgressDialog<unknown>);
       return dialog;
     });
+    previousControllers = platformServices().helpServicesControllerFactory;
     installHelpServicesControllers();
     ctx.store = new HelpServicesData();
     ctx.viewData = new ViewData();
@@ -63,7 +66,7 @@ export function useHelpServices() {
     vi.useRealTimers();
     vi.restoreAllMocks();
     DialogHelper.host = previousHost;
-    setHelpServicesControllerFactory(null);
+    configurePlatformServices({ helpServicesControllerFactory: previousControllers });
   });
   return ctx;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configurePlatformServices } from '../../../src/etc/platform_services';
 import { NoInternetConnectionError } from '../../../src/commands/repositories/repository_failures';
 import { DialogHelper } from '../../../src/helpers/dialog_helper';
 import { User } from '../../../src/models/user';
@@ -8,7 +9,6 @@ import type { SettingsDependencies } from '../../../src/pages/settings/settings_
 import { SettingsPage } from '../../../src/pages/settings/settings_page';
 import {
   InMemoryPreferencesBackend,
-  SharedPreferencesService,
   type PreferencesBackend,
 } from '../../../src/services/shared_preferences_service';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
@@ -21,13 +21,13 @@ let previousBackend: PreferencesBackend;
 
 beforeEach(() => {
   preferences = new InMemoryPreferencesBackend();
-  previousBackend = SharedPreferencesService.setBackend(preferences);
+  previousBackend = configurePlatformServices({ preferencesBackend: preferences }).preferencesBackend!;
 });
 
 afterEach(() => {
   act(() => DialogHelper.closeAll());
   cleanup();
-  SharedPreferencesService.setBackend(previousBackend);
+  configurePlatformServices({ preferencesBackend: previousBackend });
 });
 
 function setUp({

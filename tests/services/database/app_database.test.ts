@@ -303,7 +303,7 @@ const v109Schema = `
 `;
 
 let driver: SqlJsDriver;
-let previous: PlatformServices;
+let previous: Partial<PlatformServices>;
 let log: string[];
 let previousSink: LogSink;
 

@@ -20,7 +20,7 @@ import { PropertyFiresTable } from '../../../src/services/database/tables/proper
 import { RouteInvitationTable } from '../../../src/services/database/tables/route_invitation_table';
 import { UserTable } from '../../../src/services/database/tables/user_table';
 
-let previous: PlatformServices;
+let previous: Partial<PlatformServices>;
 let db: Database;
 
 beforeEach(async () => {
