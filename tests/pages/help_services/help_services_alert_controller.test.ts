@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  RecordingExternalLauncher,
-  setExternalLauncher,
-  type ExternalLauncher,
-} from '../../../src/helpers/external_launcher';
+import { configurePlatformServices, resetPlatformServices } from '../../../src/etc/platform_services';
+import { RecordingExternalLauncher } from '../../../src/helpers/external_launcher';
 import { HelpGroup } from '../../../src/models/help_group';
 import { HelpGroupAlert } from '../../../src/models/help_group_alert';
 import { Property } from '../../../src/models/property';
@@ -100,14 +97,11 @@ describe('HelpServicesAlertController: deleting', () => {
 });
 
 describe('HelpServicesAlertController: the route', () => {
-  let previous: ExternalLauncher | null = null;
-  afterEach(() => {
-    if (previous !== null) setExternalLauncher(previous);
-  });
+  afterEach(() => resetPlatformServices('externalLauncher'));
 
   it('opens the directions from the device’s position, 0.0,0.0 before it is known; none without coordinates', async () => {
     const launcher = new RecordingExternalLauncher();
-    previous = setExternalLauncher(launcher);
+    configurePlatformServices({ externalLauncher: launcher });
     signInAs(ctx, carlos);
     const controller = alertControllerOf(ctx.store);
     await controller._startRoute(
@@ -131,7 +125,7 @@ describe('HelpServicesAlertController: the route', () => {
   });
 
   it('fails with the link when nothing opens it', async () => {
-    previous = setExternalLauncher(new RecordingExternalLauncher(() => false));
+    configurePlatformServices({ externalLauncher: new RecordingExternalLauncher(() => false) });
     signInAs(ctx, carlos);
     await expect(
       alertControllerOf(ctx.store)._startRoute(
