@@ -1,6 +1,7 @@
 import { FirestoreAlertController } from '../src/commands/controllers/firestore_alert_controller';
 import { PagesHelper } from '../src/helpers/pages_helper';
-import { InMemoryGeolocationDevice, LocationService } from '../src/services/location_service';
+import { configurePlatformServices } from '../src/etc/platform_services';
+import { InMemoryGeolocationDevice } from '../src/services/location_service';
 import { DocumentTimestamp } from '../src/services/platform/document_store';
 import { stores } from '../src/stores/store_provider';
 import { ViewData } from '../src/stores/view_data';
@@ -216,7 +217,7 @@ export function setDevicePosition(position: { latitude: number; longitude: numbe
   if (position === 'off') device.serviceEnabled = false;
   else if (position === 'none') device.position = new Error('Sem leitura de posição');
   else device.position = position;
-  LocationService.setDevice(device);
+  configurePlatformServices({ geolocationDevice: device });
 }
 
 /** Completes once the app's listeners have handled every change made so far. */
