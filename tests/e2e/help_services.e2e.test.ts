@@ -12,6 +12,7 @@ import {
   listenersIdle,
   openGroup,
   openHelpServices,
+  pressBack,
   settle,
   shot,
   typeInto,
@@ -253,6 +254,20 @@ describe('help groups', () => {
       .waitFor({ timeout: 15_000 });
     expect(await card.count()).toBe(0);
     await shot(page, '24_accepted');
+
+    // The back key: members to alerts, alerts to the list, the list to "Meu Imóvel".
+    await openGroup(page, 'Defesa Civil de Sinop');
+    await helpPage(page).getByTestId('help-services-header').locator('[role="button"]').nth(1).click();
+    await helpPage(page).getByTestId('help-group-members').waitFor();
+    await settle(page);
+    await pressBack(page);
+    await helpPage(page).getByTestId('help-group-alerts').waitFor();
+    await settle(page);
+    await pressBack(page);
+    await helpPage(page).getByTestId('help-group-list').waitFor();
+    await settle(page);
+    await pressBack(page);
+    await expect.poll(() => page.getByTestId('main-title').textContent()).toBe('MEU IMÓVEL');
   });
 
   it('offline, creating, inviting and sending show the error card and change nothing', async () => {

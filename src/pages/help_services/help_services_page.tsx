@@ -19,7 +19,6 @@ import { HelpServicesGroupAlerts } from './help_services_group_alerts';
 import { HelpServicesGroupMembersList } from './help_services_group_members_list';
 import { alertControllerOf, groupControllerOf } from './help_services_controllers';
 import { useHelpServicesBackHandler } from './help_services_back_handler';
-import { preloadHelpServicesDialogs } from './help_services_dialog_views';
 import { HelpServicesHeader } from './help_services_header';
 import './help_services.css';
 
@@ -233,10 +232,6 @@ const HelpServicesPageBody = observer(function HelpServicesPageBody() {
   const store = useStore(HelpServicesData);
   const stored = store.currentHelpServicesWidget;
   const key = stored === emptyViewKey ? HookHelpServicesPage.getWidget(0) : stored;
-  useEffect(() => {
-    const timer = setTimeout(() => void preloadHelpServicesDialogs(), 0);
-    return () => clearTimeout(timer);
-  }, []);
   return <FadeSwitcher viewKey={key} render={pageSubView} />;
 });
 

@@ -8,9 +8,9 @@ import { EmptyPageView, type PageViewProps } from '../../widgets/placeholders/pa
 import { registerPageView } from '../main/page_views';
 import { installHelpServicesControllers } from './help_services_controllers';
 import { helpServicesViewKey } from './help_services_back_handler';
-import { lazyView } from './lazy_views';
+import { lazyHelpView } from './lazy_views';
 
-const HelpServicesPageBody = lazyView(() => import('./help_services_page'));
+const HelpServicesPageBody = lazyHelpView(() => import('./help_services_page'));
 
 /**
  * "Serviços de Apoio": kept mounted under the other app pages. After its first frame it

@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DialogHelper } from '../../../src/helpers/dialog_helper';
+import { HelpGroup } from '../../../src/models/help_group';
+import { HelpGroupMember } from '../../../src/models/help_group_member';
+import { User } from '../../../src/models/user';
+import {
+  groupControllerOf,
+  installHelpServicesControllers,
+  memberControllerOf,
+} from '../../../src/pages/help_services/help_services_controllers';
+import { HelpServicesAddGroup } from '../../../src/pages/help_services/help_services_page';
+import { HelpServicesData, setHelpServicesControllerFactory } from '../../../src/stores/help_services_data';
+import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
+import { UserData } from '../../../src/stores/user_data';
+import { ViewData } from '../../../src/stores/view_data';
+import { DialogHost } from '../../../src/widgets/dialog/dialog_host';
+import { DialogHostView } from '../../../src/widgets/dialog/dialog_host_view';
+
+let host: DialogHost;
+let previousHost: DialogHost;
+
+beforeEach(() => {
+  previousHost = DialogHelper.host;
+  host = new DialogHost();
+  DialogHelper.host = host;
+  installHelpServicesControllers();
+});
+
+afterEach(() => {
+  act(() => host.closeAll());
+  cleanup();
+  DialogHelper.host = previousHost;
+  setHelpServicesControllerFactory(null);
+});
+
+function setUp(view?: React.ReactNode) {
+  const container = createAppStores();
+  const store = container.get(HelpServicesData);
+  const viewData = container.get(ViewData);
+  const user = new User({ id: 7, token: 't' });
+  container.get(UserData).loggedUser = user;
+  store.setUser(user);
+  store.initControllers({}, store, viewData);
+  render(
+    <StoreProvider container={container}>
+      {view}
+      <DialogHostView host={host} />
+    </StoreProvider>,
+  );
+  return store;
+}
+
+describe('new-group form', () => {
+  it('"Criar grupo" is off on a fresh form, on from the first character, and stays on once emptied', () => {
+    setUp(<HelpServicesAddGroup />);
+    const create = screen.getByRole('button', { name: 'Criar grupo' });
+    expect(create).toHaveProperty('disabled', true);
+    const field = screen.getByLabelText('Insira o nome do grupo de apoio');
+    fireEvent.change(field, { target: { value: 'M' } });
+    expect(create).toHaveProperty('disabled', false);
+    fireEvent.change(field, { target: { value: '' } });
+    expect(create).toHaveProperty('disabled', false);
+  });
+});
+
+describe('add-member dialog', () => {
+  async function openDialog(store: HelpServicesData) {
+    act(() => groupControllerOf(store).addMembers('t'));
+    return screen.findByRole('dialog', {
+      name: store.currentHelpGroup.id === null ? 'Adicionar membro' : 'Convidar usuário',
+    });
+  }
+
+  it('waits for a name, a phone and a monitor choice; both choices start grey', async () => {
+    const store = setUp();
+    store.currentHelpGroup = new HelpGroup({ id: 1 });
+    const dialog = await openDialog(store);
+    const invite = await within(dialog).findByRole('button', { name: 'Convidar' });
+    const [no, yes] = [
+      within(dialog).getByRole('button', { name: 'Não' }),
+      within(dialog).getByRole('button', { name: 'Sim' }),
+    ];
+    expect([no.style.backgroundColor, yes.style.backgroundColor]).toEqual([
+      'rgb(150, 150, 150)',
+      'rgb(150, 150, 150)',
+    ]);
+    fireEvent.change(within(dialog).getByLabelText('Insira o nome do membro'), {
+      target: { value: 'Joana' },
+    });
+    fireEvent.change(within(dialog).getByLabelText('+55 (99) 9 9999-9999'), {
+      target: { value: '64999990003' },
+    });
+    expect(invite).toHaveProperty('disabled', true);
+    fireEvent.click(yes);
+    expect(yes.style.backgroundColor).toBe('rgb(237, 102, 20)');
+    expect(invite).toHaveProperty('disabled', false);
+    expect(store.currentHelpGroupMember).toMatchObject({
+      userName: 'Joana',
+      phone: '+55 (64) 9 9999-0003',
+      isMonitor: true,
+    });
+  });
+
+  it('opened after a member’s actions sheet, starts empty with its button off; without a group it adds', async () => {
+    const store = setUp();
+    const admin = new HelpGroupMember({ id: 1, groupId: null, userId: 7, isAdmin: true, isAccepted: true });
+    const other = new HelpGroupMember({
+      id: 2,
+      groupId: null,
+      userId: 8,
+      userName: 'Carlos',
+      phone: '5567999990002',
+      isMonitor: false,
+    });
+    store.helpGroupMembers.replace([admin, other]);
+    await act(() => memberControllerOf(store).showMemberActions(other));
+    expect(store.currentHelpGroupMember).toBe(other);
+    const dialog = await openDialog(store);
+    expect(await within(dialog).findByRole('button', { name: 'Adicionar' })).toHaveProperty('disabled', true);
+    expect(within(dialog).getByLabelText<HTMLInputElement>('Insira o nome do membro').value).toBe('');
+    expect(store.currentHelpGroupMember.userName).toBeNull();
+  });
+});
