@@ -11,7 +11,8 @@ import {
   memberControllerOf,
 } from '../../../src/pages/help_services/help_services_controllers';
 import { HelpServicesAddGroup } from '../../../src/pages/help_services/help_services_page';
-import { HelpServicesData, setHelpServicesControllerFactory } from '../../../src/stores/help_services_data';
+import { resetPlatformServices } from '../../../src/etc/platform_services';
+import { HelpServicesData } from '../../../src/stores/help_services_data';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';
@@ -32,7 +33,7 @@ afterEach(() => {
   act(() => host.closeAll());
   cleanup();
   DialogHelper.host = previousHost;
-  setHelpServicesControllerFactory(null);
+  resetPlatformServices('helpServicesControllerFactory');
 });
 
 function setUp(view?: React.ReactNode) {
