@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
+import { BenchClock } from './bench_clock';
 import {
-  BenchClock,
   buildAndServe,
   cpuSlowdown,
   firstContentfulPaint,

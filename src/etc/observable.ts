@@ -64,6 +64,27 @@ export function makeObservableEntity<T extends object>(
   baseName: string,
   members: ObservableMembers<T>,
 ): void {
+  makeObservable(target, annotationsOf(target, baseName, members) as AnnotationsMap<T, never>, {
+    name: baseName,
+  });
+  intercept(target, skipEqualWrites as never);
+}
+
+/** Annotations by class and debug name: the thousands of entities of one list share one set. */
+const annotationSets = new WeakMap<object, Map<string, Record<string, unknown>>>();
+
+function annotationsOf<T extends object>(
+  target: T,
+  baseName: string,
+  members: ObservableMembers<T>,
+): Record<string, unknown> {
+  let byName = annotationSets.get(target.constructor);
+  if (byName === undefined) {
+    byName = new Map();
+    annotationSets.set(target.constructor, byName);
+  }
+  const known = byName.get(baseName);
+  if (known !== undefined) return known;
   const annotations: Record<string, unknown> = {};
   for (const key of members.fields ?? []) annotations[key] = observable.ref;
   for (const key of members.computeds ?? []) annotations[key] = computed({ name: `${baseName}.${key}` });
@@ -76,8 +97,8 @@ export function makeObservableEntity<T extends object>(
     }
     annotations[key] = flow;
   }
-  makeObservable(target, annotations as AnnotationsMap<T, never>, { name: baseName });
-  intercept(target, skipEqualWrites as never);
+  byName.set(baseName, annotations);
+  return annotations;
 }
 
 function skipEqualWrites(change: IObjectWillChange): IObjectWillChange | null {

@@ -32,38 +32,68 @@ export const AppNotificationsHelper = {
     content: AppNotificationContent,
     appDatabase: AppDatabase = AppDatabase.instance,
   ): Promise<boolean> {
-    const page = await new AppPagesRepository(appDatabase).getPage(content.page);
+    const [existed] = await AppNotificationsHelper.createNotifications(viewData, [content], appDatabase);
+    return existed;
+  },
+
+  /**
+   * `createNotification` for many at once, in one batch (a hash that comes twice counts
+   * as existing the second time); for each, whether it existed. The list changes in one
+   * action.
+   */
+  async createNotifications(
+    viewData: ViewData,
+    contents: readonly AppNotificationContent[],
+    appDatabase: AppDatabase = AppDatabase.instance,
+  ): Promise<boolean[]> {
+    if (contents.length === 0) return [];
+    const pages = new AppPagesRepository(appDatabase);
+    const pageIds = new Map<string, number>();
+    for (const name of new Set(contents.map((content) => content.page))) {
+      pageIds.set(name, (await pages.getPage(name)).id);
+    }
     const repository = new AppNotificationsRepository(appDatabase);
-    const notification = new AppNotification({
-      body: content.body,
-      date: content.date,
-      hash: content.hash,
-      icon: content.icon,
-      pageId: page.id,
-      title: content.title,
-      urgency: content.urgency,
-      viewed: content.viewed,
-    });
-    const inserted = await repository.insertNotification(notification);
-    // An insert ignored because a concurrent call stored the hash first counts as existing.
-    if (inserted !== null && inserted.id !== null) {
-      runInAction(() => {
-        const list = viewData.appNotifications;
-        if (!list.some((entry) => entry.id === inserted.id || entry.hash === inserted.hash))
-          list.push(inserted);
-      });
-      return false;
-    }
-    const stored = await repository.getNotificationByHash(content.hash);
-    if (stored.viewed !== content.viewed) {
-      const entry = viewData.appNotifications.find((candidate) => candidate.id === stored.id);
-      if (entry !== undefined) {
-        runInAction(() => {
-          entry.viewed = true;
-        });
-        DebugLog.catchAndLog(repository.updateNotification(entry), 'In-app notification not marked read');
+    const notifications = contents.map(
+      (content) =>
+        new AppNotification({
+          body: content.body,
+          date: content.date,
+          hash: content.hash,
+          icon: content.icon,
+          pageId: pageIds.get(content.page)!,
+          title: content.title,
+          urgency: content.urgency,
+          viewed: content.viewed,
+        }),
+    );
+    const { existing, inserted } = await repository.insertNotifications(notifications);
+    const newHashes = new Set(inserted.map((notification) => notification.hash));
+    const existed = contents.map((content) => !newHashes.delete(content.hash));
+    const markedRead: AppNotification[] = [];
+    runInAction(() => {
+      const list = viewData.appNotifications;
+      const listedIds = new Set(list.map((entry) => entry.id));
+      const listedHashes = new Set(list.map((entry) => entry.hash));
+      for (const notification of inserted) {
+        if (listedIds.has(notification.id) || listedHashes.has(notification.hash)) continue;
+        list.push(notification);
+        listedIds.add(notification.id);
+        listedHashes.add(notification.hash);
       }
+      // A stored one that the caller now reports otherwise becomes read.
+      const byId = new Map(list.map((entry) => [entry.id, entry]));
+      for (const content of contents) {
+        const stored = existing.get(content.hash);
+        if (stored === undefined || stored.viewed === content.viewed) continue;
+        const entry = byId.get(stored.id);
+        if (entry === undefined || markedRead.includes(entry)) continue;
+        entry.viewed = true;
+        markedRead.push(entry);
+      }
+    });
+    for (const entry of markedRead) {
+      DebugLog.catchAndLog(repository.updateNotification(entry), 'In-app notification not marked read');
     }
-    return true;
+    return existed;
   },
 };

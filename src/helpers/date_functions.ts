@@ -13,6 +13,26 @@ export class DateFormatError extends Error {
   }
 }
 
+/** The two patterns' shape, read without date-fns: the listeners read thousands of dates at once. */
+const dateTimeShape = /^(\d{2})\/(\d{2})\/(\d{4}) (?:às )?(\d{2}):(\d{2})$/;
+
+/** The date of a text of that shape, or null when it has another shape or names no real local time. */
+function readDateTimeShape(text: string): Date | null {
+  const found = dateTimeShape.exec(text);
+  if (found === null) return null;
+  const [day, month, year, hours, minutes] = found.slice(1).map(Number);
+  const date = new Date(year, month - 1, day, hours, minutes);
+  const exact =
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hours &&
+    date.getMinutes() === minutes;
+  return exact ? date : null;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
 export const DateFunctions = {
   /**
    * Reads "dd/MM/yyyy às HH:mm" or "dd/MM/yyyy HH:mm" in local time.
@@ -20,6 +40,8 @@ export const DateFunctions = {
    */
   parseDate(text: string | null | undefined): Date {
     if (typeof text !== 'string') throw new TypeError('Nenhuma data para analisar');
+    const quick = readDateTimeShape(text);
+    if (quick !== null) return quick;
     const plain = text.replaceAll(' às ', ' ');
     for (const pattern of [TIMESTAMP_PATTERN, PLAIN_PATTERN]) {
       const date = parse(plain, pattern, new Date());
@@ -29,11 +51,14 @@ export const DateFunctions = {
   },
 
   formatDateTime(date: Date): string {
-    return format(date, TIMESTAMP_PATTERN);
+    const year = date.getFullYear();
+    if (!isValid(date) || year < 0 || year > 9999) return format(date, TIMESTAMP_PATTERN);
+    const day = `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${String(year).padStart(4, '0')}`;
+    return `${day} às ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
   },
 
   formatTimestamp(timestamp: DocumentTimestamp): string {
-    return format(timestamp.toDate(), TIMESTAMP_PATTERN);
+    return DateFunctions.formatDateTime(timestamp.toDate());
   },
 
   /** True when the date of `text` is less than `duration` old (or in the future). */

@@ -21,6 +21,9 @@ export type ChangeRecordFilter = Record<string, unknown>;
 
 export type ChangeCallback = (record: ChangeRecord) => void | Promise<void>;
 
+/** Every change of one snapshot, in the order the store reports them. */
+export type SnapshotCallback = (records: ChangeRecord[]) => void | Promise<void>;
+
 /** A listener's work that was still running when the subscriptions were ended. */
 export class ListenerCancelledError extends Error {
   constructor() {
@@ -85,6 +88,26 @@ export class FirestoreHelper {
     fields: readonly string[],
     values: readonly unknown[],
   ): Promise<void> {
+    return this.listenSnapshots(
+      (records) => {
+        for (const record of records) {
+          const result = onChange(record);
+          if (result instanceof Promise) DebugLog.catchAndLog(result, `Change of ${collection} not applied`);
+        }
+      },
+      collection,
+      fields,
+      values,
+    );
+  }
+
+  /** As `listen`, with the changes of each snapshot handed over together. */
+  async listenSnapshots(
+    onSnapshot: SnapshotCallback,
+    collection: string,
+    fields: readonly string[],
+    values: readonly unknown[],
+  ): Promise<void> {
     const generation = FirestoreHelper._generation;
     fields.forEach((field, index) => {
       const value = values[index];
@@ -96,12 +119,9 @@ export class FirestoreHelper {
       unsubscribe = this.firestore.listen(
         { collection, field, value },
         (changes) => {
-          if (!FirestoreHelper.isCurrent(generation)) return;
-          for (const change of changes) {
-            const result = onChange(toChangeRecord(change));
-            if (result instanceof Promise)
-              DebugLog.catchAndLog(result, `Change of ${collection} not applied`);
-          }
+          if (!FirestoreHelper.isCurrent(generation) || changes.length === 0) return;
+          const result = onSnapshot(changes.map(toChangeRecord));
+          if (result instanceof Promise) DebugLog.catchAndLog(result, `Changes of ${collection} not applied`);
         },
         (error) => {
           // Not reopened before the next start sequence.

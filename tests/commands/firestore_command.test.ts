@@ -148,6 +148,19 @@ describe('AppNotificationsHelper.createNotification', () => {
     expect(await env.inAppNotifications()).toMatchObject([{ viewed: 1 }]);
   });
 
+  it('many at once: one answer each, a hash repeated in the batch counts as existing', async () => {
+    await AppNotificationsHelper.createNotification(env.viewData, content(true, 'h0'));
+    const answers = await AppNotificationsHelper.createNotifications(env.viewData, [
+      content(false, 'h1'),
+      content(false, 'h0'),
+      content(false, 'h2'),
+      content(false, 'h1'),
+    ]);
+    expect(answers).toEqual([false, true, false, true]);
+    expect(env.viewData.appNotifications.map((n) => n.hash)).toEqual(['h0', 'h1', 'h2']);
+    expect((await env.inAppNotifications()).map((row) => row.hash)).toEqual(['h0', 'h1', 'h2']);
+  });
+
   it('records nothing for a page that is not in the page table', async () => {
     await expect(
       AppNotificationsHelper.createNotification(env.viewData, { ...content(false), page: 'Inexistente' }),

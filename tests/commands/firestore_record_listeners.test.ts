@@ -91,6 +91,20 @@ describe('FirestorePropertyFiresAlertController', () => {
     expect(await env.inAppNotifications()).toEqual([]);
   });
 
+  it('one snapshot of many fires: a broken document is skipped, the rest handled as usual', async () => {
+    await storeFarm();
+    env.documents.set('alertas_foco_incendio', '5', fireDocument(5, 2));
+    env.documents.set('alertas_foco_incendio', '6', { propriedade: { id: farm.id } });
+    env.documents.set('alertas_foco_incendio', '7', fireDocument(7, 60));
+    env.documents.set('alertas_foco_incendio', '8', fireDocument(8, 3));
+    await listen();
+    expect(await ids('property_fires')).toEqual([5, 7, 8]);
+    expect(env.userData.propertyFiresList.map((f) => f.id)).toEqual([5, 7, 8]);
+    expect([...env.viewData.propertyFireMarkers].map((m) => m.id)).toEqual(['propertyFire5', 'propertyFire8']);
+    expect(await env.inAppNotifications()).toHaveLength(2);
+    expect(env.device.shown).toHaveLength(2);
+  });
+
   it('a changed stored fire takes the local row; a removed one changes nothing', async () => {
     await storeFarm();
     env.documents.set('alertas_foco_incendio', '4', fireDocument(4, 1));

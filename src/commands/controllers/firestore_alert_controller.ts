@@ -44,10 +44,18 @@ export abstract class FirestoreAlertController {
 
   abstract handleAlertResponse(record: ChangeRecord): Promise<void>;
 
+  /**
+   * The changes of one snapshot. By default each is handled on its own, all at once; a
+   * listener that can handle them as one unit overrides this.
+   */
+  async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
+    await Promise.all(records.map((record) => this.applyChange(record)));
+  }
+
   async genericListenAlerts(collection: string, filter: ChangeRecordFilter): Promise<void> {
     const helper = new FirestoreHelper();
-    await helper.listen(
-      (record) => this._handle(record),
+    await helper.listenSnapshots(
+      (records) => this._track(this._applySnapshot(records)),
       collection,
       Object.keys(filter),
       Object.values(filter),
@@ -73,6 +81,14 @@ export abstract class FirestoreAlertController {
   /** Records the in-app notification in this session's database; true when it existed. */
   protected recordInApp(viewData: ViewData, content: AppNotificationContent): Promise<boolean> {
     return this.step(AppNotificationsHelper.createNotification(viewData, content, this.appDatabase));
+  }
+
+  /** Records many in-app notifications in one batch; for each, true when it existed. */
+  protected recordManyInApp(
+    viewData: ViewData,
+    contents: readonly AppNotificationContent[],
+  ): Promise<boolean[]> {
+    return this.step(AppNotificationsHelper.createNotifications(viewData, contents, this.appDatabase));
   }
 
   /**
@@ -115,24 +131,35 @@ export abstract class FirestoreAlertController {
     }
   }
 
-  private _handle(record: ChangeRecord): Promise<void> {
-    const running = this._apply(record);
+  private _track(running: Promise<void>): Promise<void> {
     FirestoreAlertController._running.add(running);
     return running.finally(() => FirestoreAlertController._running.delete(running));
   }
 
-  private async _apply(record: ChangeRecord): Promise<void> {
+  private async _applySnapshot(records: readonly ChangeRecord[]): Promise<void> {
+    await this._guard(() => this.handleAlertResponses(records), `${records.length} changes`);
+  }
+
+  /** Handles one change; its failure is logged and the other changes go on. */
+  protected async applyChange(record: ChangeRecord): Promise<void> {
+    await this._guard(() => this.handleAlertResponse(record), `change of document ${String(record.id)}`);
+  }
+
+  /** Logs a change that could not be applied; the other changes go on. */
+  protected reportFailedChange(record: ChangeRecord, error: unknown): void {
+    DebugLog.error(`${this.constructor.name}: change of document ${String(record.id)} not applied`, error);
+  }
+
+  private async _guard(work: () => Promise<void>, what: string): Promise<void> {
     if (!this.isLive) return;
     try {
-      await this.handleAlertResponse(record);
+      await work();
     } catch (error) {
       if (error instanceof ListenerCancelledError) {
-        DebugLog.debug(
-          `${this.constructor.name}: change of document ${String(record.id)} dropped at sign-out`,
-        );
+        DebugLog.debug(`${this.constructor.name}: ${what} dropped at sign-out`);
         return;
       }
-      DebugLog.error(`${this.constructor.name}: change of document ${String(record.id)} not applied`, error);
+      DebugLog.error(`${this.constructor.name}: ${what} not applied`, error);
     }
   }
 }

@@ -26,6 +26,9 @@ export interface PropertyFireMap {
   /** Adds the fire's marker to the map's marker sets; `fit` fits the camera to everything. */
   applyPropertyFireToMap(fire: PropertyFire, fit: boolean): Promise<void> | void;
   removePropertyFireFromMap(fire: PropertyFire): Promise<void> | void;
+  /** The same for many fires at once, where the map can do it in one step. */
+  applyPropertyFiresToMap?(fires: readonly PropertyFire[], fit: boolean): Promise<void> | void;
+  removePropertyFiresFromMap?(fires: readonly PropertyFire[]): Promise<void> | void;
 }
 
 export function propertyFireMarkerId(fire: PropertyFire): string {
@@ -40,24 +43,38 @@ export class ViewDataPropertyFireMap implements PropertyFireMap {
   constructor(private readonly _viewData: ViewData) {}
 
   applyPropertyFireToMap(fire: PropertyFire): void {
-    const position = fire.latLng;
-    if (position === null) return;
-    const marker = markerDescription({ id: propertyFireMarkerId(fire), position });
-    runInAction(() => {
-      this._remove(propertyFireMarkerId(fire));
-      this._viewData.propertyFireMarkers.add(marker);
-      this._viewData.addMarker(marker);
-    });
+    this.applyPropertyFiresToMap([fire]);
   }
 
   removePropertyFireFromMap(fire: PropertyFire): void {
-    runInAction(() => this._remove(propertyFireMarkerId(fire)));
+    this.removePropertyFiresFromMap([fire]);
   }
 
-  private _remove(id: string): void {
+  /** One change of the marker sets: each set is read once, whatever the number of fires. */
+  applyPropertyFiresToMap(fires: readonly PropertyFire[]): void {
+    const markers = fires.flatMap((fire) => {
+      const position = fire.latLng;
+      return position === null ? [] : [markerDescription({ id: propertyFireMarkerId(fire), position })];
+    });
+    if (markers.length === 0) return;
+    runInAction(() => {
+      this._remove(new Set(markers.map((marker) => marker.id)));
+      for (const marker of markers) {
+        this._viewData.propertyFireMarkers.add(marker);
+        this._viewData.markers.add(marker);
+      }
+    });
+  }
+
+  removePropertyFiresFromMap(fires: readonly PropertyFire[]): void {
+    if (fires.length === 0) return;
+    runInAction(() => this._remove(new Set(fires.map(propertyFireMarkerId))));
+  }
+
+  private _remove(ids: ReadonlySet<string>): void {
     const sets: Set<MarkerDescription>[] = [this._viewData.propertyFireMarkers, this._viewData.markers];
     for (const markers of sets) {
-      for (const marker of [...markers]) if (marker.id === id) markers.delete(marker);
+      for (const marker of [...markers]) if (ids.has(marker.id)) markers.delete(marker);
     }
   }
 }
@@ -97,69 +114,153 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
   }
 
   async handleAlertResponse(record: ChangeRecord): Promise<void> {
-    const id = readInt(record, 'id');
-    if (record.removed) {
-      // The fire stays stored, listed and drawn.
-      DebugLog.debug(`Alerta removido, deletando... ID: ${id}`);
-      return;
+    await this.handleAlertResponses([record]);
+  }
+
+  /**
+   * A snapshot's fires as one unit, each by the rules of a single change: a new fire is
+   * read from its document and stored, a stored one is taken from its row; the list gains
+   * the new ones (a fire new to the device and under 48 hours old sounds), and fires under
+   * 48 hours old are drawn and recorded in-app once per hash. One query finds the stored
+   * fires, one batch stores the new ones, one batch records the in-app notifications, the
+   * property is looked up once and the store changes in one action.
+   */
+  override async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
+    const changes = this._readChanges(records);
+    if (changes.length === 0) return;
+    const stored = await this.step(this.firesRepository.getPropertyFiresByIds(changes.map((c) => c.id)));
+    const handled: HandledFire[] = [];
+    const fresh = new Map<number, PropertyFire>();
+    for (const { id, record } of changes) {
+      const local = stored.get(id) ?? fresh.get(id);
+      if (local !== undefined) {
+        handled.push({ fire: local, isNew: false, recent: isRecentFire(local) });
+        continue;
+      }
+      try {
+        const fire = PropertyFire.fromApi(record);
+        fresh.set(id, fire);
+        handled.push({ fire, isNew: true, recent: isRecentFire(fire) });
+      } catch (error) {
+        this.reportFailedChange(record, error);
+      }
     }
-    if (await this.step(this.firesRepository.checkIfPropertyFiresExists(id))) await this.updateAlert(record);
-    else await this.createAlert(record);
-  }
-
-  async updateAlert(record: ChangeRecord): Promise<void> {
-    const fire = await this.step(this.firesRepository.getPropertyFireById(readInt(record, 'id')));
-    await this.insertOrUpdatePropertyFire(fire, false);
-    await this.manageAlertOnMap(fire, false);
-  }
-
-  async manageAlertOnMap(fire: PropertyFire, fit: boolean): Promise<void> {
-    if (!DateFunctions.checkIfDateIsInPastDuration(fire.timestamp, propertyFireWindow)) return;
-    await this.step(this._propertyMapController.applyPropertyFireToMap(fire, fit));
-    await this._handleAlert(fire);
-  }
-
-  private async _handleAlert(fire: PropertyFire): Promise<void> {
-    const description = await this.storedPropertyDescription(
-      this.propertyRepository,
-      fire.propertyId,
-      `fire ${fire.id}`,
+    await this.step(this.firesRepository.insertPropertyFires([...fresh.values()]));
+    const { unlisted } = this._listFires(handled);
+    await this._takeOffMap(unlisted);
+    const recent = handled.filter((entry) => entry.recent);
+    await this._drawFires(
+      recent.filter((entry) => !entry.isNew).map((entry) => entry.fire),
+      false,
     );
-    if (description === null) return;
-    await this.recordInApp(this.viewData, {
-      hash: HashHelper.generateHash([fire.gid, fire.timestamp, fire.propertyId]),
-      title: 'Alerta de foco de incêndio',
-      body: `Foco de incêndio registrado na propriedade ${description}`,
-      date: fire.timestamp,
-      icon: 'assets/svg/icons/weather/fire-line.svg',
-      page: 'Meu Imóvel',
-      urgency: 'ALTA',
-      viewed: false,
-    });
+    await this._drawFires(
+      recent.filter((entry) => entry.isNew).map((entry) => entry.fire),
+      true,
+    );
+    await this._recordInApp(recent.map((entry) => entry.fire));
   }
 
-  async insertOrUpdatePropertyFire(fire: PropertyFire, isNew: boolean): Promise<void> {
-    const listed = this.userData.propertyFiresList.find((entry) => entry.id === fire.id);
-    if (listed !== undefined) {
-      runInAction(() => {
-        listed.isViewed = fire.isViewed;
-      });
-      await this.step(this._propertyMapController.removePropertyFireFromMap(fire));
-      return;
+  /** The changes to apply, by id; removals are only logged, unreadable ones reported. */
+  private _readChanges(records: readonly ChangeRecord[]): { id: number; record: ChangeRecord }[] {
+    const changes: { id: number; record: ChangeRecord }[] = [];
+    for (const record of records) {
+      try {
+        const id = readInt(record, 'id');
+        // A removed fire stays stored, listed and drawn.
+        if (record.removed) DebugLog.debug(`Alerta removido, deletando... ID: ${id}`);
+        else changes.push({ id, record });
+      } catch (error) {
+        this.reportFailedChange(record, error);
+      }
     }
-    runInAction(() => this.userData.propertyFiresList.push(fire));
-    // Only a recent fire sounds: a first start must not replay months of old fires.
-    if (isNew && DateFunctions.checkIfDateIsInPastDuration(fire.timestamp, propertyFireWindow)) {
+    return changes;
+  }
+
+  /**
+   * The list in one action: a listed fire takes the stored read mark and leaves the map
+   * until it is drawn again; an unlisted one is added. Gives the fires taken off the map.
+   */
+  private _listFires(handled: readonly HandledFire[]): { unlisted: PropertyFire[] } {
+    const unlisted: PropertyFire[] = [];
+    const sounding: PropertyFire[] = [];
+    runInAction(() => {
+      const listed = new Map(this.userData.propertyFiresList.map((entry) => [entry.id, entry]));
+      for (const { fire, isNew, recent } of handled) {
+        const entry = listed.get(fire.id);
+        if (entry !== undefined) {
+          entry.isViewed = fire.isViewed;
+          unlisted.push(fire);
+          continue;
+        }
+        this.userData.propertyFiresList.push(fire);
+        listed.set(fire.id, fire);
+        // Only a recent fire sounds: a first start must not replay months of old fires.
+        if (isNew && recent) sounding.push(fire);
+      }
+    });
+    for (const fire of sounding) {
       this.background(
         this.notificationManager.showFireAlertNotification(fire, this.property),
         'Fire notification not shown',
       );
     }
+    return { unlisted };
   }
 
-  async createAlert(record: ChangeRecord): Promise<void> {
-    const fire = await this.step(this.firesRepository.insertPropertyFire(PropertyFire.fromApi(record)));
-    await this.insertOrUpdatePropertyFire(fire, true);
-    await this.manageAlertOnMap(fire, true);
+  private async _takeOffMap(fires: readonly PropertyFire[]): Promise<void> {
+    if (fires.length === 0) return;
+    const map = this._propertyMapController;
+    if (map.removePropertyFiresFromMap !== undefined) await this.step(map.removePropertyFiresFromMap(fires));
+    else for (const fire of fires) await this.step(map.removePropertyFireFromMap(fire));
   }
+
+  private async _drawFires(fires: readonly PropertyFire[], fit: boolean): Promise<void> {
+    if (fires.length === 0) return;
+    const map = this._propertyMapController;
+    if (map.applyPropertyFiresToMap !== undefined) await this.step(map.applyPropertyFiresToMap(fires, fit));
+    else for (const fire of fires) await this.step(map.applyPropertyFireToMap(fire, fit));
+  }
+
+  /** The in-app records of recent fires whose property is stored here, in one batch. */
+  private async _recordInApp(fires: readonly PropertyFire[]): Promise<void> {
+    const descriptions = new Map<number, string | null>();
+    for (const propertyId of new Set(fires.map((fire) => fire.propertyId))) {
+      descriptions.set(
+        propertyId,
+        await this.storedPropertyDescription(
+          this.propertyRepository,
+          propertyId,
+          `fires of property ${propertyId}`,
+        ),
+      );
+    }
+    const contents = fires.flatMap((fire) => {
+      const description = descriptions.get(fire.propertyId);
+      if (description === null || description === undefined) return [];
+      return [
+        {
+          hash: HashHelper.generateHash([fire.gid, fire.timestamp, fire.propertyId]),
+          title: 'Alerta de foco de incêndio',
+          body: `Foco de incêndio registrado na propriedade ${description}`,
+          date: fire.timestamp,
+          icon: 'assets/svg/icons/weather/fire-line.svg',
+          page: 'Meu Imóvel',
+          urgency: 'ALTA',
+          viewed: false,
+        },
+      ];
+    });
+    await this.recordManyInApp(this.viewData, contents);
+  }
+}
+
+/** A fire of a snapshot: new to the device or stored, and whether it is under 48 hours old. */
+interface HandledFire {
+  fire: PropertyFire;
+  isNew: boolean;
+  recent: boolean;
+}
+
+function isRecentFire(fire: PropertyFire): boolean {
+  return DateFunctions.checkIfDateIsInPastDuration(fire.timestamp, propertyFireWindow);
 }

@@ -1,7 +1,10 @@
 import type { AppNotification } from '../../models/app_notification';
 import { AppDatabase } from '../../services/database/app_database';
 import type { Database } from '../../services/database/schema';
-import { AppNotificationsTable } from '../../services/database/tables/app_notifications_table';
+import {
+  AppNotificationsTable,
+  type StoredMark,
+} from '../../services/database/tables/app_notifications_table';
 
 /** The in-app notification centre, one record per content hash. */
 export class AppNotificationsRepository {
@@ -16,6 +19,13 @@ export class AppNotificationsRepository {
     const db = await this._db;
     if (await AppNotificationsTable.doesNotificationExist(db, notification.hash)) return null;
     return AppNotificationsTable.insertAppNotification(db, notification);
+  }
+
+  /** Stores those of new hashes in one batch; gives the stored ones by hash and the new ones with their ids. */
+  async insertNotifications(
+    notifications: readonly AppNotification[],
+  ): Promise<{ existing: Map<string, StoredMark>; inserted: AppNotification[] }> {
+    return AppNotificationsTable.insertAppNotifications(await this._db, notifications);
   }
 
   async getNotificationByHash(hash: string): Promise<AppNotification> {

@@ -45,6 +45,15 @@ export class FiresRepository {
     return PropertyFiresTable.insertPropertyFire(await this._db, fire);
   }
 
+  async insertPropertyFires(fires: readonly PropertyFire[]): Promise<void> {
+    await PropertyFiresTable.insertPropertyFires(await this._db, fires);
+  }
+
+  /** The stored fires among `ids`, by id. */
+  async getPropertyFiresByIds(ids: readonly number[]): Promise<Map<number, PropertyFire>> {
+    return PropertyFiresTable.getPropertyFiresByIds(await this._db, ids);
+  }
+
   async checkIfPropertyFiresExists(id: number): Promise<boolean> {
     return PropertyFiresTable.checkIfPropertyFiresAlertExists(await this._db, id);
   }

@@ -187,10 +187,26 @@ function readRow(row: Record<string, unknown>): SqlRow {
   return result;
 }
 
+/**
+ * In the browser a burst of writes is saved to the store once: this long after its last
+ * write, and never later than `saveLatestMs` after its first.
+ */
+const saveQuietMs = 150;
+const saveLatestMs = 1_000;
+
 class CapacitorConnection implements SqliteConnection {
   private readonly _queue = new SerialQueue();
   private readonly _direct: CapacitorExecutor;
   private _closed = false;
+  /** When the first write not saved yet was made; null when everything is saved. */
+  private _unsavedSince: number | null = null;
+  /** Whether this connection has saved to the store at least once. */
+  private _saved = false;
+  private _saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _saveWhenHidden = () => {
+    if (document.visibilityState === 'hidden')
+      DebugLog.catchAndLog(this.save(), `SQLite save of ${this._name}`);
+  };
 
   constructor(
     private readonly _db: SQLiteDBConnection,
@@ -200,6 +216,8 @@ class CapacitorConnection implements SqliteConnection {
     private readonly _onClose: () => void,
   ) {
     this._direct = new CapacitorExecutor(_db, _web, true);
+    // A tab or app going to the background may not come back: what is unsaved is saved then.
+    if (_web) document.addEventListener('visibilitychange', this._saveWhenHidden);
   }
 
   execute(sql: string): Promise<void> {
@@ -253,6 +271,7 @@ class CapacitorConnection implements SqliteConnection {
     return this._queue.run(async () => {
       if (this._closed) return;
       this._closed = true;
+      this._stopSaving();
       this._onClose();
       // Closing saves the browser's copy to its store.
       await plugin(() => this._sqlite.closeConnection(this._name, false));
@@ -263,6 +282,7 @@ class CapacitorConnection implements SqliteConnection {
     return this._queue.run(async () => {
       if (this._closed) return;
       this._closed = true;
+      this._stopSaving();
       this._onClose();
       try {
         await plugin(() => this._db.delete());
@@ -272,20 +292,53 @@ class CapacitorConnection implements SqliteConnection {
     });
   }
 
-  /** Runs a write in turn; in the browser the database is then saved to its store. */
+  /** Runs a write in turn; in the browser the database is saved to its store after the burst. */
   private _write<T>(job: () => Promise<T>): Promise<T> {
     return this._queue.run(async () => {
       this._checkOpen();
       // A failed write changed nothing (it was rolled back), so only success is saved.
       const result = await job();
-      // The plugin names connections without the ".db" suffix, but passes this name on as it is.
       if (this._web) {
-        await plugin(() => this._sqlite.saveToStore(this._name.replace(/\.db$/, '')));
-        // Saving turns foreign keys back on in the browser; the schema needs them off.
-        await plugin(() => this._db.execute(FOREIGN_KEYS_OFF, false));
+        this._unsavedSince ??= Date.now();
+        // The first write puts the file in the store; the later ones are saved a burst at a time.
+        if (!this._saved) await this._saveNow();
+        else this._scheduleSave();
       }
       return result;
     });
+  }
+
+  private _scheduleSave(): void {
+    const now = Date.now();
+    clearTimeout(this._saveTimer);
+    const wait = Math.max(0, Math.min(saveQuietMs, (this._unsavedSince ?? now) + saveLatestMs - now));
+    this._saveTimer = setTimeout(
+      () => DebugLog.catchAndLog(this.save(), `SQLite save of ${this._name}`),
+      wait,
+    );
+  }
+
+  /** Saves the browser's copy to its store now when a write is unsaved (in turn with the writes). */
+  save(): Promise<void> {
+    return this._queue.run(() => this._saveNow());
+  }
+
+  private async _saveNow(): Promise<void> {
+    clearTimeout(this._saveTimer);
+    if (this._unsavedSince === null || this._closed) return;
+    this._unsavedSince = null;
+    this._saved = true;
+    // The plugin names connections without the ".db" suffix, but passes this name on as it is.
+    await plugin(() => this._sqlite.saveToStore(this._name.replace(/\.db$/, '')));
+    // Saving turns foreign keys back on in the browser; the schema needs them off.
+    await plugin(() => this._db.execute(FOREIGN_KEYS_OFF, false));
+  }
+
+  /** Closing saves the browser's copy itself; no later save may follow. */
+  private _stopSaving(): void {
+    clearTimeout(this._saveTimer);
+    this._unsavedSince = null;
+    if (this._web) document.removeEventListener('visibilitychange', this._saveWhenHidden);
   }
 
   private _checkOpen(): void {

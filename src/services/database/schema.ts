@@ -39,11 +39,25 @@ function sqlValue(value: unknown): SqlValue {
 
 export type ConflictRule = 'REPLACE' | 'IGNORE';
 
+/** Statement texts by table, rule and column list: a table's rows share one text. */
+const insertTexts = new Map<string, string>();
+
+function insertText(table: string, columns: readonly string[], conflict?: ConflictRule): string {
+  const key = `${conflict ?? ''} ${table} ${columns.join(',')}`;
+  let sql = insertTexts.get(key);
+  if (sql === undefined) {
+    columns.forEach(checkIdentifier);
+    sql = `INSERT${conflict ? ` OR ${conflict}` : ''} INTO ${checkIdentifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    insertTexts.set(key, sql);
+  }
+  return sql;
+}
+
 /** INSERT (OR <rule>) of a whole row map. */
 export function insertStatement(table: string, row: JsonMap, conflict?: ConflictRule): SqlStatement {
-  const columns = Object.keys(row).map(checkIdentifier);
+  const columns = Object.keys(row);
   return {
-    sql: `INSERT${conflict ? ` OR ${conflict}` : ''} INTO ${checkIdentifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    sql: insertText(table, columns, conflict),
     params: columns.map((column) => sqlValue(row[column])),
   };
 }
@@ -82,6 +96,34 @@ export async function runStatement(db: Executor, statement: SqlStatement) {
 /** The rows where `column = ?`, in the order SQLite gives them. */
 export function rowsWhere(db: Executor, table: string, column: string, value: SqlValue): Promise<SqlRow[]> {
   return db.query(`SELECT * FROM ${checkIdentifier(table)} WHERE ${checkIdentifier(column)} = ?`, [value]);
+}
+
+/** Values bound in one "IN (...)" list: well under every SQLite build's limit on parameters. */
+const inListSize = 500;
+
+/**
+ * The rows whose `column` is one of `values` (any order), in lists of at most 500 values;
+ * every column, or those named.
+ */
+export async function rowsWhereIn(
+  db: Executor,
+  table: string,
+  column: string,
+  values: readonly SqlValue[],
+  columns: readonly string[] = ['*'],
+): Promise<SqlRow[]> {
+  const selected = columns.map((name) => (name === '*' ? name : checkIdentifier(name))).join(', ');
+  const rows: SqlRow[] = [];
+  for (let start = 0; start < values.length; start += inListSize) {
+    const part = values.slice(start, start + inListSize);
+    rows.push(
+      ...(await db.query(
+        `SELECT ${selected} FROM ${checkIdentifier(table)} WHERE ${checkIdentifier(column)} IN (${part.map(() => '?').join(', ')})`,
+        part,
+      )),
+    );
+  }
+  return rows;
 }
 
 export function allRows(db: Executor, table: string): Promise<SqlRow[]> {

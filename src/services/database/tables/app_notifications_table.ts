@@ -5,6 +5,7 @@ import {
   firstRowWhere,
   insertStatement,
   readableRowDate,
+  rowsWhereIn,
   runStatement,
   updateRowWhere,
   updateStatement,
@@ -13,6 +14,12 @@ import {
 } from '../schema';
 
 const msPerDay = 24 * 60 * 60 * 1000;
+
+/** The id and read mark of a stored notification. */
+export interface StoredMark {
+  id: number;
+  viewed: boolean;
+}
 
 /** "app_notifications": the in-app notification centre, one row per content hash. */
 export class AppNotificationsTable {
@@ -47,6 +54,47 @@ export class AppNotificationsTable {
     );
     if (result.changes > 0) notification.id = result.lastInsertId;
     return notification;
+  }
+
+  /**
+   * Stores the notifications whose hash is not stored yet, in one transaction: one query
+   * for the stored hashes, one batch of inserts, one query for the new rows' ids. Gives
+   * the id and read mark of the rows that were there before, by hash, and the new ones
+   * with their ids.
+   */
+  static async insertAppNotifications(
+    db: Database,
+    notifications: readonly AppNotification[],
+  ): Promise<{ existing: Map<string, StoredMark>; inserted: AppNotification[] }> {
+    const hashes = [...new Set(notifications.map((notification) => notification.hash))];
+    return db.transaction(async (tx) => {
+      const marks = async (wanted: readonly string[]) =>
+        new Map(
+          (await rowsWhereIn(tx, 'app_notifications', 'hash', wanted, ['id', 'hash', 'viewed'])).map(
+            (row) => [String(row.hash), { id: Number(row.id), viewed: row.viewed === 1 }] as const,
+          ),
+        );
+      const existing = await marks(hashes);
+      const fresh = new Map<string, AppNotification>();
+      for (const notification of notifications) {
+        if (!existing.has(notification.hash) && !fresh.has(notification.hash))
+          fresh.set(notification.hash, notification);
+      }
+      if (fresh.size === 0) return { existing, inserted: [] };
+      await tx.batch(
+        [...fresh.values()].map((notification) =>
+          insertStatement('app_notifications', notification.toJson(), 'IGNORE'),
+        ),
+      );
+      const written = await marks([...fresh.keys()]);
+      const inserted = [...fresh.values()].flatMap((notification) => {
+        const mark = written.get(notification.hash);
+        if (mark === undefined) return [];
+        notification.id = mark.id;
+        return [notification];
+      });
+      return { existing, inserted };
+    });
   }
 
   static async getNotificationByHash(db: Database, hash: string): Promise<AppNotification> {

@@ -4,7 +4,9 @@ import {
   existsWhere,
   firstRowWhere,
   insertReplacingInBatch,
+  insertStatement,
   readableRowDate,
+  rowsWhereIn,
   type Database,
   type Executor,
 } from '../schema';
@@ -31,6 +33,21 @@ export class PropertyFiresTable {
   static async insertPropertyFire(db: Database, fire: PropertyFire): Promise<PropertyFire> {
     await insertReplacingInBatch(db, 'property_fires', fire.toJson());
     return fire;
+  }
+
+  /** One batch of inserts with the "replace" rule. */
+  static async insertPropertyFires(db: Database, fires: readonly PropertyFire[]): Promise<void> {
+    if (fires.length === 0) return;
+    await db.batch(fires.map((fire) => insertStatement('property_fires', fire.toJson(), 'REPLACE')));
+  }
+
+  /** The stored fires among `ids`, by id. */
+  static async getPropertyFiresByIds(
+    db: Database,
+    ids: readonly number[],
+  ): Promise<Map<number, PropertyFire>> {
+    const rows = await rowsWhereIn(db, 'property_fires', 'id', ids);
+    return new Map(rows.map((row) => [Number(row.id), PropertyFire.fromJson(row)]));
   }
 
   static async getPropertyFireById(db: Database, id: number): Promise<PropertyFire> {

@@ -1,0 +1,129 @@
+import { bench, describe } from 'vitest';
+import { FirestoreAlertController } from '../src/commands/controllers/firestore_alert_controller';
+import { FirestorePropertyFiresAlertController } from '../src/commands/controllers/firestore_property_fires_alert_controller';
+import { InMemoryDeviceNotifications, NotificationManager } from '../src/commands/notification_manager';
+import { AppPagesRepository } from '../src/commands/repositories/app_pages_repository';
+import { configurePlatformServices } from '../src/etc/platform_services';
+import { FirestoreHelper } from '../src/helpers/firestore_helper';
+import { HashHelper } from '../src/helpers/hash_helper';
+import { AppNotification } from '../src/models/app_notification';
+import { Property } from '../src/models/property';
+import { PropertyFire } from '../src/models/property_fire';
+import { AppDatabase } from '../src/services/database/app_database';
+import { insertStatement } from '../src/services/database/schema';
+import { SqlJsDriver } from '../src/services/database/sql_js_driver';
+import { PropertyTable } from '../src/services/database/tables/property_table';
+import { DocumentTimestamp, type DocumentData } from '../src/services/platform/document_store';
+import { InMemoryDocumentStore } from '../src/services/platform/in_memory_document_store';
+import { UserData } from '../src/stores/user_data';
+import { ViewData } from '../src/stores/view_data';
+import { BenchClock } from './bench_clock';
+
+// One batch of fire alerts written on the service side reaches the listener as one
+// snapshot; so does every stored fire again at each start.
+const fireCount = 1_000;
+const farm = new Property({ id: 3, userId: 7, description: 'Fazenda Boa Vista', municipio: 5107909 });
+const options = { iterations: 10, time: 0, warmupIterations: 2 };
+
+configurePlatformServices({ sqliteDriver: new SqlJsDriver() });
+NotificationManager.configure(new InMemoryDeviceNotifications());
+await AppDatabase.resetDatabase();
+const db = await AppDatabase.instance.database;
+await new AppPagesRepository().createPages();
+await PropertyTable.insertProperty(db, farm);
+
+/** Recent fires (drawn, recorded in-app, announced) with ids from `firstId`. */
+function fireDocuments(firstId: number): { id: string; data: DocumentData }[] {
+  const now = Date.now();
+  return Array.from({ length: fireCount }, (_, i) => {
+    const id = firstId + i;
+    const when = DocumentTimestamp.fromDate(new Date(now - (i % 40) * 3_600_000));
+    return {
+      id: String(id),
+      data: {
+        id,
+        lido: false,
+        criado: when,
+        propriedade: { id: farm.id },
+        foco_incendio: { gid: 100_000 + id, timestamp: when, description: '-11.9 -55.5', origem: 'NASA' },
+      },
+    };
+  });
+}
+
+/** The in-app record the listener writes for a recent fire. */
+function inAppRow(fire: PropertyFire) {
+  return new AppNotification({
+    body: `Foco de incêndio registrado na propriedade ${farm.description}`,
+    date: fire.timestamp,
+    hash: HashHelper.generateHash([fire.gid, fire.timestamp, fire.propertyId]),
+    icon: 'assets/svg/icons/weather/fire-line.svg',
+    pageId: 2,
+    title: 'Alerta de foco de incêndio',
+    urgency: 'ALTA',
+    viewed: false,
+  }).toJson();
+}
+
+/** A start of the fire listener over `documents`, with fresh stores, until every change is handled. */
+async function listenOnce(documents: { id: string; data: DocumentData }[], clock: BenchClock) {
+  clock.pause();
+  const store = new InMemoryDocumentStore();
+  for (const { id, data } of documents) store.set('alertas_foco_incendio', id, data);
+  configurePlatformServices({ documentStore: store });
+  const userData = new UserData();
+  const viewData = new ViewData();
+  clock.resume();
+  await new FirestorePropertyFiresAlertController(userData, viewData, farm).listenAlerts({
+    'propriedade.id': farm.id,
+  });
+  await FirestoreAlertController.whenIdle();
+  clock.pause();
+  if (userData.propertyFiresList.length !== fireCount) throw new Error('Not every fire was listed');
+  FirestoreHelper.cancelAll();
+  clock.resume();
+}
+
+let nextId = 1;
+const present = fireDocuments(900_000);
+await listenOnce(present, new BenchClock());
+
+describe(`fire listener, ${fireCount} documents in one snapshot`, () => {
+  const rowsClock = new BenchClock();
+  bench(
+    'the same rows (fires, in-app records) written in one batch',
+    async () => {
+      rowsClock.pause();
+      const fires = fireDocuments(nextId).map(({ data }) =>
+        PropertyFire.fromApi({ ...data, removed: false }),
+      );
+      nextId += fireCount;
+      const statements = fires.flatMap((fire) => [
+        insertStatement('property_fires', fire.toJson(), 'REPLACE'),
+        insertStatement('app_notifications', inAppRow(fire), 'IGNORE'),
+      ]);
+      rowsClock.resume();
+      await db.batch(statements);
+    },
+    { ...options, now: rowsClock.now },
+  );
+
+  const newClock = new BenchClock();
+  bench(
+    'new fires: rows, list, markers, in-app records',
+    async () => {
+      newClock.pause();
+      const documents = fireDocuments(nextId);
+      nextId += fireCount;
+      newClock.resume();
+      await listenOnce(documents, newClock);
+    },
+    { ...options, now: newClock.now },
+  );
+
+  const presentClock = new BenchClock();
+  bench('fires already stored, replayed at a start', () => listenOnce(present, presentClock), {
+    ...options,
+    now: presentClock.now,
+  });
+});
