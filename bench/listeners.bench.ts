@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { FirestoreAlertController } from '../src/commands/controllers/firestore_alert_controller';
 import { FirestorePropertyFiresAlertController } from '../src/commands/controllers/firestore_property_fires_alert_controller';
-import { InMemoryDeviceNotifications, NotificationManager } from '../src/commands/notification_manager';
+import { InMemoryDeviceNotifications } from '../src/commands/notification_manager';
 import { AppPagesRepository } from '../src/commands/repositories/app_pages_repository';
 import { configurePlatformServices } from '../src/etc/platform_services';
 import { FirestoreHelper } from '../src/helpers/firestore_helper';
@@ -26,7 +26,7 @@ const farm = new Property({ id: 3, userId: 7, description: 'Fazenda Boa Vista', 
 const options = { iterations: 10, time: 0, warmupIterations: 2 };
 
 configurePlatformServices({ sqliteDriver: new SqlJsDriver() });
-NotificationManager.configure(new InMemoryDeviceNotifications());
+configurePlatformServices({ deviceNotifications: new InMemoryDeviceNotifications() });
 await AppDatabase.resetDatabase();
 const db = await AppDatabase.instance.database;
 await new AppPagesRepository().createPages();
