@@ -13,6 +13,9 @@ const launchFlags = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A camera that shows a test pattern, granted without a prompt (the document camera).
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 const screenshotDir = join('test-results', 'e2e');
