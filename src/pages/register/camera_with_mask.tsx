@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { useEffect, useState } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
 import { CustomButton } from '../../widgets/custom/custom_button';
@@ -8,6 +9,9 @@ import './register.css';
 export const cameraFailureText = 'Não foi possível acessar a câmera.';
 
 const previewId = 'vg-camera-preview';
+
+/** On the device the preview is drawn behind the web view; in a browser it is a video in the page. */
+const behindWebView = Capacitor.isNativePlatform();
 
 /** Landscape while the camera is open; every orientation once it closes. */
 async function lockLandscape(): Promise<void> {
@@ -22,14 +26,22 @@ async function unlockOrientation(): Promise<void> {
 
 type CameraState = 'starting' | 'ready' | 'failed';
 
+/** The camera is one device: a start waits until the previous page has released it. */
+let cameraSteps: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
+  const next = cameraSteps.then(step, step);
+  cameraSteps = next.catch(() => undefined);
+  return next;
+}
+
 /** The rear camera at its best resolution, without sound, behind the web view on a device. */
 async function startCamera(): Promise<DocumentCamera & { stop(): Promise<void> }> {
   const { CameraPreview } = await import('@capacitor-community/camera-preview');
-  const { Capacitor } = await import('@capacitor/core');
   await CameraPreview.start({
     parent: previewId,
     position: 'rear',
-    toBack: Capacitor.isNativePlatform(),
+    toBack: behindWebView,
     disableAudio: true,
     enableZoom: false,
   });
@@ -54,27 +66,28 @@ export function CameraWithMask({
 
   useEffect(() => {
     let closed = false;
-    let started: Awaited<ReturnType<typeof startCamera>> | null = null;
     DebugLog.catchAndLog(lockLandscape(), 'Orientação paisagem');
-    startCamera().then(
+    const starting = oneAtATime(startCamera);
+    starting.then(
       (ready) => {
-        started = ready;
-        if (closed) {
-          DebugLog.catchAndLog(ready.stop(), 'Liberar a câmera');
-          return;
-        }
+        if (closed) return;
         setCamera(ready);
         setState('ready');
       },
       (error: unknown) => {
-        DebugLog.warn(`Câmera indisponível: ${String(error)}`);
+        DebugLog.warn(
+          `Câmera indisponível: ${error instanceof Error ? error.message : JSON.stringify(error)}`,
+        );
         if (!closed) setState('failed');
       },
     );
     return () => {
       closed = true;
       DebugLog.catchAndLog(unlockOrientation(), 'Liberar a orientação');
-      if (started !== null) DebugLog.catchAndLog(started.stop(), 'Liberar a câmera');
+      DebugLog.catchAndLog(
+        oneAtATime(() => starting.then((ready) => ready.stop())).catch(() => {}),
+        'Liberar a câmera',
+      );
     };
   }, []);
 
@@ -88,7 +101,7 @@ export function CameraWithMask({
   };
 
   return (
-    <div className="vg-camera" data-testid="camera-with-mask">
+    <div className={`vg-camera${behindWebView ? '' : ' vg-camera--in-page'}`} data-testid="camera-with-mask">
       <div id={previewId} className="vg-camera__preview" />
       {state === 'starting' && (
         <div className="vg-camera__centre">

@@ -26,6 +26,7 @@ function SearchButton(props: { icon: string; caption: string; group: FitTextGrou
       <CustomButton
         height={44}
         color="#14651C"
+        ariaLabel={props.caption}
         onPressed={() => {
           dropFocus();
           props.onPressed();

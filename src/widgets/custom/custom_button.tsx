@@ -22,6 +22,8 @@ export interface CustomButtonProps {
   child?: ReactNode;
   /** Smallest size of the text label. */
   minFontSize?: number;
+  /** The button's name for a child without text (an icon whose caption stands beside it). */
+  ariaLabel?: string;
 }
 
 /** The application's raised button: label white 16 bold, shrinking down to 6. */
@@ -38,6 +40,7 @@ export function CustomButton(props: CustomButtonProps) {
     group,
     child,
     minFontSize = 6,
+    ariaLabel,
   } = props;
   const enabled = onPressed !== undefined;
   return (
@@ -46,6 +49,7 @@ export function CustomButton(props: CustomButtonProps) {
         type="button"
         className="vg-button"
         disabled={!enabled}
+        aria-label={ariaLabel}
         onClick={enabled ? () => onPressed() : undefined}
         style={{ backgroundColor: enabled ? color : disabledColor, padding }}
       >
