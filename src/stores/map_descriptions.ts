@@ -67,10 +67,28 @@ export interface PolylineDescription {
   readonly visible: boolean;
 }
 
+/** One map tile as a tile provider hands it to the map: its pixel size and image bytes. */
+export interface Tile {
+  readonly width: number;
+  readonly height: number;
+  /** The image as the server sent it; null for an empty (transparent) tile. */
+  readonly data: Uint8Array | null;
+  /** The answer's media type, when it gave one. */
+  readonly contentType?: string;
+}
+
+/** Feeds an overlay tile by tile (the zoom may be absent: 0). */
+export interface TileProvider {
+  readonly tileSize: number;
+  getTile(x: number, y: number, zoom?: number | null): Promise<Tile>;
+}
+
 export interface TileOverlayDescription {
   readonly id: string;
   /** XYZ template with {z}, {x} and {y}. */
   readonly urlTemplate: string;
+  /** When given, the map asks it for each tile instead of loading the template itself. */
+  readonly tileProvider?: TileProvider;
   /** 0 opaque .. 1 invisible. */
   readonly transparency: number;
   readonly zIndex: number;

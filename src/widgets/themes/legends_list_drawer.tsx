@@ -71,15 +71,15 @@ export const LegendsListDrawer = observer(function LegendsListDrawer(props: Lege
     showLegendDialog(legend);
   };
   return (
-    <div className="vg-legends-drawer" data-testid="legends-drawer" onClick={onClose}>
-      <div className="vg-legends-drawer__panel">
-        <div className="vg-legends-drawer__title">
+    <div className="vg-legends-list-drawer" data-testid="legends-drawer" onClick={onClose}>
+      <div className="vg-legends-list-drawer__panel">
+        <div className="vg-legends-list-drawer__title">
           <FitText text={legendsTitle(header)} maxSize={18} minSize={10} maxLines={2} />
         </div>
         {legends.length === 0 ? (
-          <div className="vg-legends-drawer__empty">{noLegendsText}</div>
+          <div className="vg-legends-list-drawer__empty">{noLegendsText}</div>
         ) : (
-          <CustomScrollbarWidget thumbHeight={120} alwaysShowThumb className="vg-legends-drawer__list">
+          <CustomScrollbarWidget thumbHeight={120} alwaysShowThumb className="vg-legends-list-drawer__list">
             {legends.map((legend) => (
               <div
                 key={`${legend.id}-${legend.name}`}
@@ -103,7 +103,7 @@ export const LegendsListDrawer = observer(function LegendsListDrawer(props: Lege
           </CustomScrollbarWidget>
         )}
       </div>
-      <div className="vg-legends-drawer__close" onClick={(event) => event.stopPropagation()}>
+      <div className="vg-legends-list-drawer__close" onClick={(event) => event.stopPropagation()}>
         <RoundGreenButton
           icon="assets/svg/icons/arrows/arrow-right-s-line.svg"
           iconSize={30}

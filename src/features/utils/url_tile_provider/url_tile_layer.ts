@@ -1,11 +1,14 @@
 import L from 'leaflet';
 import { DebugLog } from '../../../helpers/debug_log';
-import type { Tile, UrlTileProvider } from './url_tile_provider';
+import type { Tile, TileProvider } from '../../../stores/map_descriptions';
+import { tileUrl } from './url_tile_provider';
 
 export interface UrlTileLayerOptions {
   /** The overlay's identity ("temporal_30_1"); the layer's pane element carries it. */
   id: string;
-  provider: UrlTileProvider;
+  provider: TileProvider;
+  /** The template the provider reads, shown on each tile as `data-src` for inspection. */
+  urlTemplate?: string;
   /** 0 opaque .. 1 invisible. */
   transparency?: number;
   zIndex?: number;
@@ -27,7 +30,7 @@ function showTile(image: HTMLImageElement, tile: Tile): string | null {
  * tile, a failed one stays transparent, and Leaflet fades the tiles in.
  */
 export function createUrlTileLayer(options: UrlTileLayerOptions): L.GridLayer {
-  const { id, provider, transparency = 0, zIndex = 0 } = options;
+  const { id, provider, urlTemplate, transparency = 0, zIndex = 0 } = options;
   const Layer = L.GridLayer.extend({
     createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const image = document.createElement('img');
@@ -35,6 +38,7 @@ export function createUrlTileLayer(options: UrlTileLayerOptions): L.GridLayer {
       image.setAttribute('role', 'presentation');
       image.className = 'vg-url-tile';
       image.dataset.overlayId = id;
+      if (urlTemplate !== undefined) image.dataset.src = tileUrl(urlTemplate, coords.x, coords.y, coords.z);
       provider
         .getTile(coords.x, coords.y, coords.z)
         .then((tile) => {

@@ -1,14 +1,7 @@
 import { DebugLog } from '../../../helpers/debug_log';
+import type { Tile, TileProvider } from '../../../stores/map_descriptions';
 
-/** One map tile as the provider hands it to the map: its pixel size and image bytes. */
-export interface Tile {
-  readonly width: number;
-  readonly height: number;
-  /** The image as the server sent it; null for an empty (transparent) tile. */
-  readonly data: Uint8Array | null;
-  /** The answer's media type, when it gave one. */
-  readonly contentType?: string;
-}
+export type { Tile } from '../../../stores/map_descriptions';
 
 export interface UrlTileProviderOptions {
   /** XYZ address with "{x}", "{y}" and "{z}" placeholders, each possibly repeated. */
@@ -32,7 +25,7 @@ export function tileUrl(template: string, x: number, y: number, zoom?: number | 
  * Fetches the tiles of an XYZ template one by one and reports the first answer, so a
  * page can lift its loading veil once imagery starts to arrive.
  */
-export class UrlTileProvider {
+export class UrlTileProvider implements TileProvider {
   readonly urlTemplate: string;
   readonly tileSize: number;
   readonly onFirstTileLoaded: (() => void) | null;
