@@ -47,6 +47,9 @@ export const demoMapLegends = [
   legend('Até 10 mm', '#FFFFCC', 'Precipitação Acumulada', 'precipitacao'),
   legend('10 a 50 mm', '#A1DAB4', 'Precipitação Acumulada', 'precipitacao'),
   legend('Acima de 50 mm', '#225EA8', 'Precipitação Acumulada', 'precipitacao'),
+  legend('Foco nas últimas 24 h', '#D81B1B', 'Focos de Incêndio', 'focos_incendio'),
+  legend('Foco nas últimas 48 h', '#ED6614', 'Focos de Incêndio', 'focos_incendio'),
+  legend('Área queimada', '#5D4037', 'Focos de Incêndio', 'focos_incendio'),
 ].map((entry, index) => ({ id: index + 1, ...entry }));
 
 function legend(nome: string, cor: string, tema: string, geolyr: string) {
