@@ -30,6 +30,10 @@ function lazyPageView(load: () => Promise<ComponentType<PageViewProps>>): Compon
 /** The temporal view (page 1) and the themes page (page 7). */
 export function registerMapPageViews(): void {
   registerPageView(
+    'TemporalViewPage',
+    lazyPageView(() => import('./temporal_view_page').then((module) => module.TemporalViewPage)),
+  );
+  registerPageView(
     'ThemesInterface',
     lazyPageView(() =>
       import('../../widgets/themes/themes_interface').then((module) => module.ThemesInterface),

@@ -104,6 +104,7 @@ export class TemporalViewController {
   /** Sets up the store reactions (once) and brings the overlay up to date. */
   start(): void {
     if (this._disposers.length === 0) this._setUpReactions();
+    this._boundsFromRings();
     DebugLog.catchAndLog(this.updateOverlay(), 'Sobreposição temporal');
   }
 
@@ -266,10 +267,16 @@ export class TemporalViewController {
     viewData.markTemporalFitNeeded();
     viewData.currentZoom = null;
     await this.updateOverlay();
+    this._boundsFromRings();
+    if (viewData.polygonBounds !== null) await this.fitToPolygon();
+  }
+
+  /** The outline's bounds, when the property's rings are there but nobody has measured them yet. */
+  private _boundsFromRings(): void {
+    const { viewData } = this;
     if (viewData.polygonBounds === null && viewData.polygonsLatLngList.length > 0) {
       viewData.polygonBounds = LatLngBounds.fromPoints(viewData.polygonsLatLngList.flat());
     }
-    if (viewData.polygonBounds !== null) await this.fitToPolygon();
   }
 
   /** The map hands over its controller when it is made; it fits itself to the outline. */
