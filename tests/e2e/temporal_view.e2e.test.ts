@@ -16,7 +16,7 @@ async function openTemporalView(page: Page): Promise<void> {
 
 async function choose(page: Page, label: string): Promise<void> {
   await temporalPage(page).getByTestId('temporal-chooser').getByRole('button').click();
-  await temporalPage(page).getByRole('option', { name: label, exact: true }).click();
+  await page.getByRole('option', { name: label, exact: true }).click();
 }
 
 /** Waits until a tile of the overlay has its picture. */
