@@ -110,6 +110,18 @@ describe('help groups', () => {
     await expect.poll(() => helpPage(page).getByTestId('member-actions-dim').count()).toBe(0);
     await shot(page, '12_monitor');
 
+    // An invitation refused through the driver leaves the members.
+    await members.getByRole('button', { name: 'Adicionar membro' }).click();
+    await typeInto(page, 'Insira o nome do membro', 'Ana');
+    await typeInto(page, '+55 (99) 9 9999-9999', '66999990001');
+    await dialog(page, 'Convidar usuário').getByRole('button', { name: 'Sim' }).click();
+    await dialog(page, 'Convidar usuário').getByRole('button', { name: 'Convidar' }).click();
+    const anaRow = members.getByTestId('member-row').filter({ hasText: 'Ana Paula Ribeiro' });
+    await anaRow.waitFor({ timeout: 15_000 });
+    await page.evaluate((id) => window.__verdigalDemo!.answerInvitationAs(1, id, false), newGroupId);
+    await expect.poll(() => anaRow.count(), { timeout: 15_000 }).toBe(0);
+    await members.getByText('2 membros').waitFor();
+
     // Joana's alert reaches the alert list, the red card and the bell.
     await headerBack(page).click();
     await helpPage(page).getByTestId('help-group-alerts').waitFor();

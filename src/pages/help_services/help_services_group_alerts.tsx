@@ -1,6 +1,8 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
+import { replaceHeld } from '../../stores/store_support';
 import { UserData } from '../../stores/user_data';
 import { FitText } from '../../widgets/custom/fit_text';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
@@ -18,7 +20,8 @@ export const HelpServicesGroupAlerts = observer(function HelpServicesGroupAlerts
   useHelpServicesBackHandler(() => groupControllerOf(store).returnToGroupList());
   const alerts = store.currentGroupAlerts;
   const _showAlertInfo = (index: number) => {
-    store.currentHelpGroupAlert = alerts[index];
+    // The entry as listed now: a listener may have replaced it with a newer copy of the same alert.
+    runInAction(() => replaceHeld(store, 'currentHelpGroupAlert', alerts[index]));
     alertControllerOf(store).showAlertInfo(null, userData);
   };
   return (

@@ -8,7 +8,7 @@ import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/h
 import type { HelpGroup } from '../../models/help_group';
 import { HelpGroupMember } from '../../models/help_group_member';
 import type { HelpServicesData, HelpServicesGroupControllerHandle } from '../../stores/help_services_data';
-import type { ScreenContext } from '../../stores/store_support';
+import { replaceHeld, type ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
@@ -169,7 +169,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
     }
     runInAction(() => {
       if (store.helpGroups[index] !== saved) store.helpGroups.splice(index, 1, saved);
-      store.currentHelpGroup = saved;
+      replaceHeld(store, 'currentHelpGroup', saved);
       store.currentHelpServicesGroupWidget = HookHelpServicesGroupView.getWidget(0);
       store.currentHelpServicesWidget = HookHelpServicesPage.getWidget(2);
       store.helpServicesHeaderWidget = HelpServicesHeaders.key(2);

@@ -85,6 +85,17 @@ describe('HelpServicesGroupController: page moves', () => {
     expect(ctx.store.currentHelpGroup.id).toBeNull();
   });
 
+  it('opens the group as listed now, not an older copy of it still held as the current group', async () => {
+    fakeTimers();
+    ctx.store.currentHelpGroup = new HelpGroup({ id: 1, name: 'Vizinhos', pending: true });
+    const accepted = new HelpGroup({ id: 1, name: 'Vizinhos' });
+    ctx.store.helpGroups.replace([accepted]);
+    groupControllerOf(ctx.store).showSelectedGroup(accepted);
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(ctx.store.currentHelpServicesWidget).toBe(groupView));
+    expect(ctx.store.currentHelpGroup).toBe(accepted);
+  });
+
   it('does not open a group that left the list during its local write', async () => {
     fakeTimers();
     const group = new HelpGroup({ id: 1, name: 'Vizinhos' });
