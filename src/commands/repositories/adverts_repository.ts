@@ -9,8 +9,7 @@ import { RefusedByServiceError } from '../../services/apis/route_invitation_serv
 import type { AppDatabase } from '../../services/database/app_database';
 import type { Database } from '../../services/database/schema';
 import { AdvertsTable } from '../../services/database/tables/adverts_table';
-import { InternetConnectionService } from '../../services/internet_connection_service';
-import { readWithLocalFallback, writeToServer } from './repository_failures';
+import { readWithLocalFallback, serverAction, writeToServer } from './repository_failures';
 
 /**
  * The adverts marketplace: the service first, with the local tables as the offline copy
@@ -103,20 +102,17 @@ export class AdvertsRepository implements AdvertOptionLookup {
 
   /** Appends the service's photo addresses to the advert's list and rewrites its row. */
   async fetchAndSaveAdvertPhotos(advert: Advert): Promise<Advert> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.debug('No internet connection. Cannot fetch advert photos.');
-      return advert;
-    }
-    try {
-      const photos = advert.photos;
-      if (photos === null) throw new Error('the advert has no photo list');
-      const addresses = await this._service.fetchAdvertPhotos(advert);
-      runInAction(() => photos.push(...addresses));
-      return await this.updateAdvert(advert);
-    } catch (error) {
-      DebugLog.error(`Failed to fetch advert photos: ${String(error)}`);
-      return advert;
-    }
+    return serverAction(
+      async () => {
+        const photos = advert.photos;
+        if (photos === null) throw new Error('the advert has no photo list');
+        const addresses = await this._service.fetchAdvertPhotos(advert);
+        runInAction(() => photos.push(...addresses));
+        return this.updateAdvert(advert);
+      },
+      { offline: 'Cannot fetch advert photos.', error: 'Failed to fetch advert photos: ' },
+      advert,
+    );
   }
 
   async fetchServiceTypes(): Promise<ServiceType[]> {

@@ -4,7 +4,7 @@ import type { MunicipioLabelLookup } from '../../models/route_invitation';
 import { MunicipioService } from '../../services/apis/municipio_service';
 import { AppDatabase } from '../../services/database/app_database';
 import { MunicipioTable } from '../../services/database/tables/municipio_table';
-import { InternetConnectionService } from '../../services/internet_connection_service';
+import { readWithLocalFallback, serverAction } from './repository_failures';
 
 /** The municipalities: downloaded once per database; the point lookup and boundaries ask the service. */
 export class MunicipioRepository {
@@ -22,18 +22,18 @@ export class MunicipioRepository {
   /** Never fails because of the service: the local list is the fallback. */
   async fetchAndStoreMunicipios(): Promise<Municipio[]> {
     if (await this.hasMunicipios()) return this.getMunicipios();
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.info('No internet connection. Fetching municipalities from local database.');
-      return this.getMunicipios();
-    }
-    try {
-      const municipios = await this._service.fetchMunicipios();
-      await MunicipioTable.insertMunicipios(await this._database.database, municipios);
-      return municipios;
-    } catch (error) {
-      DebugLog.error(`Failed to fetch municipalities from server: ${String(error)}`);
-      return this.getMunicipios();
-    }
+    return readWithLocalFallback(
+      async () => {
+        const municipios = await this._service.fetchMunicipios();
+        await MunicipioTable.insertMunicipios(await this._database.database, municipios);
+        return municipios;
+      },
+      () => this.getMunicipios(),
+      {
+        offline: 'Fetching municipalities from local database.',
+        error: 'Failed to fetch municipalities from server: ',
+      },
+    );
   }
 
   async hasMunicipios(): Promise<boolean> {
@@ -54,16 +54,14 @@ export class MunicipioRepository {
 
   /** The municipality that contains the point; none offline or on failure (the caller has its fallback). */
   async fetchMunicipioByPoint(latitude: number, longitude: number): Promise<Municipio | null> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.info('No internet connection. Fetching municipality from local database.');
-      return this.getMunicipioFromLocalByPoint();
-    }
-    try {
-      return await this._service.fetchMunicipioByPoint(latitude, longitude);
-    } catch (error) {
-      DebugLog.error(`Failed to fetch municipality by point from server: ${String(error)}`);
-      return this.getMunicipioFromLocalByPoint();
-    }
+    return readWithLocalFallback(
+      () => this._service.fetchMunicipioByPoint(latitude, longitude),
+      () => this.getMunicipioFromLocalByPoint(),
+      {
+        offline: 'Fetching municipality from local database.',
+        error: 'Failed to fetch municipality by point from server: ',
+      },
+    );
   }
 
   /** The local table holds no boundaries, so no point can be placed locally. */
@@ -74,16 +72,14 @@ export class MunicipioRepository {
 
   /** GeoJSON coordinates of the boundary, or nothing. */
   async fetchMunicipioDelimitation(id: number): Promise<unknown> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.info('No internet connection. Cannot fetch municipality delimitation.');
-      return null;
-    }
-    try {
-      return await this._service.fetchMunicipioDelimitation(id);
-    } catch (error) {
-      DebugLog.error(`Failed to fetch municipality delimitation from server: ${String(error)}`);
-      return null;
-    }
+    return serverAction(
+      () => this._service.fetchMunicipioDelimitation(id),
+      {
+        offline: 'Cannot fetch municipality delimitation.',
+        error: 'Failed to fetch municipality delimitation from server: ',
+      },
+      null,
+    );
   }
 }
 

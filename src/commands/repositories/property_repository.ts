@@ -1,12 +1,16 @@
 import { DebugLog } from '../../helpers/debug_log';
-import { NoInternetConnectionError, writeToServer } from './repository_failures';
 import type { Imovel } from '../../models/imovel';
 import type { Property } from '../../models/property';
 import { PropertyService, type ChosenFile } from '../../services/apis/property_service';
 import { AppDatabase } from '../../services/database/app_database';
 import { PropertyTable } from '../../services/database/tables/property_table';
-import { InternetConnectionService } from '../../services/internet_connection_service';
 import { SharedPreferencesService } from '../../services/shared_preferences_service';
+import { readWithLocalFallback, serverAction, writeTexts, writeToServer } from './repository_failures';
+
+/** A registration, by form or by KML file. */
+function registrationTexts(failure: string) {
+  return writeTexts('property registration', 'Cannot register property.', failure);
+}
 
 /**
  * The user's properties: the service's list mirrored in "properties", and the CAR
@@ -27,45 +31,38 @@ export class PropertyRepository {
   /**
    * Every page of the owner's active properties, with their polygons, stored in place of
    * the previous rows. A property whose polygons fail keeps its previous local copy. The
-   * current property stays unless it is no longer listed.
+   * current property stays unless it is no longer listed. Offline or on failure: the local rows.
    */
   async fetchProperties(ownerId: number, token: string): Promise<Property[]> {
     DebugLog.info('Fetching properties from server...');
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.info('No internet connection. Fetching local properties.');
-      return this.getLocalProperties();
-    }
-    let listed: Property[];
-    let previous: Map<number, Property>;
+    return readWithLocalFallback(
+      async () => {
+        const listed = await this._service.fetchProperties(ownerId, token);
+        const previous = new Map((await this.getLocalProperties()).map((p) => [p.id ?? 0, p]));
+        const result: Property[] = [];
+        for (const property of listed) {
+          DebugLog.debug(`Processing property: ${property.id}`);
+          if (property.isActive !== true) continue;
+          result.push(await this._withPolygonsOrKept(property, previous.get(property.id ?? 0), token));
+        }
+        await PropertyTable.replaceAllProperties(await this._database.database, result);
+        DebugLog.catchAndLog(this._keepCurrentProperty(result), 'PropertyRepository.fetchProperties');
+        return result;
+      },
+      () => this.getLocalProperties(),
+      { offline: 'Fetching local properties.', error: 'Failed to fetch properties from server: ' },
+    );
+  }
+
+  /** The listed property with its polygons; when they fail, its previous local copy (or it as listed). */
+  private async _withPolygonsOrKept(property: Property, kept: Property | undefined, token: string) {
     try {
-      listed = await this._service.fetchProperties(ownerId, token);
-      previous = new Map((await this.getLocalProperties()).map((p) => [p.id ?? 0, p]));
+      property.imoveis = await this._fetchPolygons(property, token);
+      return property;
     } catch (error) {
-      DebugLog.error(`Failed to fetch properties from server: ${String(error)}`);
-      return this.getLocalProperties();
+      DebugLog.error(`Failed to fetch polygons for property ${property.id}: ${String(error)}`);
+      return kept ?? property;
     }
-    const result: Property[] = [];
-    for (const property of listed) {
-      DebugLog.debug(`Processing property: ${property.id}`);
-      if (property.isActive !== true) continue;
-      try {
-        property.imoveis = await this._fetchPolygons(property, token);
-        result.push(property);
-      } catch (error) {
-        DebugLog.error(`Failed to fetch polygons for property ${property.id}: ${String(error)}`);
-        const kept = previous.get(property.id ?? 0);
-        if (kept) result.push(kept);
-        else result.push(property);
-      }
-    }
-    try {
-      await PropertyTable.replaceAllProperties(await this._database.database, result);
-    } catch (error) {
-      DebugLog.error(`Failed to fetch properties from server: ${String(error)}`);
-      return this.getLocalProperties();
-    }
-    DebugLog.catchAndLog(this._keepCurrentProperty(result), 'PropertyRepository.fetchProperties');
-    return result;
   }
 
   async getLocalProperties(): Promise<Property[]> {
@@ -79,31 +76,17 @@ export class PropertyRepository {
 
   /** Registers the property at the service; the service's property is stored and becomes current. */
   async registerProperty(property: Property, token: string): Promise<Property> {
-    await this._requireConnection(
-      'property registration',
-      'No internet connection. Cannot register property.',
-    );
-    try {
+    return writeToServer(async () => {
       const registered = await this._service.registerProperty(property, token);
-      return await this.saveProperty(await this.setImoveis(registered, token));
-    } catch (error) {
-      DebugLog.error(`Failed to register property on server: ${String(error)}`);
-      throw new Error('Failed to register property on server');
-    }
+      return this.saveProperty(await this.setImoveis(registered, token));
+    }, registrationTexts('Failed to register property on server'));
   }
 
   async registerPropertyByKML(file: ChosenFile, property: Property, token: string): Promise<Property> {
-    await this._requireConnection(
-      'property registration',
-      'No internet connection. Cannot register property.',
-    );
-    try {
+    return writeToServer(async () => {
       const registered = await this._service.registerPropertyByKML(file, property, token);
-      return await this.saveProperty(await this.setImoveis(registered, token));
-    } catch (error) {
-      DebugLog.error(`Failed to register property via KML on server: ${String(error)}`);
-      throw new Error('Failed to register property via KML on server');
-    }
+      return this.saveProperty(await this.setImoveis(registered, token));
+    }, registrationTexts('Failed to register property via KML on server'));
   }
 
   /** Stores the row and makes the property the current one. */
@@ -119,25 +102,23 @@ export class PropertyRepository {
   }
 
   async editProperty(property: Property, token: string): Promise<Property> {
-    await this._requireConnection('property edit', 'No internet connection. Cannot edit property.');
-    try {
-      const edited = await this._service.editProperty(property, token);
-      return await this.updateProperty(await this.setImoveis(edited, token));
-    } catch (error) {
-      DebugLog.error(`Failed to edit property on server: ${String(error)}`);
-      throw new Error('Failed to edit property on server');
-    }
+    return writeToServer(
+      async () => {
+        const edited = await this._service.editProperty(property, token);
+        return this.updateProperty(await this.setImoveis(edited, token));
+      },
+      writeTexts('property edit', 'Cannot edit property.', 'Failed to edit property on server'),
+    );
   }
 
   async updateRouteProperty(property: Property, token: string): Promise<Property> {
-    await this._requireConnection('route point', 'No internet connection. Cannot update property route.');
-    try {
-      const updated = await this._service.updateRouteProperty(property, token);
-      return await this.updateProperty(await this.setImoveis(updated, token));
-    } catch (error) {
-      DebugLog.error(`Failed to update property route on server: ${String(error)}`);
-      throw new Error('Failed to update property route on server');
-    }
+    return writeToServer(
+      async () => {
+        const updated = await this._service.updateRouteProperty(property, token);
+        return this.updateProperty(await this.setImoveis(updated, token));
+      },
+      writeTexts('route point', 'Cannot update property route.', 'Failed to update property route on server'),
+    );
   }
 
   async updateProperty(property: Property): Promise<Property> {
@@ -148,20 +129,17 @@ export class PropertyRepository {
 
   /** True only when the service deleted it (204); then the local row goes too. */
   async deleteProperty(property: Property, token: string): Promise<boolean> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      await this.markPropertyForDeletion(property);
-      return false;
-    }
-    try {
-      const deleted = await this._service.deleteProperty(property, token);
-      DebugLog.debug(`Delete property response: ${deleted}`);
-      await PropertyTable.deleteProperty(await this._database.database, property.id ?? 0);
-      return true;
-    } catch (error) {
-      DebugLog.error(`Failed to delete property on server: ${String(error)}`);
-      await this.markPropertyForDeletion(property);
-      return false;
-    }
+    const deleted = await serverAction(
+      async () => {
+        DebugLog.debug(`Delete property response: ${await this._service.deleteProperty(property, token)}`);
+        await PropertyTable.deleteProperty(await this._database.database, property.id ?? 0);
+        return true;
+      },
+      { offline: 'Cannot delete property.', error: 'Failed to delete property on server: ' },
+      false,
+    );
+    if (!deleted) await this.markPropertyForDeletion(property);
+    return deleted;
   }
 
   /** A deletion that did not reach the service: the row is written again as it is; nothing is kept to send later. */
@@ -171,42 +149,30 @@ export class PropertyRepository {
 
   /** The property with its polygons from the service; unchanged offline or on failure. */
   async setImoveis(property: Property, token: string): Promise<Property> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.info('No internet connection. Cannot update polygons.');
-      return property;
-    }
-    try {
-      property.imoveis = await this._fetchPolygons(property, token);
-    } catch (error) {
-      DebugLog.error(`Failed to fetch property polygons: ${String(error)}`);
-    }
-    return property;
+    return serverAction(
+      async () => {
+        property.imoveis = await this._fetchPolygons(property, token);
+        return property;
+      },
+      { offline: 'Cannot update polygons.', error: 'Failed to fetch property polygons: ' },
+      property,
+    );
   }
 
   async fetchImovel(carCode: string): Promise<Imovel | null> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.info('No internet connection. Cannot fetch property.');
-      return null;
-    }
-    try {
-      return await this._service.fetchImovel(carCode);
-    } catch (error) {
-      DebugLog.error(`Failed to fetch property: ${String(error)}`);
-      return null;
-    }
+    return serverAction(
+      () => this._service.fetchImovel(carCode),
+      { offline: 'Cannot fetch property.', error: 'Failed to fetch property: ' },
+      null,
+    );
   }
 
   async fetchAutocomplete(codIbgeM: string, typedCode: string): Promise<string[]> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.info('No internet connection. Cannot fetch autocomplete.');
-      return [];
-    }
-    try {
-      return await this._service.fetchAutocomplete(codIbgeM, typedCode);
-    } catch (error) {
-      DebugLog.error(`Failed to fetch autocomplete: ${String(error)}`);
-      return [];
-    }
+    return serverAction(
+      () => this._service.fetchAutocomplete(codIbgeM, typedCode),
+      { offline: 'Cannot fetch autocomplete.', error: 'Failed to fetch autocomplete: ' },
+      [],
+    );
   }
 
   /**
@@ -224,13 +190,6 @@ export class PropertyRepository {
   private async _fetchPolygons(property: Property, token: string): Promise<Imovel[]> {
     if (property.id === null) throw new Error('Property has no id');
     return this._service.fetchPolygons(property.id, token);
-  }
-
-  private async _requireConnection(what: string, message: string): Promise<void> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.warn(message);
-      throw new NoInternetConnectionError(what);
-    }
   }
 
   /** A refresh keeps the current property; only one no longer listed (or none) is replaced by the last listed. */

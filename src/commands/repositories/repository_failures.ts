@@ -1,5 +1,18 @@
 import { DebugLog } from '../../helpers/debug_log';
+import { ApiStatusError } from '../../services/apis/api_client';
 import { InternetConnectionService } from '../../services/internet_connection_service';
+
+/*
+ * The one failure policy of the repositories (README.md beside this file says which
+ * pattern each method follows):
+ * - a read with a local copy falls back to it offline or on failure (`readWithLocalFallback`);
+ * - a read or an action without one gives its empty answer: null, [], false (`serverAction`);
+ * - a write, or a read whose empty answer would mislead, that only counts once the service
+ *   has it throws (`writeToServer`): offline a `NoInternetConnectionError`; on failure the
+ *   service's own error, or an error of the repository's text whose `cause` is the
+ *   service's error, so its status stays readable (`serviceAnswerOf`).
+ * Every failure goes to the debug log first.
+ */
 
 /** A write that could not be sent because the service cannot be reached. */
 export class NoInternetConnectionError extends Error {
@@ -7,6 +20,16 @@ export class NoInternetConnectionError extends Error {
     super(`No internet connection: ${what}`);
     this.name = 'NoInternetConnectionError';
   }
+}
+
+/** The service's refusal behind a failure, followed through its causes (status and text); null when none. */
+export function serviceAnswerOf(error: unknown): ApiStatusError | null {
+  let current: unknown = error;
+  for (let depth = 0; current instanceof Error && depth < 8; depth++) {
+    if (current instanceof ApiStatusError) return current;
+    current = current.cause;
+  }
+  return null;
 }
 
 /** Runs one server operation behind the connectivity check, with the usual log lines. */
@@ -48,23 +71,29 @@ export async function readWithLocalFallback<T>(
   }
 }
 
+/** The texts of a write whose failure becomes an error of `failure`, caused by the service's error. */
+export function writeTexts(what: string, offline: string, failure: string) {
+  return { what, offline, error: `${failure}: `, failure };
+}
+
 /**
  * A write that only counts once the service has it: offline it fails with
- * NoInternetConnectionError, and a failed request reaches the caller. Nothing is kept
- * locally in either case.
+ * NoInternetConnectionError, and a failed request reaches the caller, as it is or, with
+ * `failure`, as an error of that text caused by it. Nothing is kept locally in either case.
  */
 export async function writeToServer<T>(
   write: () => Promise<T>,
-  texts: { what: string; offline: string; error: string },
+  texts: { what: string; offline: string; error: string; failure?: string },
 ): Promise<T> {
   if (!(await InternetConnectionService.checkInternetConnection())) {
-    DebugLog.debug(`No internet connection. ${texts.offline}`);
+    DebugLog.warn(`No internet connection. ${texts.offline}`);
     throw new NoInternetConnectionError(texts.what);
   }
   try {
     return await write();
   } catch (error) {
     DebugLog.error(`${texts.error}${String(error)}`);
-    throw error;
+    if (texts.failure === undefined) throw error;
+    throw new Error(texts.failure, { cause: error });
   }
 }

@@ -1,12 +1,11 @@
 import { DebugLog } from '../../helpers/debug_log';
-import { NoInternetConnectionError } from './repository_failures';
 import type { User } from '../../models/user';
 import { UserService } from '../../services/apis/user_service';
 import { UserSmsValidationService } from '../../services/apis/user_sms_validation_service';
 import { AppDatabase } from '../../services/database/app_database';
 import { UserTable } from '../../services/database/tables/user_table';
-import { InternetConnectionService } from '../../services/internet_connection_service';
 import { SharedPreferencesService } from '../../services/shared_preferences_service';
+import { readWithLocalFallback, writeTexts, writeToServer } from './repository_failures';
 
 /**
  * The signed-in user's account: the service first, the local "users" row as its copy.
@@ -29,18 +28,14 @@ export class UserRepository {
 
   /** Sign-up at the service; the service's user is stored. Offline it fails. */
   async registerUser(user: User): Promise<User> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.warn('No internet connection. Cannot register user.');
-      throw new NoInternetConnectionError('sign-up');
-    }
-    try {
-      const registered = await this._service.registerUser(user);
-      await UserTable.insertUser(await this._database.database, registered);
-      return registered;
-    } catch (error) {
-      DebugLog.error(`Failed to register user on server: ${String(error)}`);
-      throw error;
-    }
+    return writeToServer(
+      async () => {
+        const registered = await this._service.registerUser(user);
+        await UserTable.insertUser(await this._database.database, registered);
+        return registered;
+      },
+      { what: 'sign-up', offline: 'Cannot register user.', error: 'Failed to register user on server: ' },
+    );
   }
 
   /** Stores the service's user as the signed-in one. */
@@ -61,11 +56,14 @@ export class UserRepository {
 
   /** The signed-in user fetched again from the service and stored, for a local database that lost its row. */
   async restoreUser(token: string, id: number): Promise<User> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      throw new NoInternetConnectionError('user restore');
-    }
-    const user = await this._service.getUser(id, token);
-    return this._storeKeepingToken(user, 'insert', token);
+    return writeToServer(
+      async () => this._storeKeepingToken(await this._service.getUser(id, token), 'insert', token),
+      {
+        what: 'user restore',
+        offline: 'Cannot restore user.',
+        error: 'Failed to restore user from server: ',
+      },
+    );
   }
 
   async login(): Promise<User> {
@@ -79,94 +77,59 @@ export class UserRepository {
 
   /** The service's record (written over the local row), or the local row offline or on failure. */
   async getUserById(token: string, id: number): Promise<User> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.info('No internet connection. Fetching user from local database.');
-      return this.getUser(id);
-    }
-    try {
-      const user = await this._service.getUser(id, token);
-      return await this._storeKeepingToken(user, 'update', token);
-    } catch (error) {
-      DebugLog.error(`Failed to fetch user from server: ${String(error)}`);
-      return this.getUser(id);
-    }
+    return readWithLocalFallback(
+      async () => this._storeKeepingToken(await this._service.getUser(id, token), 'update', token),
+      () => this.getUser(id),
+      { offline: 'Fetching user from local database.', error: 'Failed to fetch user from server: ' },
+    );
   }
 
   /** A profile update at the service; the local row changes only with the service's answer. */
   async updateUser(token: string, user: User): Promise<User> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.warn('No internet connection. Cannot update user.');
-      throw new NoInternetConnectionError('profile update');
-    }
-    let updated: User;
-    try {
-      updated = await this._service.updateUser(user, token);
-    } catch (error) {
-      DebugLog.error(`Failed to update user on server: ${String(error)}`);
-      throw new Error('Failed to update user on server');
-    }
+    const updated = await writeToServer(
+      () => this._service.updateUser(user, token),
+      writeTexts('profile update', 'Cannot update user.', 'Failed to update user on server'),
+    );
     return this._storeKeepingToken(updated, 'update', token);
   }
 
   async sendUserValidationSMS(phone: string): Promise<void> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.warn('No internet connection. Cannot send SMS validation.');
-      throw new Error('No internet connection');
-    }
-    try {
-      await this._smsService.loginSms(phone);
-    } catch (error) {
-      DebugLog.error(`Failed to send SMS validation: ${String(error)}`);
-      throw new Error('Failed to send SMS validation');
-    }
+    await writeToServer(
+      () => this._smsService.loginSms(phone),
+      writeTexts('SMS code request', 'Cannot send SMS validation.', 'Failed to send SMS validation'),
+    );
   }
 
   async checkUserValidationSMS(phone: string, code: string): Promise<User> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.warn('No internet connection. Cannot validate SMS code.');
-      throw new Error('No internet connection');
-    }
-    try {
-      return await this._smsService.checkSms(phone, code);
-    } catch (error) {
-      DebugLog.error(`Failed to validate SMS code: ${String(error)}`);
-      throw new Error('Failed to validate SMS code');
-    }
+    return writeToServer(
+      () => this._smsService.checkSms(phone, code),
+      writeTexts('SMS code check', 'Cannot validate SMS code.', 'Failed to validate SMS code'),
+    );
   }
 
   /** A problem report; it fails when it does not reach the service. */
   async sendReport(text: string, token: string): Promise<void> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.warn('No internet connection. Cannot send report.');
-      throw new NoInternetConnectionError('problem report');
-    }
-    DebugLog.debug(`Sending report: ${text}`);
-    try {
-      await this._service.sendReport(text, token);
-    } catch (error) {
-      DebugLog.error(`Failed to send report: ${String(error)}`);
-      throw new Error('Failed to send report');
-    }
+    await writeToServer(
+      async () => {
+        DebugLog.debug(`Sending report: ${text}`);
+        await this._service.sendReport(text, token);
+      },
+      writeTexts('problem report', 'Cannot send report.', 'Failed to send report'),
+    );
   }
 
   /** Deletes the account at the service, and only then the local row. */
   async deleteUser(token: string): Promise<void> {
-    if (!(await InternetConnectionService.checkInternetConnection())) {
-      DebugLog.warn('No internet connection. Cannot delete user.');
-      throw new NoInternetConnectionError('account deletion');
-    }
-    DebugLog.info('Deleting user from server');
-    try {
+    const texts = writeTexts('account deletion', 'Cannot delete user.', 'Failed to delete user from server');
+    await writeToServer(async () => {
+      DebugLog.info('Deleting user from server');
       await this._service.deleteUser(token);
-    } catch (error) {
-      DebugLog.error(`Failed to delete user from server: ${String(error)}`);
-      throw new Error('Failed to delete user from server');
-    }
+    }, texts);
     try {
       await UserTable.deleteUser(await this._database.database, token);
     } catch (error) {
-      DebugLog.error(`Failed to delete user from server: ${String(error)}`);
-      throw new Error('Failed to delete user from server');
+      DebugLog.error(`${texts.error}${String(error)}`);
+      throw new Error(texts.failure, { cause: error });
     }
   }
 

@@ -5,6 +5,7 @@ import { demoUrl } from '../../../demo/handlers/demo_url';
 import { demoProperties } from '../../../demo/seed/properties';
 import { PropertyRepository } from '../../../src/commands/repositories/property_repository';
 import { RegistrarRepository } from '../../../src/commands/repositories/registrar_repository';
+import { serviceAnswerOf } from '../../../src/commands/repositories/repository_failures';
 import { Property } from '../../../src/models/property';
 import { Registrar } from '../../../src/models/registrar';
 import { User } from '../../../src/models/user';
@@ -172,12 +173,12 @@ describe('PropertyRepository writes', () => {
     expect(env.requests).toHaveLength(0);
   });
 
-  it('a refused registration fails and stores nothing', async () => {
+  it("a refused registration fails, keeps the service's answer as its cause and stores nothing", async () => {
     const token = issueDemoToken(1);
     const taken = form({ carNumber: demoProperties[0].cod_imovel });
-    await expect(new PropertyRepository().registerProperty(taken, token)).rejects.toThrow(
-      'Failed to register property on server',
-    );
+    const failure: unknown = await new PropertyRepository().registerProperty(taken, token).catch((e) => e);
+    expect((failure as Error).message).toBe('Failed to register property on server');
+    expect(serviceAnswerOf(failure)?.status).toBe(400);
     expect(await localIds()).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { demoUrl } from '../../../demo/handlers/demo_url';
 import { demoSmsCodes } from '../../../demo/handlers/users';
 import { demoUsers } from '../../../demo/seed/users';
 import { AppRepository } from '../../../src/commands/repositories/app_repository';
+import { serviceAnswerOf } from '../../../src/commands/repositories/repository_failures';
 import { UserRepository } from '../../../src/commands/repositories/user_repository';
 import { User } from '../../../src/models/user';
 import { AppDatabase } from '../../../src/services/database/app_database';
@@ -225,9 +226,12 @@ describe('UserRepository: the signed-in user', () => {
     edited.email = 'offline@x';
     await expect(repository.updateUser(token, edited)).rejects.toThrow('No internet connection');
     env.online = true;
-    await expect(
-      repository.updateUser(token, new User({ id: 1, name: '', email: '', phone: anaPhone })),
-    ).rejects.toThrow('Failed to update user on server');
+    const refused: unknown = await repository
+      .updateUser(token, new User({ id: 1, name: '', email: '', phone: anaPhone }))
+      .catch((e) => e);
+    expect((refused as Error).message).toBe('Failed to update user on server');
+    // The page that shows the failure can still read the service's status.
+    expect(serviceAnswerOf(refused)?.status).toBe(400);
     expect((await repository.getUser(1)).email).toBe('ana@novo.com.br');
   });
 
