@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { setupDataMessageListener, showLaunchMessage } from './commands/data_message_listener';
@@ -47,8 +48,23 @@ async function chooseImplementations(): Promise<void> {
       geolocationDevice: new InMemoryGeolocationDevice(),
     });
   }
+  // In a tab the start screen is drawn first; the set-up's large scripts come after.
+  if (!native) await afterFirstPaint();
   // Independent of each other: they run together.
   await Promise.all([native ? Promise.resolve() : initWebSqlite(), chooseServiceImplementations(native)]);
+}
+
+/** After the next frame has been drawn; at most 100 ms in a tab that draws no frames (hidden). */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 async function chooseServiceImplementations(native: boolean): Promise<void> {
@@ -117,10 +133,14 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('Missing #root element');
   // The five stores are registered in the container in their fixed order; each is made at its first lookup.
-  createRoot(container).render(
-    <StrictMode>
-      <App container={stores} />
-    </StrictMode>,
+  const root = createRoot(container);
+  // Drawn at once, so the start screen's first frame comes before the set-up's scripts run.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <App container={stores} />
+      </StrictMode>,
+    ),
   );
   await setUp;
 }

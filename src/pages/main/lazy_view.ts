@@ -28,9 +28,22 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 /**
- * Fetches every lazy view not asked for yet, for the first tap on it to be quick and to
- * work offline in a browser tab; the main page calls it once it stands.
+ * Fetches the lazy views not asked for yet, one whenever the device is idle and in the
+ * order they were registered, for the first tap on one to be quick and to work offline
+ * in a browser tab; the main page calls it once it stands.
  */
 export function preloadLazyViews(): void {
-  for (const fetch of [...pending]) DebugLog.catchAndLog(fetch(), 'Carregar página');
+  const next = pending.values().next();
+  if (next.done === true) return;
+  whenIdle(() => {
+    DebugLog.catchAndLog(
+      next.value().then(() => preloadLazyViews()),
+      'Carregar página',
+    );
+  });
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  else setTimeout(run, 50);
 }
