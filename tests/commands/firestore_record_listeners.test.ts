@@ -100,7 +100,10 @@ describe('FirestorePropertyFiresAlertController', () => {
     await listen();
     expect(await ids('property_fires')).toEqual([5, 7, 8]);
     expect(env.userData.propertyFiresList.map((f) => f.id)).toEqual([5, 7, 8]);
-    expect([...env.viewData.propertyFireMarkers].map((m) => m.id)).toEqual(['propertyFire5', 'propertyFire8']);
+    expect([...env.viewData.propertyFireMarkers].map((m) => m.id)).toEqual([
+      'propertyFire5',
+      'propertyFire8',
+    ]);
     expect(await env.inAppNotifications()).toHaveLength(2);
     expect(env.device.shown).toHaveLength(2);
   });
@@ -273,6 +276,25 @@ describe('FirestoreWeatherAlertController', () => {
     expect(env.userData.weatherAlertsList).toHaveLength(1);
     expect(env.device.shown).toHaveLength(1);
     expect(await ids('weather_alerts')).toEqual([1]);
+  });
+
+  it('one snapshot: new alerts stored and told, old, stored and broken ones left alone', async () => {
+    await storeFarm();
+    env.documents.set('alertas_clima', '3', weatherDocument(3, 2));
+    await listen();
+    FirestoreHelper.cancelAll();
+    for (const [id, age] of [
+      [4, 1],
+      [5, 40],
+      [6, 3],
+    ])
+      env.documents.set('alertas_clima', String(id), weatherDocument(id, age));
+    env.documents.set('alertas_clima', '7', { municipio: { id: farm.municipio } });
+    await listen();
+    expect(await ids('weather_alerts')).toEqual([3, 4, 6]);
+    expect(env.userData.weatherAlertsList.map((a) => a.id)).toEqual([3, 4, 6]);
+    expect(await env.inAppNotifications()).toHaveLength(3);
+    expect(env.device.shown).toHaveLength(3);
   });
 
   it('an alert 31 days old is ignored', async () => {

@@ -44,57 +44,96 @@ export class FirestoreWeatherAlertController extends FirestoreAlertController {
   }
 
   async handleAlertResponse(record: ChangeRecord): Promise<void> {
-    const id = readInt(record, 'id');
-    if (record.removed) {
-      // The alert stays stored and listed.
-      DebugLog.debug(`Alert removed, deleting... ID: ${id}`);
-      return;
-    }
-    const stored = await this.step(this.weatherAlertsRepository.checkIfWeatherAlertExists(id));
-    const created = record.criado;
-    if (created instanceof DocumentTimestamp) {
-      if (created.toMillis() < Date.now() - weatherAlertMaxAgeMs) {
-        DebugLog.debug(`WEATHER - Alert is older than one month, ignoring... ID: ${id}`);
-        return;
+    await this.handleAlertResponses([record]);
+  }
+
+  /**
+   * A snapshot's alerts as one unit, each by the rules of a single change: removed ones
+   * are only logged, those older than 30 days or already stored are ignored, and each new
+   * one is stored, listed, announced and recorded in-app. One query finds the stored ones,
+   * one batch stores the new ones, the property is looked up once and the in-app records
+   * are one batch.
+   */
+  override async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
+    const candidates = this._recentChanges(records);
+    if (candidates.length === 0) return;
+    const stored = await this.step(
+      this.weatherAlertsRepository.storedWeatherAlertIds(candidates.map((candidate) => candidate.id)),
+    );
+    const fresh = new Map<number, WeatherAlert>();
+    for (const { id, record } of candidates) {
+      if (stored.has(id) || fresh.has(id)) {
+        DebugLog.debug(`WEATHER - Alert already exists, ignoring... ID: ${id}`);
+        continue;
       }
-    } else {
-      DebugLog.warn(`Error processing alert date: "criado" is not a timestamp`);
+      try {
+        fresh.set(id, WeatherAlert.fromApi(record));
+      } catch (error) {
+        this.reportFailedChange(record, error);
+      }
     }
-    if (stored) {
-      DebugLog.debug(`WEATHER - Alert already exists, ignoring... ID: ${id}`);
-      return;
+    const alerts = [...fresh.values()];
+    if (alerts.length === 0) return;
+    await this.step(this.weatherAlertsRepository.insertWeatherAlerts(alerts));
+    runInAction(() => {
+      for (const alert of alerts) replaceById(this.userData.weatherAlertsList, alert, true);
+    });
+    for (const alert of alerts) {
+      this.background(
+        this.notificationManager.showWeatherAlertNotification(alert, this.property),
+        'Weather notification not shown',
+      );
     }
-    await this.createAlert(record);
+    await this._recordInApp(alerts);
   }
 
-  async createAlert(record: ChangeRecord): Promise<void> {
-    const alert = await this.step(
-      this.weatherAlertsRepository.insertWeatherAlert(WeatherAlert.fromApi(record)),
-    );
-    runInAction(() => replaceById(this.userData.weatherAlertsList, alert, true));
-    this.background(
-      this.notificationManager.showWeatherAlertNotification(alert, this.property),
-      'Weather notification not shown',
-    );
-    await this._handleAlert(alert);
+  /** The changes that may bring a new alert: not removed and not older than 30 days. */
+  private _recentChanges(records: readonly ChangeRecord[]): { id: number; record: ChangeRecord }[] {
+    const candidates: { id: number; record: ChangeRecord }[] = [];
+    for (const record of records) {
+      try {
+        const id = readInt(record, 'id');
+        if (record.removed) {
+          // The alert stays stored and listed.
+          DebugLog.debug(`Alert removed, deleting... ID: ${id}`);
+          continue;
+        }
+        const created = record.criado;
+        if (created instanceof DocumentTimestamp) {
+          if (created.toMillis() < Date.now() - weatherAlertMaxAgeMs) {
+            DebugLog.debug(`WEATHER - Alert is older than one month, ignoring... ID: ${id}`);
+            continue;
+          }
+        } else {
+          DebugLog.warn(`Error processing alert date: "criado" is not a timestamp`);
+        }
+        candidates.push({ id, record });
+      } catch (error) {
+        this.reportFailedChange(record, error);
+      }
+    }
+    return candidates;
   }
 
-  private async _handleAlert(alert: WeatherAlert): Promise<void> {
+  private async _recordInApp(alerts: readonly WeatherAlert[]): Promise<void> {
     const description = await this.storedPropertyDescription(
       this.propertyRepository,
       this.property.id ?? 0,
-      `weather alert ${String(alert.alertId)}`,
+      `${alerts.length} weather alerts`,
     );
     if (description === null) return;
-    await this.recordInApp(this.viewData, {
-      hash: HashHelper.generateHash([alert.alertId, alert.createdAt, this.property.id]),
-      title: 'Alerta climático',
-      body: `${description} - ${alert.title ?? ''}`,
-      date: alert.createdAt,
-      icon: 'assets/svg/icons/weather/cloudy-2-line.svg',
-      page: 'Meu Imóvel',
-      urgency: 'ALTA',
-      viewed: false,
-    });
+    await this.recordManyInApp(
+      this.viewData,
+      alerts.map((alert) => ({
+        hash: HashHelper.generateHash([alert.alertId, alert.createdAt, this.property.id]),
+        title: 'Alerta climático',
+        body: `${description} - ${alert.title ?? ''}`,
+        date: alert.createdAt,
+        icon: 'assets/svg/icons/weather/cloudy-2-line.svg',
+        page: 'Meu Imóvel',
+        urgency: 'ALTA',
+        viewed: false,
+      })),
+    );
   }
 }

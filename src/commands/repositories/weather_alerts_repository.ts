@@ -11,6 +11,20 @@ export class WeatherAlertsRepository {
     return WeatherAlertTable.insertWeatherAlert(await this._appDatabase.database, alert);
   }
 
+  async insertWeatherAlerts(alerts: readonly WeatherAlert[]): Promise<void> {
+    await WeatherAlertTable.insertWeatherAlerts(await this._appDatabase.database, alerts);
+  }
+
+  /** The ids among `ids` that are stored; a failing lookup counts as none. */
+  async storedWeatherAlertIds(ids: readonly number[]): Promise<Set<number>> {
+    try {
+      return await WeatherAlertTable.storedWeatherAlertIds(await this._appDatabase.database, ids);
+    } catch (error) {
+      DebugLog.error(`Error checking which weather alerts exist: ${String(error)}`, error);
+      return new Set();
+    }
+  }
+
   /** A failing lookup counts as absent. */
   async checkIfWeatherAlertExists(id: number): Promise<boolean> {
     let exists = false;

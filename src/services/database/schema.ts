@@ -84,6 +84,16 @@ export async function insertReplacingInBatch(db: Executor, table: string, row: J
   await db.batch([insertStatement(table, row, 'REPLACE')]);
 }
 
+/** One batch of inserts of whole row maps with the "replace" rule, committed as one unit. */
+export async function insertAllReplacingInBatch(
+  db: Executor,
+  table: string,
+  rows: readonly JsonMap[],
+): Promise<void> {
+  if (rows.length === 0) return;
+  await db.batch(rows.map((row) => insertStatement(table, row, 'REPLACE')));
+}
+
 /** Writes every column of a row map on the rows where `column = ?`; none matching changes nothing. */
 export function updateRowWhere(db: Executor, table: string, row: JsonMap, column: string, value: SqlValue) {
   return runStatement(db, updateStatement(table, row, column, value));
@@ -124,6 +134,16 @@ export async function rowsWhereIn(
     );
   }
   return rows;
+}
+
+/** Which of `values` some row of `table` holds in `column`. */
+export async function storedValues(
+  db: Executor,
+  table: string,
+  column: string,
+  values: readonly SqlValue[],
+): Promise<Set<SqlValue>> {
+  return new Set((await rowsWhereIn(db, table, column, values, [column])).map((row) => row[column]));
 }
 
 export function allRows(db: Executor, table: string): Promise<SqlRow[]> {

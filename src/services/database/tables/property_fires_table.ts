@@ -4,7 +4,7 @@ import {
   existsWhere,
   firstRowWhere,
   insertReplacingInBatch,
-  insertStatement,
+  insertAllReplacingInBatch,
   readableRowDate,
   rowsWhereIn,
   type Database,
@@ -37,8 +37,11 @@ export class PropertyFiresTable {
 
   /** One batch of inserts with the "replace" rule. */
   static async insertPropertyFires(db: Database, fires: readonly PropertyFire[]): Promise<void> {
-    if (fires.length === 0) return;
-    await db.batch(fires.map((fire) => insertStatement('property_fires', fire.toJson(), 'REPLACE')));
+    await insertAllReplacingInBatch(
+      db,
+      'property_fires',
+      fires.map((fire) => fire.toJson()),
+    );
   }
 
   /** The stored fires among `ids`, by id. */

@@ -1,6 +1,13 @@
 import type { WeatherAlert } from '../../../models/weather_alert';
 import { DebugLog } from '../../../helpers/debug_log';
-import { existsWhere, insertReplacingInBatch, type Database, type Executor } from '../schema';
+import {
+  existsWhere,
+  insertAllReplacingInBatch,
+  insertReplacingInBatch,
+  storedValues,
+  type Database,
+  type Executor,
+} from '../schema';
 
 /** The columns the table was first made with; the later ones came with an upgrade. */
 export const weatherAlertFirstColumns = `id INTEGER PRIMARY KEY,
@@ -28,6 +35,20 @@ export class WeatherAlertTable {
   static async insertWeatherAlert(db: Database, alert: WeatherAlert): Promise<WeatherAlert> {
     await insertReplacingInBatch(db, 'weather_alerts', alert.toJson());
     return alert;
+  }
+
+  /** One batch of inserts with the "replace" rule. */
+  static async insertWeatherAlerts(db: Database, alerts: readonly WeatherAlert[]): Promise<void> {
+    await insertAllReplacingInBatch(
+      db,
+      'weather_alerts',
+      alerts.map((alert) => alert.toJson()),
+    );
+  }
+
+  /** The ids among `ids` that are stored. */
+  static async storedWeatherAlertIds(db: Database, ids: readonly number[]): Promise<Set<number>> {
+    return new Set([...(await storedValues(db, 'weather_alerts', 'id', ids))].map(Number));
   }
 
   /** A failing lookup counts as absent. */
