@@ -1,9 +1,10 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { FirestoreCommand } from '../../commands/firestore_command';
 import { HelpServicesRepository } from '../../commands/repositories/help_services_repository';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
+import { HookCurrentPage } from '../../helpers/hooks/hook_current_page';
 import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/hooks/hook_help_services_page';
 import type { HelpGroup } from '../../models/help_group';
 import { HelpGroupMember } from '../../models/help_group_member';
@@ -12,6 +13,7 @@ import { replaceHeld, type ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
+import { helpServicesViewKey } from './help_services_back_handler';
 import { HelpServicesHeaders } from './help_services_headers';
 import { AddMemberForm, AddMemberButton } from './help_services_dialog_views';
 import { NavigationTimeline } from './navigation_timeline';
@@ -54,6 +56,11 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
   private get _store(): HelpServicesData {
     if (this.helpServicesData === null) throw new Error('HelpServicesGroupController used before initialize');
     return this.helpServicesData;
+  }
+
+  /** Pending steps of the last move never run (the user left the page meanwhile). */
+  cancelPendingMoves(): void {
+    this.navigation.begin();
   }
 
   openAddGroup(): void {
@@ -315,4 +322,20 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
       ],
     });
   }
+}
+
+/**
+ * Cancels the help page's pending moves whenever another app page becomes current, so
+ * that a move started just before leaving does not change the page after the main page
+ * has put it back on its list. Returns the removal.
+ */
+export function cancelMovesOnLeavingPage(store: HelpServicesData, viewData: ViewData): () => void {
+  return reaction(
+    () => viewData.currentPageIndex,
+    (index) => {
+      if (HookCurrentPage.getWidget(index) === helpServicesViewKey) return;
+      const groups = store.helpServicesGroupController;
+      if (groups instanceof HelpServicesGroupController) groups.cancelPendingMoves();
+    },
+  );
 }

@@ -7,6 +7,7 @@ import { GuestPlaceholder } from '../../widgets/placeholders/access_overlays';
 import { EmptyPageView, type PageViewProps } from '../../widgets/placeholders/page_placeholders';
 import { registerPageView } from '../main/page_views';
 import { installHelpServicesControllers } from './help_services_controllers';
+import { cancelMovesOnLeavingPage } from './help_services_group_controller';
 import { helpServicesViewKey } from './help_services_back_handler';
 import { lazyHelpView } from './lazy_views';
 
@@ -26,6 +27,7 @@ export const HelpServices = observer(function HelpServices({ pageId }: PageViewP
     );
     return () => cancelAnimationFrame(frame);
   }, [context, helpServicesData, viewData]);
+  useEffect(() => cancelMovesOnLeavingPage(helpServicesData, viewData), [helpServicesData, viewData]);
   return (
     <EmptyPageView pageId={pageId}>
       <div className="vg-help-page" data-testid="help-services-page">

@@ -6,7 +6,9 @@ import {
 import { HelpGroup } from '../../../src/models/help_group';
 import { HelpGroupAlert } from '../../../src/models/help_group_alert';
 import { HelpGroupMember } from '../../../src/models/help_group_member';
+import { AppPage } from '../../../src/models/app_page';
 import { groupControllerOf } from '../../../src/pages/help_services/help_services_controllers';
+import { cancelMovesOnLeavingPage } from '../../../src/pages/help_services/help_services_group_controller';
 import { HelpServicesHeaders } from '../../../src/pages/help_services/help_services_headers';
 import { HelpServicesRepository } from '../../../src/commands/repositories/help_services_repository';
 import {
@@ -94,6 +96,21 @@ describe('HelpServicesGroupController: page moves', () => {
     await vi.advanceTimersByTimeAsync(100);
     await vi.waitFor(() => expect(ctx.store.currentHelpServicesWidget).toBe(groupView));
     expect(ctx.store.currentHelpGroup).toBe(accepted);
+  });
+
+  it('a move still pending when another app page becomes current never runs', async () => {
+    fakeTimers();
+    const stop = cancelMovesOnLeavingPage(ctx.store, ctx.viewData);
+    ctx.viewData.currentAppPage = new AppPage({ id: 3, name: 'Serviços de Apoio', asset: '' });
+    const group = new HelpGroup({ id: 1, name: 'Vizinhos' });
+    ctx.store.helpGroups.replace([group]);
+    groupControllerOf(ctx.store).showSelectedGroup(group);
+    await vi.advanceTimersByTimeAsync(50);
+    ctx.viewData.currentAppPage = new AppPage({ id: 2, name: 'Meu Imóvel', asset: '' });
+    await vi.advanceTimersByTimeAsync(1000);
+    stop();
+    expect(ctx.store.currentHelpServicesWidget).not.toBe(groupView);
+    expect(ctx.store.currentHelpGroup.id).toBeNull();
   });
 
   it('does not open a group that left the list during its local write', async () => {
