@@ -12,6 +12,8 @@ async function openTemporalView(page: Page): Promise<void> {
   await page.getByTestId('bottom-item-1').click();
   await expect.poll(() => page.getByTestId('main-title').textContent()).toBe('VISÃO TEMPORAL');
   await temporalPage(page).getByTestId('temporal-chooser').waitFor();
+  // The page slides in (222 ms) before it takes taps where it stands.
+  await page.waitForTimeout(400);
 }
 
 async function choose(page: Page, label: string): Promise<void> {

@@ -1,29 +1,25 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useStore } from '../../stores/store_provider';
 import { ViewData } from '../../stores/view_data';
 import type { PageViewProps } from '../../widgets/placeholders/page_placeholders';
+import { lazyView } from '../main/lazy_view';
 import { registerPageView } from '../main/page_views';
 
 /**
- * A page view whose code loads on its own, after the first bundle, once its page is
- * first shown; from then on it stays, as every page of the main page view does.
+ * A lazily loaded page view drawn only once its page is first shown (its map is heavy);
+ * from then on it stays, as every page of the main page view does.
  */
-function lazyPageView(load: () => Promise<ComponentType<PageViewProps>>): ComponentType<PageViewProps> {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
-  return observer(function LazyPageView(props: PageViewProps) {
+function firstShownPageView(load: () => Promise<ComponentType<PageViewProps>>): ComponentType<PageViewProps> {
+  const Page = lazyView(load);
+  return observer(function FirstShownPageView(props: PageViewProps) {
     const viewData = useStore(ViewData);
     const current = viewData.currentAppPage.id === props.pageId;
     const [shown, setShown] = useState(current);
     useEffect(() => {
       if (current) setShown(true);
     }, [current]);
-    if (!shown && !current) return null;
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
-    );
+    return shown || current ? <Page {...props} /> : null;
   });
 }
 
@@ -31,11 +27,11 @@ function lazyPageView(load: () => Promise<ComponentType<PageViewProps>>): Compon
 export function registerMapPageViews(): void {
   registerPageView(
     'TemporalViewPage',
-    lazyPageView(() => import('./temporal_view_page').then((module) => module.TemporalViewPage)),
+    firstShownPageView(() => import('./temporal_view_page').then((module) => module.TemporalViewPage)),
   );
   registerPageView(
     'ThemesInterface',
-    lazyPageView(() =>
+    firstShownPageView(() =>
       import('../../widgets/themes/themes_interface').then((module) => module.ThemesInterface),
     ),
   );
