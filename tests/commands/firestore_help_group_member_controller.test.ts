@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FirestoreHelpGroupController } from '../../src/commands/controllers/firestore_help_group_controller';
 import { FirestoreHelpGroupMemberController } from '../../src/commands/controllers/firestore_help_group_member_controller';
 import { FirestoreHelper } from '../../src/helpers/firestore_helper';
 import { HelpGroup } from '../../src/models/help_group';
 import { HelpGroupAlert } from '../../src/models/help_group_alert';
+import { HelpServicesRepository } from '../../src/commands/repositories/help_services_repository';
 import { HelpGroupsTable } from '../../src/services/database/tables/help_groups_table';
 import { me, timestampHoursAgo, useListenerEnvironment } from './listener_test_support';
 
@@ -91,13 +92,17 @@ describe('FirestoreHelpGroupMemberController', () => {
   });
 
   it.each([
-    ['7 days old', memberDocument(31, me.id, 7 * 24), 1],
-    ['for the group owner', memberDocument(31, 2, 1), 1],
-    ['of another member', memberDocument(31, 9, 1), 1],
-  ])('no invitation notice %s, neither when it changes later', async (_case, document) => {
+    ['7 days old', memberDocument(31, me.id, 7 * 24), [[31, me.token]]],
+    ['for the group owner', memberDocument(31, 2, 1), []],
+    ['of another member', memberDocument(31, 9, 1), []],
+  ])('no invitation notice %s, neither when it changes later', async (_case, document, markedRead) => {
+    const marks = vi.spyOn(HelpServicesRepository.prototype, 'marksHelpGroupMemberAsRead');
+    onTestFinished(() => marks.mockRestore());
     env.serverRecords.groups.set(1, groupJson);
     publish(document);
     await listenToGroup();
+    // The user's own old membership is marked read instead of announced.
+    expect(marks.mock.calls).toEqual(markedRead);
     publish({ ...document, lido: true });
     await env.idle();
     expect(await memberIds()).toEqual([31]);

@@ -7,6 +7,7 @@ import { MappingTypeError, type JsonMap } from '../../src/models/map_readers';
 import { ServiceType } from '../../src/models/service_type';
 import { VariousOption } from '../../src/models/various_option';
 import { SqlJsDriver } from '../../src/services/database/sql_js_driver';
+import { advertColumns } from '../fixtures/row_columns';
 import type { SqliteConnection } from '../../src/services/database/sqlite_driver';
 
 function serviceAdvert(overrides: JsonMap = {}): JsonMap {
@@ -196,39 +197,7 @@ describe('Advert row mapping', () => {
   afterAll(() => db.close());
 
   it('writes every column in order', () => {
-    expect(Object.keys(new Advert().toJson())).toEqual([
-      'id',
-      'active',
-      'created',
-      'modified',
-      'name',
-      'registry',
-      'advertisement_type',
-      'responsible_name',
-      'responsible_email',
-      'contact_phone',
-      'discloseable_information',
-      'description',
-      'area_unit',
-      'area',
-      'price',
-      'highlight',
-      'disclose_price',
-      'transaction_type',
-      'biome_type',
-      'property_type',
-      'photo_url',
-      'owner',
-      'property',
-      'municipio',
-      'municipio_name',
-      'municipio_uf',
-      'service_type',
-      'various_options',
-      'equipment_options',
-      'structures',
-      'photos',
-    ]);
+    expect(Object.keys(new Advert().toJson())).toEqual(advertColumns);
     expect(new Advert().toJson()).toMatchObject({
       active: 0,
       highlight: 0,

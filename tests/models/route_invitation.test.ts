@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatformServices, resetPlatformServices } from '../../src/etc/platform_services';
 import { DebugLog } from '../../src/helpers/debug_log';
 import { MappingTypeError } from '../../src/models/map_readers';
-import { Municipio } from '../../src/models/municipio';
 import { RouteInvitation } from '../../src/models/route_invitation';
 import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import * as places from '../fixtures/places';
 
 const at = (day: number, hour: number) => DocumentTimestamp.fromDate(new Date(2024, 2, day, hour, 5));
 
@@ -182,15 +182,7 @@ describe('RouteInvitation municipality label', () => {
   });
 
   it('arrives through the observable cell once the lookup completes', async () => {
-    const cuiaba = new Municipio({
-      id: 5103403,
-      nome: 'Cuiabá',
-      estado: 51,
-      siglaUf: 'MT',
-      codIbgeM: '5103403',
-      slug: 'cuiaba',
-      visivel: true,
-    });
+    const cuiaba = places.cuiaba();
     const lookup = vi.fn((id: number) =>
       id === cuiaba.id ? Promise.resolve(cuiaba) : Promise.reject(new Error('none')),
     );

@@ -2,42 +2,17 @@ import { flowResult, getDebugName, isObservableArray, spy } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { Advert, type AdvertFields, type AdvertOptionLookup } from '../../src/models/advert';
 import { EquipmentOption } from '../../src/models/equipment_option';
-import { Estado } from '../../src/models/estado';
-import { Municipio } from '../../src/models/municipio';
 import { ServiceType } from '../../src/models/service_type';
 import { VariousOption } from '../../src/models/various_option';
 import { AdvertsData, MissingAdvertCategoryError } from '../../src/stores/adverts_data';
+import * as places from '../fixtures/places';
 import { observe } from './observe';
 
-const mato = new Estado(51, 'Mato Grosso', 'MT', 903_000.5, []);
-const goias = new Estado(52, 'Goiás', 'GO', 340_000.5, []);
-const cuiaba = new Municipio({
-  id: 5103403,
-  nome: 'Cuiabá',
-  estado: 51,
-  siglaUf: 'MT',
-  codIbgeM: '5103403',
-  slug: 'cuiaba',
-  visivel: true,
-});
-const sinop = new Municipio({
-  id: 5107909,
-  nome: 'Sinop',
-  estado: 51,
-  siglaUf: 'MT',
-  codIbgeM: '5107909',
-  slug: 'sinop',
-  visivel: true,
-});
-const goiania = new Municipio({
-  id: 5208707,
-  nome: 'Goiânia',
-  estado: 52,
-  siglaUf: 'GO',
-  codIbgeM: '5208707',
-  slug: 'goiania',
-  visivel: true,
-});
+const mato = places.matoGrosso();
+const goias = places.goias();
+const cuiaba = places.cuiaba();
+const sinop = places.sinop();
+const goiania = places.goiania();
 
 const advert = (fields: AdvertFields) => new Advert({ advertisementType: 'servicos', ...fields });
 const ids = (adverts: readonly Advert[]) => adverts.map((entry) => entry.id);
