@@ -27,7 +27,7 @@ const pureHelpers = [
   'phone_helper',
   'text_controller',
 ];
-const uiHelpers = ['bottom_sheet_drawer_helper', 'dialog_helper', 'toast_helper'];
+const uiHelpers = ['bottom_sheet_drawer_helper', 'dialog_helper', 'error_dialog', 'toast_helper'];
 const listed = (names) => `(${names.join('|')})\\.tsx?$`;
 
 const layers = {

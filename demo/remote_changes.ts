@@ -220,6 +220,52 @@ export function setDevicePosition(position: { latitude: number; longitude: numbe
   configurePlatformServices({ geolocationDevice: device });
 }
 
+// ---- The monitor's area and route invitations, through the service as a given user ----
+
+export type MonitorAlertAction = 'aceitar' | 'recusar' | 'cancelar' | 'finalizar';
+
+/** A monitor (or the alert's author) answers a help alert from their own app. */
+export async function monitorAlertActionAs(
+  userId: number,
+  alertId: number,
+  action: MonitorAlertAction,
+): Promise<void> {
+  await asUser(userId, 'POST', `/api/grupos-apoio/alertas/${alertId}/${action}/`, undefined, 'Alert action');
+}
+
+/** A route invitation sent through the service, so that it can be answered; its id. */
+export async function sendRouteInvitationAs(
+  senderId: number,
+  invitation: { propertyId: number; receiverPhone: string },
+): Promise<number> {
+  const answer = await asUser(
+    senderId,
+    'POST',
+    '/api/propriedades/convites/',
+    { telefone: invitation.receiverPhone, propriedade: invitation.propertyId },
+    'Route invitation',
+    201,
+  );
+  return (answer as { id: number }).id;
+}
+
+export type RouteInvitationAction = 'aceitar' | 'recusar' | 'finalizar' | 'remover';
+
+/** The receiver's answer or finish (or the sender's withdrawal) of a route invitation. */
+export async function routeInvitationActionAs(
+  userId: number,
+  invitationId: number,
+  action: RouteInvitationAction,
+): Promise<void> {
+  await asUser(
+    userId,
+    'POST',
+    `/api/propriedades/convites/${invitationId}/${action}/`,
+    undefined,
+    'Route invitation action',
+  );
+}
+
 /** Completes once the app's listeners have handled every change made so far. */
 export function whenListenersIdle(): Promise<void> {
   return FirestoreAlertController.whenIdle();
@@ -241,6 +287,9 @@ export const demoRemoteChanges = {
   whenListenersIdle,
   showAppPage,
   setDevicePosition,
+  monitorAlertActionAs,
+  sendRouteInvitationAs,
+  routeInvitationActionAs,
 };
 
 declare global {

@@ -15,6 +15,10 @@ import './pages/help_services/help_services_screens';
 import './pages/temporal_view/map_page_views';
 import './pages/registrar/registrar_screens';
 import './pages/register/register_views';
+// Registers "Notificações", "Convites e Rotas" and "Área do Monitor", which load when first shown.
+import './pages/monitor_area/monitor_area_registration';
+import './pages/notification/notification_registration';
+import './pages/route_invitations/route_invitations_registration';
 import { TitleHome } from './pages/title/title_home';
 import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
 import { ViewData } from './stores/view_data';

@@ -179,8 +179,12 @@ function answerInvitation(member: DemoHelpGroupMember, accepted: boolean) {
   return done();
 }
 
-/** An action on an alert of a group the user monitors, from the status `from` to `to`. */
-function alertAction(from: string, to: string, who: 'monitor' | 'sender' | 'monitorOrSender'): Handler {
+/** An action on an alert of a group the user monitors, from one of the statuses `from` to `to`. */
+function alertAction(
+  from: readonly string[],
+  to: string,
+  who: 'monitor' | 'sender' | 'monitorOrSender',
+): Handler {
   return authenticated(({ params }, userId) => {
     const alert = state.alerts.find((a) => a.id === idParam(params.id));
     if (!alert || !isAcceptedMember(userId, alert.grupo)) return notFound();
@@ -188,7 +192,7 @@ function alertAction(from: string, to: string, who: 'monitor' | 'sender' | 'moni
     const sender = alert.usuario === userId;
     const allowed = who === 'monitor' ? monitor && !sender : who === 'sender' ? sender : monitor || sender;
     if (!allowed) return refused('Você não pode alterar este alerta.');
-    if (alert.situacao !== from) return refused(`O alerta não está ${from}.`);
+    if (!from.includes(alert.situacao)) return refused(`O alerta não está ${from.join(' ou ')}.`);
     alert.situacao = to;
     alert.modificado = nowIso();
     writeAlertDocument(alert);
@@ -424,18 +428,21 @@ export const helpGroupHandlers = [
     }),
   ),
 
-  http.post(demoUrl('/api/grupos-apoio/alertas/:id/aceitar/'), alertAction('pendente', 'aceito', 'monitor')),
+  http.post(
+    demoUrl('/api/grupos-apoio/alertas/:id/aceitar/'),
+    alertAction(['pendente'], 'aceito', 'monitor'),
+  ),
   http.post(
     demoUrl('/api/grupos-apoio/alertas/:id/recusar/'),
-    alertAction('pendente', 'recusado', 'monitor'),
+    alertAction(['pendente'], 'recusado', 'monitor'),
   ),
-  // The monitor gives the alert back (also "reopen"): it is pending again.
+  // The monitor gives the alert back, or reopens a finished or refused one: it is pending again.
   http.post(
     demoUrl('/api/grupos-apoio/alertas/:id/cancelar/'),
-    alertAction('aceito', 'pendente', 'monitorOrSender'),
+    alertAction(['aceito', 'atendido', 'recusado'], 'pendente', 'monitorOrSender'),
   ),
   http.post(
     demoUrl('/api/grupos-apoio/alertas/:id/finalizar/'),
-    alertAction('aceito', 'atendido', 'monitorOrSender'),
+    alertAction(['aceito'], 'atendido', 'monitorOrSender'),
   ),
 ];

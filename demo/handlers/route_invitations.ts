@@ -104,7 +104,7 @@ type Handler = Parameters<typeof http.post>[1];
  * refusal text, or null once it changed the invitation.
  */
 function invitationAction(
-  side: 'receiver' | 'sender' | 'either',
+  side: 'receiver' | 'sender',
   step: (invitation: DemoRouteInvitation, now: string) => string | null,
 ): Handler {
   return ({ request, params }) => {
@@ -114,8 +114,7 @@ function invitationAction(
     if (!invitation || (invitation.remetente !== userId && invitation.destinatario !== userId))
       return notFound();
     const allowed =
-      side === 'either' ||
-      (side === 'receiver' ? invitation.destinatario === userId : invitation.remetente === userId);
+      side === 'receiver' ? invitation.destinatario === userId : invitation.remetente === userId;
     if (!allowed) return badRequest({ detail: 'Você não pode executar esta ação neste convite.' });
     if (!invitation.ativo) return badRequest({ detail: 'Este convite não está mais ativo.' });
     const now = new Date().toISOString();
@@ -179,16 +178,18 @@ export const routeInvitationHandlers = [
   ),
 
   http.post(
+    // Only the sender withdraws an invitation.
     demoUrl('/api/propriedades/convites/:id/remover/'),
-    invitationAction('either', (invitation) => {
+    invitationAction('sender', (invitation) => {
       invitation.ativo = false;
       return null;
     }),
   ),
 
   http.post(
+    // The receiver, who followed the route, finishes it.
     demoUrl('/api/propriedades/convites/:id/finalizar/'),
-    invitationAction('either', (invitation, now) => {
+    invitationAction('receiver', (invitation, now) => {
       if (invitation.aceito !== true) return 'Somente um convite aceito pode ser finalizado.';
       if (invitation.finalizado_em !== null) return 'Este convite já foi finalizado.';
       invitation.finalizado_em = now;

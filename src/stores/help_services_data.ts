@@ -83,6 +83,11 @@ function urgencyRank(urgency: string | null): number {
   return urgencyRanks.get(urgency) ?? 4;
 }
 
+/** An alert another member raised that the user has not read. */
+function isUnreadFromOthers(alert: HelpGroupAlert, userId: number | null): boolean {
+  return alert.userId !== userId && !(userId !== null && alert.viewedIds.includes(userId));
+}
+
 /** True only for a signed-in user's own id; a guest owns nothing. */
 function isOwnId(id: number | null, userId: number | null): boolean {
   return userId !== null && id === userId;
@@ -178,6 +183,7 @@ export class HelpServicesData {
         'setUrgencyType',
         'setAlertType',
         'currentGroupAlert',
+        'currentGroupAlertsByGroup',
         'updateGroupStatus',
         'setUserActionsVisible',
         'setSelectedMonitorAlert',
@@ -232,9 +238,9 @@ export class HelpServicesData {
   }
 
   get monitoredHelpGroupAlerts(): HelpGroupAlert[] {
-    const alerts = this.monitoredHelpGroups.flatMap((group) =>
-      this.helpGroupAlerts.filter((alert) => alert.groupId === group.id),
-    );
+    // One pass over the alerts, however many groups are monitored.
+    const monitored = new Set(this.monitoredHelpGroups.map((group) => group.id));
+    const alerts = this.helpGroupAlerts.filter((alert) => monitored.has(alert.groupId));
     return newestFirst(withoutRepeats(alerts), (alert) => alert.createdAt);
   }
 
@@ -379,10 +385,7 @@ export class HelpServicesData {
   currentGroupAlert(groupId: number | null): HelpGroupAlert | null {
     const userId = this.loggedUser.id;
     const unread = this.helpGroupAlerts.filter(
-      (alert) =>
-        alert.groupId === groupId &&
-        alert.userId !== userId &&
-        !(userId !== null && alert.viewedIds.includes(userId)),
+      (alert) => alert.groupId === groupId && isUnreadFromOthers(alert, userId),
     );
     if (unread.length === 0) return null;
     unread.sort((a, b) => urgencyRank(a.urgency) - urgencyRank(b.urgency));
@@ -391,6 +394,20 @@ export class HelpServicesData {
       DebugLog.debug(`Alerta não lido: ${alert.id} - ${alert.urgency} - GRUPO: ${alert.groupId}`);
     }
     return unread[0];
+  }
+
+  /** `currentGroupAlert` of every group at once, in one pass over the alerts (by group id). */
+  currentGroupAlertsByGroup(): Map<number | null, HelpGroupAlert> {
+    const userId = this.loggedUser.id;
+    const current = new Map<number | null, HelpGroupAlert>();
+    for (const alert of this.helpGroupAlerts) {
+      if (!isUnreadFromOthers(alert, userId)) continue;
+      const held = current.get(alert.groupId);
+      // The first of the most urgent, as the stable sort of `currentGroupAlert` gives.
+      if (held === undefined || urgencyRank(alert.urgency) < urgencyRank(held.urgency))
+        current.set(alert.groupId, alert);
+    }
+    return current;
   }
 
   /** Puts the group in place of its entry and raises the list counter; an unknown group changes nothing. */

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot, useApp } from './app_fixture';
 import { signIn } from './account_steps';
+import { badgeCount, listenersIdle, watchListenersStarted } from './feature_steps';
 
 /**
  * Remote changes made in the demo service reach a running app only through its
@@ -15,13 +16,6 @@ const vizinhosDaBr163 = 1;
 const homePage = 2;
 const helpServicesPage = 3;
 
-/** A red count on the page; no badge means none unviewed. */
-async function badgeCount(page: Page, testId: string): Promise<number> {
-  const badge = page.getByTestId(testId);
-  if ((await badge.count()) === 0) return 0;
-  return Number((await badge.textContent())?.trim());
-}
-
 async function counts(page: Page) {
   return {
     bell: await badgeCount(page, 'bell-badge'),
@@ -30,29 +24,12 @@ async function counts(page: Page) {
   };
 }
 
-/**
- * Watches for the last listener of the sign-in (the weather alerts of the user's
- * municipality, started after all the others) being subscribed.
- */
-function watchListenersStarted(page: Page): () => Promise<void> {
-  let started = false;
-  page.on('console', (message) => {
-    if (message.text().includes(`Creating weather alerts for municipio: ${carlos.municipio}`)) started = true;
-  });
-  return () => expect.poll(() => started, { timeout: 20_000, message: 'listeners started' }).toBe(true);
-}
-
-/** Waits until the app's listeners have handled every change made so far in the demo service. */
-function listenersIdle(page: Page): Promise<void> {
-  return page.evaluate(() => window.__verdigalDemo!.whenListenersIdle());
-}
-
 describe('remote changes reach the bell', () => {
   const app = useApp();
 
   it("another member's help alert and a fire on the user's property each raise the bell's count", async () => {
     const page = app.page();
-    const listenersStarted = watchListenersStarted(page);
+    const listenersStarted = watchListenersStarted(page, carlos.municipio);
     await signIn(page, app);
     await listenersStarted();
     // The seed's recent alerts and fires arrive with the sign-in; counted once they are in.

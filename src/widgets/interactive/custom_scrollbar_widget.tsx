@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
 import type { ScrollHandle } from '../../stores/view_handles';
 import { delay } from '../../etc/delay';
 import './interactive.css';
@@ -32,6 +40,8 @@ export interface CustomScrollbarWidgetProps {
   color?: string;
   controller?: ScrollController;
   className?: string;
+  /** Also told of every scroll of the list (lists that draw their rows in steps). */
+  onScroll?: (event: UIEvent<HTMLElement>) => void;
 }
 
 /** Where the thumb's top sits for a scroll position, from 0 to the track's free length. */
@@ -83,7 +93,8 @@ export function CustomScrollbarWidget(props: CustomScrollbarWidgetProps) {
 
   useEffect(() => () => clearTimeout(fadeTimer.current), []);
 
-  const onScroll = () => {
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    props.onScroll?.(event);
     measure();
     setScrolling(true);
     clearTimeout(fadeTimer.current);

@@ -11,12 +11,10 @@ import { useRepositoryEnvironment } from './repository_test_support';
 const env = useRepositoryEnvironment();
 
 let anaToken: string;
-let carlosToken: string;
 
 beforeEach(() => {
   resetDemoRouteInvitations();
   anaToken = issueDemoToken(1);
-  carlosToken = issueDemoToken(2);
 });
 
 const repository = () => new RouteInvitationRepository();
@@ -104,7 +102,7 @@ describe('RouteInvitationRepository: server actions', () => {
     expect(accepted).toMatchObject({ id: 1, isAccepted: true });
     expect(demoDocumentStore.get('convites', '1')).toMatchObject({ aceito: true });
     await expect(repo.acceptRouteInvitation(invitation, anaToken)).rejects.toThrow(/já foi respondido/);
-    const finished = await repo.finishRouteInvitation(invitation, carlosToken);
+    const finished = await repo.finishRouteInvitation(invitation, anaToken);
     expect(finished.id).toBe(1);
     expect(demoDocumentStore.get('convites', '1')?.finalizado_em).not.toBeNull();
     expect(await rows()).toEqual([]);

@@ -1,0 +1,8 @@
+import { registerPageView } from '../main/page_views';
+import { lazyPageView } from '../../widgets/placeholders/lazy_page_view';
+
+/** "Área do Monitor", loaded when first shown. */
+registerPageView(
+  'MonitorArea',
+  lazyPageView(async () => (await import('./monitor_area')).MonitorArea, 'MonitorArea'),
+);

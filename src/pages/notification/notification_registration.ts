@@ -1,0 +1,8 @@
+import { registerPageView } from '../main/page_views';
+import { lazyPageView } from '../../widgets/placeholders/lazy_page_view';
+
+/** "Notificações", loaded when first shown. */
+registerPageView(
+  'NotificationPage',
+  lazyPageView(async () => (await import('./notification_page')).NotificationPage, 'NotificationPage'),
+);

@@ -1,0 +1,285 @@
+import { createElement, type ComponentType } from 'react';
+import { RouteInvitationRepository } from '../../commands/repositories/route_invitation_repository';
+import { DebugLog } from '../../helpers/debug_log';
+import { DialogHelper } from '../../helpers/dialog_helper';
+import { showErrorDialog } from '../../helpers/error_dialog';
+import { RoutingHelper } from '../../helpers/routing_helper';
+import { RouteInvitation } from '../../models/route_invitation';
+import type { RouteInvitationData } from '../../stores/route_invitation_data';
+import type { UserData } from '../../stores/user_data';
+import { DialogAction } from '../../widgets/dialog/dialog_action';
+import type { DialogHandle } from '../../widgets/dialog/dialog_host';
+import { orDash } from './route_invitation_status';
+
+/** Builds the send dialog's body; the page gives it, so the controller does not draw forms. */
+export type SendInvitationBody = ComponentType;
+
+const grey = '#969696';
+const green = '#14651C';
+const red = '#D81B1B';
+const yellow = '#EBC026';
+
+/** "property - municipality", as the cards and the confirmations show it. */
+export function propertyLabel(invitation: RouteInvitation): string {
+  return `${orDash(invitation.propertyName)} - ${orDash(invitation.municipioInfo)}`;
+}
+
+interface Confirmation {
+  title: string;
+  before: string;
+  after: string;
+  confirm: string;
+  color: string;
+}
+
+const confirmations = {
+  accept: {
+    title: 'Aceitar convite',
+    before: 'Deseja aceitar o convite para roteamento para a propriedade ',
+    after: '? \n\nVocê poderá iniciar o roteamento a qualquer momento.',
+    confirm: 'Aceitar',
+    color: green,
+  },
+  refuse: {
+    title: 'Recusar convite',
+    before: 'Deseja recusar o convite de roteamento para ',
+    after: '?',
+    confirm: 'Recusar',
+    color: red,
+  },
+  start: {
+    title: 'Iniciar rota',
+    before: 'Deseja iniciar o roteamento para ',
+    after: '? \n\nVocê será redirecionado para o aplicativo do Google Maps.',
+    confirm: 'Iniciar',
+    color: green,
+  },
+  finish: {
+    title: 'Finalizar roteamento',
+    before: 'Deseja finalizar o roteamento para ',
+    after: '? Após finalizar, o convite não estará mais disponível para visualização.',
+    confirm: 'Finalizar',
+    color: yellow,
+  },
+  cancel: {
+    title: 'Cancelar convite',
+    before: 'Deseja cancelar o convite de roteamento enviado para ',
+    after: '?',
+    confirm: 'Cancelar',
+    color: red,
+  },
+} satisfies Record<string, Confirmation>;
+
+type Answer = 'accept' | 'refuse' | 'finish' | 'cancel';
+
+interface AnswerProgress {
+  call: (
+    repository: RouteInvitationRepository,
+    invitation: RouteInvitation,
+    token: string,
+  ) => Promise<unknown>;
+  loadingTitle: string;
+  loadingMessage: string;
+  successTitle: string;
+  successMessage: (propertyName: string) => string;
+}
+
+const answers: Record<Answer, AnswerProgress> = {
+  accept: {
+    call: (repository, invitation, token) => repository.acceptRouteInvitation(invitation, token),
+    loadingTitle: 'Aceitando convite',
+    loadingMessage: 'Aguarde um momento enquanto o convite é aceito.',
+    successTitle: 'Convite aceito!',
+    successMessage: (name) =>
+      `Seu convite de roteamento para a propriedade ${name} foi aceito e está disponível para visualização.`,
+  },
+  refuse: {
+    call: (repository, invitation, token) => repository.refuseRouteInvitation(invitation, token),
+    loadingTitle: 'Recusando convite',
+    loadingMessage: 'Aguarde um momento enquanto o convite é recusado.',
+    successTitle: 'Convite recusado!',
+    successMessage: (name) =>
+      `Seu convite de roteamento para a propriedade ${name} foi recusado e não está mais disponível para visualização.`,
+  },
+  finish: {
+    call: (repository, invitation, token) => repository.finishRouteInvitation(invitation, token),
+    loadingTitle: 'Finalizando roteamento',
+    loadingMessage: 'Aguarde um momento enquanto o roteamento é finalizado.',
+    successTitle: 'Roteamento Finalizado!',
+    successMessage: (name) =>
+      `O roteamento para a propriedade ${name} foi finalizado e não está mais disponível para visualização.`,
+  },
+  cancel: {
+    call: (repository, invitation, token) => repository.cancelRouteInvitation(invitation, token),
+    loadingTitle: 'Cancelando convite',
+    loadingMessage: 'Aguarde um momento enquanto o convite é cancelado.',
+    successTitle: 'Convite cancelado!',
+    successMessage: () => 'Seu convite foi cancelado e não está mais disponível para o destinatário.',
+  },
+};
+
+/** The confirmation's text, the property label in bold; "\n" breaks the line. */
+function ConfirmationText({ before, label, after }: { before: string; label: string; after: string }) {
+  return (
+    <p className="vg-route-confirmation">
+      {before}
+      <b>{label}</b>
+      {after}
+    </p>
+  );
+}
+
+/**
+ * What the route invitations page does: the send dialog and the answers to an
+ * invitation, each behind a confirmation and, on the service, the progress dialog.
+ * The store's list is never edited here: the listener brings the service's change.
+ */
+export class RouteInvitationsController {
+  constructor(
+    readonly routeInvitationData: RouteInvitationData,
+    readonly userData: UserData,
+    private readonly _repository: () => RouteInvitationRepository = () => new RouteInvitationRepository(),
+  ) {}
+
+  private get _token(): string {
+    return this.userData.loggedUser.token;
+  }
+
+  /** Opens the send dialog over a new empty invitation; every close empties it again. */
+  sendRouteInvitationDialog(body: SendInvitationBody): DialogHandle {
+    const store = this.routeInvitationData;
+    store.resetRouteInvitation();
+    return DialogHelper.showCustomDialog({
+      title: 'Enviar convite de roteamento',
+      content: createElement(body),
+      actions: [],
+      closeButton: true,
+      dismissible: true,
+      onClose: () => store.resetRouteInvitation(),
+    });
+  }
+
+  /** Sends a copy of the new invitation (closing the dialog empties the original). */
+  sendRouteInvitation(sendDialog: DialogHandle | null): void {
+    const store = this.routeInvitationData;
+    store.currentRouteInvitation.propertyId = store.currentRouteInvitationProperty.id;
+    const copy = this._createRouteInvitationCopy(store.currentRouteInvitation);
+    if (sendDialog !== null) sendDialog.close();
+    else DialogHelper.pop();
+    this._showProgressDialog(copy);
+  }
+
+  acceptRoute(invitation: RouteInvitation): void {
+    this._confirm(confirmations.accept, invitation, () => this._answer('accept', invitation));
+  }
+
+  refuseInvitation(invitation: RouteInvitation): void {
+    this._confirm(confirmations.refuse, invitation, () => this._answer('refuse', invitation));
+  }
+
+  finishRoute(invitation: RouteInvitation): void {
+    this._confirm(confirmations.finish, invitation, () => this._answer('finish', invitation));
+  }
+
+  cancelRouteInvitation(invitation: RouteInvitation): void {
+    this._confirm(confirmations.cancel, invitation, () => this._answer('cancel', invitation));
+  }
+
+  /** Navigation from the device position to the route point; nothing is sent to the service. */
+  startRoute(invitation: RouteInvitation): void {
+    this._confirm(confirmations.start, invitation, () => {
+      const { routeLatitude, routeLongitude } = invitation;
+      // Without a route point there is nowhere to go.
+      if (routeLatitude === null || routeLongitude === null) {
+        DebugLog.warn(`Convite ${String(invitation.id)} sem ponto de roteamento`);
+        showErrorDialog();
+        return;
+      }
+      DebugLog.catchAndLog(
+        RoutingHelper.startRoute(
+          this.userData.latitude,
+          this.userData.longitude,
+          routeLatitude,
+          routeLongitude,
+        ),
+        'Iniciar roteamento',
+      );
+    });
+  }
+
+  private _createRouteInvitationCopy(invitation: RouteInvitation): RouteInvitation {
+    return new RouteInvitation({
+      id: invitation.id,
+      receiverId: invitation.receiverId,
+      receiverName: invitation.receiverName,
+      receiverPhone: invitation.receiverPhone,
+      municipioId: invitation.municipioId,
+      municipioInfo: invitation.municipioInfo,
+      senderId: invitation.senderId,
+      senderName: invitation.senderName,
+      senderPhone: invitation.senderPhone,
+      propertyId: invitation.propertyId,
+      propertyName: invitation.propertyName,
+      routeLatitude: invitation.routeLatitude,
+      routeLongitude: invitation.routeLongitude,
+      isActive: invitation.isActive,
+      isAccepted: invitation.isAccepted,
+      isViewed: invitation.isViewed,
+      createdAt: invitation.createdAt,
+      modifiedAt: invitation.modifiedAt,
+      acceptedAt: invitation.acceptedAt,
+      finishedAt: invitation.finishedAt,
+    });
+  }
+
+  private _showProgressDialog(invitation: RouteInvitation): void {
+    const store = this.routeInvitationData;
+    DialogHelper.showApiProgressDialog({
+      future: this._repository().sendRouteInvitation(invitation, this._token),
+      loadingTitle: 'Enviando convite',
+      loadingMessage: 'Aguarde um momento enquanto o convite é enviado.',
+      successTitle: 'Convite enviado com sucesso!',
+      successMessage: 'Seu convite foi enviado e está disponível para visualização.',
+      onDone: () => store.resetRouteInvitation(),
+    });
+  }
+
+  /** Not dismissible; "Voltar" first; the confirm button closes it, then runs `onConfirm`. */
+  private _confirm(confirmation: Confirmation, invitation: RouteInvitation, onConfirm: () => void): void {
+    const handle = DialogHelper.showCustomDialog({
+      title: confirmation.title,
+      dismissible: false,
+      content: (
+        <ConfirmationText
+          before={confirmation.before}
+          label={propertyLabel(invitation)}
+          after={confirmation.after}
+        />
+      ),
+      actions: [
+        new DialogAction({ text: 'Voltar', color: grey, onPressed: () => handle.close() }),
+        new DialogAction({
+          text: confirmation.confirm,
+          color: confirmation.color,
+          onPressed: () => {
+            handle.close();
+            onConfirm();
+          },
+        }),
+      ],
+    });
+  }
+
+  private _answer(answer: Answer, invitation: RouteInvitation): void {
+    const progress = answers[answer];
+    const name = orDash(invitation.propertyName);
+    DialogHelper.showApiProgressDialog({
+      future: progress.call(this._repository(), invitation, this._token),
+      loadingTitle: progress.loadingTitle,
+      loadingMessage: progress.loadingMessage,
+      successTitle: progress.successTitle,
+      successMessage: progress.successMessage(name),
+      onDone: () => DebugLog.debug(`Convite ${String(invitation.id)}: ${answer} concluído`),
+    });
+  }
+}

@@ -1,0 +1,8 @@
+import { registerPageView } from '../main/page_views';
+import { lazyPageView } from '../../widgets/placeholders/lazy_page_view';
+
+/** "Convites e Rotas", loaded when first shown. */
+registerPageView(
+  'RouteInvitations',
+  lazyPageView(async () => (await import('./route_invitations')).RouteInvitations, 'RouteInvitations'),
+);

@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/**
+ * Steps shared by the end-to-end tests of the monitor's area, route invitations and
+ * notifications: the demo's remote-change driver, the bottom bar and recorded routes.
+ */
+
+export const ana = { id: 1, phone: '5566999990001', municipio: 5107909 };
+export const carlos = { id: 2, phone: '5567999990002', propertyId: 3 };
+
+/**
+ * Watches for the last listener of the sign-in (the weather alerts of the user's
+ * municipality, started after all the others) being subscribed.
+ */
+export function watchListenersStarted(page: Page, municipio: number): () => Promise<void> {
+  let started = false;
+  page.on('console', (message) => {
+    if (message.text().includes(`Creating weather alerts for municipio: ${municipio}`)) started = true;
+  });
+  return () => expect.poll(() => started, { timeout: 20_000, message: 'listeners started' }).toBe(true);
+}
+
+/** Waits until the app's listeners have handled every change made so far in the demo service. */
+export function listenersIdle(page: Page): Promise<void> {
+  return page.evaluate(() => window.__verdigalDemo!.whenListenersIdle());
+}
+
+/** Routes leave the app through window.open; the page keeps their addresses instead of opening a tab. */
+export async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** Taps a page of the bottom bar and waits for its title. */
+export async function openBottomPage(page: Page, id: number, title: string): Promise<void> {
+  await page.getByTestId(`bottom-item-${id}`).click();
+  await expect.poll(() => page.getByTestId('main-title').textContent()).toBe(title);
+  await page.waitForTimeout(300);
+}
+
+/** A red count on the page; no badge means none unviewed. */
+export async function badgeCount(page: Page, testId: string): Promise<number> {
+  const badge = page.getByTestId(testId);
+  if ((await badge.count()) === 0) return 0;
+  return Number((await badge.textContent())?.trim());
+}
+
+/** Taps a tab of the page's tab bar. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.locator('ion-segment-button', { hasText: label }).click();
+  await page.waitForTimeout(400);
+}
