@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyView } from '../main/lazy_view';
 import { DialogHelper } from '../../helpers/dialog_helper';
 
 /** The open camera as `CameraWithMask` hands it to its action. */
@@ -8,8 +9,8 @@ export interface DocumentCamera {
 }
 
 // The camera preview loads when the camera is first opened.
-const LazyCameraWithMask = lazy(() =>
-  import('./camera_with_mask').then((module) => ({ default: module.CameraWithMask })),
+const LazyCameraWithMask = lazyView(() =>
+  import('./camera_with_mask').then((module) => module.CameraWithMask),
 );
 
 /**

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import type { LatLng, LatLngBounds } from '../../models/lat_lng';
 import {
@@ -7,6 +7,7 @@ import {
   type PolygonDescription,
 } from '../../stores/map_descriptions';
 import type { ViewData } from '../../stores/view_data';
+import { lazyView } from '../main/lazy_view';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
 
 export interface RoutePointDialogOptions {
@@ -46,11 +47,11 @@ export function propertyPolygons(rings: readonly (readonly LatLng[])[]): Polygon
 }
 
 // The dialogs carry the map library: they load when first opened.
-const LazyRoutePointDialog = lazy(() =>
-  import('./map_point_dialog_view').then((module) => ({ default: module.RoutePointDialog })),
+const LazyRoutePointDialog = lazyView(() =>
+  import('./map_point_dialog_view').then((module) => module.RoutePointDialog),
 );
-const LazySearchByLocationOnMapDialog = lazy(() =>
-  import('./map_point_dialog_view').then((module) => ({ default: module.SearchByLocationOnMapDialog })),
+const LazySearchByLocationOnMapDialog = lazyView(() =>
+  import('./map_point_dialog_view').then((module) => module.SearchByLocationOnMapDialog),
 );
 
 function Loading() {
