@@ -19,6 +19,8 @@ import './pages/register/register_views';
 import './pages/monitor_area/monitor_area_registration';
 import './pages/notification/notification_registration';
 import './pages/route_invitations/route_invitations_registration';
+// Registers "Meu Imóvel" and "Meus Imóveis".
+import './pages/my_property/my_property_screens';
 import { TitleHome } from './pages/title/title_home';
 import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
 import { ViewData } from './stores/view_data';
@@ -76,17 +78,27 @@ function PushedScreen({ entry }: { entry: ScreenEntry }) {
 const ScreenStack = observer(function ScreenStack({ navigator }: { navigator: AppNavigator }) {
   const viewData = useStore(ViewData);
   useHardwareBackButton(viewData);
+  const top = navigator.stack.length - 1;
   return (
     <>
-      {navigator.stack.map((entry) => {
+      {navigator.stack.map((entry, index) => {
+        let screen;
         switch (entry.key) {
           case 'TitleHome':
-            return <TitleHome key={entry.id} />;
+            screen = <TitleHome />;
+            break;
           case 'MainPage':
-            return <MainPage key={entry.id} />;
+            screen = <MainPage />;
+            break;
           default:
-            return <PushedScreen key={entry.id} entry={entry} />;
+            screen = <PushedScreen entry={entry} />;
         }
+        // A screen under a pushed one is covered: hidden from assistive technology too.
+        return (
+          <div key={entry.id} aria-hidden={index < top ? true : undefined} style={{ display: 'contents' }}>
+            {screen}
+          </div>
+        );
       })}
     </>
   );

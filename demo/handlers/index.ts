@@ -4,6 +4,7 @@ import { appHandlers } from './app';
 import { fireHandlers } from './fires';
 import { helpGroupHandlers } from './help_groups';
 import { mapHandlers } from './maps';
+import { mapTileHandlers } from './map_tiles';
 import { propertyHandlers } from './properties';
 import { routeInvitationHandlers } from './route_invitations';
 import { temporalTileHandlers } from './temporal_tiles';
@@ -24,4 +25,5 @@ export const handlers: RequestHandler[] = [
   // Before the map handlers: it answers the tile addresses they would.
   ...temporalTileHandlers,
   ...mapHandlers,
+  ...mapTileHandlers,
 ];

@@ -1,9 +1,9 @@
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { DebugLog } from '../helpers/debug_log';
 import { MapMetrics } from '../helpers/map_metrics';
 import { FiresRepository } from './repositories/fires_repository';
 import { LatLng } from '../models/lat_lng';
-import { polygonDescription, routeMarkerAsset, routeMarkerDescription } from '../stores/map_descriptions';
+import { routeMarkerAsset, routeMarkerDescription } from '../stores/map_descriptions';
 import type { ScreenContext } from '../stores/store_support';
 import type { UserData } from '../stores/user_data';
 import type { ViewData } from '../stores/view_data';
@@ -20,23 +20,35 @@ export class PropertyCommand {
     private readonly _fires: Pick<FiresRepository, 'getPropertyFiresByPropertyId'> = new FiresRepository(),
   ) {}
 
-  /** Draws the current property into `ViewData`; failures are logged, never raised. */
+  /**
+   * Draws the current property into `ViewData`; failures are logged, never raised. A
+   * property without an outline (no features, or no ring) leaves no rings, polygons,
+   * centre or bounds of the previous one behind; its name still reaches the header.
+   */
   async loadProperty(): Promise<void> {
     const { viewData, userData } = this;
     const property = userData.currentProperty;
-    viewData.markers.clear();
-    viewData.routeMarker = null;
+    let rings: LatLng[][] = [];
+    let failure: unknown = null;
     try {
-      const rings = MapMetrics.getMultiPolygonLatLngList(property.imoveis ?? failNoFeatures());
-      viewData.polygonsLatLngList = rings;
-      viewData.polygons = observable.set(
-        rings.map((points, index) => polygonDescription({ id: `polygon${index}`, points })),
-        { deep: false },
-      );
-      viewData.centerPosition = MapMetrics.getPolygonCenter(rings);
-      viewData.headerText = property.description;
+      rings = MapMetrics.getMultiPolygonLatLngList(property.imoveis ?? failNoFeatures());
+      if (rings.length === 0 || rings[0].length === 0) throw new RangeError('No point to bound');
     } catch (error) {
-      DebugLog.error(`Erro ao carregar propriedade atual: ${String(error)}`);
+      failure = error;
+    }
+    runInAction(() => {
+      viewData.markers.clear();
+      viewData.routeMarker = null;
+      viewData.polygonsLatLngList = failure === null ? rings : [];
+      viewData.polygons = observable.set(failure === null ? MapMetrics.getPolygons(rings) : [], {
+        deep: false,
+      });
+      viewData.centerPosition = failure === null ? MapMetrics.getPolygonCenter(rings) : null;
+      if (failure !== null) viewData.polygonBounds = null;
+      viewData.headerText = property.description;
+    });
+    if (failure !== null) {
+      DebugLog.error(`Erro ao carregar propriedade atual: ${String(failure)}`);
       return;
     }
     try {

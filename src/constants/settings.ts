@@ -125,6 +125,26 @@ export const temporalFallbackTemplates: Readonly<Record<TemporalPeriod, string>>
   ) as Record<TemporalPeriod, string>,
 );
 
+/**
+ * Base map tiles of the property map and the other map views: XYZ templates with "{z}",
+ * "{x}" and "{y}". "normal" is the road map; "hybrid" draws "labels" over "satellite".
+ */
+export const mapTileTemplates = Object.freeze({
+  normal: text('VITE_MAP_TILES_NORMAL_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  satellite: text(
+    'VITE_MAP_TILES_SATELLITE_URL',
+    'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+  ),
+  labels: text(
+    'VITE_MAP_TILES_LABELS_URL',
+    'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}',
+  ),
+  /** Credit line the map shows in its corner (plain text). */
+  attribution: text('VITE_MAP_TILES_ATTRIBUTION', '© OpenStreetMap contributors · Imagery © Esri'),
+  /** Deepest zoom the tile servers answer. */
+  maxZoom: number('VITE_MAP_TILES_MAX_ZOOM', 19),
+});
+
 /** Position used when the device's cannot be read (degrees). */
 export const fallbackPosition = Object.freeze({
   latitude: number('VITE_FALLBACK_LATITUDE', -20.4502394),

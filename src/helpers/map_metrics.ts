@@ -1,10 +1,19 @@
 import { Bounds } from '../models/bounds';
 import type { Imovel } from '../models/imovel';
-import { LatLng } from '../models/lat_lng';
-import { polylineDescription, type PolylineDescription } from '../stores/map_descriptions';
+import { LatLng, LatLngBounds } from '../models/lat_lng';
+import {
+  polygonDescription,
+  polylineDescription,
+  type PolygonDescription,
+  type PolylineDescription,
+} from '../stores/map_descriptions';
 
-/** Points of one piece of a long outline line. */
-const pieceLength = 1000;
+/** Outline pieces never hold more points than this, so no very long line reaches the map. */
+const maxPolylinePoints = 1000;
+
+/** Property outlines: yellow, unfilled, above the base map's shapes. */
+const outlineColor = '#FFFFEB3B';
+const propertyFillColor = '#0014651C';
 
 function isPosition(value: unknown): value is [number, number] {
   return (
@@ -12,17 +21,19 @@ function isPosition(value: unknown): value is [number, number] {
   );
 }
 
-/** Box and centre of the property outlines, and the rings of CAR features. */
+/** Box and centre of the property outlines, the rings of CAR features and their map shapes. */
 export const MapMetrics = {
   /**
    * Every ring of every polygon of the features, in order, as map coordinates (GeoJSON
    * positions are longitude, latitude). Fails for a feature without MultiPolygon coordinates.
    */
   getMultiPolygonLatLngList(imoveis: readonly Imovel[]): LatLng[][] {
-    return imoveis.flatMap((imovel) => MapMetrics.getMultiPolygon(imovel.geometry?.coordinates));
+    const rings: LatLng[][] = [];
+    for (const imovel of imoveis) rings.push(...MapMetrics.getMultiPolygon(imovel.geometry?.coordinates));
+    return rings;
   },
 
-  /** GeoJSON MultiPolygon coordinates as one flat list of rings; fails on anything else. */
+  /** The rings of one MultiPolygon's coordinates, outer rings and holes alike, in order. */
   getMultiPolygon(coordinates: unknown): LatLng[][] {
     if (!Array.isArray(coordinates)) throw new TypeError('Feature without MultiPolygon coordinates');
     const rings: LatLng[][] = [];
@@ -41,30 +52,50 @@ export const MapMetrics = {
     return rings;
   },
 
-  /**
-   * A municipality's outline as yellow lines of width 2, "municipio_<ring>_<piece>". Long
-   * rings are cut into pieces of at most 1000 points that share their end points, which
-   * keeps each line cheap to draw.
-   */
+  /** The coordinate bounds of every point; the first ring must hold a point. */
+  getLatLngBounds(rings: readonly (readonly LatLng[])[]): LatLngBounds {
+    const box = MapMetrics.calculatePolygonsBounds(rings);
+    return new LatLngBounds(
+      new LatLng(box.minLatitude, box.minLongitude),
+      new LatLng(box.maxLatitude, box.maxLongitude),
+    );
+  },
+
+  /** One property polygon per ring, "polygon0", "polygon1", ... */
+  getPolygons(rings: readonly (readonly LatLng[])[]): PolygonDescription[] {
+    return rings.map((points, index) =>
+      polygonDescription({
+        id: `polygon${index}`,
+        points,
+        fillColor: propertyFillColor,
+        strokeColor: outlineColor,
+        strokeWidth: 2,
+        zIndex: 5,
+      }),
+    );
+  },
+
+  /** The outline of every ring as polylines "municipio_<ring>_<piece>". */
   getAllPolylines(rings: readonly (readonly LatLng[])[]): PolylineDescription[] {
-    const lines: PolylineDescription[] = [];
-    rings.forEach((ring, ringIndex) => {
-      if (ring.length === 0) return;
-      let piece = 0;
-      let start = 0;
-      do {
-        lines.push(
-          polylineDescription({
-            id: `municipio_${ringIndex}_${piece++}`,
-            points: ring.slice(start, start + pieceLength),
-            color: '#FFFF00',
-            width: 2,
-          }),
-        );
-        start += pieceLength - 1;
-      } while (start < ring.length - 1);
-    });
-    return lines;
+    return rings.flatMap((ring, index) => MapMetrics.getSubPolylines(ring, `municipio_${index}_`));
+  },
+
+  /** A ring cut into pieces of at most 1000 points that share their end points. */
+  getSubPolylines(ring: readonly LatLng[], idPrefix: string): PolylineDescription[] {
+    const pieces: PolylineDescription[] = [];
+    const step = maxPolylinePoints - 1;
+    for (let start = 0, piece = 0; ; start += step, piece++) {
+      const end = Math.min(start + maxPolylinePoints, ring.length);
+      pieces.push(
+        polylineDescription({
+          id: `${idPrefix}${piece}`,
+          points: ring.slice(start, end),
+          color: outlineColor,
+          width: 2,
+        }),
+      );
+      if (end >= ring.length) return pieces;
+    }
   },
 
   /** The box of every point; the first ring must hold a point. */

@@ -47,7 +47,7 @@ describe('FirestorePropertyFiresAlertController', () => {
     await listen();
     expect(await ids('property_fires')).toEqual([1]);
     expect(env.userData.propertyFiresList.map((f) => f.id)).toEqual([1]);
-    expect([...env.viewData.propertyFireMarkers].map((m) => m.id)).toEqual(['propertyFire1']);
+    expect([...env.viewData.propertyFireMarkers].map((m) => m.id)).toEqual(['propertyFireMarker_ 1']);
     expect(await env.inAppNotifications()).toMatchObject([
       {
         title: 'Alerta de foco de incêndio',

@@ -71,7 +71,7 @@ export async function enterPhone(page: Page, phone: string): Promise<void> {
   expect(await field.inputValue()).toBe(
     `+55 (${phone.slice(2, 4)}) ${phone[4]} ${phone.slice(5, 9)}-${phone.slice(9)}`,
   );
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }
 
 export async function typeCode(page: Page, code: string): Promise<void> {

@@ -32,7 +32,7 @@ export interface PropertyFireMap {
 }
 
 export function propertyFireMarkerId(fire: PropertyFire): string {
-  return `propertyFire${fire.id}`;
+  return `propertyFireMarker_ ${fire.id}`;
 }
 
 /**

@@ -1,0 +1,146 @@
+import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
+import { LatLng, type LatLngBounds } from '../../models/lat_lng';
+import type { MapFire } from '../../models/map_fire';
+import type { ClusterManagerHandle, MarkerDescription } from '../../stores/map_descriptions';
+
+/** Zoom levels of the clusters; the camera's zoom uses the highest level not above it. */
+export const fireClusterLevels = [1, 4.25, 6.75, 8.25, 11.5, 14.5, 16, 16.5, 20] as const;
+
+/** From this zoom every hotspot is a marker of its own. */
+export const fireSingleMarkerZoom = 14;
+
+/** Share of the visible area taken in on each side. */
+export const fireClusterExtraFraction = 0.2;
+
+/** A group of hotspots (or a single one) at one place. */
+export interface FireCluster {
+  /** Latitude "_" longitude "_" count. */
+  readonly id: string;
+  readonly position: LatLng;
+  readonly count: number;
+  /** The hotspot itself when the cluster holds one. */
+  readonly fire: MapFire | null;
+}
+
+/** What the manager reads of the map it clusters for. */
+export interface ClusterMapView {
+  getVisibleRegion(): LatLngBounds | null;
+  getZoom(): number;
+}
+
+export interface FireClusterManagerOptions {
+  /** Builds the marker of a cluster; may wait for its icon. */
+  buildMarker(cluster: FireCluster): MarkerDescription | Promise<MarkerDescription>;
+  /** Receives the markers of each clustering. */
+  onUpdate(markers: Set<MarkerDescription>): void;
+  /** Cluster radius in screen pixels. */
+  radius?: number;
+}
+
+/** The cluster level for a camera zoom: the highest of the levels not above it. */
+export function clusterLevelFor(zoom: number): number {
+  let level: number = fireClusterLevels[0];
+  for (const candidate of fireClusterLevels) if (candidate <= zoom) level = candidate;
+  return level;
+}
+
+/** The box grown by `fraction` of its size on each side, kept within the world. */
+export function grownBox(region: LatLngBounds, fraction: number): [number, number, number, number] {
+  const latitudeSpan = region.northeast.latitude - region.southwest.latitude;
+  const longitudeSpan = region.northeast.longitude - region.southwest.longitude;
+  const west = region.southwest.longitude - longitudeSpan * fraction;
+  const east = region.northeast.longitude + longitudeSpan * fraction;
+  const wide = east - west >= 360;
+  return [
+    wide ? -180 : west,
+    Math.max(-90, region.southwest.latitude - latitudeSpan * fraction),
+    wide ? 180 : east,
+    Math.min(90, region.northeast.latitude + latitudeSpan * fraction),
+  ];
+}
+
+/**
+ * Clusters the fire hotspots for the map with supercluster: the index is rebuilt only
+ * when the items change (once per downloaded page), and each update asks it for the
+ * clusters of the visible area grown by 0.2 at the cluster level of the camera's zoom.
+ */
+export class FireClusterManager implements ClusterManagerHandle<MapFire> {
+  private _items: readonly MapFire[];
+  private _index: Supercluster<{ fire: MapFire }> | null = null;
+  private _indexedCount = -1;
+  private _map: ClusterMapView | null = null;
+  private _run = 0;
+
+  constructor(
+    items: readonly MapFire[],
+    private readonly _options: FireClusterManagerOptions,
+  ) {
+    this._items = items;
+  }
+
+  /** The map whose camera decides what is clustered; nothing is clustered before it. */
+  setMapView(map: ClusterMapView | null): void {
+    this._map = map;
+  }
+
+  setItems(items: readonly MapFire[]): void {
+    this._items = items;
+    this._index = null;
+  }
+
+  /** Camera moves need nothing: the clusters follow when the camera stops. */
+  onCameraMove(): void {}
+
+  /** Reclusters for the current camera and hands the markers on; a later update wins over an earlier one. */
+  updateMap(): void {
+    const clusters = this.clusters();
+    if (clusters === null) return;
+    const run = ++this._run;
+    const built = clusters.map((cluster) => this._options.buildMarker(cluster));
+    const deliver = (markers: MarkerDescription[]) => {
+      if (run === this._run) this._options.onUpdate(new Set(markers));
+    };
+    if (built.every((marker) => !(marker instanceof Promise))) deliver(built as MarkerDescription[]);
+    else void Promise.all(built).then(deliver);
+  }
+
+  /** The clusters for the current camera; null without a map. */
+  clusters(): FireCluster[] | null {
+    const map = this._map;
+    const region = map?.getVisibleRegion() ?? null;
+    if (map === null || region === null) return null;
+    const index = this._currentIndex();
+    const level = clusterLevelFor(map.getZoom());
+    return index.getClusters(grownBox(region, fireClusterExtraFraction), Math.floor(level)).map((feature) => {
+      const [longitude, latitude] = feature.geometry.coordinates;
+      const properties = feature.properties as Partial<ClusterProperties> & { fire?: MapFire };
+      const count = properties.cluster === true ? (properties.point_count ?? 1) : 1;
+      const fire = properties.fire ?? null;
+      const position = fire?.latLng ?? new LatLng(latitude, longitude);
+      return { id: `${position.latitude}_${position.longitude}_${count}`, position, count, fire };
+    });
+  }
+
+  private _currentIndex(): Supercluster<{ fire: MapFire }> {
+    if (this._index !== null && this._indexedCount === this._items.length) return this._index;
+    const index = new Supercluster<{ fire: MapFire }>({
+      radius: this._options.radius ?? 60,
+      maxZoom: fireSingleMarkerZoom - 1,
+      minZoom: 0,
+    });
+    const points: PointFeature<{ fire: MapFire }>[] = new Array(this._items.length);
+    for (let i = 0; i < this._items.length; i++) {
+      const fire = this._items[i];
+      const { latitude, longitude } = fire.latLng;
+      points[i] = {
+        type: 'Feature',
+        properties: { fire },
+        geometry: { type: 'Point', coordinates: [longitude, latitude] },
+      };
+    }
+    index.load(points);
+    this._index = index;
+    this._indexedCount = this._items.length;
+    return index;
+  }
+}

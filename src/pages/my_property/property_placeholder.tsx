@@ -1,0 +1,42 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useMemo } from 'react';
+import { useStore } from '../../stores/store_provider';
+import { UserData } from '../../stores/user_data';
+import { ViewData } from '../../stores/view_data';
+import { useScreenSize } from '../../widgets/custom/use_screen_size';
+import type { PageViewProps } from '../../widgets/placeholders/page_placeholders';
+import { pageViewComponent } from '../main/page_views';
+import { PlaceholderFactory } from './placeholder_strategy';
+import { PropertyPlaceholderController } from './property_placeholder_controller';
+import './my_property.css';
+
+const PropertyMap = lazy(() => import('./property_map_screens').then((m) => ({ default: m.PropertyMap })));
+const DemoPropertyMap = lazy(() =>
+  import('./property_map_screens').then((m) => ({ default: m.DemoPropertyMap })),
+);
+
+/** The view key of the property registration wizard shown on "Meu Imóvel". */
+export const propertyRegisterViewKey = 'PropertyRegister';
+
+/** "Meu Imóvel": the demo map, the user's map, the registration wizard or an empty state. */
+export const PropertyPlaceholder = observer(function PropertyPlaceholder({ pageId }: PageViewProps) {
+  const userData = useStore(UserData);
+  const viewData = useStore(ViewData);
+  const controller = useMemo(
+    () => new PropertyPlaceholderController(userData, viewData),
+    [userData, viewData],
+  );
+  const screen = useScreenSize();
+  let content;
+  if (userData.demoPropertyEnabled) content = <DemoPropertyMap />;
+  else if (userData.isUserPropertyExists) content = <PropertyMap />;
+  else if (userData.isPropertyRegistration) {
+    const Register = pageViewComponent(propertyRegisterViewKey);
+    content = <Register pageId={pageId} />;
+  } else content = PlaceholderFactory.create(userData, controller.getCallbacks()).build(screen);
+  return (
+    <div className="vg-my-property" data-testid="my-property">
+      <Suspense fallback={<div className="vg-map-loading" />}>{content}</Suspense>
+    </div>
+  );
+});
