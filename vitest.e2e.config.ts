@@ -6,7 +6,8 @@ export default defineConfig({
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.test.ts'],
     globalSetup: ['tests/e2e/global_setup.ts'],
-    testTimeout: 60_000,
+    // Starts are slow while every file runs at once; a test may wait for two of them.
+    testTimeout: 120_000,
     hookTimeout: 120_000,
   },
 });
