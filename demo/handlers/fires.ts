@@ -13,7 +13,7 @@ import { demoUrl } from './demo_url';
  * and weather alerts ("alertas_clima").
  */
 
-export const demoFirePageSize = 5;
+export const demoFirePageSize = 100;
 
 let seed = demoFiresSeed();
 

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
-import { mapTileTemplates } from '../../src/constants/settings';
+import { mapTileTemplates, siteUrl } from '../../src/constants/settings';
 
 /**
- * Stand-in base map tiles, drawn for each request as a small SVG: a road map, an
+ * Stand-in base map tiles and property crests, drawn for each request as a small SVG: a road map, an
  * "imagery" of fields and a labels layer for the hybrid map. They only need to look
  * like a map and show that the right layer is on.
  */
@@ -65,8 +65,26 @@ function demoTileRoute(): string | null {
 
 const route = demoTileRoute();
 
-export const mapTileHandlers =
-  route === null
+/** A property's crest, as the site serves the pictures the service names. */
+function crest(name: string): HttpResponse<string> {
+  const letter = escapeXml(name.charAt(0).toUpperCase());
+  return svg(
+    `<path d="M128 16 232 56v72c0 60-44 100-104 112C68 228 24 188 24 128V56z" fill="#EBC026" stroke="#083E0D" stroke-width="12"/>` +
+      `<text x="128" y="160" text-anchor="middle" font-family="serif" font-size="110" font-weight="700" fill="#083E0D">${letter}</text>`,
+  );
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const crestHandlers = siteUrl.endsWith('.demo.localhost')
+  ? [http.get(`${siteUrl}/media/brasoes/:file`, ({ params }) => crest(String(params.file)))]
+  : [];
+
+export const mapTileHandlers = [
+  ...crestHandlers,
+  ...(route === null
     ? []
     : [
         http.get(route, ({ params }) => {
@@ -79,4 +97,5 @@ export const mapTileHandlers =
           }
           return draw(z, x, y);
         }),
-      ];
+      ]),
+];

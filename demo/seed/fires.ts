@@ -49,6 +49,13 @@ const spread: ReadonlyArray<readonly [number, number]> = [
 
 const satellites = ['AQUA_M-T', 'NPP-375', 'NOAA-20', 'GOES-16'];
 
+/** Clumps of hotspots (offset in degrees from the north-west corner, and size) near each property. */
+const clumps: ReadonlyArray<readonly [number, number, number]> = [
+  [-0.012, 0.012, 14],
+  [-0.06, 0.05, 11],
+  [0.09, 0.08, 8],
+];
+
 export function demoFiresSeed(now: Date = new Date()) {
   const hotspots: DemoHotspot[] = [];
   let id = 1;
@@ -63,6 +70,24 @@ export function demoFiresSeed(now: Date = new Date()) {
         timestamp: hoursFrom(now, -(id % 20) - 1),
       });
       id++;
+    });
+  }
+  // Clumps of a day's hotspots near every property, so that the map has clusters to show.
+  for (const property of demoProperties) {
+    const [west, north] = property.imovel[0].geometry.coordinates[0][0][0];
+    clumps.forEach(([dLat, dLng, count], clump) => {
+      for (let i = 0; i < count; i++) {
+        const angle = (i * 137.5 * Math.PI) / 180;
+        const radius = 0.002 * Math.sqrt(i + 1);
+        hotspots.push({
+          id: id,
+          latitude: Math.round((north + dLat + radius * Math.sin(angle)) * 1e5) / 1e5,
+          longitude: Math.round((west + dLng + radius * Math.cos(angle)) * 1e5) / 1e5,
+          origem: satellites[(clump + i) % satellites.length],
+          timestamp: hoursFrom(now, -(id % 23) - 0.5),
+        });
+        id++;
+      }
     });
   }
   // The hotspots that fall on a property became its fire alerts.

@@ -78,4 +78,61 @@ export const demoProperties = [
     2890.75,
     rectangle(-50.98, -17.86, -50.93, -17.82),
   ),
+  // Roberto (user 4) follows five properties around Campo Grande; the last (his current
+  // one after signing in) shows its display name and crest; the areas come in several units.
+  property(
+    5,
+    4,
+    'Fazenda Pantanal Sul',
+    'MS-5002704-5A1E0B3C7D9F4E2A8B6C0D1E2F3A4B5C',
+    5002704,
+    3120.75,
+    rectangle(-54.5, -20.72, -54.44, -20.67),
+  ),
+  {
+    ...property(
+      6,
+      4,
+      'Sítio Bela Vista',
+      'MS-5002704-6B2F1C4D8E0A5F3B9C7D1E2F3A4B5C6D',
+      5002704,
+      12.5,
+      rectangle(-54.66, -20.43, -54.65, -20.42),
+    ),
+    area_unidade: 'alq',
+  },
+  property(
+    7,
+    4,
+    'Fazenda Três Marias',
+    'MS-5002704-7C3A2D5E9F1B6A4C0D8E2F3A4B5C6D7E',
+    5002704,
+    1530,
+    rectangle(-54.95, -20.66, -54.9, -20.62),
+  ),
+  {
+    ...property(
+      8,
+      4,
+      'Chácara Recanto',
+      'MS-5002704-8D4B3E6F0A2C7B5D1E9F3A4B5C6D7E8F',
+      5002704,
+      45000,
+      rectangle(-54.58, -20.49, -54.577, -20.487),
+    ),
+    area_unidade: 'm²',
+  },
+  {
+    ...property(
+      9,
+      4,
+      'Fazenda Aurora',
+      'MS-5002704-9E5C4F7A1B3D8C6E2F0A4B5C6D7E8F9A',
+      5002704,
+      812.4,
+      rectangle(-54.82, -20.56, -54.79, -20.53),
+    ),
+    nome_exibicao: 'Agropecuária Aurora',
+    brasao: '/media/brasoes/fazenda-aurora.svg',
+  },
 ];

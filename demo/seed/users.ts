@@ -39,4 +39,17 @@ export const demoUsers = [
     google_id: null,
     grupos: [],
   },
+  {
+    id: 4,
+    nome: 'Roberto Nogueira',
+    apelido: 'Beto',
+    email: 'roberto.nogueira@exemplo.com.br',
+    telefone: '5567999990004',
+    municipio: 5002704,
+    estado_info: { nome: 'Mato Grosso do Sul', sigla_uf: 'MS' },
+    municipio_info: { nome: 'Campo Grande' },
+    fcm_token: null,
+    google_id: null,
+    grupos: [],
+  },
 ];

@@ -1,7 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot, useApp } from './app_fixture';
-import { signIn, startAsGuest } from './account_steps';
+import { dialog, signIn, startAsGuest } from './account_steps';
+
+/** Roberto: five properties around Campo Grande; his current one, "Fazenda Aurora", has a crest. */
+const roberto = '5567999990004';
+
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+function headerText(page: Page) {
+  return page.getByTestId('map-header-text').textContent();
+}
 
 /** Base map tiles the map view has drawn, by layer of the demo tiles. */
 async function tileLayers(page: Page): Promise<string[]> {
@@ -17,30 +28,238 @@ async function tileLayers(page: Page): Promise<string[]> {
   );
 }
 
+/** Markers on the map by kind: numbered clusters, lone hotspots, alerts, the route pin. */
+async function markerKinds(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const kinds: Record<string, number> = {};
+    for (const icon of document.querySelectorAll<HTMLImageElement>('img.vg-map-marker')) {
+      const src = icon.getAttribute('src') ?? '';
+      const kind = src.startsWith('data:')
+        ? 'cluster'
+        : src.includes('fire-circle-alert')
+          ? 'alert'
+          : src.includes('fire-circle')
+            ? 'hotspot'
+            : src.includes('map-pin')
+              ? 'route'
+              : 'other';
+      kinds[kind] = (kinds[kind] ?? 0) + 1;
+    }
+    return kinds;
+  });
+}
+
+async function openActions(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ações do mapa' }).click();
+  await page.getByTestId('map-action').first().waitFor();
+  await page.waitForTimeout(300);
+}
+
+async function action(page: Page, label: string): Promise<void> {
+  await page.getByTestId('map-action').filter({ hasText: label }).click();
+}
+
+async function waitForMap(page: Page, name: string): Promise<void> {
+  await expect.poll(() => headerText(page), { timeout: 20_000 }).toBe(name);
+  await page.getByTestId('property-map-view').locator('path').first().waitFor();
+}
+
 describe('the property map', () => {
   const app = useApp();
 
-  it("shows the user's property outline over the hybrid map, and the map type button switches to the road map", async () => {
+  it("shows the property's outline over the hybrid map; the type button, the crosshair and the switcher work", async () => {
     const page = app.page();
-    await signIn(page, app);
-    await expect
-      .poll(() => page.getByTestId('map-header-text').textContent(), { timeout: 20_000 })
-      .toBe('Fazenda Santa Luzia');
-    const map = page.getByTestId('property-map-view');
-    await map.locator('path.leaflet-interactive, svg path').first().waitFor();
+    await signIn(page, app, roberto);
+    await waitForMap(page, 'Fazenda Aurora');
     await expect.poll(() => tileLayers(page), { timeout: 15_000 }).toEqual(['imagery', 'labels']);
+    await page.getByTestId('crest-name').getByText('Agropecuária Aurora').waitFor();
+    await expect.poll(() => page.getByTestId('crest-bar').locator('img').isVisible()).toBe(true);
     await saveScreenshot(page, 'property_map_01_hybrid');
 
     await page.getByRole('button', { name: 'Mapa de ruas' }).click();
     await expect.poll(() => tileLayers(page), { timeout: 15_000 }).toEqual(['road']);
-    await saveScreenshot(page, 'property_map_02_road');
+    await page.getByRole('button', { name: 'Centralizar' }).click();
+    await page.locator('.vg-map-my-location').waitFor();
+    await saveScreenshot(page, 'property_map_02_road_my_location');
+
+    await page.getByRole('button', { name: 'Trocar de imóvel' }).click();
+    const switcher = page.getByTestId('property-switcher');
+    await expect.poll(() => switcher.getAttribute('aria-hidden')).toBe('false');
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'property_map_03_switcher');
+    await switcher.getByRole('button', { name: 'Fazenda Três Marias' }).click();
+    await waitForMap(page, 'Fazenda Três Marias');
+    await expect.poll(() => page.getByTestId('crest-bar').count()).toBe(0);
+    await expect.poll(() => switcher.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('a guest gets the guest empty state', async () => {
+  it('the fire layer downloads the hotspots as clusters; a tap zooms in; off takes them away; offline says so', async () => {
+    const page = app.page();
+    await signIn(page, app, roberto);
+    await waitForMap(page, 'Fazenda Aurora');
+    await openActions(page);
+    await action(page, 'Exibir focos de incêndio');
+    await expect.poll(() => headerText(page), { timeout: 20_000 }).toBe('Fazenda Aurora');
+    await expect.poll(() => page.locator('[role=checkbox]').getAttribute('aria-checked')).toBe('true');
+    await page.getByTestId('sheet-tap-area').click();
+    await expect
+      .poll(async () => (await markerKinds(page)).cluster ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'property_map_04_fire_clusters');
+
+    const before = await markerKinds(page);
+    await page.locator('img.vg-map-marker[src^="data:"]').first().click();
+    await expect
+      .poll(async () => JSON.stringify(await markerKinds(page)), { timeout: 10_000 })
+      .not.toBe(JSON.stringify(before));
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, 'property_map_05_cluster_zoomed');
+
+    await openActions(page);
+    await action(page, 'Exibir focos de incêndio');
+    await page.getByTestId('sheet-tap-area').click();
+    await expect
+      .poll(async () => {
+        const kinds = await markerKinds(page);
+        return (kinds.cluster ?? 0) + (kinds.hotspot ?? 0);
+      })
+      .toBe(0);
+
+    await app.context().setOffline(true);
+    await openActions(page);
+    await action(page, 'Exibir focos de incêndio');
+    await dialog(page, 'Erro')
+      .getByText('Falha ao carregar os focos de incêndio')
+      .waitFor({ timeout: 15_000 });
+    await saveScreenshot(page, 'property_map_06_fires_offline');
+    await dialog(page, 'Erro').getByRole('button', { name: 'OK' }).click();
+    expect(await headerText(page)).toBe('Fazenda Aurora');
+  });
+
+  it("an alert's marker opens its dialog", async () => {
+    const page = app.page();
+    await signIn(page, app);
+    await waitForMap(page, 'Fazenda Santa Luzia');
+    const alert = page.locator('img.vg-map-marker[src*="fire-circle-alert"]');
+    await alert.first().waitFor({ timeout: 20_000 });
+    await alert.first().click();
+    const fire = dialog(page, 'Foco de incêndio');
+    await fire.getByText(/^Data: /).waitFor();
+    await saveScreenshot(page, 'property_map_07_alert_dialog');
+    await fire.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(async () => (await markerKinds(page)).alert ?? 0).toBe(0);
+  });
+
+  it('a route point is placed by a tap and saved; offline the save fails and the old point stays', async () => {
+    const page = app.page();
+    await signIn(page, app, roberto);
+    await waitForMap(page, 'Fazenda Aurora');
+    await page.waitForTimeout(1000);
+    await openActions(page);
+    await action(page, 'Definir ponto para roteamento');
+    await dialog(page, 'Ponto para roteamento').getByRole('button', { name: 'Continuar' }).click();
+    await expect.poll(() => headerText(page)).toBe('Selecionar ponto para roteamento');
+    expect(await page.getByRole('button', { name: 'Selecionar' }).isDisabled()).toBe(true);
+    const box = (await page.getByTestId('property-map-view').boundingBox())!;
+    // A tap while the camera still moves is taken as part of the move: the user taps again.
+    await expect
+      .poll(async () => {
+        await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.6);
+        return page.getByRole('button', { name: 'Selecionar' }).isDisabled();
+      })
+      .toBe(false);
+    await saveScreenshot(page, 'property_map_08_route_point_placed');
+    await page.getByRole('button', { name: 'Selecionar' }).click();
+    await dialog(page, 'Definir ponto de roteamento').getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => headerText(page), { timeout: 15_000 }).toBe('Ponto de roteamento definido');
+    await expect.poll(() => headerText(page), { timeout: 5_000 }).toBe('Fazenda Aurora');
+    const saved = await page.locator('img.vg-map-marker[src*="map-pin"]').boundingBox();
+
+    await app.context().setOffline(true);
+    await openActions(page);
+    await action(page, 'Definir ponto para roteamento');
+    await dialog(page, 'Ponto para roteamento').getByRole('button', { name: 'Continuar' }).click();
+    await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.4);
+    await page.getByRole('button', { name: 'Selecionar' }).click();
+    await dialog(page, 'Definir ponto de roteamento').getByRole('button', { name: 'OK' }).click();
+    const failure = dialog(page, 'Erro');
+    await failure.getByText('Ocorreu um erro inesperado. Tente novamente.').waitFor({ timeout: 15_000 });
+    await saveScreenshot(page, 'property_map_09_route_point_offline');
+    await failure.getByRole('button', { name: 'OK' }).click();
+    expect(await page.locator('img.vg-map-marker[src*="map-pin"]').boundingBox()).toEqual(saved);
+  });
+
+  it('"Traçar rota" opens the directions from the device to the route point', async () => {
+    const page = app.page();
+    await signIn(page, app);
+    await waitForMap(page, 'Fazenda Santa Luzia');
+    await openActions(page);
+    const opened = app
+      .context()
+      .waitForEvent('request', (request) => request.url().includes('maps.demo.localhost'));
+    await action(page, 'Traçar rota para propriedade');
+    const url = new URL((await opened).url());
+    expect(url.host).toBe('maps.demo.localhost');
+    expect(url.pathname).toContain('/maps/dir/');
+    const [latitude, longitude] = url.searchParams.get('destination')!.split(',').map(Number);
+    expect(latitude).toBeCloseTo(-20.498);
+    expect(longitude).toBeCloseTo(-54.718);
+  });
+
+  it('a map mode shows the web map; the back key does nothing for 3 s, then leaves the mode', async () => {
+    const page = app.page();
+    await signIn(page, app);
+    await waitForMap(page, 'Fazenda Santa Luzia');
+    await openActions(page);
+    await action(page, 'Mapas temáticos');
+    const web = page.getByTestId('property-web-map');
+    await web.waitFor();
+    expect(await web.getAttribute('data-url')).toBe(
+      'https://site.demo.localhost/mapas/mobile/5002704/?&imovel=3',
+    );
+    expect(await headerText(page)).toBe('Carregando mapa temático...');
+    await page.waitForTimeout(1000);
+    await pressBack(page);
+    expect(await web.isVisible()).toBe(true);
+    await expect.poll(() => headerText(page), { timeout: 5_000 }).toBe('Fazenda Santa Luzia');
+    await saveScreenshot(page, 'property_map_10_theme_mode');
+    await pressBack(page);
+    await page.getByTestId('property-map-view').waitFor();
+    await page.getByRole('button', { name: 'Ações do mapa' }).waitFor();
+  });
+});
+
+describe('the empty states and the demo map', () => {
+  const app = useApp();
+
+  it('a guest tries the demo: six actions, and the back key ends it', async () => {
     const page = app.page();
     await startAsGuest(page, app);
+    await page.getByTestId('guest-login-button').waitFor();
+    await saveScreenshot(page, 'property_map_11_guest');
+    await page.getByTestId('demo-property-button').getByRole('button').click();
+    await page.getByTestId('demo-property-map').waitFor();
+    await waitForMap(page, 'Imóvel de Demonstração');
+    await page.waitForTimeout(800);
+    await saveScreenshot(page, 'property_map_12_demo');
+    await pressBack(page);
     await page.getByTestId('demo-property-button').waitFor();
-    await expect.poll(() => page.getByTestId('guest-login-button').isVisible()).toBe(true);
-    await saveScreenshot(page, 'property_map_03_guest');
+
+    await page.getByTestId('demo-property-button').getByRole('button').click();
+    await waitForMap(page, 'Imóvel de Demonstração');
+    await openActions(page);
+    expect(await page.getByTestId('map-action').allTextContents()).toEqual([
+      'Exibir focos de incêndio',
+      'Ferramentas de medição',
+      'Mapa: Índice de Risco de Incêndio',
+      'Mapa: Fator de Secas',
+      'Mapas temáticos',
+      'Traçar rota para propriedade',
+    ]);
+    await saveScreenshot(page, 'property_map_13_demo_actions');
+    await page.getByTestId('sheet-tap-area').click();
+    await page.getByRole('button', { name: 'Sair da demonstração' }).click();
+    await page.getByTestId('guest-login-button').waitFor();
   });
 });

@@ -103,28 +103,10 @@ class LeafletMapHandle implements MapViewHandle {
     this._disposed = true;
   }
 
-  /** Resolves when the move has ended (at once when the camera was already there). */
+  /** Issues the move; Leaflet animates it on the frames that follow. */
   private _move(start: () => void): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const center = this._map.getCenter();
-      const zoom = this._map.getZoom();
-      const ended = () => resolve();
-      this._map.once('moveend', ended);
-      start();
-      if (this._map.getCenter().equals(center) && this._map.getZoom() === zoom && !this._isAnimating()) {
-        this._map.off('moveend', ended);
-        this._pendingZoom = null;
-        resolve();
-      }
-    });
-  }
-
-  private _isAnimating(): boolean {
-    const internals = this._map as unknown as {
-      _panAnim?: { _inProgress?: boolean };
-      _animatingZoom?: boolean;
-    };
-    return Boolean(internals._panAnim?._inProgress) || Boolean(internals._animatingZoom);
+    start();
+    return Promise.resolve();
   }
 }
 
@@ -168,11 +150,14 @@ function sameLook(a: MarkerDescription, b: MarkerDescription): boolean {
     a.anchor.y === b.anchor.y &&
     a.infoWindow.title === b.infoWindow.title &&
     a.infoWindow.snippet === b.infoWindow.snippet &&
-    a.onTap === b.onTap &&
+    (a.onTap === null) === (b.onTap === null) &&
     a.consumeTapEvents === b.consumeTapEvents &&
     a.draggable === b.draggable
   );
 }
+
+/** The description each marker layer shows now; its tap runs the current one's callback. */
+const markerDescriptions = new WeakMap<L.Marker, MarkerDescription>();
 
 function createMarker(map: L.Map, marker: MarkerDescription, pixelRatio: number): L.Marker {
   const layer = L.marker(toLeaflet(marker.position), {
@@ -185,8 +170,8 @@ function createMarker(map: L.Map, marker: MarkerDescription, pixelRatio: number)
   });
   const content = infoWindowContent(marker);
   if (content !== null && !marker.consumeTapEvents) layer.bindPopup(content, { closeButton: false });
-  const onTap = marker.onTap;
-  if (onTap !== null) layer.on('click', () => onTap());
+  markerDescriptions.set(layer, marker);
+  if (marker.onTap !== null) layer.on('click', () => markerDescriptions.get(layer)?.onTap?.());
   return layer.addTo(map);
 }
 
@@ -360,6 +345,7 @@ export default function LeafletMapView(props: MapViewProps) {
       create: (marker) => createMarker(map, marker, pixelRatio),
       update: (layer, previous, next) => {
         if (!sameLook(previous, next)) return false;
+        markerDescriptions.set(layer, next);
         layer.setLatLng(toLeaflet(next.position));
         layer.setOpacity(next.visible ? next.alpha : 0);
         layer.setZIndexOffset(next.zIndex);

@@ -11,14 +11,12 @@ import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import { defaultErrorTitle } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
-import type { PropertyMapController } from './property_map_controller';
+import { firesFailureMessage, type PropertyMapController } from './property_map_controller';
 
 /** Height of one row of the sheet. */
 const rowHeight = 72;
 /** After a map mode opens, the header and the back key change this much later. */
 export const mapModeSettleMs = 3000;
-
-export const firesLoadFailedMessage = 'Falha ao carregar os focos de incêndio';
 
 interface MapItemActionButtonProps {
   text: string;
@@ -124,7 +122,7 @@ export class PropertyMapActions {
       viewData.headerText = this._name;
       const handle = DialogHelper.showCustomDialog({
         title: defaultErrorTitle,
-        content: firesLoadFailedMessage,
+        content: firesFailureMessage,
         dismissible: true,
         actions: [new DialogAction({ text: 'OK', onPressed: () => handle.close() })],
       });

@@ -20,6 +20,7 @@ import { MapFire } from '../../models/map_fire';
 import { mapElement, readList, type JsonMap } from '../../models/map_readers';
 import { Property } from '../../models/property';
 import type { PropertyFire } from '../../models/property_fire';
+import { InternetConnectionService } from '../../services/internet_connection_service';
 import { LocationService } from '../../services/location_service';
 import { SharedPreferencesService } from '../../services/shared_preferences_service';
 import {
@@ -45,6 +46,7 @@ const fireAlertAsset = 'assets/svg/icons/map/fire-circle-alert-2.svg';
 const fireMarkerShare = 0.055;
 const clusterBitmapSize = 125;
 const fireTitle = 'Foco de incêndio';
+export const firesFailureMessage = 'Falha ao carregar os focos de incêndio';
 
 /** Waits between the map's creation and its first camera fit, and after a saved route point. */
 export const mapSettleMs = 200;
@@ -152,6 +154,9 @@ export class PropertyMapController implements PropertyFireMap {
     viewData.nextPageUrl = null;
     const cursor: { nextPageUrl: string | null } = { nextPageUrl: null };
     const fires = new FiresRepository();
+    // Without a connection no page can come; say so at once instead of waiting for a failure.
+    if (!(await InternetConnectionService.checkInternetConnection())) throw new Error(firesFailureMessage);
+    if (!current()) return;
     do {
       const page = await fires.fetchLatestFires(cursor);
       if (!current()) return;

@@ -3,7 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueDemoToken } from '../../../demo/handlers/demo_auth';
 import { demoUrl } from '../../../demo/handlers/demo_url';
-import { resetDemoFires } from '../../../demo/handlers/fires';
+import { demoFirePageSize, resetDemoFires } from '../../../demo/handlers/fires';
+import { demoFiresSeed } from '../../../demo/seed/fires';
 import { demoDocumentStore } from '../../../demo/document_store';
 import { FiresRepository } from '../../../src/commands/repositories/fires_repository';
 import { MapFire } from '../../../src/models/map_fire';
@@ -51,12 +52,13 @@ describe('FiresRepository: hotspot pages', () => {
       const page = await repository().fetchLatestFires(cursor);
       fires.push(...(page.features as JsonMap[]).map((feature) => MapFire.fromApi(feature)));
     } while (cursor.nextPageUrl !== null);
-    expect(fires).toHaveLength(16);
+    const seeded = demoFiresSeed().hotspots.length;
+    expect(fires).toHaveLength(seeded);
+    const pages = Math.ceil(seeded / demoFirePageSize);
+    expect(pages).toBeGreaterThan(1);
     expect(env.requests.map((r) => r.url)).toEqual([
       firstPage,
-      `${firstPage}?page=2`,
-      `${firstPage}?page=3`,
-      `${firstPage}?page=4`,
+      ...Array.from({ length: pages - 1 }, (_, i) => `${firstPage}?page=${i + 2}`),
     ]);
     expect(env.requests.every((r) => r.authorization === null)).toBe(true);
     expect(env.logs).toContain(`fetchLatestFires: ${firstPage}`);

@@ -115,16 +115,17 @@ describe('PropertyRepository.fetchProperties', () => {
 describe('PropertyRepository writes', () => {
   it('registers a property at the service, stores it with polygons and makes it current', async () => {
     const token = issueDemoToken(1);
+    const nextId = Math.max(...demoProperties.map((p) => p.id)) + 1;
     const property = await new PropertyRepository().registerProperty(form(), token);
-    expect(property.id).toBe(5);
+    expect(property.id).toBe(nextId);
     expect(property.userId).toBe(1);
     expect(property.imoveis?.[0].properties).toMatchObject({ cod_imovel: freeCar });
     const post = env.requests.find((r) => r.method === 'POST')!;
     expect(JSON.parse(post.body)).toMatchObject({ cod_imovel: freeCar, ponto_roteamento_lat: -11.87 });
     expect(post.authorization).toBe(`Token ${token}`);
     await settle();
-    expect(currentPropertyId()).toBe('5');
-    expect(await localIds()).toEqual([5]);
+    expect(currentPropertyId()).toBe(String(nextId));
+    expect(await localIds()).toEqual([nextId]);
   });
 
   it('registers from a KML file sent beside the form fields', async () => {

@@ -1,0 +1,229 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { PropertyCommand } from '../../commands/property_command';
+import { PropertyRepository } from '../../commands/repositories/property_repository';
+import { areaUnitTable, findAreaUnit, type AreaUnit } from '../../constants/area_unit_table';
+import { DebugLog } from '../../helpers/debug_log';
+import { DialogHelper } from '../../helpers/dialog_helper';
+import { InputHelper } from '../../helpers/input_helper';
+import { PagesHelper } from '../../helpers/pages_helper';
+import { TextController } from '../../helpers/text_controller';
+import { Property } from '../../models/property';
+import { SharedPreferencesService } from '../../services/shared_preferences_service';
+import type { UserData } from '../../stores/user_data';
+import { homePageName, type ViewData } from '../../stores/view_data';
+import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
+import { CustomLabel } from '../../widgets/custom/custom_label';
+import { CustomTextField } from '../../widgets/custom/custom_text_field';
+import { FocusNode } from '../../widgets/custom/focus_node';
+import { DialogAction } from '../../widgets/dialog/dialog_action';
+import { PropertyMapController } from '../my_property/property_map_controller';
+
+const grey = '#969696';
+const green = '#14651C';
+const red = '#D81B1B';
+
+/** The deletion did not reach the service: the list stays as it was. */
+export const propertyNotDeletedMessage = 'Não foi possível excluir o imóvel. Tente novamente.';
+
+function unitLabel(unit: AreaUnit): string {
+  return `${unit.name} (${unit.abbreviation})`;
+}
+
+/** The name, area and unit of the copy being edited. */
+const EditPropertyContent = observer(function EditPropertyContent({ copy }: { copy: Property }) {
+  const [nodes] = useState(() => ({ name: new FocusNode(), area: new FocusNode(), unit: new FocusNode() }));
+  const [areaController] = useState(() => new TextController(copy.areaProperty.toFixed(2).replace('.', ',')));
+  useEffect(() => {
+    const reformat = () => {
+      InputHelper.handleAreaValueChangeListener(areaController);
+      copy.parseArea(areaController.text);
+    };
+    return areaController.addListener(reformat);
+  }, [areaController, copy]);
+  return (
+    <div className="vg-edit-property">
+      <CustomLabel text="Sobre seu imóvel*" />
+      <CustomTextField
+        focusNode={nodes.name}
+        nextFocusNode={nodes.area}
+        label="Nome do imóvel"
+        keyboardType="text"
+        initialValue={copy.description}
+        onChanged={(text) => {
+          copy.description = text;
+        }}
+        maxLines={1}
+      />
+      <div className="vg-edit-property__area">
+        <div className="vg-edit-property__area-field">
+          <CustomTextField
+            focusNode={nodes.area}
+            nextFocusNode={nodes.unit}
+            label="Área do imóvel"
+            keyboardType="number"
+            controller={areaController}
+            maxLines={1}
+          />
+        </div>
+        <div className="vg-edit-property__unit">
+          <CustomDropdown
+            value={findAreaUnit(copy.areaUnit) ?? null}
+            items={areaUnitTable}
+            focusNode={nodes.unit}
+            itemLabel={unitLabel}
+            onChanged={(unit) => {
+              copy.areaUnit = unit.abbreviation;
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The dialogs and server steps of "Meus Imóveis". */
+export class MyPropertiesController {
+  constructor(
+    readonly userData: UserData,
+    readonly viewData: ViewData,
+  ) {}
+
+  showAddDialog(): void {
+    const { userData } = this;
+    const handle = DialogHelper.showCustomDialog({
+      title: 'Adicionar imóvel',
+      content: 'Deseja adicionar um novo imóvel?',
+      dismissible: true,
+      actions: [
+        new DialogAction({ text: 'Voltar', color: grey, onPressed: () => handle.close() }),
+        new DialogAction({
+          text: 'Adicionar',
+          color: green,
+          onPressed: () => {
+            handle.close();
+            userData.userIsOnProperty = false;
+            userData.registerNewProperty();
+          },
+        }),
+      ],
+    });
+  }
+
+  showEditDialog(copy: Property): void {
+    const handle = DialogHelper.showCustomDialog({
+      title: 'Editar imóvel',
+      content: <EditPropertyContent copy={copy} />,
+      dismissible: false,
+      actions: [
+        new DialogAction({
+          text: 'Voltar',
+          color: grey,
+          onPressed: () => {
+            this.userData.resetSelectedProperty();
+            handle.close();
+          },
+        }),
+        new DialogAction({
+          text: 'Salvar',
+          color: green,
+          onPressed: () => {
+            handle.close();
+            this._updateProperty(copy);
+          },
+        }),
+      ],
+    });
+  }
+
+  showDeleteDialog(copy: Property): void {
+    const handle = DialogHelper.showCustomDialog({
+      title: 'Excluir imóvel',
+      content: `Tem certeza que deseja excluir o imóvel ${copy.description}?`,
+      dismissible: false,
+      actions: [
+        new DialogAction({ text: 'Voltar', color: grey, onPressed: () => handle.close() }),
+        new DialogAction({
+          text: 'Excluir',
+          color: red,
+          onPressed: () => {
+            handle.close();
+            this._deleteProperty(copy);
+          },
+        }),
+      ],
+    });
+  }
+
+  /**
+   * Sends the edit; the list and (for the current property) the map header change only
+   * when the service has it. An edit that did not reach it shows the failure card.
+   */
+  _updateProperty(copy: Property): void {
+    const { userData, viewData } = this;
+    DialogHelper.showApiProgressDialog({
+      future: new PropertyRepository().editProperty(copy, userData.loggedUser.token),
+      loadingTitle: 'Atualizando imóvel',
+      loadingMessage: 'Aguarde enquanto o imóvel é atualizado.',
+      successTitle: 'Imóvel atualizado',
+      successMessage: 'O imóvel foi atualizado com sucesso.',
+      onDone: (edited) => {
+        if (!(edited instanceof Property)) return;
+        userData.resetSelectedProperty();
+        if (edited.id === userData.currentProperty.id) {
+          userData.updateCurrentProperty(edited);
+          viewData.headerText = edited.description;
+        }
+        DebugLog.catchAndLog(Promise.resolve(userData.updatePropertyInList(edited)), 'Lista de imóveis');
+      },
+    });
+  }
+
+  /**
+   * Deletes at the service; only a confirmed deletion leaves the list. The first property
+   * left becomes the current one (its map drawn and its temporal tiles fetched), or none.
+   */
+  _deleteProperty(copy: Property): void {
+    const { userData, viewData } = this;
+    const future = new PropertyRepository()
+      .deleteProperty(copy, userData.loggedUser.token)
+      .then((deleted) => {
+        if (!deleted) throw new Error(propertyNotDeletedMessage);
+        return deleted;
+      });
+    DialogHelper.showApiProgressDialog({
+      future,
+      loadingTitle: 'Excluindo imóvel',
+      loadingMessage: 'Aguarde enquanto o imóvel é excluído.',
+      successTitle: 'Imóvel excluído',
+      successMessage: 'O imóvel foi excluído com sucesso.',
+      errorMessage: propertyNotDeletedMessage,
+      onDone: (deleted) => {
+        if (deleted !== true) return;
+        userData.deletePropertyFromList(copy);
+        const first = userData.propertiesList[0];
+        if (first !== undefined) {
+          userData.updateCurrentProperty(first);
+          if (first.id !== null) {
+            DebugLog.catchAndLog(
+              SharedPreferencesService.saveCurrentPropertyId(first.id),
+              'SharedPreferencesService.saveCurrentPropertyId',
+            );
+          }
+          const load = async () => {
+            await new PropertyCommand(viewData, viewData, userData).loadProperty();
+            await new PropertyMapController(viewData, userData).updateTemporalTiles();
+          };
+          DebugLog.catchAndLog(load(), 'Imóvel atual após exclusão');
+        } else {
+          userData.updateCurrentProperty(new Property());
+          DebugLog.catchAndLog(
+            SharedPreferencesService.removeCurrentPropertyId(),
+            'SharedPreferencesService.removeCurrentPropertyId',
+          );
+        }
+        DebugLog.catchAndLog(PagesHelper.navigateToPage(homePageName, viewData), 'Voltar ao Meu Imóvel');
+      },
+    });
+  }
+}
