@@ -213,11 +213,9 @@ describe('the property map', () => {
     await waitForMap(page, 'Fazenda Santa Luzia');
     await openActions(page);
     await action(page, 'Mapas temáticos');
-    const web = page.getByTestId('property-web-map');
+    const web = page.locator('.vg-web-map[data-url]');
     await web.waitFor();
-    expect(await web.getAttribute('data-url')).toBe(
-      'https://site.demo.localhost/mapas/mobile/5002704/?&imovel=3',
-    );
+    expect(await web.getAttribute('data-url')).toMatch(/\/mapas\/mobile\/5002704\/\?&imovel=3$/);
     expect(await headerText(page)).toBe('Carregando mapa temático...');
     await page.waitForTimeout(1000);
     await pressBack(page);

@@ -11,10 +11,15 @@ import { ViewData } from '../../stores/view_data';
 import { CustomScrollbarWidget, ScrollController } from '../../widgets/interactive/custom_scrollbar_widget';
 import { FitText } from '../../widgets/custom/fit_text';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
+import { LegendsListButton } from '../../widgets/themes/legends_list_button';
+import { LegendsListDrawer } from '../../widgets/themes/legends_list_drawer';
+import { ThemesList } from '../../widgets/themes/themes_list';
+import { buildWebMapUrl } from '../../widgets/web_view_map/web_map_address';
+import { fireMapScript, measuringScript } from '../../widgets/web_view_map/web_map_scripts';
+import { WebViewMap } from '../../widgets/web_view_map/web_view_map';
 import { MapFab, PropertyMapActionsButton } from './property_map_actions_button';
 import { PropertyMapController } from './property_map_controller';
 import { PropertyMapHeader, PropertyMapRoutePointView } from './property_map_header';
-import { fireLayerScript, measuringScript, propertyMapViews, webMapUrl } from './property_map_views';
 
 const defaultZoom = 12;
 
@@ -103,20 +108,21 @@ const BaseLayer = observer(function BaseLayer({
   const { viewData, userData } = controller;
   if (viewData.isPropertyFireMapActive || viewData.isPropertyMapThemesActive) {
     const isFireMap = viewData.isPropertyFireMapActive;
-    const municipioId = property.municipio ?? userData.selectedMunicipio?.id ?? null;
-    if (municipioId === null) return <div className="vg-web-map-blank" data-testid="property-web-map" />;
-    const themeId = isFireMap ? viewData.selectedFireMapTheme : (viewData.selectedThemeProperty?.id ?? 0);
-    const options = { isFireMap, municipioId, themeId, propertyId: property.id };
-    const url = webMapUrl(options);
+    const page = {
+      isFireMap,
+      municipioId: property.municipio ?? userData.selectedMunicipio?.id ?? null,
+      themeId: isFireMap ? viewData.selectedFireMapTheme : (viewData.selectedThemeProperty?.id ?? 0),
+      propertyId: property.id,
+    };
     const jsSnippet = isFireMap
-      ? fireLayerScript
+      ? fireMapScript
       : viewData.isPropertyMapMeasureToolsActive
         ? measuringScript
-        : '';
-    const { WebMap } = propertyMapViews();
+        : null;
+    // The page address is the web map's identity: another theme or property loads anew.
     return (
-      <FadeLayer key={url}>
-        <WebMap {...options} url={url} jsSnippet={jsSnippet} />
+      <FadeLayer key={buildWebMapUrl(page) ?? 'no-municipio'}>
+        <WebViewMap {...page} jsSnippet={jsSnippet} />
       </FadeLayer>
     );
   }
@@ -224,13 +230,12 @@ const LegendsDrawer = observer(function LegendsDrawer({ onToggle }: { onToggle: 
   const viewData = useStore(ViewData);
   const screen = useScreenSize();
   if (!viewData.isPropertyMapThemesActive) return null;
-  const { LegendsListDrawer } = propertyMapViews();
   return (
     <div
       className="vg-legends-drawer"
       style={{ right: viewData.isPropertyLegendsDrawerOpen ? 0 : -screen.width, width: screen.width }}
     >
-      <LegendsListDrawer onClose={onToggle} isThemesInterface={false} />
+      <LegendsListDrawer onClose={onToggle} viewDataStore={viewData} isThemesInterface={false} />
     </div>
   );
 });
@@ -238,17 +243,16 @@ const LegendsDrawer = observer(function LegendsDrawer({ onToggle }: { onToggle: 
 const ThemeButtons = observer(function ThemeButtons({ onToggle }: { onToggle: () => void }) {
   const viewData = useStore(ViewData);
   if (viewData.isPropertyMapMeasureToolsActive) return null;
-  const { ThemesListButton, LegendsListButton } = propertyMapViews();
   return (
     <>
       {viewData.isPropertyMapThemesActive && !viewData.isPropertyFireMapActive && (
         <div className="vg-map-fab-place vg-map-fab-place--bottom-right vg-map-fade-in">
-          <ThemesListButton isThemesInterface={false} />
+          <ThemesList isThemesInterface={false} />
         </div>
       )}
       {viewData.isPropertyMapThemesActive && (
         <div className="vg-map-fab-place vg-map-fab-place--top-right vg-map-fade-in">
-          <LegendsListButton onToggle={onToggle} />
+          <LegendsListButton onPressed={onToggle} />
         </div>
       )}
     </>
