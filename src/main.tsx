@@ -13,6 +13,7 @@ import { setPlatformSetUp } from './etc/platform_set_up';
 import { DebugLog } from './helpers/debug_log';
 import { WindowExternalLauncher } from './helpers/external_launcher';
 import { municipioLabelLookup } from './commands/repositories/municipio_repository';
+import { PropertyMapController } from './pages/my_property/property_map_controller';
 import { CapacitorSqliteDriver, initWebSqlite } from './services/database/capacitor_sqlite_driver';
 import { InMemoryConnectivityChanges } from './services/connectivity_monitor';
 import { InMemoryGeolocationDevice } from './services/location_service';
@@ -38,6 +39,8 @@ async function chooseImplementations(): Promise<void> {
     startupDialogPresenter: standardDialogPresenter,
     // Route invitations name their municipality from the local table.
     municipioLookup: municipioLabelLookup,
+    // The fire alert listeners draw through the property map's controller.
+    propertyFireMapFactory: (viewData, userData) => new PropertyMapController(viewData, userData),
   });
   if (!native) configurePlatformServices({ externalLauncher: new WindowExternalLauncher() });
   if (isDemoMode && !native) {

@@ -101,8 +101,8 @@ describe('FirestorePropertyFiresAlertController', () => {
     expect(await ids('property_fires')).toEqual([5, 7, 8]);
     expect(env.userData.propertyFiresList.map((f) => f.id)).toEqual([5, 7, 8]);
     expect([...env.viewData.propertyFireMarkers].map((m) => m.id)).toEqual([
-      'propertyFire5',
-      'propertyFire8',
+      'propertyFireMarker_ 5',
+      'propertyFireMarker_ 8',
     ]);
     expect(await env.inAppNotifications()).toHaveLength(2);
     expect(env.device.shown).toHaveLength(2);

@@ -1,14 +1,17 @@
-import { setPropertyFireMapFactory } from '../../commands/controllers/firestore_property_fires_alert_controller';
+import { lazyView } from '../main/lazy_view';
 import { registerPageView } from '../main/page_views';
-import { MyPropertiesPage } from '../my_properties/my_properties_page';
-import { PropertyMapController } from './property_map_controller';
 import { PropertyPlaceholder } from './property_placeholder';
 
-/** "Meu Imóvel", "Meus Imóveis", and the property map's controller for the fire alert listeners. */
+/**
+ * "Meu Imóvel", whose maps load with their first use, and "Meus Imóveis", loaded on its
+ * first use.
+ */
 export function registerMyPropertyScreens(): void {
   registerPageView('PropertyPlaceholder', PropertyPlaceholder);
-  registerPageView('MyPropertiesPage', MyPropertiesPage);
-  setPropertyFireMapFactory((viewData, userData) => new PropertyMapController(viewData, userData));
+  registerPageView(
+    'MyPropertiesPage',
+    lazyView(() => import('../my_properties/my_properties_page').then((module) => module.MyPropertiesPage)),
+  );
 }
 
 registerMyPropertyScreens();

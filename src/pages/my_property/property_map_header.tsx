@@ -6,9 +6,23 @@ import { CustomButton } from '../../widgets/custom/custom_button';
 import { FitText } from '../../widgets/custom/fit_text';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
+import type { Property } from '../../models/property';
 import type { PropertyMapController } from './property_map_controller';
 
 const backArrow = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
+
+/** Height of the status bar, and of the crest bar above it when the property has one. */
+const statusBarHeight = 50;
+const crestBarHeight = 32;
+
+export function hasCrestBar(property: Property): boolean {
+  return (property.brasao ?? '') !== '' && (property.exibitionName ?? '') !== '';
+}
+
+/** How far the header reaches down the map: the switcher opens below it. */
+export function mapHeaderHeight(property: Property): number {
+  return statusBarHeight + (hasCrestBar(property) ? crestBarHeight : 0);
+}
 
 function valueText(value: unknown): string {
   return `${value === null ? 'null' : typeof value} - ${String(value)}`;
@@ -80,7 +94,7 @@ export const PropertyMapHeader = observer(function PropertyMapHeader({
   const buttons = viewData.isPropertyMapActionsButtonActive;
   return (
     <div className="vg-map-header" data-testid="map-header">
-      {crest !== '' && name !== '' && <CrestBar key={crest} crest={crest} name={name} />}
+      {hasCrestBar(property) && <CrestBar key={crest} crest={crest} name={name} />}
       <div className="vg-map-header__status">
         <div className="vg-map-header__text" data-testid="map-header-text">
           <FitText text={viewData.headerText} maxSize={16} minSize={6} maxLines={1} />

@@ -19,7 +19,7 @@ import { fireMapScript, measuringScript } from '../../widgets/web_view_map/web_m
 import { WebViewMap } from '../../widgets/web_view_map/web_view_map';
 import { MapFab, PropertyMapActionsButton } from './property_map_actions_button';
 import { PropertyMapController } from './property_map_controller';
-import { PropertyMapHeader, PropertyMapRoutePointView } from './property_map_header';
+import { mapHeaderHeight, PropertyMapHeader, PropertyMapRoutePointView } from './property_map_header';
 
 const defaultZoom = 12;
 
@@ -185,7 +185,10 @@ const HeaderDrawer = observer(function HeaderDrawer({ controller }: { controller
       className="vg-switcher"
       data-testid="property-switcher"
       aria-hidden={!open}
-      style={{ top: open ? 50 : -screen.height, visibility: open ? 'visible' : 'hidden' }}
+      style={{
+        top: open ? mapHeaderHeight(userData.currentProperty) : -screen.height,
+        visibility: open ? 'visible' : 'hidden',
+      }}
     >
       <div
         className="vg-switcher__list"

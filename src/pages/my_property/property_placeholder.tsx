@@ -1,19 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useMemo } from 'react';
+import { Suspense, useMemo } from 'react';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import type { PageViewProps } from '../../widgets/placeholders/page_placeholders';
+import { lazyView } from '../main/lazy_view';
 import { pageViewComponent } from '../main/page_views';
 import { PlaceholderFactory } from './placeholder_strategy';
 import { PropertyPlaceholderController } from './property_placeholder_controller';
 import './my_property.css';
 
-const PropertyMap = lazy(() => import('./property_map_screens').then((m) => ({ default: m.PropertyMap })));
-const DemoPropertyMap = lazy(() =>
-  import('./property_map_screens').then((m) => ({ default: m.DemoPropertyMap })),
-);
+const PropertyMap = lazyView(() => import('./property_map_screens').then((m) => m.PropertyMap));
+const DemoPropertyMap = lazyView(() => import('./property_map_screens').then((m) => m.DemoPropertyMap));
 
 /** The view key of the property registration wizard shown on "Meu Imóvel". */
 export const propertyRegisterViewKey = 'PropertyRegister';
