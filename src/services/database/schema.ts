@@ -91,7 +91,25 @@ export async function insertAllReplacingInBatch(
   rows: readonly JsonMap[],
 ): Promise<void> {
   if (rows.length === 0) return;
-  await db.batch(rows.map((row) => insertStatement(table, row, 'REPLACE')));
+  await db.batch(insertStatements(table, rows, 'REPLACE'));
+}
+
+/** Inserts of many row maps; a row with the columns of the row before reuses its text outright. */
+export function insertStatements(
+  table: string,
+  rows: readonly JsonMap[],
+  conflict?: ConflictRule,
+): SqlStatement[] {
+  let columns: string[] = [];
+  let sql = '';
+  return rows.map((row) => {
+    const keys = Object.keys(row);
+    if (keys.length !== columns.length || keys.some((key, index) => key !== columns[index])) {
+      columns = keys;
+      sql = insertText(table, keys, conflict);
+    }
+    return { sql, params: columns.map((column) => sqlValue(row[column])) };
+  });
 }
 
 /** Writes every column of a row map on the rows where `column = ?`; none matching changes nothing. */

@@ -1,5 +1,5 @@
 import { Municipio } from '../../../models/municipio';
-import { allRows, firstRowWhere, insertStatement, type Database, type Executor } from '../schema';
+import { allRows, firstRowWhere, insertAllReplacingInBatch, type Database, type Executor } from '../schema';
 
 /** "municipios": the municipalities. */
 export class MunicipioTable {
@@ -19,8 +19,10 @@ export class MunicipioTable {
   }
 
   static async insertMunicipios(db: Database, municipios: readonly Municipio[]): Promise<void> {
-    await db.batch(
-      municipios.map((municipio) => insertStatement('municipios', municipio.toJson(), 'REPLACE')),
+    await insertAllReplacingInBatch(
+      db,
+      'municipios',
+      municipios.map((municipio) => municipio.toJson()),
     );
   }
 
