@@ -21,6 +21,8 @@ import './pages/notification/notification_registration';
 import './pages/route_invitations/route_invitations_registration';
 // Registers "Meu Imóvel" and "Meus Imóveis".
 import './pages/my_property/my_property_screens';
+// Registers the adverts page (loaded when first shown).
+import './pages/adverts/adverts_screens';
 import { TitleHome } from './pages/title/title_home';
 import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
 import { ViewData } from './stores/view_data';

@@ -77,15 +77,20 @@ interface DemoAdvertSeed {
   responsavel: string;
   telefone: string;
   email: string;
+  /** Which of the phone and e-mail the advertiser shows ("telefone-email" unless given). */
+  contato?: 'telefone-email' | 'telefone' | 'email';
   municipio: { id: number; nome: string; uf: string };
   categoria: number | null;
-  foto: DemoAdvertPhotoFile;
+  foto: DemoAdvertPhotoFile | null;
   fotos: DemoAdvertPhotoFile[];
 }
 
 const campoGrande = { id: 5002704, nome: 'Campo Grande', uf: 'MS' };
 const sinop = { id: 5107909, nome: 'Sinop', uf: 'MT' };
 const rioVerde = { id: 5218805, nome: 'Rio Verde', uf: 'GO' };
+const dourados = { id: 5003702, nome: 'Dourados', uf: 'MS' };
+const cuiaba = { id: 5103403, nome: 'Cuiabá', uf: 'MT' };
+const jatai = { id: 5211909, nome: 'Jataí', uf: 'GO' };
 
 const seeds: DemoAdvertSeed[] = [
   {
@@ -196,6 +201,64 @@ const seeds: DemoAdvertSeed[] = [
     foto: 'galpao.png',
     fotos: ['galpao.png', 'cerca.png'],
   },
+  {
+    id: 103,
+    tipo: 'servicos',
+    nome: 'Consultoria para regularização do CAR',
+    descricao: 'Levantamento, retificação e acompanhamento do cadastro ambiental.',
+    preco: 1500.0,
+    divulgaPreco: true,
+    destaque: false,
+    criado: '10/07/2025 13:30',
+    owner: 3,
+    responsavel: 'Joana Martins',
+    telefone: '64999990003',
+    email: 'joana.martins@exemplo.com.br',
+    municipio: cuiaba,
+    categoria: 33,
+    // Without photos: the lists and the page show the "no image" picture.
+    foto: null,
+    fotos: [],
+  },
+  {
+    id: 203,
+    tipo: 'equipamentos',
+    nome: 'Drone agrícola 10 L',
+    descricao: 'Pouco uso, duas baterias e carregador.',
+    preco: 42000.0,
+    divulgaPreco: true,
+    destaque: false,
+    criado: '02/08/2025 17:45',
+    owner: 3,
+    responsavel: 'Joana Martins',
+    // Only the e-mail is shown, so the page offers no chat.
+    telefone: '',
+    email: 'joana.martins@exemplo.com.br',
+    contato: 'email',
+    municipio: jatai,
+    categoria: 55,
+    foto: 'pulverizacao.png',
+    fotos: [],
+  },
+  {
+    id: 303,
+    tipo: 'diversos',
+    nome: 'Madeira de eucalipto tratada',
+    descricao: 'Mourões e lascas, entrega na região.',
+    // Without a price: "Valor a consultar".
+    preco: null,
+    divulgaPreco: false,
+    destaque: false,
+    criado: '20/08/2025 07:50',
+    owner: 1,
+    responsavel: 'Ana Paula Ribeiro',
+    telefone: '67999990001',
+    email: 'ana.ribeiro@exemplo.com.br',
+    municipio: dourados,
+    categoria: 74,
+    foto: 'cerca.png',
+    fotos: [],
+  },
 ];
 
 const categoryKeys = {
@@ -236,7 +299,7 @@ export function demoAdverts(): Record<string, unknown>[] {
     nome_responsavel: seed.responsavel,
     email_responsavel: seed.email,
     telefone_contato: seed.telefone,
-    informacoes_divulgaveis: 'telefone-email',
+    informacoes_divulgaveis: seed.contato ?? 'telefone-email',
     descricao: seed.descricao,
     unidade_medida: null,
     area_ha: null,
@@ -246,7 +309,7 @@ export function demoAdverts(): Record<string, unknown>[] {
     tipo_transacao: 'venda',
     tipo_bioma: null,
     tipo_propriedade: null,
-    foto: demoAdvertPhotoUrl(seed.foto),
+    foto: seed.foto === null ? null : demoAdvertPhotoUrl(seed.foto),
     proprietario: seed.owner,
     propriedade: null,
     municipio: seed.municipio.id,

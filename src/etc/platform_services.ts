@@ -17,6 +17,8 @@ import { InMemoryKeyStore, type KeyStore } from '../services/platform/key_store'
 import { InMemoryPushMessaging, type PushMessaging } from '../services/platform/push_messaging';
 import type { PreferencesBackend } from '../services/shared_preferences_service';
 import type { HelpServicesControllerFactory } from '../stores/help_services_data';
+import type { AdvertsRepository } from '../commands/repositories/adverts_repository';
+import type { AdvertPhotoDevice } from '../services/platform/advert_photo_device';
 
 /**
  * Every replaceable part the app runs on: the devices, the launcher, the presenters and
@@ -56,6 +58,10 @@ export interface PlatformServices {
   helpServicesControllerFactory: HelpServicesControllerFactory;
   /** Names a route invitation's municipality. */
   municipioLookup: MunicipioLabelLookup;
+  /** The adverts repository each marketplace controller makes for itself. */
+  advertsRepositoryFactory: () => AdvertsRepository;
+  /** Picks, copies, shows and deletes advert photos. */
+  advertPhotoDevice: AdvertPhotoDevice;
 }
 
 export type PlatformServiceName = keyof PlatformServices;

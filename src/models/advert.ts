@@ -219,8 +219,13 @@ export class Advert {
         'structures',
         'photos',
       ],
-      computeds: ['formattedContact', 'formattedPrice', 'formattedPublishedDate'],
-      actions: ['getCategory', 'getMaskedPhone'],
+      computeds: [
+        'disclosedPhone',
+        'disclosedEmail',
+        'formattedContact',
+        'formattedPrice',
+        'formattedPublishedDate',
+      ],
       flows: ['fixAdvertsIds'],
     });
   }
@@ -389,10 +394,20 @@ export class Advert {
     return maskContactPhone(this.contactPhone);
   }
 
-  /** "(11) 9 1234-5678 | a@b.c": the phone and the e-mail that are present. */
+  /** The phone the contact type lets others see: none with "email" (only the e-mail). */
+  get disclosedPhone(): string | null {
+    return this.discloseableInformation === 'email' ? null : this.contactPhone;
+  }
+
+  /** The e-mail the contact type lets others see: none with "telefone" (only the phone). */
+  get disclosedEmail(): string | null {
+    return this.discloseableInformation === 'telefone' ? null : this.responsibleEmail;
+  }
+
+  /** "(11) 9 1234-5678 | a@b.c": the phone and the e-mail that are present and disclosed. */
   get formattedContact(): string {
-    const phone = this.contactPhone;
-    const email = this.responsibleEmail;
+    const phone = this.disclosedPhone;
+    const email = this.disclosedEmail;
     if (phone === null && email === null) return '';
     let text = '';
     if (phone) text += maskContactPhone(phone);

@@ -1,4 +1,4 @@
-import type { IObservableArray } from 'mobx';
+import { computed, type IObservableArray } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
 import { Advert, type AdvertOptionLookup } from '../models/advert';
 import type { EquipmentOption } from '../models/equipment_option';
@@ -7,6 +7,7 @@ import { FilterObject, type AdvertCategoryOption } from '../models/filter_object
 import type { Municipio } from '../models/municipio';
 import type { ServiceType } from '../models/service_type';
 import type { VariousOption } from '../models/various_option';
+import type { TextController } from '../helpers/text_controller';
 import { newStoreList, type ScreenContext } from './store_support';
 import { DetachedPageView, emptyViewKey, type PageViewHandle, type ViewKey } from './view_handles';
 
@@ -21,6 +22,30 @@ export interface AdvertContactType {
   readonly value: string;
   readonly label: string;
 }
+
+/**
+ * The adverts page's header as the controller describes it: the tab bar (sub-view 0)
+ * or a row with a back box, a title (a text, or the edit view's title field over
+ * `editTitle`) and an action box. `key` is the sub-view index.
+ */
+export interface AdvertsHeaderModel {
+  readonly key: number;
+  readonly withTabs: boolean;
+  readonly title?: string;
+  readonly editTitle?: TextController;
+  readonly leadingSvgAsset: string;
+  readonly actionSvgAsset: string;
+  readonly actionPadding?: number;
+  readonly onLeadingClick?: () => void;
+  readonly onActionClick?: () => void;
+}
+
+/** The contact options of the advert forms; an entry is recognised by being that very object. */
+export const advertContactTypes: readonly AdvertContactType[] = [
+  { id: 1, value: 'telefone-email', label: 'Telefone e Email' },
+  { id: 2, value: 'telefone', label: 'Apenas Telefone' },
+  { id: 3, value: 'email', label: 'Apenas Email' },
+];
 
 /** What the default advert location reads of the user store, which the caller passes. */
 export interface AdvertLocationSource {
@@ -37,24 +62,65 @@ export class MissingAdvertCategoryError extends Error {
   }
 }
 
-function containsLowerCase(text: string | null, query: string): boolean {
-  return text !== null && text.toLowerCase().includes(query);
+function isFilled(text: string | null): boolean {
+  return text !== null && text.trim() !== '';
 }
 
-/** Whether `advert` falls in the filter's category under the rule of its advert type. */
-function matchesCategory(advert: Advert, advertType: string, category: AdvertCategoryOption): boolean {
-  const name = category.name;
-  if (name === null) return false;
+/** One advert as the search reads it: its searchable texts in lower case, and what the filter compares. */
+interface SearchEntry {
+  readonly advert: Advert;
+  /** Name, description, category, disclosed e-mail and phone, municipality and state, apart. */
+  readonly text: string;
+  readonly uf: string | null;
+  readonly municipio: number | null;
+  /** The advert's category name for its own type. */
+  readonly category: string | null;
+}
+
+/** Joins the searchable texts so that a query never matches across two of them. */
+const textSeparator = '\u0000';
+
+function searchEntry(advert: Advert, advertType: string): SearchEntry {
+  const texts = [
+    advert.name,
+    advert.description,
+    advert.getCategory(advertType),
+    advert.disclosedEmail,
+    advert.disclosedPhone,
+    advert.municipioName,
+    advert.municipioUf,
+  ];
+  return {
+    advert,
+    text: texts.map((text) => (text ?? '').toLowerCase()).join(textSeparator),
+    uf: advert.municipioUf,
+    municipio: advert.municipio,
+    category: categoryName(advert, advertType),
+  };
+}
+
+function categoryName(advert: Advert, advertType: string): string | null {
   switch (advertType) {
     case servicesAdvertType:
-      return advert.serviceType === name;
+      return advert.serviceType;
     case equipmentAdvertType:
-      return advert.equipmentOptions?.includes(name) ?? false;
+      return advert.equipmentOptions;
     case variousAdvertType:
-      return advert.variousOptions?.includes(name) ?? false;
+      return advert.variousOptions;
     default:
-      return true;
+      return null;
   }
+}
+
+/** Whether an advert of `advertType` falls in the filter's category under that type's rule. */
+function matchesCategory(entry: SearchEntry, advertType: string, category: AdvertCategoryOption): boolean {
+  const name = category.name;
+  if (name === null) return false;
+  if (advertType === servicesAdvertType) return entry.category === name;
+  if (advertType === equipmentAdvertType || advertType === variousAdvertType) {
+    return entry.category?.includes(name) ?? false;
+  }
+  return true;
 }
 
 /**
@@ -64,7 +130,8 @@ function matchesCategory(advert: Advert, advertType: string, category: AdvertCat
  */
 export class AdvertsData {
   advertsContext: ScreenContext | null = null;
-  advertsHeaderWidget: ViewKey = emptyViewKey;
+  /** Null until the controller first moves: the page then shows the tab bar. */
+  advertsHeaderWidget: AdvertsHeaderModel | null = null;
   currentAdvertsWidget: ViewKey = emptyViewKey;
   advertsTabController: PageViewHandle | null = null;
   currentAdvert: Advert = new Advert();
@@ -129,18 +196,24 @@ export class AdvertsData {
 
   // ---- Derived values ----
 
-  /** "Set" means present: an empty text counts. */
+  /**
+   * Ready to publish: photos, a title and a description that are not blank, a category, a
+   * price above 0, a municipality, and a non-blank contact among the fields its type shows.
+   */
   get isNewAdvertValid(): boolean {
     const advert = this.currentAdvert;
+    const contactType = this.currentContactType?.value ?? null;
+    const showsPhone = contactType === 'telefone-email' || contactType === 'telefone';
+    const showsEmail = contactType === 'telefone-email' || contactType === 'email';
     return (
       (advert.photos?.length ?? 0) > 0 &&
-      advert.name !== null &&
-      advert.description !== null &&
+      isFilled(advert.name) &&
+      isFilled(advert.description) &&
       this.currentCategory !== null &&
       advert.price !== null &&
       advert.price > 0 &&
-      this.currentContactType !== null &&
-      (advert.responsibleEmail !== null || advert.contactPhone !== null)
+      this.currentAdvertMunicipio !== null &&
+      ((showsPhone && isFilled(advert.contactPhone)) || (showsEmail && isFilled(advert.responsibleEmail)))
     );
   }
 
@@ -184,29 +257,38 @@ export class AdvertsData {
 
   // ---- Actions ----
 
+  /**
+   * The adverts by type as the search reads them, made again only when an advert or one of
+   * the fields it reads changes, so a keystroke does not read every advert's fields.
+   */
+  private readonly _searchIndex = computed(
+    () => {
+      const index = new Map<string, SearchEntry[]>();
+      for (const advert of this.adverts) {
+        const advertType = advert.advertisementType ?? '';
+        let entries = index.get(advertType);
+        if (entries === undefined) index.set(advertType, (entries = []));
+        entries.push(searchEntry(advert, advertType));
+      }
+      return index;
+    },
+    { keepAlive: true, name: 'AdvertsDataBase.searchIndex' },
+  );
+
   /** The adverts of a type that pass the search and the filter, in list order. */
   getFilteredAdverts(advertType: string): Advert[] {
-    let result = this._ofType(advertType);
+    let entries = this._searchIndex.get().get(advertType) ?? [];
     if (this.searchQuery !== null) {
       const query = this.searchQuery.toLowerCase();
-      result = result.filter((advert) =>
-        [
-          advert.name,
-          advert.description,
-          advert.getCategory(advertType),
-          advert.responsibleEmail,
-          advert.contactPhone,
-          advert.municipioName,
-          advert.municipioUf,
-        ].some((text) => containsLowerCase(text, query)),
-      );
+      // A query of the separator itself would match across texts.
+      entries = query.includes(textSeparator) ? [] : entries.filter((entry) => entry.text.includes(query));
     }
     const { estado, municipio, categoria } = this.currentFilter;
-    if (estado !== null) result = result.filter((advert) => advert.municipioUf === estado.siglaUf);
-    if (municipio !== null) result = result.filter((advert) => advert.municipio === municipio.id);
+    if (estado !== null) entries = entries.filter((entry) => entry.uf === estado.siglaUf);
+    if (municipio !== null) entries = entries.filter((entry) => entry.municipio === municipio.id);
     if (categoria !== null)
-      result = result.filter((advert) => matchesCategory(advert, advertType, categoria));
-    return result;
+      entries = entries.filter((entry) => matchesCategory(entry, advertType, categoria));
+    return entries.map((entry) => entry.advert);
   }
 
   myAdverts(ownerId: number | null, advertType: string): Advert[] {

@@ -159,6 +159,15 @@ describe('Advert service mapping', () => {
     expect(Object.keys(body).indexOf('matricula')).toBe(3);
   });
 
+  it('a view that reads the category follows a change of it', () => {
+    const advert = Advert.fromApi(serviceAdvert());
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(advert.getCategory('servicos')));
+    advert.serviceType = 'Topografia';
+    stop();
+    expect(seen.at(-1)).toBe('Topografia');
+  });
+
   it.each([
     ['a relative photo path', '/media/anuncios/1.jpg', `${siteUrl}/media/anuncios/1.jpg`],
     ['a full address', 'http://cdn.example/1.jpg', 'http://cdn.example/1.jpg'],
@@ -277,6 +286,23 @@ describe('Advert texts', () => {
   });
 
   it.each([
+    ['telefone-email', '(67) 9 9123-4567 | ana@example.com', '67991234567', 'ana@example.com'],
+    ['telefone', '(67) 9 9123-4567', '67991234567', null],
+    ['email', 'ana@example.com', null, 'ana@example.com'],
+  ])('a contact type of "%s" shows only what it discloses', (type, contact, phone, email) => {
+    const advert = new Advert({
+      contactPhone: '67991234567',
+      responsibleEmail: 'ana@example.com',
+      discloseableInformation: type,
+    });
+    expect([advert.formattedContact, advert.disclosedPhone, advert.disclosedEmail]).toEqual([
+      contact,
+      phone,
+      email,
+    ]);
+  });
+
+  it.each([
     [null, 'Valor a consultar'],
     [0, 'R$\u00a00,00'],
     [0.5, 'R$\u00a00,50'],
@@ -387,11 +413,10 @@ describe('Advert.fixAdvertsIds', () => {
 });
 
 describe('Advert observability and debug text', () => {
-  it('names its cells and actions after AdvertBase and notifies photo additions', () => {
+  it('names its cells after AdvertBase and notifies photo additions', () => {
     const advert = Advert.fromApi(serviceAdvert());
     expect(getDebugName(advert, 'name')).toBe('AdvertBase.name');
     expect(getDebugName(advert, 'formattedPrice')).toBe('AdvertBase.formattedPrice');
-    expect((advert.getCategory as unknown as { name: string }).name).toBe('AdvertBase.getCategory');
     let runs = 0;
     const stop = autorun(() => {
       void advert.photos?.length;

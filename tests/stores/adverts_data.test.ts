@@ -4,7 +4,7 @@ import { Advert, type AdvertFields, type AdvertOptionLookup } from '../../src/mo
 import { EquipmentOption } from '../../src/models/equipment_option';
 import { ServiceType } from '../../src/models/service_type';
 import { VariousOption } from '../../src/models/various_option';
-import { AdvertsData, MissingAdvertCategoryError } from '../../src/stores/adverts_data';
+import { advertContactTypes, AdvertsData, MissingAdvertCategoryError } from '../../src/stores/adverts_data';
 import * as places from '../fixtures/places';
 import { observe } from './observe';
 
@@ -181,6 +181,19 @@ describe('AdvertsData.getFilteredAdverts', () => {
     expect(ids(data.getFilteredAdverts(type))).toEqual(expected);
   });
 
+  it('follows a change of an advert after a search, and never matches across two texts', () => {
+    const data = marketplace();
+    data.setSearchQuery('xilofone');
+    expect(ids(data.getFilteredAdverts('servicos'))).toEqual([]);
+    data.adverts.find((advert) => advert.id === 1)!.name = 'Xilofone usado';
+    expect(ids(data.getFilteredAdverts('servicos'))).toEqual([1]);
+    const advert = data.adverts.find((entry) => entry.id === 4)!;
+    advert.name = 'ab';
+    advert.description = 'cd';
+    data.setSearchQuery('bc');
+    expect(ids(data.getFilteredAdverts('servicos'))).toEqual([]);
+  });
+
   it('combines search and filter', () => {
     const data = marketplace();
     data.currentFilter.setEstado(mato);
@@ -228,53 +241,71 @@ describe('AdvertsData: search and filter actions', () => {
 });
 
 describe('AdvertsData.isNewAdvertValid', () => {
+  const [both, phoneOnly, emailOnly] = advertContactTypes;
+
   function complete(data: AdvertsData): void {
     data.resetCurrentAdvert();
     data.addPhoto('/fotos/1.jpg');
-    data.currentAdvert.name = ' ';
-    data.currentAdvert.description = '';
+    data.currentAdvert.name = 'Aração';
+    data.currentAdvert.description = 'Com trator próprio';
     data.currentAdvert.price = 150.5;
-    data.currentAdvert.contactPhone = '65999998888';
+    data.currentAdvert.contactPhone = '+55 (65) 9 9999-8888';
     data.currentCategory = new ServiceType(1, 'Aração');
-    data.currentContactType = { id: 2, value: 'telefone', label: 'Apenas Telefone' };
+    data.currentContactType = phoneOnly;
+    data.currentAdvertMunicipio = cuiaba;
   }
 
-  it.each([
-    { name: 'complete, with a one-blank title and an empty description', change: () => {}, expected: true },
-    { name: 'no photos', change: (data: AdvertsData) => data.clearCurrentAdvertPhotos(), expected: false },
+  type Change = (data: AdvertsData) => void;
+  const cases: { name: string; change: Change; expected: boolean }[] = [
+    { name: 'complete', change: () => {}, expected: true },
+    { name: 'no photos', change: (data) => data.clearCurrentAdvertPhotos(), expected: false },
+    { name: 'absent photo list', change: (data) => (data.currentAdvert.photos = null), expected: false },
+    { name: 'no name', change: (data) => (data.currentAdvert.name = null), expected: false },
+    { name: 'a blank title', change: (data) => (data.currentAdvert.name = '  '), expected: false },
     {
-      name: 'absent photo list',
-      change: (data: AdvertsData) => (data.currentAdvert.photos = null),
+      name: 'an emptied description',
+      change: (data) => (data.currentAdvert.description = ''),
       expected: false,
     },
-    { name: 'no name', change: (data: AdvertsData) => (data.currentAdvert.name = null), expected: false },
+    { name: 'no category', change: (data) => (data.currentCategory = null), expected: false },
+    { name: 'price 0', change: (data) => (data.currentAdvert.price = 0), expected: false },
+    { name: 'no price', change: (data) => (data.currentAdvert.price = null), expected: false },
+    { name: 'no municipality', change: (data) => (data.currentAdvertMunicipio = null), expected: false },
+    { name: 'no contact option', change: (data) => (data.currentContactType = null), expected: false },
     {
-      name: 'no description',
-      change: (data: AdvertsData) => (data.currentAdvert.description = null),
-      expected: false,
-    },
-    { name: 'no category', change: (data: AdvertsData) => (data.currentCategory = null), expected: false },
-    { name: 'price 0', change: (data: AdvertsData) => (data.currentAdvert.price = 0), expected: false },
-    { name: 'no price', change: (data: AdvertsData) => (data.currentAdvert.price = null), expected: false },
-    {
-      name: 'no contact option',
-      change: (data: AdvertsData) => (data.currentContactType = null),
-      expected: false,
-    },
-    {
-      name: 'e-mail instead of phone',
-      change: (data: AdvertsData) => {
+      name: 'only an e-mail while the phone alone is shown',
+      change: (data) => {
         data.currentAdvert.contactPhone = null;
+        data.currentAdvert.responsibleEmail = 'a@b.c';
+      },
+      expected: false,
+    },
+    {
+      name: 'an e-mail with "Apenas Email"',
+      change: (data) => {
+        data.currentContactType = emailOnly;
         data.currentAdvert.responsibleEmail = 'a@b.c';
       },
       expected: true,
     },
     {
-      name: 'neither e-mail nor phone',
-      change: (data: AdvertsData) => (data.currentAdvert.contactPhone = null),
+      name: 'a phone typed before switching to "Apenas Email"',
+      change: (data) => (data.currentContactType = emailOnly),
       expected: false,
     },
-  ])('$name', ({ change, expected }) => {
+    {
+      name: 'a blank phone and an e-mail with both shown',
+      change: (data) => {
+        data.currentContactType = both;
+        data.currentAdvert.contactPhone = ' ';
+        data.currentAdvert.responsibleEmail = 'a@b.c';
+      },
+      expected: true,
+    },
+    { name: 'an emptied phone', change: (data) => (data.currentAdvert.contactPhone = ''), expected: false },
+  ];
+
+  it.each(cases)('$name', ({ change, expected }) => {
     const data = new AdvertsData();
     complete(data);
     change(data);

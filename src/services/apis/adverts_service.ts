@@ -76,7 +76,7 @@ let lastTemporaryName = '';
 let sameTimeCount = 0;
 
 /** The local time in ISO 8601 form and ".png"; a second file in the same millisecond gets a count. */
-function temporaryPhotoName(): string {
+export function localTimePhotoName(): string {
   const time = format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
   sameTimeCount = time === lastTemporaryName ? sameTimeCount + 1 : 0;
   lastTemporaryName = time;
@@ -241,7 +241,7 @@ export class AdvertsService {
         `Photo ${url} could not be downloaded (status ${response.status}, type "${type}")`,
       );
     }
-    return { fieldName, filePath: await this._files.writeTemporaryFile(temporaryPhotoName(), response.body) };
+    return { fieldName, filePath: await this._files.writeTemporaryFile(localTimePhotoName(), response.body) };
   }
 
   async fetchServiceTypes(): Promise<ServiceType[]> {
@@ -332,7 +332,7 @@ function hasParentStep(path: string): boolean {
 }
 
 /** The app's data and cache directories through the Filesystem plugin. */
-const deviceAdvertPhotoFiles: AdvertPhotoFiles = {
+export const deviceAdvertPhotoFiles: AdvertPhotoFiles = {
   async isOwnFile(path) {
     if (hasParentStep(path)) return false;
     const { Filesystem, Directory } = await import('@capacitor/filesystem');

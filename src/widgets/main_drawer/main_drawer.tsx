@@ -136,6 +136,11 @@ export const MainDrawer = observer(function MainDrawer({ open }: { open: boolean
           <Gap height={7} />
         </>
       )}
+      {/* The marketplace has no place in the bottom bar: the menu leads to it. */}
+      {buildOption('Anúncios', 'assets/svg/icons/finance/money-dollar-circle-line.svg', () =>
+        navigation.navigateToPage('Anúncios'),
+      )}
+      <Gap height={7} />
       {buildOption('Configurações', 'assets/svg/icons/system/settings-3-line.svg', () =>
         navigation.navigateToPage('Configurações'),
       )}

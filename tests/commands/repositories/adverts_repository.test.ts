@@ -90,8 +90,8 @@ describe('AdvertsRepository.fetchAdverts', () => {
   it('online, replaces the stored adverts with the three lists', async () => {
     await repository().saveAdvert(new Advert({ id: 999, name: 'Não listado' }));
     const adverts = await repository().fetchAdverts();
-    expect(adverts.map((a) => a.id)).toEqual([101, 102, 201, 202, 301, 302]);
-    expect((await storedIds()).sort()).toEqual([101, 102, 201, 202, 301, 302]);
+    expect(adverts.map((a) => a.id)).toEqual([101, 102, 103, 201, 202, 203, 301, 302, 303]);
+    expect((await storedIds()).sort()).toEqual([101, 102, 103, 201, 202, 203, 301, 302, 303]);
     expect(await repository().getAdvertById(201)).toMatchObject({
       name: 'Trator 4x4 110 cv',
       equipmentOptions: 'Trator',

@@ -72,21 +72,24 @@ describe('AdvertsService lists and options', () => {
     expect(adverts.map((a) => [a.advertisementType, a.id])).toEqual([
       ['servicos', 101],
       ['servicos', 102],
+      ['servicos', 103],
       ['equipamentos', 201],
       ['equipamentos', 202],
+      ['equipamentos', 203],
       ['diversos', 301],
       ['diversos', 302],
+      ['diversos', 303],
     ]);
     expect(apiRequests().sort()).toEqual([
       'GET /api/anuncios/anuncios/?tipo_anuncio=diversos',
       'GET /api/anuncios/anuncios/?tipo_anuncio=equipamentos',
       'GET /api/anuncios/anuncios/?tipo_anuncio=servicos',
     ]);
-    expect(adverts[2]).toMatchObject({
+    expect(adverts[3]).toMatchObject({
       photoUrl: demoAdvertPhotoUrl('trator.png'),
       equipmentOptions: 'Trator',
     });
-    const photo = await fetch(adverts[2].photoUrl!);
+    const photo = await fetch(adverts[3].photoUrl!);
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 

@@ -29,7 +29,7 @@ function showDrawer(user: User | null) {
 }
 
 const options = () =>
-  ['Cadastrador', 'Meus Imóveis', 'Minha Conta', 'Configurações', 'Fale Conosco'].filter(
+  ['Cadastrador', 'Meus Imóveis', 'Minha Conta', 'Anúncios', 'Configurações', 'Fale Conosco'].filter(
     (name) => screen.queryByRole('button', { name }) !== null,
   );
 
@@ -40,17 +40,17 @@ describe('side menu', () => {
   });
 
   it.each([
-    ['a guest', null, ['Configurações', 'Fale Conosco'], 'drawer-foot-guest'],
+    ['a guest', null, ['Anúncios', 'Configurações', 'Fale Conosco'], 'drawer-foot-guest'],
     [
       'a signed-in user',
       new User({ id: 1, name: 'Ana' }),
-      ['Meus Imóveis', 'Minha Conta', 'Configurações', 'Fale Conosco'],
+      ['Meus Imóveis', 'Minha Conta', 'Anúncios', 'Configurações', 'Fale Conosco'],
       'drawer-foot-user',
     ],
     [
       'a registrar',
       new User({ id: 1, name: 'Ana', isRegistrar: true }),
-      ['Cadastrador', 'Meus Imóveis', 'Minha Conta', 'Configurações', 'Fale Conosco'],
+      ['Cadastrador', 'Meus Imóveis', 'Minha Conta', 'Anúncios', 'Configurações', 'Fale Conosco'],
       'drawer-foot-user',
     ],
   ])('%s sees %j', (_, user, expected, foot) => {

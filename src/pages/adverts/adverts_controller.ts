@@ -1,0 +1,384 @@
+import { runInAction } from 'mobx';
+import { AdvertsRepository } from '../../commands/repositories/adverts_repository';
+import { delay } from '../../etc/delay';
+import { platformServices, provideDefault } from '../../etc/platform_services';
+import { DebugLog } from '../../helpers/debug_log';
+import { DialogHelper } from '../../helpers/dialog_helper';
+import type { TextController } from '../../helpers/text_controller';
+import { WhatsappHelper } from '../../helpers/whatsapp_helper';
+import { Advert } from '../../models/advert';
+import { AdvertPhotosIncompleteError, AdvertsService } from '../../services/apis/adverts_service';
+import { AppDatabase } from '../../services/database/app_database';
+import type { AdvertsData, AdvertsHeaderModel } from '../../stores/adverts_data';
+import type { ScreenContext } from '../../stores/store_support';
+import type { UserData } from '../../stores/user_data';
+import { defaultErrorMessage } from '../../widgets/dialog/custom_api_progress_dialog';
+import { AdvertDialogService } from './advert_dialog_service';
+import { AdvertsPhotoController } from './helpers/adverts_photo_controller';
+import { AdvertsSubView, HookAdvertsPage } from './hook_adverts_page';
+
+export const backArrowAsset = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
+const addAsset = 'assets/svg/icons/system/add-line.svg';
+const saveAsset = 'assets/svg/icons/device/save-3-line.svg';
+
+/** The length of the page's cross-fade. */
+export const crossFadeMs = 350;
+/** An upload that gets no answer in this time fails, so its progress dialog ends. */
+export const uploadTimeLimitMs = 120_000;
+
+export const photosIncompleteMessage =
+  'O anúncio foi salvo, mas nem todas as fotos foram enviadas. Edite o anúncio para enviá-las novamente.';
+const liveMessage = 'Parabens! Seu anúncio agora está ao vivo e acessível a todos os usuários do Verdigal.';
+
+export interface HeaderOptions {
+  title?: string;
+  editTitle?: TextController;
+  onLeadingClick?: () => void;
+  onActionClick?: () => void;
+  actionSvgAsset?: string;
+  actionPadding?: number;
+}
+
+/** A failure with the text its progress dialog shows. */
+class ShownFailure extends Error {}
+
+provideDefault(
+  'advertsRepositoryFactory',
+  () => () => new AdvertsRepository(new AdvertsService(), AppDatabase.instance),
+);
+
+/** "servicos" reads "Serviços"; any other label as it comes, with a capital first letter. */
+export function advertTypeLabel(label: string): string {
+  const text = label === 'servicos' ? 'Serviços' : label;
+  return text === '' ? '' : text[0].toUpperCase() + text.slice(1).toLowerCase();
+}
+
+function withTimeLimit<T>(operation: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${ms / 1000} seconds`)), ms);
+  });
+  return Promise.race([operation, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * What the service receives, apart from the form's own advert so that a failure leaves
+ * the form as it was. A new advert's featured photo travels as its main photo only.
+ */
+function advertToSend(advert: Advert, { withoutFeatured }: { withoutFeatured: boolean }): Advert {
+  const copy = Advert.fromJson(advert.toJson());
+  const photos = advert.photos ?? [];
+  copy.photos!.replace(withoutFeatured ? photos.filter((photo) => photo !== advert.photoUrl) : photos);
+  copy.serviceTypeId = advert.serviceTypeId;
+  copy.equipmentOptionsId = advert.equipmentOptionsId;
+  copy.variousOptionsId = advert.variousOptionsId;
+  return copy;
+}
+
+/** Only the contact the chosen type shows goes to the service. */
+function withDisclosedContact(advert: Advert): Advert {
+  advert.contactPhone = advert.disclosedPhone;
+  advert.responsibleEmail = advert.disclosedEmail;
+  return advert;
+}
+
+/**
+ * Moves between the adverts page's sub-views and runs the marketplace's server
+ * operations. Made for one user action; the stores it holds outlive it.
+ */
+export class AdvertsController {
+  private readonly _repository: AdvertsRepository;
+
+  constructor(
+    private readonly _advertsData: AdvertsData,
+    private readonly _userData: UserData,
+  ) {
+    this._repository = platformServices().advertsRepositoryFactory();
+  }
+
+  updateUI(index: number, options: HeaderOptions = {}): void {
+    runInAction(() => {
+      this._advertsData.currentAdvertsWidget = HookAdvertsPage.getWidget(index);
+      this._advertsData.advertsHeaderWidget = this.buildAdvertsHeader(index, options);
+    });
+  }
+
+  buildAdvertsHeader(index: number, options: HeaderOptions = {}): AdvertsHeaderModel {
+    return {
+      key: index,
+      withTabs: index === AdvertsSubView.lists,
+      title: options.title,
+      editTitle: options.editTitle,
+      leadingSvgAsset: backArrowAsset,
+      actionSvgAsset: options.actionSvgAsset ?? addAsset,
+      actionPadding: options.actionPadding,
+      onLeadingClick: options.onLeadingClick,
+      onActionClick: options.onActionClick,
+    };
+  }
+
+  private _findAdvertById(id: number): Advert {
+    const advert = this._advertsData.adverts.find((entry) => entry.id === id);
+    if (advert === undefined) throw new Error(`Advert with ID ${id} not found`);
+    return advert;
+  }
+
+  /** Fetches the further photos once; the result is kept only while the advert is still current. */
+  private _fetchPhotos(advert: Advert): void {
+    if ((advert.photos?.length ?? 0) > 0) return;
+    const advertsData = this._advertsData;
+    this._repository.fetchAndSaveAdvertPhotos(advert).then(
+      (fetched) => {
+        DebugLog.debug(`advert ${fetched.toString()}`);
+        if (advertsData.currentAdvert === advert) advertsData.currentAdvert = fetched;
+      },
+      (error: unknown) => DebugLog.error(`Fotos do anúncio não carregadas: ${String(error)}`),
+    );
+  }
+
+  showAdvert(id: number, { isMyAdvert = false }: { isMyAdvert?: boolean } = {}): void {
+    const advert = this._findAdvertById(id);
+    this._advertsData.currentAdvert = advert;
+    this._fetchPhotos(advert);
+    const type = this._advertsData.currentAdvertType;
+    this.updateUI(AdvertsSubView.advert, {
+      title: advert.name ?? `Anúncio ${id}`,
+      onLeadingClick: isMyAdvert ? () => this.resetAndShowMyAdverts(type) : () => this._backAdvertsToList(),
+    });
+  }
+
+  showMyAdverts(label: string): void {
+    this.updateUI(AdvertsSubView.myAdverts, {
+      title: `Meus Anúncios | ${advertTypeLabel(label)}`,
+      onLeadingClick: () => this._backAdvertsToList(),
+      onActionClick: () => this.addAdverts(label),
+    });
+  }
+
+  resetAndShowMyAdverts(label: string, { deletePhotos = false }: { deletePhotos?: boolean } = {}): void {
+    if (deletePhotos) {
+      DebugLog.catchAndLog(
+        new AdvertsPhotoController(this._advertsData, this._userData).deletePhotos(),
+        'Cópias das fotos do anúncio',
+      );
+    }
+    this._advertsData.resetAdvertLocation(this._userData);
+    this.showMyAdverts(label);
+    // After the cross-fade, so the view leaving does not show an empty advert; dropped when
+    // an advert was opened meanwhile, which would otherwise be emptied under the user.
+    const advertsData = this._advertsData;
+    const held = advertsData.currentAdvert;
+    DebugLog.catchAndLog(
+      delay(crossFadeMs).then(() => {
+        if (advertsData.currentAdvert === held) advertsData.resetCurrentAdvert();
+      }),
+      'Novo anúncio',
+    );
+  }
+
+  addAdverts(label: string): void {
+    this.updateUI(AdvertsSubView.addAdvert, {
+      title: `Novo anúncio | ${advertTypeLabel(label)}`,
+      onLeadingClick: () => this.resetAndShowMyAdverts(label, { deletePhotos: true }),
+    });
+  }
+
+  backAdvertsToList(): void {
+    this._backAdvertsToList();
+  }
+
+  private _backAdvertsToList(): void {
+    this._advertsData.resetFilters();
+    this.updateUI(AdvertsSubView.lists);
+  }
+
+  editAdvert(id: number, titleController: TextController): void {
+    const advert = this._findAdvertById(id);
+    this._advertsData.currentAdvert = advert;
+    this._fetchPhotos(advert);
+    this.updateUI(AdvertsSubView.editAdvert, {
+      editTitle: titleController,
+      onLeadingClick: () => this._replaceAdvertById(id),
+      actionSvgAsset: saveAsset,
+      actionPadding: 6,
+      onActionClick: () => this.promptUpdateAdvert(this._advertsData.advertsContext ?? {}, id),
+    });
+  }
+
+  /** Back from editing: the stored copy replaces the edited entry, so no unsaved edit survives. */
+  private _replaceAdvertById(id: number): void {
+    const advertsData = this._advertsData;
+    this._repository.getAdvertById(id).then(
+      (stored) => {
+        runInAction(() => {
+          const index = advertsData.adverts.findIndex((entry) => entry.id === id);
+          if (index >= 0) advertsData.adverts[index] = stored;
+        });
+        this.resetAndShowMyAdverts(advertsData.currentAdvertType);
+      },
+      (error: unknown) => {
+        DebugLog.error(`Anúncio ${id} não encontrado no banco local: ${String(error)}`);
+        this.resetAndShowMyAdverts(advertsData.currentAdvertType);
+      },
+    );
+  }
+
+  promptUpdateAdvert(context: ScreenContext, id: number): void {
+    this._prompt(id, (dialogs) =>
+      dialogs.showUpdateAdvertDialog(context, () =>
+        DebugLog.catchAndLog(
+          new AdvertsController(this._advertsData, this._userData).updatePublishedAdvert(context),
+          'Atualizar anúncio',
+        ),
+      ),
+    );
+  }
+
+  promptDeleteAdvert(context: ScreenContext, id: number): void {
+    this._prompt(id, (dialogs) =>
+      dialogs.showDeleteAdvertDialog(context, () =>
+        new AdvertsController(this._advertsData, this._userData).executeDeleteAdvert(context),
+      ),
+    );
+  }
+
+  private _prompt(id: number, open: (dialogs: AdvertDialogService) => void): void {
+    const advert = this._advertsData.adverts.find((entry) => entry.id === id);
+    if (advert === undefined) throw new Error(`Advert with ID ${id} not found`);
+    this._advertsData.currentAdvert = advert;
+    DebugLog.debug(`advert ${advert.toString()}`);
+    open(new AdvertDialogService(this._advertsData, this._userData));
+  }
+
+  /** Publishes the new advert; a failure leaves the form as it was, to be sent again. */
+  async publishAdvert(_context: ScreenContext): Promise<void> {
+    const advertsData = this._advertsData;
+    const user = this._userData.loggedUser;
+    const advert = advertsData.currentAdvert;
+    const municipio = advertsData.currentAdvertMunicipio;
+    runInAction(() => {
+      advert.municipio = municipio?.id ?? null;
+      advert.municipioName = municipio?.nome ?? null;
+      advert.municipioUf = municipio?.siglaUf ?? null;
+      advert.active = true;
+      advert.advertisementType = advertsData.currentAdvertType;
+      advert.owner = user.id;
+      advert.responsibleName = user.name;
+    });
+    const sending = withDisclosedContact(advertToSend(advert, { withoutFeatured: true }));
+    DebugLog.debug(`currentAdvert ${sending.toString()}`);
+    await sending.fixAdvertsIds(this._repository);
+    const type = advertsData.currentAdvertType;
+    DialogHelper.showApiProgressDialog({
+      future: this._withPhotosOutcome(this._repository.publishAdvert(sending, user.token), (saved) =>
+        this._addToList(saved),
+      ),
+      loadingTitle: 'Publicando anúncio',
+      loadingMessage:
+        'Estamos enviando suas imagens e finalizando a publicação. Por favor, aguarde um momento...',
+      successTitle: 'Anúncio Publicado com Sucesso!',
+      successMessage: liveMessage,
+      showErrorDetails: true,
+      onDone: (published) => {
+        if (published === undefined) return;
+        this._addToList(published);
+        this.resetAndShowMyAdverts(type);
+      },
+    });
+  }
+
+  async updatePublishedAdvert(_context: ScreenContext): Promise<void> {
+    const advertsData = this._advertsData;
+    const advert = advertsData.currentAdvert;
+    DebugLog.debug(`currentAdvert ${advert.toString()}`);
+    await advert.fixAdvertsIds(this._repository);
+    const sending = withDisclosedContact(advertToSend(advert, { withoutFeatured: false }));
+    const type = advertsData.currentAdvertType;
+    DialogHelper.showApiProgressDialog({
+      future: this._withPhotosOutcome(
+        this._repository.updatePublishedAdvert(sending, this._userData.loggedUser.token),
+        (saved) => this._replaceInList(saved),
+      ),
+      loadingTitle: 'Atualizando anúncio',
+      loadingMessage:
+        'Estamos enviando suas imagens e finalizando atualização. Por favor, aguarde um momento...',
+      successTitle: 'Anúncio Atualizado com Sucesso!',
+      successMessage: liveMessage,
+      showErrorDetails: true,
+      onDone: (updated) => {
+        if (updated === undefined) return;
+        this._replaceInList(updated);
+        this.resetAndShowMyAdverts(type);
+      },
+    });
+  }
+
+  /**
+   * The upload under its time limit, failing with the text its dialog shows. An advert
+   * that reached the service without all its photos is kept (`keep`) and the page goes
+   * to own adverts, so it is not published twice.
+   */
+  private _withPhotosOutcome(operation: Promise<Advert>, keep: (saved: Advert) => void): Promise<Advert> {
+    const type = this._advertsData.currentAdvertType;
+    return withTimeLimit(operation, uploadTimeLimitMs).catch((error: unknown) => {
+      if (error instanceof AdvertPhotosIncompleteError) {
+        keep(error.advert);
+        this.resetAndShowMyAdverts(type);
+        throw new ShownFailure(photosIncompleteMessage, { cause: error });
+      }
+      throw new ShownFailure(defaultErrorMessage, { cause: error });
+    });
+  }
+
+  private _addToList(advert: Advert): void {
+    const adverts = this._advertsData.adverts;
+    runInAction(() => {
+      const index = adverts.findIndex((entry) => entry.id === advert.id);
+      if (index >= 0) adverts[index] = advert;
+      else adverts.push(advert);
+    });
+  }
+
+  /** The service's record replaces the edited entry (its photos are fetched at the next opening). */
+  private _replaceInList(advert: Advert): void {
+    const advertsData = this._advertsData;
+    runInAction(() => {
+      const index = advertsData.adverts.findIndex((entry) => entry.id === advert.id);
+      if (index >= 0) advertsData.adverts[index] = advert;
+    });
+  }
+
+  /** Deactivates the current advert; it leaves the list only once the service has deactivated it. */
+  executeDeleteAdvert(_context: ScreenContext): void {
+    const advertsData = this._advertsData;
+    const advert = advertsData.currentAdvert;
+    const type = advertsData.currentAdvertType;
+    DialogHelper.showApiProgressDialog({
+      future: this._repository.deleteAdvert(advert, this._userData.loggedUser.token).then(() => true),
+      loadingTitle: 'Excluindo anúncio',
+      loadingMessage: 'Estamos excluindo seu anúncio. Por favor, aguarde um momento...',
+      successTitle: 'Anúncio excluído!',
+      successMessage: 'Seu anúncio foi removido do Verdigal',
+      onDone: (deactivated) => {
+        DebugLog.debug(`response ${String(deactivated)}`);
+        if (deactivated === true) {
+          runInAction(() =>
+            advertsData.adverts.replace(advertsData.adverts.filter((entry) => entry.id !== advert.id)),
+          );
+        }
+        this.resetAndShowMyAdverts(type);
+      },
+    });
+  }
+
+  /** The click-to-chat link to the advertiser's disclosed phone. */
+  async sendWhatsappMessage(): Promise<void> {
+    const advert = this._advertsData.currentAdvert;
+    const phone = advert.disclosedPhone;
+    if (phone === null || phone === '') return;
+    await WhatsappHelper.callWhatsApp({
+      phone,
+      message: `Olá, vi seu anúncio '${advert.name ?? ''}' no Verdigal e gostaria de saber mais informações.`,
+    });
+  }
+}

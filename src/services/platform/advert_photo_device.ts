@@ -1,0 +1,117 @@
+import { Capacitor } from '@capacitor/core';
+import { platformServices, provideDefault } from '../../etc/platform_services';
+import { deviceAdvertPhotoFiles, localTimePhotoName } from '../apis/adverts_service';
+import { base64ToBytes, bytesToBase64 } from '../apis/http_transport';
+
+export type AdvertPhotoSource = 'camera' | 'gallery';
+
+/** A picture the camera or the gallery gave: a device file, or (in a browser) a blob address. */
+export interface PickedPhoto {
+  path?: string;
+  webPath?: string;
+}
+
+/**
+ * The device side of advert photos: picking, copying into the app's data directory,
+ * showing a copy and deleting one. Deletions touch only the app's own files.
+ */
+export interface AdvertPhotoDevice {
+  /** One picture from the source; null when the user picked nothing. */
+  pick(source: AdvertPhotoSource): Promise<PickedPhoto | null>;
+  /** Copies the bytes unchanged into the app's data directory under the name; gives the copy's path. */
+  copyToAppFiles(photo: PickedPhoto, name: string): Promise<string>;
+  isOwnFile(path: string): Promise<boolean>;
+  deleteFile(path: string): Promise<void>;
+  /** An address an image element can show the copy from. */
+  displayUrl(path: string): Promise<string>;
+}
+
+/** The name of a new copy: the local time in ISO 8601 form and ".png". */
+export function newPhotoCopyName(): string {
+  return localTimePhotoName();
+}
+
+let pwaElementsReady: Promise<void> | null = null;
+
+/** The browser's camera screen comes from the PWA elements, loaded at the first use. */
+function ensurePwaElements(): Promise<void> {
+  pwaElementsReady ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) =>
+    defineCustomElements(window),
+  );
+  return pwaElementsReady;
+}
+
+function isCancel(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(message) || /no image picked/i.test(message);
+}
+
+const objectUrls = new Map<string, string>();
+
+/** Camera and Filesystem plugins; their web versions serve the browser build. */
+export const capacitorAdvertPhotoDevice: AdvertPhotoDevice = {
+  async pick(source) {
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    if (source === 'camera' && !Capacitor.isNativePlatform()) await ensurePwaElements();
+    try {
+      const photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        width: 2400,
+        quality: 100,
+        direction: CameraDirection.Rear,
+        saveToGallery: false,
+      });
+      return { path: photo.path, webPath: photo.webPath };
+    } catch (error) {
+      if (isCancel(error)) return null;
+      throw error;
+    }
+  },
+
+  async copyToAppFiles(photo, name) {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    if (Capacitor.isNativePlatform() && photo.path !== undefined) {
+      const { uri } = await Filesystem.copy({ from: photo.path, to: name, toDirectory: Directory.Data });
+      return uri;
+    }
+    if (photo.webPath === undefined) throw new Error('The picked photo has no address');
+    const bytes = new Uint8Array(await (await fetch(photo.webPath)).arrayBuffer());
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      data: bytesToBase64(bytes),
+      directory: Directory.Data,
+    });
+    return uri;
+  },
+
+  isOwnFile: (path) => deviceAdvertPhotoFiles.isOwnFile(path),
+
+  async deleteFile(path) {
+    await deviceAdvertPhotoFiles.deleteFile(path);
+    const url = objectUrls.get(path);
+    if (url !== undefined) {
+      objectUrls.delete(path);
+      URL.revokeObjectURL(url);
+    }
+  },
+
+  async displayUrl(path) {
+    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
+    const known = objectUrls.get(path);
+    if (known !== undefined) return known;
+    const { Filesystem } = await import('@capacitor/filesystem');
+    const { data } = await Filesystem.readFile({ path });
+    const blob = typeof data === 'string' ? new Blob([new Uint8Array(base64ToBytes(data))]) : data;
+    const url = URL.createObjectURL(blob);
+    objectUrls.set(path, url);
+    return url;
+  },
+};
+
+provideDefault('advertPhotoDevice', () => capacitorAdvertPhotoDevice);
+
+/** The device the advert photos come from (the registry's part; tests choose their own). */
+export function advertPhotoDevice(): AdvertPhotoDevice {
+  return platformServices().advertPhotoDevice;
+}
