@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { saveScreenshot, useApp } from './app_fixture';
 import { signIn, startAsGuest } from './account_steps';
 
+/** Roberto: five properties around Campo Grande. */
+const roberto = '5567999990004';
+
 const temporalPage = (page: Page) => page.getByTestId('app-page-1');
 const veil = (page: Page) => temporalPage(page).getByTestId('temporal-veil');
 const overlayTiles = (page: Page, id: string) =>
@@ -124,5 +127,40 @@ describe('temporal view', () => {
     await openTemporalView(page);
     await temporalPage(page).getByTestId('login-placeholder').waitFor();
     await saveScreenshot(page, 'temporal_05_guest');
+  });
+  it('a property change sets the chooser back to "Selecione" and removes the overlay', async () => {
+    const page = app.page();
+    await signIn(page, app, roberto);
+    await openTemporalView(page);
+    await choose(page, '30 dias');
+    await firstTileShown(page, 'temporal_30_1');
+    await page.getByTestId('bottom-item-2').click();
+    await page.getByRole('button', { name: 'Trocar de imóvel' }).click();
+    await page.getByTestId('property-switcher').getByRole('button', { name: 'Fazenda Três Marias' }).click();
+    await expect
+      .poll(() => page.getByTestId('map-header-text').textContent(), { timeout: 20_000 })
+      .toBe('Fazenda Três Marias');
+    await openTemporalView(page);
+    await expect
+      .poll(() => temporalPage(page).getByTestId('temporal-chooser').textContent())
+      .toContain('Selecione');
+    expect(await temporalPage(page).locator('img.vg-url-tile').count()).toBe(0);
+    await saveScreenshot(page, 'temporal_06_new_property');
+  });
+
+  it('the demo property: no access overlays, the demo tiles', async () => {
+    const page = app.page();
+    await startAsGuest(page, app);
+    await page.getByTestId('demo-property-button').getByRole('button').click();
+    await page.getByTestId('demo-property-map').waitFor();
+    await openTemporalView(page);
+    expect(await temporalPage(page).getByTestId('login-placeholder').count()).toBe(0);
+    await choose(page, '15 dias');
+    await firstTileShown(page, 'temporal_15_1');
+    await expect.poll(() => veil(page).count()).toBe(0);
+    expect(await overlayTiles(page, 'temporal_15_1').first().getAttribute('data-src')).toContain(
+      '/google-tiles/15/',
+    );
+    await saveScreenshot(page, 'temporal_07_demo');
   });
 });

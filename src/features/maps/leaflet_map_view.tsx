@@ -2,6 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { mapTileTemplates } from '../../constants/settings';
 import { DebugLog } from '../../helpers/debug_log';
+import { createUrlTileLayer } from '../utils/url_tile_provider/url_tile_layer';
 import { LatLng, LatLngBounds } from '../../models/lat_lng';
 import type {
   MapType,
@@ -218,7 +219,7 @@ interface LayerSets {
   markers: Map<string, DrawnLayer<MarkerDescription, L.Marker>>;
   polygons: Map<string, DrawnLayer<PolygonDescription, L.Polygon>>;
   polylines: Map<string, DrawnLayer<PolylineDescription, L.Polyline>>;
-  overlays: Map<string, DrawnLayer<TileOverlayDescription, L.TileLayer>>;
+  overlays: Map<string, DrawnLayer<TileOverlayDescription, L.GridLayer>>;
   base: L.TileLayer[];
   baseType: MapType | null;
   location: L.CircleMarker | null;
@@ -355,16 +356,27 @@ export default function LeafletMapView(props: MapViewProps) {
     });
     syncLayers(drawn.overlays, props.tileOverlays ?? [], {
       create: (overlay) => {
-        const layer = L.tileLayer(overlay.urlTemplate, {
-          opacity: overlay.visible ? 1 - overlay.transparency : 0,
-          zIndex: 10 + overlay.zIndex,
-          maxZoom: maxMapZoom,
-        });
+        // An overlay with a tile provider is fed tile by tile; the others load their template.
+        const layer =
+          overlay.tileProvider !== undefined
+            ? createUrlTileLayer({
+                id: overlay.id,
+                provider: overlay.tileProvider,
+                urlTemplate: overlay.urlTemplate,
+                transparency: overlay.visible ? overlay.transparency : 1,
+                zIndex: 10 + overlay.zIndex,
+              })
+            : L.tileLayer(overlay.urlTemplate, {
+                opacity: overlay.visible ? 1 - overlay.transparency : 0,
+                zIndex: 10 + overlay.zIndex,
+                maxZoom: maxMapZoom,
+              });
         layer.on('tileload', () => callbacks.current.onTileOverlayLoad?.(overlay.id));
         return layer.addTo(map);
       },
       update: (layer, previous, next) => {
-        if (previous.urlTemplate !== next.urlTemplate) return false;
+        if (previous.urlTemplate !== next.urlTemplate || previous.tileProvider !== next.tileProvider)
+          return false;
         layer.setOpacity(next.visible ? 1 - next.transparency : 0);
         layer.setZIndex(10 + next.zIndex);
         return true;
@@ -372,6 +384,30 @@ export default function LeafletMapView(props: MapViewProps) {
       remove: (layer) => layer.remove(),
     });
   });
+
+  // The lowest zoom, which a page may change once it has fitted its camera.
+  useEffect(() => {
+    mapRef.current?.setMinZoom(props.minZoom ?? 0);
+  }, [props.minZoom]);
+
+  // The camera's centre kept inside its box: after each move it comes back to the box's edge.
+  const targetBounds = props.cameraTargetBounds ?? null;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map === null || targetBounds === null) return;
+    const box = toBounds(targetBounds);
+    const keepCentreInside = () => {
+      const centre = map.getCenter();
+      if (box.contains(centre)) return;
+      const latitude = Math.min(Math.max(centre.lat, box.getSouth()), box.getNorth());
+      const longitude = Math.min(Math.max(centre.lng, box.getWest()), box.getEast());
+      map.panTo([latitude, longitude], { animate: true });
+    };
+    map.on('moveend', keepCentreInside);
+    return () => {
+      map.off('moveend', keepCentreInside);
+    };
+  }, [targetBounds]);
 
   // The device position dot.
   const latitude = props.myLocation?.latitude;

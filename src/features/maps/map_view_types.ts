@@ -47,6 +47,11 @@ export interface MapViewProps {
   minZoom?: number;
   /** The camera's centre stays inside this box. */
   maxBounds?: LatLngBounds | null;
+  /**
+   * The camera's centre stays inside this box, which may change while the map stands
+   * (`maxBounds` holds the view's edges instead). `minZoom` may change too.
+   */
+  cameraTargetBounds?: LatLngBounds | null;
   /** Physical pixels per CSS pixel of marker icons (default: the window's). */
   pixelRatio?: number;
   onMapCreated?: (map: MapViewHandle) => void;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { fallbackPosition } from '../../constants/settings';
+import { MapView } from '../../features/maps/map_view';
 import { LatLng } from '../../models/lat_lng';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
@@ -13,8 +14,6 @@ import { TemporalPeriodChooser } from './temporal_period_chooser';
 import { TemporalViewController } from './temporal_view_controller';
 import './temporal_view.css';
 
-const TemporalLeafletMap = lazy(() => import('./temporal_map'));
-
 export const temporalLoadingText = 'Aguarde um instante, as imagens de satélite estão carregando...';
 
 const TemporalMap = observer(function TemporalMap({ controller }: { controller: TemporalViewController }) {
@@ -22,17 +21,21 @@ const TemporalMap = observer(function TemporalMap({ controller }: { controller: 
   const center = viewData.centerPosition ?? new LatLng(fallbackPosition.latitude, fallbackPosition.longitude);
   const overlay = controller.currentOverlay;
   return (
-    <Suspense fallback={null}>
-      <TemporalLeafletMap
+    <div className="vg-temporal-map">
+      <MapView
         key={controller.mapKey}
+        testId="temporal-map"
         initialCamera={{ target: center, zoom: viewData.currentZoom ?? 12 }}
+        mapType="hybrid"
+        rotate={false}
+        zoomControls={false}
         polygons={viewData.polygons}
         tileOverlays={overlay === null ? [] : [overlay]}
-        minZoom={controller.minZoom}
+        minZoom={controller.minZoom ?? undefined}
         cameraTargetBounds={viewData.polygonBounds}
         onMapCreated={(map) => controller.onMapCreated(map)}
       />
-    </Suspense>
+    </div>
   );
 });
 
