@@ -8,13 +8,17 @@ import { ana, badgeCount, carlos, listenersIdle, watchListenersStarted } from '.
 const vizinhosDaBr163 = 1;
 
 const rows = (page: Page) => page.getByTestId('notification-item');
-const unreadSection = (page: Page) =>
+/** The texts of the rows in the unread section ("Novas"), in order. */
+const unreadTexts = (page: Page) =>
   page.evaluate(() => {
     const items = [...document.querySelectorAll('.vg-notification-page__ion-list > *')];
     const previous = items.findIndex((item) => item.textContent === 'Anteriores');
-    return items.slice(1, previous).filter((item) => item.querySelector('[data-testid="notification-item"]'))
-      .length;
+    return items
+      .slice(1, previous)
+      .map((item) => item.querySelector('[data-testid="notification-item"]')?.textContent)
+      .filter((text): text is string => typeof text === 'string');
   });
+const unreadSection = async (page: Page) => (await unreadTexts(page)).length;
 
 async function openNotifications(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Notificações' }).first().click();
@@ -115,19 +119,29 @@ describe('notification centre', () => {
     // A whole session: more than the default limit on a busy machine.
   }, 150_000);
 
-  // Skipped for now: in the browser build, with the database saved to its store a burst
-  // at a time, the rows changed here come back unchanged after the reload (saving after
-  // every write kept them); the browser driver's scheduled saves are to be looked at.
-  it.skip('read and deleted notifications stay so after a restart', async () => {
+  /** The rows once the listeners' in-app records have stopped arriving for a few seconds. */
+  async function settledRowTexts(page: Page): Promise<string[]> {
+    let last: string[] = [];
+    let unchanged = 0;
+    for (let i = 0; i < 40 && unchanged < 3; i++) {
+      const texts = await rows(page).allTextContents();
+      unchanged = texts.length > 0 && texts.join('|') === last.join('|') ? unchanged + 1 : 0;
+      last = texts;
+      await page.waitForTimeout(1_000);
+    }
+    return last;
+  }
+
+  it('read and deleted notifications stay so after a restart', async () => {
     const page = app.page();
     const listenersStarted = watchListenersStarted(page, ana.municipio);
     await signIn(page, app, ana.phone);
     await listenersStarted();
     await listenersIdle(page);
     await openNotifications(page);
-    const total = await rows(page).count();
+    const [deleted, ...kept] = await settledRowTexts(page);
     await swipe(page, rows(page).first(), -1);
-    await expect.poll(() => rows(page).count()).toBe(total - 1);
+    await expect.poll(() => rows(page).count()).toBe(kept.length);
     await longPress(page, rows(page).first());
     const header = page.getByTestId('notification-selection');
     await header.getByRole('button', { name: 'Selecionar todas' }).click();
@@ -138,8 +152,20 @@ describe('notification centre', () => {
     await page.reload();
     await waitForMainPage(page);
     await openNotifications(page);
-    await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(total - 1);
-    expect(await unreadSection(page)).toBe(0);
+    // Records the listeners bring after the restart may join; what the user changed stays changed.
+    let shown: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          shown = await rows(page).allTextContents();
+          return kept.filter((text) => !shown.includes(text));
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual([]);
+    expect(shown).not.toContain(deleted);
+    const unread = await unreadTexts(page);
+    expect(kept.filter((text) => unread.includes(text))).toEqual([]);
     await saveScreenshot(page, 'notifications_after_restart');
   }, 150_000);
 });
