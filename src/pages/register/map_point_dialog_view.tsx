@@ -16,7 +16,7 @@ import type { ViewData } from '../../stores/view_data';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { FitText } from '../../widgets/custom/fit_text';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
-import { MapSurface, type MapSurfaceHandle, type MapSurfaceProps } from './map_surface';
+import { MapView, type MapViewHandle, type MapViewProps } from '../../features/maps/map_view';
 import type { RoutePointDialogOptions, SearchByLocationOnMapDialogOptions } from './map_point_dialogs';
 import './register.css';
 
@@ -40,7 +40,7 @@ async function pinAt(viewData: ViewData, point: LatLng, title: string): Promise<
 /** The shared frame: the map, the instruction band over it and "Selecionar" at the bottom. */
 function MapPointFrame(props: {
   instruction: string;
-  map: MapSurfaceProps;
+  map: MapViewProps;
   canSelect: boolean;
   onSelect: () => void;
   testId: string;
@@ -54,10 +54,7 @@ function MapPointFrame(props: {
       data-testid={props.testId}
     >
       <div className="vg-map-point-dialog__map">
-        <MapSurface
-          {...props.map}
-          myLocation={{ latitude: userData.latitude, longitude: userData.longitude }}
-        />
+        <MapView {...props.map} myLocation={{ latitude: userData.latitude, longitude: userData.longitude }} />
       </div>
       <div className="vg-map-point-dialog__band">
         <FitText text={props.instruction} maxSize={16} minSize={12} maxLines={1} />
@@ -85,7 +82,7 @@ export function RoutePointDialog({
 }) {
   const [markers, setMarkers] = useState<readonly MarkerDescription[]>(options.markers);
   const [chosen, setChosen] = useState(options.selectable);
-  const onMapCreated = (map: MapSurfaceHandle) => {
+  const onMapCreated = (map: MapViewHandle) => {
     DebugLog.debug('Mapa criado');
     setTimeout(() => DebugLog.catchAndLog(map.fitBounds(options.bounds, 50), 'Centralizar o mapa'), 100);
   };
@@ -134,7 +131,7 @@ export const SearchByLocationOnMapDialog = observer(function SearchByLocationOnM
   const [marked, setMarked] = useState<LatLng | null>(null);
   const outline = viewData.municipiosPolygonsLatLngList;
   const polylines = useMemo(() => MapMetrics.getAllPolylines(outline), [outline]);
-  const onMapCreated = (map: MapSurfaceHandle) => {
+  const onMapCreated = (map: MapViewHandle) => {
     setTimeout(() => {
       const bounds = LatLngBounds.fromPoints(outline.flat());
       if (bounds !== null) DebugLog.catchAndLog(map.fitBounds(bounds, 50), 'Centralizar o mapa');

@@ -1,11 +1,7 @@
 import { Suspense } from 'react';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import type { LatLng, LatLngBounds } from '../../models/lat_lng';
-import {
-  polygonDescription,
-  type MarkerDescription,
-  type PolygonDescription,
-} from '../../stores/map_descriptions';
+import type { MarkerDescription, PolygonDescription } from '../../stores/map_descriptions';
 import type { ViewData } from '../../stores/view_data';
 import { lazyView } from '../main/lazy_view';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
@@ -31,19 +27,6 @@ export interface SearchByLocationOnMapDialogOptions {
   markers: readonly MarkerDescription[];
   selectable: boolean;
   viewData: ViewData;
-}
-
-/** A property's outline as map polygons: transparent green fill, yellow edge of width 2. */
-export function propertyPolygons(rings: readonly (readonly LatLng[])[]): PolygonDescription[] {
-  return rings.map((points, index) =>
-    polygonDescription({
-      id: `polygon${index}`,
-      points,
-      fillColor: '#3314651C',
-      strokeColor: '#FFFFFF00',
-      strokeWidth: 2,
-    }),
-  );
 }
 
 // The dialogs carry the map library: they load when first opened.

@@ -19,7 +19,7 @@ import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
-import { openRoutePointDialog, propertyPolygons, type RoutePointDialogOptions } from './map_point_dialogs';
+import { openRoutePointDialog, type RoutePointDialogOptions } from './map_point_dialogs';
 
 export const grey = '#969696';
 export const red = '#D81B1B';
@@ -201,7 +201,7 @@ export class PropertyRegisterController {
         DebugLog.debug(`Current property: ${JSON.stringify(property.toJson())}`);
       },
       center: MapMetrics.getPolygonCenter(rings),
-      polygons: propertyPolygons(rings),
+      polygons: MapMetrics.getPolygons(rings),
       bounds,
       markers,
       selectable: userData.isUserOnProperty,
