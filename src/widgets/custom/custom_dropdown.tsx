@@ -56,8 +56,8 @@ export function dropdownMenuPlace(box: DOMRect, windowHeight: number): CSSProper
 
 /**
  * A choice among `items`; shows the hint while nothing among them is selected. The open
- * list is drawn over everything (a dialog clips nothing of it) and closes when the page
- * under it scrolls or the window changes size.
+ * list is drawn over everything (a dialog clips nothing of it) and follows its box when
+ * the page under it scrolls or the window changes size.
  */
 export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
   const { value, items, focusNode, onChanged, hint = 'Selecione...', height = 50, itemLabel } = props;
@@ -81,14 +81,20 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
     const closeOutside = (event: Event) => {
       if (!inside(event.target)) setOpen(false);
     };
-    const close = () => setOpen(false);
+    // The list follows its box when the page under it scrolls or the window changes size.
+    const follow = (event: Event) => {
+      const box = buttonRef.current;
+      if (box !== null && !menuRef.current?.contains(event.target as Node)) {
+        setPlace(dropdownMenuPlace(box.getBoundingClientRect(), window.innerHeight));
+      }
+    };
     document.addEventListener('pointerdown', closeOutside);
-    document.addEventListener('scroll', closeOutside, true);
-    window.addEventListener('resize', close);
+    document.addEventListener('scroll', follow, true);
+    window.addEventListener('resize', follow);
     return () => {
       document.removeEventListener('pointerdown', closeOutside);
-      document.removeEventListener('scroll', closeOutside, true);
-      window.removeEventListener('resize', close);
+      document.removeEventListener('scroll', follow, true);
+      window.removeEventListener('resize', follow);
     };
   }, [open]);
 
