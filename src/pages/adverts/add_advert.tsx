@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
-import { InputHelper } from '../../helpers/input_helper';
 import { TextController } from '../../helpers/text_controller';
 import type { AdvertCategoryOption } from '../../models/filter_object';
 import { advertContactTypes, AdvertsData, type AdvertContactType } from '../../stores/adverts_data';
@@ -17,6 +16,7 @@ import { CustomScrollbarWidget, ScrollController } from '../../widgets/interacti
 import { setAdvertCategory } from './advert_dialog_service';
 import { AdvertsController } from './adverts_controller';
 import { AdvertTextHandlers } from './helpers/advert_text_handlers';
+import { usePriceFormatting } from './helpers/use_price_formatting';
 import {
   AdvertGenericDropDownField,
   CategoryDropDownField,
@@ -98,12 +98,7 @@ export const AddAdvert = observer(function AddAdvert() {
   const [scroll] = useState(() => new ScrollController());
   const handlers = new AdvertTextHandlers(advertsData);
 
-  useEffect(() => {
-    const price = texts.price;
-    const listener = () => InputHelper.handlePriceChangeListener(price);
-    price.addListener(listener);
-    return () => price.removeListener(listener);
-  }, [texts]);
+  usePriceFormatting(texts.price);
 
   // A lower field that gains the focus is brought up above the keyboard.
   useEffect(() => {

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
-import { InputHelper } from '../../helpers/input_helper';
 import { MaskFormatter } from '../../helpers/mask_formatter';
 import { TextController } from '../../helpers/text_controller';
 import { AdvertsData } from '../../stores/adverts_data';
@@ -13,6 +12,7 @@ import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { AdvertDialogService } from './advert_dialog_service';
 import { advertPages } from './advert_view';
 import { AdvertTextHandlers } from './helpers/advert_text_handlers';
+import { usePriceFormatting } from './helpers/use_price_formatting';
 import {
   AdvertContactInfo,
   AdvertFeaturedPicture,
@@ -42,12 +42,7 @@ export const EditAdvert = observer(function EditAdvert() {
   const [index, setIndex] = useState(0);
   const handlers = new AdvertTextHandlers(advertsData);
 
-  useEffect(() => {
-    const price = texts.price;
-    const listener = () => InputHelper.handlePriceChangeListener(price);
-    price.addListener(listener);
-    return () => price.removeListener(listener);
-  }, [texts]);
+  usePriceFormatting(texts.price);
 
   useEffect(() => {
     advertsData.advertViewPageController = pageView;
