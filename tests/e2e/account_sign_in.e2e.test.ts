@@ -36,7 +36,7 @@ describe('sign-in with the SMS code', () => {
     const sent = await smsCode(seededPhone);
     await dialog(page, 'Digite o código de verificação recebido via SMS/Whatsapp').waitFor();
     await settledScreenshot(page, 'account_code_dialog');
-    // The digits at the text fields' standard size; the countdown on one line, clear of the button's edges.
+    // The digits at the text fields' standard size; the countdown readable, wrapping at one fixed place, clear of the button's edges.
     expect(
       await page
         .getByTestId('code-box-0')
@@ -47,7 +47,9 @@ describe('sign-in with the SMS code', () => {
     const label = (await countdown.boundingBox())!;
     const button = (await page.locator('.vg-code-dialog__buttons .vg-button').nth(1).boundingBox())!;
     const fontSize = parseFloat(await countdown.evaluate((e) => getComputedStyle(e).fontSize));
-    expect(label.height).toBeLessThan(fontSize * 1.2 * 1.5);
+    expect(label.height).toBeLessThan(fontSize * 1.2 * 2.5);
+    expect(fontSize).toBeGreaterThanOrEqual(12);
+    expect(await countdown.textContent()).toMatch(/^Reenviar\u00a0SMS\u00a0em \d+\u00a0segundos$/);
     expect(label.x - button.x).toBeGreaterThanOrEqual(8);
     expect(button.x + button.width - (label.x + label.width)).toBeGreaterThanOrEqual(8);
     await typeCode(page, sent === '000000' ? '111111' : '000000');

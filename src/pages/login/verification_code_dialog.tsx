@@ -74,13 +74,14 @@ export const VerificationCodeDialog = observer(function VerificationCodeDialog({
             height={44}
             padding="0 10px"
             child={
-              // One line, so the label does not re-wrap as the number changes.
+              // One break point only (the spaces within each half do not break), so the
+              // label keeps its lines as the number changes instead of re-wrapping.
               <FitText
                 className="vg-code-dialog__countdown"
-                text={`Reenviar SMS em ${boxes.remainingSeconds} segundos`}
+                text={`Reenviar\u00a0SMS\u00a0em ${boxes.remainingSeconds}\u00a0segundos`}
                 maxSize={16}
                 minSize={8}
-                maxLines={1}
+                maxLines={2}
               />
             }
           />
