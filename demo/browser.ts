@@ -1,6 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { demoDocumentStore } from './document_store';
 import { handlers } from './handlers';
+import { indexedHandlers } from './handlers/handler_index';
 import { installDemoRemoteChanges } from './remote_changes';
 import { loadSavedDemoState, resetDemo, saveDemoState, scheduleDemoStateSave } from './browser_state_storage';
 
@@ -15,7 +16,7 @@ export async function startDemoService() {
     await new Promise(() => undefined); // the page is being replaced
   }
   loadSavedDemoState();
-  const worker = setupWorker(...handlers);
+  const worker = setupWorker(...indexedHandlers(handlers));
   worker.events.on('response:mocked', scheduleDemoStateSave);
   window.addEventListener('pagehide', saveDemoState);
   await worker.start({

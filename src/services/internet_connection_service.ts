@@ -69,11 +69,25 @@ export class InternetConnectionService {
     }
   }
 
+  private static running: Promise<boolean> | null = null;
+
   /**
    * True only when the device reports a mobile or Wi-Fi connection and the probe page
-   * answers 200 within the limit. Never fails: every failure counts as offline.
+   * answers 200 within the limit. Never fails: every failure counts as offline. Callers
+   * that ask while a check is under way share its answer (the loader starts several
+   * requests at once, and each would otherwise send its own probe).
    */
-  static async checkInternetConnection(): Promise<boolean> {
+  static checkInternetConnection(): Promise<boolean> {
+    const running = InternetConnectionService.running;
+    if (running !== null) return running;
+    const check = InternetConnectionService.runCheck().finally(() => {
+      InternetConnectionService.running = null;
+    });
+    InternetConnectionService.running = check;
+    return check;
+  }
+
+  private static async runCheck(): Promise<boolean> {
     const { connectionKinds, transport, probeUrl } = dependencies();
     let kinds: readonly ConnectionKind[];
     try {

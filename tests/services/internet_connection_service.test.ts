@@ -87,12 +87,25 @@ describe('InternetConnectionService.checkInternetConnection', () => {
     },
   );
 
-  it('checks anew at every call', async () => {
+  it('checks anew at every call once the previous check has ended', async () => {
     let kinds: ConnectionKind[] = ['wifi'];
     configure(async () => kinds, probe(200).transport);
     expect(await check()).toBe(true);
     kinds = ['none'];
     expect(await check()).toBe(false);
+  });
+
+  it('gives callers that ask during a check that check\'s answer, with one probe', async () => {
+    const { sent, transport } = probe(200, 1_000);
+    configure(['wifi'], transport);
+    const first = InternetConnectionService.checkInternetConnection();
+    await vi.advanceTimersByTimeAsync(500);
+    const second = InternetConnectionService.checkInternetConnection();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([await first, await second]).toEqual([true, true]);
+    expect(sent).toHaveLength(1);
+    expect(await check()).toBe(true);
+    expect(sent).toHaveLength(2);
   });
 
   it('reports the device kinds without probing, none when unreadable', async () => {

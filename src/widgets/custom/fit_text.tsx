@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { FitTextGroup } from './fit_text_group';
-import { elementFont, fitTextLineHeight, onFontsLoaded, pageFittedTextSize, type TextFont } from './text_fit';
+import { fitTextLineHeight, pageFittedTextSize } from './text_fit';
+import { watchTextBox, type TextBox } from './text_box_watcher';
 import './custom_controls.css';
 
 export interface FitTextProps {
@@ -15,11 +16,6 @@ export interface FitTextProps {
   group?: FitTextGroup;
   className?: string;
   style?: CSSProperties;
-}
-
-interface TextBox {
-  width: number;
-  font: TextFont;
 }
 
 /**
@@ -40,21 +36,16 @@ export const FitText = observer(function FitText(props: FitTextProps) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const read = (width: number) =>
-      setBox((current) => (current?.width === width && current.font === font ? current : { width, font }));
-    let font = elementFont(element);
-    read(element.clientWidth);
-    const removeFontsListener = onFontsLoaded(() => {
-      font = elementFont(element);
-      read(element.clientWidth);
-    });
-    const resizes =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => read(element.clientWidth));
-    resizes?.observe(element);
-    return () => {
-      resizes?.disconnect();
-      removeFontsListener();
-    };
+    return watchTextBox(element, (next) =>
+      setBox((current) =>
+        current?.width === next.width &&
+        current.fontsLoaded === next.fontsLoaded &&
+        current.font.styleAndWeight === next.font.styleAndWeight &&
+        current.font.family === next.font.family
+          ? current
+          : next,
+      ),
+    );
   }, [className, fontStyle, fontWeight, fontFamily]);
 
   // A box not laid out yet (or hidden) has no width to fit: the text keeps its largest size.

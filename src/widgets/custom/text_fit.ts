@@ -72,6 +72,8 @@ export function fittedTextSize(request: TextFitRequest, measurer: TextMeasurer):
 /** Canvas text metrics, each word measured once per font. */
 class CanvasTextMeasurer implements TextMeasurer {
   private readonly _widths = new Map<string, number>();
+  /** The context's font, set only when it changes: parsing a font text is not free. */
+  private _font = '';
 
   constructor(private readonly _context: OffscreenCanvasRenderingContext2D) {}
 
@@ -79,7 +81,11 @@ class CanvasTextMeasurer implements TextMeasurer {
     const key = `${font.styleAndWeight}\u0000${font.family}\u0000${text}`;
     let width = this._widths.get(key);
     if (width === undefined) {
-      this._context.font = `${font.styleAndWeight} ${referenceSize}px ${font.family}`;
+      const contextFont = `${font.styleAndWeight} ${referenceSize}px ${font.family}`;
+      if (contextFont !== this._font) {
+        this._context.font = contextFont;
+        this._font = contextFont;
+      }
       width = this._context.measureText(text).width;
       this._widths.set(key, width);
     }
