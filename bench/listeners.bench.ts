@@ -15,6 +15,8 @@ import { SqlJsDriver } from '../src/services/database/sql_js_driver';
 import { PropertyTable } from '../src/services/database/tables/property_table';
 import { DocumentTimestamp, type DocumentData } from '../src/services/platform/document_store';
 import { InMemoryDocumentStore } from '../src/services/platform/in_memory_document_store';
+import { LatLng } from '../src/models/lat_lng';
+import { PropertyMapController } from '../src/pages/my_property/property_map_controller';
 import { UserData } from '../src/stores/user_data';
 import { ViewData } from '../src/stores/view_data';
 import { BenchClock } from './bench_clock';
@@ -27,6 +29,16 @@ const options = { iterations: 10, time: 0, warmupIterations: 2 };
 
 configurePlatformServices({ sqliteDriver: new SqlJsDriver() });
 configurePlatformServices({ deviceNotifications: new InMemoryDeviceNotifications() });
+// The app's fires draw through the property map's controller, camera fit included.
+configurePlatformServices({
+  propertyFireMapFactory: (viewData, userData) => new PropertyMapController(viewData, userData),
+});
+const outline = [
+  new LatLng(-11.8, -55.6),
+  new LatLng(-11.8, -55.4),
+  new LatLng(-12, -55.4),
+  new LatLng(-11.8, -55.6),
+];
 await AppDatabase.resetDatabase();
 const db = await AppDatabase.instance.database;
 await new AppPagesRepository().createPages();
@@ -73,6 +85,7 @@ async function listenOnce(documents: { id: string; data: DocumentData }[], clock
   configurePlatformServices({ documentStore: store });
   const userData = new UserData();
   const viewData = new ViewData();
+  viewData.polygonsLatLngList = [outline];
   clock.resume();
   await new FirestorePropertyFiresAlertController(userData, viewData, farm).listenAlerts({
     'propriedade.id': farm.id,

@@ -53,7 +53,8 @@ export const AppNotificationsHelper = {
       pageIds.set(name, (await pages.getPage(name)).id);
     }
     const repository = new AppNotificationsRepository(appDatabase);
-    const notifications = contents.map(
+    const { existing, inserted } = await repository.insertNewNotifications(
+      contents,
       (content) =>
         new AppNotification({
           body: content.body,
@@ -66,26 +67,30 @@ export const AppNotificationsHelper = {
           viewed: content.viewed,
         }),
     );
-    const { existing, inserted } = await repository.insertNotifications(notifications);
     const newHashes = new Set(inserted.map((notification) => notification.hash));
     const existed = contents.map((content) => !newHashes.delete(content.hash));
+    // A stored one that the caller now reports otherwise becomes read.
+    const toMark = contents.filter((content) => {
+      const stored = existing.get(content.hash);
+      return stored !== undefined && stored.viewed !== content.viewed;
+    });
     const markedRead: AppNotification[] = [];
     runInAction(() => {
       const list = viewData.appNotifications;
       const listedIds = new Set(list.map((entry) => entry.id));
       const listedHashes = new Set(list.map((entry) => entry.hash));
+      const added: AppNotification[] = [];
       for (const notification of inserted) {
         if (listedIds.has(notification.id) || listedHashes.has(notification.hash)) continue;
-        list.push(notification);
+        added.push(notification);
         listedIds.add(notification.id);
         listedHashes.add(notification.hash);
       }
-      // A stored one that the caller now reports otherwise becomes read.
+      list.push(...added);
+      if (toMark.length === 0) return;
       const byId = new Map(list.map((entry) => [entry.id, entry]));
-      for (const content of contents) {
-        const stored = existing.get(content.hash);
-        if (stored === undefined || stored.viewed === content.viewed) continue;
-        const entry = byId.get(stored.id);
+      for (const content of toMark) {
+        const entry = byId.get(existing.get(content.hash)!.id);
         if (entry === undefined || markedRead.includes(entry)) continue;
         entry.viewed = true;
         markedRead.push(entry);

@@ -19,18 +19,20 @@ export interface AppNotificationFields {
 export class AppNotification {
   /** Local row id; absent until the notification is inserted. */
   id: number | null = null;
+  // The content never changes once made: plain fields. Only the row id, the read mark and
+  // the dismissal are MobX cells, so a snapshot's thousands of records stay cheap.
   /** Identity of the notification: the content hash its creator computed. */
-  hash: string;
-  title: string;
-  body: string;
+  readonly hash: string;
+  readonly title: string;
+  readonly body: string;
   /** Path of the SVG icon asset. */
-  icon: string;
+  readonly icon: string;
   /** "BAIXA", "MÉDIA" or "ALTA". */
-  urgency: string;
+  readonly urgency: string;
   /** Time of the source event, "dd/MM/yyyy às HH:mm". */
-  date: string;
+  readonly date: string;
   /** Id of the app page the notification belongs to. */
-  pageId: number;
+  readonly pageId: number;
   viewed: boolean;
   /** False once the user dismisses it. */
   active = true;
@@ -45,7 +47,7 @@ export class AppNotification {
     this.pageId = fields.pageId;
     this.viewed = fields.viewed;
     makeObservableEntity(this, 'AppNotificationBase', {
-      fields: ['id', 'hash', 'title', 'body', 'icon', 'urgency', 'date', 'pageId', 'viewed', 'active'],
+      fields: ['id', 'viewed', 'active'],
       computeds: ['appNotificationDateTime'],
     });
   }

@@ -38,16 +38,18 @@ function parseDegrees(piece: string | undefined): number {
  * collection "alertas_foco_incendio".
  */
 export class PropertyFire {
-  id: number;
+  // What the alert says of the hotspot never changes once read: plain fields. Only what
+  // can change is a MobX cell, so the thousands of fires of one snapshot stay cheap.
+  readonly id: number;
   /** Id of the fire hotspot. */
-  gid: number;
-  createdAt: string;
-  propertyId: number;
+  readonly gid: number;
+  readonly createdAt: string;
+  readonly propertyId: number;
   /** The hotspot's position: latitude and longitude separated by one blank. */
   description: string;
-  origin: string;
+  readonly origin: string;
   /** Detection time of the hotspot. */
-  timestamp: string;
+  readonly timestamp: string;
   isViewed: boolean;
   isActive: boolean;
 
@@ -62,17 +64,7 @@ export class PropertyFire {
     this.isViewed = fields.isViewed;
     this.isActive = fields.isActive;
     makeObservableEntity(this, 'PropertyFireBase', {
-      fields: [
-        'id',
-        'gid',
-        'createdAt',
-        'propertyId',
-        'description',
-        'origin',
-        'timestamp',
-        'isViewed',
-        'isActive',
-      ],
+      fields: ['description', 'isViewed', 'isActive'],
       computeds: ['latLng'],
     });
   }

@@ -159,6 +159,11 @@ describe('AppNotificationsHelper.createNotification', () => {
     expect(answers).toEqual([false, true, false, true]);
     expect(env.viewData.appNotifications.map((n) => n.hash)).toEqual(['h0', 'h1', 'h2']);
     expect((await env.inAppNotifications()).map((row) => row.hash)).toEqual(['h0', 'h1', 'h2']);
+    // Each entry carries the id of its own row, so later updates by id reach it.
+    const rows = await (await env.db()).query('SELECT id, hash FROM app_notifications ORDER BY id');
+    const rowIds = rows.map((row) => `${String(row.hash)} ${String(row.id)}`);
+    expect(env.viewData.appNotifications.map((n) => `${n.hash} ${n.id}`)).toEqual(rowIds);
+    expect(new Set(rowIds).size).toBe(3);
   });
 
   it('records nothing for a page that is not in the page table', async () => {

@@ -1,4 +1,5 @@
 import { platformServices, provideDefault } from '../../etc/platform_services';
+import { sub } from 'date-fns';
 import { runInAction } from 'mobx';
 import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
@@ -36,6 +37,40 @@ export function propertyFireMarkerId(fire: PropertyFire): string {
 }
 
 /**
+ * Puts fire markers in the view store's marker sets in one action, each set read once
+ * whatever the number of markers: a marker replaces the one of its id (of two with one
+ * id, the later stays).
+ */
+export function putPropertyFireMarkers(viewData: ViewData, markers: readonly MarkerDescription[]): void {
+  if (markers.length === 0) return;
+  const byId = new Map<string, MarkerDescription>();
+  for (const marker of markers) {
+    byId.delete(marker.id);
+    byId.set(marker.id, marker);
+  }
+  runInAction(() => {
+    removeMarkersById(viewData, new Set(byId.keys()));
+    for (const marker of byId.values()) {
+      viewData.propertyFireMarkers.add(marker);
+      viewData.markers.add(marker);
+    }
+  });
+}
+
+/** Takes the markers of these fires out of the view store's marker sets, in one action. */
+export function removePropertyFireMarkers(viewData: ViewData, fires: readonly PropertyFire[]): void {
+  if (fires.length === 0) return;
+  runInAction(() => removeMarkersById(viewData, new Set(fires.map(propertyFireMarkerId))));
+}
+
+function removeMarkersById(viewData: ViewData, ids: ReadonlySet<string>): void {
+  const sets: Set<MarkerDescription>[] = [viewData.propertyFireMarkers, viewData.markers];
+  for (const markers of sets) {
+    for (const marker of [...markers]) if (ids.has(marker.id)) markers.delete(marker);
+  }
+}
+
+/**
  * The fire markers in the view store without a map of their own; the property map
  * installs its controller as `platformServices().propertyFireMapFactory`.
  */
@@ -50,32 +85,18 @@ export class ViewDataPropertyFireMap implements PropertyFireMap {
     this.removePropertyFiresFromMap([fire]);
   }
 
-  /** One change of the marker sets: each set is read once, whatever the number of fires. */
   applyPropertyFiresToMap(fires: readonly PropertyFire[]): void {
-    const markers = fires.flatMap((fire) => {
-      const position = fire.latLng;
-      return position === null ? [] : [markerDescription({ id: propertyFireMarkerId(fire), position })];
-    });
-    if (markers.length === 0) return;
-    runInAction(() => {
-      this._remove(new Set(markers.map((marker) => marker.id)));
-      for (const marker of markers) {
-        this._viewData.propertyFireMarkers.add(marker);
-        this._viewData.markers.add(marker);
-      }
-    });
+    putPropertyFireMarkers(
+      this._viewData,
+      fires.flatMap((fire) => {
+        const position = fire.latLng;
+        return position === null ? [] : [markerDescription({ id: propertyFireMarkerId(fire), position })];
+      }),
+    );
   }
 
   removePropertyFiresFromMap(fires: readonly PropertyFire[]): void {
-    if (fires.length === 0) return;
-    runInAction(() => this._remove(new Set(fires.map(propertyFireMarkerId))));
-  }
-
-  private _remove(ids: ReadonlySet<string>): void {
-    const sets: Set<MarkerDescription>[] = [this._viewData.propertyFireMarkers, this._viewData.markers];
-    for (const markers of sets) {
-      for (const marker of [...markers]) if (ids.has(marker.id)) markers.delete(marker);
-    }
+    removePropertyFireMarkers(this._viewData, fires);
   }
 }
 
@@ -129,18 +150,19 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
     const changes = this._readChanges(records);
     if (changes.length === 0) return;
     const stored = await this.step(this.firesRepository.getPropertyFiresByIds(changes.map((c) => c.id)));
+    const isRecent = recentFireTest();
     const handled: HandledFire[] = [];
     const fresh = new Map<number, PropertyFire>();
     for (const { id, record } of changes) {
       const local = stored.get(id) ?? fresh.get(id);
       if (local !== undefined) {
-        handled.push({ fire: local, isNew: false, recent: isRecentFire(local) });
+        handled.push({ fire: local, isNew: false, recent: isRecent(local) });
         continue;
       }
       try {
         const fire = PropertyFire.fromApi(record);
         fresh.set(id, fire);
-        handled.push({ fire, isNew: true, recent: isRecentFire(fire) });
+        handled.push({ fire, isNew: true, recent: isRecent(fire) });
       } catch (error) {
         this.reportFailedChange(record, error);
       }
@@ -184,7 +206,9 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
     const unlisted: PropertyFire[] = [];
     const sounding: PropertyFire[] = [];
     runInAction(() => {
-      const listed = new Map(this.userData.propertyFiresList.map((entry) => [entry.id, entry]));
+      const list = this.userData.propertyFiresList;
+      const listed = new Map(list.map((entry) => [entry.id, entry]));
+      const added: PropertyFire[] = [];
       for (const { fire, isNew, recent } of handled) {
         const entry = listed.get(fire.id);
         if (entry !== undefined) {
@@ -192,11 +216,12 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
           unlisted.push(fire);
           continue;
         }
-        this.userData.propertyFiresList.push(fire);
+        added.push(fire);
         listed.set(fire.id, fire);
         // Only a recent fire sounds: a first start must not replay months of old fires.
         if (isNew && recent) sounding.push(fire);
       }
+      list.push(...added);
     });
     for (const fire of sounding) {
       this.background(
@@ -261,6 +286,8 @@ interface HandledFire {
   recent: boolean;
 }
 
-function isRecentFire(fire: PropertyFire): boolean {
-  return DateFunctions.checkIfDateIsInPastDuration(fire.timestamp, propertyFireWindow);
+/** Whether a fire is under 48 hours old, measured from one moment for the whole snapshot. */
+function recentFireTest(now: Date = new Date()): (fire: PropertyFire) => boolean {
+  const since = sub(now, propertyFireWindow).getTime();
+  return (fire) => DateFunctions.parseDate(fire.timestamp).getTime() > since;
 }

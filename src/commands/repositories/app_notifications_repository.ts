@@ -21,11 +21,15 @@ export class AppNotificationsRepository {
     return AppNotificationsTable.insertAppNotification(db, notification);
   }
 
-  /** Stores those of new hashes in one batch; gives the stored ones by hash and the new ones with their ids. */
-  async insertNotifications(
-    notifications: readonly AppNotification[],
+  /**
+   * Stores, in one batch, a notification built by `build` for each candidate of a hash not
+   * stored yet; gives the stored ones by hash and the new ones with their ids.
+   */
+  async insertNewNotifications<T extends { readonly hash: string }>(
+    candidates: readonly T[],
+    build: (candidate: T) => AppNotification,
   ): Promise<{ existing: Map<string, StoredMark>; inserted: AppNotification[] }> {
-    return AppNotificationsTable.insertAppNotifications(await this._db, notifications);
+    return AppNotificationsTable.insertNewAppNotifications(await this._db, candidates, build);
   }
 
   async getNotificationByHash(hash: string): Promise<AppNotification> {

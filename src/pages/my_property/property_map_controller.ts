@@ -1,6 +1,8 @@
 import { observable, runInAction } from 'mobx';
 import {
   propertyFireMarkerId,
+  putPropertyFireMarkers,
+  removePropertyFireMarkers,
   type PropertyFireMap,
 } from '../../commands/controllers/firestore_property_fires_alert_controller';
 import { PropertyCommand } from '../../commands/property_command';
@@ -190,30 +192,40 @@ export class PropertyMapController implements PropertyFireMap {
 
   /** Draws the alert's marker (none for an alert without a position); `fit` takes it into the camera. */
   async applyPropertyFireToMap(fire: PropertyFire, fit: boolean): Promise<void> {
-    const position = fire.latLng;
-    if (position === null) return;
-    const marker = markerDescription({
-      id: propertyFireMarkerId(fire),
-      position,
-      icon: this._fireIcon(fire.isViewed ? fireAsset : fireAlertAsset),
-      infoWindow: { title: fireTitle, snippet: fire.timestamp, anchor: { x: 0.5, y: 0 } },
-      onTap: () => DebugLog.catchAndLog(this.showPropertyFireDialog(fire), 'Alerta de foco de incêndio'),
+    await this.applyPropertyFiresToMap([fire], fit);
+  }
+
+  /**
+   * Draws the alerts' markers in one action (none for an alert without a position); `fit`
+   * then takes them all into the camera at once.
+   */
+  async applyPropertyFiresToMap(fires: readonly PropertyFire[], fit: boolean): Promise<void> {
+    const seenIcon = this._fireIcon(fireAsset);
+    const alertIcon = this._fireIcon(fireAlertAsset);
+    const markers = fires.flatMap((fire) => {
+      const position = fire.latLng;
+      if (position === null) return [];
+      return [
+        markerDescription({
+          id: propertyFireMarkerId(fire),
+          position,
+          icon: fire.isViewed ? seenIcon : alertIcon,
+          infoWindow: { title: fireTitle, snippet: fire.timestamp, anchor: { x: 0.5, y: 0 } },
+          onTap: () => DebugLog.catchAndLog(this.showPropertyFireDialog(fire), 'Alerta de foco de incêndio'),
+        }),
+      ];
     });
-    runInAction(() => {
-      this._removePropertyFireMarker(marker.id);
-      this.viewData.propertyFireMarkers.add(marker);
-      this.viewData.addMarker(marker);
-    });
+    if (markers.length === 0) return;
+    putPropertyFireMarkers(this.viewData, markers);
     if (fit) await this.updateCameraPositionForAllElements();
   }
 
   async removePropertyFireFromMap(fire: PropertyFire): Promise<void> {
-    runInAction(() => this._removePropertyFireMarker(propertyFireMarkerId(fire)));
+    await this.removePropertyFiresFromMap([fire]);
   }
 
-  private _removePropertyFireMarker(id: string): void {
-    removeMarkersWhere(this.viewData.propertyFireMarkers, (marker) => marker.id === id);
-    removeMarkersWhere(this.viewData.markers, (marker) => marker.id === id);
+  async removePropertyFiresFromMap(fires: readonly PropertyFire[]): Promise<void> {
+    removePropertyFireMarkers(this.viewData, fires);
   }
 
   /** The alert's dialog; an alert not yet seen is marked seen and its marker loses the alert icon. */

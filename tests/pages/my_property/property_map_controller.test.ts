@@ -15,7 +15,7 @@ import {
   getNextZoomLevel,
   PropertyMapController,
 } from '../../../src/pages/my_property/property_map_controller';
-import type { MapViewController } from '../../../src/stores/map_descriptions';
+import type { MapViewController, MarkerDescription } from '../../../src/stores/map_descriptions';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';
 import { useRepositoryEnvironment } from '../../commands/repositories/repository_test_support';
@@ -257,6 +257,28 @@ describe('fire alert markers', () => {
       'assets/svg/icons/map/fire-circle-alert-2.svg',
       'assets/svg/icons/map/fire-circle.svg',
     ]);
+  });
+
+  it('many alerts at once: one marker per alert, the latest drawing of each, and one camera fit', async () => {
+    const map = new FakeMap();
+    viewData.mapController = map;
+    viewData.polygonsLatLngList = [[new LatLng(-20.4, -54.6), new LatLng(-20.45, -54.65)]];
+    await controller.applyPropertyFireToMap(alert(1), false);
+    const far = alert(2);
+    far.description = '-21 -55';
+    await controller.applyPropertyFiresToMap([alert(1, true), alert(2), alert(3), far], true);
+    const markers = (set: Set<MarkerDescription>) =>
+      [...set].map((m) => `${m.id} ${m.position.latitude} ${m.icon?.asset.split('/').pop()}`);
+    const expected = [
+      'propertyFireMarker_ 1 -20.5 fire-circle.svg',
+      'propertyFireMarker_ 3 -20.5 fire-circle-alert-2.svg',
+      'propertyFireMarker_ 2 -21 fire-circle-alert-2.svg',
+    ];
+    expect(markers(viewData.propertyFireMarkers)).toEqual(expected);
+    expect(markers(viewData.markers)).toEqual(expected);
+    expect(map.calls).toEqual(['fit -21,-55 90']);
+    await controller.removePropertyFiresFromMap([alert(1), alert(2)]);
+    expect(markers(viewData.markers)).toEqual([expected[1]]);
   });
 });
 

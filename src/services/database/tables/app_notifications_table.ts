@@ -4,6 +4,7 @@ import {
   existsWhere,
   firstRowWhere,
   insertStatement,
+  insertStatements,
   readableRowDate,
   rowsWhereIn,
   runStatement,
@@ -57,42 +58,44 @@ export class AppNotificationsTable {
   }
 
   /**
-   * Stores the notifications whose hash is not stored yet, in one transaction: one query
-   * for the stored hashes, one batch of inserts, one query for the new rows' ids. Gives
-   * the id and read mark of the rows that were there before, by hash, and the new ones
-   * with their ids.
+   * Stores a notification for each hash not stored yet, in one transaction: one query for
+   * the stored hashes, then one batch of inserts. Only the first candidate of each new
+   * hash is built (`build`), so stored ones cost no entity. The new rows take the ids
+   * SQLite would give them one by one (counting on from the highest id), set before the
+   * batch, so no query has to find them afterwards. Gives the id and read mark of the
+   * rows that were there before, by hash, and the new notifications with their ids.
    */
-  static async insertAppNotifications(
+  static async insertNewAppNotifications<T extends { readonly hash: string }>(
     db: Database,
-    notifications: readonly AppNotification[],
+    candidates: readonly T[],
+    build: (candidate: T) => AppNotification,
   ): Promise<{ existing: Map<string, StoredMark>; inserted: AppNotification[] }> {
-    const hashes = [...new Set(notifications.map((notification) => notification.hash))];
+    const hashes = [...new Set(candidates.map((candidate) => candidate.hash))];
     return db.transaction(async (tx) => {
-      const marks = async (wanted: readonly string[]) =>
-        new Map(
-          (await rowsWhereIn(tx, 'app_notifications', 'hash', wanted, ['id', 'hash', 'viewed'])).map(
-            (row) => [String(row.hash), { id: Number(row.id), viewed: row.viewed === 1 }] as const,
-          ),
-        );
-      const existing = await marks(hashes);
-      const fresh = new Map<string, AppNotification>();
-      for (const notification of notifications) {
-        if (!existing.has(notification.hash) && !fresh.has(notification.hash))
-          fresh.set(notification.hash, notification);
-      }
-      if (fresh.size === 0) return { existing, inserted: [] };
-      await tx.batch(
-        [...fresh.values()].map((notification) =>
-          insertStatement('app_notifications', notification.toJson(), 'IGNORE'),
+      const existing = new Map(
+        (await rowsWhereIn(tx, 'app_notifications', 'hash', hashes, ['id', 'hash', 'viewed'])).map(
+          (row) => [String(row.hash), { id: Number(row.id), viewed: row.viewed === 1 }] as const,
         ),
       );
-      const written = await marks([...fresh.keys()]);
-      const inserted = [...fresh.values()].flatMap((notification) => {
-        const mark = written.get(notification.hash);
-        if (mark === undefined) return [];
-        notification.id = mark.id;
-        return [notification];
+      const fresh = new Map<string, T>();
+      for (const candidate of candidates) {
+        if (!existing.has(candidate.hash) && !fresh.has(candidate.hash)) fresh.set(candidate.hash, candidate);
+      }
+      if (fresh.size === 0) return { existing, inserted: [] };
+      const [{ last }] = await tx.query('SELECT COALESCE(MAX(id), 0) AS last FROM app_notifications');
+      let nextId = Number(last);
+      const inserted = [...fresh.values()].map((candidate) => {
+        const notification = build(candidate);
+        notification.id = ++nextId;
+        return notification;
       });
+      await tx.batch(
+        insertStatements(
+          'app_notifications',
+          inserted.map((notification) => notification.toJson()),
+          'IGNORE',
+        ),
+      );
       return { existing, inserted };
     });
   }
