@@ -1,7 +1,8 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoUrl } from '../../demo/handlers/demo_url';
 import { FirestoreHelpGroupAlertController } from '../../src/commands/controllers/firestore_help_group_alert_controller';
+import { followGroup } from '../../src/commands/controllers/help_group_followers';
 import { FirestoreHelper } from '../../src/helpers/firestore_helper';
 import { HelpGroup } from '../../src/models/help_group';
 import { HelpGroupMember } from '../../src/models/help_group_member';
@@ -171,6 +172,59 @@ describe('FirestoreHelpGroupAlertController', () => {
     await env.idle();
     expect(env.helpServicesData.helpGroupAlerts).toHaveLength(1);
     expect(await alertIds()).toEqual([16]);
+  });
+
+  it('at a first sign-in, alerts judged before the membership is stored are told once it is', async () => {
+    await HelpGroupsTable.deleteHelpGroupMember(await env.db(), 50);
+    const joined = timestampHoursAgo(30);
+    env.serverRecords.members.set(50, {
+      id: 50,
+      grupo: 1,
+      usuario_info: { id: me.id, nome: me.name, telefone: '5566999990000' },
+      aceito: true,
+      lido: true,
+      criado: joined.toDate().toISOString(),
+    });
+    // The membership answers after the alerts, as a slower request would.
+    env.server.use(
+      http.get(demoUrl('/api/grupos-apoio/membros/:id/'), async () => {
+        await delay(30);
+        return HttpResponse.json(env.serverRecords.members.get(50));
+      }),
+    );
+    publish(alertDocument(18, 2));
+    publish(alertDocument(19, 3, { lidos: [other.id, me.id] }));
+    publish(alertDocument(20, 1, { usuario: { id: me.id, nome: me.name } }));
+    env.documents.set('grupos_membros', '50', {
+      id: 50,
+      grupo: { id: 1, nome: 'Vizinhos' },
+      usuario: { id: me.id, nome: me.name },
+      aceito: true,
+      lido: true,
+      criado: joined,
+    });
+    env.helpServicesData.helpGroups.push(group);
+    await followGroup(group, env.helpServicesData, env.viewData);
+    await env.idle();
+
+    expect(await env.inAppNotifications()).toMatchObject([{ viewed: 0 }, { viewed: 1 }]);
+    expect(env.device.shown).toHaveLength(1);
+    // The next start tells nothing more.
+    FirestoreHelper.cancelAll();
+    await followGroup(group, env.helpServicesData, env.viewData);
+    await env.idle();
+    expect(await env.inAppNotifications()).toHaveLength(2);
+    expect(env.device.shown).toHaveLength(1);
+  });
+
+  it('alerts of a group whose membership never comes are stored and listed, telling nobody', async () => {
+    await HelpGroupsTable.deleteHelpGroupMember(await env.db(), 50);
+    publish(alertDocument(21, 2));
+    await followGroup(group, env.helpServicesData, env.viewData);
+    await env.idle();
+    expect(await alertIds()).toEqual([21]);
+    expect(env.helpServicesData.helpGroupAlerts).toHaveLength(1);
+    expect(await env.inAppNotifications()).toEqual([]);
   });
 
   it('writes nothing once the subscriptions are ended while a change is being handled', async () => {

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FirestorePropertyFiresAlertController } from '../../src/commands/controllers/firestore_property_fires_alert_controller';
 import { FirestoreRouteInvitationAlertController } from '../../src/commands/controllers/firestore_route_invitation_alert_controller';
 import { FirestoreWeatherAlertController } from '../../src/commands/controllers/firestore_weather_alert_controller';
-import { FirestoreHelper } from '../../src/helpers/firestore_helper';
+import { FirestoreHelper, type ChangeRecord } from '../../src/helpers/firestore_helper';
+import { AppPagesRepository } from '../../src/commands/repositories/app_pages_repository';
+import { AppDatabase } from '../../src/services/database/app_database';
 import { Property } from '../../src/models/property';
 import { PropertyTable } from '../../src/services/database/tables/property_table';
 import { me, timestampHoursAgo, useListenerEnvironment } from './listener_test_support';
@@ -228,6 +230,73 @@ describe('FirestoreRouteInvitationAlertController', () => {
       { id: 4, is_active: 0 },
     ]);
     expect(env.routeInvitationData.routeInvitations).toEqual([]);
+  });
+  describe('one snapshot with several changes of one invitation', () => {
+    const invitation = (fields: Record<string, unknown> = {}) => ({
+      ...invitationDocument(5, fields),
+      removed: false,
+    });
+    const removal = { ...invitationDocument(5, { aceito: true }), removed: true };
+
+    /** Rows, list, in-app records and device notices after the changes. */
+    async function outcome(received: boolean, changes: ChangeRecord[], oneByOne: boolean) {
+      await AppDatabase.resetDatabase();
+      await new AppPagesRepository().createPages();
+      env.routeInvitationData.routeInvitations.clear();
+      env.device.clear();
+      const controller = new FirestoreRouteInvitationAlertController(
+        env.routeInvitationData,
+        received,
+        env.userData,
+        env.viewData,
+      );
+      if (oneByOne) for (const change of changes) await controller.handleAlertResponse(change);
+      else await controller.handleAlertResponses(changes);
+      await env.idle();
+      return {
+        rows: await (
+          await env.db()
+        ).query('SELECT id, is_active, is_accepted, is_viewed FROM route_invitations'),
+        listed: env.routeInvitationData.routeInvitations.map((entry) => [entry.id, entry.isAccepted]),
+        inApp: (await env.inAppNotifications()).map((row) => row.title),
+        device: env.device.shown.map((shown) => shown.body),
+      };
+    }
+
+    it.each([
+      [
+        'sent: new, accepted, read',
+        false,
+        [invitation(), invitation({ aceito: true }), invitation({ aceito: true, lido: true })],
+      ],
+      [
+        'sent: new, refused, accepted',
+        false,
+        [invitation(), invitation({ aceito: false }), invitation({ aceito: true })],
+      ],
+      [
+        'received: new, read, answered, removed',
+        true,
+        [invitation(), invitation({ lido: true }), invitation({ aceito: true }), removal],
+      ],
+      ['received: removed before it was stored, then new', true, [removal, invitation()]],
+    ])('%s: as handled one by one', async (_case, received, changes) => {
+      // Signed in as the sender, Carlos, for the sent listener.
+      if (!received) env.userData.loggedUser.id = 2;
+      const oneByOne = await outcome(received, changes, true);
+      expect(await outcome(received, changes, false)).toEqual(oneByOne);
+    });
+
+    it('the sender is told of the answer once, with the row and list as the last change left them', async () => {
+      env.userData.loggedUser.id = 2;
+      const changes = [invitation(), invitation({ aceito: true }), invitation({ aceito: true, lido: true })];
+      expect(await outcome(false, changes, false)).toEqual({
+        rows: [{ id: 5, is_active: 1, is_accepted: 1, is_viewed: 1 }],
+        listed: [[5, true]],
+        inApp: ['Convite aceito'],
+        device: ['O convite de rota para a propriedade Fazenda Boa Vista foi aceito por Maria'],
+      });
+    });
   });
 });
 

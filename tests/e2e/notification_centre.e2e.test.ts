@@ -139,7 +139,10 @@ describe('notification centre', () => {
     await listenersStarted();
     await listenersIdle(page);
     await openNotifications(page);
-    const [deleted, ...kept] = await settledRowTexts(page);
+    const settled = await settledRowTexts(page);
+    // The help alerts of other members are recorded at the first sign-in, not at a later start.
+    expect(settled.filter((text) => text.includes('Solicitado por'))).toHaveLength(2);
+    const [deleted, ...kept] = settled;
     await swipe(page, rows(page).first(), -1);
     await expect.poll(() => rows(page).count()).toBe(kept.length);
     await longPress(page, rows(page).first());
@@ -152,17 +155,10 @@ describe('notification centre', () => {
     await page.reload();
     await waitForMainPage(page);
     await openNotifications(page);
-    // Records the listeners bring after the restart may join; what the user changed stays changed.
-    let shown: string[] = [];
-    await expect
-      .poll(
-        async () => {
-          shown = await rows(page).allTextContents();
-          return kept.filter((text) => !shown.includes(text));
-        },
-        { timeout: 15_000 },
-      )
-      .toEqual([]);
+    // The listeners replay every document at the start: each record was made at the first
+    // sign-in already, and what the user changed stays changed.
+    const shown = await settledRowTexts(page);
+    expect([...shown].sort()).toEqual([...kept].sort());
     expect(shown).not.toContain(deleted);
     const unread = await unreadTexts(page);
     expect(kept.filter((text) => unread.includes(text))).toEqual([]);

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import type { AppNotificationContent } from '../../helpers/app_notifications_helper';
 import { DebugLog } from '../../helpers/debug_log';
 import {
   documentDateText,
@@ -8,10 +9,15 @@ import {
 } from '../../helpers/firestore_helper';
 import { HashHelper } from '../../helpers/hash_helper';
 import type { HelpGroupAlert } from '../../models/help_group_alert';
-import { intElement, readInt, readOptionalList, readOptionalText } from '../../models/map_readers';
+import { intElement, readOptionalList, readOptionalText } from '../../models/map_readers';
 import { isYoungerThan } from './firestore_alert_controller';
-import { FirestoreHelpGroupListener, helpGroupNoticeWindow } from './firestore_help_group_listener';
-import { removeById, replaceById } from './store_lists';
+import {
+  FirestoreHelpGroupListener,
+  helpGroupNoticeWindow,
+  OwnMembershipWaits,
+  type JudgedAlert,
+} from './firestore_help_group_listener';
+import { removeAllById, replaceAllById } from './store_lists';
 
 export const helpGroupAlertsCollection = 'grupos_alerta';
 
@@ -23,69 +29,121 @@ export class FirestoreHelpGroupAlertController extends FirestoreHelpGroupListene
   }
 
   async handleAlertResponse(record: ChangeRecord): Promise<void> {
-    const id = readInt(record, 'id');
-    if (record.removed) {
-      await this.step(this.repository.deleteHelpGroupAlertLocally(id));
-      runInAction(() => removeById(this.helpServicesData.helpGroupAlerts, id));
-      return;
+    await this.handleAlertResponses([record]);
+  }
+
+  /**
+   * A snapshot's alerts as one unit, each by the rules of a single change: a removed one
+   * leaves the local table and the store; any other is fetched by id (the local row when
+   * it cannot be), takes the document's read list, is stored, and is listed when new or
+   * put in place of the listed one; then the user is told as `_judge` decides. One query
+   * finds the stored alerts, the fetches run a few at a time, one batch stores them, the
+   * list changes in one action and the in-app records are one batch.
+   */
+  override async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
+    const changes = this.lastChangeById(records);
+    if (changes.size === 0) return;
+    const removedIds = [...changes].filter(([, record]) => record.removed).map(([id]) => id);
+    for (const id of removedIds) changes.delete(id);
+    if (removedIds.length > 0) {
+      await this.step(this.repository.deleteHelpGroupAlertsLocally(removedIds));
+      OwnMembershipWaits.forget(this.group.id ?? 0, removedIds);
     }
-    if (await this.step(this.repository.checkIfHelpGroupAlertExists(id))) await this.updateAlert(record);
-    else await this.createAlert(record);
-  }
-
-  async createAlert(record: ChangeRecord): Promise<void> {
-    const alert = await this._fetchOrCreateHelpGroupAlert(record);
-    // By id: a change handled meanwhile for the same alert may have listed it already.
-    runInAction(() => replaceById(this.helpServicesData.helpGroupAlerts, alert, true));
-    await this._processAlert(record, alert);
-  }
-
-  async updateAlert(record: ChangeRecord): Promise<void> {
-    const alert = await this._fetchOrCreateHelpGroupAlert(record);
-    runInAction(() => replaceById(this.helpServicesData.helpGroupAlerts, alert, false));
-    await this._processAlert(record, alert);
-  }
-
-  private async _fetchOrCreateHelpGroupAlert(record: ChangeRecord): Promise<HelpGroupAlert> {
-    const id = readInt(record, 'id');
-    const alert = await this.step(
-      this.repository.fetchHelpGroupAlert(id, this.helpServicesData.loggedUser.token),
+    const ids = [...changes.keys()];
+    const stored =
+      ids.length === 0 ? new Set<number>() : await this.step(this.repository.storedHelpGroupAlertIds(ids));
+    const fetched = await this.step(
+      this.repository.fetchHelpGroupAlerts(ids, this.helpServicesData.loggedUser.token),
     );
-    alert.viewedIds = readOptionalList(record, 'lidos', intElement) ?? [];
-    return this.step(this.repository.updateHelpGroupAlert(alert));
+    this.reportUnfound(changes, fetched);
+    const judged: JudgedAlert[] = [];
+    for (const [id, record] of changes) {
+      const alert = fetched.get(id);
+      if (alert === undefined) continue;
+      try {
+        alert.viewedIds = readOptionalList(record, 'lidos', intElement) ?? [];
+        judged.push({ record, alert });
+      } catch (error) {
+        this.reportFailedChange(record, error);
+      }
+    }
+    await this.step(this.repository.saveHelpGroupAlerts(judged.map(({ alert }) => alert)));
+    runInAction(() => {
+      const alerts = this.helpServicesData.helpGroupAlerts;
+      removeAllById(alerts, new Set(removedIds));
+      // By id: a change handled meanwhile for the same alert may have listed it already.
+      replaceAllById(
+        alerts,
+        judged.map(({ alert }) => ({ entry: alert, append: alert.id === null || !stored.has(alert.id) })),
+      );
+    });
+    await this._judge(judged, true);
   }
 
-  private async _processAlert(record: ChangeRecord, alert: HelpGroupAlert): Promise<void> {
+  /**
+   * Whom the alerts tell: never their sender, and only an accepted member of the group
+   * (by the user's local membership row). An alert the user has read is recorded in-app as
+   * viewed; an unread one under 7 days old is recorded and, when that record is new,
+   * announced on the device; an older unread one is only marked read on the service.
+   * Until the user's membership is stored the alerts wait for it.
+   */
+  private async _judge(alerts: readonly JudgedAlert[], mayWait: boolean): Promise<void> {
     const user = this.helpServicesData.loggedUser;
-    if (user.id === null || alert.userId === user.id) return;
-    const members = await this.step(
-      this.repository.getAllMembersFromGroup(this.group.id ?? alert.groupId ?? 0),
-    );
-    const membership = members.find((member) => member.userId === user.id);
-    if (membership === undefined || membership.isAccepted !== true) return;
-    if (alert.viewedIds.includes(user.id)) {
-      await this._handleAlert(record, alert, true);
-      return;
+    if (user.id === null) return;
+    const byGroup = new Map<number, JudgedAlert[]>();
+    for (const judged of alerts) {
+      if (judged.alert.userId === user.id) continue;
+      const groupId = this.group.id ?? judged.alert.groupId ?? 0;
+      byGroup.set(groupId, [...(byGroup.get(groupId) ?? []), judged]);
     }
-    if (isYoungerThan(alert.createdAt, helpGroupNoticeWindow)) {
-      await this.noticeOnce(
-        this._handleAlert(record, alert, false),
-        () => this.notificationManager.showHelpGroupAlertNotification(record),
+    const contents: AppNotificationContent[] = [];
+    const announced: (ChangeRecord | null)[] = [];
+    for (const [groupId, judged] of byGroup) {
+      OwnMembershipWaits.forget(
+        groupId,
+        judged.map(({ alert }) => alert.id),
+      );
+      const members = await this.step(this.repository.getAllMembersFromGroup(groupId));
+      const membership = members.find((member) => member.userId === user.id);
+      if (membership === undefined) {
+        if (!mayWait) continue;
+        if (OwnMembershipWaits.putOff(groupId, judged, (waited) => this._judge(waited, false))) continue;
+        await this._judge(judged, false);
+        continue;
+      }
+      if (membership.isAccepted !== true) continue;
+      for (const { record, alert } of judged) {
+        try {
+          if (alert.viewedIds.includes(user.id)) {
+            contents.push(this._content(record, alert, true));
+            announced.push(null);
+          } else if (isYoungerThan(alert.createdAt, helpGroupNoticeWindow)) {
+            contents.push(this._content(record, alert, false));
+            announced.push(record);
+          } else if (alert.id !== null) {
+            this.background(
+              this.repository.marksHelpGroupAlertAsRead(alert.id, user.token),
+              'Old alert not marked read',
+            );
+          }
+        } catch (error) {
+          this.reportFailedChange(record, error);
+        }
+      }
+    }
+    const existed = await this.recordManyInApp(this.viewData, contents);
+    announced.forEach((record, index) => {
+      if (record === null || existed[index]) return;
+      this.background(
+        this.notificationManager.showHelpGroupAlertNotification(record),
         'Help alert notification not shown',
       );
-      return;
-    }
-    if (alert.id !== null) {
-      this.background(
-        this.repository.marksHelpGroupAlertAsRead(alert.id, user.token),
-        'Old alert not marked read',
-      );
-    }
+    });
   }
 
-  private async _handleAlert(record: ChangeRecord, alert: HelpGroupAlert, viewed: boolean): Promise<boolean> {
+  private _content(record: ChangeRecord, alert: HelpGroupAlert, viewed: boolean): AppNotificationContent {
     const urgency = readOptionalText(record, 'urgencia') ?? '';
-    return this.recordInApp(this.viewData, {
+    return {
       hash: HashHelper.generateHash([record.id, record.tipo_alerta, record.urgencia]),
       title: `Alerta ${alert.alertText.toLowerCase()} - Urgência ${urgency}`,
       body: `Solicitado por ${nestedText(record, 'usuario', 'nome')} no grupo ${nestedText(record, 'grupo', 'nome')}`,
@@ -94,6 +152,6 @@ export class FirestoreHelpGroupAlertController extends FirestoreHelpGroupListene
       page: 'Serviços de Apoio',
       urgency,
       viewed,
-    });
+    };
   }
 }

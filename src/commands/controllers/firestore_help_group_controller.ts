@@ -10,7 +10,7 @@ import { HelpServicesRepository } from '../repositories/help_services_repository
 import { FirestoreAlertController } from './firestore_alert_controller';
 import { listenToNewGroup } from './help_group_followers';
 import { helpGroupMembersCollection } from './firestore_help_group_member_controller';
-import { replaceById } from './store_lists';
+import { replaceAllById } from './store_lists';
 
 /**
  * Follows the signed-in user's own memberships in every group (collection
@@ -34,21 +34,62 @@ export class FirestoreHelpGroupController extends FirestoreAlertController {
   }
 
   async handleAlertResponse(record: ChangeRecord): Promise<void> {
-    if (record.removed) return;
-    if (await this.step(this.repository.checkIfHelpGroupMemberExists(readInt(record, 'id')))) return;
-    await this.createAlert(record);
+    await this.handleAlertResponses([record]);
   }
 
-  async createAlert(record: ChangeRecord): Promise<void> {
-    const member = HelpGroupMember.fromFirestore(record);
-    if (member.isAccepted === false || member.groupId === null) return;
-    if (await this.step(this.repository.checkIfHelpGroupExists(member.groupId))) return;
-    const user = this.helpServicesData.loggedUser;
-    const group = await this.step(this.repository.fetchHelpGroupById(member.groupId, user.token, user.id));
-    runInAction(() => replaceById(this.helpServicesData.helpGroups, group, true));
-    this.background(
-      listenToNewGroup(group, this.helpServicesData, this.viewData),
-      'Listeners of the joined group not started',
+  /**
+   * A snapshot's memberships as one unit, each by the rules of a single change: removed,
+   * refused and already stored memberships are ignored; the group of any other that the
+   * local table lacks is fetched, listed and followed. One query finds the stored
+   * memberships and one the stored groups, the groups are fetched a few at a time and
+   * stored in one batch, and the list changes in one action.
+   */
+  override async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
+    const changes: { id: number; record: ChangeRecord }[] = [];
+    for (const record of records) {
+      if (record.removed) continue;
+      try {
+        changes.push({ id: readInt(record, 'id'), record });
+      } catch (error) {
+        this.reportFailedChange(record, error);
+      }
+    }
+    if (changes.length === 0) return;
+    const storedMembers = await this.step(
+      this.repository.storedHelpGroupMemberIds(changes.map((change) => change.id)),
     );
+    const groupIds = new Set<number>();
+    for (const { id, record } of changes) {
+      if (storedMembers.has(id)) continue;
+      try {
+        const member = HelpGroupMember.fromFirestore(record);
+        if (member.isAccepted !== false && member.groupId !== null) groupIds.add(member.groupId);
+      } catch (error) {
+        this.reportFailedChange(record, error);
+      }
+    }
+    if (groupIds.size === 0) return;
+    const storedGroups = await this.step(this.repository.storedHelpGroupIds([...groupIds]));
+    const missing = [...groupIds].filter((groupId) => !storedGroups.has(groupId));
+    if (missing.length === 0) return;
+    const user = this.helpServicesData.loggedUser;
+    const fetched = await this.step(this.repository.fetchHelpGroupsById(missing, user.token, user.id));
+    for (const groupId of missing) {
+      if (!fetched.has(groupId))
+        DebugLog.error(`Help group ${groupId} found neither on the service nor locally`);
+    }
+    const groups = missing.flatMap((groupId) => fetched.get(groupId) ?? []);
+    runInAction(() =>
+      replaceAllById(
+        this.helpServicesData.helpGroups,
+        groups.map((group) => ({ entry: group, append: true })),
+      ),
+    );
+    for (const group of groups) {
+      this.background(
+        listenToNewGroup(group, this.helpServicesData, this.viewData),
+        'Listeners of the joined group not started',
+      );
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import type { AppNotificationContent } from '../../helpers/app_notifications_helper';
 import { DebugLog } from '../../helpers/debug_log';
 import {
   documentDateText,
@@ -9,11 +10,15 @@ import {
 import { HashHelper } from '../../helpers/hash_helper';
 import type { HelpGroup } from '../../models/help_group';
 import { HelpGroupMember } from '../../models/help_group_member';
-import { readInt, readOptionalInt, readOptionalMap, readOptionalText } from '../../models/map_readers';
+import { readOptionalInt, readOptionalMap, readOptionalText } from '../../models/map_readers';
 import { DocumentTimestamp } from '../../services/platform/document_store';
 import { isYoungerThan } from './firestore_alert_controller';
-import { FirestoreHelpGroupListener, helpGroupNoticeWindow } from './firestore_help_group_listener';
-import { removeById, replaceById } from './store_lists';
+import {
+  FirestoreHelpGroupListener,
+  helpGroupNoticeWindow,
+  OwnMembershipWaits,
+} from './firestore_help_group_listener';
+import { removeAllById, removeById, replaceAllById, replaceById } from './store_lists';
 
 export const helpGroupMembersCollection = 'grupos_membros';
 
@@ -40,71 +45,155 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
   }
 
   async handleAlertResponse(record: ChangeRecord): Promise<void> {
-    if (record.removed) {
-      await this.deleteAlert(record);
-      return;
-    }
-    const id = readInt(record, 'id');
-    if (await this.step(this.repository.checkIfHelpGroupMemberExists(id))) await this.updateAlert(record);
-    else await this.createAlert(record);
+    await this.handleAlertResponses([record]);
   }
 
-  async updateAlert(record: ChangeRecord): Promise<void> {
-    const member = HelpGroupMember.fromFirestore(record);
-    if (member.isAccepted === false) {
-      await this.step(this.repository.deleteHelpGroupMember(readInt(record, 'id')));
-      runInAction(() => removeById(this.helpServicesData.helpGroupMembers, member.id));
-      // A refused invitation is answered: no notice.
-      return;
+  /**
+   * A snapshot's memberships as one unit, each by the rules of a single change: a removed
+   * one leaves the local table and the list (the user's own takes its group along); a
+   * refusal read from the document is never stored and unlists a stored membership; any
+   * other is fetched by id (the local row when it cannot be), passed through
+   * `_updateHelpGroupStatus`, and listed when new or put in place of the listed one; then
+   * the user's own invitation is told as `_noticeNew` and `_isInvitationToTell` decide. One
+   * query finds the stored memberships, the fetches run a few at a time and are stored in
+   * one batch, the list changes in one action and the in-app records are one batch.
+   */
+  override async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
+    const changes = this.lastChangeById(records);
+    if (changes.size === 0) return;
+    const removed = [...changes].filter(([, record]) => record.removed);
+    for (const [id] of removed) changes.delete(id);
+    await this._deleteRemoved(removed);
+    const ids = [...changes.keys()];
+    const stored =
+      ids.length === 0 ? new Set<number>() : await this.step(this.repository.storedHelpGroupMemberIds(ids));
+    const refused: number[] = [];
+    const wanted = new Map<number, { record: ChangeRecord; isNew: boolean }>();
+    for (const [id, record] of changes) {
+      try {
+        const member = HelpGroupMember.fromFirestore(record);
+        if (member.isAccepted === false) {
+          // Never stored; a stored one leaves, and the answer tells nobody.
+          if (stored.has(id)) refused.push(id);
+          continue;
+        }
+        wanted.set(id, { record, isNew: !stored.has(id) });
+      } catch (error) {
+        this.reportFailedChange(record, error);
+      }
     }
-    const fetched = await this._fetchMember(record);
-    runInAction(() => replaceById(this.helpServicesData.helpGroupMembers, fetched, false));
-    await this._noticeInvitation(record, fetched);
+    if (refused.length > 0) await this.step(this.repository.deleteHelpGroupMembers(refused));
+    const fetched = await this.step(
+      this.repository.fetchHelpGroupMembers([...wanted.keys()], this.helpServicesData.loggedUser.token),
+    );
+    this.reportUnfound(new Map([...wanted].map(([id, { record }]) => [id, record])), fetched);
+    const handled: { record: ChangeRecord; member: HelpGroupMember; isNew: boolean }[] = [];
+    for (const [id, { record, isNew }] of wanted) {
+      const member = fetched.get(id);
+      if (member === undefined) continue;
+      try {
+        handled.push({ record, member: await this._updateHelpGroupStatus(member), isNew });
+      } catch (error) {
+        this.ensureLive();
+        this.reportFailedChange(record, error);
+      }
+    }
+    runInAction(() => {
+      const members = this.helpServicesData.helpGroupMembers;
+      removeAllById(members, new Set(refused));
+      replaceAllById(
+        members,
+        handled.map(({ member, isNew }) => ({ entry: member, append: isNew })),
+      );
+    });
+    await this._noticeAll(handled);
+    const userId = this.helpServicesData.loggedUser.id;
+    for (const groupId of new Set(
+      handled.flatMap(({ member }) =>
+        member.userId === userId && member.groupId !== null ? [member.groupId] : [],
+      ),
+    )) {
+      // The alerts of the group that waited for the user's membership can be judged now.
+      await OwnMembershipWaits.membershipStored(groupId);
+    }
   }
 
-  async createAlert(record: ChangeRecord): Promise<void> {
-    const member = HelpGroupMember.fromFirestore(record);
-    if (member.isAccepted === false) return;
-    const fetched = await this._fetchMember(record);
-    runInAction(() => replaceById(this.helpServicesData.helpGroupMembers, fetched, true));
-    if (!this._isOwnInvitation(fetched)) return;
-    if (!isYoungerThan(fetched.createdAt, helpGroupNoticeWindow)) {
-      if (fetched.id !== null) {
+  /**
+   * Removed memberships leave the local table and the list; the user's own takes its
+   * group with its members and alerts from the local tables, and the group and its alerts
+   * from the store.
+   */
+  private async _deleteRemoved(removed: readonly [number, ChangeRecord][]): Promise<void> {
+    if (removed.length === 0) return;
+    const ids = removed.map(([id]) => id);
+    await this.step(this.repository.deleteHelpGroupMembers(ids));
+    const userId = this.helpServicesData.loggedUser.id;
+    const groupIds = new Set<number>();
+    for (const [, record] of removed) {
+      try {
+        const groupId = nestedId(record, 'grupo');
+        if (userId !== null && nestedId(record, 'usuario') === userId && groupId !== null)
+          groupIds.add(groupId);
+      } catch (error) {
+        this.reportFailedChange(record, error);
+      }
+    }
+    for (const groupId of groupIds) {
+      await this.step(this.repository.deleteHelpGroup(groupId));
+      OwnMembershipWaits.membershipGone(groupId);
+    }
+    runInAction(() => {
+      removeAllById(this.helpServicesData.helpGroups, groupIds);
+      const alerts = this.helpServicesData.helpGroupAlerts;
+      if (alerts.some((alert) => alert.groupId !== null && groupIds.has(alert.groupId))) {
+        alerts.replace(alerts.filter((alert) => alert.groupId === null || !groupIds.has(alert.groupId)));
+      }
+      removeAllById(this.helpServicesData.helpGroupMembers, new Set(ids));
+    });
+  }
+
+  /** The invitation notices of the handled memberships: in-app in one batch, then the device's. */
+  private async _noticeAll(
+    handled: readonly { record: ChangeRecord; member: HelpGroupMember; isNew: boolean }[],
+  ): Promise<void> {
+    const told: ChangeRecord[] = [];
+    const contents: AppNotificationContent[] = [];
+    for (const { record, member, isNew } of handled) {
+      try {
+        if (isNew ? this._noticeNew(member) : this._isInvitationToTell(member)) {
+          contents.push(this._content(record, member.isViewed));
+          told.push(record);
+        }
+      } catch (error) {
+        this.reportFailedChange(record, error);
+      }
+    }
+    const existed = await this.recordManyInApp(this.viewData, contents);
+    told.forEach((record, index) => {
+      if (existed[index]) return;
+      this.background(
+        this.notificationManager.showHelpGroupMemberInviteNotification(record),
+        'Invitation notification not shown',
+      );
+    });
+  }
+
+  /**
+   * Whether a membership new to the device is an invitation to tell; the user's own one
+   * that is already 7 days old is marked read instead.
+   */
+  private _noticeNew(member: HelpGroupMember): boolean {
+    if (!this._isOwnInvitation(member)) return false;
+    if (!isYoungerThan(member.createdAt, helpGroupNoticeWindow)) {
+      if (member.id !== null) {
         this.background(
-          this.repository.marksHelpGroupMemberAsRead(fetched.id, this.helpServicesData.loggedUser.token),
+          this.repository.marksHelpGroupMemberAsRead(member.id, this.helpServicesData.loggedUser.token),
           'Old membership not marked read',
         );
       }
-      return;
+      return false;
     }
-    await this._noticeInvitation(record, fetched);
-  }
-
-  async deleteAlert(record: ChangeRecord): Promise<void> {
-    const id = readInt(record, 'id');
-    await this.step(this.repository.deleteHelpGroupMember(id));
-    const userId = this.helpServicesData.loggedUser.id;
-    if (userId !== null && nestedId(record, 'usuario') === userId) {
-      const groupId = nestedId(record, 'grupo');
-      if (groupId !== null) {
-        await this.step(this.repository.deleteHelpGroup(groupId));
-        runInAction(() => {
-          removeById(this.helpServicesData.helpGroups, groupId);
-          const alerts = this.helpServicesData.helpGroupAlerts;
-          if (alerts.some((alert) => alert.groupId === groupId)) {
-            alerts.replace(alerts.filter((alert) => alert.groupId !== groupId));
-          }
-        });
-      }
-    }
-    runInAction(() => removeById(this.helpServicesData.helpGroupMembers, id));
-  }
-
-  private async _fetchMember(record: ChangeRecord): Promise<HelpGroupMember> {
-    const fetched = await this.step(
-      this.repository.fetchHelpGroupMember(readInt(record, 'id'), this.helpServicesData.loggedUser.token),
-    );
-    return this._updateHelpGroupStatus(fetched);
+    return this._isInvitationToTell(member);
   }
 
   /** The user's own invitation to a group the user does not own. */
@@ -114,23 +203,18 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
   }
 
   /**
-   * The invitation's in-app record and device notice: only while it is unanswered and
-   * younger than the notice window, whichever path saw it.
+   * The user's own invitation, unanswered and younger than the notice window, whichever
+   * path saw it: its in-app record and device notice are due.
    */
-  private async _noticeInvitation(record: ChangeRecord, member: HelpGroupMember): Promise<void> {
-    if (!this._isOwnInvitation(member) || member.isAccepted !== null) return;
-    if (!isYoungerThan(member.createdAt, helpGroupNoticeWindow)) return;
-    await this.noticeOnce(
-      this._handleAlert(record, member.isViewed),
-      () => this.notificationManager.showHelpGroupMemberInviteNotification(record),
-      'Invitation notification not shown',
-    );
+  private _isInvitationToTell(member: HelpGroupMember): boolean {
+    if (!this._isOwnInvitation(member) || member.isAccepted !== null) return false;
+    return isYoungerThan(member.createdAt, helpGroupNoticeWindow);
   }
 
-  private async _handleAlert(record: ChangeRecord, viewed: boolean): Promise<boolean> {
+  private _content(record: ChangeRecord, viewed: boolean): AppNotificationContent {
     const groupName = nestedText(record, 'grupo', 'nome');
     const invitedBy = readOptionalText(record, 'convidado_por');
-    return this.recordInApp(this.viewData, {
+    return {
       hash: HashHelper.generateHash([
         record.id,
         nestedId(record, 'usuario'),
@@ -147,7 +231,7 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
       page: 'Serviços de Apoio',
       urgency: 'BAIXA',
       viewed,
-    });
+    };
   }
 
   /** Keeps the group of the user's own membership listed, with its pending state. */

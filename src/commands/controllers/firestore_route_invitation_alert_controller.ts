@@ -1,18 +1,20 @@
 import { runInAction } from 'mobx';
 import { DateFunctions } from '../../helpers/date_functions';
+import type { AppNotificationContent } from '../../helpers/app_notifications_helper';
 import { DebugLog } from '../../helpers/debug_log';
 import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
 import { HashHelper } from '../../helpers/hash_helper';
 import { readInt } from '../../models/map_readers';
 import { RouteInvitation } from '../../models/route_invitation';
 import { RouteInvitationService } from '../../services/apis/route_invitation_service';
+import type { RouteInvitationWrite } from '../../services/database/tables/route_invitation_table';
 import type { RouteInvitationData } from '../../stores/route_invitation_data';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { NotificationManager } from '../notification_manager';
 import { RouteInvitationRepository } from '../repositories/route_invitation_repository';
 import { FirestoreAlertController } from './firestore_alert_controller';
-import { removeById } from './store_lists';
+import { moveToEndOrRemoveById } from './store_lists';
 
 export const routeInvitationsCollection = 'convites';
 
@@ -41,39 +43,85 @@ export class FirestoreRouteInvitationAlertController extends FirestoreAlertContr
   }
 
   async handleAlertResponse(record: ChangeRecord): Promise<void> {
-    const id = readInt(record, 'id');
-    const stored = await this.step(this.repository.checkIfRouteInvitationExists(id));
-    if (record.removed) {
-      if (stored) await this.deleteAlert(record);
-      return;
-    }
-    if (stored) await this.updateAlert(record);
-    else await this.createAlert(record);
+    await this.handleAlertResponses([record]);
   }
 
-  async updateAlert(record: ChangeRecord): Promise<void> {
-    const invitation = RouteInvitation.fromApi(record);
-    if (!(await this.step(this.repository.checkIfRouteInvitationExists(invitation.id ?? 0)))) {
-      // Gone from the table meanwhile: stored and listed again.
-      const saved = await this.step(this.repository.saveRouteInvitation(invitation));
-      runInAction(() => this._moveToEnd(saved));
-    } else {
-      const justAnswered = await this.step(this.repository.checkIfRouteInvitationIsAccepted(invitation));
-      if (justAnswered && invitation.receiverId !== this.userData.loggedUser.id) {
-        await this._handleAcceptRouteInvitationAlert(invitation);
-        this.background(
-          this.notificationManager.showSentRouteInvitationAlertNotification(invitation),
-          'Answer notification not shown',
-        );
+  /**
+   * A snapshot's changes as one unit, each judged in turn against the stored rows as the
+   * changes before it left them, so the outcome is that of handling them one by one: a
+   * removal makes a stored row inactive and unlists it; an invitation new to the device is
+   * stored and listed (the received one recorded in-app and, unread, announced); a stored
+   * one is rewritten and moves to the end of the list, and when its row held no answer yet
+   * and the document has one, its sender is told once. One query reads the stored rows,
+   * one batch writes them, the list changes in one action and the in-app records are one
+   * batch.
+   */
+  override async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
+    const changes = this._readIds(records);
+    if (changes.length === 0) return;
+    const stored = await this.step(
+      this.repository.storedRouteInvitations(changes.map((change) => change.id)),
+    );
+    const writes: RouteInvitationWrite[] = [];
+    const listChanges: ({ entry: RouteInvitation } | { removedId: number })[] = [];
+    const inApp: AppNotificationContent[] = [];
+    const notices: (() => Promise<void>)[] = [];
+    for (const { id, record } of changes) {
+      const row = stored.get(id);
+      if (record.removed) {
+        if (row === undefined) continue;
+        writes.push({ kind: 'deactivate', id });
+        listChanges.push({ removedId: id });
+        continue;
       }
-      await this.step(this.repository.updateRouteInvitation(invitation));
-      runInAction(() => this._moveToEnd(invitation));
+      let invitation: RouteInvitation;
+      try {
+        invitation = RouteInvitation.fromApi(record);
+      } catch (error) {
+        this.reportFailedChange(record, error);
+        continue;
+      }
+      listChanges.push({ entry: invitation });
+      stored.set(id, { isAccepted: invitation.isAccepted });
+      if (row === undefined) {
+        writes.push({ kind: 'insert', invitation });
+        if (!this.isReceived) continue;
+        inApp.push(this._receivedContent(invitation));
+        if (invitation.isViewed !== true) {
+          notices.push(() => this.notificationManager.showRouteInvitationAlertNotification(invitation));
+        }
+        continue;
+      }
+      // Judged against the row before this change rewrites it: each answer is told once.
+      const justAnswered = row.isAccepted === null && invitation.isAccepted !== null;
+      if (justAnswered && invitation.receiverId !== this.userData.loggedUser.id) {
+        inApp.push(this._answerContent(invitation));
+        notices.push(() => this.notificationManager.showSentRouteInvitationAlertNotification(invitation));
+      }
+      writes.push({ kind: 'update', invitation });
+      if (this.isReceived) inApp.push(this._receivedContent(invitation));
     }
-    if (this.isReceived) await this._handleAlert(invitation);
+    await this.step(this.repository.writeRouteInvitations(writes));
+    runInAction(() => moveToEndOrRemoveById(this.routeInvitationData.routeInvitations, listChanges));
+    await this.recordManyInApp(this.viewData, inApp);
+    for (const notice of notices) this.background(notice(), 'Route invitation notification not shown');
   }
 
-  private async _handleAlert(invitation: RouteInvitation): Promise<void> {
-    await this.recordInApp(this.viewData, {
+  /** The changes whose id reads; the others are reported. */
+  private _readIds(records: readonly ChangeRecord[]): { id: number; record: ChangeRecord }[] {
+    const changes: { id: number; record: ChangeRecord }[] = [];
+    for (const record of records) {
+      try {
+        changes.push({ id: readInt(record, 'id'), record });
+      } catch (error) {
+        this.reportFailedChange(record, error);
+      }
+    }
+    return changes;
+  }
+
+  private _receivedContent(invitation: RouteInvitation): AppNotificationContent {
+    return {
       hash: this._hash(invitation),
       title: 'Convite para rota',
       body: `Você recebeu um convite para a propriedade ${invitation.propertyName ?? ''}`,
@@ -82,12 +130,12 @@ export class FirestoreRouteInvitationAlertController extends FirestoreAlertContr
       page: 'Convites e Rotas',
       urgency: 'BAIXA',
       viewed: false,
-    });
+    };
   }
 
-  private async _handleAcceptRouteInvitationAlert(invitation: RouteInvitation): Promise<void> {
+  private _answerContent(invitation: RouteInvitation): AppNotificationContent {
     const answer = invitation.isAccepted === true ? 'aceito' : 'recusado';
-    await this.recordInApp(this.viewData, {
+    return {
       hash: this._hash(invitation),
       title: `Convite ${answer}`,
       body: `O convite para a propriedade ${invitation.propertyName ?? ''} foi ${answer}`,
@@ -96,37 +144,10 @@ export class FirestoreRouteInvitationAlertController extends FirestoreAlertContr
       page: 'Convites e Rotas',
       urgency: 'BAIXA',
       viewed: false,
-    });
-  }
-
-  async createAlert(record: ChangeRecord): Promise<void> {
-    const invitation = await this.step(this.repository.saveRouteInvitation(RouteInvitation.fromApi(record)));
-    // By id: an earlier change of the same invitation may have listed it meanwhile.
-    runInAction(() => this._moveToEnd(invitation));
-    if (!this.isReceived) return;
-    await this._handleAlert(invitation);
-    if (invitation.isViewed !== true) {
-      this.background(
-        this.notificationManager.showRouteInvitationAlertNotification(invitation),
-        'Invitation notification not shown',
-      );
-    }
-  }
-
-  async deleteAlert(record: ChangeRecord): Promise<void> {
-    const id = readInt(record, 'id');
-    await this.step(this.repository.deleteRouteInvitation(id));
-    runInAction(() => removeById(this.routeInvitationData.routeInvitations, id));
+    };
   }
 
   private _hash(invitation: RouteInvitation): string {
     return HashHelper.generateHash([invitation.id, invitation.propertyId, invitation.createdAt]);
-  }
-
-  /** A changed invitation moves to the end of the list, listed once. */
-  private _moveToEnd(invitation: RouteInvitation): void {
-    const list = this.routeInvitationData.routeInvitations;
-    removeById(list, invitation.id);
-    list.push(invitation);
   }
 }

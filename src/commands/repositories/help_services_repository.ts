@@ -7,7 +7,12 @@ import { AppDatabase } from '../../services/database/app_database';
 import type { Database } from '../../services/database/schema';
 import { HelpGroupsTable } from '../../services/database/tables/help_groups_table';
 import { InternetConnectionService } from '../../services/internet_connection_service';
-import { readWithLocalFallback, serverAction, writeToServer } from './repository_failures';
+import {
+  readManyWithLocalFallback,
+  readWithLocalFallback,
+  serverAction,
+  writeToServer,
+} from './repository_failures';
 
 /** The signed-in user as the group list needs it. */
 export interface HelpGroupsUser {
@@ -29,6 +34,32 @@ export class HelpServicesRepository {
 
   private get _db(): Promise<Database> {
     return this._appDatabase.database;
+  }
+
+  /**
+   * `fetchHelpGroupById` for many at once (see `readManyWithLocalFallback`), by id; the
+   * fetched ones are stored under `userId` in one batch. An id found nowhere is left out.
+   */
+  async fetchHelpGroupsById(
+    groupIds: readonly number[],
+    token: string,
+    userId: number | null,
+  ): Promise<Map<number, HelpGroup>> {
+    const groups = await readManyWithLocalFallback(
+      groupIds,
+      async (id) => {
+        const group = await this._service.fetchHelpGroup(id, token);
+        group.userId = userId;
+        return group;
+      },
+      async (ids) => HelpGroupsTable.getHelpGroupsByIds(await this._db, ids),
+      {
+        offline: 'Fetching help groups from local database.',
+        error: 'Failed to fetch help group from server: ',
+      },
+    );
+    await HelpGroupsTable.insertHelpGroups(await this._db, [...groups.values()]);
+    return groups;
   }
 
   /** The user's groups from the service, each stored under the user; offline the local ones. */
@@ -103,6 +134,27 @@ export class HelpServicesRepository {
         error: 'Failed to fetch help group member from server: ',
       },
     );
+  }
+
+  /**
+   * `fetchHelpGroupMember` for many at once (see `readManyWithLocalFallback`), by id; the
+   * fetched ones are stored in one batch. An id found nowhere is left out.
+   */
+  async fetchHelpGroupMembers(
+    memberIds: readonly number[],
+    token: string,
+  ): Promise<Map<number, HelpGroupMember>> {
+    const members = await readManyWithLocalFallback(
+      memberIds,
+      (id) => this._service.fetchHelpGroupMember(id, token),
+      async (ids) => HelpGroupsTable.getHelpGroupMembersByIds(await this._db, ids),
+      {
+        offline: 'Fetching help group members from local database.',
+        error: 'Failed to fetch help group member from server: ',
+      },
+    );
+    await HelpGroupsTable.insertHelpGroupMembers(await this._db, [...members.values()]);
+    return members;
   }
 
   /** The service's verdict; false offline or when the request fails. */
@@ -195,6 +247,27 @@ export class HelpServicesRepository {
       async () => HelpGroupsTable.getHelpGroupAlertById(await this._db, alertId),
       {
         offline: 'Fetching help group alert from local database.',
+        error: 'Failed to fetch help group alert from server: ',
+      },
+    );
+  }
+
+  /**
+   * The alerts from the service, at most a few requests at a time; offline, or where a
+   * request fails, the local rows (see `readManyWithLocalFallback`). Not stored: the
+   * listener stores them with its own changes (`saveHelpGroupAlerts`). An id found
+   * nowhere is left out.
+   */
+  async fetchHelpGroupAlerts(
+    alertIds: readonly number[],
+    token: string,
+  ): Promise<Map<number, HelpGroupAlert>> {
+    return readManyWithLocalFallback(
+      alertIds,
+      (id) => this._service.fetchHelpGroupAlert(id, token),
+      async (ids) => HelpGroupsTable.getHelpGroupAlertsByIds(await this._db, ids),
+      {
+        offline: 'Fetching help group alerts from local database.',
         error: 'Failed to fetch help group alert from server: ',
       },
     );
@@ -303,6 +376,18 @@ export class HelpServicesRepository {
     return HelpGroupsTable.checkIfHelpGroupMemberExists(await this._db, memberId);
   }
 
+  async storedHelpGroupIds(groupIds: readonly number[]): Promise<Set<number>> {
+    return HelpGroupsTable.storedHelpGroupIds(await this._db, groupIds);
+  }
+
+  async storedHelpGroupMemberIds(memberIds: readonly number[]): Promise<Set<number>> {
+    return HelpGroupsTable.storedHelpGroupMemberIds(await this._db, memberIds);
+  }
+
+  async deleteHelpGroupMembers(memberIds: readonly number[]): Promise<void> {
+    await HelpGroupsTable.deleteHelpGroupMembers(await this._db, memberIds);
+  }
+
   async deleteHelpGroupMember(memberId: number): Promise<void> {
     await HelpGroupsTable.deleteHelpGroupMember(await this._db, memberId);
   }
@@ -321,6 +406,19 @@ export class HelpServicesRepository {
 
   async checkIfHelpGroupAlertExists(alertId: number): Promise<boolean> {
     return HelpGroupsTable.checkIfHelpGroupAlertExists(await this._db, alertId);
+  }
+
+  /** Many alerts in one batch. */
+  async saveHelpGroupAlerts(alerts: readonly HelpGroupAlert[]): Promise<void> {
+    await HelpGroupsTable.insertHelpGroupAlerts(await this._db, alerts);
+  }
+
+  async storedHelpGroupAlertIds(alertIds: readonly number[]): Promise<Set<number>> {
+    return HelpGroupsTable.storedHelpGroupAlertIds(await this._db, alertIds);
+  }
+
+  async deleteHelpGroupAlertsLocally(alertIds: readonly number[]): Promise<void> {
+    await HelpGroupsTable.deleteHelpGroupAlerts(await this._db, alertIds);
   }
 
   async deleteHelpGroupAlertLocally(alertId: number): Promise<void> {

@@ -1,3 +1,4 @@
+import pLimit from 'p-limit';
 import { DebugLog } from '../../helpers/debug_log';
 import { ApiStatusError } from '../../services/apis/api_client';
 import { InternetConnectionService } from '../../services/internet_connection_service';
@@ -96,4 +97,44 @@ export async function writeToServer<T>(
     if (texts.failure === undefined) throw error;
     throw new Error(texts.failure, { cause: error });
   }
+}
+
+/**
+ * Requests at once when many records are read by id: enough to overlap the round trips,
+ * and no more than the connections a browser keeps to one host.
+ */
+export const concurrentRecordReads = 6;
+
+/**
+ * `readWithLocalFallback` for many records by id: one connectivity check, at most
+ * `concurrentRecordReads` requests at a time, and the ids whose request failed (every id
+ * offline) read from the local copy in one go. An id found in neither is left out.
+ */
+export async function readManyWithLocalFallback<T>(
+  ids: readonly number[],
+  fromServer: (id: number) => Promise<T>,
+  fromLocal: (ids: readonly number[]) => Promise<Map<number, T>>,
+  texts: { offline: string; error: string },
+): Promise<Map<number, T>> {
+  const found = new Map<number, T>();
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return found;
+  let missing = unique;
+  if (!(await InternetConnectionService.checkInternetConnection())) {
+    DebugLog.debug(`No internet connection. ${texts.offline}`);
+  } else {
+    const limit = pLimit(concurrentRecordReads);
+    await limit.map(unique, async (id) => {
+      try {
+        found.set(id, await fromServer(id));
+      } catch (error) {
+        DebugLog.error(`${texts.error}${String(error)}`);
+      }
+    });
+    missing = unique.filter((id) => !found.has(id));
+  }
+  if (missing.length > 0) {
+    for (const [id, record] of await fromLocal(missing)) found.set(id, record);
+  }
+  return found;
 }

@@ -3,7 +3,11 @@ import type { RouteInvitation } from '../../models/route_invitation';
 import { RouteInvitationService } from '../../services/apis/route_invitation_service';
 import { AppDatabase } from '../../services/database/app_database';
 import type { Database } from '../../services/database/schema';
-import { RouteInvitationTable } from '../../services/database/tables/route_invitation_table';
+import {
+  RouteInvitationTable,
+  type RouteInvitationWrite,
+  type StoredRouteInvitation,
+} from '../../services/database/tables/route_invitation_table';
 
 /**
  * Route invitations. The server actions go straight to the service whatever the
@@ -65,6 +69,16 @@ export class RouteInvitationRepository {
   /** True when the incoming invitation carries the first answer this device sees. */
   async checkIfRouteInvitationIsAccepted(invitation: RouteInvitation): Promise<boolean> {
     return RouteInvitationTable.checkIfRouteInvitationIsAccepted(await this._db, invitation);
+  }
+
+  /** The stored invitations among `ids` (one query), by id. */
+  async storedRouteInvitations(ids: readonly number[]): Promise<Map<number, StoredRouteInvitation>> {
+    return RouteInvitationTable.storedRouteInvitations(await this._db, ids);
+  }
+
+  /** Stores, rewrites and makes inactive rows in the order given, in one batch. */
+  async writeRouteInvitations(writes: readonly RouteInvitationWrite[]): Promise<void> {
+    await RouteInvitationTable.writeRouteInvitations(await this._db, writes);
   }
 
   /** Makes the row inactive; the row stays. */

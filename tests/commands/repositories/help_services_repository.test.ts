@@ -1,11 +1,14 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { issueDemoToken } from '../../../demo/handlers/demo_auth';
 import { demoUrl } from '../../../demo/handlers/demo_url';
 import { resetDemoHelpGroups } from '../../../demo/handlers/help_groups';
 import { demoDocumentStore } from '../../../demo/document_store';
 import { HelpServicesRepository } from '../../../src/commands/repositories/help_services_repository';
-import { NoInternetConnectionError } from '../../../src/commands/repositories/repository_failures';
+import {
+  concurrentRecordReads,
+  NoInternetConnectionError,
+} from '../../../src/commands/repositories/repository_failures';
 import { HelpGroup } from '../../../src/models/help_group';
 import { HelpGroupAlert } from '../../../src/models/help_group_alert';
 import { HelpGroupMember } from '../../../src/models/help_group_member';
@@ -323,6 +326,41 @@ describe('HelpServicesRepository: alerts', () => {
     env.online = false;
     expect(await repo.cancelAlert(1, anaToken)).toBe(false);
     expect(env.logs).toContain('No internet connection. Cannot cancel alert.');
+  });
+
+  it('fetches many alerts a few requests at a time; failed and offline ones from the local rows', async () => {
+    let inFlight = 0;
+    let most = 0;
+    env.server.use(
+      http.get(demoUrl('/api/grupos-apoio/alertas/:id/'), async ({ params }) => {
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        await delay(5);
+        inFlight -= 1;
+        const id = Number(params.id);
+        return id > 20
+          ? HttpResponse.json({ detail: 'Não encontrado.' }, { status: 404 })
+          : HttpResponse.json({
+              id,
+              grupo: 1,
+              usuario_info: { id: 2, nome: 'Carlos' },
+              lidos: [],
+              urgencia: 'ALTA',
+            });
+      }),
+    );
+    await HelpGroupsTable.insertHelpGroupAlert(await env.db(), new HelpGroupAlert({ id: 30, groupId: 1 }));
+    const ids = [...Array.from({ length: 20 }, (_, i) => i + 1), 30, 31];
+    const fetched = await repository().fetchHelpGroupAlerts(ids, anaToken);
+    expect([...fetched.keys()].sort((a, b) => a - b)).toEqual(ids.slice(0, 21));
+    expect(most).toBe(concurrentRecordReads);
+    // Not stored by the fetch: the listener stores them with the document's read list.
+    expect(await (await env.db()).query('SELECT id FROM help_group_alerts')).toEqual([{ id: 30 }]);
+
+    env.online = false;
+    env.requests.length = 0;
+    expect([...(await repository().fetchHelpGroupAlerts([1, 30], anaToken)).keys()]).toEqual([30]);
+    expect(env.requests).toEqual([]);
   });
 
   it('marks an alert read on the service and fetches it with the reader listed', async () => {

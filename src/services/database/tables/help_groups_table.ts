@@ -2,16 +2,48 @@ import { DebugLog } from '../../../helpers/debug_log';
 import { HelpGroup } from '../../../models/help_group';
 import { HelpGroupAlert } from '../../../models/help_group_alert';
 import { HelpGroupMember } from '../../../models/help_group_member';
+import type { JsonMap } from '../../../models/map_readers';
 import {
   deleteWhere,
   existsWhere,
   firstRowWhere,
+  insertAllReplacingInBatch,
   insertReplacing,
   rowsWhere,
+  rowsWhereIn,
+  storedValues,
   updateRowWhere,
   type Database,
   type Executor,
 } from '../schema';
+
+type HelpGroupsTableName = 'help_groups' | 'help_group_members' | 'help_group_alerts';
+
+/** Which of `ids` the table holds. */
+async function storedIds(
+  db: Database,
+  table: HelpGroupsTableName,
+  ids: readonly number[],
+): Promise<Set<number>> {
+  return new Set([...(await storedValues(db, table, 'id', ids))].map(Number));
+}
+
+/** The rows among `ids`, read by `read`, by id. */
+async function rowsByIds<T>(
+  db: Database,
+  table: HelpGroupsTableName,
+  ids: readonly number[],
+  read: (row: JsonMap) => T,
+): Promise<Map<number, T>> {
+  return new Map((await rowsWhereIn(db, table, 'id', ids)).map((row) => [Number(row.id), read(row)]));
+}
+
+/** Deletes the rows of `ids` in one batch. */
+async function deleteIds(db: Database, table: HelpGroupsTableName, ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  const sql = `DELETE FROM ${table} WHERE id = ?`;
+  await db.batch(ids.map((id) => ({ sql, params: [id] })));
+}
 
 /** "help_groups", "help_group_members" and "help_group_alerts". */
 export class HelpGroupsTable {
@@ -74,6 +106,32 @@ export class HelpGroupsTable {
     return group;
   }
 
+  /** `insertHelpGroup` for many in one batch (one query reads what the stored ones were seen as). */
+  static async insertHelpGroups(db: Database, groups: readonly HelpGroup[]): Promise<void> {
+    if (groups.length === 0) return;
+    const stored = await HelpGroupsTable.getHelpGroupsByIds(
+      db,
+      groups.flatMap((group) => (group.id === null ? [] : [group.id])),
+    );
+    for (const group of groups) {
+      const row = group.id === null ? undefined : stored.get(group.id);
+      if (row !== undefined) group.isViewed = row.isViewed;
+    }
+    await insertAllReplacingInBatch(
+      db,
+      'help_groups',
+      groups.map((group) => group.toJson()),
+    );
+  }
+
+  static getHelpGroupsByIds(db: Database, ids: readonly number[]): Promise<Map<number, HelpGroup>> {
+    return rowsByIds(db, 'help_groups', ids, (row) => HelpGroup.fromJson(row));
+  }
+
+  static storedHelpGroupIds(db: Database, ids: readonly number[]): Promise<Set<number>> {
+    return storedIds(db, 'help_groups', ids);
+  }
+
   static async updateHelpGroup(db: Database, group: HelpGroup): Promise<HelpGroup> {
     await updateRowWhere(db, 'help_groups', group.toJson(), 'id', group.id);
     return group;
@@ -105,6 +163,30 @@ export class HelpGroupsTable {
     return member;
   }
 
+  /** Many members in one batch; each keeps the id it has. */
+  static async insertHelpGroupMembers(db: Database, members: readonly HelpGroupMember[]): Promise<void> {
+    await insertAllReplacingInBatch(
+      db,
+      'help_group_members',
+      members.map((member) => member.toJson()),
+    );
+  }
+
+  static getHelpGroupMembersByIds(
+    db: Database,
+    ids: readonly number[],
+  ): Promise<Map<number, HelpGroupMember>> {
+    return rowsByIds(db, 'help_group_members', ids, (row) => HelpGroupMember.fromJson(row));
+  }
+
+  static storedHelpGroupMemberIds(db: Database, ids: readonly number[]): Promise<Set<number>> {
+    return storedIds(db, 'help_group_members', ids);
+  }
+
+  static deleteHelpGroupMembers(db: Database, ids: readonly number[]): Promise<void> {
+    return deleteIds(db, 'help_group_members', ids);
+  }
+
   static async getHelpGroupMemberById(db: Database, memberId: number): Promise<HelpGroupMember> {
     return HelpGroupMember.fromJson(await firstRowWhere(db, 'help_group_members', 'id', memberId));
   }
@@ -126,6 +208,27 @@ export class HelpGroupsTable {
   static async insertHelpGroupAlert(db: Database, alert: HelpGroupAlert): Promise<HelpGroupAlert> {
     alert.id = await insertReplacing(db, 'help_group_alerts', alert.toJson());
     return alert;
+  }
+
+  /** Many alerts in one batch; each keeps the id it has. */
+  static async insertHelpGroupAlerts(db: Database, alerts: readonly HelpGroupAlert[]): Promise<void> {
+    await insertAllReplacingInBatch(
+      db,
+      'help_group_alerts',
+      alerts.map((alert) => alert.toJson()),
+    );
+  }
+
+  static getHelpGroupAlertsByIds(db: Database, ids: readonly number[]): Promise<Map<number, HelpGroupAlert>> {
+    return rowsByIds(db, 'help_group_alerts', ids, (row) => HelpGroupAlert.fromJson(row));
+  }
+
+  static storedHelpGroupAlertIds(db: Database, ids: readonly number[]): Promise<Set<number>> {
+    return storedIds(db, 'help_group_alerts', ids);
+  }
+
+  static deleteHelpGroupAlerts(db: Database, ids: readonly number[]): Promise<void> {
+    return deleteIds(db, 'help_group_alerts', ids);
   }
 
   static async updateHelpGroupAlert(db: Database, alert: HelpGroupAlert): Promise<HelpGroupAlert> {

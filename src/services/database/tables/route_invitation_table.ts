@@ -1,12 +1,27 @@
+import { readRowOptionalBool } from '../../../models/map_readers';
 import { RouteInvitation } from '../../../models/route_invitation';
 import {
   existsWhere,
   insertReplacingInBatch,
+  insertStatement,
   rowsWhere,
+  rowsWhereIn,
   updateRowWhere,
+  updateStatement,
   type Database,
   type Executor,
 } from '../schema';
+import type { SqlStatement } from '../sqlite_driver';
+
+/** One write of a listener's snapshot: a row stored, rewritten or made inactive. */
+export type RouteInvitationWrite =
+  { kind: 'insert' | 'update'; invitation: RouteInvitation } | { kind: 'deactivate'; id: number };
+
+/** Of a stored invitation, what the listener judges a change against. */
+export interface StoredRouteInvitation {
+  /** The answer the row holds; null while unanswered. */
+  isAccepted: boolean | null;
+}
 
 /** "route_invitations": received and sent route invitations. */
 export class RouteInvitationTable {
@@ -68,9 +83,39 @@ export class RouteInvitationTable {
     return rows[0].is_accepted === null;
   }
 
+  /** The stored invitations among `ids`, by id. */
+  static async storedRouteInvitations(
+    db: Database,
+    ids: readonly number[],
+  ): Promise<Map<number, StoredRouteInvitation>> {
+    const rows = await rowsWhereIn(db, 'route_invitations', 'id', ids, ['id', 'is_accepted']);
+    return new Map(
+      rows.map((row) => [Number(row.id), { isAccepted: readRowOptionalBool(row, 'is_accepted') }]),
+    );
+  }
+
+  /** The writes in their order, in one batch. */
+  static async writeRouteInvitations(db: Database, writes: readonly RouteInvitationWrite[]): Promise<void> {
+    if (writes.length === 0) return;
+    await db.batch(writes.map(routeInvitationStatement));
+  }
+
   /** Removal keeps the row, inactive. */
   static async deleteRouteInvitation(db: Database, id: number): Promise<boolean> {
-    await db.run('UPDATE route_invitations SET is_active = 0 WHERE id = ?', [id]);
+    await db.run(deactivateSql, [id]);
     return true;
+  }
+}
+
+const deactivateSql = 'UPDATE route_invitations SET is_active = 0 WHERE id = ?';
+
+function routeInvitationStatement(write: RouteInvitationWrite): SqlStatement {
+  switch (write.kind) {
+    case 'insert':
+      return insertStatement('route_invitations', write.invitation.toJson(), 'REPLACE');
+    case 'update':
+      return updateStatement('route_invitations', write.invitation.toJson(), 'id', write.invitation.id);
+    case 'deactivate':
+      return { sql: deactivateSql, params: [write.id] };
   }
 }
