@@ -175,6 +175,52 @@ function benchRowsInOneBatch(
   );
 }
 
+/** A start of the received-invitation listener over `documents`, with fresh stores. */
+async function listenToInvitations(clock: BenchClock, documents: DocumentData[]) {
+  clock.pause();
+  const data = new RouteInvitationData();
+  const userData = new UserData();
+  userData.loggedUser = me;
+  data.setUser(me);
+  clock.resume();
+  await listenOnce(
+    clock,
+    'convites',
+    documents,
+    () =>
+      new FirestoreRouteInvitationAlertController(data, true, userData, new ViewData()).listenAlerts({
+        'destinatario.id': me.id,
+      }),
+    () => data.routeInvitations.length,
+  );
+}
+
+/** A start of the group's alert listener over `documents`; those stored are listed first, as the start-up load does. */
+async function listenToAlerts(clock: BenchClock, documents: DocumentData[]) {
+  clock.pause();
+  const data = new HelpServicesData();
+  data.setUser(me);
+  const ids = documents.map((document) => Number(document.id));
+  data.helpGroupAlerts.replace([...(await HelpGroupsTable.getHelpGroupAlertsByIds(db, ids)).values()]);
+  const listedBefore = new Set(data.helpGroupAlerts);
+  clock.resume();
+  await listenOnce(
+    clock,
+    'grupos_alerta',
+    documents,
+    () =>
+      new FirestoreHelpGroupAlertController(group, data, new ViewData()).listenAlerts({
+        'grupo.id': group.id,
+      }),
+    () => data.helpGroupAlerts.filter((alert) => !listedBefore.has(alert)).length,
+  );
+}
+
+const storedInvitations = ids().map(invitationDocument);
+await listenToInvitations(new BenchClock(), storedInvitations);
+const storedAlerts = ids().map(alertDocument);
+await listenToAlerts(new BenchClock(), storedAlerts);
+
 describe(`route invitation listener, ${count} new invitations in one snapshot`, () => {
   benchRowsInOneBatch(
     'the same rows (invitations, in-app records) written in one batch',
@@ -187,26 +233,15 @@ describe(`route invitation listener, ${count} new invitations in one snapshot`, 
   const clock = new BenchClock();
   bench(
     'received invitations: rows, list, in-app records, device notices',
-    async () => {
-      clock.pause();
-      const documents = ids().map(invitationDocument);
-      const data = new RouteInvitationData();
-      const userData = new UserData();
-      userData.loggedUser = me;
-      data.setUser(me);
-      clock.resume();
-      await listenOnce(
-        clock,
-        'convites',
-        documents,
-        () =>
-          new FirestoreRouteInvitationAlertController(data, true, userData, new ViewData()).listenAlerts({
-            'destinatario.id': me.id,
-          }),
-        () => data.routeInvitations.length,
-      );
-    },
+    () => listenToInvitations(clock, ids().map(invitationDocument)),
     { ...options, now: clock.now },
+  );
+
+  const replayClock = new BenchClock();
+  bench(
+    'the same invitations already stored, replayed at a start',
+    () => listenToInvitations(replayClock, storedInvitations),
+    { ...options, now: replayClock.now },
   );
 });
 
@@ -223,23 +258,14 @@ describe(`help-group alert listener, ${count} new alerts in one snapshot`, () =>
   const clock = new BenchClock();
   bench(
     'alerts of other members: fetched, rows, list, in-app records, device notices',
-    async () => {
-      clock.pause();
-      const documents = ids().map(alertDocument);
-      const data = new HelpServicesData();
-      data.setUser(me);
-      clock.resume();
-      await listenOnce(
-        clock,
-        'grupos_alerta',
-        documents,
-        () =>
-          new FirestoreHelpGroupAlertController(group, data, new ViewData()).listenAlerts({
-            'grupo.id': group.id,
-          }),
-        () => data.helpGroupAlerts.length,
-      );
-    },
+    () => listenToAlerts(clock, ids().map(alertDocument)),
     { ...options, now: clock.now },
+  );
+
+  const replayClock = new BenchClock();
+  bench(
+    'the same alerts already stored, replayed at a start (fetched again)',
+    () => listenToAlerts(replayClock, storedAlerts),
+    { ...options, now: replayClock.now },
   );
 });

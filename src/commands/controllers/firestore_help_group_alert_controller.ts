@@ -98,6 +98,8 @@ export class FirestoreHelpGroupAlertController extends FirestoreHelpGroupListene
     }
     const contents: AppNotificationContent[] = [];
     const announced: (ChangeRecord | null)[] = [];
+    // Old unread alerts are only marked read on the service.
+    const markRead: number[] = [];
     for (const [groupId, judged] of byGroup) {
       OwnMembershipWaits.forget(
         groupId,
@@ -121,15 +123,18 @@ export class FirestoreHelpGroupAlertController extends FirestoreHelpGroupListene
             contents.push(this._content(record, alert, false));
             announced.push(record);
           } else if (alert.id !== null) {
-            this.background(
-              this.repository.marksHelpGroupAlertAsRead(alert.id, user.token),
-              'Old alert not marked read',
-            );
+            markRead.push(alert.id);
           }
         } catch (error) {
           this.reportFailedChange(record, error);
         }
       }
+    }
+    if (markRead.length > 0) {
+      this.background(
+        this.repository.marksHelpGroupAlertsAsRead(markRead, user.token),
+        'Old alerts not marked read',
+      );
     }
     const existed = await this.recordManyInApp(this.viewData, contents);
     announced.forEach((record, index) => {

@@ -8,6 +8,7 @@ import type { Database } from '../../services/database/schema';
 import { HelpGroupsTable } from '../../services/database/tables/help_groups_table';
 import { InternetConnectionService } from '../../services/internet_connection_service';
 import {
+  fewAtATime,
   readManyWithLocalFallback,
   readWithLocalFallback,
   serverAction,
@@ -287,6 +288,15 @@ export class HelpServicesRepository {
       { offline: 'Cannot delete help group alert.', error: 'Failed to delete help group alert on server: ' },
       false,
     );
+  }
+
+  /** `marksHelpGroupAlertAsRead` for many, a few requests at a time; the ids the service has marked. */
+  async marksHelpGroupAlertsAsRead(alertIds: readonly number[], token: string): Promise<number[]> {
+    const marked: number[] = [];
+    await fewAtATime(alertIds, async (id) => {
+      if (await this.marksHelpGroupAlertAsRead(id, token)) marked.push(id);
+    });
+    return marked;
   }
 
   /** True once the service has the read mark. */

@@ -105,6 +105,11 @@ export async function writeToServer<T>(
  */
 export const concurrentRecordReads = 6;
 
+/** Runs `work` for every item, at most `concurrentRecordReads` at a time. */
+export async function fewAtATime<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
+  await pLimit(concurrentRecordReads).map(items, work);
+}
+
 /**
  * `readWithLocalFallback` for many records by id: one connectivity check, at most
  * `concurrentRecordReads` requests at a time, and the ids whose request failed (every id
@@ -123,8 +128,7 @@ export async function readManyWithLocalFallback<T>(
   if (!(await InternetConnectionService.checkInternetConnection())) {
     DebugLog.debug(`No internet connection. ${texts.offline}`);
   } else {
-    const limit = pLimit(concurrentRecordReads);
-    await limit.map(unique, async (id) => {
+    await fewAtATime(unique, async (id) => {
       try {
         found.set(id, await fromServer(id));
       } catch (error) {
