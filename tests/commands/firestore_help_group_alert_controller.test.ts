@@ -227,6 +227,27 @@ describe('FirestoreHelpGroupAlertController', () => {
     expect(await env.inAppNotifications()).toEqual([]);
   });
 
+  it('one snapshot of many alerts: each told by its own rules, the unreadable ones skipped', async () => {
+    publish(alertDocument(22, 2));
+    publish(alertDocument(23, 3, { lidos: [other.id, me.id] }));
+    publish(alertDocument(24, 8 * 24));
+    publish(alertDocument(25, 1, { usuario: { id: me.id, nome: me.name } }));
+    // A document date that does not read: stored and listed, nobody told.
+    publish(alertDocument(26, 1));
+    env.documents.set('grupos_alerta', '26', { ...alertDocument(26, 1), criado: 'ontem' });
+    // On the service by no id and stored nowhere: skipped.
+    env.documents.set('grupos_alerta', '27', alertDocument(27, 1));
+    env.documents.set('grupos_alerta', 'x', { ...alertDocument(28, 1), id: 'x' });
+    await listen();
+    expect(await alertIds()).toEqual([22, 23, 24, 25, 26]);
+    expect(env.helpServicesData.helpGroupAlerts.map((alert) => alert.id)).toEqual([22, 23, 24, 25, 26]);
+    expect(await env.inAppNotifications()).toMatchObject([{ viewed: 0 }, { viewed: 1 }]);
+    expect(env.device.shown).toHaveLength(1);
+    expect(env.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+      demoUrl('/api/grupos-apoio/alertas/24/lido/'),
+    ]);
+  });
+
   it('writes nothing once the subscriptions are ended while a change is being handled', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -161,6 +161,24 @@ describe('FirestoreHelpGroupMemberController', () => {
     expect(await HelpGroupsTable.checkIfHelpGroupExists(await env.db(), 1)).toBe(false);
   });
 
+  it('one snapshot of many memberships: each by its own rules, the unreadable ones skipped', async () => {
+    env.serverRecords.groups.set(1, groupJson);
+    publish(memberDocument(43, me.id, 20, { convidado_por: 'Carlos' }));
+    publish(memberDocument(44, 9, 30, { aceito: true }));
+    publish(memberDocument(45, 10, 2, { aceito: false }));
+    // On the service by no id and stored nowhere: skipped.
+    env.documents.set('grupos_membros', '46', memberDocument(46, 11, 5));
+    env.documents.set('grupos_membros', 'x', { ...memberDocument(47, 12, 5), id: 'x' });
+    await listenToGroup();
+    expect(await memberIds()).toEqual([43, 44]);
+    expect(env.helpServicesData.helpGroupMembers.map((m) => m.id)).toEqual([43, 44]);
+    expect(env.helpServicesData.helpGroups.map((g) => [g.id, g.pending])).toEqual([[1, true]]);
+    expect(await env.inAppNotifications()).toMatchObject([
+      { body: 'Carlos te convidou para o grupo Vizinhos' },
+    ]);
+    expect(env.device.shown).toHaveLength(1);
+  });
+
   it('never stores a membership refused before the device saw it', async () => {
     publish(memberDocument(37, 9, 1, { aceito: false }));
     await listenToGroup();
