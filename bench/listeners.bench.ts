@@ -1,10 +1,12 @@
+// MobX as the built app runs it: its production build.
+import './shipped_builds';
 import { bench, describe } from 'vitest';
 import { FirestoreAlertController } from '../src/commands/controllers/firestore_alert_controller';
 import { FirestorePropertyFiresAlertController } from '../src/commands/controllers/firestore_property_fires_alert_controller';
 import { InMemoryDeviceNotifications } from '../src/commands/notification_manager';
 import { AppPagesRepository } from '../src/commands/repositories/app_pages_repository';
 import { configurePlatformServices } from '../src/etc/platform_services';
-import { FirestoreHelper } from '../src/helpers/firestore_helper';
+import { FirestoreHelper, type ChangeRecord } from '../src/helpers/firestore_helper';
 import { HashHelper } from '../src/helpers/hash_helper';
 import { AppNotification } from '../src/models/app_notification';
 import { Property } from '../src/models/property';
@@ -28,7 +30,6 @@ const farm = new Property({ id: 3, userId: 7, description: 'Fazenda Boa Vista', 
 const options = { iterations: 10, time: 0, warmupIterations: 2 };
 
 configurePlatformServices({ sqliteDriver: new SqlJsDriver() });
-configurePlatformServices({ deviceNotifications: new InMemoryDeviceNotifications() });
 // The app's fires draw through the property map's controller, camera fit included.
 configurePlatformServices({
   propertyFireMapFactory: (viewData, userData) => new PropertyMapController(viewData, userData),
@@ -77,21 +78,43 @@ function inAppRow(fire: PropertyFire) {
   }).toJson();
 }
 
-/** A start of the fire listener over `documents`, with fresh stores, until every change is handled. */
+/**
+ * The app's fire listener, telling when it has handled a snapshot: the clock stops then,
+ * not after the timer rounds with which `whenIdle` makes sure nothing else runs (waits of
+ * the benchmark, not work of the listener, and long ones on a loaded machine).
+ */
+class TimedFireListener extends FirestorePropertyFiresAlertController {
+  snapshots = 0;
+  private _onHandled = () => {};
+  readonly handled = new Promise<void>((resolve) => (this._onHandled = resolve));
+
+  override async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
+    try {
+      await super.handleAlertResponses(records);
+    } finally {
+      this.snapshots += 1;
+      this._onHandled();
+    }
+  }
+}
+
+/** A start of the fire listener over `documents`, with fresh stores, until its snapshot is handled. */
 async function listenOnce(documents: { id: string; data: DocumentData }[], clock: BenchClock) {
   clock.pause();
   const store = new InMemoryDocumentStore();
   for (const { id, data } of documents) store.set('alertas_foco_incendio', id, data);
-  configurePlatformServices({ documentStore: store });
+  // A fresh shade each time: the test double keeps every notice it was shown.
+  configurePlatformServices({ documentStore: store, deviceNotifications: new InMemoryDeviceNotifications() });
   const userData = new UserData();
   const viewData = new ViewData();
   viewData.polygonsLatLngList = [outline];
+  const listener = new TimedFireListener(userData, viewData, farm);
   clock.resume();
-  await new FirestorePropertyFiresAlertController(userData, viewData, farm).listenAlerts({
-    'propriedade.id': farm.id,
-  });
-  await FirestoreAlertController.whenIdle();
+  await listener.listenAlerts({ 'propriedade.id': farm.id });
+  await listener.handled;
   clock.pause();
+  await FirestoreAlertController.whenIdle();
+  if (listener.snapshots !== 1) throw new Error('Work of the listener was left out of the measure');
   if (userData.propertyFiresList.length !== fireCount) throw new Error('Not every fire was listed');
   FirestoreHelper.cancelAll();
   clock.resume();

@@ -51,6 +51,12 @@ export interface ObservableMembers<T> {
   actions?: readonly (keyof T & string)[];
   /** Generator methods: each stretch between two yields runs as one action. */
   flows?: readonly (keyof T & string)[];
+  /**
+   * Set when every field only ever holds a number, a text, a boolean or null: MobX itself
+   * then drops a write of the same value, so no interceptor is installed (an entity made
+   * thousands of times in one go is the cheaper for it).
+   */
+  plainValues?: boolean;
 }
 
 /**
@@ -67,7 +73,7 @@ export function makeObservableEntity<T extends object>(
   makeObservable(target, annotationsOf(target, baseName, members) as AnnotationsMap<T, never>, {
     name: baseName,
   });
-  intercept(target, skipEqualWrites as never);
+  if (members.plainValues !== true) intercept(target, skipEqualWrites as never);
 }
 
 /** Annotations by class and debug name: the thousands of entities of one list share one set. */

@@ -55,8 +55,9 @@ export const AppNotificationsHelper = {
     const repository = new AppNotificationsRepository(appDatabase);
     const { existing, inserted } = await repository.insertNewNotifications(
       contents,
-      (content) =>
+      (content, id) =>
         new AppNotification({
+          id,
           body: content.body,
           date: content.date,
           hash: content.hash,

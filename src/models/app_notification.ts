@@ -13,12 +13,15 @@ export interface AppNotificationFields {
   title: string;
   urgency: string;
   viewed: boolean;
+  /** The row id, for one read from its row or given one before its insert. */
+  id?: number | null;
+  active?: boolean;
 }
 
 /** One entry of the in-app notification centre, recorded once per content hash. */
 export class AppNotification {
   /** Local row id; absent until the notification is inserted. */
-  id: number | null = null;
+  id: number | null;
   // The content never changes once made: plain fields. Only the row id, the read mark and
   // the dismissal are MobX cells, so a snapshot's thousands of records stay cheap.
   /** Identity of the notification: the content hash its creator computed. */
@@ -35,9 +38,10 @@ export class AppNotification {
   readonly pageId: number;
   viewed: boolean;
   /** False once the user dismisses it. */
-  active = true;
+  active: boolean;
 
   constructor(fields: AppNotificationFields) {
+    this.id = fields.id ?? null;
     this.hash = fields.hash;
     this.title = fields.title;
     this.body = fields.body;
@@ -46,16 +50,18 @@ export class AppNotification {
     this.date = fields.date;
     this.pageId = fields.pageId;
     this.viewed = fields.viewed;
+    this.active = fields.active ?? true;
     makeObservableEntity(this, 'AppNotificationBase', {
       fields: ['id', 'viewed', 'active'],
       computeds: ['appNotificationDateTime'],
+      plainValues: true,
     });
   }
 
   /** One "app_notifications" row. */
   static fromJson(row: JsonMap): AppNotification {
-    const id = readOptionalInt(row, 'id');
-    const notification = new AppNotification({
+    return new AppNotification({
+      id: readOptionalInt(row, 'id'),
       hash: readText(row, 'hash'),
       title: readText(row, 'title'),
       body: readText(row, 'body'),
@@ -64,10 +70,8 @@ export class AppNotification {
       date: readText(row, 'date'),
       pageId: readInt(row, 'page_id'),
       viewed: readRowBool(row, 'viewed'),
+      active: readRowBool(row, 'active'),
     });
-    notification.id = id;
-    notification.active = readRowBool(row, 'active');
-    return notification;
   }
 
   /** The row; "id" stays null before the first insert so that SQLite assigns it. */

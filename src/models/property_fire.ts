@@ -26,6 +26,13 @@ export interface PropertyFireFields {
   isActive: boolean;
 }
 
+// The document's nested fields, read for every fire of a snapshot.
+const gidPath = ['foco_incendio', 'gid'] as const;
+const propertyIdPath = ['propriedade', 'id'] as const;
+const descriptionPath = ['foco_incendio', 'description'] as const;
+const originPath = ['foco_incendio', 'origem'] as const;
+const timestampPath = ['foco_incendio', 'timestamp'] as const;
+
 /** A decimal degree with a point; blanks around it are allowed, nothing else. */
 function parseDegrees(piece: string | undefined): number {
   const value = piece === undefined ? null : parseDecimalText(piece);
@@ -66,6 +73,7 @@ export class PropertyFire {
     makeObservableEntity(this, 'PropertyFireBase', {
       fields: ['description', 'isViewed', 'isActive'],
       computeds: ['latLng'],
+      plainValues: true,
     });
   }
 
@@ -73,14 +81,14 @@ export class PropertyFire {
   static fromApi(json: JsonMap): PropertyFire {
     const id = readInt(json, 'id', 0);
     readMap(json, 'foco_incendio');
-    const gid = readInt(json, ['foco_incendio', 'gid'], 0);
+    const gid = readInt(json, gidPath, 0);
     const createdAt = readTimestamp(json, 'criado');
     readMap(json, 'propriedade');
-    const propertyId = readInt(json, ['propriedade', 'id']);
-    const description = readText(json, ['foco_incendio', 'description']);
-    const origin = readText(json, ['foco_incendio', 'origem']);
+    const propertyId = readInt(json, propertyIdPath);
+    const description = readText(json, descriptionPath);
+    const origin = readText(json, originPath);
     const isViewed = readBool(json, 'lido');
-    const timestamp = readTimestamp(json, ['foco_incendio', 'timestamp']);
+    const timestamp = readTimestamp(json, timestampPath);
     return new PropertyFire({
       id,
       gid,

@@ -27,7 +27,7 @@ export class AppNotificationsRepository {
    */
   async insertNewNotifications<T extends { readonly hash: string }>(
     candidates: readonly T[],
-    build: (candidate: T) => AppNotification,
+    build: (candidate: T, id: number) => AppNotification,
   ): Promise<{ existing: Map<string, StoredMark>; inserted: AppNotification[] }> {
     return AppNotificationsTable.insertNewAppNotifications(await this._db, candidates, build);
   }

@@ -73,8 +73,15 @@ class SqlJsExecutor implements SqlExecutor {
     const statement = this.db.prepare(sql);
     try {
       statement.bind(params as SqlValue[]);
+      // The column names once per query, not once per row as `getAsObject` reads them.
+      const columns = statement.getColumnNames();
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      while (statement.step()) {
+        const values = statement.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i] as SqlValue;
+        rows.push(row);
+      }
       return rows;
     } finally {
       statement.free();

@@ -60,7 +60,7 @@ export class AppNotificationsTable {
   /**
    * Stores a notification for each hash not stored yet, in one transaction: one query for
    * the stored hashes, then one batch of inserts. Only the first candidate of each new
-   * hash is built (`build`), so stored ones cost no entity. The new rows take the ids
+   * hash is built (`build`, given its row id), so stored ones cost no entity. The new rows take the ids
    * SQLite would give them one by one (counting on from the highest id), set before the
    * batch, so no query has to find them afterwards. Gives the id and read mark of the
    * rows that were there before, by hash, and the new notifications with their ids.
@@ -68,7 +68,7 @@ export class AppNotificationsTable {
   static async insertNewAppNotifications<T extends { readonly hash: string }>(
     db: Database,
     candidates: readonly T[],
-    build: (candidate: T) => AppNotification,
+    build: (candidate: T, id: number) => AppNotification,
   ): Promise<{ existing: Map<string, StoredMark>; inserted: AppNotification[] }> {
     const hashes = [...new Set(candidates.map((candidate) => candidate.hash))];
     return db.transaction(async (tx) => {
@@ -84,11 +84,7 @@ export class AppNotificationsTable {
       if (fresh.size === 0) return { existing, inserted: [] };
       const [{ last }] = await tx.query('SELECT COALESCE(MAX(id), 0) AS last FROM app_notifications');
       let nextId = Number(last);
-      const inserted = [...fresh.values()].map((candidate) => {
-        const notification = build(candidate);
-        notification.id = ++nextId;
-        return notification;
-      });
+      const inserted = [...fresh.values()].map((candidate) => build(candidate, ++nextId));
       await tx.batch(
         insertStatements(
           'app_notifications',
