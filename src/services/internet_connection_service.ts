@@ -75,9 +75,16 @@ export class InternetConnectionService {
    * True only when the device reports a mobile or Wi-Fi connection and the probe page
    * answers 200 within the limit. Never fails: every failure counts as offline. Callers
    * that ask while a check is under way share its answer (the loader starts several
-   * requests at once, and each would otherwise send its own probe).
+   * requests at once, and each would otherwise send its own probe), except an "offline":
+   * the connection may have come back since that check began, so they check again.
    */
-  static checkInternetConnection(): Promise<boolean> {
+  static async checkInternetConnection(): Promise<boolean> {
+    const earlier = InternetConnectionService.running;
+    if (earlier !== null && (await earlier)) return true;
+    return InternetConnectionService.sharedCheck();
+  }
+
+  private static sharedCheck(): Promise<boolean> {
     const running = InternetConnectionService.running;
     if (running !== null) return running;
     const check = InternetConnectionService.runCheck().finally(() => {

@@ -95,7 +95,7 @@ describe('InternetConnectionService.checkInternetConnection', () => {
     expect(await check()).toBe(false);
   });
 
-  it('gives callers that ask during a check that check\'s answer, with one probe', async () => {
+  it("gives callers that ask during a check that check's answer, with one probe", async () => {
     const { sent, transport } = probe(200, 1_000);
     configure(['wifi'], transport);
     const first = InternetConnectionService.checkInternetConnection();
@@ -106,6 +106,27 @@ describe('InternetConnectionService.checkInternetConnection', () => {
     expect(sent).toHaveLength(1);
     expect(await check()).toBe(true);
     expect(sent).toHaveLength(2);
+  });
+
+  it('does not hand an offline answer begun before the call to a caller: the connection may be back', async () => {
+    let kinds: ConnectionKind[] = ['none'];
+    const slowKinds = () =>
+      new Promise<readonly ConnectionKind[]>((resolve) => {
+        const now = kinds;
+        setTimeout(() => resolve(now), 1_000);
+      });
+    const { sent, transport } = probe(200);
+    configure(slowKinds, transport);
+    const before = InternetConnectionService.checkInternetConnection();
+    await vi.advanceTimersByTimeAsync(500);
+    kinds = ['wifi'];
+    const after = [
+      InternetConnectionService.checkInternetConnection(),
+      InternetConnectionService.checkInternetConnection(),
+    ];
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect([await before, ...(await Promise.all(after))]).toEqual([false, true, true]);
+    expect(sent).toHaveLength(1);
   });
 
   it('reports the device kinds without probing, none when unreadable', async () => {
