@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { demoWebMapPages } from './demo/web_maps/web_map_server.ts';
 
@@ -38,6 +39,11 @@ function demoServiceWorker(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [demoServiceWorker(mode), demoWebMapPages(mode)],
+  // The demo's mock library needs no public-suffix list (see demo/registrable_domain.ts).
+  resolve:
+    mode === 'demo'
+      ? { alias: { tldts: fileURLToPath(new URL('./demo/registrable_domain.ts', import.meta.url)) } }
+      : {},
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -43,7 +43,8 @@ export function preloadLazyViews(): void {
   });
 }
 
+/** Really idle: on a busy slow phone the views wait rather than hold up a tap. */
 function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
   else setTimeout(run, 50);
 }
