@@ -123,6 +123,17 @@ export function initWebSqlite(): Promise<void> {
   return webReady;
 }
 
+/**
+ * The plugin turns a DELETE into a soft one on the tables it keeps for its own sync
+ * (those with "sql_deleted" and "last_modified" columns), and to find out reads the
+ * columns of every table, for every DELETE: some forty queries each. No table here has
+ * those columns, so a DELETE goes with a leading comment, which SQLite ignores and the
+ * plugin's test does not take for a DELETE.
+ */
+export function plainDelete(sql: string): string {
+  return /^\s*DELETE\b/i.test(sql) ? `/* delete */ ${sql.trimStart()}` : sql;
+}
+
 /** Statements straight to the plugin; `wrap` lets the plugin make one call atomic. */
 class CapacitorExecutor implements SqlExecutor {
   /** Set when a batch inside a transaction failed half-way: the transaction must not commit. */
@@ -135,11 +146,11 @@ class CapacitorExecutor implements SqlExecutor {
   ) {}
 
   async execute(sql: string): Promise<void> {
-    await plugin(() => this._db.execute(sql, this._wrap));
+    await plugin(() => this._db.execute(plainDelete(sql), this._wrap));
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const answer = await plugin(() => this._db.run(sql, this._params(params), false));
+    const answer = await plugin(() => this._db.run(plainDelete(sql), this._params(params), false));
     return {
       changes: Number(answer.changes?.changes ?? 0),
       lastInsertId: Number(answer.changes?.lastId ?? 0),
@@ -154,7 +165,7 @@ class CapacitorExecutor implements SqlExecutor {
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     if (statements.length === 0) return;
     const set: capSQLiteSet[] = statements.map(({ sql, params }) => ({
-      statement: sql,
+      statement: plainDelete(sql),
       values: this._params(params ?? []),
     }));
     try {

@@ -86,6 +86,18 @@ export function sqliteDriverContract(makeDriver: () => SqliteDriver | Promise<Sq
     await db.close();
   });
 
+  test('a DELETE through run or execute removes the rows it names and counts them', async (driver, dbName) => {
+    const db = await openWithSchema(driver, dbName);
+    await db.batch(
+      [1, 2, 3].map((id) => ({ sql: 'INSERT INTO items (id, name) VALUES (?, ?)', params: [id, 'x'] })),
+    );
+    const removed = await db.run('  DELETE FROM items WHERE id > ?', [1]);
+    expect(removed.changes).to.equal(2);
+    await db.execute('delete from items');
+    expect(await ids(db)).to.deep.equal([]);
+    await db.close();
+  });
+
   test('a batch applies all of its statements or none', async (driver, dbName) => {
     const db = await openWithSchema(driver, dbName);
     await db.batch([
