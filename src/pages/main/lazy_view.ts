@@ -43,8 +43,7 @@ export function preloadLazyViews(): void {
   });
 }
 
-/** Really idle: on a busy slow phone the views wait rather than hold up a tap. */
 function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
   else setTimeout(run, 50);
 }
