@@ -9,5 +9,8 @@ export default defineConfig({
     // Starts are slow while every file runs at once; a test may wait for two of them.
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // A page move across several pages makes each page it passes; on a loaded machine that
+    // takes seconds, far more than the default second of a polled expectation.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
