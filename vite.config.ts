@@ -49,6 +49,13 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define their element: the ones the app never
+        // uses stay out of the bundle instead of being parsed at every start.
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',
