@@ -12,9 +12,8 @@ export default defineConfig({
     // A page move across several pages makes each page it passes; on a loaded machine that
     // takes seconds, far more than the default second of a polled expectation.
     expect: { poll: { timeout: 10_000 } },
-    // One more try for a test that fails once: with every file's browser running at once a
-    // rare step outlasts its wait (the advert deactivation after coming back online does, at
-    // times, and passes alone). A test failing twice still fails the run.
+    // One more try for a test that fails once: with every file's browser running at once on a
+    // loaded machine a step can outlast its wait. A test failing twice still fails the run.
     retry: 1,
   },
 });

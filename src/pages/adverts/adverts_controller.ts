@@ -48,6 +48,18 @@ provideDefault(
 );
 
 /** "servicos" reads "Serviços"; any other label as it comes, with a capital first letter. */
+/**
+ * How many times the user has chosen an advert (opened, edited, or asked to update or delete
+ * it) in each store: a reset scheduled before a choice must not empty the chosen advert,
+ * even when it is the same advert as before.
+ */
+const advertChoices = new WeakMap<AdvertsData, number>();
+
+function chooseCurrentAdvert(advertsData: AdvertsData, advert: Advert): void {
+  advertsData.currentAdvert = advert;
+  advertChoices.set(advertsData, (advertChoices.get(advertsData) ?? 0) + 1);
+}
+
 export function advertTypeLabel(label: string): string {
   const text = label === 'servicos' ? 'Serviços' : label;
   return text === '' ? '' : text[0].toUpperCase() + text.slice(1).toLowerCase();
@@ -138,7 +150,7 @@ export class AdvertsController {
 
   showAdvert(id: number, { isMyAdvert = false }: { isMyAdvert?: boolean } = {}): void {
     const advert = this._findAdvertById(id);
-    this._advertsData.currentAdvert = advert;
+    chooseCurrentAdvert(this._advertsData, advert);
     this._fetchPhotos(advert);
     const type = this._advertsData.currentAdvertType;
     this.updateUI(AdvertsSubView.advert, {
@@ -165,12 +177,15 @@ export class AdvertsController {
     this._advertsData.resetAdvertLocation(this._userData);
     this.showMyAdverts(label);
     // After the cross-fade, so the view leaving does not show an empty advert; dropped when
-    // an advert was opened meanwhile, which would otherwise be emptied under the user.
+    // an advert was chosen meanwhile (the same one again too, as after a failed deletion),
+    // which would otherwise be emptied under the user.
     const advertsData = this._advertsData;
     const held = advertsData.currentAdvert;
+    const choice = advertChoices.get(advertsData) ?? 0;
     DebugLog.catchAndLog(
       delay(crossFadeMs).then(() => {
-        if (advertsData.currentAdvert === held) advertsData.resetCurrentAdvert();
+        const chosenSince = (advertChoices.get(advertsData) ?? 0) !== choice;
+        if (!chosenSince && advertsData.currentAdvert === held) advertsData.resetCurrentAdvert();
       }),
       'Novo anúncio',
     );
@@ -194,7 +209,7 @@ export class AdvertsController {
 
   editAdvert(id: number, titleController: TextController): void {
     const advert = this._findAdvertById(id);
-    this._advertsData.currentAdvert = advert;
+    chooseCurrentAdvert(this._advertsData, advert);
     this._fetchPhotos(advert);
     this.updateUI(AdvertsSubView.editAdvert, {
       editTitle: titleController,
@@ -245,7 +260,7 @@ export class AdvertsController {
   private _prompt(id: number, open: (dialogs: AdvertDialogService) => void): void {
     const advert = this._advertsData.adverts.find((entry) => entry.id === id);
     if (advert === undefined) throw new Error(`Advert with ID ${id} not found`);
-    this._advertsData.currentAdvert = advert;
+    chooseCurrentAdvert(this._advertsData, advert);
     DebugLog.debug(`advert ${advert.toString()}`);
     open(new AdvertDialogService(this._advertsData, this._userData));
   }

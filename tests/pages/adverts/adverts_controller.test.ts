@@ -115,14 +115,20 @@ describe('AdvertsController: moves and titles', () => {
     expect([data.currentAdvert.name, data.currentAdvert.photos?.length]).toEqual([null, 0]);
   });
 
-  it('an advert opened within those 350 ms stays current', async () => {
+  it.each<[string, () => void]>([
+    ['another advert opened', () => controller().showAdvert(201, { isMyAdvert: true })],
+    ['the same advert opened again', () => controller().showAdvert(101, { isMyAdvert: true })],
+    ['the same advert asked to be deleted again', () => controller().promptDeleteAdvert({} as never, 101)],
+  ])('an advert chosen within those 350 ms stays current: %s', async (_case, choose) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    controller().resetAndShowMyAdverts('equipamentos');
-    controller().showAdvert(201, { isMyAdvert: true });
-    const opened = state.advertsData.currentAdvert;
+    // As after a failed deletion: the advert is current when its own adverts are shown again.
+    controller().showAdvert(101, { isMyAdvert: true });
+    controller().resetAndShowMyAdverts('servicos');
+    choose();
+    const chosen = state.advertsData.currentAdvert;
     await vi.advanceTimersByTimeAsync(350);
-    expect(state.advertsData.currentAdvert).toBe(opened);
-    expect(opened.id).toBe(201);
+    expect(state.advertsData.currentAdvert).toBe(chosen);
+    expect(chosen.id).not.toBeNull();
   });
 });
 
