@@ -221,13 +221,14 @@ export class AppDatabase {
   private static async _onCreate(db: Executor, _version: number): Promise<void> {
     // One call for the whole schema: in the browser every call crosses the SQLite plugin.
     const statements: string[] = [];
+    const schemaOnly = () => Promise.reject(new Error('Only schema statements while creating the tables'));
     const collecting: Executor = {
       execute: async (sql) => {
         statements.push(sql.trim().replace(/;+$/, ''));
       },
-      run: () => Promise.reject(new Error('Only schema statements while creating the tables')),
-      query: () => Promise.reject(new Error('Only schema statements while creating the tables')),
-      batch: () => Promise.reject(new Error('Only schema statements while creating the tables')),
+      run: schemaOnly,
+      query: schemaOnly,
+      batch: schemaOnly,
     };
     for (const table of creationOrder) await table.createTable(collecting);
     await db.execute(statements.join(';\n'));

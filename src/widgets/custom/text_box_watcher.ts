@@ -30,15 +30,16 @@ function report(elements: readonly Element[]): void {
   flushSync(() => reads.forEach(({ listener, box }) => listener(box)));
 }
 
-function sharedObserver(): ResizeObserver {
-  if (observer === null) {
-    observer = new ResizeObserver((entries) => report(entries.map((entry) => entry.target)));
-    onFontsLoaded(() => {
-      fontsLoaded++;
-      report([...listeners.keys()]);
-    });
-  }
-  return observer;
+let watchingFonts = false;
+
+/** Once for every watched text: web fonts arriving change what every box needs. */
+function watchFonts(): void {
+  if (watchingFonts) return;
+  watchingFonts = true;
+  onFontsLoaded(() => {
+    fontsLoaded++;
+    report([...listeners.keys()]);
+  });
 }
 
 /**
@@ -49,15 +50,14 @@ function sharedObserver(): ResizeObserver {
  * jsdom) the box is read at once.
  */
 export function watchTextBox(element: Element, listener: TextBoxListener): () => void {
+  listeners.set(element, listener);
+  watchFonts();
   if (typeof ResizeObserver === 'undefined') {
     listener(readBox(element));
-    return onFontsLoaded(() => {
-      fontsLoaded++;
-      listener(readBox(element));
-    });
+    return () => listeners.delete(element);
   }
-  listeners.set(element, listener);
-  const watching = sharedObserver();
+  observer ??= new ResizeObserver((entries) => report(entries.map((entry) => entry.target)));
+  const watching = observer;
   watching.observe(element);
   return () => {
     watching.unobserve(element);
