@@ -6,6 +6,7 @@ import { DataCommand } from '../../commands/data_command';
 import { PermissionHandler } from '../../commands/permission_handler';
 import { DebugLog } from '../../helpers/debug_log';
 import { ConnectivityMonitor } from '../../services/connectivity_monitor';
+import { AppDatabase } from '../../services/database/app_database';
 import { SharedPreferencesService } from '../../services/shared_preferences_service';
 import { AdvertsData } from '../../stores/adverts_data';
 import { HelpServicesData } from '../../stores/help_services_data';
@@ -186,6 +187,11 @@ export function TitleHome() {
         viewData,
         getAcceptTerms: () => SharedPreferencesService.getAcceptTerms(),
         showTermsDialog: () => controller.showTermsDialog(),
+        openDatabase: () =>
+          DebugLog.catchAndLog(
+            platformSetUp().then(() => AppDatabase.instance.database),
+            'Abrir o banco de dados local',
+          ),
         // The terms need no platform; the steps from the version check on wait for its set-up.
         checkCurrentAppVersion: () => platformSetUp().then(() => controller.checkCurrentAppVersion()),
         createPages: () => platformSetUp().then(() => new AppPagesRepository().createPages()),

@@ -15,6 +15,8 @@ export interface TitleSequenceSteps {
   viewData: ViewData;
   getAcceptTerms: () => Promise<boolean>;
   showTermsDialog: () => Promise<void>;
+  /** Starts opening the local database in the background; the first use waits for it. */
+  openDatabase: () => void;
   checkCurrentAppVersion: () => Promise<void>;
   /** Writes the app pages and gives the rows read back. */
   createPages: () => Promise<AppPage[]>;
@@ -51,8 +53,21 @@ export async function runTitleSequence(steps: TitleSequenceSteps): Promise<void>
   });
   if (!steps.isActive()) return;
   userData.setAcceptTerms(accepted);
+  // The database the later steps need opens while the user reads the terms, once the
+  // dialog stands (or at once when they were accepted before).
+  let databaseOpening = false;
+  const openDatabase = () => {
+    if (databaseOpening) return;
+    databaseOpening = true;
+    steps.openDatabase();
+  };
+  if (userData.acceptTerms) openDatabase();
   while (!userData.acceptTerms) {
-    await steps.showTermsDialog();
+    const answered = steps.showTermsDialog();
+    await steps.nextFrame();
+    await steps.nextFrame();
+    if (steps.isActive()) openDatabase();
+    await answered;
     if (!steps.isActive()) return;
   }
 

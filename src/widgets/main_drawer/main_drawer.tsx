@@ -57,8 +57,26 @@ function Gap({ height }: { height: number }) {
   return <div style={{ height, flex: `0 0 ${height}px` }} />;
 }
 
-/** The side menu of the main page. */
+/**
+ * The side menu of the main page. Its rows are drawn from its first opening on (and kept
+ * afterwards, for the closing slide): until then they would only cost the start their
+ * icons and text fitting.
+ */
 export const MainDrawer = observer(function MainDrawer({ open }: { open: boolean }) {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return (
+    <aside
+      className={`vg-drawer${open ? '' : ' vg-drawer--closed'}`}
+      data-testid="main-drawer"
+      aria-hidden={!open}
+    >
+      {opened && <DrawerContent />}
+    </aside>
+  );
+});
+
+const DrawerContent = observer(function DrawerContent() {
   const userData = useStore(UserData);
   const viewData = useStore(ViewData);
   const navigation = useAppNavigation();
@@ -98,11 +116,7 @@ export const MainDrawer = observer(function MainDrawer({ open }: { open: boolean
   const openSignOut = () => navigation.openLogoutDialog();
 
   return (
-    <aside
-      className={`vg-drawer${open ? '' : ' vg-drawer--closed'}`}
-      data-testid="main-drawer"
-      aria-hidden={!open}
-    >
+    <>
       <div className="vg-drawer__header">
         <SvgIcon src="assets/svg/logo_white.svg" color="#FFFFFF" width={50} height={50} />
       </div>
@@ -185,7 +199,7 @@ export const MainDrawer = observer(function MainDrawer({ open }: { open: boolean
           </div>
         )}
       </div>
-    </aside>
+    </>
   );
 });
 

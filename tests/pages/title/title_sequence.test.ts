@@ -24,6 +24,7 @@ function steps(overrides: Partial<TitleSequenceSteps> = {}) {
       order.push('terms');
       return Promise.resolve();
     }),
+    openDatabase: () => order.push('database'),
     checkCurrentAppVersion: () => {
       order.push('version');
       return Promise.resolve();
@@ -55,7 +56,7 @@ describe('start sequence', () => {
     const { order, viewData, steps: s } = steps();
     const done = runTitleSequence(s);
     await vi.advanceTimersByTimeAsync(0);
-    expect(order).toEqual(['version', 'pages', 'images', 'monitor', 'load']);
+    expect(order).toEqual(['database', 'version', 'pages', 'images', 'monitor', 'load']);
     await vi.advanceTimersByTimeAsync(1_199);
     expect(order).not.toContain('main');
     await vi.advanceTimersByTimeAsync(1);
@@ -78,7 +79,7 @@ describe('start sequence', () => {
     ]);
   });
 
-  it('shows the terms again after every refusal and goes on only once they are accepted', async () => {
+  it('shows the terms again after every refusal and goes on only once they are accepted; the database opens once, while they show', async () => {
     let answers = 0;
     const { order, userData, steps: s } = steps({ getAcceptTerms: () => Promise.resolve(false) });
     s.showTermsDialog = () => {
@@ -90,7 +91,7 @@ describe('start sequence', () => {
     const done = runTitleSequence(s);
     await vi.advanceTimersByTimeAsync(2_000);
     await done;
-    expect(order.slice(0, 4)).toEqual(['terms', 'terms', 'terms', 'version']);
+    expect(order.slice(0, 5)).toEqual(['terms', 'database', 'terms', 'terms', 'version']);
   });
 
   it('accepted terms pass at once, and a pass run again leaves each page in the list once', async () => {
