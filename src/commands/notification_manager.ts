@@ -41,6 +41,8 @@ export interface DeviceNotifications {
   channelIds(): Promise<string[]>;
   createChannel(channel: DeviceNotificationChannel): Promise<void>;
   show(notification: DeviceNotification): Promise<void>;
+  /** Shows each in turn, handed over in one call. */
+  showAll(notifications: readonly DeviceNotification[]): Promise<void>;
 }
 
 /** Android notifications through @capacitor/local-notifications. */
@@ -59,7 +61,11 @@ export class CapacitorDeviceNotifications implements DeviceNotifications {
   }
 
   async show(notification: DeviceNotification): Promise<void> {
-    await (await this._plugin()).schedule({ notifications: [notification] });
+    await this.showAll([notification]);
+  }
+
+  async showAll(notifications: readonly DeviceNotification[]): Promise<void> {
+    await (await this._plugin()).schedule({ notifications: [...notifications] });
   }
 }
 
@@ -79,7 +85,13 @@ export class InMemoryDeviceNotifications implements DeviceNotifications {
   }
 
   show(notification: DeviceNotification): Promise<void> {
-    this.shown.push({ ...notification, extra: { ...notification.extra } });
+    return this.showAll([notification]);
+  }
+
+  showAll(notifications: readonly DeviceNotification[]): Promise<void> {
+    for (const notification of notifications) {
+      this.shown.push({ ...notification, extra: { ...notification.extra } });
+    }
     return Promise.resolve();
   }
 
@@ -148,6 +160,28 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** A listener's notification on its channel, with the app's small icon in `color`. */
+function deviceNotification(
+  title: string,
+  body: string,
+  color: string,
+  channel: ChannelInfo,
+): DeviceNotification {
+  return {
+    id: notificationId,
+    title,
+    body,
+    largeBody: body,
+    channelId: channel.id,
+    smallIcon: notificationSmallIcon,
+    iconColor: color,
+    autoCancel: true,
+    ongoing: false,
+    silent: false,
+    extra: { payload: 'payload' },
+  };
+}
+
 /** Shows the listeners' device notifications, one channel per kind of event. */
 export class NotificationManager {
   readonly localNotifications: DeviceNotifications;
@@ -178,11 +212,23 @@ export class NotificationManager {
   }
 
   async showFireAlertNotification(fire: PropertyFire, property: Property): Promise<void> {
-    await this._showNotification(
-      'Alerta de Incêndio',
-      `Propriedade: ${property.description}\nData do alerta: ${fire.timestamp}`,
-      red,
-      notificationChannels.propertyFires,
+    await this.showFireAlertNotifications([fire], property);
+  }
+
+  /** One notification per fire, in order, handed to the device in one call (a snapshot's new fires). */
+  async showFireAlertNotifications(fires: readonly PropertyFire[], property: Property): Promise<void> {
+    if (fires.length === 0) return;
+    const channel = notificationChannels.propertyFires;
+    await this._ensureChannel(channel);
+    await this.localNotifications.showAll(
+      fires.map((fire) =>
+        deviceNotification(
+          'Alerta de Incêndio',
+          `Propriedade: ${property.description}\nData do alerta: ${fire.timestamp}`,
+          red,
+          channel,
+        ),
+      ),
     );
   }
 
@@ -237,19 +283,7 @@ export class NotificationManager {
     channel: ChannelInfo,
   ): Promise<void> {
     await this._ensureChannel(channel);
-    await this.localNotifications.show({
-      id: notificationId,
-      title,
-      body,
-      largeBody: body,
-      channelId: channel.id,
-      smallIcon: notificationSmallIcon,
-      iconColor: color,
-      autoCancel: true,
-      ongoing: false,
-      silent: false,
-      extra: { payload: 'payload' },
-    });
+    await this.localNotifications.show(deviceNotification(title, body, color, channel));
   }
 
   private async _ensureChannel(channel: ChannelInfo): Promise<void> {

@@ -10,6 +10,7 @@ import {
   untracked,
   type AnnotationsMap,
   type IObjectWillChange,
+  type IObservableValue,
 } from 'mobx';
 
 // Writes outside an action are allowed: each one then acts as its own one-write action.
@@ -74,6 +75,20 @@ export function makeObservableEntity<T extends object>(
     name: baseName,
   });
   if (members.plainValues !== true) intercept(target, skipEqualWrites as never);
+}
+
+/** What a value cell holds: values MobX itself compares, so an equal write notifies nobody. */
+export type CellValue = number | string | boolean | null;
+
+/**
+ * One observable field of an entity made by the thousand (a snapshot's fire alerts and
+ * in-app records), under its debug name ("PropertyFireBase.isViewed"). The class reads
+ * and writes it through an accessor: a few boxes cost a fraction of making the whole
+ * object observable, whose administration, per-field properties and change handling are
+ * most of the cost of such an entity.
+ */
+export function valueCell<T extends CellValue>(name: string, value: T): IObservableValue<T> {
+  return observable.box<T>(value, { name, deep: false });
 }
 
 /** Annotations by class and debug name: the thousands of entities of one list share one set. */

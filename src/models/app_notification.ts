@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
+import { computed, type IComputedValue, type IObservableValue } from 'mobx';
 import { observableDebugText } from '../etc/debug_text';
-import { makeObservableEntity } from '../etc/observable';
+import { valueCell } from '../etc/observable';
 import { DateFunctions } from '../helpers/date_functions';
 import { readInt, readOptionalInt, readRowBool, readText, rowBool, type JsonMap } from './map_readers';
 
@@ -20,10 +21,9 @@ export interface AppNotificationFields {
 
 /** One entry of the in-app notification centre, recorded once per content hash. */
 export class AppNotification {
-  /** Local row id; absent until the notification is inserted. */
-  id: number | null;
   // The content never changes once made: plain fields. Only the row id, the read mark and
-  // the dismissal are MobX cells, so a snapshot's thousands of records stay cheap.
+  // the dismissal are MobX cells (boxes behind accessors), so a snapshot's thousands of
+  // records stay cheap.
   /** Identity of the notification: the content hash its creator computed. */
   readonly hash: string;
   readonly title: string;
@@ -36,12 +36,12 @@ export class AppNotification {
   readonly date: string;
   /** Id of the app page the notification belongs to. */
   readonly pageId: number;
-  viewed: boolean;
-  /** False once the user dismisses it. */
-  active: boolean;
+  private readonly _id: IObservableValue<number | null>;
+  private readonly _viewed: IObservableValue<boolean>;
+  private readonly _active: IObservableValue<boolean>;
+  private readonly _dateTime: IComputedValue<Date>;
 
   constructor(fields: AppNotificationFields) {
-    this.id = fields.id ?? null;
     this.hash = fields.hash;
     this.title = fields.title;
     this.body = fields.body;
@@ -49,13 +49,38 @@ export class AppNotification {
     this.urgency = fields.urgency;
     this.date = fields.date;
     this.pageId = fields.pageId;
-    this.viewed = fields.viewed;
-    this.active = fields.active ?? true;
-    makeObservableEntity(this, 'AppNotificationBase', {
-      fields: ['id', 'viewed', 'active'],
-      computeds: ['appNotificationDateTime'],
-      plainValues: true,
+    this._id = valueCell('AppNotificationBase.id', fields.id ?? null);
+    this._viewed = valueCell('AppNotificationBase.viewed', fields.viewed);
+    this._active = valueCell('AppNotificationBase.active', fields.active ?? true);
+    this._dateTime = computed(() => DateFunctions.parseDate(this.date), {
+      name: 'AppNotificationBase.appNotificationDateTime',
     });
+  }
+
+  /** Local row id; absent until the notification is inserted. */
+  get id(): number | null {
+    return this._id.get();
+  }
+
+  set id(value: number | null) {
+    this._id.set(value);
+  }
+
+  get viewed(): boolean {
+    return this._viewed.get();
+  }
+
+  set viewed(value: boolean) {
+    this._viewed.set(value);
+  }
+
+  /** False once the user dismisses it. */
+  get active(): boolean {
+    return this._active.get();
+  }
+
+  set active(value: boolean) {
+    this._active.set(value);
   }
 
   /** One "app_notifications" row. */
@@ -92,7 +117,7 @@ export class AppNotification {
 
   /** The local time of `date`, by which the lists are ordered; fails for a date in neither form. */
   get appNotificationDateTime(): Date {
-    return DateFunctions.parseDate(this.date);
+    return this._dateTime.get();
   }
 
   toString(): string {

@@ -1,6 +1,7 @@
+import { computed, type IComputedValue, type IObservableValue } from 'mobx';
 import { observableDebugText } from '../etc/debug_text';
 import { parseDecimalText } from '../etc/decimal_text';
-import { makeObservableEntity } from '../etc/observable';
+import { valueCell } from '../etc/observable';
 import { DebugLog } from '../helpers/debug_log';
 import { LatLng } from './lat_lng';
 import {
@@ -40,41 +41,74 @@ function parseDegrees(piece: string | undefined): number {
   return value;
 }
 
+/** The position a description holds, or null (logged). */
+function positionOf(description: string): LatLng | null {
+  const pieces = description.split(' ');
+  try {
+    return new LatLng(parseDegrees(pieces[0]), parseDegrees(pieces[1]));
+  } catch (error) {
+    DebugLog.warn(`Erro ao extrair coordenadas da descrição: ${String(error)}`);
+    return null;
+  }
+}
+
 /**
  * A fire hotspot detected on or near one of the user's properties, from the document
  * collection "alertas_foco_incendio".
  */
 export class PropertyFire {
   // What the alert says of the hotspot never changes once read: plain fields. Only what
-  // can change is a MobX cell, so the thousands of fires of one snapshot stay cheap.
+  // can change is a MobX cell (a box behind an accessor), so the thousands of fires of one
+  // snapshot stay cheap.
   readonly id: number;
   /** Id of the fire hotspot. */
   readonly gid: number;
   readonly createdAt: string;
   readonly propertyId: number;
-  /** The hotspot's position: latitude and longitude separated by one blank. */
-  description: string;
   readonly origin: string;
   /** Detection time of the hotspot. */
   readonly timestamp: string;
-  isViewed: boolean;
-  isActive: boolean;
+  private readonly _description: IObservableValue<string>;
+  private readonly _isViewed: IObservableValue<boolean>;
+  private readonly _isActive: IObservableValue<boolean>;
+  private readonly _latLng: IComputedValue<LatLng | null>;
 
   constructor(fields: PropertyFireFields) {
     this.id = fields.id;
     this.gid = fields.gid;
     this.createdAt = fields.createdAt;
     this.propertyId = fields.propertyId;
-    this.description = fields.description;
     this.origin = fields.origin;
     this.timestamp = fields.timestamp;
-    this.isViewed = fields.isViewed;
-    this.isActive = fields.isActive;
-    makeObservableEntity(this, 'PropertyFireBase', {
-      fields: ['description', 'isViewed', 'isActive'],
-      computeds: ['latLng'],
-      plainValues: true,
-    });
+    this._description = valueCell('PropertyFireBase.description', fields.description);
+    this._isViewed = valueCell('PropertyFireBase.isViewed', fields.isViewed);
+    this._isActive = valueCell('PropertyFireBase.isActive', fields.isActive);
+    this._latLng = computed(() => positionOf(this.description), { name: 'PropertyFireBase.latLng' });
+  }
+
+  /** The hotspot's position: latitude and longitude separated by one blank. */
+  get description(): string {
+    return this._description.get();
+  }
+
+  set description(value: string) {
+    this._description.set(value);
+  }
+
+  get isViewed(): boolean {
+    return this._isViewed.get();
+  }
+
+  set isViewed(value: boolean) {
+    this._isViewed.set(value);
+  }
+
+  get isActive(): boolean {
+    return this._isActive.get();
+  }
+
+  set isActive(value: boolean) {
+    this._isActive.set(value);
   }
 
   /** The data of one alert document; an alert built from a document always counts. */
@@ -136,13 +170,7 @@ export class PropertyFire {
    * a fire is not drawn, rather than drawn at latitude 0, longitude 0.
    */
   get latLng(): LatLng | null {
-    const pieces = this.description.split(' ');
-    try {
-      return new LatLng(parseDegrees(pieces[0]), parseDegrees(pieces[1]));
-    } catch (error) {
-      DebugLog.warn(`Erro ao extrair coordenadas da descrição: ${String(error)}`);
-      return null;
-    }
+    return this._latLng.get();
   }
 
   toString(): string {

@@ -1,6 +1,6 @@
 import { autorun, getDebugName, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { isSameValue, makeObservableEntity } from '../../src/etc/observable';
+import { isSameValue, makeObservableEntity, valueCell } from '../../src/etc/observable';
 import { decimalText } from '../../src/etc/decimal_text';
 
 class Point {
@@ -89,6 +89,22 @@ describe('observable entities', () => {
     mark.seen = true;
     expect(runs).toBe(3);
     expect(getDebugName(mark, 'count')).toBe('MarkBase.count');
+    stop();
+  });
+
+  it('a value cell notifies nobody of an equal write and carries its debug name', () => {
+    const count = valueCell<number | null>('MarkBase.count', null);
+    let runs = 0;
+    const stop = autorun(() => {
+      void count.get();
+      runs++;
+    });
+    count.set(null);
+    expect(runs).toBe(1);
+    count.set(2);
+    count.set(2);
+    expect(runs).toBe(2);
+    expect(getDebugName(count)).toBe('MarkBase.count');
     stop();
   });
 

@@ -1,4 +1,4 @@
-import { getDebugName } from 'mobx';
+import { autorun, getDependencyTree } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AppNotification } from '../../src/models/app_notification';
 import { MappingTypeError } from '../../src/models/map_readers';
@@ -55,7 +55,12 @@ describe('AppNotification', () => {
     expect(plain).toEqual(withAs);
     const bad = new AppNotification({ ...fields, date: '2024-03-05' });
     expect(() => bad.appNotificationDateTime).toThrow('Não foi possível analisar a data: 2024-03-05');
-    expect(getDebugName(bad, 'appNotificationDateTime')).toBe('AppNotificationBase.appNotificationDateTime');
+    const notification = new AppNotification(fields);
+    const stop = autorun(() => notification.appNotificationDateTime);
+    expect(getDependencyTree(stop)).toMatchObject({
+      dependencies: [{ name: 'AppNotificationBase.appNotificationDateTime' }],
+    });
+    stop();
   });
 
   it('prints its fields and date, also when the date does not read', () => {

@@ -1,8 +1,8 @@
-import { autorun, getDebugName } from 'mobx';
+import { autorun, getDependencyTree } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DebugLog } from '../../src/helpers/debug_log';
 import { MappingTypeError, type JsonMap } from '../../src/models/map_readers';
-import { PropertyFire } from '../../src/models/property_fire';
+import { PropertyFire, type PropertyFireFields } from '../../src/models/property_fire';
 import { DocumentTimestamp } from '../../src/services/platform/document_store';
 
 const created = DocumentTimestamp.fromDate(new Date(2026, 4, 3, 14, 5));
@@ -23,6 +23,11 @@ function fireAt(description: string): PropertyFire {
   return PropertyFire.fromApi(alertDocument({}, { description }));
 }
 
+function fieldsOf(fire: PropertyFire): PropertyFireFields {
+  const { id, gid, createdAt, propertyId, description, origin, timestamp, isViewed, isActive } = fire;
+  return { id, gid, createdAt, propertyId, description, origin, timestamp, isViewed, isActive };
+}
+
 function captureLog(): string[] {
   const lines: string[] = [];
   const previous = DebugLog.setSink((_, message) => lines.push(message));
@@ -36,7 +41,7 @@ afterEach(() => restore());
 describe('PropertyFire', () => {
   it('reads an alert document and survives its row', () => {
     const fire = PropertyFire.fromApi(alertDocument());
-    expect({ ...fire }).toEqual({
+    expect(fieldsOf(fire)).toEqual({
       id: 41,
       gid: 9001,
       createdAt: '03/05/2026 às 14:05',
@@ -60,7 +65,7 @@ describe('PropertyFire', () => {
       'is_active',
     ]);
     expect(row.is_active).toBe(1);
-    expect({ ...PropertyFire.fromJson(row) }).toEqual({ ...fire });
+    expect(fieldsOf(PropertyFire.fromJson(row))).toEqual(fieldsOf(fire));
   });
 
   it('gives 0 for a null alert id or hotspot gid', () => {
@@ -118,9 +123,13 @@ describe('PropertyFire', () => {
 
   it('caches the position while observed and recomputes it when the description changes', () => {
     const fire = fireAt('1 2');
-    expect(getDebugName(fire, 'latLng')).toBe('PropertyFireBase.latLng');
     const seen: (number | undefined)[] = [];
     const stop = autorun(() => seen.push(fire.latLng?.latitude));
+    expect(getDependencyTree(stop)).toMatchObject({
+      dependencies: [
+        { name: 'PropertyFireBase.latLng', dependencies: [{ name: 'PropertyFireBase.description' }] },
+      ],
+    });
     fire.isViewed = true;
     fire.description = '3 4';
     stop();

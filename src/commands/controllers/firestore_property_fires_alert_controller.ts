@@ -223,12 +223,10 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
       }
       list.push(...added);
     });
-    for (const fire of sounding) {
-      this.background(
-        this.notificationManager.showFireAlertNotification(fire, this.property),
-        'Fire notification not shown',
-      );
-    }
+    this.background(
+      this.notificationManager.showFireAlertNotifications(sounding, this.property),
+      'Fire notifications not shown',
+    );
     return { unlisted };
   }
 
@@ -289,5 +287,14 @@ interface HandledFire {
 /** Whether a fire is under 48 hours old, measured from one moment for the whole snapshot. */
 function recentFireTest(now: Date = new Date()): (fire: PropertyFire) => boolean {
   const since = sub(now, propertyFireWindow).getTime();
-  return (fire) => DateFunctions.parseDate(fire.timestamp).getTime() > since;
+  // The hotspots of one satellite pass share their time: each text is read once.
+  const recentByText = new Map<string, boolean>();
+  return (fire) => {
+    let recent = recentByText.get(fire.timestamp);
+    if (recent === undefined) {
+      recent = DateFunctions.parseDate(fire.timestamp).getTime() > since;
+      recentByText.set(fire.timestamp, recent);
+    }
+    return recent;
+  };
 }

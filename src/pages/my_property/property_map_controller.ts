@@ -202,10 +202,11 @@ export class PropertyMapController implements PropertyFireMap {
   async applyPropertyFiresToMap(fires: readonly PropertyFire[], fit: boolean): Promise<void> {
     const seenIcon = this._fireIcon(fireAsset);
     const alertIcon = this._fireIcon(fireAlertAsset);
-    const markers = fires.flatMap((fire) => {
+    const markers: MarkerDescription[] = [];
+    for (const fire of fires) {
       const position = fire.latLng;
-      if (position === null) return [];
-      return [
+      if (position === null) continue;
+      markers.push(
         markerDescription({
           id: propertyFireMarkerId(fire),
           position,
@@ -213,8 +214,8 @@ export class PropertyMapController implements PropertyFireMap {
           infoWindow: { title: fireTitle, snippet: fire.timestamp, anchor: { x: 0.5, y: 0 } },
           onTap: () => DebugLog.catchAndLog(this.showPropertyFireDialog(fire), 'Alerta de foco de incêndio'),
         }),
-      ];
-    });
+      );
+    }
     if (markers.length === 0) return;
     putPropertyFireMarkers(this.viewData, markers);
     if (fit) await this.updateCameraPositionForAllElements();
