@@ -39,10 +39,10 @@ function demoServiceWorker(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [demoServiceWorker(mode), demoWebMapPages(mode)],
-  // The demo's mock library needs no public-suffix list (see demo/registrable_domain.ts).
+  // The demo's mock library needs no cookie jar (see demo/empty_cookie_jar.ts).
   resolve:
     mode === 'demo'
-      ? { alias: { tldts: fileURLToPath(new URL('./demo/registrable_domain.ts', import.meta.url)) } }
+      ? { alias: { 'tough-cookie': fileURLToPath(new URL('./demo/empty_cookie_jar.ts', import.meta.url)) } }
       : {},
   build: {
     outDir: 'dist',

@@ -7,7 +7,7 @@ import { restoreDemoState, snapshotDemoState } from './demo_state';
 const storageKey = 'verdigalDemoService';
 /** Raised when the shape of the saved state changes; an older save is then dropped. */
 const stateVersion = 1;
-const saveDelayMs = 100;
+const saveDelayMs = 1_000;
 
 let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -33,7 +33,7 @@ export function saveDemoState(): void {
   }
 }
 
-/** Saves shortly after a burst of changes, once. */
+/** Saves once a second after a burst of answers (and when the tab goes away): a save reads and writes the whole state. */
 export function scheduleDemoStateSave(): void {
   if (timer === undefined) timer = setTimeout(saveDemoState, saveDelayMs);
 }
