@@ -121,23 +121,33 @@ function TipsCarousel({ images, texts }: { images: readonly string[]; texts: rea
           transition: animated ? `transform ${slideMs}ms ease-in-out` : 'none',
         }}
       >
-        {pages.map((tip, position) => (
-          <div
-            key={position}
-            className="vg-tip"
-            data-testid={position === index + 1 ? 'tip-current' : undefined}
-            style={{ backgroundImage: cssUrl(assetUrl(images[tip])) }}
-          >
-            <div className="vg-tip__shade" />
-            <div className="vg-tip__logo">
-              <SvgIcon src="assets/svg/logo_white.svg" color="#FFFFFF" width={width / 4} height={width / 4} />
+        {pages.map((tip, position) =>
+          // Only the page shown and its neighbours (the ones a slide brings in) are drawn.
+          Math.abs(position - (index + 1)) <= 1 ? (
+            <div
+              key={position}
+              className="vg-tip"
+              data-testid={position === index + 1 ? 'tip-current' : undefined}
+              style={{ backgroundImage: cssUrl(assetUrl(images[tip])) }}
+            >
+              <div className="vg-tip__shade" />
+              <div className="vg-tip__logo">
+                <SvgIcon
+                  src="assets/svg/logo_white.svg"
+                  color="#FFFFFF"
+                  width={width / 4}
+                  height={width / 4}
+                />
+              </div>
+              <div className="vg-tip__text">
+                <span className="vg-tip__label">Dica: </span>
+                <FitText text={texts[tip]} maxSize={12} minSize={6} maxLines={2} />
+              </div>
             </div>
-            <div className="vg-tip__text">
-              <span className="vg-tip__label">Dica: </span>
-              <FitText text={texts[tip]} maxSize={12} minSize={6} maxLines={2} />
-            </div>
-          </div>
-        ))}
+          ) : (
+            <div key={position} className="vg-tip" />
+          ),
+        )}
       </div>
     </div>
   );
