@@ -31,7 +31,9 @@ function readDateTimeShape(text: string): Date | null {
   return exact ? date : null;
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+// "00" to "99" made once: the listeners format thousands of dates at a time.
+const twoDigitTexts = Array.from({ length: 100 }, (_, value) => String(value).padStart(2, '0'));
+const twoDigits = (value: number) => twoDigitTexts[value] ?? String(value).padStart(2, '0');
 
 export const DateFunctions = {
   /**

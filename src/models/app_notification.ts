@@ -19,6 +19,12 @@ export interface AppNotificationFields {
   active?: boolean;
 }
 
+/**
+ * The date of each record as a computed value, made on its first read (the lists sort by
+ * it): a listener records thousands at a time that nobody reads then.
+ */
+const dateTimes = new WeakMap<AppNotification, IComputedValue<Date>>();
+
 /** One entry of the in-app notification centre, recorded once per content hash. */
 export class AppNotification {
   // The content never changes once made: plain fields. Only the row id, the read mark and
@@ -39,7 +45,6 @@ export class AppNotification {
   private readonly _id: IObservableValue<number | null>;
   private readonly _viewed: IObservableValue<boolean>;
   private readonly _active: IObservableValue<boolean>;
-  private readonly _dateTime: IComputedValue<Date>;
 
   constructor(fields: AppNotificationFields) {
     this.hash = fields.hash;
@@ -52,9 +57,6 @@ export class AppNotification {
     this._id = valueCell('AppNotificationBase.id', fields.id ?? null);
     this._viewed = valueCell('AppNotificationBase.viewed', fields.viewed);
     this._active = valueCell('AppNotificationBase.active', fields.active ?? true);
-    this._dateTime = computed(() => DateFunctions.parseDate(this.date), {
-      name: 'AppNotificationBase.appNotificationDateTime',
-    });
   }
 
   /** Local row id; absent until the notification is inserted. */
@@ -117,7 +119,14 @@ export class AppNotification {
 
   /** The local time of `date`, by which the lists are ordered; fails for a date in neither form. */
   get appNotificationDateTime(): Date {
-    return this._dateTime.get();
+    let dateTime = dateTimes.get(this);
+    if (dateTime === undefined) {
+      dateTime = computed(() => DateFunctions.parseDate(this.date), {
+        name: 'AppNotificationBase.appNotificationDateTime',
+      });
+      dateTimes.set(this, dateTime);
+    }
+    return dateTime.get();
   }
 
   toString(): string {

@@ -113,10 +113,12 @@ export function markerDescription(
     | 'onTap'
   >,
 ): MarkerDescription {
+  // The default anchor and info window are made only when not given: thousands of fire
+  // markers come with their own.
   return {
     icon: null,
-    anchor: { x: 0.5, y: 1.0 },
-    infoWindow: { title: null, snippet: null, anchor: { x: 0.5, y: 0.0 } },
+    anchor: fields.anchor ?? { x: 0.5, y: 1.0 },
+    infoWindow: fields.infoWindow ?? { title: null, snippet: null, anchor: { x: 0.5, y: 0.0 } },
     alpha: 1,
     rotation: 0,
     zIndex: 0,

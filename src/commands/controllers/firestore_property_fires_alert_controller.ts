@@ -3,6 +3,7 @@ import { sub } from 'date-fns';
 import { runInAction } from 'mobx';
 import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
+import type { AppNotificationContent } from '../../helpers/app_notifications_helper';
 import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
 import { HashHelper } from '../../helpers/hash_helper';
 import { readInt } from '../../models/map_readers';
@@ -246,33 +247,34 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
 
   /** The in-app records of recent fires whose property is stored here, in one batch. */
   private async _recordInApp(fires: readonly PropertyFire[]): Promise<void> {
-    const descriptions = new Map<number, string | null>();
+    // The text of each property's records, once: null for a property not stored here.
+    const bodies = new Map<number, string | null>();
     for (const propertyId of new Set(fires.map((fire) => fire.propertyId))) {
-      descriptions.set(
+      const description = await this.storedPropertyDescription(
+        this.propertyRepository,
         propertyId,
-        await this.storedPropertyDescription(
-          this.propertyRepository,
-          propertyId,
-          `fires of property ${propertyId}`,
-        ),
+        `fires of property ${propertyId}`,
+      );
+      bodies.set(
+        propertyId,
+        description === null ? null : `Foco de incêndio registrado na propriedade ${description}`,
       );
     }
-    const contents = fires.flatMap((fire) => {
-      const description = descriptions.get(fire.propertyId);
-      if (description === null || description === undefined) return [];
-      return [
-        {
-          hash: HashHelper.generateHash([fire.gid, fire.timestamp, fire.propertyId]),
-          title: 'Alerta de foco de incêndio',
-          body: `Foco de incêndio registrado na propriedade ${description}`,
-          date: fire.timestamp,
-          icon: 'assets/svg/icons/weather/fire-line.svg',
-          page: 'Meu Imóvel',
-          urgency: 'ALTA',
-          viewed: false,
-        },
-      ];
-    });
+    const contents: AppNotificationContent[] = [];
+    for (const fire of fires) {
+      const body = bodies.get(fire.propertyId);
+      if (body === null || body === undefined) continue;
+      contents.push({
+        hash: HashHelper.generateHash([fire.gid, fire.timestamp, fire.propertyId]),
+        title: 'Alerta de foco de incêndio',
+        body,
+        date: fire.timestamp,
+        icon: 'assets/svg/icons/weather/fire-line.svg',
+        page: 'Meu Imóvel',
+        urgency: 'ALTA',
+        viewed: false,
+      });
+    }
     await this.recordManyInApp(this.viewData, contents);
   }
 }

@@ -63,7 +63,8 @@ export function fromFirestoreValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromFirestoreValue);
   if (isPlainMap(value)) {
     const result: Record<string, unknown> = {};
-    for (const [key, entry] of Object.entries(value)) result[key] = fromFirestoreValue(entry);
+    for (const key of Object.keys(value))
+      result[key] = fromFirestoreValue((value as Record<string, unknown>)[key]);
     return result;
   }
   return value;

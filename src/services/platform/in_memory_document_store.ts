@@ -26,9 +26,9 @@ export class InMemoryDocumentStore implements DocumentStore {
     const subscription: Subscription = { query, onChanges };
     this._subscriptions.add(subscription);
     const initial: DocumentChange[] = [];
-    for (const [id, data] of this._collection(query.collection)) {
+    this._collection(query.collection).forEach((data, id) => {
       if (matches(query, data)) initial.push({ type: 'added', id, data: cloneDocument(data) });
-    }
+    });
     queueMicrotask(() => {
       if (this._subscriptions.has(subscription)) onChanges(initial);
     });
@@ -134,7 +134,7 @@ function cloneValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(cloneValue);
   if (value !== null && typeof value === 'object') {
     const copy: Record<string, unknown> = {};
-    for (const [key, entry] of Object.entries(value)) copy[key] = cloneValue(entry);
+    for (const key of Object.keys(value)) copy[key] = cloneValue((value as Record<string, unknown>)[key]);
     return copy;
   }
   return value;
