@@ -39,12 +39,15 @@ export const AppNotificationsHelper = {
   /**
    * `createNotification` for many at once, in one batch (a hash that comes twice counts
    * as existing the second time); for each, whether it existed. The list changes in one
-   * action.
+   * action. `probablyNew` says the contents are of events this device has not seen (a
+   * snapshot's new fire alerts): they are then written first, and looked up only if one
+   * of them was stored after all.
    */
   async createNotifications(
     viewData: ViewData,
     contents: readonly AppNotificationContent[],
     appDatabase: AppDatabase = AppDatabase.instance,
+    { probablyNew = false }: { probablyNew?: boolean } = {},
   ): Promise<boolean[]> {
     if (contents.length === 0) return [];
     const pages = new AppPagesRepository(appDatabase);
@@ -67,6 +70,7 @@ export const AppNotificationsHelper = {
           urgency: content.urgency,
           viewed: content.viewed,
         }),
+      probablyNew,
     );
     const newHashes = new Set(inserted.map((notification) => notification.hash));
     const existed = contents.map((content) => !newHashes.delete(content.hash));

@@ -148,23 +148,28 @@ describe('AppNotificationsHelper.createNotification', () => {
     expect(await env.inAppNotifications()).toMatchObject([{ viewed: 1 }]);
   });
 
-  it('many at once: one answer each, a hash repeated in the batch counts as existing', async () => {
-    await AppNotificationsHelper.createNotification(env.viewData, content(true, 'h0'));
-    const answers = await AppNotificationsHelper.createNotifications(env.viewData, [
-      content(false, 'h1'),
-      content(false, 'h0'),
-      content(false, 'h2'),
-      content(false, 'h1'),
-    ]);
-    expect(answers).toEqual([false, true, false, true]);
-    expect(env.viewData.appNotifications.map((n) => n.hash)).toEqual(['h0', 'h1', 'h2']);
-    expect((await env.inAppNotifications()).map((row) => row.hash)).toEqual(['h0', 'h1', 'h2']);
-    // Each entry carries the id of its own row, so later updates by id reach it.
-    const rows = await (await env.db()).query('SELECT id, hash FROM app_notifications ORDER BY id');
-    const rowIds = rows.map((row) => `${String(row.hash)} ${String(row.id)}`);
-    expect(env.viewData.appNotifications.map((n) => `${n.hash} ${n.id}`)).toEqual(rowIds);
-    expect(new Set(rowIds).size).toBe(3);
-  });
+  // Looked up first, or written first as records of events new to the device (one of them
+  // stored after all).
+  it.each([false, true])(
+    'many at once (probably new: %s): one answer each, a hash repeated in the batch counts as existing',
+    async (probablyNew) => {
+      await AppNotificationsHelper.createNotification(env.viewData, content(true, 'h0'));
+      const answers = await AppNotificationsHelper.createNotifications(
+        env.viewData,
+        [content(false, 'h1'), content(false, 'h0'), content(false, 'h2'), content(false, 'h1')],
+        undefined,
+        { probablyNew },
+      );
+      expect(answers).toEqual([false, true, false, true]);
+      expect(env.viewData.appNotifications.map((n) => n.hash)).toEqual(['h0', 'h1', 'h2']);
+      expect((await env.inAppNotifications()).map((row) => row.hash)).toEqual(['h0', 'h1', 'h2']);
+      // Each entry carries the id of its own row, so later updates by id reach it.
+      const rows = await (await env.db()).query('SELECT id, hash FROM app_notifications ORDER BY id');
+      const rowIds = rows.map((row) => `${String(row.hash)} ${String(row.id)}`);
+      expect(env.viewData.appNotifications.map((n) => `${n.hash} ${n.id}`)).toEqual(rowIds);
+      expect(new Set(rowIds).size).toBe(3);
+    },
+  );
 
   it('records nothing for a page that is not in the page table', async () => {
     await expect(

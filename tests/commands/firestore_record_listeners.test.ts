@@ -110,6 +110,22 @@ describe('FirestorePropertyFiresAlertController', () => {
     expect(env.device.shown).toHaveLength(2);
   });
 
+  it('a new alert of a hotspot already recorded in-app adds no second record', async () => {
+    await storeFarm();
+    const first = fireDocument(10, 2);
+    env.documents.set('alertas_foco_incendio', '10', first);
+    await listen();
+    env.documents.set('alertas_foco_incendio', '11', {
+      ...fireDocument(11, 2),
+      foco_incendio: first.foco_incendio,
+    });
+    await env.idle();
+    expect(await ids('property_fires')).toEqual([10, 11]);
+    expect(env.userData.propertyFiresList.map((f) => f.id)).toEqual([10, 11]);
+    expect(await env.inAppNotifications()).toHaveLength(1);
+    expect(env.viewData.appNotifications).toHaveLength(1);
+  });
+
   it('a changed stored fire takes the local row; a removed one changes nothing', async () => {
     await storeFarm();
     env.documents.set('alertas_foco_incendio', '4', fireDocument(4, 1));

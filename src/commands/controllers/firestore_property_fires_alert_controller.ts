@@ -3,7 +3,7 @@ import { sub } from 'date-fns';
 import { runInAction } from 'mobx';
 import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
-import type { AppNotificationContent } from '../../helpers/app_notifications_helper';
+import { AppNotificationsHelper, type AppNotificationContent } from '../../helpers/app_notifications_helper';
 import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
 import { HashHelper } from '../../helpers/hash_helper';
 import { readInt } from '../../models/map_readers';
@@ -180,7 +180,7 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
       recent.filter((entry) => entry.isNew).map((entry) => entry.fire),
       true,
     );
-    await this._recordInApp(recent.map((entry) => entry.fire));
+    await this._recordInApp(recent);
   }
 
   /** The changes to apply, by id; removals are only logged, unreadable ones reported. */
@@ -245,11 +245,15 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
     else for (const fire of fires) await this.step(map.applyPropertyFireToMap(fire, fit));
   }
 
-  /** The in-app records of recent fires whose property is stored here, in one batch. */
-  private async _recordInApp(fires: readonly PropertyFire[]): Promise<void> {
+  /**
+   * The in-app records of recent fires whose property is stored here, in one batch: those
+   * of stored fires looked up first, those of fires new to the device written first (they
+   * are as good as never recorded yet).
+   */
+  private async _recordInApp(recent: readonly HandledFire[]): Promise<void> {
     // The text of each property's records, once: null for a property not stored here.
     const bodies = new Map<number, string | null>();
-    for (const propertyId of new Set(fires.map((fire) => fire.propertyId))) {
+    for (const propertyId of new Set(recent.map((entry) => entry.fire.propertyId))) {
       const description = await this.storedPropertyDescription(
         this.propertyRepository,
         propertyId,
@@ -260,11 +264,12 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
         description === null ? null : `Foco de incêndio registrado na propriedade ${description}`,
       );
     }
-    const contents: AppNotificationContent[] = [];
-    for (const fire of fires) {
+    const ofStored: AppNotificationContent[] = [];
+    const ofNew: AppNotificationContent[] = [];
+    for (const { fire, isNew } of recent) {
       const body = bodies.get(fire.propertyId);
       if (body === null || body === undefined) continue;
-      contents.push({
+      (isNew ? ofNew : ofStored).push({
         hash: HashHelper.generateHash([fire.gid, fire.timestamp, fire.propertyId]),
         title: 'Alerta de foco de incêndio',
         body,
@@ -275,7 +280,12 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
         viewed: false,
       });
     }
-    await this.recordManyInApp(this.viewData, contents);
+    await this.recordManyInApp(this.viewData, ofStored);
+    await this.step(
+      AppNotificationsHelper.createNotifications(this.viewData, ofNew, this.appDatabase, {
+        probablyNew: true,
+      }),
+    );
   }
 }
 

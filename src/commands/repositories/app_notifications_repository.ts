@@ -23,13 +23,15 @@ export class AppNotificationsRepository {
 
   /**
    * Stores, in one batch, a notification built by `build` for each candidate of a hash not
-   * stored yet; gives the stored ones by hash and the new ones with their ids.
+   * stored yet; gives the stored ones by hash and the new ones with their ids. With
+   * `probablyNew` the batch goes first and the stored ones are looked up only if one was.
    */
   async insertNewNotifications<T extends { readonly hash: string }>(
     candidates: readonly T[],
     build: (candidate: T, id: number) => AppNotification,
+    probablyNew = false,
   ): Promise<{ existing: Map<string, StoredMark>; inserted: AppNotification[] }> {
-    return AppNotificationsTable.insertNewAppNotifications(await this._db, candidates, build);
+    return AppNotificationsTable.insertNewAppNotifications(await this._db, candidates, build, probablyNew);
   }
 
   async getNotificationByHash(hash: string): Promise<AppNotification> {

@@ -16,6 +16,20 @@ import {
 
 const msPerDay = 24 * 60 * 60 * 1000;
 
+/** The id and read mark of the stored rows among these hashes, by hash. */
+async function storedMarks(db: Executor, hashes: readonly string[]): Promise<Map<string, StoredMark>> {
+  const rows = await rowsWhereIn(db, 'app_notifications', 'hash', hashes, ['id', 'hash', 'viewed']);
+  return new Map(rows.map((row) => [String(row.hash), { id: Number(row.id), viewed: row.viewed === 1 }]));
+}
+
+/** How many rows `write` inserted, changed or deleted (triggers included). */
+async function rowsWritten(db: Executor, write: () => Promise<void>): Promise<number> {
+  const count = async () => Number((await db.query('SELECT total_changes() AS n'))[0].n);
+  const before = await count();
+  await write();
+  return (await count()) - before;
+}
+
 /** The id and read mark of a stored notification. */
 export interface StoredMark {
   id: number;
@@ -58,25 +72,26 @@ export class AppNotificationsTable {
   }
 
   /**
-   * Stores a notification for each hash not stored yet, in one transaction: one query for
-   * the stored hashes, then one batch of inserts. Only the first candidate of each new
-   * hash is built (`build`, given its row id), so stored ones cost no entity. The new rows take the ids
-   * SQLite would give them one by one (counting on from the highest id), set before the
-   * batch, so no query has to find them afterwards. Gives the id and read mark of the
-   * rows that were there before, by hash, and the new notifications with their ids.
+   * Stores a notification for each hash not stored yet, in one transaction, building only
+   * the first candidate of each new hash (`build`, given its row id; the new rows take the
+   * ids SQLite would give them, counting on from the highest, so no query has to find them
+   * afterwards). Gives the id and read mark of the rows that were there before, by hash,
+   * and the new notifications with their ids.
+   *
+   * By default one query for the stored hashes comes first, then one batch of inserts.
+   * With `probablyNew` (records of events this device has not seen yet) the batch comes
+   * first, every insert ignored where its hash is stored: the count of written rows
+   * shows whether any was, and only then are the stored ones looked up.
    */
   static async insertNewAppNotifications<T extends { readonly hash: string }>(
     db: Database,
     candidates: readonly T[],
     build: (candidate: T, id: number) => AppNotification,
+    probablyNew = false,
   ): Promise<{ existing: Map<string, StoredMark>; inserted: AppNotification[] }> {
     const hashes = [...new Set(candidates.map((candidate) => candidate.hash))];
     return db.transaction(async (tx) => {
-      const existing = new Map(
-        (await rowsWhereIn(tx, 'app_notifications', 'hash', hashes, ['id', 'hash', 'viewed'])).map(
-          (row) => [String(row.hash), { id: Number(row.id), viewed: row.viewed === 1 }] as const,
-        ),
-      );
+      const existing = probablyNew ? new Map<string, StoredMark>() : await storedMarks(tx, hashes);
       const fresh = new Map<string, T>();
       for (const candidate of candidates) {
         if (!existing.has(candidate.hash) && !fresh.has(candidate.hash)) fresh.set(candidate.hash, candidate);
@@ -84,14 +99,31 @@ export class AppNotificationsTable {
       if (fresh.size === 0) return { existing, inserted: [] };
       const [{ last }] = await tx.query('SELECT COALESCE(MAX(id), 0) AS last FROM app_notifications');
       let nextId = Number(last);
-      const inserted = [...fresh.values()].map((candidate) => build(candidate, ++nextId));
-      await tx.batch(
-        insertStatements(
-          'app_notifications',
-          inserted.map((notification) => notification.toJson()),
-          'IGNORE',
+      const built = [...fresh.values()].map((candidate) => build(candidate, ++nextId));
+      const written = await rowsWritten(tx, () =>
+        tx.batch(
+          insertStatements(
+            'app_notifications',
+            built.map((notification) => notification.toJson()),
+            'IGNORE',
+          ),
         ),
       );
+      if (written === built.length) return { existing, inserted: built };
+      // Some hashes were stored after all: their inserts were ignored.
+      const landed = new Set(
+        (await tx.query('SELECT id FROM app_notifications WHERE id > ?', [Number(last)])).map((row) =>
+          Number(row.id),
+        ),
+      );
+      const inserted = built.filter((notification) => landed.has(notification.id!));
+      const stored = built.filter((notification) => !landed.has(notification.id!));
+      for (const [hash, mark] of await storedMarks(
+        tx,
+        stored.map((notification) => notification.hash),
+      )) {
+        existing.set(hash, mark);
+      }
       return { existing, inserted };
     });
   }
