@@ -18,6 +18,14 @@ import { MainFrameState } from './main_frame_state';
 import { MainPageController, mainPageNavigation } from './main_page_controller';
 import { PageViewController } from './page_view_controller';
 import { pageViewComponent } from './page_views';
+
+const menuIcon = 'assets/svg/icons/system/menu-line.svg';
+const bellIcon = 'assets/svg/icons/media/notification-2-line.svg';
+
+/** The pictures the main page draws as it opens: the header's and the bottom bar's icons. */
+export function mainPageIcons(viewData: ViewData): string[] {
+  return [menuIcon, bellIcon, ...viewData.mainPages.map((page) => (viewData.pages[page.id] ?? page).asset)];
+}
 import './main_page.css';
 
 const startPage = 2;
@@ -52,7 +60,7 @@ export const CustomLeadingButton = observer(function CustomLeadingButton() {
         <div style={{ backgroundColor: '#14651C' }} />
       </div>
       <div className="vg-leading-button__icon">
-        <SvgIcon src="assets/svg/icons/system/menu-line.svg" color="#FFFFFF" width={25} height={25} />
+        <SvgIcon src={menuIcon} color="#FFFFFF" width={25} height={25} />
       </div>
     </button>
   );
@@ -68,7 +76,7 @@ const NotificationBell = observer(function NotificationBell({ group }: { group: 
         width={74}
         height={74}
         padding={24.5}
-        svgAsset="assets/svg/icons/media/notification-2-line.svg"
+        svgAsset={bellIcon}
         splashColor="#083E0D"
         label="Notificações"
         onTap={() =>

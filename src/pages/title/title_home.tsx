@@ -19,6 +19,7 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { assetUrl, cssUrl, SvgIcon } from '../../widgets/custom/svg_icon';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import { addCapacitorAppListener } from '../main/capacitor_app_listener';
+import { mainPageIcons } from '../main/main_page';
 import { MainPageController } from '../main/main_page_controller';
 import { TitlePageController } from './title_page_controller';
 import { runTitleSequence } from './title_sequence';
@@ -47,6 +48,22 @@ function shuffled<T>(items: readonly T[]): T[] {
     [copy[i], copy[j]] = [copy[j], copy[i]];
   }
   return copy;
+}
+
+/**
+ * Fetches pictures ahead of their first use and keeps them (and so the browser's copy,
+ * an SVG already read) until the page goes: the screen that shows them draws at once.
+ * Masks (the tinted icons) are fetched in CORS mode, and only a copy fetched the same
+ * way serves them.
+ */
+const preloaded: HTMLImageElement[] = [];
+function preloadImages(assets: readonly string[], use: 'background' | 'mask'): void {
+  for (const asset of new Set(assets)) {
+    const image = new Image();
+    if (use === 'mask') image.crossOrigin = 'anonymous';
+    image.src = assetUrl(asset);
+    preloaded.push(image);
+  }
 }
 
 function nextFrame(): Promise<void> {
@@ -205,9 +222,7 @@ export function TitleHome() {
         // The terms need no platform; the steps from the version check on wait for its set-up.
         checkCurrentAppVersion: () => platformSetUp().then(() => controller.checkCurrentAppVersion()),
         createPages: () => platformSetUp().then(() => new AppPagesRepository().createPages()),
-        precacheImages: () => {
-          for (const image of tipImages) new Image().src = assetUrl(image);
-        },
+        precacheImages: () => preloadImages(tipImages, 'background'),
         startConnectivityMonitor: () => new ConnectivityMonitor(viewData).startMonitoring(),
         loadData: async () => {
           await platformSetUp();
@@ -221,6 +236,7 @@ export function TitleHome() {
             permissionHandler,
           ).load();
         },
+        prepareMainPage: () => preloadImages(mainPageIcons(viewData), 'mask'),
         openMainPage: () => MainPageController.navigator.pushReplacement('MainPage'),
         delay,
         nextFrame,

@@ -25,6 +25,8 @@ export interface TitleSequenceSteps {
   startConnectivityMonitor: () => void;
   /** The start-up data loader's `load`. */
   loadData: () => Promise<void>;
+  /** Readies what the main page draws first, during the wait before it opens. */
+  prepareMainPage: () => void;
   openMainPage: () => void;
   delay: (ms: number) => Promise<void>;
   nextFrame: () => Promise<void>;
@@ -112,6 +114,7 @@ export async function runTitleSequence(steps: TitleSequenceSteps): Promise<void>
       page.view = HookCurrentPage.getWidget(index);
     });
   });
+  steps.prepareMainPage();
 
   await steps.delay(mainPageDelayMs);
   if (!steps.isActive()) return;

@@ -39,6 +39,7 @@ function steps(overrides: Partial<TitleSequenceSteps> = {}) {
       order.push('load');
       return Promise.resolve();
     },
+    prepareMainPage: () => order.push('prepare'),
     openMainPage: () => order.push('main'),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     nextFrame: () => Promise.resolve(),
@@ -59,6 +60,8 @@ describe('start sequence', () => {
     expect(order).toEqual(['database', 'version', 'pages', 'images', 'monitor', 'load']);
     await vi.advanceTimersByTimeAsync(1_199);
     expect(order).not.toContain('main');
+    // The main page's pictures are readied during the wait before it opens.
+    expect(order.at(-1)).toBe('prepare');
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(order.at(-1)).toBe('main');
