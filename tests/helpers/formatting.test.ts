@@ -71,6 +71,10 @@ describe('HashHelper', () => {
     );
     expect(HashHelper.generateHash(['ab', 'c'])).toBe(HashHelper.generateHash(['a', 'bc']));
     expect(HashHelper.generateHash(['a'])).toMatch(/^[0-9a-f]{64}$/);
+    // A long text, then a short one: each hashes only its own bytes.
+    const long = 'Fazenda São João '.repeat(40);
+    expect(HashHelper.generateHash([long])).toBe(bytesToHex(sha256(new TextEncoder().encode(long))));
+    expect(HashHelper.generateHash(['a'])).toBe(bytesToHex(sha256(new TextEncoder().encode('a'))));
   });
 });
 

@@ -48,6 +48,8 @@ const fireAlertAsset = 'assets/svg/icons/map/fire-circle-alert-2.svg';
 const fireMarkerShare = 0.055;
 const clusterBitmapSize = 125;
 const fireTitle = 'Foco de incêndio';
+/** The fire markers' info windows open above their centre; one object shared by thousands. */
+const infoWindowAnchor = { x: 0.5, y: 0 } as const;
 export const firesFailureMessage = 'Falha ao carregar os focos de incêndio';
 
 /** Waits between the map's creation and its first camera fit, and after a saved route point. */
@@ -113,7 +115,7 @@ export class PropertyMapController implements PropertyFireMap {
         id,
         position: cluster.position,
         icon: this._fireIcon(fireAsset),
-        infoWindow: { title: fireTitle, snippet: cluster.fire?.timestamp ?? null, anchor: { x: 0.5, y: 0 } },
+        infoWindow: { title: fireTitle, snippet: cluster.fire?.timestamp ?? null, anchor: infoWindowAnchor },
       });
     }
     return MapMarkerIconUtil.getFireMarkerBitmap(clusterBitmapSize, String(cluster.count)).then((icon) =>
@@ -211,7 +213,7 @@ export class PropertyMapController implements PropertyFireMap {
           id: propertyFireMarkerId(fire),
           position,
           icon: fire.isViewed ? seenIcon : alertIcon,
-          infoWindow: { title: fireTitle, snippet: fire.timestamp, anchor: { x: 0.5, y: 0 } },
+          infoWindow: { title: fireTitle, snippet: fire.timestamp, anchor: infoWindowAnchor },
           onTap: () => DebugLog.catchAndLog(this.showPropertyFireDialog(fire), 'Alerta de foco de incêndio'),
         }),
       );
