@@ -14,6 +14,7 @@ import { DebugLog } from './helpers/debug_log';
 import { WindowExternalLauncher } from './helpers/external_launcher';
 import { municipioLabelLookup } from './commands/repositories/municipio_repository';
 import { PropertyMapController } from './pages/my_property/property_map_controller';
+import { AppDatabase } from './services/database/app_database';
 import { CapacitorSqliteDriver, initWebSqlite } from './services/database/capacitor_sqlite_driver';
 import { InMemoryConnectivityChanges } from './services/connectivity_monitor';
 import { InMemoryGeolocationDevice } from './services/location_service';
@@ -34,7 +35,10 @@ setupIonicReact({ mode: 'md' });
 async function chooseImplementations(): Promise<void> {
   const native = Capacitor.isNativePlatform();
   configurePlatformServices({
-    sqliteDriver: new CapacitorSqliteDriver(),
+    // A new browser database starts from the prebuilt empty file of the current schema.
+    sqliteDriver: new CapacitorSqliteDriver({
+      emptyFiles: { [AppDatabase.fileName]: `${import.meta.env.BASE_URL}assets/databases/verdigal.db` },
+    }),
     keyStore: createPlatformKeyStore(),
     startupDialogPresenter: standardDialogPresenter,
     // Route invitations name their municipality from the local table.

@@ -92,6 +92,21 @@ describe('stored data across restarts', () => {
     expect(await menuGreeting(page)).toContain(`Olá, ${anaName}`);
   }, 90_000);
 
+  it('without its prebuilt empty file, a new database is created as before and keeps what the sign-in brings', async () => {
+    const page = app.page();
+    await app
+      .context()
+      .route('**/assets/databases/verdigal.db', (route) => route.fulfill({ status: 404, body: '' }));
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await signIn(page, app, anaPhone);
+    expect(log.some((line) => line.includes('Prebuilt file of verdigal.db not used'))).toBe(true);
+    await expect.poll(() => log.some((line) => line.includes('Processing property: 1'))).toBe(true);
+    expect(log.some((line) => line.includes('Failed to fetch properties'))).toBe(false);
+    await saveScreenshot(page, 'storage_without_prebuilt_file');
+    expect(await menuGreeting(page)).toContain(`Olá, ${anaName}`);
+  }, 90_000);
+
   it('when the browser SQLite cannot start, the main page still opens after "Aceitar"', async () => {
     const page = app.page();
     await app

@@ -7,7 +7,8 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { DebugLog } from '../../helpers/debug_log';
 import { SerialQueue } from './serial_queue';
-import { dropDamagedWebDatabase } from './web_sqlite_store';
+import { sqliteFileDamage } from './sqlite_file_check';
+import { dropDamagedWebDatabase, placeWebDatabaseFile } from './web_sqlite_store';
 import {
   type RunResult,
   type SqlExecutor,
@@ -42,9 +43,19 @@ export class CapacitorSqliteDriver implements SqliteDriver {
   private readonly _web: boolean;
   private readonly _open = new Map<string, CapacitorConnection>();
 
-  constructor(options: { sqlite?: SQLiteConnection; web?: boolean } = {}) {
+  private readonly _emptyFiles: Readonly<Record<string, string>>;
+
+  /**
+   * `emptyFiles`: in the browser, the address of a prebuilt file (schema and version, no
+   * rows) for a database the browser does not hold yet; it opens as an existing file
+   * instead of being created statement by statement on the phone.
+   */
+  constructor(
+    options: { sqlite?: SQLiteConnection; web?: boolean; emptyFiles?: Readonly<Record<string, string>> } = {},
+  ) {
     this._sqlite = options.sqlite ?? sharedConnection();
     this._web = options.web ?? Capacitor.getPlatform() === 'web';
+    this._emptyFiles = options.emptyFiles ?? {};
   }
 
   async open(name: string): Promise<SqliteConnection> {
@@ -52,6 +63,9 @@ export class CapacitorSqliteDriver implements SqliteDriver {
     if (this._web) {
       const damage = await dropDamagedWebDatabase(name);
       if (damage !== null) DebugLog.warn(`Database ${name} is damaged (${damage}); creating it afresh`);
+      const emptyFile = this._emptyFiles[name];
+      // Asking the plugin first also makes it create its store, where the file goes.
+      if (emptyFile !== undefined && !(await this.exists(name))) await placeEmptyFile(name, emptyFile);
     }
     const db = await plugin(() => this._connection(name));
     await plugin(() => db.open());
@@ -88,6 +102,24 @@ export class CapacitorSqliteDriver implements SqliteDriver {
     const known = (await this._sqlite.isConnection(name, false)).result === true;
     if (known) return this._sqlite.retrieveConnection(name, false);
     return this._sqlite.createConnection(name, false, 'no-encryption', 1, false);
+  }
+}
+
+/**
+ * Puts the prebuilt empty file of `name` in the browser's store when it holds none. A file
+ * that cannot be fetched or is no database is left out: the database is then created as
+ * without one.
+ */
+async function placeEmptyFile(name: string, address: string): Promise<void> {
+  try {
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const damage = bytes.length === 0 ? 'empty' : sqliteFileDamage(bytes);
+    if (damage !== null) throw new Error(damage);
+    await placeWebDatabaseFile(name, bytes);
+  } catch (error) {
+    DebugLog.warn(`Prebuilt file of ${name} not used`, error);
   }
 }
 

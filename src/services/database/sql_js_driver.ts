@@ -51,6 +51,11 @@ export class SqlJsDriver implements SqliteDriver {
     return this._files.has(name) || this._open.has(name);
   }
 
+  /** The bytes last saved under `name` (when it was closed), if any. */
+  readFile(name: string): Uint8Array | undefined {
+    return this._files.get(name);
+  }
+
   /** Puts raw file bytes in place, as a file left by an older version would be. */
   writeFile(name: string, bytes: Uint8Array): void {
     this._files.set(name, bytes);

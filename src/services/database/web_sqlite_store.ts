@@ -43,6 +43,26 @@ function asBytes(value: unknown): Uint8Array | null {
 }
 
 /**
+ * Stores `bytes` as the file of `name` when the store has none; false when it had one (or
+ * the plugin has not made its store yet), which is then left as it is.
+ */
+export async function placeWebDatabaseFile(name: string, bytes: Uint8Array): Promise<boolean> {
+  const db = await openExistingStore();
+  if (db === null) return false;
+  try {
+    const store = db.transaction(storeTable, 'readwrite').objectStore(storeTable);
+    const key = storeKey(name);
+    // Read and written in one transaction: nothing stored meanwhile is overwritten.
+    const stored = await requestResult(store.getKey(key));
+    if (stored !== undefined) return false;
+    await requestResult(store.put(bytes, key));
+    return true;
+  } finally {
+    db.close();
+  }
+}
+
+/**
  * Removes the stored file of `name` when its bytes cannot be a SQLite database, and says
  * why; null when it is sound or absent. The plugin's open never answers for such bytes,
  * so they must go before it runs.
