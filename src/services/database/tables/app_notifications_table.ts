@@ -75,8 +75,8 @@ export class AppNotificationsTable {
    * Stores a notification for each hash not stored yet, in one transaction, building only
    * the first candidate of each new hash (`build`, given its row id; the new rows take the
    * ids SQLite would give them, counting on from the highest, so no query has to find them
-   * afterwards). Gives the id and read mark of the rows that were there before, by hash,
-   * and the new notifications with their ids.
+   * afterwards; an insert that is ignored leaves its id unused). Gives the id and read mark
+   * of the rows that were there before, by hash, and the new notifications with their ids.
    *
    * By default one query for the stored hashes comes first, then one batch of inserts.
    * With `probablyNew` (records of events this device has not seen yet) the batch comes
