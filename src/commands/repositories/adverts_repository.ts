@@ -30,7 +30,12 @@ export class AdvertsRepository implements AdvertOptionLookup {
     return readWithLocalFallback(
       async () => {
         const adverts = await this._service.fetchAdverts();
-        await AdvertsTable.clearAdverts(await this._db());
+        const db = await this._db();
+        // The service's adverts carry their ids: one batch. One without an id takes the one
+        // SQLite gives it, row by row.
+        if (adverts.every((advert) => Number.isInteger(advert.id)))
+          return AdvertsTable.replaceAdverts(db, adverts);
+        await AdvertsTable.clearAdverts(db);
         const stored: Advert[] = [];
         for (const advert of adverts) stored.push(await this.saveAdvert(advert));
         return stored;

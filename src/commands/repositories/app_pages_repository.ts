@@ -32,7 +32,10 @@ export class AppPagesRepository {
   /** Writes the 13 pages afresh (every badge back at 0) and gives the stored list. */
   async createPages(): Promise<AppPage[]> {
     const db = await this._db;
-    for (const fields of appPages) await AppPagesTable.insertPage(db, new AppPage(fields));
+    await AppPagesTable.insertPages(
+      db,
+      appPages.map((fields) => new AppPage(fields)),
+    );
     return AppPagesTable.getPages(db);
   }
 

@@ -98,6 +98,19 @@ describe('AdvertsRepository.fetchAdverts', () => {
     });
   });
 
+  it('an advert the service sends without an id is stored under the id SQLite gives it', async () => {
+    await repository().saveAdvert(new Advert({ id: 999, name: 'Não listado' }));
+    const service = advertsServiceWith(files);
+    vi.spyOn(service, 'fetchAdverts').mockResolvedValue([
+      new Advert({ id: 5, name: 'Com id' }),
+      new Advert({ id: null, name: 'Sem id' }),
+    ]);
+    const adverts = await new AdvertsRepository(service, AppDatabase.instance).fetchAdverts();
+    expect(adverts.map((a) => a.name)).toEqual(['Com id', 'Sem id']);
+    expect(adverts[1].id).toEqual(expect.any(Number));
+    expect((await storedIds()).sort()).toEqual([5, adverts[1].id].sort());
+  });
+
   it('offline, gives the stored adverts without asking the service', async () => {
     await repository().saveAdvert(new Advert({ id: 7, name: 'Guardado' }));
     setOnline(false);

@@ -9,6 +9,7 @@ import {
   firstRowWhere,
   insertReplacing,
   insertStatement,
+  insertStatements,
   updateRowWhere,
   type Database,
   type Executor,
@@ -67,6 +68,22 @@ export class AdvertsTable {
 
   static async deleteAdvert(db: Database, id: number): Promise<void> {
     await deleteWhere(db, 'adverts', 'id', id);
+  }
+
+  /**
+   * The service's adverts in place of the stored ones, in one batch, each under its own id
+   * (all-or-none: a failure leaves the stored ones).
+   */
+  static async replaceAdverts(db: Database, adverts: readonly Advert[]): Promise<Advert[]> {
+    await db.batch([
+      { sql: 'DELETE FROM adverts', params: [] },
+      ...insertStatements(
+        'adverts',
+        adverts.map((advert) => advert.toJson()),
+        'REPLACE',
+      ),
+    ]);
+    return [...adverts];
   }
 
   static async clearAdverts(db: Database): Promise<void> {

@@ -2,6 +2,7 @@ import { AppPage } from '../../../models/app_page';
 import {
   allRows,
   firstRowWhere,
+  insertAllReplacingInBatch,
   insertStatement,
   runStatement,
   updateRowWhere,
@@ -23,6 +24,15 @@ export class AppPagesTable {
   static async insertPage(db: Database, page: AppPage): Promise<AppPage> {
     await runStatement(db, insertStatement('pages', page.toJson(), 'REPLACE'));
     return page;
+  }
+
+  /** All of them in one batch (a whole page list is one unit). */
+  static async insertPages(db: Database, pages: readonly AppPage[]): Promise<void> {
+    await insertAllReplacingInBatch(
+      db,
+      'pages',
+      pages.map((page) => page.toJson()),
+    );
   }
 
   static async getPages(db: Database): Promise<AppPage[]> {
