@@ -12,10 +12,17 @@ const require = createRequire(import.meta.url);
  */
 function demoServiceWorker(mode: string): Plugin {
   const fileName = 'mockServiceWorker.js';
-  // The app's own files never go through the demo service: registered first, this listener
+  // The app's own files never go through the demo service. Where the browser takes routes
+  // (Chromium), they skip the worker altogether; elsewhere this listener, registered first,
   // hands them to the network before the worker's own listener would send each one to the
   // page and wait there for an answer, which made every start after the first slower.
-  const ownFilesFirst = `self.addEventListener('fetch', (event) => {
+  const ownFilesFirst = `self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const { protocol, hostname, port } = self.location;
+  const ownFiles = new URLPattern({ protocol: protocol.slice(0, -1), hostname, port });
+  event.waitUntil(event.addRoutes({ condition: { urlPattern: ownFiles }, source: 'network' }).catch(() => {}));
+});
+self.addEventListener('fetch', (event) => {
   if (new URL(event.request.url).origin === self.location.origin) event.stopImmediatePropagation();
 });
 `;
