@@ -13,7 +13,7 @@ import {
 // The start screen waits 200 ms for the page views and 1 s more for the main page by
 // design; that time is not the start's work.
 const fixedDelaysMs = 1_200;
-const runs = 5;
+const runs = 8;
 
 const browser: Browser = await launchBenchChromium();
 const app: ServedBuild = await buildAndServe({ name: 'app', mode: 'demo' });
