@@ -52,12 +52,6 @@ export interface ObservableMembers<T> {
   actions?: readonly (keyof T & string)[];
   /** Generator methods: each stretch between two yields runs as one action. */
   flows?: readonly (keyof T & string)[];
-  /**
-   * Set when every field only ever holds a number, a text, a boolean or null: MobX itself
-   * then drops a write of the same value, so no interceptor is installed (an entity made
-   * thousands of times in one go is the cheaper for it).
-   */
-  plainValues?: boolean;
 }
 
 /**
@@ -74,7 +68,7 @@ export function makeObservableEntity<T extends object>(
   makeObservable(target, annotationsOf(target, baseName, members) as AnnotationsMap<T, never>, {
     name: baseName,
   });
-  if (members.plainValues !== true) intercept(target, skipEqualWrites as never);
+  intercept(target, skipEqualWrites as never);
 }
 
 /** What a value cell holds: values MobX itself compares, so an equal write notifies nobody. */

@@ -72,10 +72,6 @@ export const DebugLog = {
     sink = next;
     return previous;
   },
-  /** Writes the lines still waiting (before the app is closed, or when a test reads the console). */
-  flush(): void {
-    flushPending();
-  },
   /** Logs the failure of a promise that nobody waits for. */
   catchAndLog<T>(promise: Promise<T>, context: string): void {
     promise.catch((error: unknown) => sink('error', context, error));

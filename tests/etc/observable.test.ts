@@ -67,31 +67,6 @@ describe('observable entities', () => {
     stop();
   });
 
-  it('with plain values only, still notifies nobody of an equal write (no interceptor)', () => {
-    class Mark {
-      seen = false;
-      count: number | null = null;
-      constructor() {
-        makeObservableEntity(this, 'MarkBase', { fields: ['seen', 'count'], plainValues: true });
-      }
-    }
-    const mark = new Mark();
-    let runs = 0;
-    const stop = autorun(() => {
-      void [mark.seen, mark.count];
-      runs++;
-    });
-    mark.seen = false;
-    mark.count = null;
-    expect(runs).toBe(1);
-    mark.count = 2;
-    mark.count = 2;
-    mark.seen = true;
-    expect(runs).toBe(3);
-    expect(getDebugName(mark, 'count')).toBe('MarkBase.count');
-    stop();
-  });
-
   it('a value cell notifies nobody of an equal write and carries its debug name', () => {
     const count = valueCell<number | null>('MarkBase.count', null);
     let runs = 0;

@@ -18,6 +18,7 @@ import { MainFrameState } from './main_frame_state';
 import { MainPageController, mainPageNavigation } from './main_page_controller';
 import { PageViewController } from './page_view_controller';
 import { pageViewComponent } from './page_views';
+import './main_page.css';
 
 const menuIcon = 'assets/svg/icons/system/menu-line.svg';
 const bellIcon = 'assets/svg/icons/media/notification-2-line.svg';
@@ -26,7 +27,6 @@ const bellIcon = 'assets/svg/icons/media/notification-2-line.svg';
 export function mainPageIcons(viewData: ViewData): string[] {
   return [menuIcon, bellIcon, ...viewData.mainPages.map((page) => (viewData.pages[page.id] ?? page).asset)];
 }
-import './main_page.css';
 
 const startPage = 2;
 

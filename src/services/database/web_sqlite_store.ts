@@ -43,20 +43,18 @@ function asBytes(value: unknown): Uint8Array | null {
 }
 
 /**
- * Stores `bytes` as the file of `name` when the store has none; false when it had one (or
- * the plugin has not made its store yet), which is then left as it is.
+ * Stores `bytes` as the file of `name` when the store has none; a file already there (or
+ * a store the plugin has not made yet) is left as it is.
  */
-export async function placeWebDatabaseFile(name: string, bytes: Uint8Array): Promise<boolean> {
+export async function placeWebDatabaseFile(name: string, bytes: Uint8Array): Promise<void> {
   const db = await openExistingStore();
-  if (db === null) return false;
+  if (db === null) return;
   try {
     const store = db.transaction(storeTable, 'readwrite').objectStore(storeTable);
     const key = storeKey(name);
     // Read and written in one transaction: nothing stored meanwhile is overwritten.
     const stored = await requestResult(store.getKey(key));
-    if (stored !== undefined) return false;
-    await requestResult(store.put(bytes, key));
-    return true;
+    if (stored === undefined) await requestResult(store.put(bytes, key));
   } finally {
     db.close();
   }

@@ -100,16 +100,20 @@ export class AppNotificationsTable {
       const [{ last }] = await tx.query('SELECT COALESCE(MAX(id), 0) AS last FROM app_notifications');
       let nextId = Number(last);
       const built = [...fresh.values()].map((candidate) => build(candidate, ++nextId));
-      const written = await rowsWritten(tx, () =>
+      const insert = () =>
         tx.batch(
           insertStatements(
             'app_notifications',
             built.map((notification) => notification.toJson()),
             'IGNORE',
           ),
-        ),
-      );
-      if (written === built.length) return { existing, inserted: built };
+        );
+      // The stored hashes were looked up first: every insert lands.
+      if (!probablyNew) {
+        await insert();
+        return { existing, inserted: built };
+      }
+      if ((await rowsWritten(tx, insert)) === built.length) return { existing, inserted: built };
       // Some hashes were stored after all: their inserts were ignored.
       const landed = new Set(
         (await tx.query('SELECT id FROM app_notifications WHERE id > ?', [Number(last)])).map((row) =>
