@@ -6,7 +6,10 @@ import {
   cpuSlowdown,
   firstContentfulPaint,
   launchBenchChromium,
+  readFrames,
+  recordFrames,
   slowPhonePage,
+  untilShown,
   type ServedBuild,
 } from './start_support';
 
@@ -32,34 +35,53 @@ afterAll(async () => {
   await bare.close();
 });
 
-/** A new user's first start: the terms accepted at once, then a tap on the bottom bar answered. */
-async function startApp(page: Page, clock: BenchClock): Promise<void> {
+/**
+ * A new user's first start: the terms accepted at once, then a tap on the bottom bar
+ * answered. Timed from the page's frames: from opening it to the first frame with the
+ * tapped page's title, less the time from the first frame with the terms to the tap on
+ * "Aceitar" (the user's reading) and the fixed delays.
+ */
+async function startApp(page: Page): Promise<number> {
+  await recordFrames(page, {
+    terms: { selector: '[role=dialog]', text: 'Termos de Uso' },
+    mainPage: { selector: '[data-testid=bottom-item-0]' },
+    answered: { selector: '[data-testid=main-title]', text: 'CONVITES E ROTAS' },
+  });
+  const startedAt = Date.now();
   await page.goto(app.url);
-  await page.getByRole('dialog', { name: 'Termos de Uso' }).waitFor({ timeout: 120_000 });
-  clock.pause();
+  await untilShown(page, 'terms');
   await page.getByRole('button', { name: 'Aceitar' }).click();
-  clock.resume();
-  await page.getByTestId('main-page').waitFor({ timeout: 120_000 });
+  await untilShown(page, 'mainPage');
   await page.getByTestId('bottom-item-0').click();
-  await page.getByTestId('main-title').getByText('CONVITES E ROTAS').waitFor({ timeout: 120_000 });
-  clock.exclude(fixedDelaysMs);
+  await untilShown(page, 'answered');
+  const { seen, taps } = await readFrames(page, startedAt);
+  const accepted = taps.find((at) => at >= seen.terms) ?? seen.terms;
+  return seen.answered - (accepted - seen.terms) - fixedDelaysMs;
 }
 
-async function startBare(page: Page): Promise<void> {
+/** The bare page: opened, its button tapped, the tap answered (timed the same way). */
+async function startBare(page: Page): Promise<number> {
+  await recordFrames(page, {
+    button: { selector: '[data-testid=bare-button]' },
+    answered: { selector: '[data-testid=bare-title]', text: 'Tocado' },
+  });
+  const startedAt = Date.now();
   await page.goto(bare.url);
+  await untilShown(page, 'button');
   await page.getByTestId('bare-button').click();
-  await page.getByTestId('bare-title').getByText('Tocado').waitFor({ timeout: 120_000 });
+  await untilShown(page, 'answered');
+  const { seen } = await readFrames(page, startedAt);
+  return seen.answered;
 }
 
-function measured(name: 'app' | 'bare', start: (page: Page, clock: BenchClock) => Promise<void>) {
+function measured(name: 'app' | 'bare', start: (page: Page) => Promise<number>) {
   const clock = new BenchClock();
   const run = async () => {
-    // A fresh browser profile for every start; making and closing it is not measured.
+    // The clock counts only the span the page's frames give; a fresh browser profile for
+    // every start.
     clock.pause();
     const phone = await slowPhonePage(browser);
-    clock.resume();
-    await start(phone.page, clock);
-    clock.pause();
+    clock.count(await start(phone.page));
     paints[name].push(await firstContentfulPaint(phone.page));
     await phone.close();
     clock.resume();
@@ -69,7 +91,7 @@ function measured(name: 'app' | 'bare', start: (page: Page, clock: BenchClock) =
 
 describe(`start at ${cpuSlowdown}x CPU slowdown, to a main page that takes a tap`, () => {
   const appStart = measured('app', startApp);
-  const bareStart = measured('bare', (page) => startBare(page));
+  const bareStart = measured('bare', startBare);
   bench('demo app, first start', appStart.run, appStart.options);
   bench('bare Ionic React page', bareStart.run, bareStart.options);
 });

@@ -1,7 +1,7 @@
 /**
- * A clock for tinybench that leaves out what the measured code does not own (the user's
- * own pauses, fixed animation delays): time spent paused and any excluded span are taken
- * off.
+ * A clock for tinybench that leaves out what the measured code does not own (setting up
+ * and tearing down a run): time spent paused is taken off, and a span measured elsewhere
+ * can be counted in its place.
  */
 export class BenchClock {
   private _excluded = 0;
@@ -19,7 +19,8 @@ export class BenchClock {
     this._pausedAt = null;
   }
 
-  exclude(ms: number): void {
-    this._excluded += ms;
+  /** Counts a span measured elsewhere (in a page, from its own frames) while the clock is paused. */
+  count(ms: number): void {
+    this._excluded -= ms;
   }
 }

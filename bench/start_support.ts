@@ -77,3 +77,84 @@ export async function firstContentfulPaint(page: Page): Promise<number> {
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
 }
+
+/** Something the page shows: an element matching `selector`, holding `text` when given. */
+export interface Shown {
+  selector: string;
+  text?: string;
+}
+
+/**
+ * Notes in the page, frame by frame, when each of `shows` is first on screen (laid out
+ * with a size), and when every tap begins: the moments a start is timed by, taken from
+ * the page's own frames. Waiting for them from the script instead would add the
+ * script's polling and its round trips through a busy page, which grow with the page's
+ * size rather than with its start.
+ */
+export async function recordFrames(page: Page, shows: Record<string, Shown>): Promise<void> {
+  await page.addInitScript((wanted: Record<string, Shown>) => {
+    const seen: Record<string, number> = {};
+    const taps: number[] = [];
+    const waiting = new Map<string, (() => void)[]>();
+    const onScreen = ({ selector, text }: Shown) => {
+      for (const element of document.querySelectorAll(selector)) {
+        if (text !== undefined && !(element.textContent ?? '').includes(text)) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0) return true;
+      }
+      return false;
+    };
+    const frame = () => {
+      const now = performance.now();
+      let unseen = false;
+      for (const [name, shown] of Object.entries(wanted)) {
+        if (name in seen) continue;
+        if (!onScreen(shown)) {
+          unseen = true;
+          continue;
+        }
+        seen[name] = now;
+        for (const resolve of waiting.get(name) ?? []) resolve();
+      }
+      if (unseen) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    addEventListener('pointerdown', () => taps.push(performance.now()), true);
+    const when = (name: string) =>
+      new Promise<void>((resolve) => {
+        if (name in seen) resolve();
+        else waiting.set(name, [...(waiting.get(name) ?? []), resolve]);
+      });
+    (window as unknown as { __startFrames: unknown }).__startFrames = { seen, taps, when };
+  }, shows);
+}
+
+interface StartFrames {
+  seen: Record<string, number>;
+  taps: number[];
+  when(name: string): Promise<void>;
+}
+
+/** Waits until the page has drawn `name` of its recorded shows. */
+export async function untilShown(page: Page, name: string): Promise<void> {
+  await page.evaluate(
+    (wanted) => (window as unknown as { __startFrames: StartFrames }).__startFrames.when(wanted),
+    name,
+  );
+}
+
+/** The recorded moments, in milliseconds after `startedAt` (a `Date.now()` taken before opening the page). */
+export async function readFrames(
+  page: Page,
+  startedAt: number,
+): Promise<{ seen: Record<string, number>; taps: number[] }> {
+  const { seen, taps, origin } = await page.evaluate(() => {
+    const { seen, taps } = (window as unknown as { __startFrames: StartFrames }).__startFrames;
+    return { seen, taps, origin: performance.timeOrigin };
+  });
+  const since = (at: number) => origin + at - startedAt;
+  return {
+    seen: Object.fromEntries(Object.entries(seen).map(([name, at]) => [name, since(at)])),
+    taps: taps.map(since),
+  };
+}
