@@ -60,17 +60,20 @@ export class CapacitorSqliteDriver implements SqliteDriver {
 
   async open(name: string): Promise<SqliteConnection> {
     if (this._open.has(name)) throw new Error(`Database ${name} is already open`);
+    // Whether the browser's store holds a file for it before the first write.
+    let stored = false;
     if (this._web) {
       const damage = await dropDamagedWebDatabase(name);
       if (damage !== null) DebugLog.warn(`Database ${name} is damaged (${damage}); creating it afresh`);
       const emptyFile = this._emptyFiles[name];
       // Asking the plugin first also makes it create its store, where the file goes.
-      if (emptyFile !== undefined && !(await this.exists(name))) await placeEmptyFile(name, emptyFile);
+      stored = await this.exists(name);
+      if (emptyFile !== undefined && !stored) stored = await placeEmptyFile(name, emptyFile);
     }
     const db = await plugin(() => this._connection(name));
     await plugin(() => db.open());
     await plugin(() => db.execute(FOREIGN_KEYS_OFF, false));
-    const connection = new CapacitorConnection(db, this._sqlite, name, this._web, () =>
+    const connection = new CapacitorConnection(db, this._sqlite, name, this._web, stored, () =>
       this._open.delete(name),
     );
     this._open.set(name, connection);
@@ -110,16 +113,17 @@ export class CapacitorSqliteDriver implements SqliteDriver {
  * that cannot be fetched or is no database is left out: the database is then created as
  * without one.
  */
-async function placeEmptyFile(name: string, address: string): Promise<void> {
+async function placeEmptyFile(name: string, address: string): Promise<boolean> {
   try {
     const response = await fetch(address);
     if (!response.ok) throw new Error(`status ${response.status}`);
     const bytes = new Uint8Array(await response.arrayBuffer());
     const damage = bytes.length === 0 ? 'empty' : sqliteFileDamage(bytes);
     if (damage !== null) throw new Error(damage);
-    await placeWebDatabaseFile(name, bytes);
+    return await placeWebDatabaseFile(name, bytes);
   } catch (error) {
     DebugLog.warn(`Prebuilt file of ${name} not used`, error);
+    return false;
   }
 }
 
@@ -243,8 +247,8 @@ class CapacitorConnection implements SqliteConnection {
   private _closed = false;
   /** When the first write not saved yet was made; null when everything is saved. */
   private _unsavedSince: number | null = null;
-  /** Whether this connection has saved to the store at least once. */
-  private _saved = false;
+  /** Whether the store holds a file of this database (placed before, or saved since). */
+  private _saved: boolean;
   private _saveTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _saveWhenHidden = () => {
     if (document.visibilityState === 'hidden')
@@ -256,8 +260,10 @@ class CapacitorConnection implements SqliteConnection {
     private readonly _sqlite: SQLiteConnection,
     private readonly _name: string,
     private readonly _web: boolean,
+    stored: boolean,
     private readonly _onClose: () => void,
   ) {
+    this._saved = stored;
     this._direct = new CapacitorExecutor(_db, _web, true);
     // A tab or app going to the background may not come back: what is unsaved is saved then.
     if (_web) document.addEventListener('visibilitychange', this._saveWhenHidden);
@@ -343,7 +349,7 @@ class CapacitorConnection implements SqliteConnection {
       const result = await job();
       if (this._web) {
         this._unsavedSince ??= Date.now();
-        // The first write puts the file in the store; the later ones are saved a burst at a time.
+        // A store without a file gets one at the first write; otherwise writes are saved a burst at a time.
         if (!this._saved) await this._saveNow();
         else this._scheduleSave();
       }

@@ -44,17 +44,19 @@ function asBytes(value: unknown): Uint8Array | null {
 
 /**
  * Stores `bytes` as the file of `name` when the store has none; a file already there (or
- * a store the plugin has not made yet) is left as it is.
+ * a store the plugin has not made yet) is left as it is. True when the store then holds a
+ * file of `name`.
  */
-export async function placeWebDatabaseFile(name: string, bytes: Uint8Array): Promise<void> {
+export async function placeWebDatabaseFile(name: string, bytes: Uint8Array): Promise<boolean> {
   const db = await openExistingStore();
-  if (db === null) return;
+  if (db === null) return false;
   try {
     const store = db.transaction(storeTable, 'readwrite').objectStore(storeTable);
     const key = storeKey(name);
     // Read and written in one transaction: nothing stored meanwhile is overwritten.
     const stored = await requestResult(store.getKey(key));
     if (stored === undefined) await requestResult(store.put(bytes, key));
+    return true;
   } finally {
     db.close();
   }
