@@ -21,7 +21,7 @@ import { InMemoryGeolocationDevice } from './services/location_service';
 import { createPlatformKeyStore } from './services/platform/secure_key_store';
 import { stores } from './stores/store_provider';
 import { standardDialogPresenter } from './widgets/dialog/standard_dialog_presenter';
-import './theme';
+import { typefaceWeights } from './theme';
 
 setupIonicReact({ mode: 'md' });
 
@@ -32,7 +32,7 @@ setupIonicReact({ mode: 'md' });
  * application schemes). The in-memory seams serve the demo build alone, with the demo
  * service, which is imported only in that mode so the production bundle leaves it out.
  */
-async function chooseImplementations(): Promise<void> {
+async function chooseImplementations(sqliteReady: () => void): Promise<void> {
   const native = Capacitor.isNativePlatform();
   configurePlatformServices({
     // A new browser database starts from the prebuilt empty file of the current schema.
@@ -57,8 +57,16 @@ async function chooseImplementations(): Promise<void> {
   }
   // In a tab the start screen is drawn first; the set-up's large scripts come after.
   if (!native) await afterFirstPaint();
-  // Independent of each other: they run together.
-  await Promise.all([native ? Promise.resolve() : initWebSqlite(), chooseServiceImplementations(native)]);
+  // Independent of each other: they run together, and the local database opens as soon
+  // as its part is ready.
+  const webSqlite = native ? Promise.resolve() : initWebSqlite();
+  webSqlite.then(sqliteReady, sqliteReady);
+  await Promise.all([webSqlite, chooseServiceImplementations(native)]);
+}
+
+/** A demo start asked to start over ("?demo=reset"), which empties the browser's stores first. */
+function isDemoResetStart(): boolean {
+  return import.meta.env.MODE === 'demo' && new URLSearchParams(location.search).get('demo') === 'reset';
 }
 
 /** After the next frame has been drawn; at most 100 ms in a tab that draws no frames (hidden). */
@@ -122,8 +130,11 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 }
 
 /** The platform's set-up; the start screen shows meanwhile and its sequence waits for it. */
-async function setUpPlatform(): Promise<void> {
-  await Promise.all([step('plataforma', chooseImplementations), step('Firebase', initialiseFirebase)]);
+async function setUpPlatform(sqliteReady: () => void): Promise<void> {
+  await Promise.all([
+    step('plataforma', () => chooseImplementations(sqliteReady)).finally(sqliteReady),
+    step('Firebase', initialiseFirebase),
+  ]);
   if (Capacitor.isNativePlatform()) DebugLog.catchAndLog(lockPortrait(), 'Orientação retrato');
   const notifications = new NotificationManager();
   const messaging = platformServices().pushMessaging;
@@ -133,9 +144,26 @@ async function setUpPlatform(): Promise<void> {
   });
 }
 
+/**
+ * Asks for every weight of the typeface at once. A face is otherwise fetched when a text
+ * first needs it, and its arrival lays out and fits again every text on screen: for the
+ * main page's weights that came just as it opened.
+ */
+function loadTypefaceWeights(): void {
+  if (document.fonts === undefined) return;
+  for (const weight of typefaceWeights) {
+    DebugLog.catchAndLog(document.fonts.load(`${weight} 16px Exo`), `Fonte Exo ${weight}`);
+  }
+}
+
 async function main(): Promise<void> {
-  const setUp = setUpPlatform();
-  setPlatformSetUp(setUp);
+  loadTypefaceWeights();
+  let sqliteReady = () => {};
+  const databaseSetUp = new Promise<void>((resolve) => (sqliteReady = resolve));
+  const setUp = setUpPlatform(sqliteReady);
+  // "?demo=reset" empties the browser's stores while the demo service starts: the local
+  // database then waits for the whole set-up (which that page never ends).
+  setPlatformSetUp(setUp, isDemoResetStart() ? undefined : databaseSetUp);
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('Missing #root element');

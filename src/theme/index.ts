@@ -14,3 +14,6 @@ import '@fontsource/exo/700.css';
 import './variables.css';
 
 export { AppColors } from './colors';
+
+/** The typeface's weights bundled above. */
+export const typefaceWeights = [400, 500, 600, 700] as const;

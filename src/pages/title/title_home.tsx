@@ -24,7 +24,7 @@ import { MainPageController } from '../main/main_page_controller';
 import { TitlePageController } from './title_page_controller';
 import { runTitleSequence } from './title_sequence';
 import { delay } from '../../etc/delay';
-import { platformSetUp } from '../../etc/platform_set_up';
+import { databaseSetUp, platformSetUp } from '../../etc/platform_set_up';
 import './title_home.css';
 
 export const tipImages = [1, 2, 3, 4, 5].map((n) => `assets/images/title_tip_background_${n}.png`);
@@ -216,7 +216,7 @@ export function TitleHome() {
         showTermsDialog: () => controller.showTermsDialog(),
         openDatabase: () =>
           DebugLog.catchAndLog(
-            platformSetUp().then(() => AppDatabase.instance.database),
+            databaseSetUp().then(() => AppDatabase.instance.database),
             'Abrir o banco de dados local',
           ),
         // The terms need no platform; the steps from the version check on wait for its set-up.
