@@ -1,3 +1,5 @@
+// MobX as the built app runs it: its production build.
+import './shipped_builds';
 import { bench, describe } from 'vitest';
 import { Advert } from '../src/models/advert';
 import { Estado } from '../src/models/estado';

@@ -1,3 +1,5 @@
+// MobX as the built app runs it: its production build.
+import './shipped_builds';
 import Supercluster from 'supercluster';
 import { bench, describe } from 'vitest';
 import { FireClusterManager, grownBox } from '../src/features/maps/fire_cluster_manager';

@@ -1,3 +1,5 @@
+// MobX as the built app runs it: its production build.
+import './shipped_builds';
 import { bench, describe } from 'vitest';
 import { AppNotification } from '../src/models/app_notification';
 import { HelpGroup } from '../src/models/help_group';

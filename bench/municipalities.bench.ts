@@ -1,3 +1,5 @@
+// MobX as the built app runs it: its production build.
+import './shipped_builds';
 import initSqlJs from 'sql.js';
 import { bench, describe } from 'vitest';
 import { configurePlatformServices } from '../src/etc/platform_services';

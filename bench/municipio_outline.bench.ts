@@ -1,3 +1,5 @@
+// MobX as the built app runs it: its production build.
+import './shipped_builds';
 import { bench, describe } from 'vitest';
 import { MapMetrics } from '../src/helpers/map_metrics';
 

@@ -1,3 +1,5 @@
+// MobX as the built app runs it: its production build.
+import './shipped_builds';
 import { bench, describe } from 'vitest';
 import { FirestoreAlertController } from '../src/commands/controllers/firestore_alert_controller';
 import { FirestoreHelpGroupAlertController } from '../src/commands/controllers/firestore_help_group_alert_controller';
