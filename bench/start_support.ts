@@ -95,7 +95,10 @@ export async function recordFrames(page: Page, shows: Record<string, Shown>): Pr
   await page.addInitScript((wanted: Record<string, Shown>) => {
     const seen: Record<string, number> = {};
     const taps: number[] = [];
-    const waiting = new Map<string, (() => void)[]>();
+    const arrived = new Map<string, () => void>();
+    const arrivals = new Map(
+      Object.keys(wanted).map((name) => [name, new Promise<void>((resolve) => arrived.set(name, resolve))]),
+    );
     const onScreen = ({ selector, text }: Shown) => {
       for (const element of document.querySelectorAll(selector)) {
         if (text !== undefined && !(element.textContent ?? '').includes(text)) continue;
@@ -114,17 +117,14 @@ export async function recordFrames(page: Page, shows: Record<string, Shown>): Pr
           continue;
         }
         seen[name] = now;
-        for (const resolve of waiting.get(name) ?? []) resolve();
+        arrived.get(name)?.();
       }
       if (unseen) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
     addEventListener('pointerdown', () => taps.push(performance.now()), true);
     const when = (name: string) =>
-      new Promise<void>((resolve) => {
-        if (name in seen) resolve();
-        else waiting.set(name, [...(waiting.get(name) ?? []), resolve]);
-      });
+      arrivals.get(name) ?? Promise.reject(new Error(`Nothing recorded as ${name}`));
     (window as unknown as { __startFrames: unknown }).__startFrames = { seen, taps, when };
   }, shows);
 }

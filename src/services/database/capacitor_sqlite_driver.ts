@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { DebugLog } from '../../helpers/debug_log';
 import { SerialQueue } from './serial_queue';
 import { sqliteFileDamage } from './sqlite_file_check';
-import { dropDamagedWebDatabase, placeWebDatabaseFile } from './web_sqlite_store';
+import { checkWebDatabaseFile, placeWebDatabaseFile } from './web_sqlite_store';
 import {
   type RunResult,
   type SqlExecutor,
@@ -63,12 +63,15 @@ export class CapacitorSqliteDriver implements SqliteDriver {
     // Whether the browser's store holds a file for it before the first write.
     let stored = false;
     if (this._web) {
-      const damage = await dropDamagedWebDatabase(name);
-      if (damage !== null) DebugLog.warn(`Database ${name} is damaged (${damage}); creating it afresh`);
+      const file = await checkWebDatabaseFile(name);
+      if (file.damage !== null)
+        DebugLog.warn(`Database ${name} is damaged (${file.damage}); creating it afresh`);
+      stored = file.stored;
       const emptyFile = this._emptyFiles[name];
       // Asking the plugin first also makes it create its store, where the file goes.
-      stored = await this.exists(name);
-      if (emptyFile !== undefined && !stored) stored = await placeEmptyFile(name, emptyFile);
+      if (emptyFile !== undefined && !stored && !(await this.exists(name))) {
+        stored = await placeEmptyFile(name, emptyFile);
+      }
     }
     const db = await plugin(() => this._connection(name));
     await plugin(() => db.open());
@@ -248,7 +251,7 @@ class CapacitorConnection implements SqliteConnection {
   /** When the first write not saved yet was made; null when everything is saved. */
   private _unsavedSince: number | null = null;
   /** Whether the store holds a file of this database (placed before, or saved since). */
-  private _saved: boolean;
+  private _fileStored: boolean;
   private _saveTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _saveWhenHidden = () => {
     if (document.visibilityState === 'hidden')
@@ -263,7 +266,7 @@ class CapacitorConnection implements SqliteConnection {
     stored: boolean,
     private readonly _onClose: () => void,
   ) {
-    this._saved = stored;
+    this._fileStored = stored;
     this._direct = new CapacitorExecutor(_db, _web, true);
     // A tab or app going to the background may not come back: what is unsaved is saved then.
     if (_web) document.addEventListener('visibilitychange', this._saveWhenHidden);
@@ -350,7 +353,7 @@ class CapacitorConnection implements SqliteConnection {
       if (this._web) {
         this._unsavedSince ??= Date.now();
         // A store without a file gets one at the first write; otherwise writes are saved a burst at a time.
-        if (!this._saved) await this._saveNow();
+        if (!this._fileStored) await this._saveNow();
         else this._scheduleSave();
       }
       return result;
@@ -376,7 +379,7 @@ class CapacitorConnection implements SqliteConnection {
     clearTimeout(this._saveTimer);
     if (this._unsavedSince === null || this._closed) return;
     this._unsavedSince = null;
-    this._saved = true;
+    this._fileStored = true;
     // The plugin names connections without the ".db" suffix, but passes this name on as it is.
     await plugin(() => this._sqlite.saveToStore(this._name.replace(/\.db$/, '')));
     // Saving turns foreign keys back on in the browser; the schema needs them off.

@@ -62,23 +62,30 @@ export async function placeWebDatabaseFile(name: string, bytes: Uint8Array): Pro
   }
 }
 
+/** What the store holds for a database: a file (written, sound bytes), and why one was dropped. */
+export interface WebDatabaseFile {
+  stored: boolean;
+  /** Why the bytes found could not be a SQLite database; null when none were dropped. */
+  damage: string | null;
+}
+
 /**
- * Removes the stored file of `name` when its bytes cannot be a SQLite database, and says
- * why; null when it is sound or absent. The plugin's open never answers for such bytes,
- * so they must go before it runs.
+ * Whether the store holds a file of `name`, removing one whose bytes cannot be a SQLite
+ * database (and saying why). The plugin's open never answers for such bytes, so they
+ * must go before it runs.
  */
-export async function dropDamagedWebDatabase(name: string): Promise<string | null> {
+export async function checkWebDatabaseFile(name: string): Promise<WebDatabaseFile> {
   const db = await openExistingStore();
-  if (db === null) return null;
+  if (db === null) return { stored: false, damage: null };
   try {
     const key = storeKey(name);
     const stored = await requestResult(db.transaction(storeTable).objectStore(storeTable).get(key));
-    if (stored === undefined || stored === null) return null;
+    if (stored === undefined || stored === null) return { stored: false, damage: null };
     const bytes = asBytes(stored);
     const damage = bytes === null ? 'not a file' : sqliteFileDamage(bytes);
-    if (damage === null) return null;
+    if (damage === null) return { stored: bytes !== null && bytes.length > 0, damage };
     await requestResult(db.transaction(storeTable, 'readwrite').objectStore(storeTable).delete(key));
-    return damage;
+    return { stored: false, damage };
   } finally {
     db.close();
   }
