@@ -1,9 +1,9 @@
 import { NoInternetConnectionError } from '../../commands/repositories/repository_failures';
 import { DebugLog } from '../../helpers/debug_log';
+import { offlineMessage } from '../../helpers/failure_text';
 import { defaultErrorMessage } from '../../widgets/dialog/custom_api_progress_dialog';
 
-/** Shown when an account operation needs the service and the device cannot reach it. */
-export const offlineMessage = 'Sem conexão com a internet. Verifique sua conexão e tente novamente.';
+export { offlineMessage } from '../../helpers/failure_text';
 
 /**
  * The text a failed account operation shows: the offline text, one of the `known` texts
