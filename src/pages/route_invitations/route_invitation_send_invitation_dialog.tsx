@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { DebugLog } from '../../helpers/debug_log';
 import { MaskFormatter } from '../../helpers/mask_formatter';
 import { TextController } from '../../helpers/text_controller';
 import type { Property } from '../../models/property';
@@ -55,7 +56,12 @@ export const RouteInvitationSendInvitationDialog = observer(function RouteInvita
       <CustomButton
         height={44}
         text="Enviar convite"
-        onPressed={store.isRouteInvitationValid ? () => controller.sendRouteInvitation(dialog) : undefined}
+        onPressed={
+          store.isRouteInvitationValid
+            ? () =>
+                DebugLog.catchAndLog(controller.sendRouteInvitation(dialog), 'Envio do convite de roteamento')
+            : undefined
+        }
       />
     </div>
   );

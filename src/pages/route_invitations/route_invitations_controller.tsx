@@ -1,6 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { RouteInvitationRepository } from '../../commands/repositories/route_invitation_repository';
 import { DebugLog } from '../../helpers/debug_log';
+import { SubmitGuard } from '../../etc/submit_guard';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { showErrorDialog } from '../../helpers/error_dialog';
 import { RoutingHelper } from '../../helpers/routing_helper';
@@ -135,6 +136,9 @@ function ConfirmationText({ before, label, after }: { before: string; label: str
  * The store's list is never edited here: the listener brings the service's change.
  */
 export class RouteInvitationsController {
+  private readonly _sending = new SubmitGuard();
+  private readonly _answering = new SubmitGuard();
+
   constructor(
     readonly routeInvitationData: RouteInvitationData,
     readonly userData: UserData,
@@ -159,14 +163,21 @@ export class RouteInvitationsController {
     });
   }
 
-  /** Sends a copy of the new invitation (closing the dialog empties the original). */
-  sendRouteInvitation(sendDialog: DialogHandle | null): void {
-    const store = this.routeInvitationData;
-    store.currentRouteInvitation.propertyId = store.currentRouteInvitationProperty.id;
-    const copy = this._createRouteInvitationCopy(store.currentRouteInvitation);
-    if (sendDialog !== null) sendDialog.close();
-    else DialogHelper.pop();
-    this._showProgressDialog(copy);
+  /**
+   * Sends a copy of the new invitation, once per tap while it is under way. The send
+   * dialog stays open under the progress dialog until the service has the invitation
+   * (closing it empties the original), so a failure leaves it as it was for a retry.
+   */
+  sendRouteInvitation(sendDialog: DialogHandle | null): Promise<void> {
+    return this._sending
+      .run(async () => {
+        const store = this.routeInvitationData;
+        store.currentRouteInvitation.propertyId = store.currentRouteInvitationProperty.id;
+        const copy = this._createRouteInvitationCopy(store.currentRouteInvitation);
+        if (sendDialog === null) DialogHelper.pop();
+        await this._showProgressDialog(copy, sendDialog).settled;
+      })
+      .then(() => undefined);
   }
 
   acceptRoute(invitation: RouteInvitation): void {
@@ -232,15 +243,19 @@ export class RouteInvitationsController {
     });
   }
 
-  private _showProgressDialog(invitation: RouteInvitation): void {
+  private _showProgressDialog(invitation: RouteInvitation, sendDialog: DialogHandle | null) {
     const store = this.routeInvitationData;
-    DialogHelper.showApiProgressDialog({
+    return DialogHelper.showApiProgressDialog({
       future: this._repository().sendRouteInvitation(invitation, this._token),
       loadingTitle: 'Enviando convite',
       loadingMessage: 'Aguarde um momento enquanto o convite é enviado.',
       successTitle: 'Convite enviado com sucesso!',
       successMessage: 'Seu convite foi enviado e está disponível para visualização.',
-      onDone: () => store.resetRouteInvitation(),
+      onDone: (sent) => {
+        if (sent === undefined) return;
+        sendDialog?.close();
+        store.resetRouteInvitation();
+      },
     });
   }
 
@@ -271,9 +286,16 @@ export class RouteInvitationsController {
   }
 
   private _answer(answer: Answer, invitation: RouteInvitation): void {
+    DebugLog.catchAndLog(
+      this._answering.run(() => this._showAnswerProgress(answer, invitation).settled),
+      `Convite ${String(invitation.id)}: ${answer}`,
+    );
+  }
+
+  private _showAnswerProgress(answer: Answer, invitation: RouteInvitation) {
     const progress = answers[answer];
     const name = orDash(invitation.propertyName);
-    DialogHelper.showApiProgressDialog({
+    return DialogHelper.showApiProgressDialog({
       future: progress.call(this._repository(), invitation, this._token),
       loadingTitle: progress.loadingTitle,
       loadingMessage: progress.loadingMessage,

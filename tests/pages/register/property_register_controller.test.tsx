@@ -92,7 +92,7 @@ describe('registering a property', () => {
     await register(controller);
 
     const failure = dialog('Erro');
-    expect(failure.textContent).toContain('Ocorreu um erro inesperado. Tente novamente.');
+    expect(failure.textContent).toContain('Sem conexão com a internet.');
     tap(failure, 'OK');
     await settleDialogs();
     expect(openDialogTitles()).toEqual([]);
