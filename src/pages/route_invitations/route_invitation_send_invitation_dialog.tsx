@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { DebugLog } from '../../helpers/debug_log';
 import { MaskFormatter } from '../../helpers/mask_formatter';
 import { TextController } from '../../helpers/text_controller';
 import type { Property } from '../../models/property';
@@ -57,10 +56,7 @@ export const RouteInvitationSendInvitationDialog = observer(function RouteInvita
         height={44}
         text="Enviar convite"
         onPressed={
-          store.isRouteInvitationValid
-            ? () =>
-                DebugLog.catchAndLog(controller.sendRouteInvitation(dialog), 'Envio do convite de roteamento')
-            : undefined
+          store.isRouteInvitationValid ? () => void controller.sendRouteInvitation(dialog) : undefined
         }
       />
     </div>

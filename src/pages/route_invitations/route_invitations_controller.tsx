@@ -8,6 +8,7 @@ import { RoutingHelper } from '../../helpers/routing_helper';
 import { RouteInvitation } from '../../models/route_invitation';
 import type { RouteInvitationData } from '../../stores/route_invitation_data';
 import type { UserData } from '../../stores/user_data';
+import type { CustomApiProgressDialogOptions } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { orDash } from './route_invitation_status';
@@ -169,15 +170,13 @@ export class RouteInvitationsController {
    * (closing it empties the original), so a failure leaves it as it was for a retry.
    */
   sendRouteInvitation(sendDialog: DialogHandle | null): Promise<void> {
-    return this._sending
-      .run(async () => {
-        const store = this.routeInvitationData;
-        store.currentRouteInvitation.propertyId = store.currentRouteInvitationProperty.id;
-        const copy = this._createRouteInvitationCopy(store.currentRouteInvitation);
-        if (sendDialog === null) DialogHelper.pop();
-        await this._showProgressDialog(copy, sendDialog).settled;
-      })
-      .then(() => undefined);
+    return DialogHelper.submitWithProgressDialog(this._sending, 'Envio do convite de roteamento', () => {
+      const store = this.routeInvitationData;
+      store.currentRouteInvitation.propertyId = store.currentRouteInvitationProperty.id;
+      const copy = this._createRouteInvitationCopy(store.currentRouteInvitation);
+      if (sendDialog === null) DialogHelper.pop();
+      return this._sendProgress(copy, sendDialog);
+    });
   }
 
   acceptRoute(invitation: RouteInvitation): void {
@@ -243,9 +242,12 @@ export class RouteInvitationsController {
     });
   }
 
-  private _showProgressDialog(invitation: RouteInvitation, sendDialog: DialogHandle | null) {
+  private _sendProgress(
+    invitation: RouteInvitation,
+    sendDialog: DialogHandle | null,
+  ): CustomApiProgressDialogOptions<RouteInvitation> {
     const store = this.routeInvitationData;
-    return DialogHelper.showApiProgressDialog({
+    return {
       future: this._repository().sendRouteInvitation(invitation, this._token),
       loadingTitle: 'Enviando convite',
       loadingMessage: 'Aguarde um momento enquanto o convite é enviado.',
@@ -256,7 +258,7 @@ export class RouteInvitationsController {
         sendDialog?.close();
         store.resetRouteInvitation();
       },
-    });
+    };
   }
 
   /** Not dismissible; "Voltar" first; the confirm button closes it, then runs `onConfirm`. */
@@ -286,22 +288,26 @@ export class RouteInvitationsController {
   }
 
   private _answer(answer: Answer, invitation: RouteInvitation): void {
-    DebugLog.catchAndLog(
-      this._answering.run(() => this._showAnswerProgress(answer, invitation).settled),
+    void DialogHelper.submitWithProgressDialog(
+      this._answering,
       `Convite ${String(invitation.id)}: ${answer}`,
+      () => this._answerProgress(answer, invitation),
     );
   }
 
-  private _showAnswerProgress(answer: Answer, invitation: RouteInvitation) {
+  private _answerProgress(
+    answer: Answer,
+    invitation: RouteInvitation,
+  ): CustomApiProgressDialogOptions<unknown> {
     const progress = answers[answer];
     const name = orDash(invitation.propertyName);
-    return DialogHelper.showApiProgressDialog({
+    return {
       future: progress.call(this._repository(), invitation, this._token),
       loadingTitle: progress.loadingTitle,
       loadingMessage: progress.loadingMessage,
       successTitle: progress.successTitle,
       successMessage: progress.successMessage(name),
       onDone: () => DebugLog.debug(`Convite ${String(invitation.id)}: ${answer} concluído`),
-    });
+    };
   }
 }

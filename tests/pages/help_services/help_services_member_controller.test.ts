@@ -102,12 +102,17 @@ describe('HelpServicesMemberController: outcomes', () => {
       isMonitor: false,
     });
     memberControllerOf(ctx.store).inviteMember(ctx.store.loggedUser.token);
-    // No user has that phone: the service refuses, and the card says so instead of a success.
+    // No user has that phone: the service refuses, the card gives its reason, and the
+    // member stays as typed for a retry.
     const card = await settledProgress(ctx);
-    expect(card).toMatchObject({ status: 'failure', open: true });
+    expect(card).toMatchObject({
+      status: 'failure',
+      open: true,
+      message: 'Nenhum usuário com este telefone.',
+    });
     const body = JSON.parse(ctx.env.requests.find((request) => request.method === 'POST')!.body);
     expect(body).toEqual({ grupo: 1, monitor: false, telefone: '5511900000000' });
-    expect(ctx.store.currentHelpGroupMember.userName).toBeNull();
+    expect(ctx.store.currentHelpGroupMember.userName).toBe('Vizinho');
   });
 
   it('an accepted invitation closes without an error; offline it shows the error card', async () => {
