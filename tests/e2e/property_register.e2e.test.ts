@@ -260,7 +260,7 @@ describe('property registration', () => {
     await app.context().setOffline(true);
     await finishRegistration(page, 'Fazenda Sem Rede');
     const failure = dialog(page, 'Erro');
-    await failure.getByText('Ocorreu um erro inesperado. Tente novamente.').waitFor();
+    await failure.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
     await settledScreenshot(page, 'register_offline_failure');
     await failure.getByRole('button', { name: 'OK' }).click();
     expect(await wizard(page).getByLabel('Nome do imóvel').inputValue()).toBe('Fazenda Sem Rede');
