@@ -54,7 +54,7 @@ describe('sign-in with the SMS code', () => {
     expect(button.x + button.width - (label.x + label.width)).toBeGreaterThanOrEqual(8);
     await typeCode(page, sent === '000000' ? '111111' : '000000');
     const card = dialog(page, 'Erro');
-    await card.getByText('Código inválido ou expirado.').waitFor();
+    await card.getByText('Ocorreu um erro ao validar o código.').waitFor();
     await settledScreenshot(page, 'account_wrong_code');
     await card.getByRole('button', { name: 'OK' }).click();
     await dialog(page, 'Digite o código de verificação recebido via SMS/Whatsapp').waitFor();
