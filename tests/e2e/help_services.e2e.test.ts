@@ -369,18 +369,34 @@ describe('help groups', () => {
     await settle(page);
     expect(alertPosts()).toBe(1);
     await helpPage(page).getByTestId('alert-card').first().getByText('Incêndios', { exact: false }).waitFor();
-    await shot(page, '28_sent_after_retry');
+    await shot(page, '31_sent_after_retry');
 
     await headerBack(page).click();
     await helpPage(page).getByTestId('help-group-list').waitFor();
     expect(await helpPage(page).locator('.vg-group-card').count()).toBe(listed);
   });
 
-  it('an invitation is checked before it is sent, and a phone of no user gets the service’s reason', async () => {
+  it('a group name and an invitation’s phone are checked before sending; a phone of no user gets the service’s reason', async () => {
     const page = app.page();
     await signIn(page, app);
     await openHelpServices(page);
+    const groupPosts = countRequests(page, 'POST', '/api/grupos-apoio/grupos/');
     const memberPosts = countRequests(page, 'POST', '/api/grupos-apoio/membros/');
+
+    await helpPage(page).getByRole('button', { name: 'Criar grupo de apoio' }).click();
+    await typeInto(page, 'Insira o nome do grupo de apoio', '   ');
+    await helpPage(page).getByRole('button', { name: 'Criar grupo', exact: true }).click();
+    const nameError = helpPage(page).getByTestId('help-add-group').getByRole('alert');
+    await nameError.getByText('Informe o nome do grupo de apoio').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await shot(page, '28_blank_group_name');
+    await typeInto(page, 'Insira o nome do grupo de apoio', 'M');
+    await expect.poll(() => nameError.count()).toBe(0);
+    expect(groupPosts()).toBe(0);
+    await headerBack(page).click();
+    await dialog(page, 'Sair').getByRole('button', { name: 'Sair' }).click();
+    await helpPage(page).getByTestId('help-group-list').waitFor();
+    await settle(page);
     await openGroup(page, 'Brigada Rural Santa Luzia');
     await helpPage(page).getByTestId('help-services-header').locator('[role="button"]').nth(1).click();
     const members = helpPage(page).getByTestId('help-group-members');
