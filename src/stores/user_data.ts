@@ -251,6 +251,7 @@ export class UserData {
         'setLoggedUserNickname',
         'setLoggedUserMunicipio',
         'validateField',
+        'revalidateField',
         'registerProperty',
         'registerNewProperty',
         'finalizePropertyRegistration',
@@ -409,7 +410,7 @@ export class UserData {
     return (
       this.selectedEstado !== null &&
       this.selectedMunicipio !== null &&
-      !isEmpty(property.description) &&
+      !isBlank(property.description) &&
       carNumberComplete() &&
       isEmpty(this.currentPropertyError.description)
     );
@@ -466,70 +467,91 @@ export class UserData {
 
   /** Validates one form field and writes its message (empty when valid); unknown keys change nothing. */
   validateField(key: string): void {
+    const check = this._checkField(key);
+    if (check !== null) check.write(check.message);
+  }
+
+  /**
+   * Validates a field while it is being edited: its message goes as soon as the field is
+   * valid, and none appears before the field loses the focus.
+   */
+  revalidateField(key: string): void {
+    const check = this._checkField(key);
+    if (check !== null && check.message === '') check.write('');
+  }
+
+  /** The message a form field has now, and where it is written; null for an unknown key. */
+  private _checkField(key: string): { message: string; write: (message: string) => void } | null {
+    const userError = this.currentUserError;
+    const propertyError = this.currentPropertyError;
+    const into =
+      <T extends object>(record: T, field: keyof T) =>
+      (message: string): void => {
+        (record as Record<keyof T, string>)[field] = message;
+      };
+    const check = <T extends object>(record: T, field: keyof T, message: string) => ({
+      message,
+      write: into(record, field),
+    });
     switch (key) {
       case 'name':
-        this.currentUserError.name = isEmpty(this.currentUser.name) ? 'Nome não pode estar vazio' : '';
-        return;
+        return check(userError, 'name', isEmpty(this.currentUser.name) ? 'Nome não pode estar vazio' : '');
       case 'lastname':
-        this.currentUserError.lastname = isEmpty(this.currentUser.lastname)
-          ? 'Sobrenome não pode estar vazio'
-          : '';
-        return;
+        return check(
+          userError,
+          'lastname',
+          isEmpty(this.currentUser.lastname) ? 'Sobrenome não pode estar vazio' : '',
+        );
       case 'email':
-        this.currentUserError.email = emailMessage(this.currentUser.email);
-        return;
+        return check(userError, 'email', emailMessage(this.currentUser.email));
       case 'registrar_email':
-        this.currentUserError.email = emailMessage(this.currentRegistrarUser.email);
-        return;
+        return check(userError, 'email', emailMessage(this.currentRegistrarUser.email));
       case 'municipio':
-        this.currentUserError.municipio =
-          this.selectedMunicipio === null ? 'Município não pode estar vazio' : '';
-        return;
+        return check(
+          userError,
+          'municipio',
+          this.selectedMunicipio === null ? 'Município não pode estar vazio' : '',
+        );
       case 'estado':
-        this.currentUserError.estado = this.selectedEstado === null ? 'Estado não pode estar vazio' : '';
-        return;
+        return check(userError, 'estado', this.selectedEstado === null ? 'Estado não pode estar vazio' : '');
       case 'phone':
-        this.currentUserError.phone = phoneMessage(this.currentUser.phone);
-        return;
+        return check(userError, 'phone', phoneMessage(this.currentUser.phone));
       case 'registrar_phone':
-        this.currentUserError.phone = phoneMessage(this.currentRegistrarUser.phone);
-        return;
+        return check(userError, 'phone', phoneMessage(this.currentRegistrarUser.phone));
       case 'phone_confirmation':
-        this.currentUserError.phoneConfirmation = phoneConfirmationMessage(this.currentUser);
-        return;
+        return check(userError, 'phoneConfirmation', phoneConfirmationMessage(this.currentUser));
       case 'registrar_phone_confirmation':
-        this.currentUserError.phoneConfirmation = phoneConfirmationMessage(this.currentRegistrarUser);
-        return;
+        return check(userError, 'phoneConfirmation', phoneConfirmationMessage(this.currentRegistrarUser));
       case 'password': {
         const password = this.currentUser.password;
-        this.currentUserError.password =
+        return check(
+          userError,
+          'password',
           isEmpty(password) || passwordPattern.test(password)
             ? ''
-            : 'Sua senha deve conter pelo menos 8 caracteres, incluindo pelo menos uma letra e um número';
-        return;
+            : 'Sua senha deve conter pelo menos 8 caracteres, incluindo pelo menos uma letra e um número',
+        );
       }
       case 'password_confirmation': {
         const confirmation = this.currentUser.passwordConfirmation;
-        this.currentUserError.passwordConfirmation =
+        return check(
+          userError,
+          'passwordConfirmation',
           isEmpty(confirmation) || confirmation === this.currentUser.password
             ? ''
-            : 'Confirmação de senha não corresponde';
-        return;
+            : 'Confirmação de senha não corresponde',
+        );
       }
       case 'property_description':
-        this.currentPropertyError.description = descriptionMessage(this.currentProperty);
-        return;
+        return check(propertyError, 'description', descriptionMessage(this.currentProperty));
       case 'property_area':
-        this.currentPropertyError.area = areaMessage(this.currentProperty);
-        return;
+        return check(propertyError, 'area', areaMessage(this.currentProperty));
       case 'registrar_property_description':
-        this.currentPropertyError.description = descriptionMessage(this.currentRegistrarProperty);
-        return;
+        return check(propertyError, 'description', descriptionMessage(this.currentRegistrarProperty));
       case 'registrar_property_area':
-        this.currentPropertyError.area = areaMessage(this.currentRegistrarProperty);
-        return;
+        return check(propertyError, 'area', areaMessage(this.currentRegistrarProperty));
       default:
-        return;
+        return null;
     }
   }
 
@@ -819,8 +841,13 @@ function phoneConfirmationMessage(user: User): string {
     : 'Confirmação de número de telefone não corresponde';
 }
 
+/** A name of blanks only is no name. */
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
 function descriptionMessage(property: Property): string {
-  return isEmpty(property.description) ? 'A descrição da propriedade não pode estar vazia' : '';
+  return isBlank(property.description) ? 'A descrição da propriedade não pode estar vazia' : '';
 }
 
 function areaMessage(property: Property): string {

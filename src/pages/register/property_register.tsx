@@ -1,6 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useSubmitGuard } from '../../etc/submit_guard';
 import { MunicipioRepository } from '../../commands/repositories/municipio_repository';
 import { areaUnitTable, type AreaUnit } from '../../constants/area_unit_table';
 import { DebugLog } from '../../helpers/debug_log';
@@ -191,6 +192,7 @@ const CarSection = observer(function CarSection(props: {
   lineGroup: FitTextGroup;
 }) {
   const { userData, controller, actions } = props;
+  const routeGuard = useSubmitGuard();
   if (userData.isFetchingMunicipioPolygon) {
     return (
       <div className="vg-register__loading">
@@ -225,7 +227,11 @@ const CarSection = observer(function CarSection(props: {
         group={props.buttonGroup}
         onPressed={
           userData.isCarNumberComplete
-            ? () => DebugLog.catchAndLog(controller.insertRoutePoint(), 'Ponto de roteamento')
+            ? () =>
+                DebugLog.catchAndLog(
+                  routeGuard.run(() => controller.insertRoutePoint()),
+                  'Ponto de roteamento',
+                )
             : undefined
         }
       />
@@ -248,7 +254,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
   const viewData = useStore(ViewData);
   const context = useViewContext();
   const [step, setStep] = useState<1 | 2>(1);
-  const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
   const [fields] = useState(() => ({
     name: new TextController(),
     area: newAreaController(),
@@ -278,21 +284,18 @@ export const PropertyRegister = observer(function PropertyRegister() {
   }, [viewData, controller]);
 
   const property = userData.currentProperty;
-  const submit = () => {
-    setBusy(true);
-    try {
-      runInAction(() => {
-        // The unit the form shows is the unit the property gets.
-        property.areaUnit = userData.currentAreaUnit.abbreviation;
-      });
-      userData.startPropertyRegistrationSync();
-      if (userData.isPropertyRegistering) controller.finalizeRegistration();
-    } catch (error) {
-      DebugLog.error(`Error during registration: ${String(error)}`);
-    } finally {
-      setBusy(false);
-    }
-  };
+  // Taken before anything is awaited, so a second tap within the same frame sends nothing.
+  const submit = () =>
+    guard
+      .run(async () => {
+        runInAction(() => {
+          // The unit the form shows is the unit the property gets.
+          property.areaUnit = userData.currentAreaUnit.abbreviation;
+        });
+        userData.startPropertyRegistrationSync();
+        if (userData.isPropertyRegistering) await controller.finalizeRegistration();
+      })
+      .catch((error: unknown) => DebugLog.error(`Error during registration: ${String(error)}`));
   const canContinue = property.carNumber !== '' || userData.isKmlFileSelected;
 
   return (
@@ -347,12 +350,16 @@ export const PropertyRegister = observer(function PropertyRegister() {
                 buttonGroup={fields.buttonGroup}
                 nameErrorText={userData.currentPropertyError.description}
                 areaErrorText={userData.currentPropertyError.area}
-                onNameChanged={(text) =>
+                onNameChanged={(text) => {
                   runInAction(() => {
                     property.description = text;
-                  })
-                }
-                onAreaChanged={(text) => property.parseArea(text)}
+                  });
+                  userData.revalidateField('property_description');
+                }}
+                onAreaChanged={(text) => {
+                  property.parseArea(text);
+                  userData.revalidateField('property_area');
+                }}
                 onUnitChanged={(unit) =>
                   runInAction(() => {
                     userData.currentAreaUnit = unit;
@@ -375,7 +382,11 @@ export const PropertyRegister = observer(function PropertyRegister() {
                   height={44}
                   color="#14651C"
                   group={fields.buttonGroup}
-                  onPressed={userData.isPropertyRegistrationFormValid && !busy ? submit : undefined}
+                  onPressed={
+                    userData.isPropertyRegistrationFormValid && !userData.isPropertyRegistering
+                      ? () => void submit()
+                      : undefined
+                  }
                 />
               </div>
             </>

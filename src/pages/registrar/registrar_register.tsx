@@ -82,7 +82,11 @@ const OwnerStage = observer(function OwnerStage({
   const write = (change: () => void) => runInAction(change);
   usePhoneListener(
     fields.phoneText,
-    (text) => write(() => (owner.phone = text)),
+    (text) => {
+      write(() => (owner.phone = text));
+      userData.revalidateField('registrar_phone');
+      userData.revalidateField('registrar_phone_confirmation');
+    },
     () => {
       fields.phone.unfocus();
       if (isNewUser) fields.phoneConfirmation.requestFocus();
@@ -90,7 +94,10 @@ const OwnerStage = observer(function OwnerStage({
   );
   usePhoneListener(
     fields.phoneConfirmationText,
-    (text) => write(() => (owner.phoneConfirmation = text)),
+    (text) => {
+      write(() => (owner.phoneConfirmation = text));
+      userData.revalidateField('registrar_phone_confirmation');
+    },
     () => {
       fields.phoneConfirmation.unfocus();
       fields.estado.requestFocus();
@@ -154,7 +161,10 @@ const OwnerStage = observer(function OwnerStage({
         label="E-mail"
         keyboardType="email"
         initialValue={owner.email}
-        onChanged={(text) => write(() => (owner.email = text))}
+        onChanged={(text) => {
+          write(() => (owner.email = text));
+          userData.revalidateField('registrar_email');
+        }}
         errorText={error.email}
         height={54}
         maxLines={1}
@@ -206,7 +216,10 @@ const PropertyStage = observer(function PropertyStage({
   const finish = () => {
     if (pageController === null) return;
     setFinishing(true);
-    DebugLog.catchAndLog(pageController.finalizeRegistrarRegistration(), 'Finalizar cadastro');
+    DebugLog.catchAndLog(
+      pageController.finalizeRegistrarRegistration().finally(() => setFinishing(false)),
+      'Finalizar cadastro',
+    );
   };
   return (
     <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color={green}>
@@ -219,8 +232,14 @@ const PropertyStage = observer(function PropertyStage({
           focusNodes={[fields.propertyName, fields.area, fields.unit]}
           nameErrorText={error.description}
           areaErrorText={error.area}
-          onNameChanged={(text) => runInAction(() => (property.description = text))}
-          onAreaChanged={(text) => property.parseArea(text)}
+          onNameChanged={(text) => {
+            runInAction(() => (property.description = text));
+            userData.revalidateField('registrar_property_description');
+          }}
+          onAreaChanged={(text) => {
+            property.parseArea(text);
+            userData.revalidateField('registrar_property_area');
+          }}
           onUnitChanged={(unit) =>
             runInAction(() => {
               userData.currentAreaUnit = unit;

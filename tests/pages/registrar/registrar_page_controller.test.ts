@@ -31,6 +31,7 @@ beforeEach(async () => {
   viewData = container.get(ViewData);
   municipios = await new MunicipioRepository().fetchAndStoreMunicipios();
   userData.createMunicipiosList(municipios);
+  userData.createEstadosList([ms, go]);
   userData.loggedUser = new User({ id: 2, name: 'Carlos', token: issueDemoToken(2), isRegistrar: true });
 });
 
