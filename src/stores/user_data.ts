@@ -12,6 +12,7 @@ import type { Registrar } from '../models/registrar';
 import { User } from '../models/user';
 import { UserError } from '../models/user_error';
 import type { WeatherAlert } from '../models/weather_alert';
+import type { OwnedFile } from '../services/platform/device_files';
 import {
   demoPropertyArea,
   demoPropertyCarNumber,
@@ -25,6 +26,17 @@ import {
 import { completeMaskedPhoneLength, newStoreList } from './store_support';
 import { TextController } from '../helpers/text_controller';
 import { emptyViewKey, type ViewKey } from './view_handles';
+
+/** Which form a file is being picked for, and of which kind. */
+export interface FilePickInProgress {
+  form: 'property' | 'registrar';
+  extension: 'pdf' | 'kml';
+}
+
+/** A picked file that reached a restarted app, for the form that asked for it. */
+export interface RestoredFilePick extends FilePickInProgress {
+  file: OwnedFile;
+}
 
 /** A file on the device that the store may have to delete (the chosen KML file). */
 export interface DeviceFile {
@@ -137,6 +149,14 @@ export class UserData {
   kmlFile: DeviceFile | null = null;
   kmlFileSelected = false;
   currentPropertyError: PropertyError = newPropertyError();
+  /** The registration wizard's step, 1 or 2. */
+  propertyRegisterStep = 1;
+  /** The wizard was opened again where an interrupted start had left it. */
+  propertyRegistrationResumed = false;
+  /** A file being picked for a registration form; the picker may outlive the app. */
+  filePickInProgress: FilePickInProgress | null = null;
+  /** A file the picker handed to the app after it had been ended, waiting for its form. */
+  restoredFilePick: RestoredFilePick | null = null;
 
   // Assisted registration.
   registrationStage = 1;
@@ -146,6 +166,8 @@ export class UserData {
   /** The registrar area's controller; the store only holds it for the area's views. */
   registrarPageController: object | null = null;
   registrarsList: IObservableArray<Registrar> = newStoreList();
+  /** The registrar's form was opened again where an interrupted start had left it. */
+  registrarRegistrationResumed = false;
 
   // Reference lists, fires and weather.
   estadosList: IObservableArray<Estado> = newStoreList();
@@ -196,12 +218,17 @@ export class UserData {
         'kmlFile',
         'kmlFileSelected',
         'currentPropertyError',
+        'propertyRegisterStep',
+        'propertyRegistrationResumed',
+        'filePickInProgress',
+        'restoredFilePick',
         'registrationStage',
         'currentRegistrarUser',
         'currentRegistrarProperty',
         'currentRegistrarWidget',
         'registrarPageController',
         'registrarsList',
+        'registrarRegistrationResumed',
         'estadosList',
         'municipiosList',
         'isLoadingMunicipios',
@@ -569,10 +596,12 @@ export class UserData {
   registerProperty(): void {
     this._writeProperty('currentProperty', new Property());
     this.currentPropertyError = newPropertyError();
+    this._startWizard();
     this.propertyRegistration = true;
   }
 
   registerNewProperty(): void {
+    this._startWizard();
     this._writeProperty('currentProperty', new Property());
     this.currentProperty.routeLatitude = null;
     this.currentProperty.routeLongitude = null;
@@ -695,6 +724,7 @@ export class UserData {
 
   *resetRegistrarUserData(): Generator<never, void, unknown> {
     this.registrationStage = 1;
+    this.registrarRegistrationResumed = false;
     this.isLoadingMunicipios = false;
     this.currentRegistrarUser = new User();
     this.currentUserError = new UserError();
@@ -711,6 +741,12 @@ export class UserData {
     const held = this[key];
     if (held !== property && held.equals(property)) copyPropertyValues(held, property);
     else this[key] = property;
+  }
+
+  /** A registration starts on the first step, as a new one. */
+  private _startWizard(): void {
+    this.propertyRegisterStep = 1;
+    this.propertyRegistrationResumed = false;
   }
 
   private _deleteKmlFile(): void {
@@ -812,6 +848,11 @@ export class UserData {
     this.reportText = '';
     this.kmlFile = null;
     this.kmlFileSelected = false;
+    this.propertyRegisterStep = 1;
+    this.propertyRegistrationResumed = false;
+    this.filePickInProgress = null;
+    this.restoredFilePick = null;
+    this.registrarRegistrationResumed = false;
     this.currentRegistrarUser = new User();
     this._writeProperty('currentRegistrarProperty', new Property());
     this.currentRegistrarWidget = emptyViewKey;

@@ -15,7 +15,7 @@ import type { Property } from '../../models/property';
 import { CarOcrService } from '../../services/apis/car_ocr_service';
 import { LocationService } from '../../services/location_service';
 import { DeviceFilesService, type DeviceFiles, type OwnedFile } from '../../services/platform/device_files';
-import type { UserData } from '../../stores/user_data';
+import type { RestoredFilePick, UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { defaultErrorMessage } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
@@ -378,6 +378,13 @@ export class CarDocumentActions {
     });
   }
 
+  /** Goes on with a file the picker returned to the app after the system had ended it. */
+  takeRestoredPick(pick: RestoredFilePick): void {
+    this._guarded('Arquivo devolvido ao app', () =>
+      pick.extension === 'kml' ? this.importKmlFile(pick.file) : this.uploadFile(pick.file, pdfErrorMessage),
+    );
+  }
+
   /** The last photo taken with the document camera (until it is sent and deleted). */
   get photo(): OwnedFile | null {
     return this._photo;
@@ -387,8 +394,8 @@ export class CarDocumentActions {
    * Sends a document to be read and applies the answer. The sent file is the app's own
    * copy and is deleted whatever the outcome.
    */
-  async uploadFile(file: OwnedFile, errorMessage: string, readerDialog: DialogHandle): Promise<void> {
-    readerDialog.close();
+  async uploadFile(file: OwnedFile, errorMessage: string, readerDialog?: DialogHandle): Promise<void> {
+    readerDialog?.close();
     const codIbgeM = this.userData.selectedMunicipio?.codIbgeM ?? '';
     const reading = withinTimeLimit(
       writeToServer(() => this._deps.carOcrService.uploadFile(file.chosen, codIbgeM), {
@@ -496,10 +503,15 @@ export class CarDocumentActions {
 
   /** A picked file of the wrong kind shows the path's error; a cancelled pick changes nothing. */
   private async _pick(
-    extension: string,
+    extension: 'pdf' | 'kml',
     mimeType: string | null,
     errorMessage: string,
   ): Promise<OwnedFile | null> {
+    const form = this._registrar ? 'registrar' : 'property';
+    // The picker may outlive the app: the form's draft says which file it was waiting for.
+    runInAction(() => {
+      this.userData.filePickInProgress = { form, extension };
+    });
     try {
       return await this._deps.files().pickFile(extension, mimeType);
     } catch (error) {
@@ -511,6 +523,10 @@ export class CarDocumentActions {
         actions: [new DialogAction({ text: 'OK', onPressed: () => handle.close() })],
       });
       return null;
+    } finally {
+      runInAction(() => {
+        this.userData.filePickInProgress = null;
+      });
     }
   }
 

@@ -20,6 +20,8 @@ import { CarOptions } from '../register/car_options';
 import {
   AboutPropertyForm,
   newAreaController,
+  ResumedLine,
+  useRestoredPick,
   PropertyDelimitationForm,
   useValidationOnFocusLoss,
   useViewContext,
@@ -44,10 +46,20 @@ class RegistrarFormFields {
   readonly area = new FocusNode();
   readonly unit = new FocusNode();
   readonly car = new FocusNode();
-  readonly phoneText = new TextController();
-  readonly phoneConfirmationText = new TextController();
-  readonly propertyNameText = new TextController();
-  readonly areaText = newAreaController();
+  readonly phoneText: TextController;
+  readonly phoneConfirmationText: TextController;
+  readonly propertyNameText: TextController;
+  readonly areaText: TextController;
+
+  /** A resumed form shows what was entered. */
+  constructor(userData: UserData) {
+    const owner = userData.currentRegistrarUser;
+    const property = userData.currentRegistrarProperty;
+    this.phoneText = new TextController(owner.phone);
+    this.phoneConfirmationText = new TextController(owner.phoneConfirmation);
+    this.propertyNameText = new TextController(property.description);
+    this.areaText = newAreaController(property.areaProperty);
+  }
 }
 
 /** Writes a complete phone into the owner and moves the focus on (or away). */
@@ -315,12 +327,13 @@ export const RegistrarRegister = observer(function RegistrarRegister({ isNewUser
   const userData = useStore(UserData);
   const viewData = useStore(ViewData);
   const context = useViewContext();
-  const [fields] = useState(() => new RegistrarFormFields());
+  const [fields] = useState(() => new RegistrarFormFields(userData));
   const [controller] = useState(() => {
-    userData.carNumberController = new TextController();
+    userData.carNumberController = new TextController(userData.currentRegistrarProperty.carNumber);
     return new PropertyRegisterController(context, userData, viewData);
   });
   const [actions] = useState(() => new CarDocumentActions(userData, viewData, { registrar: true }));
+  useRestoredPick(userData, 'registrar', actions);
   useValidationOnFocusLoss(userData, [
     [fields.email, 'registrar_email'],
     [fields.phone, 'registrar_phone'],
@@ -329,9 +342,13 @@ export const RegistrarRegister = observer(function RegistrarRegister({ isNewUser
     [fields.area, 'registrar_property_area'],
   ]);
   useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      viewData.setOnBackPressed(() => userData.setRegistrarWidget(registrarListViewKey)),
-    );
+    // A form resumed on its property stage goes back to the owner first.
+    const frame = requestAnimationFrame(() => {
+      const pageController = registrarController(userData);
+      if (userData.registrationStage === 2 && pageController !== null)
+        viewData.setOnBackPressed(() => pageController.backToRegistrarStage1());
+      else viewData.setOnBackPressed(() => userData.setRegistrarWidget(registrarListViewKey));
+    });
     return () => cancelAnimationFrame(frame);
   }, [userData, viewData]);
   const stage = userData.registrationStage;
@@ -340,6 +357,7 @@ export const RegistrarRegister = observer(function RegistrarRegister({ isNewUser
       <h2 className="vg-registrar__title">
         {stage === 1 ? 'Cadastro de usuário' : 'Cadastro da propriedade'}
       </h2>
+      {userData.registrarRegistrationResumed && <ResumedLine />}
       <div className="vg-registrar-form__body" key={stage}>
         {stage === 1 ? (
           <OwnerStage isNewUser={isNewUser} fields={fields} />
