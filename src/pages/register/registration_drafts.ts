@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { reaction, runInAction } from 'mobx';
 import { MunicipioRepository } from '../../commands/repositories/municipio_repository';
 import { findAreaUnit } from '../../constants/area_unit_table';
@@ -432,7 +433,6 @@ export function listenForRestoredPicks(userData: UserData, resumed: readonly Dra
   let remove: (() => void) | null = null;
   DebugLog.catchAndLog(
     (async () => {
-      const { Capacitor } = await import('@capacitor/core');
       if (!Capacitor.isNativePlatform()) return;
       const { App } = await import('@capacitor/app');
       const handle = await App.addListener('appRestoredResult', (result) =>
