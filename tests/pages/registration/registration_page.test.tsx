@@ -141,11 +141,15 @@ describe('sign-up validation', () => {
 });
 
 describe('"Cadastrar"', () => {
-  it('signs the new user in and opens the main page', async () => {
+  it('signs the new user in and opens the main page, once for two taps before the page redraws', async () => {
     const { field, cadastrar, deps, userData } = setUp();
     fillValidForm(field);
-    act(() => fireEvent.click(cadastrar()));
+    act(() => {
+      fireEvent.click(cadastrar());
+      fireEvent.click(cadastrar());
+    });
     await vi.waitFor(() => expect(deps.openMainPage).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(deps.userRepository.registerUser).toHaveBeenCalledOnce();
     const sent = deps.userRepository.registerUser.mock.calls[0][0];
     expect(sent.municipio).toBe(1);
     expect(sent.toApi()).toMatchObject({ telefone: '5567999998888', municipio: 1 });
