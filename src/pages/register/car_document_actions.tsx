@@ -22,7 +22,7 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { openDocumentCamera, type DocumentCamera } from './document_camera';
 import { ChoiceDialogContent, CodeButtons } from './car_dialog_content';
-import { withFailureText } from './register_failures';
+import { withFailureTextShown } from './register_failures';
 import {
   openSearchByLocationOnMapDialog,
   type SearchByLocationOnMapDialogOptions,
@@ -143,7 +143,7 @@ export class CarDocumentActions {
     this._guarded('Busca por localização', async () => {
       let shown: Promise<void> = Promise.resolve();
       const dialog = DialogHelper.showApiProgressDialog({
-        future: withFailureText(this._searchPropertyByLocation(codIbgeM, point), defaultErrorMessage),
+        future: withFailureTextShown(this._searchPropertyByLocation(codIbgeM, point), defaultErrorMessage),
         showErrorDetails: true,
         loadingTitle: 'Buscando por localização...',
         loadingMessage: 'Procurando propriedades...',
@@ -408,7 +408,7 @@ export class CarDocumentActions {
     );
     let applied: Promise<void> = Promise.resolve();
     const dialog = DialogHelper.showApiProgressDialog({
-      future: withFailureText(reading, errorMessage),
+      future: withFailureTextShown(reading, errorMessage),
       showErrorDetails: true,
       loadingMessage: 'Processando...',
       successMessage: 'Número do CAR encontrado!',
@@ -475,7 +475,7 @@ export class CarDocumentActions {
       return answer;
     });
     const dialog = DialogHelper.showApiProgressDialog({
-      future: withFailureText(
+      future: withFailureTextShown(
         withinTimeLimit(upload, this._deps.uploadLimitMs, kmlErrorMessage),
         kmlErrorMessage,
       ),

@@ -20,7 +20,7 @@ import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { defaultErrorMessage } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
-import { withFailureText } from './register_failures';
+import { withFailureTextShown } from './register_failures';
 import { openRoutePointDialog, type RoutePointDialogOptions } from './map_point_dialogs';
 
 export const grey = '#969696';
@@ -131,7 +131,7 @@ export class PropertyRegisterController {
     const furtherProperty = userData.isNewPropertyRegistration;
     let registered: Promise<void> = Promise.resolve();
     const dialog = DialogHelper.showApiProgressDialog({
-      future: withFailureText(registration, defaultErrorMessage),
+      future: withFailureTextShown(registration, defaultErrorMessage),
       showErrorDetails: true,
       loadingMessage: 'Finalizando cadastro...',
       onDone: () => userData.stopPropertyRegistrationSync(),

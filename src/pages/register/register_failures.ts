@@ -9,7 +9,7 @@ export class ShownFailure extends Error {
  * The operation of a progress dialog that shows its failure's text (`showErrorDetails`):
  * the offline text, the service's reason, or `fallback`.
  */
-export function withFailureText<T>(operation: Promise<T>, fallback: string): Promise<T> {
+export function withFailureTextShown<T>(operation: Promise<T>, fallback: string): Promise<T> {
   return operation.catch((error: unknown) => {
     throw new ShownFailure(failureText(error, fallback), { cause: error });
   });
