@@ -111,17 +111,37 @@ describe('location searches', () => {
     expect(env.requests.some((r) => r.url.includes('busca_localizacao'))).toBe(false);
   });
 
-  it('that the service does not answer shows the standard error, not "nothing found"', async () => {
+  it.each<[string, number | 'offline', string]>([
+    ['does not answer', 502, 'Ocorreu um erro inesperado. Tente novamente.'],
+    ['refuses with a reason', 400, 'Coordenadas inválidas.'],
+    ['cannot be reached', 'offline', offlineMessage],
+  ])('that the service %s shows its text, not "nothing found"', async (_case, status, shown) => {
+    env.online = status !== 'offline';
     env.server.use(
-      http.get(demoUrl('/api/mapas/car/busca_localizacao/'), () => HttpResponse.json({}, { status: 502 })),
+      http.get(demoUrl('/api/mapas/car/busca_localizacao/'), () =>
+        HttpResponse.json(
+          { detail: 'Coordenadas inválidas.' },
+          { status: status === 'offline' ? 200 : status },
+        ),
+      ),
     );
     const { actions } = actionsWith();
     actions.searchCarByLocation('5107909');
     const [search] = progressDialogs();
     await settled(search);
     expect(search.status).toBe('failure');
-    expect(search.message).toBe('Ocorreu um erro inesperado. Tente novamente.');
+    expect(search.message).toBe(shown);
     expect(dialogTitles()).toEqual([]);
+  });
+
+  it('tapped twice before the dialogs redraw, searches once', async () => {
+    const { actions } = actionsWith();
+    actions.searchCarByLocation('5107909');
+    actions.searchCarByLocation('5107909');
+    const searches = progressDialogs();
+    expect(searches).toHaveLength(1);
+    await settled(searches[0]);
+    expect(env.requests.filter((r) => r.url.includes('busca_localizacao'))).toHaveLength(1);
   });
 
   it('offers one button per code where two CARs overlap, and applies the chosen one', async () => {
