@@ -4,6 +4,8 @@ import { RegistrarRepository } from '../../commands/repositories/registrar_repos
 import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
+import { failureText } from '../../helpers/failure_text';
+import { toastHost } from '../../widgets/dialog/toast_host';
 import { Registrar } from '../../models/registrar';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
@@ -29,6 +31,12 @@ export function parseRegisterViewKey(key: string): { isNewUser: boolean } | null
 export interface RegistrarPageDependencies {
   repository: Pick<RegistrarRepository, 'saveRegistrar' | 'registerUserProperty'>;
   now: () => Date;
+  /** A short message at the bottom of the screen. */
+  showToast: (text: string) => void;
+}
+
+function showToast(text: string): void {
+  toastHost.show({ message: text, backgroundColor: 'rgba(60, 64, 67, 0.8)', textColor: '#FFFFFF' });
 }
 
 /**
@@ -46,6 +54,7 @@ export class RegistrarPageController {
     private readonly _deps: RegistrarPageDependencies = {
       repository: new RegistrarRepository(),
       now: () => new Date(),
+      showToast,
     },
   ) {}
 
@@ -163,6 +172,9 @@ export class RegistrarPageController {
       });
     } catch (error) {
       DebugLog.error(`Falha ao enviar o cadastro: ${String(error)}`);
+      // The entry keeps its red dot; offline, or refused with a reason, the registrar learns why.
+      const reason = failureText(error, '');
+      if (reason !== '') this._deps.showToast(reason);
     } finally {
       this._sending.delete(record);
     }
