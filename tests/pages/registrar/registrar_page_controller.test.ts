@@ -150,6 +150,7 @@ describe('RegistrarPageController', () => {
     });
     const sending = vi
       .spyOn(RegistrarRepository.prototype, 'registerUserProperty')
+      .mockClear()
       .mockRejectedValueOnce(failure);
     Object.assign(userData.currentRegistrarUser, { phone: '+55 (64) 9 8888-7777' });
     fillProperty();
@@ -159,5 +160,6 @@ describe('RegistrarPageController', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown).toEqual(toasts);
     expect(userData.registrarsList[0].isSynced).toBe(false);
+    sending.mockRestore();
   });
 });
