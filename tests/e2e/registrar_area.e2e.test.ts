@@ -104,7 +104,8 @@ describe('registrar area', () => {
     await app.context().setOffline(true);
     await registrarPage(page).getByRole('button', { name: 'Finalizar' }).click();
     await registrarPage(page).getByText('Maria Souza').waitFor();
-    await page.waitForTimeout(1500);
+    // The entry stays red, and the registrar reads why.
+    await page.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
     expect(await rowSynced(page, 0)).toBe('false');
     await settledScreenshot(page, 'registrar_list_unsynced');
 
