@@ -358,4 +358,34 @@ describe('property registration', () => {
     await home(page).getByText('Fazenda Retomada').first().waitFor({ timeout: 20_000 });
     await expect.poll(() => storedDraft(page, 'propertyRegistrationDraft')).toBeNull();
   });
+
+  it('a reload while adding a further property returns to "Meus Imóveis" with the wizard; its back arrow forgets it', async () => {
+    const page = app.page();
+    await signIn(page, app, '5566999990001');
+    await openMenu(page);
+    await page.getByTestId('main-drawer').getByText('Meus Imóveis', { exact: true }).click();
+    const list = page.getByTestId('app-page-9');
+    await list.getByRole('button', { name: 'Adicionar imóvel' }).click();
+    await dialog(page, 'Adicionar imóvel').getByRole('button', { name: 'Adicionar' }).click();
+    await list.getByText('Cadastrar novo imóvel').waitFor();
+    await pick(page, 'estado', 'MT');
+    await pick(page, 'municipio', 'Sinop');
+    await expect.poll(() => storedDraft(page, 'propertyRegistrationDraft')).toContain('"further":true');
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    await expect
+      .poll(() => page.getByTestId('main-title').textContent(), { timeout: 20_000 })
+      .toBe('MEUS IMÓVEIS');
+    await list.getByText('Cadastrar novo imóvel').waitFor();
+    await list.getByText(resumedText).waitFor();
+    expect(await list.locator('.vg-municipio-choice__municipio button').first().textContent()).toContain(
+      'Sinop',
+    );
+    await list.getByRole('button', { name: 'Buscar por localização' }).waitFor();
+    await settledScreenshot(page, 'register_resumed_further');
+    await list.locator('.vg-page-header__slot [role="button"]').first().click();
+    await list.getByTestId('property-card').first().waitFor();
+    await expect.poll(() => storedDraft(page, 'propertyRegistrationDraft')).toBeNull();
+  });
 });
