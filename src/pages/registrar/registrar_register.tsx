@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useSubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
 import { MaskFormatter } from '../../helpers/mask_formatter';
 import { TextController } from '../../helpers/text_controller';
@@ -225,6 +226,7 @@ const PropertyStage = observer(function PropertyStage({
   const property = userData.currentRegistrarProperty;
   const error = userData.currentPropertyError;
   const [finishing, setFinishing] = useState(false);
+  const routeGuard = useSubmitGuard();
   const finish = () => {
     if (pageController === null) return;
     setFinishing(true);
@@ -289,7 +291,7 @@ const PropertyStage = observer(function PropertyStage({
               userData.isRegistrarCarNumberComplete
                 ? () =>
                     DebugLog.catchAndLog(
-                      controller.insertRoutePoint({ registrar: true }),
+                      routeGuard.run(() => controller.insertRoutePoint({ registrar: true })),
                       'Ponto de roteamento',
                     )
                 : undefined
