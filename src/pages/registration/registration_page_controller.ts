@@ -169,16 +169,21 @@ export class RegistrationForm {
     this._userData.validateField('name');
   }
 
+  // While typing a field's message goes as soon as the field is valid.
   onEmailChanged(text: string): void {
     this._userData.currentUser.email = text;
+    this._userData.revalidateField('email');
   }
 
   onPhoneChanged(text: string): void {
     this._userData.currentUser.phone = text;
+    this._userData.revalidateField('phone');
+    this._userData.revalidateField('phone_confirmation');
   }
 
   onPhoneConfirmationChanged(text: string): void {
     this._userData.currentUser.phoneConfirmation = text;
+    this._userData.revalidateField('phone_confirmation');
   }
 
   onEstadoChosen(): void {

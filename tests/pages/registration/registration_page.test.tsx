@@ -106,6 +106,23 @@ describe('sign-up validation', () => {
     expect(screen.queryByText('Número de telefone inválido')).toBeNull();
   });
 
+  it('a message goes while typing, once its field is valid: the e-mail, and the confirmation when the phone is corrected', () => {
+    const { field } = setUp();
+    change(field('E-mail'), 'ana@mail');
+    blur(field('E-mail'));
+    expect(screen.getByText('E-mail inválido')).toBeTruthy();
+    change(field('E-mail'), 'ana@mail.');
+    expect(screen.getByText('E-mail inválido')).toBeTruthy();
+    change(field('E-mail'), 'ana@mail.com');
+    expect(screen.queryByText('E-mail inválido')).toBeNull();
+
+    change(field('Nº de Celular'), '67999998888');
+    change(field('Confirmar Nº de Celular'), '67999997777');
+    expect(screen.getByText('Confirmação de número de telefone não corresponde')).toBeTruthy();
+    change(field('Nº de Celular'), '67999997777');
+    expect(screen.queryByText('Confirmação de número de telefone não corresponde')).toBeNull();
+  });
+
   it('a complete phone moves the focus on; a different complete confirmation moves it to the state and is refused', () => {
     const { field, cadastrar } = setUp();
     change(field('Nome Completo'), 'Ana');
