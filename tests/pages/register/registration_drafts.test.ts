@@ -199,6 +199,9 @@ describe('registration drafts', () => {
       runInAction(() => fill(userData));
       await vi.waitFor(async () => expect(await stored(form)).not.toBeNull());
       stop();
+      // No secret goes into a draft.
+      expect(userData.loggedUser.token).not.toBe('');
+      expect(await stored(form)).not.toContain(userData.loggedUser.token);
       const before = formValues(userData);
 
       const restarted = restartedStores(userData);
