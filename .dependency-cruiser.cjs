@@ -43,6 +43,7 @@ const layers = {
 };
 
 const registry = '^src/etc/platform_services\\.ts$';
+const everyLayer = Object.values(layers);
 
 /** The layer may not import at run time from any of `others`. */
 function keepsBelow(layer, others, except = undefined) {
@@ -57,6 +58,28 @@ function keepsBelow(layer, others, except = undefined) {
 
 module.exports = {
   forbidden: [
+    // A file in no layer would be checked by no rule, and would let any import pass through it.
+    {
+      name: 'in-a-layer',
+      comment: 'every file under src/ belongs to a layer',
+      severity: 'error',
+      from: { path: '^src/', pathNot: everyLayer },
+      to: {},
+    },
+    {
+      name: 'imports-in-a-layer',
+      comment: 'every file under src/ belongs to a layer',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^src/', pathNot: everyLayer },
+    },
+    {
+      name: 'orphan-in-a-layer',
+      comment: 'every file under src/ belongs to a layer',
+      severity: 'error',
+      from: { orphan: true, path: '^src/', pathNot: everyLayer },
+      to: {},
+    },
     {
       name: 'no-circular',
       comment: 'a runtime import cycle',
