@@ -61,6 +61,26 @@ describe('the layering lint', () => {
       { 'src/lib/alone.ts': 'export const alone = 1;\n' },
       ['orphan-in-a-layer'],
     ],
+    [
+      'the registry reaching a port above the base layer, even for its type',
+      {
+        'src/etc/platform_services.ts':
+          "import type { Device } from '../services/device';\nexport type Parts = { device: Device };\n",
+        'src/services/device.ts': 'export interface Device { ready(): boolean }\n',
+      },
+      ['ports-in-the-base-layer'],
+    ],
+    [
+      'a page reading the registry and its ports from the base layer',
+      {
+        'src/pages/thing_page.ts':
+          "import { parts } from '../etc/platform_services';\nexport const t = parts;\n",
+        'src/etc/platform_services.ts':
+          "import type { Device } from './ports/device';\nexport const parts: { device?: Device } = {};\n",
+        'src/etc/ports/device.ts': 'export interface Device { ready(): boolean }\n',
+      },
+      [],
+    ],
   ])('%s', (_case, files, rules) => {
     expect(brokenRules({ ...page, ...files })).toEqual(rules);
   });

@@ -4,7 +4,7 @@ import { platformServices } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
 import { MapMetrics } from '../helpers/map_metrics';
 import { Bounds } from '../models/bounds';
-import type { PushMessaging } from '../services/platform/push_messaging';
+import type { PushMessaging } from '../etc/ports/push_messaging';
 import { LocationService } from '../services/location_service';
 import { SharedPreferencesService, type SignedInRecords } from '../services/shared_preferences_service';
 import type { AdvertsData } from '../stores/adverts_data';

@@ -7,7 +7,7 @@ import { AppPagesRepository } from '../../src/commands/repositories/app_pages_re
 import { configurePlatformServices } from '../../src/etc/platform_services';
 import { FirestoreHelper } from '../../src/helpers/firestore_helper';
 import { User } from '../../src/models/user';
-import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../src/models/document_timestamp';
 import { InMemoryDocumentStore } from '../../src/services/platform/in_memory_document_store';
 import { HelpServicesData } from '../../src/stores/help_services_data';
 import { RouteInvitationData } from '../../src/stores/route_invitation_data';

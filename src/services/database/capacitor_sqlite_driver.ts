@@ -9,17 +9,16 @@ import { DebugLog } from '../../helpers/debug_log';
 import { SerialQueue } from './serial_queue';
 import { sqliteFileDamage } from './sqlite_file_check';
 import { checkWebDatabaseFile, placeWebDatabaseFile } from './web_sqlite_store';
-import {
-  type RunResult,
-  type SqlExecutor,
-  type SqliteConnection,
-  type SqliteDriver,
-  type SqlRow,
-  type SqlStatement,
-  type SqlValue,
-  readUserVersion,
-  writeUserVersion,
-} from './sqlite_driver';
+import { readUserVersion, writeUserVersion } from './sqlite_driver';
+import type {
+  RunResult,
+  SqlExecutor,
+  SqliteConnection,
+  SqliteDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../../etc/ports/sqlite_driver';
 
 /**
  * SQLite through `@capacitor-community/sqlite`: a file in the app's private storage on

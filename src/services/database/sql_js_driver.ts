@@ -1,16 +1,15 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import { SerialQueue } from './serial_queue';
-import {
-  type RunResult,
-  type SqlExecutor,
-  type SqliteConnection,
-  type SqliteDriver,
-  type SqlRow,
-  type SqlStatement,
-  type SqlValue,
-  readUserVersion,
-  writeUserVersion,
-} from './sqlite_driver';
+import { readUserVersion, writeUserVersion } from './sqlite_driver';
+import type {
+  RunResult,
+  SqlExecutor,
+  SqliteConnection,
+  SqliteDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../../etc/ports/sqlite_driver';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 

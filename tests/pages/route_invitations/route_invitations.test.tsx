@@ -5,7 +5,7 @@ import { issueDemoToken } from '../../../demo/handlers/demo_auth';
 import { resetDemoRouteInvitations } from '../../../demo/handlers/route_invitations';
 import { demoDocumentStore } from '../../../demo/document_store';
 import { configurePlatformServices, resetPlatformServices } from '../../../src/etc/platform_services';
-import { type ExternalLauncher } from '../../../src/helpers/external_launcher';
+import type { ExternalLauncher } from '../../../src/etc/ports/external_launcher';
 import { Property } from '../../../src/models/property';
 import { RouteInvitation } from '../../../src/models/route_invitation';
 import { User } from '../../../src/models/user';
