@@ -7,7 +7,7 @@
  *     < widgets and features (with the UI-glue helpers) < pages < app.tsx, main.tsx
  *
  * A type-only import may cross (an interface used below where its implementation lives
- * above), except into the registry and its ports; no runtime import climbs, and there is
+ * above), except out of the registry and its ports; no runtime import climbs, and there is
  * no runtime import cycle.
  *
  * Helpers are placed by what they are: pure formatting and parsing in the base layer
