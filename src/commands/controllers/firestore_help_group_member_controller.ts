@@ -108,13 +108,15 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
     });
     await this._noticeAll(handled);
     const userId = this.helpServicesData.loggedUser.id;
-    for (const groupId of new Set(
-      handled.flatMap(({ member }) =>
-        member.userId === userId && member.groupId !== null ? [member.groupId] : [],
-      ),
-    )) {
+    const own = handled.filter(({ member }) => member.userId === userId && member.groupId !== null);
+    for (const groupId of new Set(own.map(({ member }) => member.groupId!))) {
       // The alerts of the group that waited for the user's membership can be judged now.
       await OwnMembershipWaits.membershipStored(groupId);
+    }
+    for (const groupId of new Set(
+      own.filter(({ member }) => member.isAccepted === true).map(({ member }) => member.groupId!),
+    )) {
+      FirestoreHelpGroupListener.healGroup(groupId);
     }
   }
 
