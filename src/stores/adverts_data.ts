@@ -8,6 +8,7 @@ import type { Municipio } from '../models/municipio';
 import type { ServiceType } from '../models/service_type';
 import type { VariousOption } from '../models/various_option';
 import type { TextController } from '../helpers/text_controller';
+import type { LoadStatus } from './load_status';
 import { newStoreList, type ScreenContext } from './store_support';
 import { DetachedPageView, emptyViewKey, type PageViewHandle, type ViewKey } from './view_handles';
 
@@ -148,6 +149,8 @@ export class AdvertsData {
   currentFilter: FilterObject = new FilterObject();
   searchQuery: string | null = null;
   advertViewPageController: PageViewHandle = new DetachedPageView(0);
+  /** Whether the service gave the adverts at this start (`DataCommand`). */
+  advertsLoad: LoadStatus = 'loading';
 
   constructor() {
     makeObservableEntity(this, 'AdvertsDataBase', {
@@ -169,6 +172,7 @@ export class AdvertsData {
         'currentFilter',
         'searchQuery',
         'advertViewPageController',
+        'advertsLoad',
       ],
       computeds: [
         'isNewAdvertValid',
@@ -189,9 +193,14 @@ export class AdvertsData {
         'resetCurrentAdvert',
         'addPhoto',
         'clearCurrentAdvertPhotos',
+        'setAdvertsLoad',
       ],
       flows: ['getCurrentAdvertCategory', 'resetCurrentAdvertContactType'],
     });
+  }
+
+  setAdvertsLoad(status: LoadStatus): void {
+    this.advertsLoad = status;
   }
 
   // ---- Derived values ----

@@ -11,6 +11,8 @@ import {
   fewAtATime,
   readManyWithLocalFallback,
   readWithLocalFallback,
+  readWithLocalFallbackOutcome,
+  type ReadOutcome,
   serverAction,
   writeToServer,
 } from './repository_failures';
@@ -65,7 +67,12 @@ export class HelpServicesRepository {
 
   /** The user's groups from the service, each stored under the user; offline the local ones. */
   async fetchHelpGroups(user: HelpGroupsUser): Promise<HelpGroup[]> {
-    return readWithLocalFallback(
+    return (await this.fetchHelpGroupsOutcome(user)).value;
+  }
+
+  /** `fetchHelpGroups`, telling whether the service gave the list. */
+  async fetchHelpGroupsOutcome(user: HelpGroupsUser): Promise<ReadOutcome<HelpGroup[]>> {
+    return readWithLocalFallbackOutcome(
       async () => {
         const groups = await this._service.fetchHelpGroups(user.token);
         const saved: HelpGroup[] = [];
