@@ -202,6 +202,11 @@ export class DataCommand {
 
     const signedIn = userData.isUserLogged;
     let propertiesArrived: Promise<boolean> = Promise.resolve(false);
+    if (!signedIn) {
+      // A guest has none of these lists: empty is all there is.
+      this.helpServicesData.setHelpGroupsLoad('loaded');
+      this.routeInvitationData.setRouteInvitationsLoad('loaded');
+    }
     if (signedIn) {
       this.routeInvitationData.setUser(userData.loggedUser);
       this.helpServicesData.setUser(userData.loggedUser);
