@@ -1,0 +1,115 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './app_fixture';
+import { requestCode, startAsGuest, typeCode, waitForMainPage, watchSmsCodes } from './account_steps';
+import { badgeCount, listenersIdle } from './feature_steps';
+import { groupCard, groups, helpPage, openGroup, openHelpServices, shot } from './help_services_steps';
+
+/**
+ * The service fails for a while as the user signs in: the app says so, keeps trying,
+ * and once the service is back the groups and every later alert arrive without a restart.
+ * Ana (id 1) belongs to "Vizinhos da BR-163" (1), "Brigada Rural Santa Luzia" (2) and
+ * "Defesa Civil de Sinop" (3); Carlos (2) is in the first two; Joana (3) is invited to the first.
+ */
+const ana = { phone: '5566999990001' };
+const carlos = { id: 2, propertyId: 3 };
+const joana = { phone: '5564999990003' };
+const failureLine = 'Não foi possível carregar os grupos de apoio.';
+
+/** Signs in with the help-group endpoints failing for `forMs` from the moment the code is typed. */
+async function signInDuringHiccup(page: Page, app: ReturnType<typeof useApp>, phone: string, forMs: number) {
+  const smsCode = watchSmsCodes(page);
+  await startAsGuest(page, app);
+  await requestCode(page, phone);
+  const code = await smsCode(phone);
+  await page.evaluate(
+    (ms) => window.__verdigalDemo!.failRequests({ path: '^/api/grupos-apoio/', forMs: ms }),
+    forMs,
+  );
+  await typeCode(page, code);
+  await waitForMainPage(page);
+}
+
+async function openNotifications(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Notificações' }).first().click();
+  await expect.poll(() => page.getByTestId('main-title').textContent()).toBe('NOTIFICAÇÕES');
+  await page.getByTestId('notification-page').waitFor();
+}
+
+describe('a service that fails for a while', () => {
+  const app = useApp();
+
+  it('groups failing at sign-in: the list says so, heals by itself, and a later alert reaches the bell', async () => {
+    const page = app.page();
+    await signInDuringHiccup(page, app, ana.phone, 20_000);
+    await openHelpServices(page);
+    const line = helpPage(page).getByRole('alert');
+    await line.getByText(failureLine).waitFor();
+    expect(await helpPage(page).getByText('Nenhum grupo de apoio cadastrado.').count()).toBe(0);
+    await line.getByRole('button', { name: 'Tentar novamente' }).waitFor();
+    await shot(page, 'hiccup_01_failure_line');
+
+    // Nothing tapped: the retries of the back-off bring the groups once the service is back.
+    await groupCard(page, 'Vizinhos da BR-163').waitFor({ timeout: 60_000 });
+    await groupCard(page, 'Defesa Civil de Sinop').waitFor();
+    await expect.poll(() => line.count()).toBe(0);
+    await shot(page, 'hiccup_02_healed');
+
+    await listenersIdle(page);
+    const bell = await badgeCount(page, 'bell-badge');
+    await page.evaluate(
+      ({ userId, groupId, propertyId }) =>
+        window.__verdigalDemo!.sendHelpAlertAs(userId, {
+          groupId,
+          propertyId,
+          type: 'Segurança',
+          urgency: 'ALTA',
+          description: 'Porteira arrombada na estrada vicinal.',
+        }),
+      { userId: carlos.id, groupId: groups.vizinhos, propertyId: carlos.propertyId },
+    );
+    await expect.poll(() => badgeCount(page, 'bell-badge'), { timeout: 15_000 }).toBe(bell + 1);
+    await openNotifications(page);
+    await page
+      .getByTestId('notification-item')
+      .filter({ hasText: 'Alerta de segurança - Urgência ALTA' })
+      .filter({ hasText: 'no grupo Vizinhos da BR-163' })
+      .first()
+      .waitFor();
+    await shot(page, 'hiccup_03_alert_in_centre');
+  });
+
+  it('"Tentar novamente" once the service is back lists the groups at once', async () => {
+    const page = app.page();
+    await signInDuringHiccup(page, app, ana.phone, 120_000);
+    await openHelpServices(page);
+    const line = helpPage(page).getByRole('alert');
+    await line.getByText(failureLine).waitFor();
+    await page.evaluate(() => window.__verdigalDemo!.clearFaults());
+    await line.getByRole('button', { name: 'Tentar novamente' }).click();
+    await groupCard(page, 'Brigada Rural Santa Luzia').waitFor({ timeout: 5_000 });
+    expect(await line.count()).toBe(0);
+  });
+
+  it('joining a group shows its earlier alerts at once', async () => {
+    const page = app.page();
+    await signInDuringHiccup(page, app, joana.phone, 0);
+    await openHelpServices(page);
+    const invitation = helpPage(page).getByTestId('pending-group').filter({ hasText: 'Vizinhos da BR-163' });
+    await invitation.waitFor();
+    await invitation.getByRole('button', { name: 'Aceitar' }).click();
+    await page
+      .getByRole('dialog', { name: 'Aceitar convite' })
+      .getByRole('button', { name: 'Aceitar' })
+      .click();
+    await groupCard(page, 'Vizinhos da BR-163').getByRole('button', { name: '+ Ver Grupo' }).waitFor();
+    await openGroup(page, 'Vizinhos da BR-163');
+    // The seed's fire alert of Carlos, refused to Joana while she was only invited.
+    await helpPage(page)
+      .getByTestId('alert-card')
+      .filter({ hasText: /Incêndio/i })
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await shot(page, 'hiccup_04_joined_group_alerts');
+  });
+});
