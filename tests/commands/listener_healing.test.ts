@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { FirestoreHelpGroupAlertController } from '../../src/commands/controllers/firestore_help_group_alert_controller';
 import { FirestoreHelpGroupController } from '../../src/commands/controllers/firestore_help_group_controller';
 import { followGroup } from '../../src/commands/controllers/help_group_followers';
-import { FirestoreHelper } from '../../src/helpers/firestore_helper';
+import { FirestoreAlertController } from '../../src/commands/controllers/firestore_alert_controller';
+import {
+  FirestoreHelper,
+  type ChangeRecord,
+  type ChangeRecordFilter,
+} from '../../src/helpers/firestore_helper';
 import { HelpGroup } from '../../src/models/help_group';
 import { HelpGroupMember } from '../../src/models/help_group_member';
 import { HelpGroupsTable } from '../../src/services/database/tables/help_groups_table';
@@ -12,7 +17,14 @@ import { me, timestampHoursAgo, useListenerEnvironment } from './listener_test_s
 const env = useListenerEnvironment();
 const group = new HelpGroup({ id: 1, name: 'Vizinhos', ownerId: 2 });
 const carlos = { id: 2, nome: 'Carlos' };
-const groupJson = { id: 1, nome: 'Vizinhos', proprietario: 2, grupo_prefeitura: false, ativo: true, criado: null };
+const groupJson = {
+  id: 1,
+  nome: 'Vizinhos',
+  proprietario: 2,
+  grupo_prefeitura: false,
+  ativo: true,
+  criado: null,
+};
 
 function alertDocument(id: number) {
   return {
@@ -154,5 +166,60 @@ describe('listeners that heal', () => {
     expect(RetrySignals.waitingCount).toBe(2);
     FirestoreHelper.cancelAll();
     expect(RetrySignals.waitingCount).toBe(0);
+  });
+});
+
+/** A listener that only keeps the units it is handed. */
+class UnitRecorder extends FirestoreAlertController {
+  readonly units: number[][] = [];
+  private _release: (() => void) | null = null;
+  /** Holds the next unit until `release`, as a slow transaction would. */
+  hold = false;
+
+  async listenAlerts(filter: ChangeRecordFilter): Promise<void> {
+    await this.genericListenAlerts('alertas_foco_incendio', filter);
+  }
+
+  async handleAlertResponse(record: ChangeRecord): Promise<void> {
+    await this.handleAlertResponses([record]);
+  }
+
+  override async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
+    this.units.push(records.map((record) => Number(record.id)));
+    if (this.hold) await new Promise<void>((resolve) => (this._release = resolve));
+  }
+
+  release(): void {
+    this.hold = false;
+    this._release?.();
+  }
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('changes close together', () => {
+  it('snapshots of one document each, a task apart, are handled as one unit', async () => {
+    const listener = new UnitRecorder();
+    await listener.listenAlerts({ 'propriedade.id': 3 });
+    for (let id = 1; id <= 5; id++) {
+      env.documents.set('alertas_foco_incendio', String(id), { id, propriedade: { id: 3 } });
+      await nextTask();
+    }
+    await env.idle();
+    expect(listener.units).toEqual([[1, 2, 3, 4, 5]]);
+  });
+
+  it('changes arriving while a unit is handled make the next unit, in their order', async () => {
+    const listener = new UnitRecorder();
+    await listener.listenAlerts({ 'propriedade.id': 3 });
+    listener.hold = true;
+    env.documents.set('alertas_foco_incendio', '1', { id: 1, propriedade: { id: 3 } });
+    await expect.poll(() => listener.units.length).toBe(1);
+    env.documents.set('alertas_foco_incendio', '2', { id: 2, propriedade: { id: 3 } });
+    env.documents.set('alertas_foco_incendio', '1', { id: 1, propriedade: { id: 3 }, lido: true });
+    await nextTask();
+    listener.release();
+    await env.idle();
+    expect(listener.units).toEqual([[1], [2, 1]]);
   });
 });

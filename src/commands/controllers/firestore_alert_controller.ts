@@ -33,17 +33,18 @@ export class SessionDatabase extends AppDatabase {
 }
 
 /**
- * How long changes that arrive in separate snapshots are gathered into one unit: a
- * burst of single-document snapshots costs one local transaction and one store update,
- * as one snapshot of them all would.
+ * Changes that arrive in separate snapshots are gathered into one unit until none has
+ * come for a frame, and for at most 50 ms from the first: a burst of single-document
+ * snapshots costs one local transaction and one store update, as one snapshot of them
+ * all would, and a lone change waits only a frame.
  */
+export const changeQuietMs = 16;
 export const changeBatchWindowMs = 50;
 
 /**
  * The base of the document-store listeners: subscribes a controller to its collection
- * and hands the changes to `handleAlertResponses`, those that arrive within
- * `changeBatchWindowMs` (or while the previous unit is handled) as one unit, one unit at
- * a time. A failing change is logged and skipped; other changes and the subscription go
+ * and hands the changes to `handleAlertResponses`, those that arrive close together (or
+ * while the previous unit is handled) as one unit, one unit at a time. A failing change is logged and skipped; other changes and the subscription go
  * on. A change whose record could not be read anywhere is handled again later
  * (`healLater`).
  */
@@ -67,6 +68,7 @@ export abstract class FirestoreAlertController {
 
   private readonly _queue: ChangeRecord[] = [];
   private _draining: Promise<void> | null = null;
+  private _lastArrival = 0;
   /** Changes to handle again, by document id: the last one seen of each. */
   private readonly _unfound = new Map<string, ChangeRecord>();
   private _healing: RetrySchedule | null = null;
@@ -125,13 +127,24 @@ export abstract class FirestoreAlertController {
   private _receive(records: readonly ChangeRecord[]): Promise<void> {
     for (const record of records) this._unfound.delete(String(record.id));
     this._queue.push(...records);
+    this._lastArrival = performance.now();
     this._draining ??= this._track(this._drain());
     return this._draining;
   }
 
+  /** Waits while changes keep arriving: a frame after the last one, at most the window after the first. */
+  private async _gather(): Promise<void> {
+    const deadline = performance.now() + changeBatchWindowMs;
+    for (;;) {
+      const wait = Math.min(this._lastArrival + changeQuietMs, deadline) - performance.now();
+      if (wait <= 0) return;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+
   private async _drain(): Promise<void> {
     try {
-      await new Promise((resolve) => setTimeout(resolve, changeBatchWindowMs));
+      await this._gather();
       for (;;) {
         const unit = this._queue.splice(0);
         if (unit.length === 0) return;
