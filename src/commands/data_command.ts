@@ -21,6 +21,8 @@ import { replaceAllById } from './controllers/store_lists';
 import { listenToNewGroup } from './controllers/help_group_followers';
 import { retryUntilDone } from './retry_schedule';
 import { FCMTokenManager } from './fcm_token_manager';
+import { showLocalStorageUnavailable } from './local_storage_notice';
+import { AppDatabase } from '../services/database/app_database';
 import { createLoaderSources, type LoaderSources, type TileBox } from './loader_sources';
 import type { PermissionHandler } from './permission_handler';
 import { PropertyCommand } from './property_command';
@@ -45,6 +47,9 @@ export interface DataCommandServices {
   listenerStarter: () => AlertsListenerStarter;
   isMounted: (context: ScreenContext) => boolean;
   delay: (ms: number) => Promise<void>;
+  /** Why the local database could not be opened; null when it is open (or was never tried). */
+  localStorageFailure: () => unknown;
+  showLocalStorageUnavailable: (context: ScreenContext) => Promise<void>;
 }
 
 /** The stored user and property as the repositories read them. */
@@ -67,6 +72,8 @@ const defaultServices: DataCommandServices = {
   listenerStarter: alertsListenerStarter,
   isMounted: isContextMounted,
   delay,
+  localStorageFailure: () => AppDatabase.openFailure,
+  showLocalStorageUnavailable,
 };
 
 /** Permission attempts before the loader gives up. */
@@ -144,7 +151,20 @@ export class DataCommand {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       DebugLog.error(`Erro em load(): ${String(error)}\n${stack}`);
     }
+    await this._tellLocalStorageFailure();
     logDuration('load()', since);
+  }
+
+  /** The start ends with a word when the local database could not be opened. */
+  private async _tellLocalStorageFailure(): Promise<void> {
+    const failure = this._services.localStorageFailure();
+    if (failure === null || !this._services.isMounted(this.context)) return;
+    DebugLog.error('Armazenamento local indisponível ao fim do início', failure);
+    try {
+      await this._services.showLocalStorageUnavailable(this.context);
+    } catch (error) {
+      DebugLog.error('Aviso de armazenamento local não mostrado', error);
+    }
   }
 
   /** One refusal check of the permission loop; the dialog in the last attempt or once location is refused for good. */

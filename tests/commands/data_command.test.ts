@@ -79,6 +79,7 @@ function fakeSources(calls: string[], held: Partial<Record<string, Promise<unkno
 }
 
 interface Setup {
+  localStorageFailure?: unknown;
   permissions?: InMemoryDevicePermissions;
   signedIn?: boolean;
   storedPropertyId?: number | null;
@@ -121,6 +122,10 @@ function build(setup: Setup = {}) {
     listenerStarter: () => async (request) => {
       calls.push('alertsListener');
       listenerRequests.push(request);
+    },
+    localStorageFailure: () => setup.localStorageFailure ?? null,
+    showLocalStorageUnavailable: async () => {
+      calls.push('showLocalStorageUnavailable');
     },
   };
   const permissions = setup.permissions ?? new InMemoryDevicePermissions(allStatuses('granted'));
@@ -425,6 +430,15 @@ describe('DataCommand loading steps', () => {
     await again.load();
     expect(first.stores.userData.estadosList).toHaveLength(1);
     expect(first.stores.userData.municipiosList).toHaveLength(1);
+  });
+
+  it.each([
+    ['could not be opened', new Error('no SQLite'), 1],
+    ['is open', null, 0],
+  ])('the start ends with a word when the local database %s', async (_case, failure, notices) => {
+    const { command, calls } = build({ localStorageFailure: failure });
+    await command.load();
+    expect(calls.filter((name) => name === 'showLocalStorageUnavailable')).toHaveLength(notices);
   });
 
   it('a failing local state read is logged and load still returns', async () => {

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useApp } from './app_fixture';
-import { requestCode, startAsGuest, typeCode, waitForMainPage, watchSmsCodes } from './account_steps';
+import { openApp, useApp } from './app_fixture';
+import {
+  dialog,
+  requestCode,
+  settledScreenshot,
+  startAsGuest,
+  typeCode,
+  waitForMainPage,
+  watchSmsCodes,
+} from './account_steps';
 import { badgeCount, listenersIdle } from './feature_steps';
 import { groupCard, groups, helpPage, openGroup, openHelpServices, shot } from './help_services_steps';
 
@@ -111,5 +119,36 @@ describe('a service that fails for a while', () => {
       .first()
       .waitFor({ timeout: 10_000 });
     await shot(page, 'hiccup_04_joined_group_alerts');
+  });
+});
+
+describe('a browser whose SQLite cannot start', () => {
+  const app = useApp();
+
+  it('the start says local storage is unavailable, and a sign-in says so instead of blaming the code', async () => {
+    const page = app.page();
+    // The SQLite code of the browser never arrives.
+    await page.route('**/*.wasm', (route) => route.abort('failed'));
+    await app.context().grantPermissions(['geolocation', 'notifications']);
+    const smsCode = watchSmsCodes(page);
+    await openApp(page);
+    await page.getByRole('dialog', { name: 'Termos de Uso' }).waitFor();
+    await page.getByRole('button', { name: 'Aceitar' }).click();
+    const notice = dialog(page, 'Armazenamento local indisponível');
+    await notice.waitFor({ timeout: 60_000 });
+    await notice.getByText(/não é possível entrar na conta/).waitFor();
+    await settledScreenshot(page, 'hiccup_05_no_local_storage');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await waitForMainPage(page);
+    await settledScreenshot(page, 'hiccup_05b_main_without_local_storage');
+
+    await requestCode(page, ana.phone);
+    await typeCode(page, await smsCode(ana.phone));
+    const failure = dialog(page, 'Erro');
+    await failure
+      .getByText(/armazenamento local deste aparelho está indisponível/)
+      .waitFor({ timeout: 30_000 });
+    expect(await failure.getByText('Ocorreu um erro ao validar o código.').count()).toBe(0);
+    await settledScreenshot(page, 'hiccup_06_sign_in_without_local_storage');
   });
 });
