@@ -96,6 +96,8 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
       } catch (error) {
         this.ensureLive();
         this.reportFailedChange(record, error);
+        // Its group could be read nowhere: asked for again later.
+        this.healLater([record]);
       }
     }
     runInAction(() => {
