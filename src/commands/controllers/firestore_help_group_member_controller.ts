@@ -103,9 +103,11 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
     runInAction(() => {
       const members = this.helpServicesData.helpGroupMembers;
       removeAllById(members, new Set(refused));
+      // Listed whether new or stored: a membership this device sent is stored before its
+      // document arrives, and must not stay out of the list for that.
       replaceAllById(
         members,
-        handled.map(({ member, isNew }) => ({ entry: member, append: isNew })),
+        handled.map(({ member }) => ({ entry: member, append: true })),
       );
     });
     await this._noticeAll(handled);

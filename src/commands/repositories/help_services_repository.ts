@@ -430,10 +430,6 @@ export class HelpServicesRepository {
     await HelpGroupsTable.insertHelpGroupAlerts(await this._db, alerts);
   }
 
-  async storedHelpGroupAlertIds(alertIds: readonly number[]): Promise<Set<number>> {
-    return HelpGroupsTable.storedHelpGroupAlertIds(await this._db, alertIds);
-  }
-
   async deleteHelpGroupAlertsLocally(alertIds: readonly number[]): Promise<void> {
     await HelpGroupsTable.deleteHelpGroupAlerts(await this._db, alertIds);
   }
