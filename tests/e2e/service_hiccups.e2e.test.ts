@@ -5,12 +5,15 @@ import {
   dialog,
   requestCode,
   settledScreenshot,
+  signIn,
   startAsGuest,
   typeCode,
   waitForMainPage,
   watchSmsCodes,
 } from './account_steps';
-import { badgeCount, listenersIdle } from './feature_steps';
+import * as feature from './feature_steps';
+import { badgeCount, listenersIdle, openBottomPage, watchListenersStarted } from './feature_steps';
+import { advertsPage, openAdverts } from './adverts_steps';
 import { groupCard, groups, helpPage, openGroup, openHelpServices, shot } from './help_services_steps';
 
 /**
@@ -150,5 +153,55 @@ describe('a browser whose SQLite cannot start', () => {
       .waitFor({ timeout: 30_000 });
     expect(await failure.getByText('Ocorreu um erro ao validar o código.').count()).toBe(0);
     await settledScreenshot(page, 'hiccup_06_sign_in_without_local_storage');
+  });
+});
+
+describe('a document-store subscription that fails', () => {
+  const app = useApp();
+
+  it('the route invitations say so, and a retry brings the invitation sent meanwhile', async () => {
+    const page = app.page();
+    const listenersStarted = watchListenersStarted(page, feature.ana.municipio);
+    await signIn(page, app, feature.ana.phone);
+    await listenersStarted();
+    await listenersIdle(page);
+    await openBottomPage(page, 0, 'CONVITES E ROTAS');
+    const received = page.getByTestId('received-invitation');
+    const before = await received.count();
+
+    await page.evaluate(() => window.__verdigalDemo!.failDocumentSubscriptions('convites', 1));
+    const line = page.getByTestId('app-page-0').getByRole('alert').first();
+    await line.getByText('Não foi possível carregar os convites de rota.').waitFor();
+    await page.evaluate(
+      ({ senderId, receiverId, propertyId }) =>
+        window.__verdigalDemo!.addRouteInvitation({ senderId, receiverId, propertyId }),
+      { senderId: feature.carlos.id, receiverId: feature.ana.id, propertyId: feature.carlos.propertyId },
+    );
+    await settledScreenshot(page, 'hiccup_07_route_invitations_failed');
+
+    // The first reopening is refused too; the next, asked for by the button, follows again.
+    await line.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect.poll(() => received.count(), { timeout: 15_000 }).toBe(before + 1);
+    await expect.poll(() => page.getByTestId('app-page-0').getByRole('alert').count()).toBe(0);
+    await settledScreenshot(page, 'hiccup_08_route_invitations_healed');
+  });
+
+  it('adverts the service did not give: the list says so over the stored ones', async () => {
+    const page = app.page();
+    await app.context().grantPermissions(['geolocation', 'notifications']);
+    await openApp(page);
+    await page.evaluate(() =>
+      window.__verdigalDemo!.failRequests({ path: '^/api/anuncios/anuncios/$', forMs: 120_000 }),
+    );
+    await page.getByRole('dialog', { name: 'Termos de Uso' }).waitFor();
+    await page.getByRole('button', { name: 'Aceitar' }).click();
+    await waitForMainPage(page);
+    await openAdverts(page);
+    await advertsPage(page)
+      .getByTestId('adverts-list-servicos')
+      .getByRole('alert')
+      .getByText('Não foi possível carregar os anúncios.')
+      .waitFor();
+    await settledScreenshot(page, 'hiccup_09_adverts_failed');
   });
 });
