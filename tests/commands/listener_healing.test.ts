@@ -95,6 +95,9 @@ describe('listeners that heal', () => {
       await env.db(),
       new HelpGroupMember({ id: 50, groupId: 1, userId: me.id, userName: me.name, isAccepted: true }),
     );
+    const seen = { ...alertDocument(9), tipo_alerta: 'Incêndios' };
+    serveAlert(seen);
+    env.documents.set('grupos_alerta', '9', seen);
     if (refusedAtStart) env.documents.failSubscriptions('grupos_alerta', 1);
     const controller = new FirestoreHelpGroupAlertController(group, env.helpServicesData, env.viewData);
     await controller.listenAlerts({ 'grupo.id': 1 });
@@ -107,15 +110,19 @@ describe('listeners that heal', () => {
     serveAlert(missed);
     env.documents.set('grupos_alerta', '10', missed);
     await env.idle();
-    expect(await storedAlertIds()).toEqual([]);
+    expect(await storedAlertIds()).toEqual(refusedAtStart ? [] : [9]);
 
     // The connection returns: the subscription opens at once, without waiting its back-off.
     RetrySignals.wake('online');
     await env.idle();
     expect(env.documents.subscriptionCount).toBe(1);
-    expect(await storedAlertIds()).toEqual([10]);
-    expect(await alertTitles()).toEqual(['Alerta de segurança - Urgência ALTA']);
-    expect(env.device.shown).toHaveLength(1);
+    expect(await storedAlertIds()).toEqual([9, 10]);
+    // The reopened subscription reports the alert seen before again: told once all the same.
+    expect(await alertTitles()).toEqual([
+      'Alerta de incêndio - Urgência ALTA',
+      'Alerta de segurança - Urgência ALTA',
+    ]);
+    expect(env.device.shown).toHaveLength(2);
   });
 
   it('an accepted invitation reads at once the group alerts the service refused while invited', async () => {

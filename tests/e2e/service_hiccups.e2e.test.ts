@@ -59,6 +59,14 @@ describe('a service that fails for a while', () => {
     expect(await helpPage(page).getByText('Nenhum grupo de apoio cadastrado.').count()).toBe(0);
     await line.getByRole('button', { name: 'Tentar novamente' }).waitFor();
     await shot(page, 'hiccup_01_failure_line');
+    await openBottomPage(page, 4, 'ÁREA DO MONITOR');
+    await page
+      .getByTestId('app-page-4')
+      .getByRole('alert')
+      .filter({ hasText: 'Não foi possível carregar os alertas dos grupos monitorados.' })
+      .waitFor();
+    await shot(page, 'hiccup_01b_monitor_area_failure_line');
+    await openHelpServices(page);
 
     // Nothing tapped: the retries of the back-off bring the groups once the service is back.
     await groupCard(page, 'Vizinhos da BR-163').waitFor({ timeout: 60_000 });
