@@ -1,9 +1,13 @@
+import { runInAction } from 'mobx';
 import { fallbackPosition, temporalPeriods } from '../constants/settings';
 import { delay } from '../etc/delay';
 import { platformServices } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
+import { FirestoreHelper } from '../helpers/firestore_helper';
 import { MapMetrics } from '../helpers/map_metrics';
 import { Bounds } from '../models/bounds';
+import type { HelpGroup } from '../models/help_group';
+import { AppDatabase } from '../services/database/app_database';
 import type { PushMessaging } from '../services/platform/push_messaging';
 import { LocationService } from '../services/location_service';
 import { SharedPreferencesService, type SignedInRecords } from '../services/shared_preferences_service';
@@ -13,21 +17,17 @@ import type { RouteInvitationData } from '../stores/route_invitation_data';
 import type { ScreenContext } from '../stores/store_support';
 import type { UserData } from '../stores/user_data';
 import type { ViewData } from '../stores/view_data';
-import { runInAction } from 'mobx';
-import { FirestoreHelper } from '../helpers/firestore_helper';
-import type { HelpGroup } from '../models/help_group';
 import { alertsListenerStarter, type AlertsListenerStarter } from './alerts_listener_starter';
-import { replaceAllById } from './controllers/store_lists';
 import { listenToNewGroup } from './controllers/help_group_followers';
-import { retryUntilDone } from './retry_schedule';
+import { replaceAllById } from './controllers/store_lists';
 import { FCMTokenManager } from './fcm_token_manager';
-import { showLocalStorageUnavailable } from './local_storage_notice';
-import { AppDatabase } from '../services/database/app_database';
 import { createLoaderSources, type LoaderSources, type TileBox } from './loader_sources';
+import { showLocalStorageUnavailable } from './local_storage_notice';
 import type { PermissionHandler } from './permission_handler';
 import { PropertyCommand } from './property_command';
 import { PropertyRepository } from './repositories/property_repository';
 import { UserRepository } from './repositories/user_repository';
+import { retryUntilDone } from './retry_schedule';
 import { isContextMounted } from './startup_dialog';
 
 /** What the loader asks of the property loading (`PropertyCommand`). */
@@ -116,7 +116,11 @@ function replaceList<T>(list: { clear(): void; push(...items: T[]): number }, it
  * The start-up data loader. The start screen builds one per pass and awaits `load`: the
  * permissions, the position, the user, the current property with its local fires and
  * the local states and municipalities are waited for; every other list fills its store
- * when it arrives. `load` always returns; failures go to the debug log.
+ * when it arrives. The properties, the help groups, the route invitations and the
+ * adverts are tried again with a back-off until they load (the groups and adverts until
+ * the service gives them); their stores say meanwhile that the load failed. `load`
+ * always returns; failures go to the debug log, and a local database that could not be
+ * opened ends it with a word to the user.
  */
 export class DataCommand {
   permissionAttempts = 0;
