@@ -17,12 +17,10 @@ import { LocationService } from '../../services/location_service';
 import { DeviceFilesService, type DeviceFiles, type OwnedFile } from '../../services/platform/device_files';
 import type { RestoredFilePick, UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
-import { defaultErrorMessage } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { openDocumentCamera, type DocumentCamera } from './document_camera';
 import { ChoiceDialogContent, CodeButtons } from './car_dialog_content';
-import { withFailureTextShown } from './register_failures';
 import {
   openSearchByLocationOnMapDialog,
   type SearchByLocationOnMapDialogOptions,
@@ -143,8 +141,7 @@ export class CarDocumentActions {
     this._guarded('Busca por localização', async () => {
       let shown: Promise<void> = Promise.resolve();
       const dialog = DialogHelper.showApiProgressDialog({
-        future: withFailureTextShown(this._searchPropertyByLocation(codIbgeM, point), defaultErrorMessage),
-        showErrorDetails: true,
+        future: this._searchPropertyByLocation(codIbgeM, point),
         loadingTitle: 'Buscando por localização...',
         loadingMessage: 'Procurando propriedades...',
         onDone: () => {},
@@ -408,8 +405,8 @@ export class CarDocumentActions {
     );
     let applied: Promise<void> = Promise.resolve();
     const dialog = DialogHelper.showApiProgressDialog({
-      future: withFailureTextShown(reading, errorMessage),
-      showErrorDetails: true,
+      future: reading,
+      errorMessage,
       loadingMessage: 'Processando...',
       successMessage: 'Número do CAR encontrado!',
       onDone: (answer) => {
@@ -475,11 +472,8 @@ export class CarDocumentActions {
       return answer;
     });
     const dialog = DialogHelper.showApiProgressDialog({
-      future: withFailureTextShown(
-        withinTimeLimit(upload, this._deps.uploadLimitMs, kmlErrorMessage),
-        kmlErrorMessage,
-      ),
-      showErrorDetails: true,
+      future: withinTimeLimit(upload, this._deps.uploadLimitMs, kmlErrorMessage),
+      errorMessage: kmlErrorMessage,
       loadingMessage: 'Processando KML...',
       successMessage: kmlSuccessMessage,
       onDone: (answer) => {

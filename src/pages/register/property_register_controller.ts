@@ -18,9 +18,7 @@ import {
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
-import { defaultErrorMessage } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
-import { withFailureTextShown } from './register_failures';
 import { openRoutePointDialog, type RoutePointDialogOptions } from './map_point_dialogs';
 
 export const grey = '#969696';
@@ -131,8 +129,7 @@ export class PropertyRegisterController {
     const furtherProperty = userData.isNewPropertyRegistration;
     let registered: Promise<void> = Promise.resolve();
     const dialog = DialogHelper.showApiProgressDialog({
-      future: withFailureTextShown(registration, defaultErrorMessage),
-      showErrorDetails: true,
+      future: registration,
       loadingMessage: 'Finalizando cadastro...',
       onDone: () => userData.stopPropertyRegistrationSync(),
       onSuccess: (property) => {
