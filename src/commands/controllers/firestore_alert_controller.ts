@@ -44,9 +44,9 @@ export const changeBatchWindowMs = 50;
 /**
  * The base of the document-store listeners: subscribes a controller to its collection
  * and hands the changes to `handleAlertResponses`, those that arrive close together (or
- * while the previous unit is handled) as one unit, one unit at a time. A failing change is logged and skipped; other changes and the subscription go
- * on. A change whose record could not be read anywhere is handled again later
- * (`healLater`).
+ * while the previous unit is handled) as one unit, one unit at a time. A failing change
+ * is logged and skipped; other changes and the subscription go on. A change whose record
+ * could not be read anywhere is handled again later (`healLater`).
  */
 export abstract class FirestoreAlertController {
   /** The session of subscriptions this controller belongs to. */
@@ -59,8 +59,9 @@ export abstract class FirestoreAlertController {
   abstract handleAlertResponse(record: ChangeRecord): Promise<void>;
 
   /**
-   * The changes of one snapshot. By default each is handled on its own, all at once; a
-   * listener that can handle them as one unit overrides this.
+   * The changes of one unit (a snapshot, or snapshots that came close together; a
+   * document may change more than once in it, in order). By default each is handled on
+   * its own, all at once; a listener that can handle them as one unit overrides this.
    */
   async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
     await Promise.all(records.map((record) => this.applyChange(record)));
@@ -85,7 +86,7 @@ export abstract class FirestoreAlertController {
     );
   }
 
-  /** Hears each snapshot and each failure of the subscription; a listener that shows a load status overrides it. */
+  /** Hears each snapshot and each failure of the subscription (a listener that shows a load status overrides it). */
   protected onSubscriptionState(_state: SubscriptionState): void {}
 
   /**
