@@ -1,37 +1,63 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { openApp, saveScreenshot, useApp } from './app_fixture';
 import { dialog, openFromMenu, openMenu, signIn, waitForMainPage } from './account_steps';
+import {
+  ana,
+  listenersIdle,
+  openNotifications,
+  unreadNotificationTexts,
+  watchListenersStarted,
+} from './feature_steps';
 
 const anaPhone = '5566999990001';
 const anaName = 'Ana Paula Ribeiro';
 
-/** Replaces the stored bytes of the app's database in the browser's SQLite store with 4 KiB of other bytes. */
+/**
+ * Overwrites the first page of the app's database file in the browser's SQLite pool (the
+ * origin private file system) with other bytes. The app must not be open: its worker holds
+ * the pool's files. Each pool file starts with a 4 KiB header naming the file it holds.
+ */
 async function damageStoredDatabase(page: Page): Promise<number> {
+  // A page of the app's origin that is not the app.
+  await page.route('**/__storage_probe', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>x</title>' }),
+  );
+  await page.goto(new URL('/__storage_probe', inject('appUrl')).href);
   return page.evaluate(async () => {
+    const headerBytes = 4096;
     const garbage = Uint8Array.from({ length: 4096 }, (_, i) => (i * 37 + 11) % 256);
-    const request = (r: IDBRequest) =>
-      new Promise<unknown>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
     let replaced = 0;
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = (await request(indexedDB.open(name))) as IDBDatabase;
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName, 'readwrite').objectStore(storeName);
-        const keys = (await request(store.getAllKeys())) as IDBValidKey[];
-        for (const key of keys.filter((k) => String(k).includes('verdigal'))) {
-          const value = await request(db.transaction(storeName).objectStore(storeName).get(key));
-          if (!(value instanceof Uint8Array) && !(value instanceof ArrayBuffer)) continue;
-          await request(db.transaction(storeName, 'readwrite').objectStore(storeName).put(garbage, key));
-          replaced += 1;
+    const visit = async (directory: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const entry of (
+        directory as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (entry.kind === 'directory') {
+          await visit(entry as FileSystemDirectoryHandle);
+          continue;
         }
+        const handle = entry as FileSystemFileHandle;
+        const file = await handle.getFile();
+        const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+        const name = new TextDecoder().decode(header.subarray(0, Math.max(0, header.indexOf(0))));
+        if (name !== '/verdigal.db' || file.size <= headerBytes) continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: headerBytes, data: garbage });
+        await writable.close();
+        replaced += 1;
       }
-      db.close();
+    };
+    // The app's worker lets go of the files a moment after its page has gone.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await visit(await navigator.storage.getDirectory());
+        return replaced;
+      } catch (error) {
+        if (attempt === 20) throw error;
+        replaced = 0;
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
     }
-    return replaced;
   });
 }
 
@@ -43,6 +69,60 @@ async function menuGreeting(page: Page): Promise<string | null> {
 
 describe('stored data across restarts', () => {
   const app = useApp();
+
+  /** A finger's swipe across a notification's row: to the right marks it read, to the left deletes it. */
+  async function swipe(page: Page, row: Locator, direction: 1 | -1): Promise<void> {
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const start = direction === 1 ? box.x + 20 : box.x + box.width - 20;
+    await page.mouse.move(start, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++)
+      await page.mouse.move(start + direction * step * box.width * 0.045, y);
+    await page.mouse.up();
+  }
+
+  /** The app started again in a new page of the same browser, on its notifications once they are all listed. */
+  async function restartOnNotifications(listed: number): Promise<Page> {
+    const page = await app.context().newPage();
+    const listenersStarted = watchListenersStarted(page, ana.municipio);
+    await openApp(page);
+    await waitForMainPage(page);
+    await listenersStarted();
+    await listenersIdle(page);
+    await openNotifications(page);
+    await expect.poll(() => page.getByTestId('notification-item').count()).toBeGreaterThanOrEqual(listed);
+    return page;
+  }
+
+  it('a tab closed 0, 20 or 50 ms after a change keeps every change committed before it', async () => {
+    let page = app.page();
+    const listenersStarted = watchListenersStarted(page, ana.municipio);
+    await signIn(page, app, anaPhone);
+    await listenersStarted();
+    await listenersIdle(page);
+    await openNotifications(page);
+    const rows = () => page.getByTestId('notification-item');
+    const unreadCount = () => unreadNotificationTexts(page).then((texts) => texts.length);
+    await expect.poll(unreadCount).toBeGreaterThanOrEqual(3);
+    for (const closeAfterMs of [0, 20, 50]) {
+      // A notification marked read, then 2 s later the last one deleted, and the tab closed.
+      const unread = await unreadCount();
+      await swipe(page, rows().first(), 1);
+      await expect.poll(unreadCount).toBe(unread - 1);
+      await page.waitForTimeout(2_000);
+      const listed = await rows().count();
+      await swipe(page, rows().last(), -1);
+      if (closeAfterMs > 0) await page.waitForTimeout(closeAfterMs);
+      await page.close();
+
+      page = await restartOnNotifications(listed - 1);
+      // An emptied database would have every notification back, and back as new.
+      expect(await unreadCount()).toBe(unread - 1);
+      expect([listed - 1, listed]).toContain(await rows().count());
+    }
+    await saveScreenshot(page, 'storage_tab_closed_after_change');
+  }, 240_000);
 
   it('a reload keeps the demo session and its changes; "?demo=reset" starts over', async () => {
     const page = app.page();
@@ -68,21 +148,22 @@ describe('stored data across restarts', () => {
     await openFromMenu(page, 'Minha Conta');
     await page.getByTestId('app-page-10').getByText('Ananinha', { exact: true }).waitFor();
 
+    // The stored database goes too: the next start takes the prebuilt empty file again.
+    const emptyFileFetched = page.waitForRequest('**/assets/databases/verdigal.db');
     await openApp(page, '/?demo=reset');
     await page.getByRole('dialog', { name: 'Termos de Uso' }).waitFor();
     expect(new URL(page.url()).search).toBe('');
+    await emptyFileFetched;
   }, 150_000);
 
   it('a damaged database is created afresh: the user stays signed in and gets the properties again', async () => {
     const page = app.page();
     await signIn(page, app, anaPhone);
-    // The browser store is written a moment after the last change.
-    await page.waitForTimeout(1_500);
-    expect(await damageStoredDatabase(page)).toBeGreaterThan(0);
+    expect(await damageStoredDatabase(page)).toBe(1);
 
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
-    await page.reload();
+    await openApp(page);
     await waitForMainPage(page);
     expect(log.some((line) => /verdigal\.db is damaged/.test(line))).toBe(true);
     // The properties came from the service again.
@@ -111,7 +192,7 @@ describe('stored data across restarts', () => {
     const page = app.page();
     await app
       .context()
-      .route('**/sql-wasm.wasm', (route) =>
+      .route('**/sqlite3*.wasm', (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>x</title>' }),
       );
     await app.context().grantPermissions(['geolocation', 'notifications']);

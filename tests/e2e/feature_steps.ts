@@ -39,6 +39,24 @@ export async function recordOpenedAddresses(page: Page): Promise<() => Promise<s
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
+/** The texts of the notification rows in the unread section ("Novas"), in order. */
+export const unreadNotificationTexts = (page: Page) =>
+  page.evaluate(() => {
+    const items = [...document.querySelectorAll('.vg-notification-page__ion-list > *')];
+    const previous = items.findIndex((item) => item.textContent === 'Anteriores');
+    return items
+      .slice(1, previous)
+      .map((item) => item.querySelector('[data-testid="notification-item"]')?.textContent)
+      .filter((text): text is string => typeof text === 'string');
+  });
+
+/** Opens the notifications from the bell. */
+export async function openNotifications(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Notificações' }).first().click();
+  await expect.poll(() => page.getByTestId('main-title').textContent()).toBe('NOTIFICAÇÕES');
+  await page.getByTestId('notification-page').waitFor();
+}
+
 /** Taps a page of the bottom bar and waits for its title. */
 export async function openBottomPage(page: Page, id: number, title: string): Promise<void> {
   await page.getByTestId(`bottom-item-${id}`).click();

@@ -1,0 +1,246 @@
+import { DebugLog } from '../../helpers/debug_log';
+import { SerialQueue } from './serial_queue';
+import { sqliteFileDamage } from './sqlite_file_check';
+import type { SqliteWasmAnswer, SqliteWasmMessage, SqliteWasmRequest } from './sqlite_wasm_host';
+import {
+  type RunResult,
+  type SqlExecutor,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  readUserVersion,
+  writeUserVersion,
+} from './sqlite_driver';
+
+/** Sends a message to the host; made by a channel, which hands back answers and a failure of the host itself. */
+export type SqliteWasmSend = (message: SqliteWasmMessage, transfer?: Transferable[]) => void;
+
+export type SqliteWasmChannel = (
+  receive: (answer: SqliteWasmAnswer) => void,
+  fail: (reason: string) => void,
+) => SqliteWasmSend;
+
+/** The host in a dedicated worker of its own, so SQLite may write its files synchronously. */
+export const sqliteWorkerChannel: SqliteWasmChannel = (receive, fail) => {
+  const worker = new Worker(new URL('./sqlite_wasm_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  });
+  worker.onmessage = (event: MessageEvent<SqliteWasmAnswer>) => receive(event.data);
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    fail(event.message || 'The SQLite worker did not start');
+  };
+  return (message, transfer) => worker.postMessage(message, transfer ?? []);
+};
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * SQLite's WebAssembly build behind `SqliteWasmHost`, in the browser a worker that keeps the
+ * files in the origin private file system. Each statement is one message; a transaction
+ * is BEGIN, its statements and COMMIT or ROLLBACK, sent in turn by the connection.
+ */
+export class SqliteWasmDriver implements SqliteDriver {
+  private readonly _channel: SqliteWasmChannel;
+  private readonly _emptyFiles: Readonly<Record<string, string>>;
+  private _send: SqliteWasmSend | undefined;
+  private _started: Promise<void> | undefined;
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 1;
+  private readonly _open = new Set<string>();
+
+  /**
+   * `emptyFiles`: the address of a prebuilt file (schema and version, no rows) for a
+   * database not stored yet; it opens as an existing file instead of being created
+   * statement by statement.
+   */
+  constructor(options: { channel?: SqliteWasmChannel; emptyFiles?: Readonly<Record<string, string>> } = {}) {
+    this._channel = options.channel ?? sqliteWorkerChannel;
+    this._emptyFiles = options.emptyFiles ?? {};
+  }
+
+  /** Starts SQLite and its storage; a failed start is tried again at the next call. */
+  start(): Promise<void> {
+    this._started ??= (async () => {
+      this._send = this._channel(
+        (answer) => this._settle(answer),
+        (reason) => this._fail(reason),
+      );
+      await this._request({ op: 'start' });
+    })();
+    this._started.catch(() => {
+      this._started = undefined;
+      this._send = undefined;
+    });
+    return this._started;
+  }
+
+  async open(name: string): Promise<SqliteConnection> {
+    if (this._open.has(name)) throw new Error(`Database ${name} is already open`);
+    await this.start();
+    const emptyFile = this._emptyFiles[name];
+    if (emptyFile !== undefined && !(await this.exists(name))) await this._placeEmptyFile(name, emptyFile);
+    const handle = (await this._request({ op: 'open', name })) as number;
+    this._open.add(name);
+    return new SqliteWasmConnection(this, handle, name, () => this._open.delete(name));
+  }
+
+  async deleteDatabase(name: string): Promise<void> {
+    await this.start();
+    await this._request({ op: 'delete', name });
+    this._open.delete(name);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    await this.start();
+    return (await this._request({ op: 'exists', name })) === true;
+  }
+
+  /** One request to the host, answered in turn. */
+  _request(request: SqliteWasmRequest, transfer?: Transferable[]): Promise<unknown> {
+    const send = this._send;
+    if (send === undefined) return Promise.reject(new Error('SQLite has not started'));
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      send({ id, request }, transfer);
+    });
+  }
+
+  private _settle(answer: SqliteWasmAnswer): void {
+    const pending = this._pending.get(answer.id);
+    if (pending === undefined) return;
+    this._pending.delete(answer.id);
+    if ('error' in answer) pending.reject(new Error(answer.error));
+    else pending.resolve(answer.value);
+  }
+
+  /** The host itself failed: nothing sent to it will be answered. */
+  private _fail(reason: string): void {
+    DebugLog.error(`SQLite failed: ${reason}`);
+    const error = new Error(`SQLite failed: ${reason}`);
+    this._send = undefined;
+    this._started = undefined;
+    for (const pending of this._pending.values()) pending.reject(error);
+    this._pending.clear();
+    this._open.clear();
+  }
+
+  /** A prebuilt file that cannot be fetched or is no database is left out: the database is then created as without one. */
+  private async _placeEmptyFile(name: string, address: string): Promise<void> {
+    try {
+      const response = await fetch(address);
+      if (!response.ok) throw new Error(`status ${response.status}`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const damage = bytes.length === 0 ? 'empty' : sqliteFileDamage(bytes);
+      if (damage !== null) throw new Error(damage);
+      await this._request({ op: 'place', name, bytes }, [bytes.buffer]);
+    } catch (error) {
+      DebugLog.warn(`Prebuilt file of ${name} not used`, error);
+    }
+  }
+}
+
+/** Statements straight to the host, with no queueing. */
+class SqliteWasmExecutor implements SqlExecutor {
+  constructor(
+    private readonly _driver: SqliteWasmDriver,
+    private readonly _handle: number,
+  ) {}
+
+  async execute(sql: string): Promise<void> {
+    await this._driver._request({ op: 'execute', db: this._handle, sql });
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return (await this._driver._request({ op: 'run', db: this._handle, sql, params })) as RunResult;
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this._driver._request({ op: 'query', db: this._handle, sql, params })) as SqlRow[];
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this._driver._request({ op: 'batch', db: this._handle, statements });
+  }
+}
+
+class SqliteWasmConnection implements SqliteConnection {
+  private readonly _queue = new SerialQueue();
+  private readonly _direct: SqliteWasmExecutor;
+  private _closed = false;
+
+  constructor(
+    private readonly _driver: SqliteWasmDriver,
+    private readonly _handle: number,
+    private readonly _name: string,
+    private readonly _onClose: () => void,
+  ) {
+    this._direct = new SqliteWasmExecutor(_driver, _handle);
+  }
+
+  execute(sql: string): Promise<void> {
+    return this._inTurn(() => this._direct.execute(sql));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this._inTurn(() => this._direct.run(sql, params));
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this._inTurn(() => this._direct.query(sql, params));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    return this._inTurn(() => this._direct.batch(statements));
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this._inTurn(async () => {
+      await this._direct.execute('BEGIN EXCLUSIVE');
+      try {
+        const value = await work(this._direct);
+        await this._direct.execute('COMMIT');
+        return value;
+      } catch (error) {
+        await this._direct
+          .execute('ROLLBACK')
+          .catch((rollbackError: unknown) =>
+            DebugLog.warn(`SQLite rollback of ${this._name} failed`, rollbackError),
+          );
+        throw error;
+      }
+    });
+  }
+
+  getVersion(): Promise<number> {
+    return readUserVersion(this);
+  }
+
+  setVersion(version: number): Promise<void> {
+    return writeUserVersion(this, version);
+  }
+
+  close(): Promise<void> {
+    return this._queue.run(async () => {
+      if (this._closed) return;
+      this._closed = true;
+      this._onClose();
+      await this._driver._request({ op: 'close', db: this._handle });
+    });
+  }
+
+  private _inTurn<T>(job: () => Promise<T>): Promise<T> {
+    return this._queue.run(() => {
+      if (this._closed) return Promise.reject(new Error(`Database ${this._name} is closed`));
+      return job();
+    });
+  }
+}

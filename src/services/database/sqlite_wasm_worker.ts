@@ -1,0 +1,66 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { errorText, type SqliteWasmFiles, SqliteWasmHost, type SqliteWasmMessage } from './sqlite_wasm_host';
+
+/**
+ * The browser's SQLite: SQLite's WebAssembly build in this dedicated worker, its files in
+ * the origin private file system through the "opfs-sahpool" VFS. Every committed
+ * transaction is on disk when its answer is sent; there is no later save to miss.
+ */
+declare const self: DedicatedWorkerGlobalScope;
+
+/**
+ * The pool's files are held by one page at a time. The page before this one (a reload, a
+ * tab just closed) lets go of them as its worker ends, a moment after this worker starts.
+ */
+const poolAttempts = 20;
+const poolRetryMs = 150;
+
+/**
+ * `preserveOnInitFailure`: a pool that cannot be had now is left as it is (by default a
+ * failed start deletes it, and with it the database). `forceReinitIfPreviouslyFailed`
+ * (not in the package's types) lets a later attempt try again instead of repeating the
+ * first failure.
+ */
+const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    } catch (error) {
+      if (attempt >= poolAttempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, poolRetryMs));
+    }
+  }
+}
+
+function poolFiles(pool: SAHPoolUtil): SqliteWasmFiles {
+  // The pool names files by absolute path.
+  const path = (name: string) => `/${name}`;
+  return {
+    open: (name) => new pool.OpfsSAHPoolDb(path(name)),
+    exists: (name) => pool.getFileNames().includes(path(name)),
+    remove: (name) => {
+      pool.unlink(path(name));
+      pool.unlink(`${path(name)}-journal`);
+    },
+    write: async (name, bytes) => {
+      await pool.importDb(path(name), bytes);
+    },
+  };
+}
+
+const host = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  return new SqliteWasmHost(poolFiles(await installPool(sqlite3)));
+})();
+
+self.onmessage = (event: MessageEvent<SqliteWasmMessage>) => {
+  const message = event.data;
+  host.then(
+    (ready) => ready.answer(message).then((answer) => self.postMessage(answer)),
+    // SQLite or its storage could not start: every request says why.
+    (error: unknown) => self.postMessage({ id: message.id, error: errorText(error) }),
+  );
+};

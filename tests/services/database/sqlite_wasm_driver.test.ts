@@ -1,0 +1,177 @@
+import { readFileSync } from 'node:fs';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configurePlatformServices, type PlatformServices } from '../../../src/etc/platform_services';
+import { DebugLog, type LogSink } from '../../../src/helpers/debug_log';
+import { AppDatabase } from '../../../src/services/database/app_database';
+import { SqliteWasmDriver, type SqliteWasmChannel } from '../../../src/services/database/sqlite_wasm_driver';
+import {
+  errorText,
+  type SqliteWasmFiles,
+  SqliteWasmHost,
+} from '../../../src/services/database/sqlite_wasm_host';
+import { sqliteDriverContract } from './sqlite_driver_contract';
+
+let sqlite3: Sqlite3Static;
+
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+});
+
+/**
+ * Files in SQLite's in-memory file system, as the browser's pool keeps them: a removed
+ * file's name points at a new path afterwards, so nothing of it is read again.
+ */
+class MemoryFiles implements SqliteWasmFiles {
+  private static _generation = 0;
+  private readonly _paths = new Map<string, string>();
+
+  open(name: string) {
+    return new sqlite3.oo1.DB(this._path(name), 'c');
+  }
+
+  exists(name: string): boolean {
+    return this._paths.has(name);
+  }
+
+  remove(name: string): void {
+    this._paths.delete(name);
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    this._paths.delete(name);
+    sqlite3.capi.sqlite3_js_posix_create_file(this._path(name), bytes);
+  }
+
+  private _path(name: string): string {
+    let path = this._paths.get(name);
+    if (path === undefined) {
+      path = `/memory-${MemoryFiles._generation++}-${name}`;
+      this._paths.set(name, path);
+    }
+    return path;
+  }
+}
+
+/** The host in this process, reached as in the browser: messages copied, answers later. */
+function channelTo(host: SqliteWasmHost): SqliteWasmChannel {
+  return (receive) => (message) => {
+    const copy = structuredClone(message);
+    setTimeout(() => void host.answer(copy).then((answer) => receive(structuredClone(answer))), 0);
+  };
+}
+
+function driverOver(files: SqliteWasmFiles, emptyFiles?: Record<string, string>): SqliteWasmDriver {
+  return new SqliteWasmDriver({ channel: channelTo(new SqliteWasmHost(files)), emptyFiles });
+}
+
+describe('SqliteWasmDriver', () => {
+  for (const contractCase of sqliteDriverContract(() => driverOver(new MemoryFiles()))) {
+    it(contractCase.name, contractCase.run);
+  }
+});
+
+describe('AppDatabase on SqliteWasmDriver', () => {
+  const emptyFile = new Uint8Array(readFileSync('public/assets/databases/verdigal.db'));
+  const address = '/assets/databases/verdigal.db';
+  let previous: Partial<PlatformServices>;
+  let previousSink: LogSink;
+  let log: string[];
+  let files: MemoryFiles;
+
+  function start(answer: () => Response): SqliteWasmDriver {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer()),
+    );
+    const driver = driverOver(files, { [AppDatabase.fileName]: address });
+    previous = configurePlatformServices({ sqliteDriver: driver });
+    return driver;
+  }
+
+  beforeEach(() => {
+    files = new MemoryFiles();
+    log = [];
+    previousSink = DebugLog.setSink((_level, message) => log.push(message));
+  });
+
+  afterEach(async () => {
+    await AppDatabase.resetDatabase();
+    configurePlatformServices(previous);
+    DebugLog.setSink(previousSink);
+    vi.unstubAllGlobals();
+  });
+
+  it('a new database is the prebuilt empty file, placed only where no file is', async () => {
+    start(() => new Response(emptyFile));
+    const db = await AppDatabase.instance.database;
+    expect(await db.getVersion()).toBe(AppDatabase.version);
+    expect(log.some((line) => line.includes('not used'))).toBe(false);
+    await db.run("INSERT INTO users (id, name) VALUES (7, 'Ana')");
+    await AppDatabase.close();
+
+    const again = await AppDatabase.instance.database;
+    expect(await again.query('SELECT id, name FROM users')).toEqual([{ id: 7, name: 'Ana' }]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['missing', () => new Response('', { status: 404 })],
+    ['not a database', () => new Response('<!doctype html><title>x</title>')],
+  ])('without a usable prebuilt file (%s) the database is created as without one', async (_name, answer) => {
+    start(answer);
+    const db = await AppDatabase.instance.database;
+    expect(await db.getVersion()).toBe(AppDatabase.version);
+    expect(await db.query("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([
+      { n: 20 },
+    ]);
+    expect(log.some((line) => line.includes(`Prebuilt file of ${AppDatabase.fileName} not used`))).toBe(true);
+  });
+
+  it.each([
+    ['4 KiB of other bytes', () => Uint8Array.from({ length: 4096 }, (_, i) => (i * 37 + 11) % 256)],
+    ['the prebuilt file with its pages overwritten', () => emptyFile.slice().fill(0x5a, 100)],
+  ])('a stored file of %s is created afresh', async (_name, bytes) => {
+    start(() => new Response(emptyFile));
+    await files.write(AppDatabase.fileName, bytes());
+    const db = await AppDatabase.instance.database;
+    expect(await db.getVersion()).toBe(AppDatabase.version);
+    expect(await db.query('SELECT COUNT(*) AS n FROM users')).toEqual([{ n: 0 }]);
+    expect(log.some((line) => line.includes(`${AppDatabase.fileName} is damaged`))).toBe(true);
+  });
+});
+
+describe('SqliteWasmDriver when SQLite cannot start', () => {
+  it('fails every use with the reason, and starts again at the next use', async () => {
+    let starts = 0;
+    // As the worker answers when SQLite's wasm or its storage failed to load.
+    const broken: SqliteWasmChannel = (receive) => {
+      starts += 1;
+      return ({ id }) => setTimeout(() => receive({ id, error: errorText(new Error('no OPFS here')) }), 0);
+    };
+    const driver = new SqliteWasmDriver({ channel: broken });
+    await expect(driver.start()).rejects.toThrow('no OPFS here');
+    await expect(driver.open('x.db')).rejects.toThrow('no OPFS here');
+    expect(starts).toBe(2);
+  });
+
+  it('a worker that dies fails what it was asked and the next use gets a new one', async () => {
+    const host = new SqliteWasmHost(new MemoryFiles());
+    let workers = 0;
+    const channel: SqliteWasmChannel = (receive, fail) => {
+      const send = channelTo(host)(receive, fail);
+      // The first worker dies at its second request, which it never answers.
+      const dies = ++workers === 1;
+      let sent = 0;
+      return (message) => {
+        if (dies && ++sent === 2) setTimeout(() => fail('the worker ended'), 0);
+        else send(message);
+      };
+    };
+    const driver = new SqliteWasmDriver({ channel });
+    await driver.start();
+    await expect(driver.exists('x.db')).rejects.toThrow('the worker ended');
+    expect(await driver.exists('x.db')).toBe(false);
+    expect(workers).toBe(2);
+  });
+});
