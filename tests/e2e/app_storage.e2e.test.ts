@@ -188,6 +188,25 @@ describe('stored data across restarts', () => {
     expect(await menuGreeting(page)).toContain(`Olá, ${anaName}`);
   }, 90_000);
 
+  it('a second tab of the app opens on a database in memory; the first keeps its file', async () => {
+    const page = app.page();
+    await signIn(page, app, anaPhone);
+    const second = await app.context().newPage();
+    const log: string[] = [];
+    second.on('console', (message) => log.push(message.text()));
+    await openApp(second);
+    await waitForMainPage(second);
+    expect(log.some((line) => line.includes('SQLite keeps no files in this tab'))).toBe(true);
+    await expect.poll(() => log.some((line) => line.includes('Processing property: 1'))).toBe(true);
+    await saveScreenshot(second, 'storage_second_tab');
+    expect(await menuGreeting(second)).toContain(`Olá, ${anaName}`);
+
+    await second.close();
+    await page.reload();
+    await waitForMainPage(page);
+    expect(await menuGreeting(page)).toContain(`Olá, ${anaName}`);
+  }, 120_000);
+
   it('when the browser SQLite cannot start, the main page still opens after "Aceitar"', async () => {
     const page = app.page();
     await app

@@ -1,7 +1,12 @@
 import { DebugLog } from '../../helpers/debug_log';
 import { SerialQueue } from './serial_queue';
 import { sqliteFileDamage } from './sqlite_file_check';
-import type { SqliteWasmAnswer, SqliteWasmMessage, SqliteWasmRequest } from './sqlite_wasm_host';
+import type {
+  SqliteWasmAnswer,
+  SqliteWasmMessage,
+  SqliteWasmRequest,
+  SqliteWasmStorage,
+} from './sqlite_wasm_host';
 import {
   type RunResult,
   type SqlExecutor,
@@ -73,7 +78,12 @@ export class SqliteWasmDriver implements SqliteDriver {
         (answer) => this._settle(answer),
         (reason) => this._fail(reason),
       );
-      await this._request({ op: 'start' });
+      const storage = (await this._request({ op: 'start' })) as SqliteWasmStorage;
+      if (!storage.durable) {
+        DebugLog.warn(
+          `SQLite keeps no files in this tab (${storage.reason}): the local database lasts while it is open`,
+        );
+      }
     })();
     this._started.catch(() => {
       this._started = undefined;

@@ -12,6 +12,9 @@ export interface SqliteWasmFiles {
   write(name: string, bytes: Uint8Array): Promise<void>;
 }
 
+/** Where the host keeps its files: on disk, or in memory while its worker runs (and why). */
+export type SqliteWasmStorage = { durable: true } | { durable: false; reason: string };
+
 /** One request to the host; every one is answered once, in the order they came. */
 export type SqliteWasmRequest =
   | { op: 'start' }
@@ -53,7 +56,10 @@ export class SqliteWasmHost {
   private _nextHandle = 1;
   private readonly _queue = new SerialQueue();
 
-  constructor(private readonly _files: SqliteWasmFiles) {}
+  constructor(
+    private readonly _files: SqliteWasmFiles,
+    private readonly _storage: SqliteWasmStorage = { durable: true },
+  ) {}
 
   /** Answers a request once every request before it is answered. */
   answer({ id, request }: SqliteWasmMessage): Promise<SqliteWasmAnswer> {
@@ -69,7 +75,7 @@ export class SqliteWasmHost {
   private async _handle(request: SqliteWasmRequest): Promise<unknown> {
     switch (request.op) {
       case 'start':
-        return null;
+        return this._storage;
       case 'open': {
         if (this._isOpen(request.name)) throw new Error(`Database ${request.name} is already open`);
         const handle = this._nextHandle++;

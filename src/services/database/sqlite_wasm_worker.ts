@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { MemorySqliteFiles } from './memory_sqlite_files';
 import { errorText, type SqliteWasmFiles, SqliteWasmHost, type SqliteWasmMessage } from './sqlite_wasm_host';
 
 /**
@@ -11,9 +12,10 @@ declare const self: DedicatedWorkerGlobalScope;
 
 /**
  * The pool's files are held by one page at a time. The page before this one (a reload, a
- * tab just closed) lets go of them as its worker ends, a moment after this worker starts.
+ * tab just closed) lets go of them as its worker ends, a moment after this worker starts;
+ * a second tab of the app holds them for as long as it is open.
  */
-const poolAttempts = 20;
+const poolAttempts = 34;
 const poolRetryMs = 150;
 
 /**
@@ -51,16 +53,33 @@ function poolFiles(pool: SAHPoolUtil): SqliteWasmFiles {
   };
 }
 
+function hasPrivateFileSystem(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof globalThis.FileSystemFileHandle?.prototype.createSyncAccessHandle === 'function'
+  );
+}
+
+/**
+ * Without the pool (another tab of the app holds it, or the browser has no such storage)
+ * the database lives in memory while this worker runs: the app still works, and what
+ * it keeps comes back from the service at the next start.
+ */
 const host = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  return new SqliteWasmHost(poolFiles(await installPool(sqlite3)));
+  try {
+    if (!hasPrivateFileSystem()) throw new Error('no origin private file system');
+    return new SqliteWasmHost(poolFiles(await installPool(sqlite3)));
+  } catch (error) {
+    return new SqliteWasmHost(new MemorySqliteFiles(sqlite3), { durable: false, reason: errorText(error) });
+  }
 })();
 
 self.onmessage = (event: MessageEvent<SqliteWasmMessage>) => {
   const message = event.data;
   host.then(
     (ready) => ready.answer(message).then((answer) => self.postMessage(answer)),
-    // SQLite or its storage could not start: every request says why.
+    // SQLite could not start: every request says why.
     (error: unknown) => self.postMessage({ id: message.id, error: errorText(error) }),
   );
 };

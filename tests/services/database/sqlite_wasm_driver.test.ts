@@ -10,6 +10,7 @@ import {
   type SqliteWasmFiles,
   SqliteWasmHost,
 } from '../../../src/services/database/sqlite_wasm_host';
+import { MemorySqliteFiles } from '../../../src/services/database/memory_sqlite_files';
 import { sqliteDriverContract } from './sqlite_driver_contract';
 
 let sqlite3: Sqlite3Static;
@@ -18,38 +19,9 @@ beforeAll(async () => {
   sqlite3 = await sqlite3InitModule();
 });
 
-/**
- * Files in SQLite's in-memory file system, as the browser's pool keeps them: a removed
- * file's name points at a new path afterwards, so nothing of it is read again.
- */
-class MemoryFiles implements SqliteWasmFiles {
-  private static _generation = 0;
-  private readonly _paths = new Map<string, string>();
-
-  open(name: string) {
-    return new sqlite3.oo1.DB(this._path(name), 'c');
-  }
-
-  exists(name: string): boolean {
-    return this._paths.has(name);
-  }
-
-  remove(name: string): void {
-    this._paths.delete(name);
-  }
-
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    this._paths.delete(name);
-    sqlite3.capi.sqlite3_js_posix_create_file(this._path(name), bytes);
-  }
-
-  private _path(name: string): string {
-    let path = this._paths.get(name);
-    if (path === undefined) {
-      path = `/memory-${MemoryFiles._generation++}-${name}`;
-      this._paths.set(name, path);
-    }
-    return path;
+class MemoryFiles extends MemorySqliteFiles {
+  constructor() {
+    super(sqlite3);
   }
 }
 
