@@ -5,7 +5,7 @@ import {
   type capSQLiteSet,
 } from '@capacitor-community/sqlite';
 import { DebugLog } from '../../helpers/debug_log';
-import { SerialQueue } from './serial_queue';
+import { SerialConnection } from './serial_connection';
 import {
   type RunResult,
   type SqlExecutor,
@@ -14,8 +14,6 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
-  readUserVersion,
-  writeUserVersion,
 } from './sqlite_driver';
 
 /**
@@ -159,38 +157,18 @@ function readRow(row: Record<string, unknown>): SqlRow {
   return result;
 }
 
-class CapacitorConnection implements SqliteConnection {
-  private readonly _queue = new SerialQueue();
-  private readonly _direct: CapacitorExecutor;
-  private _closed = false;
-
+class CapacitorConnection extends SerialConnection {
   constructor(
     private readonly _db: SQLiteDBConnection,
     private readonly _sqlite: SQLiteConnection,
-    private readonly _name: string,
+    name: string,
     private readonly _onClose: () => void,
   ) {
-    this._direct = new CapacitorExecutor(_db, true);
+    super(name, new CapacitorExecutor(_db, true));
   }
 
-  execute(sql: string): Promise<void> {
-    return this._inTurn(() => this._direct.execute(sql));
-  }
-
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this._inTurn(() => this._direct.run(sql, params));
-  }
-
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this._inTurn(() => this._direct.query(sql, params));
-  }
-
-  batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this._inTurn(() => this._direct.batch(statements));
-  }
-
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this._inTurn(async () => {
+  override transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.inTurn(async () => {
       // The plugin's transaction is SQLite's exclusive one.
       await plugin(() => this._db.beginTransaction());
       const tx = new CapacitorExecutor(this._db, false);
@@ -201,47 +179,28 @@ class CapacitorConnection implements SqliteConnection {
         return value;
       } catch (error) {
         await plugin(() => this._db.rollbackTransaction()).catch((rollbackError: unknown) =>
-          DebugLog.warn(`SQLite rollback of ${this._name} failed`, rollbackError),
+          DebugLog.warn(`SQLite rollback of ${this.name} failed`, rollbackError),
         );
         throw error;
       }
     });
   }
 
-  getVersion(): Promise<number> {
-    return readUserVersion(this);
-  }
-
-  setVersion(version: number): Promise<void> {
-    return writeUserVersion(this, version);
-  }
-
   close(): Promise<void> {
-    return this._queue.run(async () => {
-      if (this._closed) return;
-      this._closed = true;
+    return this.closeInTurn(async () => {
       this._onClose();
-      await plugin(() => this._sqlite.closeConnection(this._name, false));
+      await plugin(() => this._sqlite.closeConnection(this.name, false));
     });
   }
 
   deleteAndClose(): Promise<void> {
-    return this._queue.run(async () => {
-      if (this._closed) return;
-      this._closed = true;
+    return this.closeInTurn(async () => {
       this._onClose();
       try {
         await plugin(() => this._db.delete());
       } finally {
-        await plugin(() => this._sqlite.closeConnection(this._name, false));
+        await plugin(() => this._sqlite.closeConnection(this.name, false));
       }
-    });
-  }
-
-  private _inTurn<T>(job: () => Promise<T>): Promise<T> {
-    return this._queue.run(async () => {
-      if (this._closed) throw new Error(`Database ${this._name} is closed`);
-      return job();
     });
   }
 }

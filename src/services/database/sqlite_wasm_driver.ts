@@ -1,5 +1,5 @@
 import { DebugLog } from '../../helpers/debug_log';
-import { SerialQueue } from './serial_queue';
+import { SerialConnection } from './serial_connection';
 import { sqliteFileDamage } from './sqlite_file_check';
 import type {
   SqliteWasmAnswer,
@@ -15,8 +15,6 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
-  readUserVersion,
-  writeUserVersion,
 } from './sqlite_driver';
 
 /** Sends a message to the host; made by a channel, which hands back answers and a failure of the host itself. */
@@ -182,75 +180,20 @@ class SqliteWasmExecutor implements SqlExecutor {
   }
 }
 
-class SqliteWasmConnection implements SqliteConnection {
-  private readonly _queue = new SerialQueue();
-  private readonly _direct: SqliteWasmExecutor;
-  private _closed = false;
-
+class SqliteWasmConnection extends SerialConnection {
   constructor(
     private readonly _driver: SqliteWasmDriver,
     private readonly _handle: number,
-    private readonly _name: string,
+    name: string,
     private readonly _onClose: () => void,
   ) {
-    this._direct = new SqliteWasmExecutor(_driver, _handle);
-  }
-
-  execute(sql: string): Promise<void> {
-    return this._inTurn(() => this._direct.execute(sql));
-  }
-
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this._inTurn(() => this._direct.run(sql, params));
-  }
-
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this._inTurn(() => this._direct.query(sql, params));
-  }
-
-  batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this._inTurn(() => this._direct.batch(statements));
-  }
-
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this._inTurn(async () => {
-      await this._direct.execute('BEGIN EXCLUSIVE');
-      try {
-        const value = await work(this._direct);
-        await this._direct.execute('COMMIT');
-        return value;
-      } catch (error) {
-        await this._direct
-          .execute('ROLLBACK')
-          .catch((rollbackError: unknown) =>
-            DebugLog.warn(`SQLite rollback of ${this._name} failed`, rollbackError),
-          );
-        throw error;
-      }
-    });
-  }
-
-  getVersion(): Promise<number> {
-    return readUserVersion(this);
-  }
-
-  setVersion(version: number): Promise<void> {
-    return writeUserVersion(this, version);
+    super(name, new SqliteWasmExecutor(_driver, _handle));
   }
 
   close(): Promise<void> {
-    return this._queue.run(async () => {
-      if (this._closed) return;
-      this._closed = true;
+    return this.closeInTurn(async () => {
       this._onClose();
       await this._driver._request({ op: 'close', db: this._handle });
-    });
-  }
-
-  private _inTurn<T>(job: () => Promise<T>): Promise<T> {
-    return this._queue.run(() => {
-      if (this._closed) return Promise.reject(new Error(`Database ${this._name} is closed`));
-      return job();
     });
   }
 }
