@@ -16,6 +16,7 @@ import { municipioLabelLookup } from './commands/repositories/municipio_reposito
 import { PropertyMapController } from './pages/my_property/property_map_controller';
 import { AppDatabase } from './services/database/app_database';
 import { CapacitorSqliteDriver } from './services/database/capacitor_sqlite_driver';
+import { earlierWebDatabaseStore } from './services/database/earlier_web_database';
 import { SqliteWasmDriver } from './services/database/sqlite_wasm_driver';
 import { InMemoryConnectivityChanges } from './services/connectivity_monitor';
 import { InMemoryGeolocationDevice } from './services/location_service';
@@ -41,6 +42,8 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
     ? undefined
     : new SqliteWasmDriver({
         emptyFiles: { [AppDatabase.fileName]: `${import.meta.env.BASE_URL}assets/databases/verdigal.db` },
+        // The database an earlier version kept in IndexedDB moves over at the first start.
+        earlierStore: earlierWebDatabaseStore,
       });
   configurePlatformServices({
     sqliteDriver: webSqlite ?? new CapacitorSqliteDriver(),

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
 import { describe, expect, inject, it } from 'vitest';
 import { openApp, saveScreenshot, useApp } from './app_fixture';
 import { dialog, openFromMenu, openMenu, signIn, waitForMainPage } from './account_steps';
@@ -13,21 +15,25 @@ import {
 const anaPhone = '5566999990001';
 const anaName = 'Ana Paula Ribeiro';
 
-/**
- * Overwrites the first page of the app's database file in the browser's SQLite pool (the
- * origin private file system) with other bytes. The app must not be open: its worker holds
- * the pool's files. Each pool file starts with a 4 KiB header naming the file it holds.
- */
-async function damageStoredDatabase(page: Page): Promise<number> {
-  // A page of the app's origin that is not the app.
+/** Leaves the app for a page of its origin that is not the app (its SQLite worker ends with it). */
+async function openProbePage(page: Page): Promise<void> {
   await page.route('**/__storage_probe', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>x</title>' }),
   );
   await page.goto(new URL('/__storage_probe', inject('appUrl')).href);
-  return page.evaluate(async () => {
+}
+
+/**
+ * The app's database file in the browser's SQLite pool (the origin private file system),
+ * as bytes, after its first page was overwritten with other bytes when `damage` is set. Each
+ * pool file starts with a 4 KiB header naming the file it holds.
+ */
+async function storedDatabase(page: Page, damage: boolean): Promise<number[][]> {
+  await openProbePage(page);
+  return page.evaluate(async (damage) => {
     const headerBytes = 4096;
     const garbage = Uint8Array.from({ length: 4096 }, (_, i) => (i * 37 + 11) % 256);
-    let replaced = 0;
+    const found: number[][] = [];
     const visit = async (directory: FileSystemDirectoryHandle): Promise<void> => {
       for await (const entry of (
         directory as unknown as { values(): AsyncIterable<FileSystemHandle> }
@@ -41,24 +47,28 @@ async function damageStoredDatabase(page: Page): Promise<number> {
         const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
         const name = new TextDecoder().decode(header.subarray(0, Math.max(0, header.indexOf(0))));
         if (name !== '/verdigal.db' || file.size <= headerBytes) continue;
-        const writable = await handle.createWritable({ keepExistingData: true });
-        await writable.write({ type: 'write', position: headerBytes, data: garbage });
-        await writable.close();
-        replaced += 1;
+        if (damage) {
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.write({ type: 'write', position: headerBytes, data: garbage });
+          await writable.close();
+        }
+        found.push(
+          Array.from(new Uint8Array(await (await handle.getFile()).slice(headerBytes).arrayBuffer())),
+        );
       }
     };
     // The app's worker lets go of the files a moment after its page has gone.
     for (let attempt = 1; ; attempt++) {
       try {
         await visit(await navigator.storage.getDirectory());
-        return replaced;
+        return found;
       } catch (error) {
         if (attempt === 20) throw error;
-        replaced = 0;
+        found.length = 0;
         await new Promise((resolve) => setTimeout(resolve, 150));
       }
     }
-  });
+  }, damage);
 }
 
 /** The greeting at the foot of the side menu, which only a signed-in user gets. */
@@ -159,7 +169,7 @@ describe('stored data across restarts', () => {
   it('a damaged database is created afresh: the user stays signed in and gets the properties again', async () => {
     const page = app.page();
     await signIn(page, app, anaPhone);
-    expect(await damageStoredDatabase(page)).toBe(1);
+    expect(await storedDatabase(page, true)).toHaveLength(1);
 
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
@@ -186,6 +196,40 @@ describe('stored data across restarts', () => {
     expect(log.some((line) => line.includes('Failed to fetch properties'))).toBe(false);
     await saveScreenshot(page, 'storage_without_prebuilt_file');
     expect(await menuGreeting(page)).toContain(`Olá, ${anaName}`);
+  }, 90_000);
+
+  it('the database an earlier version kept in IndexedDB is taken over at the first start, and the old copy goes', async () => {
+    const SQL = await initSqlJs();
+    const earlier = new SQL.Database(readFileSync('public/assets/databases/verdigal.db'));
+    earlier.run("INSERT INTO pages (id, name) VALUES (99, 'marcador-de-antes')");
+    const page = app.page();
+    await openProbePage(page);
+    // As that version left it: the whole file as one IndexedDB value.
+    await page.evaluate(async (bytes) => {
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('jeepSqliteStore', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('databases');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const put = request.result.transaction('databases', 'readwrite').objectStore('databases');
+          put.put(Uint8Array.from(bytes), 'verdigalSQLite.db').onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+        };
+      });
+    }, Array.from(earlier.export()));
+
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await openApp(page);
+    await page.getByRole('dialog', { name: 'Termos de Uso' }).waitFor();
+    await expect.poll(() => log.some((line) => line.includes('verdigal.db taken over'))).toBe(true);
+
+    const [file] = await storedDatabase(page, false);
+    expect(Buffer.from(file).includes('marcador-de-antes')).toBe(true);
+    const names = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
+    expect(names).not.toContain('jeepSqliteStore');
   }, 90_000);
 
   it('a second tab of the app opens on a database in memory; the first keeps its file', async () => {

@@ -40,6 +40,14 @@ export const sqliteWorkerChannel: SqliteWasmChannel = (receive, fail) => {
   return (message, transfer) => worker.postMessage(message, transfer ?? []);
 };
 
+/** Where an earlier version of the app kept the browser's database; its file is taken over once. */
+export interface EarlierDatabaseStore {
+  /** The file of `name`, or null when the store holds none. */
+  read(name: string): Promise<Uint8Array | null>;
+  /** Forgets everything the store holds. */
+  remove(): Promise<void>;
+}
+
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
@@ -53,6 +61,7 @@ interface Pending {
 export class SqliteWasmDriver implements SqliteDriver {
   private readonly _channel: SqliteWasmChannel;
   private readonly _emptyFiles: Readonly<Record<string, string>>;
+  private readonly _earlierStore: EarlierDatabaseStore | undefined;
   private _send: SqliteWasmSend | undefined;
   private _started: Promise<void> | undefined;
   private readonly _pending = new Map<number, Pending>();
@@ -62,11 +71,18 @@ export class SqliteWasmDriver implements SqliteDriver {
   /**
    * `emptyFiles`: the address of a prebuilt file (schema and version, no rows) for a
    * database not stored yet; it opens as an existing file instead of being created
-   * statement by statement.
+   * statement by statement. `earlierStore`: a file found there is taken over instead, once.
    */
-  constructor(options: { channel?: SqliteWasmChannel; emptyFiles?: Readonly<Record<string, string>> } = {}) {
+  constructor(
+    options: {
+      channel?: SqliteWasmChannel;
+      emptyFiles?: Readonly<Record<string, string>>;
+      earlierStore?: EarlierDatabaseStore;
+    } = {},
+  ) {
     this._channel = options.channel ?? sqliteWorkerChannel;
     this._emptyFiles = options.emptyFiles ?? {};
+    this._earlierStore = options.earlierStore;
   }
 
   /** Starts SQLite and its storage; a failed start is tried again at the next call. */
@@ -93,8 +109,11 @@ export class SqliteWasmDriver implements SqliteDriver {
   async open(name: string): Promise<SqliteConnection> {
     if (this._open.has(name)) throw new Error(`Database ${name} is already open`);
     await this.start();
-    const emptyFile = this._emptyFiles[name];
-    if (emptyFile !== undefined && !(await this.exists(name))) await this._placeEmptyFile(name, emptyFile);
+    if (!(await this.exists(name))) {
+      const emptyFile = this._emptyFiles[name];
+      if (!(await this._takeEarlierFile(name)) && emptyFile !== undefined)
+        await this._placeEmptyFile(name, emptyFile);
+    }
     const handle = (await this._request({ op: 'open', name })) as number;
     this._open.add(name);
     return new SqliteWasmConnection(this, handle, name, () => this._open.delete(name));
@@ -139,6 +158,28 @@ export class SqliteWasmDriver implements SqliteDriver {
     for (const pending of this._pending.values()) pending.reject(error);
     this._pending.clear();
     this._open.clear();
+  }
+
+  /**
+   * Moves the earlier store's file of `name` here; true when it was. The earlier store is
+   * emptied once the file is in place (or found to be no database), so it is taken once.
+   */
+  private async _takeEarlierFile(name: string): Promise<boolean> {
+    if (this._earlierStore === undefined) return false;
+    try {
+      const bytes = await this._earlierStore.read(name);
+      if (bytes === null) return false;
+      const damage = bytes.length === 0 ? 'empty' : sqliteFileDamage(bytes);
+      const placed =
+        damage === null && (await this._request({ op: 'place', name, bytes }, [bytes.buffer])) === true;
+      if (damage !== null) DebugLog.warn(`Earlier copy of ${name} is damaged (${damage}); not taken over`);
+      await this._earlierStore.remove();
+      if (placed) DebugLog.info(`Database ${name} taken over from the browser's earlier store`);
+      return placed;
+    } catch (error) {
+      DebugLog.warn(`Earlier copy of ${name} not taken over`, error);
+      return false;
+    }
   }
 
   /** A prebuilt file that cannot be fetched or is no database is left out: the database is then created as without one. */

@@ -4,7 +4,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { configurePlatformServices, type PlatformServices } from '../../../src/etc/platform_services';
 import { DebugLog, type LogSink } from '../../../src/helpers/debug_log';
 import { AppDatabase } from '../../../src/services/database/app_database';
-import { SqliteWasmDriver, type SqliteWasmChannel } from '../../../src/services/database/sqlite_wasm_driver';
+import initSqlJs from 'sql.js';
+import {
+  type EarlierDatabaseStore,
+  SqliteWasmDriver,
+  type SqliteWasmChannel,
+} from '../../../src/services/database/sqlite_wasm_driver';
 import {
   errorText,
   type SqliteWasmFiles,
@@ -51,12 +56,16 @@ describe('AppDatabase on SqliteWasmDriver', () => {
   let log: string[];
   let files: MemoryFiles;
 
-  function start(answer: () => Response): SqliteWasmDriver {
+  function start(answer: () => Response, earlierStore?: EarlierDatabaseStore): SqliteWasmDriver {
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => answer()),
     );
-    const driver = driverOver(files, { [AppDatabase.fileName]: address });
+    const driver = new SqliteWasmDriver({
+      channel: channelTo(new SqliteWasmHost(files)),
+      emptyFiles: { [AppDatabase.fileName]: address },
+      earlierStore,
+    });
     previous = configurePlatformServices({ sqliteDriver: driver });
     return driver;
   }
@@ -85,6 +94,40 @@ describe('AppDatabase on SqliteWasmDriver', () => {
     const again = await AppDatabase.instance.database;
     expect(await again.query('SELECT id, name FROM users')).toEqual([{ id: 7, name: 'Ana' }]);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  /** An earlier version's store holding `file`, or failing to read. */
+  function earlierStore(file: () => Promise<Uint8Array | null>) {
+    return { read: vi.fn(file), remove: vi.fn(async () => undefined) };
+  }
+
+  it('takes over the file an earlier version kept, once, instead of the prebuilt one', async () => {
+    const SQL = await initSqlJs();
+    const earlier = new SQL.Database(emptyFile);
+    earlier.run("INSERT INTO users (id, name) VALUES (7, 'Ana')");
+    const store = earlierStore(async () => earlier.export());
+    start(() => new Response(emptyFile), store);
+    const db = await AppDatabase.instance.database;
+    expect(await db.query('SELECT id, name FROM users')).toEqual([{ id: 7, name: 'Ana' }]);
+    expect(store.remove).toHaveBeenCalledTimes(1);
+    expect(fetch).not.toHaveBeenCalled();
+    await AppDatabase.close();
+    await AppDatabase.instance.database;
+    expect(store.read).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['holds no file', async () => null, 0],
+    ['holds other bytes', async () => new TextEncoder().encode('<!doctype html>'.repeat(10)), 1],
+    ['cannot be read', () => Promise.reject(new Error('blocked')), 0],
+  ])('when the earlier store %s, the prebuilt file is used', async (_name, file, removals) => {
+    const store = earlierStore(file);
+    start(() => new Response(emptyFile), store);
+    const db = await AppDatabase.instance.database;
+    expect(await db.getVersion()).toBe(AppDatabase.version);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // A store that failed is asked again at the next start.
+    expect(store.remove).toHaveBeenCalledTimes(removals);
   });
 
   it.each([
