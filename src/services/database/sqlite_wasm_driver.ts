@@ -17,13 +17,20 @@ import {
   type SqlValue,
 } from './sqlite_driver';
 
-/** Sends a message to the host; made by a channel, which hands back answers and a failure of the host itself. */
-export type SqliteWasmSend = (message: SqliteWasmMessage, transfer?: Transferable[]) => void;
+/** The way to one host: messages to it, and its end. */
+export interface SqliteWasmPort {
+  send(message: SqliteWasmMessage, transfer?: Transferable[]): void;
+  close(): void;
+}
 
+/** Starts a host; it hands back its answers, and a failure of the host itself. */
 export type SqliteWasmChannel = (
   receive: (answer: SqliteWasmAnswer) => void,
   fail: (reason: string) => void,
-) => SqliteWasmSend;
+) => SqliteWasmPort;
+
+/** One request to the host, answered in turn. */
+type SqliteWasmRequester = (request: SqliteWasmRequest, transfer?: Transferable[]) => Promise<unknown>;
 
 /** The host in a dedicated worker of its own, so SQLite may write its files synchronously. */
 export const sqliteWorkerChannel: SqliteWasmChannel = (receive, fail) => {
@@ -37,7 +44,10 @@ export const sqliteWorkerChannel: SqliteWasmChannel = (receive, fail) => {
     worker.terminate();
     fail(event.message || 'The SQLite worker did not start');
   };
-  return (message, transfer) => worker.postMessage(message, transfer ?? []);
+  return {
+    send: (message, transfer) => worker.postMessage(message, transfer ?? []),
+    close: () => worker.terminate(),
+  };
 };
 
 /** Where an earlier version of the app kept the browser's database; its file is taken over once. */
@@ -62,7 +72,7 @@ export class SqliteWasmDriver implements SqliteDriver {
   private readonly _channel: SqliteWasmChannel;
   private readonly _emptyFiles: Readonly<Record<string, string>>;
   private readonly _earlierStore: EarlierDatabaseStore | undefined;
-  private _send: SqliteWasmSend | undefined;
+  private _port: SqliteWasmPort | undefined;
   private _started: Promise<void> | undefined;
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
@@ -85,13 +95,24 @@ export class SqliteWasmDriver implements SqliteDriver {
     this._earlierStore = options.earlierStore;
   }
 
-  /** Starts SQLite and its storage; a failed start is tried again at the next call. */
+  private readonly _request: SqliteWasmRequester = (request, transfer) => {
+    const port = this._port;
+    if (port === undefined) return Promise.reject(new Error('SQLite has not started'));
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      port.send({ id, request }, transfer);
+    });
+  };
+
+  /** Starts SQLite and its storage; a failed start is tried again, with a new host, at the next call. */
   start(): Promise<void> {
     this._started ??= (async () => {
-      this._send = this._channel(
+      const port = this._channel(
         (answer) => this._settle(answer),
         (reason) => this._fail(reason),
       );
+      this._port = port;
       const storage = (await this._request({ op: 'start' })) as SqliteWasmStorage;
       if (!storage.durable) {
         DebugLog.warn(
@@ -100,8 +121,9 @@ export class SqliteWasmDriver implements SqliteDriver {
       }
     })();
     this._started.catch(() => {
+      this._port?.close();
       this._started = undefined;
-      this._send = undefined;
+      this._port = undefined;
     });
     return this._started;
   }
@@ -116,7 +138,7 @@ export class SqliteWasmDriver implements SqliteDriver {
     }
     const handle = (await this._request({ op: 'open', name })) as number;
     this._open.add(name);
-    return new SqliteWasmConnection(this, handle, name, () => this._open.delete(name));
+    return new SqliteWasmConnection(this._request, handle, name, () => this._open.delete(name));
   }
 
   async deleteDatabase(name: string): Promise<void> {
@@ -128,17 +150,6 @@ export class SqliteWasmDriver implements SqliteDriver {
   async exists(name: string): Promise<boolean> {
     await this.start();
     return (await this._request({ op: 'exists', name })) === true;
-  }
-
-  /** One request to the host, answered in turn. */
-  _request(request: SqliteWasmRequest, transfer?: Transferable[]): Promise<unknown> {
-    const send = this._send;
-    if (send === undefined) return Promise.reject(new Error('SQLite has not started'));
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
-      send({ id, request }, transfer);
-    });
   }
 
   private _settle(answer: SqliteWasmAnswer): void {
@@ -153,7 +164,7 @@ export class SqliteWasmDriver implements SqliteDriver {
   private _fail(reason: string): void {
     DebugLog.error(`SQLite failed: ${reason}`);
     const error = new Error(`SQLite failed: ${reason}`);
-    this._send = undefined;
+    this._port = undefined;
     this._started = undefined;
     for (const pending of this._pending.values()) pending.reject(error);
     this._pending.clear();
@@ -200,41 +211,41 @@ export class SqliteWasmDriver implements SqliteDriver {
 /** Statements straight to the host, with no queueing. */
 class SqliteWasmExecutor implements SqlExecutor {
   constructor(
-    private readonly _driver: SqliteWasmDriver,
+    private readonly _request: SqliteWasmRequester,
     private readonly _handle: number,
   ) {}
 
   async execute(sql: string): Promise<void> {
-    await this._driver._request({ op: 'execute', db: this._handle, sql });
+    await this._request({ op: 'execute', db: this._handle, sql });
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return (await this._driver._request({ op: 'run', db: this._handle, sql, params })) as RunResult;
+    return (await this._request({ op: 'run', db: this._handle, sql, params })) as RunResult;
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this._driver._request({ op: 'query', db: this._handle, sql, params })) as SqlRow[];
+    return (await this._request({ op: 'query', db: this._handle, sql, params })) as SqlRow[];
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this._driver._request({ op: 'batch', db: this._handle, statements });
+    await this._request({ op: 'batch', db: this._handle, statements });
   }
 }
 
 class SqliteWasmConnection extends SerialConnection {
   constructor(
-    private readonly _driver: SqliteWasmDriver,
+    private readonly _request: SqliteWasmRequester,
     private readonly _handle: number,
     name: string,
     private readonly _onClose: () => void,
   ) {
-    super(name, new SqliteWasmExecutor(_driver, _handle));
+    super(name, new SqliteWasmExecutor(_request, _handle));
   }
 
   close(): Promise<void> {
     return this.closeInTurn(async () => {
       this._onClose();
-      await this._driver._request({ op: 'close', db: this._handle });
+      await this._request({ op: 'close', db: this._handle });
     });
   }
 }

@@ -32,10 +32,13 @@ class MemoryFiles extends MemorySqliteFiles {
 
 /** The host in this process, reached as in the browser: messages copied, answers later. */
 function channelTo(host: SqliteWasmHost): SqliteWasmChannel {
-  return (receive) => (message) => {
-    const copy = structuredClone(message);
-    setTimeout(() => void host.answer(copy).then((answer) => receive(structuredClone(answer))), 0);
-  };
+  return (receive) => ({
+    send: (message) => {
+      const copy = structuredClone(message);
+      setTimeout(() => void host.answer(copy).then((answer) => receive(structuredClone(answer))), 0);
+    },
+    close: () => undefined,
+  });
 }
 
 function driverOver(files: SqliteWasmFiles, emptyFiles?: Record<string, string>): SqliteWasmDriver {
@@ -159,28 +162,36 @@ describe('AppDatabase on SqliteWasmDriver', () => {
 describe('SqliteWasmDriver when SQLite cannot start', () => {
   it('fails every use with the reason, and starts again at the next use', async () => {
     let starts = 0;
-    // As the worker answers when SQLite's wasm or its storage failed to load.
+    let closed = 0;
+    // As the worker answers when SQLite's wasm failed to load.
     const broken: SqliteWasmChannel = (receive) => {
       starts += 1;
-      return ({ id }) => setTimeout(() => receive({ id, error: errorText(new Error('no OPFS here')) }), 0);
+      return {
+        send: ({ id }) => setTimeout(() => receive({ id, error: errorText(new Error('no wasm here')) }), 0),
+        close: () => (closed += 1),
+      };
     };
     const driver = new SqliteWasmDriver({ channel: broken });
-    await expect(driver.start()).rejects.toThrow('no OPFS here');
-    await expect(driver.open('x.db')).rejects.toThrow('no OPFS here');
-    expect(starts).toBe(2);
+    await expect(driver.start()).rejects.toThrow('no wasm here');
+    await expect(driver.open('x.db')).rejects.toThrow('no wasm here');
+    // Each failed host was ended.
+    expect([starts, closed]).toEqual([2, 2]);
   });
 
   it('a worker that dies fails what it was asked and the next use gets a new one', async () => {
     const host = new SqliteWasmHost(new MemoryFiles());
     let workers = 0;
     const channel: SqliteWasmChannel = (receive, fail) => {
-      const send = channelTo(host)(receive, fail);
+      const port = channelTo(host)(receive, fail);
       // The first worker dies at its second request, which it never answers.
       const dies = ++workers === 1;
       let sent = 0;
-      return (message) => {
-        if (dies && ++sent === 2) setTimeout(() => fail('the worker ended'), 0);
-        else send(message);
+      return {
+        send: (message) => {
+          if (dies && ++sent === 2) setTimeout(() => fail('the worker ended'), 0);
+          else port.send(message);
+        },
+        close: port.close,
       };
     };
     const driver = new SqliteWasmDriver({ channel });
