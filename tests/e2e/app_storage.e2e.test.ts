@@ -259,12 +259,19 @@ describe('stored data across restarts', () => {
         route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>x</title>' }),
       );
     await app.context().grantPermissions(['geolocation', 'notifications']);
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
     await openApp(page);
     await page.getByRole('dialog', { name: 'Termos de Uso' }).waitFor();
     await page.getByRole('button', { name: 'Aceitar' }).click();
-    // The opening gives up after its time limit; the start goes on from there.
+    // The database's opening fails with the reason; the start goes on from there.
     await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
     await waitForMainPage(page);
     await saveScreenshot(page, 'storage_sqlite_unavailable');
+    // The opening failed with SQLite's own reason, not after waiting out its time limit.
+    expect(
+      log.some((line) => line.includes('Abrir o banco de dados local') && line.includes('CompileError')),
+    ).toBe(true);
+    expect(log.some((line) => line.includes('did not open within'))).toBe(false);
   }, 120_000);
 });
