@@ -31,9 +31,9 @@ setupIonicReact({ mode: 'md' });
  * The one place that chooses the platform implementations. On the device: the Capacitor
  * plugins and Firebase. In a browser tab: the plugins' web versions, SQLite's WebAssembly
  * build in a worker over the origin private file system, and a launcher that opens web
- * pages only (a tab cannot open
- * application schemes). The in-memory seams serve the demo build alone, with the demo
- * service, which is imported only in that mode so the production bundle leaves it out.
+ * pages only (a tab cannot open application schemes). The in-memory seams serve the demo
+ * build alone, with the demo service, which is imported only in that mode so the
+ * production bundle leaves it out.
  */
 async function chooseImplementations(sqliteReady: () => void): Promise<void> {
   const native = Capacitor.isNativePlatform();
@@ -63,11 +63,11 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
       geolocationDevice: new InMemoryGeolocationDevice(),
     });
   }
-  // In a tab the start screen is drawn first; the set-up's large scripts come after.
+  // In a tab the start screen is drawn first; the set-up's large scripts (SQLite's worker
+  // among them) come after.
   if (!native) await afterFirstPaint();
   // Independent of each other: they run together, and the local database opens as soon
-  // as its part is ready.
-  // A start asked to start over leaves SQLite's files free, to be removed.
+  // as SQLite is ready. A start asked to start over leaves SQLite's files free, to be removed.
   const webSqliteStart = (isDemoResetStart() ? undefined : webSqlite?.start()) ?? Promise.resolve();
   webSqliteStart.then(sqliteReady, sqliteReady);
   await Promise.all([webSqliteStart, chooseServiceImplementations(native)]);
