@@ -77,9 +77,10 @@ const host = (async () => {
 
 self.onmessage = (event: MessageEvent<SqliteWasmMessage>) => {
   const message = event.data;
-  host.then(
-    (ready) => ready.answer(message).then((answer) => self.postMessage(answer)),
-    // SQLite could not start: every request says why.
-    (error: unknown) => self.postMessage({ id: message.id, error: errorText(error) }),
-  );
+  const fail = (error: unknown) => self.postMessage({ id: message.id, error: errorText(error) });
+  // SQLite could not start, or an answer could not be sent: the request says why.
+  host
+    .then((ready) => ready.answer(message))
+    .then((answer) => self.postMessage(answer), fail)
+    .catch(fail);
 };
