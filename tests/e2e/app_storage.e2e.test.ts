@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { describe, expect, inject, it } from 'vitest';
 import { openApp, saveScreenshot, useApp } from './app_fixture';
@@ -8,6 +8,7 @@ import {
   ana,
   listenersIdle,
   openNotifications,
+  swipeRow,
   unreadNotificationTexts,
   watchListenersStarted,
 } from './feature_steps';
@@ -80,18 +81,6 @@ async function menuGreeting(page: Page): Promise<string | null> {
 describe('stored data across restarts', () => {
   const app = useApp();
 
-  /** A finger's swipe across a notification's row: to the right marks it read, to the left deletes it. */
-  async function swipe(page: Page, row: Locator, direction: 1 | -1): Promise<void> {
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const start = direction === 1 ? box.x + 20 : box.x + box.width - 20;
-    await page.mouse.move(start, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 20; step++)
-      await page.mouse.move(start + direction * step * box.width * 0.045, y);
-    await page.mouse.up();
-  }
-
   /** The app started again in a new page of the same browser, on its notifications once they are all listed. */
   async function restartOnNotifications(listed: number): Promise<Page> {
     const page = await app.context().newPage();
@@ -118,11 +107,11 @@ describe('stored data across restarts', () => {
     for (const closeAfterMs of [0, 20, 50]) {
       // A notification marked read, then 2 s later the last one deleted, and the tab closed.
       const unread = await unreadCount();
-      await swipe(page, rows().first(), 1);
+      await swipeRow(page, rows().first(), 1);
       await expect.poll(unreadCount).toBe(unread - 1);
       await page.waitForTimeout(2_000);
       const listed = await rows().count();
-      await swipe(page, rows().last(), -1);
+      await swipeRow(page, rows().last(), -1);
       if (closeAfterMs > 0) await page.waitForTimeout(closeAfterMs);
       await page.close();
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /**
@@ -49,6 +49,18 @@ export const unreadNotificationTexts = (page: Page) =>
       .map((item) => item.querySelector('[data-testid="notification-item"]')?.textContent)
       .filter((text): text is string => typeof text === 'string');
   });
+
+/** A finger's swipe across a notification's row: to the right marks it read, to the left deletes it. */
+export async function swipeRow(page: Page, row: Locator, direction: 1 | -1): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const start = direction === 1 ? box.x + 20 : box.x + box.width - 20;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++)
+    await page.mouse.move(start + direction * step * box.width * 0.045, y);
+  await page.mouse.up();
+}
 
 /** Opens the notifications from the bell. */
 export async function openNotifications(page: Page): Promise<void> {

@@ -8,6 +8,7 @@ import {
   carlos,
   listenersIdle,
   openNotifications,
+  swipeRow,
   unreadNotificationTexts,
   watchListenersStarted,
 } from './feature_steps';
@@ -21,14 +22,7 @@ const unreadSection = async (page: Page) => (await unreadTexts(page)).length;
 
 /** A horizontal drag across most of the row, as a finger swipes it. */
 async function swipe(page: Page, row: Locator, direction: 1 | -1): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const start = direction === 1 ? box.x + 20 : box.x + box.width - 20;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++)
-    await page.mouse.move(start + direction * step * box.width * 0.045, y);
-  await page.mouse.up();
+  await swipeRow(page, row, direction);
   await page.waitForTimeout(500);
 }
 
