@@ -1,5 +1,6 @@
 import { computed, type IObservableArray } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
+import { searchFold } from '../etc/search_text';
 import { Advert, type AdvertOptionLookup } from '../models/advert';
 import type { EquipmentOption } from '../models/equipment_option';
 import type { Estado } from '../models/estado';
@@ -92,7 +93,7 @@ function searchEntry(advert: Advert, advertType: string): SearchEntry {
   ];
   return {
     advert,
-    text: texts.map((text) => (text ?? '').toLowerCase()).join(textSeparator),
+    text: texts.map((text) => searchFold(text ?? '')).join(textSeparator),
     uf: advert.municipioUf,
     municipio: advert.municipio,
     category: categoryName(advert, advertType),
@@ -279,7 +280,7 @@ export class AdvertsData {
   getFilteredAdverts(advertType: string): Advert[] {
     let entries = this._searchIndex.get().get(advertType) ?? [];
     if (this.searchQuery !== null) {
-      const query = this.searchQuery.toLowerCase();
+      const query = searchFold(this.searchQuery);
       // A query of the separator itself would match across texts.
       entries = query.includes(textSeparator) ? [] : entries.filter((entry) => entry.text.includes(query));
     }
