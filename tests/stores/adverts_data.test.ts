@@ -304,6 +304,24 @@ describe('AdvertsData.isNewAdvertValid', () => {
       expected: true,
     },
     { name: 'an emptied phone', change: (data) => (data.currentAdvert.contactPhone = ''), expected: false },
+    {
+      name: 'a phone short of the mask',
+      change: (data) => (data.currentAdvert.contactPhone = '+55 (66) 9'),
+      expected: false,
+    },
+    {
+      name: 'an e-mail without its shape, beside a whole phone',
+      change: (data) => {
+        data.currentContactType = both;
+        data.currentAdvert.responsibleEmail = 'x';
+      },
+      expected: false,
+    },
+    {
+      name: 'an e-mail without its shape that "Apenas Telefone" hides',
+      change: (data) => (data.currentAdvert.responsibleEmail = 'x'),
+      expected: true,
+    },
   ];
 
   it.each(cases)('$name', ({ change, expected }) => {
