@@ -245,7 +245,7 @@ const SentCard = observer(function SentCard({
         <Line text={propertyLabel(invitation)} size={16} bold />
         <Line text={`Enviado para: ${orDash(invitation.receiverName)}`} size={12} />
         <Line text={`Identificador: ${orDash(invitation.receiverPhone)}`} size={12} />
-        <StatusLine prefix="Enviado em em: " date={invitation.createdAt} status={sentStatus(invitation)} />
+        <StatusLine prefix="Enviado em: " date={invitation.createdAt} status={sentStatus(invitation)} />
       </div>
       <div className="vg-route-card__close">
         <ClickableBox
