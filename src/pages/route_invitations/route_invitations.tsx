@@ -170,16 +170,14 @@ const ReceivedCard = observer(function ReceivedCard({
             height={44}
             width={width * 0.16}
             color={actions === 'answer' ? '#D81B1B' : '#EBC026'}
+            ariaLabel={actions === 'answer' ? 'Recusar convite' : 'Finalizar roteamento'}
             onPressed={() =>
               actions === 'answer'
                 ? controller.refuseInvitation(invitation)
                 : controller.finishRoute(invitation)
             }
             child={
-              <span
-                className="vg-route-card__icon-button"
-                aria-label={actions === 'answer' ? 'Recusar convite' : 'Finalizar roteamento'}
-              >
+              <span className="vg-route-card__icon-button">
                 <SvgIcon
                   src={
                     actions === 'answer'
