@@ -83,6 +83,16 @@ describe('property registration', () => {
     expect(await field.inputValue()).toBe('MT-5107909-1B2C');
     const suggestion = page.getByRole('option', { name: freeCar });
     await suggestion.waitFor();
+    // Each code whole on one line: its last characters are the ones that differ.
+    for (const option of await page.getByRole('option').locator('.vg-fit-text').all()) {
+      const [height, lineHeight, overflows] = await option.evaluate((node) => [
+        node.getBoundingClientRect().height,
+        parseFloat(getComputedStyle(node).lineHeight),
+        node.scrollWidth > node.clientWidth + 1 ? 1 : 0,
+      ]);
+      expect(height).toBeLessThan(lineHeight * 1.5);
+      expect(overflows).toBe(0);
+    }
     await settledScreenshot(page, 'register_suggestions');
     await suggestion.click();
     expect(await field.inputValue()).toBe(freeCar);
