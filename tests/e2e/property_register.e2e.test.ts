@@ -228,6 +228,15 @@ describe('property registration', () => {
       .getByRole('button', { name: 'Leitor de CAR' })
       .click();
     const reader = dialog(page, 'Leitor de CAR');
+    await reader.getByRole('button', { name: 'Câmera' }).waitFor();
+    await settledScreenshot(page, 'register_reader_dialog');
+    // Each icon keeps clear of its button's edges.
+    for (const name of ['Arquivos', 'Câmera']) {
+      const button = reader.getByRole('button', { name });
+      const box = (await button.boundingBox())!;
+      const icon = (await button.locator('.vg-car-dialog__button > :first-child').boundingBox())!;
+      expect(icon.x - box.x, name).toBeGreaterThanOrEqual(8);
+    }
     const chooser = page.waitForEvent('filechooser');
     await reader.getByRole('button', { name: 'Arquivos' }).click();
     await (await chooser).setFiles(join(fixtures, 'recibo_car.pdf'));
