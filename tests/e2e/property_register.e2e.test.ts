@@ -219,6 +219,14 @@ describe('property registration', () => {
     await wizard(page).getByText('PONTO DE ROTEAMENTO:', { exact: false }).waitFor();
   });
 
+  it("finds the user's own property at the position the browser grants", async () => {
+    const page = app.page();
+    await app.context().setGeolocation({ latitude: -11.87, longitude: -55.495 });
+    await openWizard(page, app);
+    await searchAtDevicePosition(page);
+    await dialog(page, 'Propriedade encontrada').getByText(freeCar, { exact: false }).waitFor();
+  });
+
   it('reads the CAR from a PDF and from a photo of the fake camera', async () => {
     const page = app.page();
     await app.context().grantPermissions(['camera']);
