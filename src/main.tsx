@@ -20,7 +20,7 @@ import { earlierWebDatabaseStore } from './services/database/earlier_web_databas
 import { SqliteWasmDriver } from './services/database/sqlite_wasm_driver';
 import { DeviceForegroundChanges } from './services/retry_signals';
 import { InMemoryConnectivityChanges } from './services/connectivity_monitor';
-import { InMemoryGeolocationDevice } from './services/location_service';
+import { GrantedBrowserGeolocationDevice } from './services/location_service';
 import { createPlatformKeyStore } from './services/platform/secure_key_store';
 import { stores } from './stores/store_provider';
 import { standardDialogPresenter } from './widgets/dialog/standard_dialog_presenter';
@@ -58,11 +58,12 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
   });
   if (!native) configurePlatformServices({ externalLauncher: new WindowExternalLauncher() });
   if (isDemoMode && !native) {
-    // No prompts, no position and no notification shade in the demo tab.
+    // No prompts and no notification shade in the demo tab; the position is the browser's
+    // when the tab is granted it, the fallback otherwise.
     configurePlatformServices({
       deviceNotifications: new InMemoryDeviceNotifications(),
       devicePermissions: () => new InMemoryDevicePermissions(),
-      geolocationDevice: new InMemoryGeolocationDevice(),
+      geolocationDevice: new GrantedBrowserGeolocationDevice(),
     });
   }
   // In a tab the start screen is drawn first; the set-up's large scripts (SQLite's worker

@@ -178,12 +178,17 @@ describe('FirestoreHelpGroupMemberController', () => {
     publish(memberDocument(43, me.id, 20, { convidado_por: 'Carlos' }));
     publish(memberDocument(44, 9, 30, { aceito: true }));
     publish(memberDocument(45, 10, 2, { aceito: false }));
-    // On the service by no id and stored nowhere: skipped.
-    env.documents.set('grupos_membros', '46', memberDocument(46, 11, 5));
+    // Not given by the service (an invitee sees no other member there) and stored nowhere:
+    // taken as its document tells it. An unreadable document is skipped.
+    env.documents.set('grupos_membros', '46', memberDocument(46, 11, 5, { aceito: true }));
     env.documents.set('grupos_membros', 'x', { ...memberDocument(47, 12, 5), id: 'x' });
     await listenToGroup();
-    expect(await memberIds()).toEqual([43, 44]);
-    expect(env.helpServicesData.helpGroupMembers.map((m) => m.id)).toEqual([43, 44]);
+    expect(await memberIds()).toEqual([43, 44, 46]);
+    expect(env.helpServicesData.helpGroupMembers.map((m) => [m.id, m.userName])).toEqual([
+      [43, me.name],
+      [44, 'Outro'],
+      [46, 'Outro'],
+    ]);
     expect(env.helpServicesData.helpGroups.map((g) => [g.id, g.pending])).toEqual([[1, true]]);
     expect(await env.inAppNotifications()).toMatchObject([
       { body: 'Carlos te convidou para o grupo Vizinhos' },

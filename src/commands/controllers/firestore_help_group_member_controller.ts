@@ -68,7 +68,7 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
     const stored =
       ids.length === 0 ? new Set<number>() : await this.step(this.repository.storedHelpGroupMemberIds(ids));
     const refused: number[] = [];
-    const wanted = new Map<number, { record: ChangeRecord; isNew: boolean }>();
+    const wanted = new Map<number, { record: ChangeRecord; isNew: boolean; document: HelpGroupMember }>();
     for (const [id, record] of changes) {
       try {
         const member = HelpGroupMember.fromFirestore(record);
@@ -77,14 +77,18 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
           if (stored.has(id)) refused.push(id);
           continue;
         }
-        wanted.set(id, { record, isNew: !stored.has(id) });
+        wanted.set(id, { record, isNew: !stored.has(id), document: member });
       } catch (error) {
         this.reportFailedChange(record, error);
       }
     }
     if (refused.length > 0) await this.step(this.repository.deleteHelpGroupMembers(refused));
     const fetched = await this.step(
-      this.repository.fetchHelpGroupMembers([...wanted.keys()], this.helpServicesData.loggedUser.token),
+      this.repository.fetchHelpGroupMembers(
+        [...wanted.keys()],
+        this.helpServicesData.loggedUser.token,
+        new Map([...wanted].map(([id, { document }]) => [id, document])),
+      ),
     );
     this.reportUnfound(new Map([...wanted].map(([id, { record }]) => [id, record])), fetched);
     const handled: { record: ChangeRecord; member: HelpGroupMember; isNew: boolean }[] = [];

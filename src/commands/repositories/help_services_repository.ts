@@ -146,11 +146,14 @@ export class HelpServicesRepository {
 
   /**
    * `fetchHelpGroupMember` for many at once (see `readManyWithLocalFallback`), by id; the
-   * fetched ones are stored in one batch. An id found nowhere is left out.
+   * fetched ones are stored in one batch. An id found neither on the service nor locally
+   * is taken from `documents` (the membership as the document store tells it: the service
+   * gives an invitee no other member of the group), else left out.
    */
   async fetchHelpGroupMembers(
     memberIds: readonly number[],
     token: string,
+    documents: ReadonlyMap<number, HelpGroupMember> = new Map(),
   ): Promise<Map<number, HelpGroupMember>> {
     const members = await readManyWithLocalFallback(
       memberIds,
@@ -161,6 +164,10 @@ export class HelpServicesRepository {
         error: 'Failed to fetch help group member from server: ',
       },
     );
+    for (const id of memberIds) {
+      const document = documents.get(id);
+      if (!members.has(id) && document !== undefined) members.set(id, document);
+    }
     await HelpGroupsTable.insertHelpGroupMembers(await this._db, [...members.values()]);
     return members;
   }

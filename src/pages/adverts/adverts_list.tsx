@@ -11,6 +11,7 @@ import { UserData } from '../../stores/user_data';
 import { LoadFailureLine } from '../../widgets/custom/list_load_state';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { FitText } from '../../widgets/custom/fit_text';
+import { fitTextLineHeight } from '../../widgets/custom/text_fit';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { CustomScrollbarWidget, ScrollController } from '../../widgets/interactive/custom_scrollbar_widget';
 import { AdvertDialogService } from './advert_dialog_service';
@@ -24,6 +25,9 @@ function useCardHeight(): number {
   );
   return height;
 }
+
+/** The bar's height less the contact line's: two lines of name must fit in it. */
+const cardNameHeight = 48 - 12 * fitTextLineHeight;
 
 const CardLocation = observer(function CardLocation({ advert }: { advert: Advert }) {
   return (
@@ -79,6 +83,7 @@ export const AdvertCard = observer(function AdvertCard({
               maxSize={16}
               minSize={10}
               maxLines={2}
+              maxHeight={cardNameHeight}
             />
             <div className="vg-advert-card__small vg-advert-card__line">{advert.formattedContact}</div>
           </div>

@@ -195,16 +195,14 @@ const ReceivedCard = observer(function ReceivedCard({
             height={44}
             width={width * 0.16}
             color={actions === 'answer' ? '#D81B1B' : '#EBC026'}
+            ariaLabel={actions === 'answer' ? 'Recusar convite' : 'Finalizar roteamento'}
             onPressed={() =>
               actions === 'answer'
                 ? controller.refuseInvitation(invitation)
                 : controller.finishRoute(invitation)
             }
             child={
-              <span
-                className="vg-route-card__icon-button"
-                aria-label={actions === 'answer' ? 'Recusar convite' : 'Finalizar roteamento'}
-              >
+              <span className="vg-route-card__icon-button">
                 <SvgIcon
                   src={
                     actions === 'answer'
@@ -271,7 +269,7 @@ const SentCard = observer(function SentCard({
         <Line text={propertyLabel(invitation)} size={16} bold />
         <Line text={`Enviado para: ${orDash(invitation.receiverName)}`} size={12} />
         <Line text={`Identificador: ${orDash(invitation.receiverPhone)}`} size={12} />
-        <StatusLine prefix="Enviado em em: " date={invitation.createdAt} status={sentStatus(invitation)} />
+        <StatusLine prefix="Enviado em: " date={invitation.createdAt} status={sentStatus(invitation)} />
       </div>
       <div className="vg-route-card__close">
         <ClickableBox

@@ -140,7 +140,7 @@ describe('invitation cards', () => {
     expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
   });
 
-  it('a received card shows its lines, "-" for what is missing, and a sent card "Enviado em em: "', async () => {
+  it('a received card shows its lines, "-" for what is missing, and a sent card "Enviado em: "', async () => {
     setUp([
       fromCarlos({ senderName: null, senderPhone: '' }),
       new RouteInvitation({ id: 9, senderId: ana.id, receiverName: 'Joana Martins', isAccepted: true }),
@@ -155,7 +155,7 @@ describe('invitation cards', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].textContent).toContain('- - -');
     expect(sent[0].textContent).toContain('Enviado para: Joana Martins');
-    expect(sent[0].textContent).toContain('Enviado em em: - - Status: Aceito');
+    expect(sent[0].textContent).toContain('Enviado em: - - Status: Aceito');
   });
 });
 
