@@ -4,6 +4,7 @@ import type { StartupDialogPresenter } from './ports/startup_dialog_presenter';
 import { DebugLog } from '../helpers/debug_log';
 import type { MunicipioLabelLookup } from './ports/municipio_label_lookup';
 import type { ConnectivityChanges } from './ports/connectivity_changes';
+import type { ForegroundChanges } from './ports/foreground_changes';
 import type { SqliteDriver } from './ports/sqlite_driver';
 import type { InternetConnectionDependencies } from './ports/internet_connection';
 import type { GeolocationDevice } from './ports/geolocation_device';
@@ -38,6 +39,8 @@ export interface PlatformServices {
   externalLauncher: ExternalLauncher;
   /** The device's connectivity changes. */
   connectivityChanges: ConnectivityChanges;
+  /** The app's returns to the foreground. */
+  foregroundChanges: ForegroundChanges;
   /** What the internet check asks of the device and the network. */
   internetConnection: InternetConnectionDependencies;
   /** The device's key-value store behind the preferences. */

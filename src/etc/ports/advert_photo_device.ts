@@ -13,7 +13,11 @@ export interface PickedPhoto {
 export interface AdvertPhotoDevice {
   /** One picture from the source; null when the user picked nothing. */
   pick(source: AdvertPhotoSource): Promise<PickedPhoto | null>;
-  /** Copies the bytes unchanged into the app's data directory under the name; gives the copy's path. */
+  /**
+   * Keeps the picture in the app's data directory under the name, decoded and scaled down
+   * to a JPEG (`scaledJpeg`); gives the copy's path. Fails with `NotAnImageError` when the
+   * file does not decode as an image.
+   */
   copyToAppFiles(photo: PickedPhoto, name: string): Promise<string>;
   isOwnFile(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;

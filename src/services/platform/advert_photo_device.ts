@@ -2,11 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { platformServices, provideDefault } from '../../etc/platform_services';
 import { deviceAdvertPhotoFiles, localTimePhotoName } from '../apis/adverts_service';
 import { base64ToBytes, bytesToBase64 } from '../apis/http_transport';
+import { scaledJpeg } from './photo_scaling';
 import type { AdvertPhotoDevice } from '../../etc/ports/advert_photo_device';
 
-/** The name of a new copy: the local time in ISO 8601 form and ".png". */
+/** The name of a new copy: the local time in ISO 8601 form and ".jpg" (copies are JPEGs). */
 export function newPhotoCopyName(): string {
-  return localTimePhotoName();
+  return localTimePhotoName('jpg');
 }
 
 let pwaElementsReady: Promise<void> | null = null;
@@ -49,12 +50,10 @@ export const capacitorAdvertPhotoDevice: AdvertPhotoDevice = {
 
   async copyToAppFiles(photo, name) {
     const { Directory, Filesystem } = await import('@capacitor/filesystem');
-    if (Capacitor.isNativePlatform() && photo.path !== undefined) {
-      const { uri } = await Filesystem.copy({ from: photo.path, to: name, toDirectory: Directory.Data });
-      return uri;
-    }
+    // On the device too the web path is an address the web view reads the picked file from.
     if (photo.webPath === undefined) throw new Error('The picked photo has no address');
-    const bytes = new Uint8Array(await (await fetch(photo.webPath)).arrayBuffer());
+    const picture = await (await fetch(photo.webPath)).blob();
+    const bytes = new Uint8Array(await (await scaledJpeg(picture)).arrayBuffer());
     const { uri } = await Filesystem.writeFile({
       path: name,
       data: bytesToBase64(bytes),

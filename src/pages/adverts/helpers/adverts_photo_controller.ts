@@ -4,6 +4,11 @@ import type { AdvertsData } from '../../../stores/adverts_data';
 import type { UserData } from '../../../stores/user_data';
 import { advertPhotoDevice, newPhotoCopyName } from '../../../services/platform/advert_photo_device';
 import type { AdvertPhotoDevice, AdvertPhotoSource } from '../../../etc/ports/advert_photo_device';
+import { NotAnImageError } from '../../../services/platform/photo_scaling';
+import { toastHost, type ToastHost } from '../../../widgets/dialog/toast_host';
+
+/** Shown when a picked file does not open as a picture. */
+export const notAnImageMessage = 'Este arquivo não é uma imagem. Escolha uma foto.';
 
 /** The dialog an operation came from; it closes once its part is done. */
 export interface PhotoDialogContext {
@@ -25,6 +30,7 @@ export class AdvertsPhotoController {
     private readonly _advertsData: AdvertsData,
     readonly userData: UserData | null = null,
     private readonly _device: AdvertPhotoDevice = advertPhotoDevice(),
+    private readonly _toasts: ToastHost = toastHost,
   ) {}
 
   handleCameraClick(context: PhotoDialogContext | null, photos: string[], editing: boolean): Promise<void> {
@@ -78,6 +84,11 @@ export class AdvertsPhotoController {
         DebugLog.debug(`currentAdvert.photos: ${String(advert.photos)}`);
       }
     } catch (error) {
+      if (error instanceof NotAnImageError) {
+        // The pick dialog stays open so that another file can be chosen.
+        this._toasts.show({ message: notAnImageMessage, backgroundColor: '#3C4043', textColor: '#FFFFFF' });
+        return;
+      }
       DebugLog.error(`Erro ao manipular a imagem: ${String(error)}`);
     }
   }
