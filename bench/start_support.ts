@@ -1,5 +1,6 @@
-import { rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { readFile, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { findOrInstallChromium } from '../scripts/find_chromium.mjs';
@@ -11,10 +12,16 @@ export const cpuSlowdown = 4;
 
 export interface ServedBuild {
   url: string;
+  /** Gzipped size of a file the build serves, by its address; 0 for one it does not hold. */
+  gzippedBytes(address: string): Promise<number>;
   close(): Promise<void>;
 }
 
-/** Builds a Vite project (the app in demo mode, or another root) and serves it on loopback. */
+/**
+ * Builds a Vite project (the app in demo mode, or another root) and serves it on
+ * loopback. Every root is built with the app's own Vite settings, so a yardstick page
+ * is bundled as the app is (only the Ionic components it uses, the same target).
+ */
 export async function buildAndServe(options: {
   name: string;
   mode: string;
@@ -22,17 +29,38 @@ export async function buildAndServe(options: {
 }): Promise<ServedBuild> {
   const outDir = resolve(`node_modules/.cache/verdigal-bench-${options.name}-${process.pid}`);
   const root = options.root === undefined ? undefined : resolve(options.root);
-  await build({ root, mode: options.mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: resolve('vite.config.ts'),
+    mode: options.mode,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
   const port = await freePort();
   const server: PreviewServer = await preview({
     root,
     mode: options.mode,
     logLevel: 'warn',
     build: { outDir },
+    configFile: resolve('vite.config.ts'),
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
+  const sizes = new Map<string, Promise<number>>();
+  const gzippedBytes = (address: string) => {
+    const path = new URL(address).pathname;
+    let size = sizes.get(path);
+    if (size === undefined) {
+      size = readFile(join(outDir, decodeURIComponent(path))).then(
+        (bytes) => gzipSync(bytes).length,
+        () => 0,
+      );
+      sizes.set(path, size);
+    }
+    return size;
+  };
   return {
     url: `http://127.0.0.1:${port}/`,
+    gzippedBytes,
     close: async () => {
       await server.close();
       await rm(outDir, { recursive: true, force: true });
@@ -93,6 +121,8 @@ export interface Shown {
  */
 export async function recordFrames(page: Page, shows: Record<string, Shown>): Promise<void> {
   await page.addInitScript((wanted: Record<string, Shown>) => {
+    // Every file of the start is kept in the timeline, not only its first 250.
+    performance.setResourceTimingBufferSize(10_000);
     const seen: Record<string, number> = {};
     const taps: number[] = [];
     const arrived = new Map<string, () => void>();
@@ -143,18 +173,53 @@ export async function untilShown(page: Page, name: string): Promise<void> {
   );
 }
 
-/** The recorded moments, in milliseconds after `startedAt` (a `Date.now()` taken before opening the page). */
+/** A file the page fetched: its address and when its answer had arrived. */
+export interface Fetched {
+  address: string;
+  end: number;
+}
+
+/**
+ * The recorded moments and the files fetched so far, in milliseconds after `startedAt`
+ * (a `Date.now()` taken before opening the page).
+ */
 export async function readFrames(
   page: Page,
   startedAt: number,
-): Promise<{ seen: Record<string, number>; taps: number[] }> {
-  const { seen, taps, origin } = await page.evaluate(() => {
+): Promise<{ seen: Record<string, number>; taps: number[]; fetched: Fetched[] }> {
+  const { seen, taps, origin, files } = await page.evaluate(() => {
     const { seen, taps } = (window as unknown as { __startFrames: StartFrames }).__startFrames;
-    return { seen, taps, origin: performance.timeOrigin };
+    const files = performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ address: entry.name, end: (entry as PerformanceResourceTiming).responseEnd }));
+    return { seen, taps, origin: performance.timeOrigin, files };
   });
   const since = (at: number) => origin + at - startedAt;
   return {
     seen: Object.fromEntries(Object.entries(seen).map(([name, at]) => [name, since(at)])),
     taps: taps.map(since),
+    fetched: files.map(({ address, end }) => ({ address, end: since(end) })),
   };
+}
+
+/** Gzipped bytes of the scripts and style sheets of `build` fetched by `until`. */
+export async function scriptAndStyleBytes(
+  build: ServedBuild,
+  fetched: Fetched[],
+  until: number,
+): Promise<number> {
+  const addresses = new Set(
+    fetched
+      .filter(({ address, end }) => end <= until && /\.(m?js|css)$/.test(new URL(address).pathname))
+      .map(({ address }) => address),
+  );
+  const sizes = await Promise.all([...addresses].map((address) => build.gzippedBytes(address)));
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
