@@ -29,13 +29,21 @@ export async function buildAndServe(options: {
 }): Promise<ServedBuild> {
   const outDir = resolve(`node_modules/.cache/verdigal-bench-${options.name}-${process.pid}`);
   const root = options.root === undefined ? undefined : resolve(options.root);
-  await build({
-    root,
-    configFile: resolve('vite.config.ts'),
-    mode: options.mode,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  // Vitest sets NODE_ENV to "test", which would bundle React's and MobX's development
+  // builds: slower and larger than what ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root,
+      configFile: resolve('vite.config.ts'),
+      mode: options.mode,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const port = await freePort();
   const server: PreviewServer = await preview({
     root,
