@@ -19,7 +19,7 @@ export interface PreloadEnvironment {
 }
 
 /** An idle period this long at least is the browser idle for real, not a sliver between two frames. */
-export const realIdleMs = 20;
+export const realIdleMs = 10;
 /** After an input the page answers it first: nothing is fetched until this long without another. */
 export const quietAfterInputMs = 500;
 /** The other views wait for the main page's first tap, or for this long without one. */
