@@ -26,6 +26,8 @@ export async function buildAndServe(options: {
   name: string;
   mode: string;
   root?: string;
+  /** A root that draws the app's own pages takes the app's public files too. */
+  appPublicFiles?: boolean;
 }): Promise<ServedBuild> {
   const outDir = resolve(`node_modules/.cache/verdigal-bench-${options.name}-${process.pid}`);
   const root = options.root === undefined ? undefined : resolve(options.root);
@@ -39,6 +41,7 @@ export async function buildAndServe(options: {
       configFile: resolve('vite.config.ts'),
       mode: options.mode,
       logLevel: 'warn',
+      publicDir: options.appPublicFiles === true ? resolve('public') : undefined,
       build: { outDir, emptyOutDir: true },
     });
   } finally {

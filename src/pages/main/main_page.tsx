@@ -15,7 +15,7 @@ import { MainDrawer } from '../../widgets/main_drawer/main_drawer';
 import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
 import { mainPageShown } from './lazy_view';
 import { MainFrameState } from './main_frame_state';
-import { MainPageController, mainPageNavigation } from './main_page_controller';
+import { bellBadgeText, MainPageController, mainPageNavigation } from './main_page_controller';
 import { PageViewController } from './page_view_controller';
 import { pageViewComponent } from './page_views';
 import './main_page.css';
@@ -89,7 +89,14 @@ const NotificationBell = observer(function NotificationBell({ group }: { group: 
           data-testid="bell-badge"
           style={{ top: 20, right: 20, width: 16, height: 16 }}
         >
-          <FitText text={String(count)} maxSize={16} minSize={6} maxLines={1} maxHeight={16} group={group} />
+          <FitText
+            text={bellBadgeText(count)}
+            maxSize={16}
+            minSize={6}
+            maxLines={1}
+            maxHeight={16}
+            group={group}
+          />
         </div>
       )}
     </div>
