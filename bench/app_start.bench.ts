@@ -30,7 +30,9 @@ const bare: ServedBuild = await buildAndServe({ name: 'bare', mode: 'production'
 interface StartFigures {
   first: number;
   second: number;
+  /** The shipped app's own scripts and styles: the demo service's are counted apart. */
   bytes: number;
+  demoBytes: number;
   paint: number;
 }
 
@@ -65,9 +67,11 @@ async function appStarts(page: Page): Promise<StartFigures> {
   const first = await readFrames(page, startedAt);
   const firstAnswered = Math.max(first.seen.title, first.seen.view);
   const accepted = first.taps.find((at) => at >= first.seen.terms) ?? first.seen.terms;
+  const bytes = await scriptAndStyleBytes(app, first.fetched, firstAnswered);
   const figures = {
     first: firstAnswered - (accepted - first.seen.terms) - fixedDelaysMs,
-    bytes: await scriptAndStyleBytes(app, first.fetched, firstAnswered),
+    bytes: bytes.all - bytes.demo,
+    demoBytes: bytes.demo,
     paint: await firstContentfulPaint(page),
   };
 
@@ -95,9 +99,11 @@ async function bareStarts(page: Page): Promise<StartFigures> {
   await page.goto(bare.url);
   await tapAnswered();
   const first = await readFrames(page, startedAt);
+  const bytes = await scriptAndStyleBytes(bare, first.fetched, first.seen.answered);
   const figures = {
     first: first.seen.answered,
-    bytes: await scriptAndStyleBytes(bare, first.fetched, first.seen.answered),
+    bytes: bytes.all,
+    demoBytes: 0,
     paint: await firstContentfulPaint(page),
   };
 
@@ -141,7 +147,12 @@ afterAll(async () => {
   const measures = [
     { name: 'start to the first tap answered', key: 'first', unit: ms, target: 2.5 },
     { name: 'second start (reload) to the first tap answered', key: 'second', unit: ms, target: 3 },
-    { name: 'JS + CSS fetched (gzipped) before the first tap answered', key: 'bytes', unit: kib, target: 2 },
+    {
+      name: 'JS + CSS fetched (gzipped) before the first tap answered, the demo service left out',
+      key: 'bytes',
+      unit: kib,
+      target: 2,
+    },
     { name: 'first contentful paint', key: 'paint', unit: ms, target: undefined },
   ] as const;
   const lines = measures.map(({ name, key, unit, target }) => {
@@ -159,6 +170,12 @@ afterAll(async () => {
       `(${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x)${verdict}`
     );
   });
+  const demo = median(runs.map((run) => run.app.demoBytes));
+  const withDemo = median(runs.map((run) => (run.app.bytes + run.app.demoBytes) / run.bare.bytes));
+  lines.push(
+    `the demo service's scripts fetched meanwhile (the demo build's stand-in for the network): ` +
+      `${kib(demo)}; with them the ratio is ${withDemo.toFixed(2)}x`,
+  );
   console.log(
     `Start at ${cpuSlowdown}x CPU slowdown, ${runs.length} pairs (medians, min-max):\n${lines.join('\n')}`,
   );

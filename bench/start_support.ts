@@ -14,6 +14,8 @@ export interface ServedBuild {
   url: string;
   /** Gzipped size of a file the build serves, by its address; 0 for one it does not hold. */
   gzippedBytes(address: string): Promise<number>;
+  /** Whether a file the build serves is the demo service's own code (not in the shipped app). */
+  isDemoFile(address: string): boolean;
   close(): Promise<void>;
 }
 
@@ -42,7 +44,7 @@ export async function buildAndServe(options: {
       mode: options.mode,
       logLevel: 'warn',
       publicDir: options.appPublicFiles === true ? resolve('public') : undefined,
-      build: { outDir, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true, manifest: true },
     });
   } finally {
     process.env.NODE_ENV = nodeEnv;
@@ -69,14 +71,51 @@ export async function buildAndServe(options: {
     }
     return size;
   };
+  const demoFiles = await demoServiceFiles(outDir);
   return {
     url: `http://127.0.0.1:${port}/`,
     gzippedBytes,
+    isDemoFile: (address) => demoFiles.has(new URL(address).pathname.slice(1)),
     close: async () => {
       await server.close();
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  css?: string[];
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/**
+ * The files of the demo service (modules under demo/ and what only they import), from the
+ * build's manifest: the demo build carries them, the shipped app does not.
+ */
+async function demoServiceFiles(outDir: string): Promise<Set<string>> {
+  const manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const demo = new Set(Object.keys(manifest).filter((key) => manifest[key].src?.startsWith('demo/')));
+  // A chunk is the demo's when every chunk that imports it is.
+  for (let grown = true; grown;) {
+    grown = false;
+    for (const key of Object.keys(manifest)) {
+      if (demo.has(key)) continue;
+      const importers = Object.keys(manifest).filter((other) =>
+        [...(manifest[other].imports ?? []), ...(manifest[other].dynamicImports ?? [])].includes(key),
+      );
+      if (importers.length > 0 && importers.every((other) => demo.has(other))) {
+        demo.add(key);
+        grown = true;
+      }
+    }
+  }
+  return new Set([...demo].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
 }
 
 export async function launchBenchChromium(): Promise<Browser> {
@@ -213,19 +252,28 @@ export async function readFrames(
   };
 }
 
-/** Gzipped bytes of the scripts and style sheets of `build` fetched by `until`. */
+/**
+ * Gzipped bytes of the scripts and style sheets of `build` fetched by `until`: all of
+ * them, and those of the demo service among them.
+ */
 export async function scriptAndStyleBytes(
   build: ServedBuild,
   fetched: Fetched[],
   until: number,
-): Promise<number> {
+): Promise<{ all: number; demo: number }> {
   const addresses = new Set(
     fetched
       .filter(({ address, end }) => end <= until && /\.(m?js|css)$/.test(new URL(address).pathname))
       .map(({ address }) => address),
   );
-  const sizes = await Promise.all([...addresses].map((address) => build.gzippedBytes(address)));
-  return sizes.reduce((sum, size) => sum + size, 0);
+  let all = 0;
+  let demo = 0;
+  for (const address of addresses) {
+    const size = await build.gzippedBytes(address);
+    all += size;
+    if (build.isDemoFile(address)) demo += size;
+  }
+  return { all, demo };
 }
 
 /** The middle value (the mean of the two middle ones for an even count). */
