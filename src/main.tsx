@@ -16,6 +16,7 @@ import { municipioLabelLookup } from './commands/repositories/municipio_reposito
 import { PropertyMapController } from './pages/my_property/property_map_controller';
 import { AppDatabase } from './services/database/app_database';
 import { CapacitorSqliteDriver, initWebSqlite } from './services/database/capacitor_sqlite_driver';
+import { DeviceForegroundChanges } from './services/retry_signals';
 import { InMemoryConnectivityChanges } from './services/connectivity_monitor';
 import { InMemoryGeolocationDevice } from './services/location_service';
 import { createPlatformKeyStore } from './services/platform/secure_key_store';
@@ -40,6 +41,7 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
       emptyFiles: { [AppDatabase.fileName]: `${import.meta.env.BASE_URL}assets/databases/verdigal.db` },
     }),
     keyStore: createPlatformKeyStore(),
+    foregroundChanges: new DeviceForegroundChanges(native),
     startupDialogPresenter: standardDialogPresenter,
     // Route invitations name their municipality from the local table.
     municipioLookup: municipioLabelLookup,

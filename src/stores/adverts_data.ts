@@ -1,3 +1,4 @@
+import type { FieldCheck } from '../etc/field_check';
 import { computed, type IObservableArray } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
 import { Advert, type AdvertOptionLookup } from '../models/advert';
@@ -8,6 +9,7 @@ import type { Municipio } from '../models/municipio';
 import type { ServiceType } from '../models/service_type';
 import type { VariousOption } from '../models/various_option';
 import type { TextController } from '../helpers/text_controller';
+import type { LoadStatus } from './load_status';
 import { newStoreList, type ScreenContext } from './store_support';
 import { DetachedPageView, emptyViewKey, type PageViewHandle, type ViewKey } from './view_handles';
 
@@ -33,6 +35,8 @@ export interface AdvertsHeaderModel {
   readonly withTabs: boolean;
   readonly title?: string;
   readonly editTitle?: TextController;
+  /** The edited title's check before saving. */
+  readonly titleCheck?: FieldCheck;
   readonly leadingSvgAsset: string;
   readonly actionSvgAsset: string;
   readonly actionPadding?: number;
@@ -148,6 +152,8 @@ export class AdvertsData {
   currentFilter: FilterObject = new FilterObject();
   searchQuery: string | null = null;
   advertViewPageController: PageViewHandle = new DetachedPageView(0);
+  /** Whether the service gave the adverts at this start (`DataCommand`). */
+  advertsLoad: LoadStatus = 'loading';
 
   constructor() {
     makeObservableEntity(this, 'AdvertsDataBase', {
@@ -169,6 +175,7 @@ export class AdvertsData {
         'currentFilter',
         'searchQuery',
         'advertViewPageController',
+        'advertsLoad',
       ],
       computeds: [
         'isNewAdvertValid',
@@ -189,9 +196,14 @@ export class AdvertsData {
         'resetCurrentAdvert',
         'addPhoto',
         'clearCurrentAdvertPhotos',
+        'setAdvertsLoad',
       ],
       flows: ['getCurrentAdvertCategory', 'resetCurrentAdvertContactType'],
     });
+  }
+
+  setAdvertsLoad(status: LoadStatus): void {
+    this.advertsLoad = status;
   }
 
   // ---- Derived values ----

@@ -4,6 +4,7 @@ import { FirestoreHelpGroupMemberController } from '../../src/commands/controlle
 import { FirestoreHelper } from '../../src/helpers/firestore_helper';
 import { HelpGroup } from '../../src/models/help_group';
 import { HelpGroupAlert } from '../../src/models/help_group_alert';
+import { HelpGroupMember } from '../../src/models/help_group_member';
 import { HelpServicesRepository } from '../../src/commands/repositories/help_services_repository';
 import { HelpGroupsTable } from '../../src/services/database/tables/help_groups_table';
 import { me, timestampHoursAgo, useListenerEnvironment } from './listener_test_support';
@@ -60,6 +61,17 @@ async function memberIds() {
 }
 
 describe('FirestoreHelpGroupMemberController', () => {
+  it('a membership this device sent, stored before its document arrives, is listed all the same', async () => {
+    const sent = memberDocument(31, 9, 1);
+    publish(sent);
+    await HelpGroupsTable.insertHelpGroupMember(
+      await env.db(),
+      new HelpGroupMember({ id: 31, groupId: 1, userId: 9, userName: 'Outro' }),
+    );
+    await listenToGroup();
+    expect(env.helpServicesData.helpGroupMembers.map((m) => m.id)).toEqual([31]);
+  });
+
   it('an invitation of the user to an unknown group: group fetched, pending, one notice', async () => {
     env.serverRecords.groups.set(1, groupJson);
     publish(memberDocument(30, me.id, 20, { convidado_por: 'Carlos' }));

@@ -118,7 +118,10 @@ describe('stored data across restarts', () => {
     await openApp(page);
     await page.getByRole('dialog', { name: 'Termos de Uso' }).waitFor();
     await page.getByRole('button', { name: 'Aceitar' }).click();
-    // The opening gives up after its time limit; the start goes on from there.
+    // The opening gives up after its time limit; the start says so and goes on from there.
+    const notice = page.getByRole('dialog', { name: 'Armazenamento local indisponível' });
+    await notice.waitFor({ timeout: 60_000 });
+    await notice.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
     await waitForMainPage(page);
     await saveScreenshot(page, 'storage_sqlite_unavailable');

@@ -96,25 +96,31 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
       } catch (error) {
         this.ensureLive();
         this.reportFailedChange(record, error);
+        // Its group could be read nowhere: asked for again later.
+        this.healLater([record]);
       }
     }
     runInAction(() => {
       const members = this.helpServicesData.helpGroupMembers;
       removeAllById(members, new Set(refused));
+      // Listed whether new or stored: a membership this device sent is stored before its
+      // document arrives, and must not stay out of the list for that.
       replaceAllById(
         members,
-        handled.map(({ member, isNew }) => ({ entry: member, append: isNew })),
+        handled.map(({ member }) => ({ entry: member, append: true })),
       );
     });
     await this._noticeAll(handled);
     const userId = this.helpServicesData.loggedUser.id;
-    for (const groupId of new Set(
-      handled.flatMap(({ member }) =>
-        member.userId === userId && member.groupId !== null ? [member.groupId] : [],
-      ),
-    )) {
+    const own = handled.filter(({ member }) => member.userId === userId && member.groupId !== null);
+    for (const groupId of new Set(own.map(({ member }) => member.groupId!))) {
       // The alerts of the group that waited for the user's membership can be judged now.
       await OwnMembershipWaits.membershipStored(groupId);
+    }
+    for (const groupId of new Set(
+      own.filter(({ member }) => member.isAccepted === true).map(({ member }) => member.groupId!),
+    )) {
+      FirestoreHelpGroupListener.healGroup(groupId);
     }
   }
 

@@ -8,6 +8,7 @@ import type { Advert } from '../../models/advert';
 import { AdvertsData } from '../../stores/adverts_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { LoadFailureLine } from '../../widgets/custom/list_load_state';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { FitText } from '../../widgets/custom/fit_text';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
@@ -214,6 +215,9 @@ export const AdvertsList = observer(function AdvertsList({ advertType }: { adver
           }}
         />
       </div>
+      {advertsData.advertsLoad === 'failed' && (
+        <LoadFailureLine text="Não foi possível carregar os anúncios." />
+      )}
       <AdvertCardList
         adverts={adverts}
         renderCard={(advert) => <AdvertCard advert={advert} height={cardHeight} onTap={() => open(advert)} />}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { FieldCheck, hasText } from '../../etc/field_check';
 import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/hooks/hook_help_services_page';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
@@ -20,12 +21,16 @@ import { HelpServicesGroupMembersList } from './help_services_group_members_list
 import { alertControllerOf, groupControllerOf } from './help_services_controllers';
 import { useHelpServicesBackHandler } from './help_services_back_handler';
 import { HelpServicesHeader } from './help_services_header';
+import { EmptyListState, LoadFailureLine } from '../../widgets/custom/list_load_state';
 import './help_services.css';
 
 /** A change of sub-view cross-fades over this long. */
 export const crossFadeMs = 350;
 
 const plusIcon = 'assets/svg/icons/system/add-line.svg';
+
+/** Under the new group's name while it holds nothing but spaces. */
+export const blankGroupNameMessage = 'Informe o nome do grupo de apoio';
 
 /** Shows the view of `viewKey`, cross-fading from the previous one. */
 function FadeSwitcher({ viewKey, render }: { viewKey: ViewKey; render: (key: ViewKey) => ReactNode }) {
@@ -90,6 +95,8 @@ function PlusFab({
   );
 }
 
+export const helpGroupsFailureText = 'Não foi possível carregar os grupos de apoio.';
+
 /** The user's groups and invitations, municipal groups first. */
 export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
   const store = useStore(HelpServicesData);
@@ -100,8 +107,13 @@ export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
   return (
     <div className="vg-help-view" data-testid="help-group-list">
       <HelpServicesHeader />
+      {store.helpGroupsLoad === 'failed' && <LoadFailureLine text={helpGroupsFailureText} />}
       {groups.length === 0 ? (
-        <div className="vg-help-empty">Nenhum grupo de apoio cadastrado.</div>
+        <EmptyListState
+          status={store.helpGroupsLoad}
+          className="vg-help-empty"
+          empty="Nenhum grupo de apoio cadastrado."
+        />
       ) : (
         <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} className="vg-help-list">
           <div className="vg-help-list__cards">
@@ -131,6 +143,9 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
   const userData = useStore(UserData);
   const [nameNode] = useState(() => new FocusNode());
   const [buttons] = useState(() => new FitTextGroup());
+  const [nameCheck] = useState(
+    () => new FieldCheck(() => hasText(store.currentHelpGroup.name), blankGroupNameMessage),
+  );
   const groups = groupControllerOf(store);
   const _closeAddGroup = () => groups.closeAddGroup();
   useHelpServicesBackHandler(_closeAddGroup);
@@ -144,6 +159,7 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
           hint="Insira o nome do grupo de apoio"
           keyboardType="text"
           maxLines={1}
+          errorText={nameCheck.error}
           onChanged={(text) => {
             store.currentHelpGroup.name = text;
           }}
@@ -163,7 +179,13 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
               text="Criar grupo"
               height={44}
               group={buttons}
-              onPressed={store.isCurrentGroupValid ? () => groups.saveGroup(userData) : undefined}
+              onPressed={
+                store.isCurrentGroupValid
+                  ? () => {
+                      if (nameCheck.passes()) void groups.saveGroup(userData);
+                    }
+                  : undefined
+              }
             />
           </div>
         </div>

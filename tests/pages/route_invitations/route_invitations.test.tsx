@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueDemoToken } from '../../../demo/handlers/demo_auth';
 import { resetDemoRouteInvitations } from '../../../demo/handlers/route_invitations';
+import type { LoadStatus } from '../../../src/stores/load_status';
 import { demoDocumentStore } from '../../../demo/document_store';
 import { configurePlatformServices, resetPlatformServices } from '../../../src/etc/platform_services';
 import { type ExternalLauncher } from '../../../src/helpers/external_launcher';
@@ -68,7 +69,7 @@ afterEach(() => {
   resetPlatformServices('externalLauncher', 'municipioLookup');
 });
 
-function setUp(invitations: RouteInvitation[] = []) {
+function setUp(invitations: RouteInvitation[] = [], load: LoadStatus = 'loaded') {
   const container = createAppStores();
   const userData = container.get(UserData);
   const store = container.get(RouteInvitationData);
@@ -80,6 +81,7 @@ function setUp(invitations: RouteInvitation[] = []) {
   userData.latitude = -11.9;
   userData.longitude = -55.5;
   store.routeInvitations.push(...invitations);
+  store.setRouteInvitationsLoad(load);
   render(
     <StoreProvider container={container}>
       <RouteInvitations />
@@ -123,6 +125,19 @@ describe('invitation cards', () => {
     expect(screen.getByText('Nenhum convite de rota recebido.')).toBeTruthy();
     expect(screen.getByText('Nenhum convite de rota enviado.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Enviar Convite de Roteamento' })).toBeTruthy();
+  });
+
+  it('says "none" only once the listeners follow the service: a spinner before, the failure line after a failure', () => {
+    setUp([], 'failed');
+    expect(screen.queryByText('Nenhum convite de rota recebido.')).toBeNull();
+    expect(screen.getAllByRole('alert').map((line) => line.textContent)).toEqual([
+      'Não foi possível carregar os convites de rota.Tentar novamente',
+      'Não foi possível carregar os convites de rota.Tentar novamente',
+    ]);
+    cleanup();
+    setUp([], 'loading');
+    expect(screen.queryByText('Nenhum convite de rota enviado.')).toBeNull();
+    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
   });
 
   it('a received card shows its lines, "-" for what is missing, and a sent card "Enviado em em: "', async () => {
@@ -174,9 +189,14 @@ describe('send dialog', () => {
     const { store } = setUp();
     const card = await openSendDialog();
     typePhone(card, '64999990003');
-    tap(within(card).getByRole('button', { name: 'Enviar convite' }));
-    expect(store.currentRouteInvitation.receiverPhone).toBeNull();
+    const send = within(card).getByRole('button', { name: 'Enviar convite' });
+    // Two taps before anything redraws: one request.
+    tap(send);
+    tap(send);
     const done = await dialog('Convite enviado com sucesso!');
+    expect(env.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+    expect(screen.queryByRole('dialog', { name: 'Enviar convite de roteamento' })).toBeNull();
+    expect(store.currentRouteInvitation.receiverPhone).toBeNull();
     expect(done.textContent).toContain('Seu convite foi enviado e está disponível para visualização.');
     expect(env.requests.at(-1)?.body).toBe('{"telefone":"5564999990003","propriedade":2}');
     expect(demoDocumentStore.get('convites', '100')).toMatchObject({ destinatario: { id: 3 } });
@@ -184,17 +204,22 @@ describe('send dialog', () => {
     expect(store.routeInvitations).toHaveLength(0);
   });
 
-  it('a send the service refuses shows the error card; reopening starts afresh', async () => {
+  it('a send the service refuses shows its reason and keeps the dialog as it was for a retry', async () => {
     const { store } = setUp();
-    let card = await openSendDialog();
+    const card = await openSendDialog();
     typePhone(card, '11999999999');
     tap(within(card).getByRole('button', { name: 'Enviar convite' }));
     const error = await dialog('Erro');
-    expect(error.textContent).toContain('Ocorreu um erro inesperado. Tente novamente.');
+    expect(error.textContent).toContain('Nenhum usuário com este telefone.');
     tap(within(error).getByRole('button', { name: 'OK' }));
-    card = await openSendDialog();
-    expect((within(card).getByLabelText('Nº do Celular') as HTMLInputElement).value).toBe('');
+    expect((within(card).getByLabelText('Nº do Celular') as HTMLInputElement).value).toBe(
+      '+55 (11) 9 9999-9999',
+    );
     expect(store.currentRouteInvitationProperty).toBe(tresIrmaos);
+    typePhone(card, '64999990003');
+    tap(within(card).getByRole('button', { name: 'Enviar convite' }));
+    expect(await dialog('Convite enviado com sucesso!')).toBeTruthy();
+    expect(env.requests.filter((request) => request.method === 'POST')).toHaveLength(2);
   });
 
   it('closing the dialog without sending empties the new invitation', async () => {
@@ -243,7 +268,7 @@ describe('answers to an invitation', () => {
     tap(screen.getByRole('button', { name: 'OK' }));
     tap(screen.getByRole('button', { name: 'Recusar convite' }));
     await confirmIn('Recusar convite', 'Recusar');
-    expect((await dialog('Erro')).textContent).toContain('Ocorreu um erro inesperado. Tente novamente.');
+    expect((await dialog('Erro')).textContent).toContain('Este convite já foi respondido.');
   });
 
   it('starting the route opens navigation to the route point; without one, the error card', async () => {
