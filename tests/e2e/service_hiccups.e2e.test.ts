@@ -107,7 +107,7 @@ describe('a service that fails for a while', () => {
     await page.evaluate(() => window.__verdigalDemo!.clearFaults());
     await line.getByRole('button', { name: 'Tentar novamente' }).click();
     await groupCard(page, 'Brigada Rural Santa Luzia').waitFor({ timeout: 5_000 });
-    expect(await line.count()).toBe(0);
+    await expect.poll(() => line.count()).toBe(0);
   });
 
   it('joining a group shows its earlier alerts at once', async () => {
