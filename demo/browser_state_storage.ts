@@ -1,3 +1,4 @@
+import { clearTabStorageAndReload } from '../src/helpers/tab_storage';
 import { restoreDemoState, snapshotDemoState } from './demo_state';
 
 /**
@@ -45,20 +46,5 @@ export function scheduleDemoStateSave(): void {
 export async function resetDemo(): Promise<void> {
   clearTimeout(timer);
   window.removeEventListener('pagehide', saveDemoState);
-  localStorage.clear();
-  sessionStorage.clear();
-  const databases = (await indexedDB.databases?.()) ?? [];
-  await Promise.all(
-    databases.map(
-      ({ name }) =>
-        new Promise<void>((resolve) => {
-          if (!name) return resolve();
-          const request = indexedDB.deleteDatabase(name);
-          request.onsuccess = request.onerror = request.onblocked = () => resolve();
-        }),
-    ),
-  );
-  const url = new URL(location.href);
-  url.searchParams.delete('demo');
-  location.replace(url.toString());
+  await clearTabStorageAndReload('demo');
 }

@@ -7,10 +7,20 @@ import { App } from './app';
 import { setupDataMessageListener, showLaunchMessage } from './commands/data_message_listener';
 import { InMemoryDeviceNotifications, NotificationManager } from './commands/notification_manager';
 import { InMemoryDevicePermissions } from './commands/permission_handler';
-import { firebaseAppName, firebaseOptions, isDemoMode, isFirebaseConfigured } from './constants/settings';
+import { BrowserDeviceNotifications } from './commands/browser_device_notifications';
+import {
+  apiBaseUrl,
+  documentStoreSocketUrl,
+  firebaseAppName,
+  firebaseOptions,
+  isDemoMode,
+  isFirebaseConfigured,
+  isSharedDemoMode,
+} from './constants/settings';
 import { configurePlatformServices, platformServices } from './etc/platform_services';
 import { setPlatformSetUp } from './etc/platform_set_up';
 import { DebugLog } from './helpers/debug_log';
+import { clearTabStorageAndReload } from './helpers/tab_storage';
 import { WindowExternalLauncher } from './helpers/external_launcher';
 import { municipioLabelLookup } from './commands/repositories/municipio_repository';
 import { PropertyMapController } from './pages/my_property/property_map_controller';
@@ -29,8 +39,10 @@ setupIonicReact({ mode: 'md' });
  * The one place that chooses the platform implementations. On the device: the Capacitor
  * plugins and Firebase. In a browser tab: the plugins' web versions, SQLite inside the
  * jeep-sqlite element, and a launcher that opens web pages only (a tab cannot open
- * application schemes). The in-memory seams serve the demo build alone, with the demo
- * service, which is imported only in that mode so the production bundle leaves it out.
+ * application schemes). The in-memory seams serve the demo builds alone: the single-tab
+ * demo with the demo service, which is imported only in that mode so the production
+ * bundle leaves it out, and the shared demo, which reaches the shared demo service by its
+ * addresses and its document store over a WebSocket.
  */
 async function chooseImplementations(sqliteReady: () => void): Promise<void> {
   const native = Capacitor.isNativePlatform();
@@ -47,10 +59,13 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
     propertyFireMapFactory: (viewData, userData) => new PropertyMapController(viewData, userData),
   });
   if (!native) configurePlatformServices({ externalLauncher: new WindowExternalLauncher() });
-  if (isDemoMode && !native) {
-    // No prompts, no position and no notification shade in the demo tab.
+  if ((isDemoMode || isSharedDemoMode) && !native) {
+    // No prompts and no position in the demo tab; the shared demo shows its notices
+    // through the browser's, where allowed.
     configurePlatformServices({
-      deviceNotifications: new InMemoryDeviceNotifications(),
+      deviceNotifications: isSharedDemoMode
+        ? new BrowserDeviceNotifications()
+        : new InMemoryDeviceNotifications(),
       devicePermissions: () => new InMemoryDevicePermissions(),
       geolocationDevice: new InMemoryGeolocationDevice(),
     });
@@ -66,7 +81,19 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
 
 /** A demo start asked to start over ("?demo=reset"), which empties the browser's stores first. */
 function isDemoResetStart(): boolean {
-  return import.meta.env.MODE === 'demo' && new URLSearchParams(location.search).get('demo') === 'reset';
+  const demo = import.meta.env.MODE === 'demo' || import.meta.env.MODE === 'shared';
+  return demo && new URLSearchParams(location.search).get('demo') === 'reset';
+}
+
+/** Starts the shared demo service over for every app, then this tab; the page is replaced. */
+async function resetSharedDemo(): Promise<never> {
+  try {
+    await fetch(`${apiBaseUrl}/__demo/reset`, { method: 'POST' });
+  } catch (error) {
+    DebugLog.warn('Serviço de demonstração não reiniciado', error);
+  }
+  await clearTabStorageAndReload('demo');
+  return new Promise<never>(() => undefined);
 }
 
 /** After the next frame has been drawn; at most 100 ms in a tab that draws no frames (hidden). */
@@ -92,6 +119,10 @@ async function chooseServiceImplementations(native: boolean): Promise<void> {
       documentStore: demo.documentStore,
       connectivityChanges: new InMemoryConnectivityChanges(),
     });
+  } else if (import.meta.env.MODE === 'shared') {
+    if (isDemoResetStart()) await resetSharedDemo();
+    const { WebSocketDocumentStore } = await import('./services/platform/web_socket_document_store');
+    configurePlatformServices({ documentStore: new WebSocketDocumentStore(documentStoreSocketUrl) });
   } else if (native) {
     const { CapacitorPushMessaging } = await import('./services/platform/capacitor_push_messaging');
     // Made early: it keeps the tap that launched the app.
@@ -101,7 +132,7 @@ async function chooseServiceImplementations(native: boolean): Promise<void> {
 
 /** Firebase under the app's name, once; the document store follows its project. */
 async function initialiseFirebase(): Promise<void> {
-  if (isDemoMode) return;
+  if (isDemoMode || isSharedDemoMode) return;
   if (!isFirebaseConfigured) {
     DebugLog.warn('Firebase não configurado: os alertas em tempo real ficam desligados.');
     return;

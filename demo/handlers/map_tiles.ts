@@ -78,7 +78,7 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const crestHandlers = siteUrl.endsWith('.demo.localhost')
+const crestHandlers = new URL(siteUrl).hostname.endsWith('.demo.localhost')
   ? [http.get(`${siteUrl}/media/brasoes/:file`, ({ params }) => crest(String(params.file)))]
   : [];
 

@@ -1,0 +1,76 @@
+import { join } from 'node:path';
+import { createServer, type ResolvedConfig } from 'vite';
+import type { SharedDemoService } from './shared_service';
+
+export const demoStateFileName = '.demo-state.json';
+
+/** The port of the shared demo service: the one in the mode's service address. */
+export function sharedServicePort(env: Record<string, string | undefined>): number {
+  const address = env.VITE_API_BASE_URL;
+  const port = address === undefined ? NaN : Number(new URL(address).port);
+  if (!Number.isInteger(port) || port <= 0)
+    throw new Error(`VITE_API_BASE_URL (${address}) names no port for the shared demo service`);
+  return port;
+}
+
+/**
+ * Starts the shared demo service in this process. Its modules read the settings as the
+ * app does, so they are loaded through Vite with the app's mode and environment files.
+ */
+export async function launchSharedDemoService(options: {
+  root: string;
+  mode: string;
+  envDir: string;
+  port: number;
+  stateFile: string;
+}): Promise<SharedDemoService> {
+  const loader = await createServer({
+    configFile: false,
+    root: options.root,
+    mode: options.mode,
+    envDir: options.envDir,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const { startSharedDemoService } = (await loader.ssrLoadModule(
+      '/demo/shared/shared_service.ts',
+    )) as typeof import('./shared_service');
+    const service = await startSharedDemoService({ port: options.port, stateFile: options.stateFile });
+    return {
+      ...service,
+      close: async () => {
+        await service.close();
+        await loader.close();
+      },
+    };
+  } catch (error) {
+    await loader.close();
+    throw error;
+  }
+}
+
+/** The service for a dev or preview server of that config: started with it, closed with it. */
+export async function startServiceBeside(
+  config: ResolvedConfig,
+  httpServer: { once(event: 'close', listener: () => void): unknown } | null,
+): Promise<void> {
+  const envDir = typeof config.envDir === 'string' ? config.envDir : config.root;
+  const port = sharedServicePort(config.env);
+  const stateFile = join(envDir, demoStateFileName);
+  const service = await launchSharedDemoService({
+    root: config.root,
+    mode: config.mode,
+    envDir,
+    port,
+    stateFile,
+  });
+  config.logger.info(`  Serviço de demonstração: http://127.0.0.1:${service.port} (estado em ${stateFile})`);
+  httpServer?.once('close', () => {
+    service
+      .close()
+      .catch((error: unknown) => config.logger.error(`[demo] service not closed: ${String(error)}`));
+  });
+}
