@@ -59,7 +59,7 @@ const layers = { road, imagery, labels } as const;
 
 /** The host and path of the configured templates, when they point at the demo tiles. */
 function demoTileRoute(): string | null {
-  const match = /^(https:\/\/basemap\.demo\.localhost)\//.exec(mapTileTemplates.normal);
+  const match = /^(https?:\/\/basemap\.demo\.localhost(?::\d+)?)\//.exec(mapTileTemplates.normal);
   return match === null ? null : `${match[1]}/:layer/:z/:x/:file`;
 }
 
