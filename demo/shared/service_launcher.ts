@@ -1,3 +1,4 @@
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createServer, type ResolvedConfig } from 'vite';
 import type { SharedDemoService } from './shared_service';
@@ -14,26 +15,56 @@ export function sharedServicePort(env: Record<string, string | undefined>): numb
 }
 
 /**
+ * Writes into `folder` the shared mode's environment file of `root` with every service
+ * address moved to `port`: the tests' own service beside any other running.
+ */
+export async function writeSharedEnvFile(root: string, folder: string, port: number): Promise<void> {
+  const env = await readFile(join(root, '.env.shared'), 'utf8');
+  await writeFile(join(folder, '.env.shared'), env.replace(/(\.localhost):5174\b/g, `$1:${port}`));
+}
+
+/**
+ * Runs `work` with exactly the VITE_ variables of `env` in this process's environment,
+ * which Vite takes over those of any file.
+ */
+export async function withViteVariables<T>(env: Record<string, string>, work: () => Promise<T>): Promise<T> {
+  const isVite = (name: string) => name.startsWith('VITE_');
+  const saved = Object.entries(process.env).filter(([name]) => isVite(name));
+  const apply = (entries: [string, string | undefined][]) => {
+    for (const name of Object.keys(process.env)) if (isVite(name)) delete process.env[name];
+    for (const [name, value] of entries) if (isVite(name)) process.env[name] = value;
+  };
+  apply(Object.entries(env));
+  try {
+    return await work();
+  } finally {
+    apply(saved);
+  }
+}
+
+/**
  * Starts the shared demo service in this process. Its modules read the settings as the
- * app does, so they are loaded through Vite with the app's mode and environment files.
+ * app does, so they are loaded through Vite with the app's mode and settings (`env`).
  */
 export async function launchSharedDemoService(options: {
   root: string;
   mode: string;
-  envDir: string;
+  env: Record<string, string>;
   port: number;
   stateFile: string;
 }): Promise<SharedDemoService> {
-  const loader = await createServer({
-    configFile: false,
-    root: options.root,
-    mode: options.mode,
-    envDir: options.envDir,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const loader = await withViteVariables(options.env, () =>
+    createServer({
+      configFile: false,
+      root: options.root,
+      mode: options.mode,
+      envDir: false,
+      logLevel: 'error',
+      appType: 'custom',
+      server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+      optimizeDeps: { noDiscovery: true, include: [] },
+    }),
+  );
   try {
     const { startSharedDemoService } = (await loader.ssrLoadModule(
       '/demo/shared/shared_service.ts',
@@ -63,7 +94,7 @@ export async function startServiceBeside(
   const service = await launchSharedDemoService({
     root: config.root,
     mode: config.mode,
-    envDir,
+    env: config.env,
     port,
     stateFile,
   });

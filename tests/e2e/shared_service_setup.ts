@@ -1,9 +1,10 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { withViteVariables, writeSharedEnvFile } from '../../demo/shared/service_launcher';
 import { launchChromium, newAppContext, type AppContext } from './app_fixture';
 import { freePort } from './global_setup';
 
@@ -27,12 +28,11 @@ export function useSharedService(): {
     folder = await mkdtemp(join(tmpdir(), 'verdigal-shared-'));
     const servicePort = await freePort();
     // The mode's own addresses, moved to the free port; the state file is kept beside them.
-    const env = (await readFile('.env.shared', 'utf8')).replace(/(\.localhost):5174\b/g, `$1:${servicePort}`);
-    await writeFile(join(folder, '.env.shared'), env);
+    await writeSharedEnvFile(process.cwd(), folder, servicePort);
     const outDir = join(folder, 'dist');
     const appPort = await freePort();
     // The test run's own settings (VITE_* of this process) would win over the mode's files.
-    server = await withoutViteVariables(async () => {
+    server = await withViteVariables({}, async () => {
       await build({ mode: 'shared', envDir: folder, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
       return preview({
         mode: 'shared',
@@ -77,14 +77,4 @@ export interface Phone extends AppContext {
   context: BrowserContext;
   page: Page;
   appUrl: string;
-}
-
-async function withoutViteVariables<T>(work: () => Promise<T>): Promise<T> {
-  const saved = Object.entries(process.env).filter(([name]) => name.startsWith('VITE_'));
-  for (const [name] of saved) delete process.env[name];
-  try {
-    return await work();
-  } finally {
-    for (const [name, value] of saved) process.env[name] = value;
-  }
 }
