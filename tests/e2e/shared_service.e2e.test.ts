@@ -170,4 +170,23 @@ describe('two phones, one demo service', () => {
     expect(await anaCards.count()).toBe(cardsBefore + 1);
     await saveScreenshot(a, 'shared_08_ana_one_alert');
   });
+
+  // Last: it starts the service over for the file.
+  it('"?demo=reset" starts the shared service and the tab over', async () => {
+    const anaPhone = await phone();
+    const a = anaPhone.page;
+    await signInOnPhone(anaPhone, ana);
+    await openHelpServices(a);
+    await createGroup(a, 'Recomeço');
+    await dialog(a, 'Sucesso').getByRole('button', { name: 'OK' }).click();
+    await groupCard(a, 'Recomeço').waitFor();
+
+    await a.goto(`${anaPhone.appUrl}/?demo=reset`);
+    await a.getByRole('dialog', { name: 'Termos de Uso' }).waitFor({ timeout: 60_000 });
+    expect(new URL(a.url()).search).toBe('');
+    await signInOnPhone(anaPhone, ana);
+    await openHelpServices(a);
+    await groupCard(a, brigada).waitFor();
+    expect(await groupCard(a, 'Recomeço').count()).toBe(0);
+  });
 });
