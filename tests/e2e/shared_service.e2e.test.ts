@@ -138,7 +138,7 @@ describe('two phones, one demo service', () => {
     await saveScreenshot(a, 'shared_06_ana_sent_accepted');
   });
 
-  it('offline, her alert fails on her phone and reaches no one; online again, one retry reaches Ana once', async () => {
+  it('offline, her alert fails on her phone and reaches no one; online again, one retry reaches Ana once and Ana reaches her', async () => {
     const phones = [await phone(), await phone()];
     await Promise.all([signInOnPhone(phones[0], ana), signInOnPhone(phones[1], joana)]);
     const [a, j] = [phones[0].page, phones[1].page];
@@ -169,6 +169,16 @@ describe('two phones, one demo service', () => {
     await expect.poll(() => helpPage(j).getByTestId('alert-card').count()).toBe(cardsBefore + 1);
     expect(await anaCards.count()).toBe(cardsBefore + 1);
     await saveScreenshot(a, 'shared_08_ana_one_alert');
+
+    // Her app hears the service again: Ana's next alert comes live.
+    const joanaNotices = (await deviceNotices(j)).length;
+    await sendAlert(a, 'Fazenda Boa Esperança', 'A caminho.');
+    await expect
+      .poll(() => helpPage(j).getByTestId('alert-card').count(), { timeout: 10_000 })
+      .toBe(cardsBefore + 2);
+    await expect
+      .poll(async () => (await deviceNotices(j)).slice(joanaNotices))
+      .toEqual([`Alerta Segurança \u2013 Urgência ALTA | Solicitado por ${ana.name} no grupo ${brigada}`]);
   });
 
   // Last: it starts the service over for the file.
