@@ -14,6 +14,7 @@ import { MapMarkerIconUtil } from '../../etc/map_marker_util';
 import type { FireCluster, FireClusterManagerOptions } from '../../features/maps/fire_cluster_manager';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
+import { failureText } from '../../helpers/failure_text';
 import { LatLngBoundsExtension } from '../../helpers/extensions/lat_lng_bounds_extension';
 import { MapMetrics } from '../../helpers/map_metrics';
 import { RoutingHelper } from '../../helpers/routing_helper';
@@ -507,7 +508,7 @@ export class PropertyMapController implements PropertyFireMap {
       viewData.headerText = current.description;
       const handle = DialogHelper.showCustomDialog({
         title: defaultErrorTitle,
-        content: defaultErrorMessage,
+        content: failureText(error, defaultErrorMessage),
         dismissible: false,
         actions: [new DialogAction({ text: 'OK', onPressed: () => handle.close() })],
       });
