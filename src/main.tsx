@@ -7,7 +7,6 @@ import { App } from './app';
 import { setupDataMessageListener, showLaunchMessage } from './commands/data_message_listener';
 import { InMemoryDeviceNotifications, NotificationManager } from './commands/notification_manager';
 import { InMemoryDevicePermissions } from './commands/permission_handler';
-import { BrowserDeviceNotifications } from './commands/browser_device_notifications';
 import {
   apiBaseUrl,
   documentStoreSocketUrl,
@@ -60,12 +59,9 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
   });
   if (!native) configurePlatformServices({ externalLauncher: new WindowExternalLauncher() });
   if ((isDemoMode || isSharedDemoMode) && !native) {
-    // No prompts and no position in the demo tab; the shared demo shows its notices
-    // through the browser's, where allowed.
+    // No prompts, no position and no notification shade in the demo tab.
     configurePlatformServices({
-      deviceNotifications: isSharedDemoMode
-        ? new BrowserDeviceNotifications()
-        : new InMemoryDeviceNotifications(),
+      deviceNotifications: new InMemoryDeviceNotifications(),
       devicePermissions: () => new InMemoryDevicePermissions(),
       geolocationDevice: new InMemoryGeolocationDevice(),
     });
@@ -121,8 +117,15 @@ async function chooseServiceImplementations(native: boolean): Promise<void> {
     });
   } else if (import.meta.env.MODE === 'shared') {
     if (isDemoResetStart()) await resetSharedDemo();
-    const { WebSocketDocumentStore } = await import('./services/platform/web_socket_document_store');
-    configurePlatformServices({ documentStore: new WebSocketDocumentStore(documentStoreSocketUrl) });
+    const [{ WebSocketDocumentStore }, { BrowserDeviceNotifications }] = await Promise.all([
+      import('./services/platform/web_socket_document_store'),
+      import('./commands/browser_device_notifications'),
+    ]);
+    // Its device notices show through the browser's, where allowed.
+    configurePlatformServices({
+      documentStore: new WebSocketDocumentStore(documentStoreSocketUrl),
+      deviceNotifications: new BrowserDeviceNotifications(),
+    });
   } else if (native) {
     const { CapacitorPushMessaging } = await import('./services/platform/capacitor_push_messaging');
     // Made early: it keeps the tap that launched the app.
