@@ -113,7 +113,7 @@ export async function startSharedDemoService(options: SharedDemoServiceOptions):
     mocked.headers.forEach((value, name) => (answerHeaders[name] = value));
     response.writeHead(mocked.status, answerHeaders);
     response.end(Buffer.from(await mocked.arrayBuffer()));
-    if (request.method !== 'GET') scheduleSave();
+    scheduleSave();
   }
 
   const documents = serveDocumentStore(demoDocumentStore, server);
