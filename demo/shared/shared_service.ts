@@ -58,10 +58,10 @@ export async function startSharedDemoService(options: SharedDemoServiceOptions):
   };
 
   const reset = () => {
-    // The seed as it was at the start, for every part; then each domain's seed again, so
-    // that its times count from now. The open apps connect again and see the new state.
+    // The seed as it was at the start, for every part (documents too); then each domain's
+    // seed again, so that its times count from now. The open apps connect again and see
+    // the new state.
     restoreDemoState(seed, (name, error) => console.warn(`[demo] ${name} not reset`, error));
-    demoDocumentStore.clear();
     const now = new Date();
     resetDemoUsers();
     resetDemoSessions();
