@@ -9,6 +9,7 @@ import {
   helpPage,
   openGroup,
   openHelpServices,
+  settle,
   typeInto,
 } from './help_services_steps';
 import { useSharedService } from './shared_service_setup';
@@ -21,7 +22,6 @@ import { ana, deviceNotices, joana, signInOnPhone } from './shared_steps';
  */
 const brigada = 'Brigada Rural Santa Luzia';
 const offlineText = 'Sem conexão com a internet. Verifique sua conexão e tente novamente.';
-const unexpectedErrorText = 'Ocorreu um erro inesperado. Tente novamente.';
 
 /** Sends a help alert from the open group's alerts, as the user does. */
 async function sendAlert(page: Page, property: string, description: string): Promise<void> {
@@ -138,7 +138,7 @@ describe('two phones, one demo service', () => {
     await saveScreenshot(a, 'shared_06_ana_sent_accepted');
   });
 
-  it('offline, her alert fails on her phone and reaches no one; online again, one retry reaches Ana once and Ana reaches her', async () => {
+  it('offline, her alert fails with the offline text and reaches no one; online again, one retry reaches Ana once and Ana reaches her', async () => {
     const phones = [await phone(), await phone()];
     await Promise.all([signInOnPhone(phones[0], ana), signInOnPhone(phones[1], joana)]);
     const [a, j] = [phones[0].page, phones[1].page];
@@ -153,8 +153,8 @@ describe('two phones, one demo service', () => {
     await phones[1].context.setOffline(true);
     await sendAlert(j, 'Fazenda Rio Claro', 'Ponte caída.');
     const error = dialog(j, 'Erro');
-    // The send's own failure card: the offline text where the write names that failure.
-    await error.getByText(offlineText).or(error.getByText(unexpectedErrorText)).waitFor();
+    await error.getByText(offlineText).waitFor();
+    await settle(j);
     await saveScreenshot(j, 'shared_07_joana_offline');
     await error.getByRole('button', { name: 'OK' }).click();
 
