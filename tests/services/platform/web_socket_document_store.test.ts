@@ -100,6 +100,19 @@ describe('the document store over a WebSocket', () => {
     expect(gone.batches).toEqual([[]]);
   });
 
+  it('a query the service refuses ends with its error', async () => {
+    const app = client(await serve(new InMemoryDocumentStore()));
+    const errors: unknown[] = [];
+    const changes: unknown[] = [];
+    app.listen(
+      { collection: 5, field: 'grupo.id', value: 1 } as never,
+      (c) => changes.push(c),
+      (e) => errors.push(e),
+    );
+    await expect.poll(() => errors.map(String)).toEqual(['Error: Consulta inválida']);
+    expect(changes).toEqual([]);
+  });
+
   it('after a lost connection connects again and tells each listener only what changed meanwhile', async () => {
     const store = new InMemoryDocumentStore();
     for (const id of [1, 2, 3]) store.set('grupos_membros', String(id), member(id, 10));
