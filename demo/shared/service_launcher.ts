@@ -70,12 +70,14 @@ export async function launchSharedDemoService(options: {
       '/demo/shared/shared_service.ts',
     )) as typeof import('./shared_service');
     const service = await startSharedDemoService({ port: options.port, stateFile: options.stateFile });
+    let closed: Promise<void> | undefined;
     return {
       ...service,
-      close: async () => {
-        await service.close();
-        await loader.close();
-      },
+      close: () =>
+        (closed ??= (async () => {
+          await service.close();
+          await loader.close();
+        })()),
     };
   } catch (error) {
     await loader.close();
@@ -83,11 +85,26 @@ export async function launchSharedDemoService(options: {
   }
 }
 
+const besideKey = Symbol.for('verdigal.sharedDemoService');
+const thisProcess = globalThis as { [besideKey]?: Promise<SharedDemoService | null> };
+
 /** The service for a dev or preview server of that config: started with it, closed with it. */
 export async function startServiceBeside(
   config: ResolvedConfig,
   httpServer: { once(event: 'close', listener: () => void): unknown } | null,
 ): Promise<void> {
+  // A dev server that restarts makes its new server before it closes the old one, and
+  // loads this file afresh: the one service of the process is found here and closed first.
+  await (await thisProcess[besideKey])?.close();
+  const started = startBeside(config, httpServer);
+  thisProcess[besideKey] = started.catch(() => null);
+  await started;
+}
+
+async function startBeside(
+  config: ResolvedConfig,
+  httpServer: { once(event: 'close', listener: () => void): unknown } | null,
+): Promise<SharedDemoService> {
   const envDir = typeof config.envDir === 'string' ? config.envDir : config.root;
   const port = sharedServicePort(config.env);
   const stateFile = join(envDir, demoStateFileName);
@@ -104,4 +121,5 @@ export async function startServiceBeside(
       .close()
       .catch((error: unknown) => config.logger.error(`[demo] service not closed: ${String(error)}`));
   });
+  return service;
 }
