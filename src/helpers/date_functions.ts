@@ -95,3 +95,12 @@ export function readOrderDate(text: string | null | undefined): Date | null {
     return isValid(iso) ? iso : null;
   }
 }
+
+/**
+ * A date as the app shows it, "dd/MM/yyyy às HH:mm" in local time, whether the text is the
+ * app's own or the service's ISO 8601; an unreadable text as it stands.
+ */
+export function displayDateTime(text: string): string {
+  const date = readOrderDate(text);
+  return date === null ? text : DateFunctions.formatDateTime(date);
+}

@@ -191,9 +191,10 @@ describe('two phones, one demo service', () => {
     await dialog(a, 'Sucesso').getByRole('button', { name: 'OK' }).click();
     await groupCard(a, 'Recomeço').waitFor();
 
+    // The page starts both over, then loads again without the parameter.
     await a.goto(`${anaPhone.appUrl}/?demo=reset`);
+    await a.waitForURL((url) => url.search === '', { timeout: 30_000 });
     await a.getByRole('dialog', { name: 'Termos de Uso' }).waitFor({ timeout: 60_000 });
-    expect(new URL(a.url()).search).toBe('');
     await signInOnPhone(anaPhone, ana);
     await openHelpServices(a);
     await groupCard(a, brigada).waitFor();

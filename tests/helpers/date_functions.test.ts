@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateFormatError, DateFunctions } from '../../src/helpers/date_functions';
+import { DateFormatError, DateFunctions, displayDateTime } from '../../src/helpers/date_functions';
 import { readTimestamp } from '../../src/models/map_readers';
 import { DocumentTimestamp } from '../../src/services/platform/document_store';
 
@@ -49,5 +49,19 @@ describe('DateFunctions', () => {
 
   it('fails the duration check on an unreadable date', () => {
     expect(() => DateFunctions.checkIfDateIsInPastDuration('ontem', { days: 7 })).toThrow(DateFormatError);
+  });
+});
+
+describe('displayDateTime', () => {
+  it.each([
+    [
+      "the service's ISO 8601 text, in local time",
+      new Date(2026, 11, 27, 6, 35, 51, 472).toISOString(),
+      '27/12/2026 às 06:35',
+    ],
+    ["the app's own text", '05/03/2024 às 14:07', '05/03/2024 às 14:07'],
+    ['an unreadable text, as it stands', 'ontem', 'ontem'],
+  ])('%s', (_case, text, shown) => {
+    expect(displayDateTime(text)).toBe(shown);
   });
 });
