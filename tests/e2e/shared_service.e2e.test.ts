@@ -46,8 +46,10 @@ describe('two phones, one demo service', () => {
 
   it("a member's help alert reaches another member's running app: device notice, bell, notification and list", async () => {
     const [a, j] = await anaAndJoana();
-    const bellBefore = await badgeCount(j, 'bell-badge');
+    // The seed's own notices first: her invitation to "Vizinhos da BR-163" and Ana's recent alert.
+    await expect.poll(async () => (await deviceNotices(j)).length, { timeout: 10_000 }).toBe(2);
     const noticesBefore = await deviceNotices(j);
+    const bellBefore = await badgeCount(j, 'bell-badge');
 
     await openHelpServices(a);
     await openGroup(a, brigada);
@@ -144,9 +146,16 @@ describe('two phones, one demo service', () => {
     const [a, j] = [phones[0].page, phones[1].page];
     await openHelpServices(a);
     await openGroup(a, brigada);
-    const anaCards = helpPage(a).getByTestId('alert-card');
-    const cardsBefore = await anaCards.count();
-    const noticesBefore = (await deviceNotices(a)).length;
+    // Joana's alerts of that kind, on either phone, and the notice Ana's phone raises for one.
+    const joanasAlerts = (page: Page) =>
+      helpPage(page)
+        .getByTestId('alert-card')
+        .filter({ hasText: joana.name })
+        .filter({ hasText: 'Segurança' });
+    const joanasNotice = `Alerta Segurança \u2013 Urgência ALTA | Solicitado por ${joana.name} no grupo ${brigada}`;
+    const noticesOf = async (page: Page, text: string) =>
+      (await deviceNotices(page)).filter((n) => n === text);
+    expect(await joanasAlerts(a).count()).toBe(0);
 
     await openHelpServices(j);
     await openGroup(j, brigada);
@@ -162,23 +171,20 @@ describe('two phones, one demo service', () => {
     await dialog(j, 'Enviar novo alerta').getByRole('button', { name: 'Enviar alerta' }).click();
     await expect.poll(() => dialog(j, 'Enviar novo alerta').count(), { timeout: 10_000 }).toBe(0);
 
-    await expect.poll(() => anaCards.count(), { timeout: 10_000 }).toBe(cardsBefore + 1);
-    await expect.poll(() => anaCards.first().textContent()).toContain(joana.name);
-    await expect.poll(async () => (await deviceNotices(a)).length).toBe(noticesBefore + 1);
-    // Joana's own list shows her alert once: the failed try left nothing behind.
-    await expect.poll(() => helpPage(j).getByTestId('alert-card').count()).toBe(cardsBefore + 1);
-    expect(await anaCards.count()).toBe(cardsBefore + 1);
+    // Once on each phone: the failed try left nothing behind.
+    await expect.poll(() => joanasAlerts(a).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => noticesOf(a, joanasNotice)).toHaveLength(1);
+    await expect.poll(() => joanasAlerts(j).count()).toBe(1);
     await saveScreenshot(a, 'shared_08_ana_one_alert');
 
     // Her app hears the service again: Ana's next alert comes live.
     const joanaNotices = (await deviceNotices(j)).length;
     await sendAlert(a, 'Fazenda Boa Esperança', 'A caminho.');
     await expect
-      .poll(() => helpPage(j).getByTestId('alert-card').count(), { timeout: 10_000 })
-      .toBe(cardsBefore + 2);
-    await expect
-      .poll(async () => (await deviceNotices(j)).slice(joanaNotices))
+      .poll(async () => (await deviceNotices(j)).slice(joanaNotices), { timeout: 10_000 })
       .toEqual([`Alerta Segurança \u2013 Urgência ALTA | Solicitado por ${ana.name} no grupo ${brigada}`]);
+    expect(await joanasAlerts(a).count()).toBe(1);
+    expect(await noticesOf(a, joanasNotice)).toHaveLength(1);
   });
 
   // Last: it starts the service over for the file.
