@@ -178,5 +178,11 @@ export const demoProperty = Object.freeze({
   ),
 });
 
-/** True in the build that runs against the demo service (`npm run dev`, end-to-end tests). */
+/** True in the build that runs against the demo service inside the tab (`npm run dev:tab`, end-to-end tests). */
 export const isDemoMode = env.MODE === 'demo';
+
+/** True in the build that runs against the shared demo service (`npm run dev`). */
+export const isSharedDemoMode = env.MODE === 'shared';
+
+/** The shared demo service's document store, a WebSocket address; empty in other builds. */
+export const documentStoreSocketUrl = text('VITE_DOCUMENT_STORE_SOCKET_URL', '');
