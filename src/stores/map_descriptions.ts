@@ -181,7 +181,8 @@ export interface MapViewController {
 
 /** A marker-clustering manager as the stores see it: items in, markers out through its callback. */
 export interface ClusterManagerHandle<T> {
-  setItems(items: readonly T[]): void;
+  /** The items to cluster; `complete` false while more of them are on their way. */
+  setItems(items: readonly T[], complete?: boolean): void;
   /** Recomputes the clusters and hands the markers to the manager's callback. */
   updateMap(): void;
 }

@@ -1,0 +1,50 @@
+/**
+ * What a map view shows, read from its engine rather than its pixels: the camera, the
+ * features drawn on a layer, the base layers with tiles, the overlay tiles answered.
+ * Builds other than production register each map view here under its test id, so
+ * end-to-end tests and benchmarks can read it with `window.__verdigalMaps[testId]`.
+ */
+
+export interface SeamCamera {
+  latitude: number;
+  longitude: number;
+  /** In the app's zooms (256-px tiles). */
+  zoom: number;
+  bearing: number;
+  pitch: number;
+}
+
+/** A drawn feature with its place on the screen (CSS pixels from the page's top left). */
+export interface SeamFeature {
+  id: string;
+  /** The marker's image id ("asset@size"), for markers. */
+  icon?: string;
+  x: number;
+  y: number;
+}
+
+export interface MapSeam {
+  camera(): SeamCamera;
+  /** The features the engine drew on one of the app's layers: "markers", "polygons", "location", "buildings". */
+  features(layer: 'markers' | 'polygons' | 'location' | 'buildings'): SeamFeature[];
+  /** The base layers shown that have received tiles: "road", "imagery", "labels", "vector". */
+  shownBase(): string[];
+  /** Tiles of an overlay that have answered, with their addresses. */
+  overlayTiles(overlayId: string): { src: string; hasData: boolean }[];
+  /** Resolves once the map has drawn everything it was asked to and stands still. */
+  whenIdle(): Promise<void>;
+}
+
+type Registry = Record<string, MapSeam | undefined>;
+
+const exposed = import.meta.env.MODE !== 'production';
+
+export function registerMapSeam(testId: string | undefined, seam: MapSeam): () => void {
+  if (!exposed || testId === undefined || typeof window === 'undefined') return () => {};
+  const scope = window as unknown as { __verdigalMaps?: Registry };
+  const registry = (scope.__verdigalMaps ??= {});
+  registry[testId] = seam;
+  return () => {
+    if (registry[testId] === seam) delete registry[testId];
+  };
+}
