@@ -21,6 +21,8 @@ export interface SeamFeature {
   icon?: string;
   x: number;
   y: number;
+  /** For shapes: the screen box of every part drawn. */
+  box?: { left: number; top: number; right: number; bottom: number };
 }
 
 export interface MapSeam {
@@ -33,6 +35,10 @@ export interface MapSeam {
   overlayTiles(overlayId: string): { src: string; hasData: boolean }[];
   /** Resolves once the map has drawn everything it was asked to and stands still. */
   whenIdle(): Promise<void>;
+  /** How many times the markers were handed to the engine. */
+  markerDeliveries(): number;
+  /** Moves the camera to a zoom (the app's) at once, without an animation (benchmarks). */
+  jumpToZoom(zoom: number): void;
 }
 
 type Registry = Record<string, MapSeam | undefined>;

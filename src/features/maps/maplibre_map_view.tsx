@@ -210,6 +210,7 @@ interface MapState {
   markerList: readonly MarkerDescription[];
   markersById: Map<string, MarkerDescription>;
   markerRun: number;
+  markerDeliveries: number;
   polygonList: readonly unknown[];
   polylineList: readonly unknown[];
   overlays: Map<string, DrawnLayer<TileOverlayDescription, { source: string; key: string | null }>>;
@@ -334,6 +335,7 @@ export default function MapLibreMapView(props: MapViewProps) {
       markerList: [],
       markersById: new Map(),
       markerRun: 0,
+      markerDeliveries: 0,
       polygonList: [],
       polylineList: [],
       overlays: new Map(),
@@ -408,6 +410,8 @@ export default function MapLibreMapView(props: MapViewProps) {
         }
         return [];
       },
+      markerDeliveries: () => current.markerDeliveries,
+      jumpToZoom: (zoom) => map.jumpTo({ zoom: toEngineZoom(zoom) }),
       whenIdle: () =>
         new Promise<void>((resolve) => {
           if (map.loaded() && !map.isMoving()) resolve();
@@ -587,6 +591,7 @@ function drawMarkers(current: MapState, markers: MarkerDescription[], pixelRatio
     current.markersById = byId;
     const drawable = features.filter((feature) => current.map.hasImage(String(feature.properties.icon)));
     geojson(current.map, appSourceIds.markers)?.setData({ type: 'FeatureCollection', features: drawable });
+    current.markerDeliveries++;
   };
   // Icons already in the style draw at once; new ones once they are decoded.
   if (features.every((feature) => current.map.hasImage(String(feature.properties.icon)))) deliver();
@@ -678,33 +683,48 @@ function renderedFeatures(
   const id = seamLayers[layer];
   if (map.getLayer(id) === undefined) return [];
   const origin = element.getBoundingClientRect();
-  const seen = new Set<string>();
-  const result: SeamFeature[] = [];
+  const byId = new Map<string, SeamFeature>();
   for (const feature of map.queryRenderedFeatures({ layers: [id] }) as MapGeoJSONFeature[]) {
-    const featureId = String(feature.properties.id ?? feature.id ?? result.length);
-    if (seen.has(featureId)) continue;
-    seen.add(featureId);
+    const featureId = String(feature.properties.id ?? feature.id ?? byId.size);
     const geometry = feature.geometry;
-    const [longitude, latitude] =
-      geometry.type === 'Point'
-        ? geometry.coordinates
-        : geometry.type === 'Polygon'
-          ? geometry.coordinates[0][0]
-          : geometry.type === 'LineString'
-            ? geometry.coordinates[0]
-            : [0, 0];
-    const point = map.project([longitude, latitude]);
-    // A marker is where its icon's middle is drawn: where a finger taps it.
-    const side = Number(feature.properties.side ?? 0);
-    const anchor = String(feature.properties.anchor ?? 'center');
-    const dx = anchor.includes('left') ? side / 2 : anchor.includes('right') ? -side / 2 : 0;
-    const dy = anchor.includes('top') ? side / 2 : anchor.includes('bottom') ? -side / 2 : 0;
-    result.push({
+    if (geometry.type === 'Point') {
+      if (byId.has(featureId)) continue;
+      const point = map.project(geometry.coordinates as [number, number]);
+      // A marker is where its icon's middle is drawn: where a finger taps it.
+      const side = Number(feature.properties.side ?? 0);
+      const anchor = String(feature.properties.anchor ?? 'center');
+      const dx = anchor.includes('left') ? side / 2 : anchor.includes('right') ? -side / 2 : 0;
+      const dy = anchor.includes('top') ? side / 2 : anchor.includes('bottom') ? -side / 2 : 0;
+      byId.set(featureId, {
+        id: featureId,
+        icon: typeof feature.properties.icon === 'string' ? feature.properties.icon : undefined,
+        x: origin.left + point.x + dx,
+        y: origin.top + point.y + dy,
+      });
+      continue;
+    }
+    // A shape is cut at tile edges: its parts together make its box.
+    const positions = (
+      JSON.stringify('coordinates' in geometry ? geometry.coordinates : []).match(/-?[\d.e-]+,-?[\d.e-]+/g) ??
+      []
+    ).map((pair) => pair.split(',').map(Number) as [number, number]);
+    const entry = byId.get(featureId) ?? {
       id: featureId,
-      icon: typeof feature.properties.icon === 'string' ? feature.properties.icon : undefined,
-      x: origin.left + point.x + dx,
-      y: origin.top + point.y + dy,
-    });
+      x: 0,
+      y: 0,
+      box: { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity },
+    };
+    const box = entry.box!;
+    for (const position of positions) {
+      const point = map.project(position);
+      box.left = Math.min(box.left, origin.left + point.x);
+      box.right = Math.max(box.right, origin.left + point.x);
+      box.top = Math.min(box.top, origin.top + point.y);
+      box.bottom = Math.max(box.bottom, origin.top + point.y);
+    }
+    entry.x = (box.left + box.right) / 2;
+    entry.y = (box.top + box.bottom) / 2;
+    byId.set(featureId, entry);
   }
-  return result;
+  return [...byId.values()];
 }
