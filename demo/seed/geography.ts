@@ -172,17 +172,11 @@ function offset([lng, lat]: Position, east: number, north: number): Position {
   return [lng + east / (metresPerDegree * Math.cos((lat * Math.PI) / 180)), lat + north / metresPerDegree];
 }
 
-function nearestTown(position: Position): Position {
-  let best = demoMunicipios[0].centro as Position;
-  for (const municipio of demoMunicipios) {
-    const centre = municipio.centro as Position;
-    if (
-      Math.hypot(centre[0] - position[0], centre[1] - position[1]) <
-      Math.hypot(best[0] - position[0], best[1] - position[1])
-    ) {
-      best = centre;
-    }
-  }
+/** The highway point nearest to a position, where a farm's access road joins it. */
+function nearestHighwayPoint(position: Position, courses: Position[][]): Position {
+  let best = courses[0][0];
+  const distance = (point: Position) => Math.hypot(point[0] - position[0], point[1] - position[1]);
+  for (const point of courses.flat()) if (distance(point) < distance(best)) best = point;
   return best;
 }
 
@@ -210,8 +204,8 @@ function buildGeography(): Record<DemoGeographyLayer, Feature[]> {
     layers.landuse.push(
       polygon(box(lng - half, lat - half, lng + half, lat + half), { class: 'residential' }),
     );
-    for (let step = -2; step <= 2; step++) {
-      const along = (step * half) / 2;
+    for (let step = -4; step <= 4; step++) {
+      const along = (step * half) / 4;
       layers.transportation.push(
         line(
           [
@@ -232,20 +226,27 @@ function buildGeography(): Record<DemoGeographyLayer, Feature[]> {
       );
     }
   }
-  for (const highway of highways) {
-    const course = highway.through.map((stop) => (typeof stop === 'string' ? town(stop) : stop));
+  const courses = highways.map((highway) =>
+    highway.through.map((stop) => (typeof stop === 'string' ? town(stop) : stop)),
+  );
+  highways.forEach((highway, index) => {
+    const course = courses[index];
     const trunk = highway.name.startsWith('BR');
     const properties = { class: trunk ? 'trunk' : 'secondary', name: highway.name, ref: highway.name };
     layers.transportation.push(line(course, properties));
     layers.transportation_name.push(line(course, properties));
-  }
+  });
   for (const river of rivers) {
     layers.waterway.push(line(river.course, { class: 'river', name: river.name }));
   }
   for (const farm of seedFarms()) {
-    // The access road from the nearest town to the route point, then the farm track.
+    // A straight dirt road, north-south then east-west, from the nearest highway to the
+    // route point, then the farm track to the yard.
     const yard = offset([farm.west, farm.north], 400, -300);
-    layers.transportation.push(line([nearestTown(farm.route), farm.route], { class: 'minor' }));
+    const junction = nearestHighwayPoint(farm.route, courses);
+    layers.transportation.push(
+      line([junction, [junction[0], farm.route[1]], farm.route], { class: 'minor', surface: 'unpaved' }),
+    );
     layers.transportation.push(line([farm.route, yard], { class: 'track' }));
     layers.landcover.push(polygon(box(farm.west, farm.south, farm.east, farm.north), { class: 'farmland' }));
     const reserveDepth = (farm.north - farm.south) / 4;
