@@ -73,6 +73,14 @@ function demoOrigin(): string | null {
 
 const origin = demoOrigin();
 
+function schemaLayers(): Set<string> {
+  const layers = new Set<string>(Object.keys(demoGeography()));
+  for (const layer of appStyle.layers as { 'source-layer'?: string }[]) {
+    if (layer['source-layer'] !== undefined) layers.add(layer['source-layer']);
+  }
+  return layers;
+}
+
 function tileJson(base: string) {
   return {
     tilejson: '3.0.0',
@@ -82,7 +90,8 @@ function tileJson(base: string) {
     minzoom: 0,
     maxzoom: maxZoom,
     attribution: mapTileTemplates.attribution,
-    vector_layers: Object.keys(demoGeography()).map((id) => ({ id, fields: {} })),
+    // Every layer of the schema the style draws, those the seed leaves empty included.
+    vector_layers: [...schemaLayers()].map((id) => ({ id, fields: {} })),
   };
 }
 

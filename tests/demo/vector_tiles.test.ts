@@ -5,6 +5,7 @@ import { demoProperty, mapStyleUrl } from '../../src/constants/settings';
 import { mapGlyphsUrl } from '../../src/features/maps/map_assets';
 import { useDemoServer } from '../../demo/node';
 import { demoVectorTile } from '../../demo/handlers/vector_tiles';
+import appStyle from '../../public/assets/map/map_style.json';
 
 useDemoServer({ beforeAll, afterEach, afterAll });
 
@@ -27,8 +28,15 @@ async function json<T>(url: string): Promise<T> {
 async function tileTemplate(): Promise<string> {
   const style = await json<{ glyphs: string; sources: { openmaptiles: { url: string } } }>(mapStyleUrl);
   expect(style.glyphs).toBe(mapGlyphsUrl);
-  const tileJson = await json<{ tiles: string[]; maxzoom: number }>(style.sources.openmaptiles.url);
+  const tileJson = await json<{ tiles: string[]; maxzoom: number; vector_layers: { id: string }[] }>(
+    style.sources.openmaptiles.url,
+  );
   expect(tileJson.maxzoom).toBe(14);
+  // MapLibre refuses a style layer whose source layer the TileJSON does not list.
+  const listed = tileJson.vector_layers.map((layer) => layer.id);
+  for (const layer of appStyle.layers) {
+    if ('source-layer' in layer) expect(listed).toContain(layer['source-layer']);
+  }
   return tileJson.tiles[0];
 }
 
