@@ -193,7 +193,8 @@ export function buildMapGlyphs() {
     fonts: files.map((file) => readFileSync(file).length),
     version: JSON.parse(readFileSync(require.resolve('@fontsource/exo/package.json'), 'utf8')).version,
   });
-  const stampFile = join(glyphsDirectory, '.drawn');
+  // Kept out of public/, which the build copies whole.
+  const stampFile = join(root, 'node_modules', '.cache', 'verdigal-map-glyphs.json');
   const ready =
     existsSync(stampFile) &&
     readFileSync(stampFile, 'utf8') === stamp &&
@@ -201,6 +202,7 @@ export function buildMapGlyphs() {
   if (ready) return glyphsDirectory;
   const fonts = files.map(parseFont);
   mkdirSync(glyphsDirectory, { recursive: true });
+  mkdirSync(dirname(stampFile), { recursive: true });
   for (const start of glyphRanges) {
     writeFileSync(join(glyphsDirectory, `${start}-${start + 255}.pbf`), drawRange(fonts, start));
   }
