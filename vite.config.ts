@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { demoWebMapPages } from './demo/web_maps/web_map_server.ts';
+import { thirdPartyNotices } from './scripts/third_party_notices.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -45,7 +46,7 @@ self.addEventListener('fetch', (event) => {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [demoServiceWorker(mode), demoWebMapPages(mode)],
+  plugins: [demoServiceWorker(mode), demoWebMapPages(mode), ...thirdPartyNotices()],
   // The demo's mock library needs no cookie jar (see demo/empty_cookie_jar.ts).
   resolve:
     mode === 'demo'

@@ -13,6 +13,11 @@ export async function prepareAssets() {
     const { copyWasm } = await import('./copy-wasm.mjs');
     copyWasm();
   }
+  // The vector map's label glyphs, drawn from the app's typeface.
+  if (existsSync(join(here, 'build_map_glyphs.mjs'))) {
+    const { buildMapGlyphs } = await import('./build_map_glyphs.mjs');
+    buildMapGlyphs();
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await prepareAssets();
