@@ -11,6 +11,8 @@ export const cpuSlowdown = 4;
 
 export interface ServedBuild {
   url: string;
+  /** Where the build lies while it is served. */
+  outDir: string;
   close(): Promise<void>;
 }
 
@@ -19,10 +21,18 @@ export async function buildAndServe(options: {
   name: string;
   mode: string;
   root?: string;
+  /** Files served as they are (the root's `public` folder by default). */
+  publicDir?: string;
 }): Promise<ServedBuild> {
   const outDir = resolve(`node_modules/.cache/verdigal-bench-${options.name}-${process.pid}`);
   const root = options.root === undefined ? undefined : resolve(options.root);
-  await build({ root, mode: options.mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    mode: options.mode,
+    logLevel: 'warn',
+    publicDir: options.publicDir,
+    build: { outDir, emptyOutDir: true },
+  });
   const port = await freePort();
   const server: PreviewServer = await preview({
     root,
@@ -33,6 +43,7 @@ export async function buildAndServe(options: {
   });
   return {
     url: `http://127.0.0.1:${port}/`,
+    outDir,
     close: async () => {
       await server.close();
       await rm(outDir, { recursive: true, force: true });
@@ -46,7 +57,9 @@ export async function launchBenchChromium(): Promise<Browser> {
     executablePath: findOrInstallChromium(),
     headless: true,
     args: [
-      '--disable-gpu',
+      // WebGL for the map, drawn on the CPU (there is no GPU here).
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',

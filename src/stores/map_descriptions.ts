@@ -19,6 +19,11 @@ export interface Anchor {
 export interface MarkerIcon {
   readonly asset: string;
   readonly sizePx: number;
+  /**
+   * Text written on the picture (a cluster's count): colour #3C4043, a 3.2nd of the
+   * picture's size high, centred 22 of its pixels below its middle.
+   */
+  readonly label?: string;
 }
 
 export interface InfoWindowDescription {

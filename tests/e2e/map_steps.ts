@@ -57,7 +57,7 @@ export type MarkerKind = 'cluster' | 'hotspot' | 'alert' | 'route' | 'other';
 
 export function markerKind(marker: SeamFeature): MarkerKind {
   const icon = marker.icon ?? '';
-  if (icon.startsWith('data-')) return 'cluster';
+  if (marker.label !== undefined) return 'cluster';
   if (icon.includes('fire-circle-alert')) return 'alert';
   if (icon.includes('fire-circle')) return 'hotspot';
   if (icon.includes('map-pin')) return 'route';

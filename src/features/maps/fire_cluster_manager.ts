@@ -77,6 +77,9 @@ export class FireClusterManager implements ClusterManagerHandle<MapFire> {
   private _index: Supercluster<{ fire: MapFire }> | null = null;
   private _indexedCount = -1;
   private _complete = true;
+  /** Index builds so far, and what the last clustering asked the index for. */
+  private _builds = 0;
+  private _lastAsked = '';
   private _map: ClusterMapView | null = null;
   private _run = 0;
 
@@ -107,7 +110,11 @@ export class FireClusterManager implements ClusterManagerHandle<MapFire> {
   /** Camera moves need nothing: the clusters follow when the camera stops. */
   onCameraMove(): void {}
 
-  /** Reclusters for the current camera and hands the markers on; a later update wins over an earlier one. */
+  /**
+   * Reclusters for the current camera and hands the markers on; a later update wins over
+   * an earlier one. While a download's pages come, a page that left the index and the
+   * camera as they were gives the same clusters, and nothing is handed on.
+   */
   updateMap(): void {
     const clusters = this.clusters();
     if (clusters === null) return;
@@ -120,22 +127,25 @@ export class FireClusterManager implements ClusterManagerHandle<MapFire> {
     else void Promise.all(built).then(deliver);
   }
 
-  /** The clusters for the current camera; null without a map. */
+  /** The clusters for the current camera; null without a map, or when nothing changed during a download. */
   clusters(): FireCluster[] | null {
     const map = this._map;
     const region = map?.getVisibleRegion() ?? null;
     if (map === null || region === null) return null;
     const index = this._currentIndex();
-    return index
-      .getClusters(grownBox(region, fireClusterExtraFraction), indexZoomFor(map.getZoom()))
-      .map((feature) => {
-        const [longitude, latitude] = feature.geometry.coordinates;
-        const properties = feature.properties as Partial<ClusterProperties> & { fire?: MapFire };
-        const count = properties.cluster === true ? (properties.point_count ?? 1) : 1;
-        const fire = properties.fire ?? null;
-        const position = fire?.latLng ?? new LatLng(latitude, longitude);
-        return { id: `${position.latitude}_${position.longitude}_${count}`, position, count, fire };
-      });
+    const box = grownBox(region, fireClusterExtraFraction);
+    const zoom = indexZoomFor(map.getZoom());
+    const asked = `${this._builds}|${zoom}|${box.join(',')}`;
+    if (!this._complete && asked === this._lastAsked) return null;
+    this._lastAsked = asked;
+    return index.getClusters(box, zoom).map((feature) => {
+      const [longitude, latitude] = feature.geometry.coordinates;
+      const properties = feature.properties as Partial<ClusterProperties> & { fire?: MapFire };
+      const count = properties.cluster === true ? (properties.point_count ?? 1) : 1;
+      const fire = properties.fire ?? null;
+      const position = fire?.latLng ?? new LatLng(latitude, longitude);
+      return { id: `${position.latitude}_${position.longitude}_${count}`, position, count, fire };
+    });
   }
 
   private _currentIndex(): Supercluster<{ fire: MapFire }> {
@@ -164,6 +174,7 @@ export class FireClusterManager implements ClusterManagerHandle<MapFire> {
     index.load(points);
     this._index = index;
     this._indexedCount = items.length;
+    this._builds++;
     return index;
   }
 }

@@ -75,11 +75,17 @@ function rasterSource(template: string, maxZoom: number): SourceSpecification {
 }
 
 /** The style a map view starts with: the raster base maps and the app's empty shape and marker layers. */
-export function baseStyle(templates: RasterTemplates, mapType: MapType): StyleSpecification {
+export function baseStyle(
+  templates: RasterTemplates,
+  mapType: MapType,
+  glyphs: string,
+  fonts: readonly string[],
+): StyleSpecification {
   const visible = baseVisibility(mapType, false);
   const visibility = (id: string) => (visible.has(id) ? 'visible' : 'none');
   return {
     version: 8,
+    glyphs,
     sources: {
       [rasterLayers.normal]: rasterSource(templates.normal, templates.maxZoom),
       [rasterLayers.imagery]: rasterSource(templates.satellite, templates.maxZoom),
@@ -98,12 +104,14 @@ export function baseStyle(templates: RasterTemplates, mapType: MapType): StyleSp
         layout: { visibility: visibility(id) },
         paint: { 'raster-fade-duration': 150 },
       })),
-      ...appLayers(),
+      ...appLayers(fonts),
     ],
   };
 }
 
-function appLayers(): LayerSpecification[] {
+export const markerLabelColour = '#3C4043';
+
+function appLayers(fonts: readonly string[]): LayerSpecification[] {
   return [
     {
       id: appLayerIds.polygonFill,
@@ -157,8 +165,19 @@ function appLayers(): LayerSpecification[] {
         'icon-ignore-placement': true,
         'symbol-sort-key': ['get', 'z'],
         'symbol-z-order': 'source',
+        // A marker's label (a cluster's count), drawn from the map's glyphs.
+        'text-field': ['coalesce', ['get', 'label'], ''],
+        'text-font': [...fonts],
+        'text-size': ['coalesce', ['get', 'labelSize'], 12],
+        'text-offset': [0, 0],
+        'text-allow-overlap': true,
+        'text-ignore-placement': true,
       },
-      paint: { 'icon-opacity': ['get', 'alpha'] },
+      paint: {
+        'icon-opacity': ['get', 'alpha'],
+        'text-opacity': ['get', 'alpha'],
+        'text-color': markerLabelColour,
+      },
     },
   ];
 }
@@ -396,12 +415,32 @@ export function markerFeatures(
         icon: image.id,
         anchor: iconAnchor(marker.anchor),
         side,
+        ...(marker.icon?.label === undefined
+          ? {}
+          : { label: marker.icon.label, labelSize: marker.icon.sizePx / 3.2 / pixelRatio }),
         alpha: marker.alpha,
         z: marker.zIndex,
       },
     });
   }
   return { features, images, byId };
+}
+
+/**
+ * Where labels stand, in ems of their size from the marker's position: 22 of the
+ * picture's pixels below its middle. Every labelled marker of a map has the same picture
+ * (the cluster flame), so the first one's tells.
+ */
+export function labelOffset(markers: Iterable<MarkerDescription>, pixelRatio: number): [number, number] {
+  for (const marker of markers) {
+    const icon = marker.icon;
+    if (icon?.label === undefined) continue;
+    const side = icon.sizePx / pixelRatio;
+    const size = icon.sizePx / 3.2 / pixelRatio;
+    const below = (0.5 - marker.anchor.y) * side + 22 / pixelRatio;
+    return [0, below / size];
+  }
+  return [0, 0];
 }
 
 /** The centre kept inside the box: the nearest point of the box to the given centre. */

@@ -19,6 +19,8 @@ export interface SeamFeature {
   id: string;
   /** The marker's image id ("asset@size"), for markers. */
   icon?: string;
+  /** The text drawn on a marker (a cluster's count). */
+  label?: string;
   x: number;
   y: number;
   /** For shapes: the screen box of every part drawn. */
@@ -37,6 +39,11 @@ export interface MapSeam {
   whenIdle(): Promise<void>;
   /** How many times the markers were handed to the engine. */
   markerDeliveries(): number;
+  /**
+   * When (`performance.now()`) the map last stood still with the markers last handed to
+   * it drawn; NaN while it has not yet.
+   */
+  markersDrawnAt(): number;
   /** Moves the camera to a zoom (the app's) at once, without an animation (benchmarks). */
   jumpToZoom(zoom: number): void;
 }

@@ -21,9 +21,9 @@ import {
   appSourceIds,
   baseLayerVisibility,
   baseStyle,
-  buildingLayerId,
   clampedCentre,
   fromEngineZoom,
+  labelOffset,
   markerFeatures,
   polygonFeatures,
   polylineFeatures,
@@ -31,6 +31,7 @@ import {
   vectorBasemap,
   type MarkerImage,
 } from './map_style_layers';
+import { mapFontStack, mapGlyphsUrl } from './map_assets';
 import { registerMapSeam, type SeamFeature } from './map_test_seam';
 import type { MapViewHandle, MapViewProps } from './map_view_types';
 
@@ -211,6 +212,8 @@ interface MapState {
   markersById: Map<string, MarkerDescription>;
   markerRun: number;
   markerDeliveries: number;
+  labelOffset: [number, number];
+  markersDrawnAt: number;
   polygonList: readonly unknown[];
   polylineList: readonly unknown[];
   overlays: Map<string, DrawnLayer<TileOverlayDescription, { source: string; key: string | null }>>;
@@ -284,6 +287,8 @@ export default function MapLibreMapView(props: MapViewProps) {
           labels: rasterTemplate(mapTileTemplates.labels),
         },
         initial.mapType,
+        mapGlyphsUrl,
+        mapFontStack,
       ),
       center: [initial.initialCamera.target.longitude, initial.initialCamera.target.latitude],
       zoom: toEngineZoom(initial.initialCamera.zoom),
@@ -336,6 +341,8 @@ export default function MapLibreMapView(props: MapViewProps) {
       markersById: new Map(),
       markerRun: 0,
       markerDeliveries: 0,
+      labelOffset: [0, 0],
+      markersDrawnAt: Number.NaN,
       polygonList: [],
       polylineList: [],
       overlays: new Map(),
@@ -375,6 +382,9 @@ export default function MapLibreMapView(props: MapViewProps) {
       }
       callbacks.current.onTap?.(new LatLng(event.lngLat.lat, event.lngLat.lng));
     });
+    map.on('idle', () => {
+      if (Number.isNaN(current.markersDrawnAt)) current.markersDrawnAt = performance.now();
+    });
     map.on('move', () => callbacks.current.onCameraMove?.());
     map.on('moveend', () => callbacks.current.onCameraIdle?.());
 
@@ -411,6 +421,7 @@ export default function MapLibreMapView(props: MapViewProps) {
         return [];
       },
       markerDeliveries: () => current.markerDeliveries,
+      markersDrawnAt: () => current.markersDrawnAt,
       jumpToZoom: (zoom) => map.jumpTo({ zoom: toEngineZoom(zoom) }),
       whenIdle: () =>
         new Promise<void>((resolve) => {
@@ -589,9 +600,15 @@ function drawMarkers(current: MapState, markers: MarkerDescription[], pixelRatio
   const deliver = () => {
     if (run !== current.markerRun || current.removed) return;
     current.markersById = byId;
+    const offset = labelOffset(byId.values(), pixelRatio);
+    if (offset[1] !== current.labelOffset[1]) {
+      current.labelOffset = offset;
+      current.map.setLayoutProperty(appLayerIds.markers, 'text-offset', offset);
+    }
     const drawable = features.filter((feature) => current.map.hasImage(String(feature.properties.icon)));
     geojson(current.map, appSourceIds.markers)?.setData({ type: 'FeatureCollection', features: drawable });
     current.markerDeliveries++;
+    current.markersDrawnAt = Number.NaN;
   };
   // Icons already in the style draw at once; new ones once they are decoded.
   if (features.every((feature) => current.map.hasImage(String(feature.properties.icon)))) deliver();
@@ -672,19 +689,24 @@ const seamLayers = {
   markers: appLayerIds.markers,
   polygons: appLayerIds.polygonLine,
   location: appLayerIds.location,
-  buildings: buildingLayerId,
 } as const;
 
 function renderedFeatures(
   map: EngineMap,
   element: HTMLElement,
-  layer: keyof typeof seamLayers,
+  layer: keyof typeof seamLayers | 'buildings',
 ): SeamFeature[] {
-  const id = seamLayers[layer];
-  if (map.getLayer(id) === undefined) return [];
+  // Buildings are the extrusions of the vector style, its own or the map's.
+  const ids =
+    layer === 'buildings'
+      ? (map.getStyle().layers ?? [])
+          .filter((entry) => entry.type === 'fill-extrusion')
+          .map((entry) => entry.id)
+      : [seamLayers[layer]].filter((id) => map.getLayer(id) !== undefined);
+  if (ids.length === 0) return [];
   const origin = element.getBoundingClientRect();
   const byId = new Map<string, SeamFeature>();
-  for (const feature of map.queryRenderedFeatures({ layers: [id] }) as MapGeoJSONFeature[]) {
+  for (const feature of map.queryRenderedFeatures({ layers: ids }) as MapGeoJSONFeature[]) {
     const featureId = String(feature.properties.id ?? feature.id ?? byId.size);
     const geometry = feature.geometry;
     if (geometry.type === 'Point') {
@@ -698,6 +720,7 @@ function renderedFeatures(
       byId.set(featureId, {
         id: featureId,
         icon: typeof feature.properties.icon === 'string' ? feature.properties.icon : undefined,
+        label: typeof feature.properties.label === 'string' ? feature.properties.label : undefined,
         x: origin.left + point.x + dx,
         y: origin.top + point.y + dy,
       });
