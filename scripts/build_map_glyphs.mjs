@@ -6,8 +6,11 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import opentype from 'opentype.js';
+import * as opentypeModule from 'opentype.js';
 import { PbfWriter as Pbf } from 'pbf';
+
+// Node loads the package's CommonJS build (a default export), Vite's runner its ES build (named ones).
+const opentype = opentypeModule.default ?? opentypeModule;
 
 const require = createRequire(import.meta.url);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

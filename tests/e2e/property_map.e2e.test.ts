@@ -69,7 +69,10 @@ describe('the property map', () => {
     const page = app.page();
     await signIn(page, app, roberto);
     await waitForMap(page, 'Fazenda Aurora');
-    await openActions(page);
+    // A double tap on the actions button opens the sheet once; the second tap is not a close.
+    await page.getByRole('button', { name: 'Ações do mapa' }).dblclick();
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('map-action').first().isVisible()).toBe(true);
     await action(page, 'Exibir focos de incêndio');
     await expect.poll(() => headerText(page), { timeout: 20_000 }).toBe('Fazenda Aurora');
     await expect.poll(() => page.locator('[role=checkbox]').getAttribute('aria-checked')).toBe('true');
@@ -87,6 +90,13 @@ describe('the property map', () => {
       .not.toBe(JSON.stringify(before));
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'property_map_05_cluster_zoomed');
+    // A lone hotspot's window: its detection time in local time.
+    await expect.poll(async () => (await markerKinds(page)).hotspot ?? 0).toBeGreaterThan(0);
+    await tapMarker(page, 'hotspot');
+    const window = page.locator('.vg-map-popup');
+    await window.waitFor();
+    expect(await window.innerText()).toMatch(/^Foco de incêndio\n\d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}$/);
+    await saveScreenshot(page, 'property_map_05b_hotspot_window');
 
     await openActions(page);
     await action(page, 'Exibir focos de incêndio');
@@ -107,6 +117,15 @@ describe('the property map', () => {
     await saveScreenshot(page, 'property_map_06_fires_offline');
     await dialog(page, 'Erro').getByRole('button', { name: 'OK' }).click();
     expect(await headerText(page)).toBe('Fazenda Aurora');
+    // The box is unticked again, so the next tap, back online, downloads anew.
+    await expect.poll(() => page.locator('[role=checkbox]').getAttribute('aria-checked')).toBe('false');
+    await app.context().setOffline(false);
+    await action(page, 'Exibir focos de incêndio');
+    await expect.poll(() => page.locator('[role=checkbox]').getAttribute('aria-checked')).toBe('true');
+    await page.getByTestId('sheet-tap-area').click();
+    await expect
+      .poll(async () => (await markerKinds(page)).cluster ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(0);
   });
 
   it("an alert's marker opens its dialog", async () => {
