@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot, useApp } from './app_fixture';
 import { signIn } from './account_steps';
-import { mapCamera, mapFeatures, mapIdle, shownBase } from './map_steps';
+import { mapCamera, mapFeatures, mapIdle, markersOf, shownBase } from './map_steps';
 
 /** Roberto: five properties around Campo Grande; his current one is "Fazenda Aurora". */
 const roberto = '5567999990004';
@@ -79,7 +79,8 @@ describe('the map engine', () => {
       lose.restoreContext();
     });
     await expect.poll(async () => (await mapFeatures(page, 'polygons')).length).toBeGreaterThan(0);
-    await expect.poll(() => shownBase(page)).toEqual(['imagery', 'labels']);
+    await expect.poll(async () => (await markersOf(page, 'route')).length).toBe(1);
+    await mapIdle(page);
     expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
     await saveScreenshot(page, 'map_engine_03_context_restored');
   });

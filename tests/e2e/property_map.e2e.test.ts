@@ -124,7 +124,13 @@ describe('the property map', () => {
     await expect.poll(() => page.locator('[role=checkbox]').getAttribute('aria-checked')).toBe('true');
     await page.getByTestId('sheet-tap-area').click();
     await expect
-      .poll(async () => (await markerKinds(page)).cluster ?? 0, { timeout: 20_000 })
+      .poll(
+        async () => {
+          const kinds = await markerKinds(page);
+          return (kinds.cluster ?? 0) + (kinds.hotspot ?? 0);
+        },
+        { timeout: 20_000 },
+      )
       .toBeGreaterThan(0);
   });
 

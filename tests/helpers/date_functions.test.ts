@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateFormatError, DateFunctions } from '../../src/helpers/date_functions';
+import { DateFormatError, DateFunctions, displayDateTime } from '../../src/helpers/date_functions';
 import { readTimestamp } from '../../src/models/map_readers';
 import { DocumentTimestamp } from '../../src/services/platform/document_store';
 
@@ -49,5 +49,17 @@ describe('DateFunctions', () => {
 
   it('fails the duration check on an unreadable date', () => {
     expect(() => DateFunctions.checkIfDateIsInPastDuration('ontem', { days: 7 })).toThrow(DateFormatError);
+  });
+});
+
+describe('displayDateTime', () => {
+  // The service's time of a hotspot, as the app shows it: the same instant in local time.
+  const instant = new Date(2026, 11, 26, 21, 38, 57);
+  it.each<[string, string, string]>([
+    ['an ISO time of the service', instant.toISOString(), '26/12/2026 às 21:38'],
+    ['a time already in the app form', '26/12/2026 às 21:38', '26/12/2026 às 21:38'],
+    ['a text that is no time', 'ontem', 'ontem'],
+  ])('%s', (_, text, shown) => {
+    expect(displayDateTime(text)).toBe(shown);
   });
 });
