@@ -107,6 +107,8 @@ describe('the property map', () => {
         return (kinds.cluster ?? 0) + (kinds.hotspot ?? 0);
       })
       .toBe(0);
+    // The hotspot's window went with it.
+    expect(await page.locator('.vg-map-popup').count()).toBe(0);
 
     await app.context().setOffline(true);
     await openActions(page);

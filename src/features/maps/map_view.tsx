@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { MapViewProps } from './map_view_types';
 import './map_view.css';
 
@@ -11,6 +11,32 @@ export const noWebGlText = 'Este aparelho não consegue exibir o mapa.';
 const MapLibreMapView = lazy(() => import('./maplibre_map_view'));
 
 let webGl2: boolean | null = null;
+
+/** Once asked for, the engine is fetched at once by every later map view. */
+let engineWanted = false;
+
+/**
+ * Whether the engine may be fetched: the first map waits until the page is idle (a second
+ * and a half at most), so fetching and parsing the engine never holds up a start or the
+ * first tap on a page that opens with a map.
+ */
+function useEngineWhenIdle(): boolean {
+  const [ready, setReady] = useState(engineWanted);
+  useEffect(() => {
+    if (ready) return;
+    const run = () => {
+      engineWanted = true;
+      setReady(true);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 1500 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(run, 0);
+    return () => clearTimeout(id);
+  }, [ready]);
+  return ready;
+}
 
 /** Whether the browser draws WebGL2, which the map engine needs (old WebViews do not). */
 export function hasWebGl2(): boolean {
@@ -38,6 +64,8 @@ export function hasWebGl2(): boolean {
  * the map's place and never calls `onMapCreated`.
  */
 export function MapView(props: MapViewProps) {
+  const engineReady = useEngineWhenIdle();
+  const waiting = <div className="vg-map-view vg-map-view--loading" data-testid={props.testId} />;
   if (!hasWebGl2()) {
     return (
       <div className="vg-map-view vg-map-view--unsupported" data-testid={props.testId}>
@@ -45,8 +73,9 @@ export function MapView(props: MapViewProps) {
       </div>
     );
   }
+  if (!engineReady) return waiting;
   return (
-    <Suspense fallback={<div className="vg-map-view vg-map-view--loading" data-testid={props.testId} />}>
+    <Suspense fallback={waiting}>
       <MapLibreMapView {...props} />
     </Suspense>
   );

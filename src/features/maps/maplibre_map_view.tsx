@@ -220,6 +220,7 @@ interface MapState {
   vectorLayers: string[];
   tiledSources: Set<string>;
   popup: maplibregl.Popup | null;
+  popupMarkerId: string | null;
   /** The style has loaded; work asked for before waits in `pending`. */
   ready: boolean;
   pending: (() => void)[];
@@ -349,6 +350,7 @@ export default function MapLibreMapView(props: MapViewProps) {
       vectorLayers: [],
       tiledSources: new Set(),
       popup: null,
+      popupMarkerId: null,
       ready: false,
       pending: [],
       removed: false,
@@ -600,6 +602,12 @@ function drawMarkers(current: MapState, markers: MarkerDescription[], pixelRatio
   const deliver = () => {
     if (run !== current.markerRun || current.removed) return;
     current.markersById = byId;
+    // An info window goes with its marker.
+    if (current.popupMarkerId !== null && !byId.has(current.popupMarkerId)) {
+      current.popup?.remove();
+      current.popup = null;
+      current.popupMarkerId = null;
+    }
     const offset = labelOffset(byId.values(), pixelRatio);
     if (offset[1] !== current.labelOffset[1]) {
       current.labelOffset = offset;
@@ -624,7 +632,9 @@ function tapMarker(current: MapState, marker: MarkerDescription, pixelRatio: num
   const content = marker.consumeTapEvents ? null : infoWindowContent(marker);
   current.popup?.remove();
   current.popup = null;
+  current.popupMarkerId = null;
   if (content === null) return;
+  current.popupMarkerId = marker.id;
   const side = (marker.icon?.sizePx ?? 40 * pixelRatio) / pixelRatio;
   const { anchor, infoWindow } = marker;
   current.popup = new maplibregl.Popup({
