@@ -1,4 +1,6 @@
 import { createElement } from 'react';
+import type { SubmitGuard } from '../etc/submit_guard';
+import { DebugLog } from './debug_log';
 import {
   CustomApiProgressDialog,
   type CustomApiProgressDialogOptions,
@@ -77,6 +79,33 @@ export const DialogHelper = {
     const dialog = new CustomApiProgressDialog(options);
     dialog.show(DialogHelper.host);
     return dialog;
+  },
+
+  /**
+   * One tap, one request: runs a submit behind the progress dialog unless `guard` is
+   * taken. The guard is taken before `prepare` runs, so a second tap that lands before
+   * anything is awaited does nothing, and released once the dialog's completion callbacks
+   * have run. `prepare` gives the dialog's options (starting the request), or null when
+   * there is nothing to send. Its failure is logged.
+   */
+  submitWithProgressDialog<T>(
+    guard: SubmitGuard,
+    context: string,
+    prepare: () =>
+      CustomApiProgressDialogOptions<T> | null | Promise<CustomApiProgressDialogOptions<T> | null>,
+  ): Promise<void> {
+    const show = (options: CustomApiProgressDialogOptions<T> | null) =>
+      options === null ? undefined : DialogHelper.showApiProgressDialog(options).settled;
+    return guard
+      .run(() => {
+        // Prepared at once, the dialog opens within the tap.
+        const prepared = prepare();
+        return prepared instanceof Promise ? prepared.then(show) : show(prepared);
+      })
+      .then(
+        () => undefined,
+        (error: unknown) => DebugLog.error(context, error),
+      );
   },
 
   /** The registrar's account question; completes as soon as the sheet is open. */

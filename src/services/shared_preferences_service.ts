@@ -50,7 +50,19 @@ export const preferenceKeys = {
   currentPropertyId: 'currentPropertyId',
   acceptedTerms: 'acceptedTerms',
   currentAreaUnit: 'currentAreaUnit',
+  /** The registration wizard as the user left it (JSON), until it is finished or cancelled. */
+  propertyRegistrationDraft: 'propertyRegistrationDraft',
+  /** The registrar's owner and property form as the registrar left it (JSON). */
+  registrarRegistrationDraft: 'registrarRegistrationDraft',
 } as const;
+
+/** The forms whose drafts the preferences keep. */
+export type RegistrationDraftForm = 'property' | 'registrar';
+
+const draftKeys: Record<RegistrationDraftForm, string> = {
+  property: preferenceKeys.propertyRegistrationDraft,
+  registrar: preferenceKeys.registrarRegistrationDraft,
+};
 
 /** The six notification switches, in the order they are loaded; each is the `UserData` field of that name. */
 export const notificationSwitchKeys = [
@@ -190,11 +202,30 @@ export class SharedPreferencesService {
     return boolOf(await readValue(preferenceKeys.acceptedTerms), false);
   }
 
-  /** Forgets the signed-in user and the current property; the settings and the terms stay. */
+  /** Keeps a form's draft (a JSON text without secrets). */
+  static async saveRegistrationDraft(form: RegistrationDraftForm, draft: string): Promise<void> {
+    await writeValue(draftKeys[form], draft);
+  }
+
+  /** A form's kept draft, or null. */
+  static async getRegistrationDraft(form: RegistrationDraftForm): Promise<string | null> {
+    return readValue(draftKeys[form]);
+  }
+
+  static async removeRegistrationDraft(form: RegistrationDraftForm): Promise<void> {
+    await writeValue(draftKeys[form], null);
+  }
+
+  /**
+   * Forgets the signed-in user, the current property and the registrations left unfinished;
+   * the settings and the terms stay.
+   */
   static async logoutUser(userData: UserData): Promise<boolean> {
     userData.loggedUser = new User();
     userData.currentProperty = new Property();
     await writeValue(preferenceKeys.currentPropertyId, null);
+    await writeValue(draftKeys.property, null);
+    await writeValue(draftKeys.registrar, null);
     await writeValue(preferenceKeys.loggedUserId, null);
     await writeValue(preferenceKeys.loggedUserToken, null);
     return true;

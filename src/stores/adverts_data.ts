@@ -1,3 +1,4 @@
+import type { FieldCheck } from '../etc/field_check';
 import { computed, type IObservableArray } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
 import { Advert, type AdvertOptionLookup } from '../models/advert';
@@ -33,6 +34,8 @@ export interface AdvertsHeaderModel {
   readonly withTabs: boolean;
   readonly title?: string;
   readonly editTitle?: TextController;
+  /** The edited title's check before saving. */
+  readonly titleCheck?: FieldCheck;
   readonly leadingSvgAsset: string;
   readonly actionSvgAsset: string;
   readonly actionPadding?: number;

@@ -4,7 +4,7 @@ import { Property } from '../models/property';
 import { RouteInvitation } from '../models/route_invitation';
 import { User } from '../models/user';
 import {
-  completeMaskedPhoneLength,
+  isCompleteMaskedPhone,
   newestFirst,
   newStoreList,
   replaceHeld,
@@ -78,10 +78,8 @@ export class RouteInvitationData {
 
   /** A complete masked phone and a chosen property. */
   get isRouteInvitationValid(): boolean {
-    const phone = this.currentRouteInvitation.receiverPhone;
     return (
-      phone !== null &&
-      phone.length === completeMaskedPhoneLength &&
+      isCompleteMaskedPhone(this.currentRouteInvitation.receiverPhone) &&
       this.currentRouteInvitationProperty.id !== null
     );
   }

@@ -58,5 +58,10 @@ export function replaceHeld<S extends object, K extends keyof S>(store: S, key: 
 /** Length of a complete phone in the mask "+55 (##) # ####-####". */
 export const completeMaskedPhoneLength = 20;
 
+/** A phone typed in the mask to its last digit. */
+export function isCompleteMaskedPhone(phone: string | null): boolean {
+  return phone !== null && phone.length === completeMaskedPhoneLength;
+}
+
 /** An opaque handle of the screen a page runs in; its dialogs open on it. */
 export type ScreenContext = object;

@@ -12,6 +12,7 @@ import type { Registrar } from '../models/registrar';
 import { User } from '../models/user';
 import { UserError } from '../models/user_error';
 import type { WeatherAlert } from '../models/weather_alert';
+import type { OwnedFile } from '../services/platform/device_files';
 import {
   demoPropertyArea,
   demoPropertyCarNumber,
@@ -25,6 +26,17 @@ import {
 import { completeMaskedPhoneLength, newStoreList } from './store_support';
 import { TextController } from '../helpers/text_controller';
 import { emptyViewKey, type ViewKey } from './view_handles';
+
+/** Which form a file is being picked for, and of which kind. */
+export interface FilePickInProgress {
+  form: 'property' | 'registrar';
+  extension: 'pdf' | 'kml';
+}
+
+/** A picked file that reached a restarted app, for the form that asked for it. */
+export interface RestoredFilePick extends FilePickInProgress {
+  file: OwnedFile;
+}
 
 /** A file on the device that the store may have to delete (the chosen KML file). */
 export interface DeviceFile {
@@ -137,6 +149,14 @@ export class UserData {
   kmlFile: DeviceFile | null = null;
   kmlFileSelected = false;
   currentPropertyError: PropertyError = newPropertyError();
+  /** The registration wizard's step, 1 or 2. */
+  propertyRegisterStep = 1;
+  /** The wizard was opened again where an interrupted start had left it. */
+  propertyRegistrationResumed = false;
+  /** A file being picked for a registration form; the picker may outlive the app. */
+  filePickInProgress: FilePickInProgress | null = null;
+  /** A file the picker handed to the app after it had been ended, waiting for its form. */
+  restoredFilePick: RestoredFilePick | null = null;
 
   // Assisted registration.
   registrationStage = 1;
@@ -146,6 +166,8 @@ export class UserData {
   /** The registrar area's controller; the store only holds it for the area's views. */
   registrarPageController: object | null = null;
   registrarsList: IObservableArray<Registrar> = newStoreList();
+  /** The registrar's form was opened again where an interrupted start had left it. */
+  registrarRegistrationResumed = false;
 
   // Reference lists, fires and weather.
   estadosList: IObservableArray<Estado> = newStoreList();
@@ -196,12 +218,17 @@ export class UserData {
         'kmlFile',
         'kmlFileSelected',
         'currentPropertyError',
+        'propertyRegisterStep',
+        'propertyRegistrationResumed',
+        'filePickInProgress',
+        'restoredFilePick',
         'registrationStage',
         'currentRegistrarUser',
         'currentRegistrarProperty',
         'currentRegistrarWidget',
         'registrarPageController',
         'registrarsList',
+        'registrarRegistrationResumed',
         'estadosList',
         'municipiosList',
         'isLoadingMunicipios',
@@ -251,6 +278,7 @@ export class UserData {
         'setLoggedUserNickname',
         'setLoggedUserMunicipio',
         'validateField',
+        'revalidateField',
         'registerProperty',
         'registerNewProperty',
         'finalizePropertyRegistration',
@@ -409,7 +437,7 @@ export class UserData {
     return (
       this.selectedEstado !== null &&
       this.selectedMunicipio !== null &&
-      !isEmpty(property.description) &&
+      !isBlank(property.description) &&
       carNumberComplete() &&
       isEmpty(this.currentPropertyError.description)
     );
@@ -466,70 +494,91 @@ export class UserData {
 
   /** Validates one form field and writes its message (empty when valid); unknown keys change nothing. */
   validateField(key: string): void {
+    const check = this._checkField(key);
+    if (check !== null) check.write(check.message);
+  }
+
+  /**
+   * Validates a field while it is being edited: its message goes as soon as the field is
+   * valid, and none appears before the field loses the focus.
+   */
+  revalidateField(key: string): void {
+    const check = this._checkField(key);
+    if (check !== null && check.message === '') check.write('');
+  }
+
+  /** The message a form field has now, and where it is written; null for an unknown key. */
+  private _checkField(key: string): { message: string; write: (message: string) => void } | null {
+    const userError = this.currentUserError;
+    const propertyError = this.currentPropertyError;
+    const into =
+      <T extends object>(record: T, field: keyof T) =>
+      (message: string): void => {
+        (record as Record<keyof T, string>)[field] = message;
+      };
+    const check = <T extends object>(record: T, field: keyof T, message: string) => ({
+      message,
+      write: into(record, field),
+    });
     switch (key) {
       case 'name':
-        this.currentUserError.name = isEmpty(this.currentUser.name) ? 'Nome não pode estar vazio' : '';
-        return;
+        return check(userError, 'name', isEmpty(this.currentUser.name) ? 'Nome não pode estar vazio' : '');
       case 'lastname':
-        this.currentUserError.lastname = isEmpty(this.currentUser.lastname)
-          ? 'Sobrenome não pode estar vazio'
-          : '';
-        return;
+        return check(
+          userError,
+          'lastname',
+          isEmpty(this.currentUser.lastname) ? 'Sobrenome não pode estar vazio' : '',
+        );
       case 'email':
-        this.currentUserError.email = emailMessage(this.currentUser.email);
-        return;
+        return check(userError, 'email', emailMessage(this.currentUser.email));
       case 'registrar_email':
-        this.currentUserError.email = emailMessage(this.currentRegistrarUser.email);
-        return;
+        return check(userError, 'email', emailMessage(this.currentRegistrarUser.email));
       case 'municipio':
-        this.currentUserError.municipio =
-          this.selectedMunicipio === null ? 'Município não pode estar vazio' : '';
-        return;
+        return check(
+          userError,
+          'municipio',
+          this.selectedMunicipio === null ? 'Município não pode estar vazio' : '',
+        );
       case 'estado':
-        this.currentUserError.estado = this.selectedEstado === null ? 'Estado não pode estar vazio' : '';
-        return;
+        return check(userError, 'estado', this.selectedEstado === null ? 'Estado não pode estar vazio' : '');
       case 'phone':
-        this.currentUserError.phone = phoneMessage(this.currentUser.phone);
-        return;
+        return check(userError, 'phone', phoneMessage(this.currentUser.phone));
       case 'registrar_phone':
-        this.currentUserError.phone = phoneMessage(this.currentRegistrarUser.phone);
-        return;
+        return check(userError, 'phone', phoneMessage(this.currentRegistrarUser.phone));
       case 'phone_confirmation':
-        this.currentUserError.phoneConfirmation = phoneConfirmationMessage(this.currentUser);
-        return;
+        return check(userError, 'phoneConfirmation', phoneConfirmationMessage(this.currentUser));
       case 'registrar_phone_confirmation':
-        this.currentUserError.phoneConfirmation = phoneConfirmationMessage(this.currentRegistrarUser);
-        return;
+        return check(userError, 'phoneConfirmation', phoneConfirmationMessage(this.currentRegistrarUser));
       case 'password': {
         const password = this.currentUser.password;
-        this.currentUserError.password =
+        return check(
+          userError,
+          'password',
           isEmpty(password) || passwordPattern.test(password)
             ? ''
-            : 'Sua senha deve conter pelo menos 8 caracteres, incluindo pelo menos uma letra e um número';
-        return;
+            : 'Sua senha deve conter pelo menos 8 caracteres, incluindo pelo menos uma letra e um número',
+        );
       }
       case 'password_confirmation': {
         const confirmation = this.currentUser.passwordConfirmation;
-        this.currentUserError.passwordConfirmation =
+        return check(
+          userError,
+          'passwordConfirmation',
           isEmpty(confirmation) || confirmation === this.currentUser.password
             ? ''
-            : 'Confirmação de senha não corresponde';
-        return;
+            : 'Confirmação de senha não corresponde',
+        );
       }
       case 'property_description':
-        this.currentPropertyError.description = descriptionMessage(this.currentProperty);
-        return;
+        return check(propertyError, 'description', descriptionMessage(this.currentProperty));
       case 'property_area':
-        this.currentPropertyError.area = areaMessage(this.currentProperty);
-        return;
+        return check(propertyError, 'area', areaMessage(this.currentProperty));
       case 'registrar_property_description':
-        this.currentPropertyError.description = descriptionMessage(this.currentRegistrarProperty);
-        return;
+        return check(propertyError, 'description', descriptionMessage(this.currentRegistrarProperty));
       case 'registrar_property_area':
-        this.currentPropertyError.area = areaMessage(this.currentRegistrarProperty);
-        return;
+        return check(propertyError, 'area', areaMessage(this.currentRegistrarProperty));
       default:
-        return;
+        return null;
     }
   }
 
@@ -547,10 +596,12 @@ export class UserData {
   registerProperty(): void {
     this._writeProperty('currentProperty', new Property());
     this.currentPropertyError = newPropertyError();
+    this._startWizard();
     this.propertyRegistration = true;
   }
 
   registerNewProperty(): void {
+    this._startWizard();
     this._writeProperty('currentProperty', new Property());
     this.currentProperty.routeLatitude = null;
     this.currentProperty.routeLongitude = null;
@@ -673,6 +724,7 @@ export class UserData {
 
   *resetRegistrarUserData(): Generator<never, void, unknown> {
     this.registrationStage = 1;
+    this.registrarRegistrationResumed = false;
     this.isLoadingMunicipios = false;
     this.currentRegistrarUser = new User();
     this.currentUserError = new UserError();
@@ -689,6 +741,12 @@ export class UserData {
     const held = this[key];
     if (held !== property && held.equals(property)) copyPropertyValues(held, property);
     else this[key] = property;
+  }
+
+  /** A registration starts on the first step, as a new one. */
+  private _startWizard(): void {
+    this.propertyRegisterStep = 1;
+    this.propertyRegistrationResumed = false;
   }
 
   private _deleteKmlFile(): void {
@@ -790,6 +848,11 @@ export class UserData {
     this.reportText = '';
     this.kmlFile = null;
     this.kmlFileSelected = false;
+    this.propertyRegisterStep = 1;
+    this.propertyRegistrationResumed = false;
+    this.filePickInProgress = null;
+    this.restoredFilePick = null;
+    this.registrarRegistrationResumed = false;
     this.currentRegistrarUser = new User();
     this._writeProperty('currentRegistrarProperty', new Property());
     this.currentRegistrarWidget = emptyViewKey;
@@ -819,8 +882,13 @@ function phoneConfirmationMessage(user: User): string {
     : 'Confirmação de número de telefone não corresponde';
 }
 
+/** A name of blanks only is no name. */
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
 function descriptionMessage(property: Property): string {
-  return isEmpty(property.description) ? 'A descrição da propriedade não pode estar vazia' : '';
+  return isBlank(property.description) ? 'A descrição da propriedade não pode estar vazia' : '';
 }
 
 function areaMessage(property: Property): string {

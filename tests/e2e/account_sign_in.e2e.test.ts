@@ -61,7 +61,7 @@ describe('sign-in with the SMS code', () => {
     expect(await page.getByText('Reenviar SMS em', { exact: false }).isVisible()).toBe(true);
   });
 
-  it('offline, asking for the code shows "Usuário não encontrado" and the page stays', async () => {
+  it('offline, asking for the code says so under "Usuário não encontrado" and the page stays', async () => {
     const page = app.page();
     await startAsGuest(page, app);
     await openLoginPage(page);
@@ -69,7 +69,7 @@ describe('sign-in with the SMS code', () => {
     await app.context().setOffline(true);
     await enterPhone(page, seededPhone);
     const card = dialog(page, 'Usuário não encontrado');
-    await card.getByText('Ocorreu um erro inesperado. Tente novamente.').waitFor();
+    await card.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
     await settledScreenshot(page, 'account_sign_in_offline');
     await card.getByRole('button', { name: 'OK' }).click();
     expect(await page.getByRole('dialog').count()).toBe(0);

@@ -109,6 +109,24 @@ describe('adverts: editing and deactivating', () => {
     await saveScreenshot(page, 'advert_edited');
   });
 
+  it('a title of spaces is refused under it before anything is asked; the error goes once it has text', async () => {
+    const page = app.page();
+    await signIn(page, app);
+    await edit101(page);
+    const title = advertsPage(page).getByRole('textbox', { name: 'Título do anúncio' });
+    await replaceText(page, title, '   ');
+    await advertsPage(page).getByRole('button', { name: 'Salvar' }).click();
+    const error = advertsPage(page).getByRole('alert');
+    await error.getByText('Informe o título do anúncio').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await settleFade(page);
+    await saveScreenshot(page, 'advert_edit_blank_title');
+    await typeKeys(page, title, 'Drone');
+    await expect.poll(() => error.count()).toBe(0);
+    await advertsPage(page).getByRole('button', { name: 'Salvar' }).click();
+    await dialog(page, 'Atualizar anúncio').waitFor();
+  });
+
   it('back from editing drops the edits', async () => {
     const page = app.page();
     await signIn(page, app);
@@ -138,7 +156,9 @@ describe('adverts: editing and deactivating', () => {
     await saveScreenshot(page, 'advert_delete_confirm');
     await confirm.getByRole('button', { name: 'Excluir' }).click();
     const failed = dialog(page, 'Erro');
-    await failed.waitFor({ timeout: 20_000 });
+    await failed
+      .getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.')
+      .waitFor({ timeout: 20_000 });
     await failed.getByRole('button', { name: 'OK' }).click();
     expect(await myCardNames(page)).toEqual(['Pulverização com drone']);
 

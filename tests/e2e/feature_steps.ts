@@ -58,3 +58,8 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await page.locator('ion-segment-button', { hasText: label }).click();
   await page.waitForTimeout(400);
 }
+
+/** A registration draft the app keeps in the browser's preferences, or null. */
+export function storedDraft(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}

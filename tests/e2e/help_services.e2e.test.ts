@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './app_fixture';
 import { dialog, fillSignUp, signIn, startAsGuest, waitForMainPage } from './account_steps';
@@ -17,6 +18,25 @@ import {
   shot,
   typeInto,
 } from './help_services_steps';
+
+const offlineText = 'Sem conexão com a internet. Verifique sua conexão e tente novamente.';
+
+/** Two taps that land before the page draws again (a real double tap can be that quick). */
+async function doubleTap(button: Locator): Promise<void> {
+  await button.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+}
+
+/** Counts, from now on, the requests the page sends to the service's `path` with `method`. */
+function countRequests(page: Page, method: string, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
 
 describe('help groups', () => {
   const app = useApp();
@@ -282,18 +302,21 @@ describe('help groups', () => {
     await expect.poll(() => page.getByTestId('main-title').textContent()).toBe('MEU IMÓVEL');
   });
 
-  it('offline, creating, inviting and sending show the error card and change nothing', async () => {
+  it('offline, creating, inviting and sending say so and keep the forms; online again a double tap sends once', async () => {
     const page = app.page();
     await signIn(page, app);
     await openHelpServices(page);
     const listed = await helpPage(page).locator('.vg-group-card').count();
+    const alertPosts = countRequests(page, 'POST', '/api/grupos-apoio/alertas/');
     await app.context().setOffline(true);
+    // What the app's connectivity check reads: the device reports no connection.
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     const error = dialog(page, 'Erro');
 
     await helpPage(page).getByRole('button', { name: 'Criar grupo de apoio' }).click();
     await typeInto(page, 'Insira o nome do grupo de apoio', 'Sem rede');
     await helpPage(page).getByRole('button', { name: 'Criar grupo', exact: true }).click();
-    await error.getByText('Ocorreu um erro inesperado. Tente novamente.').waitFor();
+    await error.getByText(offlineText).waitFor();
     await shot(page, '25_offline_create');
     await error.getByRole('button', { name: 'OK' }).click();
     expect(await page.getByLabel('Insira o nome do grupo de apoio').inputValue()).toBe('Sem rede');
@@ -302,6 +325,26 @@ describe('help groups', () => {
     await helpPage(page).getByTestId('help-group-list').waitFor();
 
     await openGroup(page, 'Brigada Rural Santa Luzia');
+    await helpPage(page).getByTestId('help-services-header').locator('[role="button"]').nth(1).click();
+    const members = helpPage(page).getByTestId('help-group-members');
+    await expect.poll(() => members.getByTestId('member-row').count()).toBeGreaterThan(0);
+    const rows = await members.getByTestId('member-row').count();
+    await members.getByRole('button', { name: 'Adicionar membro' }).click();
+    const inviteForm = dialog(page, 'Convidar usuário');
+    await typeInto(page, 'Insira o nome do membro', 'Vizinho');
+    await typeInto(page, '+55 (99) 9 9999-9999', '11900000000');
+    await inviteForm.getByRole('button', { name: 'Sim' }).click();
+    await inviteForm.getByRole('button', { name: 'Convidar' }).click();
+    await error.getByText(offlineText).waitFor();
+    await shot(page, '27_offline_invite');
+    await error.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByLabel('+55 (99) 9 9999-9999').inputValue()).toBe('+55 (11) 9 0000-0000');
+    await inviteForm.getByRole('button', { name: 'Fechar' }).click();
+    expect(await members.getByTestId('member-row').count()).toBe(rows);
+    await headerBack(page).click();
+    await helpPage(page).getByTestId('help-group-alerts').waitFor();
+    await settle(page);
+
     const alerts = await helpPage(page).getByTestId('alert-card').count();
     await helpPage(page).getByRole('button', { name: 'Enviar novo alerta' }).click();
     const send = dialog(page, 'Enviar novo alerta');
@@ -309,33 +352,77 @@ describe('help groups', () => {
     await page.getByRole('option', { name: carlos.property }).click();
     await send.getByRole('button', { name: 'Incêndios' }).click();
     await send.getByRole('button', { name: 'Alta' }).click();
+    await typeInto(page, 'Descreva a situação (opcional)', 'Fumaça no pasto.');
     await send.getByRole('button', { name: 'Enviar alerta' }).click();
-    await error.waitFor();
+    await error.getByText(offlineText).waitFor();
     await shot(page, '26_offline_send');
     await error.getByRole('button', { name: 'OK' }).click();
-    expect(await send.getByRole('button', { name: 'Enviar alerta' }).isEnabled()).toBe(true);
-    await send.getByRole('button', { name: 'Fechar' }).click();
-    expect(await helpPage(page).getByTestId('alert-card').count()).toBe(alerts);
-
-    await helpPage(page).getByTestId('help-services-header').locator('[role="button"]').nth(1).click();
-    const members = helpPage(page).getByTestId('help-group-members');
-    await expect.poll(() => members.getByTestId('member-row').count()).toBeGreaterThan(0);
-    const rows = await members.getByTestId('member-row').count();
-    await members.getByRole('button', { name: 'Adicionar membro' }).click();
-    await typeInto(page, 'Insira o nome do membro', 'Vizinho');
-    await typeInto(page, '+55 (99) 9 9999-9999', '11900000000');
-    await page.getByRole('button', { name: 'Sim' }).click();
-    await dialog(page, 'Convidar usuário').getByRole('button', { name: 'Convidar' }).click();
-    await error.waitFor();
-    await shot(page, '27_offline_invite');
-    await error.getByRole('button', { name: 'OK' }).click();
-    expect(await members.getByTestId('member-row').count()).toBe(rows);
+    // The choices stay for a retry.
+    expect(await send.locator('.vg-dropdown__box').textContent()).toContain(carlos.property);
+    expect(await page.getByLabel('Descreva a situação (opcional)').inputValue()).toBe('Fumaça no pasto.');
+    expect(alertPosts()).toBe(0);
 
     await app.context().setOffline(false);
-    await headerBack(page).click();
+    await doubleTap(send.getByRole('button', { name: 'Enviar alerta' }));
+    await expect.poll(() => send.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => helpPage(page).getByTestId('alert-card').count()).toBe(alerts + 1);
     await settle(page);
+    expect(alertPosts()).toBe(1);
+    await helpPage(page).getByTestId('alert-card').first().getByText('Incêndios', { exact: false }).waitFor();
+    await shot(page, '31_sent_after_retry');
+
     await headerBack(page).click();
     await helpPage(page).getByTestId('help-group-list').waitFor();
     expect(await helpPage(page).locator('.vg-group-card').count()).toBe(listed);
+  });
+
+  it('a group name and an invitation’s phone are checked before sending; a phone of no user gets the service’s reason', async () => {
+    const page = app.page();
+    await signIn(page, app);
+    await openHelpServices(page);
+    const groupPosts = countRequests(page, 'POST', '/api/grupos-apoio/grupos/');
+    const memberPosts = countRequests(page, 'POST', '/api/grupos-apoio/membros/');
+
+    await helpPage(page).getByRole('button', { name: 'Criar grupo de apoio' }).click();
+    await typeInto(page, 'Insira o nome do grupo de apoio', '   ');
+    await helpPage(page).getByRole('button', { name: 'Criar grupo', exact: true }).click();
+    const nameError = helpPage(page).getByTestId('help-add-group').getByRole('alert');
+    await nameError.getByText('Informe o nome do grupo de apoio').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await shot(page, '28_blank_group_name');
+    await typeInto(page, 'Insira o nome do grupo de apoio', 'M');
+    await expect.poll(() => nameError.count()).toBe(0);
+    expect(groupPosts()).toBe(0);
+    await headerBack(page).click();
+    await dialog(page, 'Sair').getByRole('button', { name: 'Sair' }).click();
+    await helpPage(page).getByTestId('help-group-list').waitFor();
+    await settle(page);
+    await openGroup(page, 'Brigada Rural Santa Luzia');
+    await helpPage(page).getByTestId('help-services-header').locator('[role="button"]').nth(1).click();
+    const members = helpPage(page).getByTestId('help-group-members');
+    await members.getByRole('button', { name: 'Adicionar membro' }).click();
+    const form = dialog(page, 'Convidar usuário');
+    await typeInto(page, 'Insira o nome do membro', 'Vizinho');
+    await typeInto(page, '+55 (99) 9 9999-9999', '6499');
+    expect(await page.getByLabel('+55 (99) 9 9999-9999').inputValue()).toBe('+55 (64) 9 9');
+    await form.getByRole('button', { name: 'Não' }).click();
+    await form.getByRole('button', { name: 'Convidar' }).click();
+    const fieldError = form.getByRole('alert');
+    await fieldError.getByText('Número de telefone inválido').waitFor();
+    await shot(page, '29_incomplete_phone');
+    expect(memberPosts()).toBe(0);
+
+    // The error goes with the last digit; the service knows no user with that phone.
+    await page.getByLabel('+55 (99) 9 9999-9999').press('End');
+    await typeInto(page, '+55 (99) 9 9999-9999', '0000000');
+    await expect.poll(() => fieldError.count()).toBe(0);
+    await form.getByRole('button', { name: 'Convidar' }).click();
+    const error = dialog(page, 'Erro');
+    await error.getByText('Nenhum usuário com este telefone.').waitFor({ timeout: 15_000 });
+    await shot(page, '30_no_such_user');
+    await error.getByRole('button', { name: 'OK' }).click();
+    expect(memberPosts()).toBe(1);
+    expect(await page.getByLabel('+55 (99) 9 9999-9999').inputValue()).toBe('+55 (64) 9 9000-0000');
+    expect(await page.getByLabel('Insira o nome do membro').inputValue()).toBe('Vizinho');
   });
 });

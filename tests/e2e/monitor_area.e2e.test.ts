@@ -147,7 +147,7 @@ describe("monitor's area", () => {
     await details.getByRole('button', { name: 'Aceitar' }).click();
     const error = dialog(page, 'Erro');
     await error.waitFor({ timeout: 15_000 });
-    expect(await error.textContent()).toContain('Ocorreu um erro inesperado. Tente novamente.');
+    expect(await error.textContent()).toContain('Sem conexão com a internet. Verifique sua conexão e tente novamente.');
     await settledScreenshot(page, 'monitor_offline_error');
     await error.getByRole('button', { name: 'OK' }).click();
     await app.context().setOffline(false);

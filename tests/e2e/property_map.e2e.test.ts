@@ -186,7 +186,7 @@ describe('the property map', () => {
     await page.getByRole('button', { name: 'Selecionar' }).click();
     await dialog(page, 'Definir ponto de roteamento').getByRole('button', { name: 'OK' }).click();
     const failure = dialog(page, 'Erro');
-    await failure.getByText('Ocorreu um erro inesperado. Tente novamente.').waitFor({ timeout: 15_000 });
+    await failure.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor({ timeout: 15_000 });
     await saveScreenshot(page, 'property_map_09_route_point_offline');
     await failure.getByRole('button', { name: 'OK' }).click();
     expect(await markersOf(page, 'route')).toEqual(saved);

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './app_fixture';
+import { storedDraft } from './feature_steps';
 import {
   dialog,
   fillSignUp,
@@ -18,9 +19,21 @@ const wizard = (page: Page) => page.getByTestId('property-register').first();
 const fixtures = join('tests', 'e2e', 'fixtures');
 
 const freeCar = 'MT-5107909-1B2C3D4E5F60718293A4B5C6D7E8F901';
+const offlineText = 'Sem conexão com a internet. Verifique sua conexão e tente novamente.';
+const resumedText = 'Cadastro retomado de onde você parou.';
 const overlappingCar = 'MT-5107909-1B2C3D4E5F60718293A4B5C6D7E8F903';
 
 type App = ReturnType<typeof useApp>;
+
+/** Counts the registrations the page sends. */
+function countRegistrations(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/propriedades/propriedades/')
+      count++;
+  });
+  return () => count;
+}
 
 let signUps = 0;
 
@@ -52,6 +65,42 @@ async function searchAtDevicePosition(page: Page): Promise<void> {
     .click();
 }
 
+/** The CAR typed by hand with its suggestion chosen, then a route point tapped on its map. */
+async function typeCarAndChooseRoutePoint(page: Page, shots = false): Promise<void> {
+  await wizard(page).getByRole('button', { name: 'Inserir manualmente o CAR' }).click();
+  await dialog(page, 'Editar CAR').getByRole('button', { name: 'Sim' }).click();
+  const field = dialog(page, 'Editar CAR').getByLabel('Insira o CAR');
+  await field.click();
+  await field.pressSequentially('mt5107909-1b2c', { delay: 20 });
+  expect(await field.inputValue()).toBe('MT-5107909-1B2C');
+  const suggestion = page.getByRole('option', { name: freeCar });
+  await suggestion.waitFor();
+  if (shots) await settledScreenshot(page, 'register_suggestions');
+  await suggestion.click();
+  expect(await field.inputValue()).toBe(freeCar);
+  await dialog(page, 'Editar CAR').getByRole('button', { name: 'Fechar' }).click();
+  await wizard(page).getByText(`CAR: ${freeCar}`).waitFor();
+
+  const insert = wizard(page).getByRole('button', { name: 'Inserir no Mapa' });
+  await expect.poll(() => insert.isEnabled()).toBe(true);
+  await insert.click();
+  const routeDialog = page.getByTestId('route-point-dialog');
+  await routeDialog.waitFor();
+  const select = routeDialog.getByRole('button', { name: 'Selecionar' });
+  expect(await select.isEnabled()).toBe(false);
+  await page.waitForTimeout(600);
+  const map = routeDialog.getByTestId('route-point-map');
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => select.isEnabled()).toBe(true);
+  await wizard(page)
+    .getByText(/PONTO DE ROTEAMENTO: -11\.\d{6}, -55\.\d{6}/)
+    .waitFor();
+  if (shots) await settledScreenshot(page, 'register_route_point');
+  await select.click();
+  await routeDialog.waitFor({ state: 'detached' });
+}
+
 /** Step 2 and "Cadastrar Imóvel". */
 async function finishRegistration(page: Page, name: string): Promise<void> {
   await wizard(page).getByRole('button', { name: 'Continuar' }).click();
@@ -75,38 +124,7 @@ describe('property registration', () => {
     await settledScreenshot(page, 'register_step1');
     expect(await wizard(page).getByRole('button', { name: 'Continuar' }).isEnabled()).toBe(false);
 
-    await wizard(page).getByRole('button', { name: 'Inserir manualmente o CAR' }).click();
-    await dialog(page, 'Editar CAR').getByRole('button', { name: 'Sim' }).click();
-    const field = dialog(page, 'Editar CAR').getByLabel('Insira o CAR');
-    await field.click();
-    await field.pressSequentially('mt5107909-1b2c', { delay: 20 });
-    expect(await field.inputValue()).toBe('MT-5107909-1B2C');
-    const suggestion = page.getByRole('option', { name: freeCar });
-    await suggestion.waitFor();
-    await settledScreenshot(page, 'register_suggestions');
-    await suggestion.click();
-    expect(await field.inputValue()).toBe(freeCar);
-    await dialog(page, 'Editar CAR').getByRole('button', { name: 'Fechar' }).click();
-    await wizard(page).getByText(`CAR: ${freeCar}`).waitFor();
-
-    const insert = wizard(page).getByRole('button', { name: 'Inserir no Mapa' });
-    await expect.poll(() => insert.isEnabled()).toBe(true);
-    await insert.click();
-    const routeDialog = page.getByTestId('route-point-dialog');
-    await routeDialog.waitFor();
-    const select = routeDialog.getByRole('button', { name: 'Selecionar' });
-    expect(await select.isEnabled()).toBe(false);
-    await page.waitForTimeout(600);
-    const map = routeDialog.getByTestId('route-point-map');
-    const box = (await map.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect.poll(() => select.isEnabled()).toBe(true);
-    await wizard(page)
-      .getByText(/PONTO DE ROTEAMENTO: -11\.\d{6}, -55\.\d{6}/)
-      .waitFor();
-    await settledScreenshot(page, 'register_route_point');
-    await select.click();
-    await routeDialog.waitFor({ state: 'detached' });
+    await typeCarAndChooseRoutePoint(page, true);
 
     await finishRegistration(page, 'Fazenda Nova Sinop');
     await wizard(page).waitFor({ state: 'detached', timeout: 20_000 });
@@ -260,7 +278,7 @@ describe('property registration', () => {
     await app.context().setOffline(true);
     await finishRegistration(page, 'Fazenda Sem Rede');
     const failure = dialog(page, 'Erro');
-    await failure.getByText('Ocorreu um erro inesperado. Tente novamente.').waitFor();
+    await failure.getByText(offlineText).waitFor();
     await settledScreenshot(page, 'register_offline_failure');
     await failure.getByRole('button', { name: 'OK' }).click();
     expect(await wizard(page).getByLabel('Nome do imóvel').inputValue()).toBe('Fazenda Sem Rede');
@@ -268,5 +286,106 @@ describe('property registration', () => {
     await wizard(page).getByRole('button', { name: 'Cadastrar Imóvel' }).click();
     await wizard(page).waitFor({ state: 'detached', timeout: 20_000 });
     await home(page).getByText('Fazenda Sem Rede').first().waitFor({ timeout: 20_000 });
+  });
+  it('two taps on "Cadastrar Imóvel" within one frame send one registration and end on its map', async () => {
+    const page = app.page();
+    const registrations = countRegistrations(page);
+    await openWizard(page, app);
+    await setDevicePosition(page, { latitude: -11.87, longitude: -55.495 });
+    await searchAtDevicePosition(page);
+    await dialog(page, 'Propriedade encontrada').getByRole('button', { name: 'Selecionar' }).click();
+    await wizard(page).getByText(`CAR: ${freeCar}`).waitFor();
+    await wizard(page).getByRole('button', { name: 'Continuar' }).click();
+    const name = wizard(page).getByLabel('Nome do imóvel');
+    await name.click();
+    await name.pressSequentially('Fazenda Dois Toques', { delay: 10 });
+    const register = wizard(page).getByRole('button', { name: 'Cadastrar Imóvel' });
+    await expect.poll(() => register.isEnabled()).toBe(true);
+    // Both taps land before the page can draw the disabled button.
+    await page.evaluate(() => {
+      const button = [
+        ...document.querySelectorAll<HTMLButtonElement>('[data-testid="property-register"] button'),
+      ].find((candidate) => candidate.textContent?.trim() === 'Cadastrar Imóvel')!;
+      button.click();
+      button.click();
+    });
+    await wizard(page).waitFor({ state: 'detached', timeout: 20_000 });
+    await home(page).getByText('Fazenda Dois Toques').first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(registrations()).toBe(1);
+    expect(await dialog(page, 'Erro').count()).toBe(0);
+    await settledScreenshot(page, 'register_double_tap_map');
+  });
+
+  it('a reload on the second step opens the wizard again with every field, and it then registers', async () => {
+    const page = app.page();
+    await openWizard(page, app);
+    await typeCarAndChooseRoutePoint(page);
+    const routeLine = await wizard(page).getByTestId('route-line').textContent();
+    await wizard(page).getByRole('button', { name: 'Continuar' }).click();
+    const name = wizard(page).getByLabel('Nome do imóvel');
+    await name.click();
+    await name.pressSequentially('Fazenda Retomada', { delay: 10 });
+    const area = wizard(page).getByLabel('Área');
+    await area.click();
+    await area.pressSequentially('41230', { delay: 10 });
+    await page.locator('.vg-register__unit button').first().click();
+    await page.getByRole('option', { name: 'Alqueire Paulista (alqp)' }).click();
+    await expect.poll(() => storedDraft(page, 'propertyRegistrationDraft')).toContain('"areaUnit":"alqp"');
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    await wizard(page).getByText('Dados do Imóvel').waitFor({ timeout: 20_000 });
+    await wizard(page).getByText(resumedText).waitFor();
+    expect(await wizard(page).getByLabel('Nome do imóvel').inputValue()).toBe('Fazenda Retomada');
+    expect(await wizard(page).getByLabel('Área').inputValue()).toBe('412,30');
+    expect(await page.locator('.vg-register__unit button').first().textContent()).toContain(
+      'Alqueire Paulista',
+    );
+    await settledScreenshot(page, 'register_resumed_step2');
+    await wizard(page).getByRole('button', { name: 'Voltar' }).click();
+    expect(await page.locator('.vg-municipio-choice__estado button').first().textContent()).toContain('MT');
+    expect(await page.locator('.vg-municipio-choice__municipio button').first().textContent()).toContain(
+      'Sinop',
+    );
+    await wizard(page).getByText(`CAR: ${freeCar}`).waitFor();
+    expect(await wizard(page).getByTestId('route-line').textContent()).toBe(routeLine);
+    await settledScreenshot(page, 'register_resumed_step1');
+
+    await wizard(page).getByRole('button', { name: 'Continuar' }).click();
+    await wizard(page).getByRole('button', { name: 'Cadastrar Imóvel' }).click();
+    await wizard(page).waitFor({ state: 'detached', timeout: 20_000 });
+    await home(page).getByText('Fazenda Retomada').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => storedDraft(page, 'propertyRegistrationDraft')).toBeNull();
+  });
+
+  it('a reload while adding a further property returns to "Meus Imóveis" with the wizard; its back arrow forgets it', async () => {
+    const page = app.page();
+    await signIn(page, app, '5566999990001');
+    await openMenu(page);
+    await page.getByTestId('main-drawer').getByText('Meus Imóveis', { exact: true }).click();
+    const list = page.getByTestId('app-page-9');
+    await list.getByRole('button', { name: 'Adicionar imóvel' }).click();
+    await dialog(page, 'Adicionar imóvel').getByRole('button', { name: 'Adicionar' }).click();
+    await list.getByText('Cadastrar novo imóvel').waitFor();
+    await pick(page, 'estado', 'MT');
+    await pick(page, 'municipio', 'Sinop');
+    await expect.poll(() => storedDraft(page, 'propertyRegistrationDraft')).toContain('"further":true');
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    await expect
+      .poll(() => page.getByTestId('main-title').textContent(), { timeout: 20_000 })
+      .toBe('MEUS IMÓVEIS');
+    await list.getByText('Cadastrar novo imóvel').waitFor();
+    await list.getByText(resumedText).waitFor();
+    expect(await list.locator('.vg-municipio-choice__municipio button').first().textContent()).toContain(
+      'Sinop',
+    );
+    await list.getByRole('button', { name: 'Buscar por localização' }).waitFor();
+    await settledScreenshot(page, 'register_resumed_further');
+    await list.locator('.vg-page-header__slot [role="button"]').first().click();
+    await list.getByTestId('property-card').first().waitFor();
+    await expect.poll(() => storedDraft(page, 'propertyRegistrationDraft')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './app_fixture';
 import { openMenu, pick, settledScreenshot, signIn } from './account_steps';
+import { storedDraft } from './feature_steps';
 
 const registrarPage = (page: Page) => page.getByTestId('app-page-12');
 const freeCar = 'MS-5002704-ABCDEF0123456789ABCDEF0123456789';
@@ -103,7 +104,8 @@ describe('registrar area', () => {
     await app.context().setOffline(true);
     await registrarPage(page).getByRole('button', { name: 'Finalizar' }).click();
     await registrarPage(page).getByText('Maria Souza').waitFor();
-    await page.waitForTimeout(1500);
+    // The entry stays red, and the registrar reads why.
+    await page.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
     expect(await rowSynced(page, 0)).toBe('false');
     await settledScreenshot(page, 'registrar_list_unsynced');
 
@@ -126,5 +128,58 @@ describe('registrar area', () => {
     expect(await registrarPage(page).getByLabel('Nº de Celular').inputValue()).toBe('+55 (64) 9 9999-0003');
     await registrarPage(page).getByRole('button', { name: 'Cancelar' }).click();
     await registrarPage(page).getByText('Nenhuma conta cadastrada').waitFor();
+  });
+  it('a reload on the new owner\'s form opens it again with every field; "Cancelar" then forgets it', async () => {
+    const page = app.page();
+    await signIn(page, app);
+    await openRegistrarArea(page);
+    await startRegistration(page, 'Novo usuário');
+    await typeInto(page, 'Nome completo', 'Maria Souza');
+    await typeInto(page, 'E-mail', 'maria@exemplo.com.br');
+    await typeInto(page, 'Nº de Celular', '64988887777');
+    await page.keyboard.type('64988887777');
+    await pick(page, 'estado', 'GO');
+    await pick(page, 'municipio', 'Rio Verde');
+    await expect
+      .poll(() => storedDraft(page, 'registrarRegistrationDraft'))
+      .toContain('"municipioId":5218805');
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    await expect
+      .poll(() => page.getByTestId('main-title').textContent(), { timeout: 20_000 })
+      .toBe('ÁREA DO CADASTRADOR');
+    const form = registrarPage(page);
+    await form.getByText('Cadastro de usuário').waitFor();
+    await form.getByText('Cadastro retomado de onde você parou.').waitFor();
+    const values = await Promise.all(
+      ['Nome completo', 'E-mail', 'Nº de Celular', 'Confirmar nº de Celular'].map((label) =>
+        form.getByLabel(label, { exact: true }).inputValue(),
+      ),
+    );
+    expect(values).toEqual([
+      'Maria Souza',
+      'maria@exemplo.com.br',
+      '+55 (64) 9 8888-7777',
+      '+55 (64) 9 8888-7777',
+    ]);
+    expect(await form.locator('.vg-municipio-choice__estado button').first().textContent()).toContain('GO');
+    expect(await form.locator('.vg-municipio-choice__municipio button').first().textContent()).toContain(
+      'Rio Verde',
+    );
+    const next = form.getByRole('button', { name: 'Próximo' });
+    await expect.poll(() => next.isEnabled()).toBe(true);
+    await settledScreenshot(page, 'registrar_resumed_owner');
+
+    await next.click();
+    await form.getByText('Cadastro da propriedade').waitFor();
+    await form.getByRole('button', { name: 'Voltar' }).click();
+    await form.getByText('Cadastro de usuário').waitFor();
+    expect(await form.locator('.vg-municipio-choice__municipio button').first().textContent()).toContain(
+      'Rio Verde',
+    );
+    await form.getByRole('button', { name: 'Cancelar' }).click();
+    await form.getByText('Nenhuma conta cadastrada').waitFor();
+    await expect.poll(() => storedDraft(page, 'registrarRegistrationDraft')).toBeNull();
   });
 });

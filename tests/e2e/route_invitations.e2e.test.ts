@@ -75,6 +75,29 @@ describe('route invitations', () => {
     await expect.poll(() => sent(page).count(), { timeout: 15_000 }).toBe(1);
   });
 
+  it('a refused send gives the service’s reason and keeps the dialog for a retry', async () => {
+    const page = app.page();
+    await signInAsAna(page, app);
+    await openTab(page, 'Convites Enviados');
+    await page.getByRole('button', { name: 'Enviar Convite de Roteamento' }).click();
+    const send = dialog(page, 'Enviar convite de roteamento');
+    const phone = send.getByLabel('Nº do Celular');
+    await phone.pressSequentially(ana.phone.slice(2));
+    await send.getByRole('button', { name: 'Enviar convite' }).click();
+    const error = dialog(page, 'Erro');
+    await error.getByText('Você não pode convidar a si mesmo.').waitFor({ timeout: 15_000 });
+    await settledScreenshot(page, 'route_send_refused');
+    await error.getByRole('button', { name: 'OK' }).click();
+    expect(await phone.inputValue()).toBe('+55 (66) 9 9999-0001');
+
+    await phone.press('ControlOrMeta+a');
+    await phone.press('Backspace');
+    await phone.pressSequentially(carlos.phone.slice(2));
+    await send.getByRole('button', { name: 'Enviar convite' }).click();
+    await dialog(page, 'Convite enviado com sucesso!').waitFor({ timeout: 15_000 });
+    expect(await send.count()).toBe(0);
+  });
+
   it('refuses one invitation, accepts another, starts its route and finishes it', async () => {
     const page = app.page();
     const opened = await recordOpenedAddresses(page);

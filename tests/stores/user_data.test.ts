@@ -322,6 +322,12 @@ describe('UserData.validateField', () => {
       '',
     ],
     [
+      'property_description',
+      (s) => (s.currentProperty.description = '   '),
+      (s) => s.currentPropertyError.description,
+      'A descrição da propriedade não pode estar vazia',
+    ],
+    [
       'property_area',
       () => {},
       (s) => s.currentPropertyError.area,
@@ -358,6 +364,33 @@ describe('UserData.validateField', () => {
       expect(read(store)).toBe(message);
     },
   );
+
+  it('while a field is edited, its message goes once the field is valid and never appears before', () => {
+    const store = new UserData();
+    const property = store.currentRegistrarProperty;
+    store.revalidateField('registrar_property_area');
+    expect(store.currentPropertyError.area).toBe('');
+    store.validateField('registrar_property_area');
+    expect(store.currentPropertyError.area).toBe('A área da propriedade não pode estar vazia');
+    property.parseArea('0,00');
+    store.revalidateField('registrar_property_area');
+    expect(store.currentPropertyError.area).toBe('A área da propriedade não pode estar vazia');
+    property.parseArea('412,30');
+    store.revalidateField('registrar_property_area');
+    expect(store.currentPropertyError.area).toBe('');
+  });
+
+  it('a name of blanks only leaves the property form invalid', () => {
+    const store = new UserData();
+    store.selectedEstado = estado('Mato Grosso');
+    store.selectedMunicipio = municipio();
+    Object.assign(store.currentProperty, { carNumber: 'MT-5107909-1B2C3D4E5F60718293A4B5C6D7E8F901' });
+    store.validateCarNumber();
+    store.currentProperty.description = '  ';
+    expect(store.isPropertyRegistrationFormValid).toBe(false);
+    store.currentProperty.description = ' Sítio ';
+    expect(store.isPropertyRegistrationFormValid).toBe(true);
+  });
 
   it('an unknown key leaves both error records as they are', () => {
     const store = new UserData();

@@ -158,26 +158,32 @@ export class HelpServicesRepository {
     return members;
   }
 
-  /** The service's verdict; false offline or when the request fails. */
+  /** The service's verdict; fails offline or when the request fails or is refused. */
   async acceptGroupInvite(memberId: number, token: string): Promise<boolean> {
-    return serverAction(
+    return writeToServer(
       async () => {
         await this.marksHelpGroupMemberAsRead(memberId, token);
         return this._service.acceptGroupInvite(memberId, token);
       },
-      { offline: 'Cannot accept group invite.', error: 'Failed to accept group invite on server: ' },
-      false,
+      {
+        what: 'group invite not accepted',
+        offline: 'Cannot accept group invite.',
+        error: 'Failed to accept group invite on server: ',
+      },
     );
   }
 
   async refuseGroupInvite(memberId: number, token: string): Promise<boolean> {
-    return serverAction(
+    return writeToServer(
       async () => {
         await this.marksHelpGroupMemberAsRead(memberId, token);
         return this._service.refuseGroupInvite(memberId, token);
       },
-      { offline: 'Cannot refuse group invite.', error: 'Failed to refuse group invite on server: ' },
-      false,
+      {
+        what: 'group invite not refused',
+        offline: 'Cannot refuse group invite.',
+        error: 'Failed to refuse group invite on server: ',
+      },
     );
   }
 
@@ -190,41 +196,48 @@ export class HelpServicesRepository {
 
   /** True once the service removed the member; only then is the local row deleted. */
   async removeMember(memberId: number, token: string): Promise<boolean> {
-    return serverAction(
+    return writeToServer(
       async () => {
         await this._service.removeMember(memberId, token);
         await this.deleteHelpGroupMember(memberId);
         return true;
       },
-      { offline: 'Cannot remove member.', error: 'Failed to remove member on server: ' },
-      false,
+      {
+        what: 'member not removed',
+        offline: 'Cannot remove member.',
+        error: 'Failed to remove member on server: ',
+      },
     );
   }
 
-  /** True once the service made the change. */
+  /** True once the service made the change; fails offline or when the request fails. */
   async makeMonitor(memberId: number, token: string): Promise<boolean> {
-    return this._done(() => this._service.makeMonitor(memberId, token), {
+    return this._doneOnServer(() => this._service.makeMonitor(memberId, token), {
+      what: 'member not made a monitor',
       offline: 'Cannot make member a monitor.',
       error: 'Failed to make member a monitor on server: ',
     });
   }
 
   async removeMonitor(memberId: number, token: string): Promise<boolean> {
-    return this._done(() => this._service.removeMonitor(memberId, token), {
+    return this._doneOnServer(() => this._service.removeMonitor(memberId, token), {
+      what: 'monitor role not removed',
       offline: 'Cannot remove monitor role from member.',
       error: 'Failed to remove monitor role from member on server: ',
     });
   }
 
   async makeAdmin(memberId: number, token: string): Promise<boolean> {
-    return this._done(() => this._service.makeAdmin(memberId, token), {
+    return this._doneOnServer(() => this._service.makeAdmin(memberId, token), {
+      what: 'member not made an admin',
       offline: 'Cannot make member an admin.',
       error: 'Failed to make member an admin on server: ',
     });
   }
 
   async removeAdmin(memberId: number, token: string): Promise<boolean> {
-    return this._done(() => this._service.removeAdmin(memberId, token), {
+    return this._doneOnServer(() => this._service.removeAdmin(memberId, token), {
+      what: 'admin role not removed',
       offline: 'Cannot remove admin role from member.',
       error: 'Failed to remove admin role from member on server: ',
     });
@@ -276,7 +289,7 @@ export class HelpServicesRepository {
 
   /** True once the service deleted the alert; a refusal keeps the local row. */
   async deleteHelpGroupAlert(alertId: number, token: string): Promise<boolean> {
-    return serverAction(
+    return writeToServer(
       async () => {
         if (!(await this._service.deleteHelpGroupAlert(alertId, token))) {
           DebugLog.warn(`Help group alert ${alertId} deletion refused by the server.`);
@@ -285,8 +298,11 @@ export class HelpServicesRepository {
         await this.deleteHelpGroupAlertLocally(alertId);
         return true;
       },
-      { offline: 'Cannot delete help group alert.', error: 'Failed to delete help group alert on server: ' },
-      false,
+      {
+        what: 'help group alert not deleted',
+        offline: 'Cannot delete help group alert.',
+        error: 'Failed to delete help group alert on server: ',
+      },
     );
   }
 
@@ -307,49 +323,37 @@ export class HelpServicesRepository {
     });
   }
 
-  /** The service's verdict; false offline or when the request fails. */
+  /** The service's verdict; fails offline or when the request fails or is refused. */
   async cancelAlert(alertId: number, token: string): Promise<boolean> {
-    return serverAction(
-      () => this._service.cancelAlert(alertId, token),
-      {
-        offline: 'Cannot cancel alert.',
-        error: 'Failed to cancel alert on server: ',
-      },
-      false,
-    );
+    return writeToServer(() => this._service.cancelAlert(alertId, token), {
+      what: 'alert not cancelled',
+      offline: 'Cannot cancel alert.',
+      error: 'Failed to cancel alert on server: ',
+    });
   }
 
   async finalizeAlert(alertId: number, token: string): Promise<boolean> {
-    return serverAction(
-      () => this._service.finalizeAlert(alertId, token),
-      {
-        offline: 'Cannot finalize alert.',
-        error: 'Failed to finalize alert on server: ',
-      },
-      false,
-    );
+    return writeToServer(() => this._service.finalizeAlert(alertId, token), {
+      what: 'alert not finalized',
+      offline: 'Cannot finalize alert.',
+      error: 'Failed to finalize alert on server: ',
+    });
   }
 
   async refuseAlert(alertId: number, token: string): Promise<boolean> {
-    return serverAction(
-      () => this._service.refuseAlert(alertId, token),
-      {
-        offline: 'Cannot refuse alert.',
-        error: 'Failed to refuse alert on server: ',
-      },
-      false,
-    );
+    return writeToServer(() => this._service.refuseAlert(alertId, token), {
+      what: 'alert not refused',
+      offline: 'Cannot refuse alert.',
+      error: 'Failed to refuse alert on server: ',
+    });
   }
 
   async acceptAlert(alertId: number, token: string): Promise<boolean> {
-    return serverAction(
-      () => this._service.acceptAlert(alertId, token),
-      {
-        offline: 'Cannot accept alert.',
-        error: 'Failed to accept alert on server: ',
-      },
-      false,
-    );
+    return writeToServer(() => this._service.acceptAlert(alertId, token), {
+      what: 'alert not accepted',
+      offline: 'Cannot accept alert.',
+      error: 'Failed to accept alert on server: ',
+    });
   }
 
   // Local rows, for the listeners and the start-up loader.
@@ -437,6 +441,17 @@ export class HelpServicesRepository {
 
   private async _localGroupsOf(userId: number | null): Promise<HelpGroup[]> {
     return userId === null ? [] : this.getHelpGroupsByUserId(userId);
+  }
+
+  /** `_done` for a user's write: fails offline or when the request fails, with the cause. */
+  private async _doneOnServer(
+    action: () => Promise<void>,
+    texts: { what: string; offline: string; error: string },
+  ): Promise<boolean> {
+    return writeToServer(async () => {
+      await action();
+      return true;
+    }, texts);
   }
 
   /** An action without an answer of its own: true once it reached the service. */

@@ -8,11 +8,22 @@ import {
   type RouteInvitationWrite,
   type StoredRouteInvitation,
 } from '../../services/database/tables/route_invitation_table';
+import { writeToServer } from './repository_failures';
+
+/** The log lines of a route invitation action (`send`, `accept`…) that did not reach the service. */
+function actionTexts(action: string) {
+  return {
+    what: `route invitation not ${action === 'send' ? 'sent' : `${action}ed`}`,
+    offline: `Cannot ${action} route invitation.`,
+    error: `Failed to ${action} route invitation on server: `,
+  };
+}
 
 /**
- * Route invitations. The server actions go straight to the service whatever the
- * connectivity, and their failures reach the caller; only a sent invitation is stored
- * (once the service accepted it). Changed invitations arrive through the listener.
+ * Route invitations. The server actions count only once the service has them: offline
+ * they fail as offline and send nothing, and a failure reaches the caller with the
+ * service's error; only a sent invitation is stored (once the service accepted it).
+ * Changed invitations arrive through the listener.
  */
 export class RouteInvitationRepository {
   constructor(
@@ -25,24 +36,27 @@ export class RouteInvitationRepository {
   }
 
   async sendRouteInvitation(invitation: RouteInvitation, token: string): Promise<RouteInvitation> {
-    return this.saveRouteInvitation(await this._service.sendRouteInvitation(invitation, token));
+    return writeToServer(
+      async () => this.saveRouteInvitation(await this._service.sendRouteInvitation(invitation, token)),
+      actionTexts('send'),
+    );
   }
 
   acceptRouteInvitation(invitation: RouteInvitation, token: string): Promise<RouteInvitation> {
-    return this._service.acceptRouteInvitation(invitation, token);
+    return writeToServer(() => this._service.acceptRouteInvitation(invitation, token), actionTexts('accept'));
   }
 
   refuseRouteInvitation(invitation: RouteInvitation, token: string): Promise<RouteInvitation> {
-    return this._service.refuseRouteInvitation(invitation, token);
+    return writeToServer(() => this._service.refuseRouteInvitation(invitation, token), actionTexts('refuse'));
   }
 
   /** The service's "remover" action. */
   cancelRouteInvitation(invitation: RouteInvitation, token: string): Promise<RouteInvitation> {
-    return this._service.cancelRouteInvitation(invitation, token);
+    return writeToServer(() => this._service.cancelRouteInvitation(invitation, token), actionTexts('cancel'));
   }
 
   finishRouteInvitation(invitation: RouteInvitation, token: string): Promise<RouteInvitation> {
-    return this._service.finishRouteInvitation(invitation, token);
+    return writeToServer(() => this._service.finishRouteInvitation(invitation, token), actionTexts('finish'));
   }
 
   async saveRouteInvitation(invitation: RouteInvitation): Promise<RouteInvitation> {

@@ -105,7 +105,7 @@ export function AdvertsHeader({ model, tab }: { model: AdvertsHeaderModel; tab: 
       </div>
       <div className="vg-adverts-header__title" data-testid="adverts-header-title">
         {model.editTitle !== undefined ? (
-          <EditTitleRow controller={model.editTitle} />
+          <EditTitleRow controller={model.editTitle} check={model.titleCheck} />
         ) : (
           <FitText text={model.title ?? ''} maxSize={16} minSize={10} maxLines={1} />
         )}
@@ -130,24 +130,36 @@ export function AdvertsHeader({ model, tab }: { model: AdvertsHeaderModel; tab: 
 /** "EDITAR: " and the advert's title, edited in place. */
 const EditTitleRow = observer(function EditTitleRow({
   controller,
+  check,
 }: {
   controller: AdvertsHeaderModel['editTitle'];
+  check: AdvertsHeaderModel['titleCheck'];
 }) {
+  const error = check?.error ?? '';
   const advertsData = useStore(AdvertsData);
   const [text, setText] = useState(() => controller?.text ?? '');
   return (
     <div className="vg-adverts-edit-title">
       <span className="vg-adverts-edit-title__caption">EDITAR: </span>
-      <input
-        className="vg-adverts-edit-title__input"
-        aria-label="Título do anúncio"
-        value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          if (controller !== undefined) controller.text = event.target.value;
-          advertsData.currentAdvert.name = event.target.value;
-        }}
-      />
+      <span className="vg-adverts-edit-title__field">
+        <input
+          className="vg-adverts-edit-title__input"
+          aria-label="Título do anúncio"
+          aria-invalid={error !== '' ? true : undefined}
+          aria-errormessage={error !== '' ? 'advert-title-error' : undefined}
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            if (controller !== undefined) controller.text = event.target.value;
+            advertsData.currentAdvert.name = event.target.value;
+          }}
+        />
+        {error !== '' && (
+          <span className="vg-adverts-edit-title__error" id="advert-title-error" role="alert">
+            {error}
+          </span>
+        )}
+      </span>
     </div>
   );
 });

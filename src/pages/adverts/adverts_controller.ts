@@ -1,9 +1,12 @@
 import { runInAction } from 'mobx';
 import { AdvertsRepository } from '../../commands/repositories/adverts_repository';
 import { delay } from '../../etc/delay';
+import { FieldCheck, hasText } from '../../etc/field_check';
+import { SubmitGuard } from '../../etc/submit_guard';
 import { platformServices, provideDefault } from '../../etc/platform_services';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
+import { failureText } from '../../helpers/failure_text';
 import type { TextController } from '../../helpers/text_controller';
 import { WhatsappHelper } from '../../helpers/whatsapp_helper';
 import { Advert } from '../../models/advert';
@@ -12,7 +15,10 @@ import { AppDatabase } from '../../services/database/app_database';
 import type { AdvertsData, AdvertsHeaderModel } from '../../stores/adverts_data';
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
-import { defaultErrorMessage } from '../../widgets/dialog/custom_api_progress_dialog';
+import {
+  defaultErrorMessage,
+  type CustomApiProgressDialogOptions,
+} from '../../widgets/dialog/custom_api_progress_dialog';
 import { AdvertDialogService } from './advert_dialog_service';
 import { AdvertsPhotoController } from './helpers/adverts_photo_controller';
 import { AdvertsSubView, HookAdvertsPage } from './hook_adverts_page';
@@ -28,11 +34,14 @@ export const uploadTimeLimitMs = 120_000;
 
 export const photosIncompleteMessage =
   'O anúncio foi salvo, mas nem todas as fotos foram enviadas. Edite o anúncio para enviá-las novamente.';
+/** Under the edited title while it holds nothing but spaces. */
+export const blankAdvertTitleMessage = 'Informe o título do anúncio';
 const liveMessage = 'Parabens! Seu anúncio agora está ao vivo e acessível a todos os usuários do Verdigal.';
 
 export interface HeaderOptions {
   title?: string;
   editTitle?: TextController;
+  titleCheck?: FieldCheck;
   onLeadingClick?: () => void;
   onActionClick?: () => void;
   actionSvgAsset?: string;
@@ -54,6 +63,18 @@ provideDefault(
  * even when it is the same advert as before.
  */
 const advertChoices = new WeakMap<AdvertsData, number>();
+
+/** One write of a store's adverts at a time (a controller is made anew for each action). */
+const advertSubmits = new WeakMap<AdvertsData, SubmitGuard>();
+
+function submitGuardOf(advertsData: AdvertsData): SubmitGuard {
+  let guard = advertSubmits.get(advertsData);
+  if (guard === undefined) {
+    guard = new SubmitGuard();
+    advertSubmits.set(advertsData, guard);
+  }
+  return guard;
+}
 
 function chooseCurrentAdvert(advertsData: AdvertsData, advert: Advert): void {
   advertsData.currentAdvert = advert;
@@ -121,6 +142,7 @@ export class AdvertsController {
       withTabs: index === AdvertsSubView.lists,
       title: options.title,
       editTitle: options.editTitle,
+      titleCheck: options.titleCheck,
       leadingSvgAsset: backArrowAsset,
       actionSvgAsset: options.actionSvgAsset ?? addAsset,
       actionPadding: options.actionPadding,
@@ -211,12 +233,16 @@ export class AdvertsController {
     const advert = this._findAdvertById(id);
     chooseCurrentAdvert(this._advertsData, advert);
     this._fetchPhotos(advert);
+    const titleCheck = new FieldCheck(() => hasText(advert.name), blankAdvertTitleMessage);
     this.updateUI(AdvertsSubView.editAdvert, {
       editTitle: titleController,
+      titleCheck,
       onLeadingClick: () => this._replaceAdvertById(id),
       actionSvgAsset: saveAsset,
       actionPadding: 6,
-      onActionClick: () => this.promptUpdateAdvert(this._advertsData.advertsContext ?? {}, id),
+      onActionClick: () => {
+        if (titleCheck.passes()) this.promptUpdateAdvert(this._advertsData.advertsContext ?? {}, id);
+      },
     });
   }
 
@@ -265,8 +291,17 @@ export class AdvertsController {
     open(new AdvertDialogService(this._advertsData, this._userData));
   }
 
-  /** Publishes the new advert; a failure leaves the form as it was, to be sent again. */
-  async publishAdvert(_context: ScreenContext): Promise<void> {
+  /**
+   * Publishes the new advert, once per tap while it is under way; a failure leaves the
+   * form as it was, to be sent again.
+   */
+  publishAdvert(_context: ScreenContext): Promise<void> {
+    return DialogHelper.submitWithProgressDialog(submitGuardOf(this._advertsData), 'Publicar anúncio', () =>
+      this._publishProgress(),
+    );
+  }
+
+  private async _publishProgress(): Promise<CustomApiProgressDialogOptions<Advert>> {
     const advertsData = this._advertsData;
     const user = this._userData.loggedUser;
     const advert = advertsData.currentAdvert;
@@ -284,7 +319,7 @@ export class AdvertsController {
     DebugLog.debug(`currentAdvert ${sending.toString()}`);
     await sending.fixAdvertsIds(this._repository);
     const type = advertsData.currentAdvertType;
-    DialogHelper.showApiProgressDialog({
+    return {
       future: this._withPhotosOutcome(this._repository.publishAdvert(sending, user.token), (saved) =>
         this._addToList(saved),
       ),
@@ -299,17 +334,24 @@ export class AdvertsController {
         this._addToList(published);
         this.resetAndShowMyAdverts(type);
       },
-    });
+    };
   }
 
-  async updatePublishedAdvert(_context: ScreenContext): Promise<void> {
+  /** Sends the edited advert, once per tap while it is under way. */
+  updatePublishedAdvert(_context: ScreenContext): Promise<void> {
+    return DialogHelper.submitWithProgressDialog(submitGuardOf(this._advertsData), 'Atualizar anúncio', () =>
+      this._updateProgress(),
+    );
+  }
+
+  private async _updateProgress(): Promise<CustomApiProgressDialogOptions<Advert>> {
     const advertsData = this._advertsData;
     const advert = advertsData.currentAdvert;
     DebugLog.debug(`currentAdvert ${advert.toString()}`);
     await advert.fixAdvertsIds(this._repository);
     const sending = withDisclosedContact(advertToSend(advert, { withoutFeatured: false }));
     const type = advertsData.currentAdvertType;
-    DialogHelper.showApiProgressDialog({
+    return {
       future: this._withPhotosOutcome(
         this._repository.updatePublishedAdvert(sending, this._userData.loggedUser.token),
         (saved) => this._replaceInList(saved),
@@ -325,7 +367,7 @@ export class AdvertsController {
         this._replaceInList(updated);
         this.resetAndShowMyAdverts(type);
       },
-    });
+    };
   }
 
   /**
@@ -341,7 +383,7 @@ export class AdvertsController {
         this.resetAndShowMyAdverts(type);
         throw new ShownFailure(photosIncompleteMessage, { cause: error });
       }
-      throw new ShownFailure(defaultErrorMessage, { cause: error });
+      throw new ShownFailure(failureText(error, defaultErrorMessage), { cause: error });
     });
   }
 
@@ -368,7 +410,7 @@ export class AdvertsController {
     const advertsData = this._advertsData;
     const advert = advertsData.currentAdvert;
     const type = advertsData.currentAdvertType;
-    DialogHelper.showApiProgressDialog({
+    void DialogHelper.submitWithProgressDialog(submitGuardOf(advertsData), 'Excluir anúncio', () => ({
       future: this._repository.deleteAdvert(advert, this._userData.loggedUser.token).then(() => true),
       loadingTitle: 'Excluindo anúncio',
       loadingMessage: 'Estamos excluindo seu anúncio. Por favor, aguarde um momento...',
@@ -383,7 +425,7 @@ export class AdvertsController {
         }
         this.resetAndShowMyAdverts(type);
       },
-    });
+    }));
   }
 
   /** The click-to-chat link to the advertiser's disclosed phone. */

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import type { FieldCheck } from '../../etc/field_check';
 import { DebugLog } from '../../helpers/debug_log';
 import { MaskFormatter } from '../../helpers/mask_formatter';
 import { HelpServicesData } from '../../stores/help_services_data';
@@ -13,8 +14,12 @@ const phoneMask = [MaskFormatter.phoneMask()];
 const chosenOrange = '#ED6614';
 const notChosenGrey = '#969696';
 
-/** The add-member form: name, phone and whether the member is a monitor. */
-const HelpServicesAddMemberDialog = observer(function HelpServicesAddMemberDialog() {
+/** The add-member form: name, phone (its error from `phoneCheck`) and whether the member is a monitor. */
+const HelpServicesAddMemberDialog = observer(function HelpServicesAddMemberDialog({
+  phoneCheck,
+}: {
+  phoneCheck: FieldCheck;
+}) {
   const store = useStore(HelpServicesData);
   const [nameNode] = useState(() => new FocusNode());
   const [phoneNode] = useState(() => new FocusNode());
@@ -54,6 +59,7 @@ const HelpServicesAddMemberDialog = observer(function HelpServicesAddMemberDialo
           maxLines={1}
           height={38}
           padding="0 12px"
+          errorText={phoneCheck.error}
           onChanged={(text) => {
             member.phone = text;
             log();

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { createElement } from 'react';
 import { HelpServicesRepository } from '../../commands/repositories/help_services_repository';
+import { SubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { externalLauncher } from '../../helpers/external_launcher';
@@ -43,6 +44,8 @@ export function alertDirectionsUrl(
 export class HelpServicesAlertController implements HelpServicesAlertControllerHandle {
   store: HelpServicesData | null = null;
   private _sendDialog: DialogHandle | null = null;
+  /** One of the controller's writes at a time: a second tap while one runs does nothing. */
+  private readonly _submit = new SubmitGuard();
 
   constructor(
     private readonly _newRepository: () => HelpServicesRepository = () => new HelpServicesRepository(),
@@ -64,32 +67,35 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
 
   /**
    * Completes the composed alert with the group, the property and its route point and
-   * sends it. Once the service has it the alert joins the list and the dialog closes; a
-   * failure shows the error card and leaves the dialog with its choices.
+   * sends it, once per tap while it is under way. Once the service has it the alert joins
+   * the list and the dialog closes; a failure shows the error card and leaves the dialog
+   * with its choices, so that a retry sends the same alert once.
    */
-  sendAlert(_context: ScreenContext | null, token: string): void {
+  sendAlert(_context: ScreenContext | null, token: string): Promise<void> {
     const store = this.helpServicesData;
-    const alert = store.currentHelpGroupAlert;
-    const property = store.currentAlertProperty;
-    runInAction(() => {
-      alert.groupId = store.currentHelpGroup.id;
-      alert.propertyId = property.id;
-      alert.latitude = property.routeLatitude;
-      alert.longitude = property.routeLongitude;
-    });
-    DebugLog.debug(`CurrentHelpGroupAlert: ${JSON.stringify(alert.toJson())}`);
-    const sendDialog = this._sendDialog;
-    DialogHelper.showApiProgressDialog({
-      future: this._newRepository().sendHelpGroupAlert(alert, token),
-      loadingMessage: 'Enviando alerta...',
-      onDone: () => {},
-      onSuccess: (sent) => {
-        runInAction(() => {
-          store.helpGroupAlerts.push(sent);
-          store.resetAlert();
-        });
-        setTimeout(() => sendDialog?.close(), sendDialogCloseDelayMs);
-      },
+    return DialogHelper.submitWithProgressDialog(this._submit, 'Alerta não enviado', () => {
+      const alert = store.currentHelpGroupAlert;
+      const property = store.currentAlertProperty;
+      runInAction(() => {
+        alert.groupId = store.currentHelpGroup.id;
+        alert.propertyId = property.id;
+        alert.latitude = property.routeLatitude;
+        alert.longitude = property.routeLongitude;
+      });
+      DebugLog.debug(`CurrentHelpGroupAlert: ${JSON.stringify(alert.toJson())}`);
+      const sendDialog = this._sendDialog;
+      return {
+        future: this._newRepository().sendHelpGroupAlert(alert, token),
+        loadingMessage: 'Enviando alerta...',
+        onDone: () => {},
+        onSuccess: (sent) => {
+          runInAction(() => {
+            store.helpGroupAlerts.push(sent);
+            store.resetAlert();
+          });
+          setTimeout(() => sendDialog?.close(), sendDialogCloseDelayMs);
+        },
+      };
     });
   }
 
@@ -182,7 +188,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
           onPressed: () => {
             dialog.close();
             const alertId = store.currentHelpGroupAlert.id;
-            DialogHelper.showApiProgressDialog({
+            void DialogHelper.submitWithProgressDialog(this._submit, 'Alerta não excluído', () => ({
               future:
                 alertId === null
                   ? missingId('deleteHelpGroupAlert')
@@ -198,7 +204,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
                   alerts.replace(alerts.filter((entry) => entry.id !== alertId));
                   store.resetAlert();
                 }),
-            });
+            }));
           },
         }),
       ],

@@ -2,6 +2,8 @@ import { reaction, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { FirestoreCommand } from '../../commands/firestore_command';
 import { HelpServicesRepository } from '../../commands/repositories/help_services_repository';
+import { FieldCheck } from '../../etc/field_check';
+import { SubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { HookCurrentPage } from '../../helpers/hooks/hook_current_page';
@@ -9,10 +11,11 @@ import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/h
 import type { HelpGroup } from '../../models/help_group';
 import { HelpGroupMember } from '../../models/help_group_member';
 import type { HelpServicesData, HelpServicesGroupControllerHandle } from '../../stores/help_services_data';
-import { replaceHeld, type ScreenContext } from '../../stores/store_support';
+import { isCompleteMaskedPhone, replaceHeld, type ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
+import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { helpServicesViewKey } from './help_services_back_handler';
 import { HelpServicesHeaders } from './help_services_headers';
 import { AddMemberForm, AddMemberButton } from './help_services_dialog_views';
@@ -22,6 +25,9 @@ import { missingId, requireDone } from './service_verdict';
 export const cancelGrey = '#969696';
 export const destructiveRed = '#D81B1B';
 export const confirmGreen = '#14651C';
+
+/** Under the add-member phone while it is not typed to its last digit. */
+export const incompletePhoneMessage = 'Número de telefone inválido';
 
 /** Delays of the page's moves, from the tap to the new sub-view. */
 export const navigationDelayMs = 100;
@@ -39,6 +45,8 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
   viewData: ViewData | null = null;
   /** Marks alerts read; every other request gets a repository of its own. */
   readonly repository: HelpServicesRepository;
+  /** One of the controller's writes at a time: a second tap while one runs does nothing. */
+  private readonly _submit = new SubmitGuard();
 
   constructor(
     readonly navigation: NavigationTimeline = new NavigationTimeline(),
@@ -104,10 +112,10 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
    * joins the list (+100 ms), the list shows and the group's listeners start (+200 ms).
    * A failure (offline, refused) shows the error card and keeps the form as it is.
    */
-  saveGroup(userData: UserData): void {
+  saveGroup(userData: UserData): Promise<void> {
     const store = this._store;
     const user = userData.loggedUser;
-    DialogHelper.showApiProgressDialog({
+    return DialogHelper.submitWithProgressDialog(this._submit, 'Grupo não criado', () => ({
       future: this._newRepository().registerHelpGroup(store.currentHelpGroup, user.token, user.id),
       loadingMessage: 'Criando grupo...',
       successMessage: 'Grupo criado com sucesso!',
@@ -130,7 +138,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
           }, navigationDelayMs);
         }, navigationDelayMs);
       },
-    });
+    }));
   }
 
   returnToGroupList(): void {
@@ -216,7 +224,11 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
     controller.showMembersList?.();
   }
 
-  /** The add-member dialog: "Convidar usuário" for a stored group, "Adicionar membro" while composing one. */
+  /**
+   * The add-member dialog: "Convidar usuário" for a stored group, "Adicionar membro" while
+   * composing one. A phone not typed to its last digit is refused under the field, before
+   * anything is sent; an invitation keeps the dialog open until the service has it.
+   */
   addMembers(token: string): void {
     const store = this._store;
     const stored = store.currentHelpGroup.id !== null;
@@ -224,9 +236,13 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
     runInAction(() => {
       store.currentHelpGroupMember = new HelpGroupMember({ isMonitor: null });
     });
+    const phoneCheck = new FieldCheck(
+      () => isCompleteMaskedPhone(store.currentHelpGroupMember.phone),
+      incompletePhoneMessage,
+    );
     const dialog = DialogHelper.showCustomDialog({
       title: stored ? 'Convidar usuário' : 'Adicionar membro',
-      content: createElement(AddMemberForm),
+      content: createElement(AddMemberForm, { phoneCheck }),
       dismissible: true,
       closeButton: true,
       actions: [
@@ -234,26 +250,28 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
           key: 'add',
           label: stored ? 'Convidar' : 'Adicionar',
           onPressed: () => {
-            dialog.close();
-            this._addOrInvite(token);
+            if (phoneCheck.passes()) this._addOrInvite(token, dialog);
           },
         }),
       ],
     });
   }
 
-  private _addOrInvite(token: string): void {
+  private _addOrInvite(token: string, dialog: DialogHandle): void {
     const store = this._store;
     const groupId = store.currentHelpGroup.id;
     if (groupId === null) {
+      dialog.close();
       store.addMember();
       return;
     }
     runInAction(() => {
       store.currentHelpGroupMember.groupId = groupId;
     });
-    const members = store.helpServicesMemberController as { inviteMember?: (token: string) => void };
-    members.inviteMember?.(token);
+    const members = store.helpServicesMemberController as {
+      inviteMember?: (token: string, form: DialogHandle) => void;
+    };
+    members.inviteMember?.(token, dialog);
   }
 
   acceptGroupInvite(group: HelpGroup, memberId: number | null, token: string): void {
@@ -268,7 +286,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
           color: confirmGreen,
           onPressed: () => {
             dialog.close();
-            DialogHelper.showApiProgressDialog({
+            void DialogHelper.submitWithProgressDialog(this._submit, 'Convite não aceito', () => ({
               future:
                 memberId === null
                   ? missingId('acceptGroupInvite')
@@ -280,7 +298,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
               onDone: () => {},
               // The membership listener turns the invitation into a member group.
               onSuccess: () => {},
-            });
+            }));
           },
         }),
       ],
@@ -300,7 +318,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
           color: destructiveRed,
           onPressed: () => {
             dialog.close();
-            DialogHelper.showApiProgressDialog({
+            void DialogHelper.submitWithProgressDialog(this._submit, 'Convite não recusado', () => ({
               future:
                 memberId === null
                   ? missingId('refuseGroupInvite')
@@ -316,7 +334,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
                   if (index >= 0) store.helpGroups.splice(index, 1);
                   store.resetGroup();
                 }),
-            });
+            }));
           },
         }),
       ],

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { createElement } from 'react';
 import { HelpServicesRepository } from '../../commands/repositories/help_services_repository';
+import { SubmitGuard } from '../../etc/submit_guard';
 import { BottomSheetDrawerHelper } from '../../helpers/bottom_sheet_drawer_helper';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
@@ -10,6 +11,7 @@ import type { HelpServicesData, HelpServicesMemberControllerHandle } from '../..
 import type { ScreenContext } from '../../stores/store_support';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
+import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import type { HelpServicesGroupController } from './help_services_group_controller';
 import { cancelGrey, destructiveRed, navigationDelayMs } from './help_services_group_controller';
 import { HelpServicesHeaders } from './help_services_headers';
@@ -57,6 +59,8 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
   context: ScreenContext | null = null;
   helpServicesData: HelpServicesData | null = null;
   viewData: ViewData | null = null;
+  /** One of the controller's writes at a time: a second tap while one runs does nothing. */
+  private readonly _submit = new SubmitGuard();
 
   constructor(
     private readonly _newRepository: () => HelpServicesRepository = () => new HelpServicesRepository(),
@@ -113,18 +117,26 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
     });
   }
 
-  /** Sends the member composed in the add-member dialog; a failure shows the error card. */
-  inviteMember(token: string): void {
+  /**
+   * Sends the member composed in the add-member dialog, once per tap while it is under
+   * way. Once the service has it the form closes and a new member starts; a failure shows
+   * the error card over the form, which keeps what was typed for a retry.
+   */
+  inviteMember(token: string, form: DialogHandle | null = null): Promise<void> {
     const store = this._store;
-    const member = store.inviteMember();
-    const dialog = DialogHelper.showApiProgressDialog({
-      future: this._newRepository().registerHelpGroupMember(member, token),
-      loadingMessage: 'Enviando convite...',
-      successMessage: 'Convite enviado com sucesso!',
-      // Closes on success; a failure keeps its error card up.
-      onDone: (sent) => {
-        if (sent !== undefined) dialog.close();
-      },
+    return DialogHelper.submitWithProgressDialog(this._submit, 'Convite não enviado', () => {
+      const member = store.currentHelpGroupMember;
+      return {
+        future: this._newRepository().registerHelpGroupMember(member, token),
+        loadingMessage: 'Enviando convite...',
+        successMessage: 'Convite enviado com sucesso!',
+        onDone: () => {},
+        // Closes on success; a failure keeps its error card up.
+        onSuccess: () => {
+          form?.close();
+          store.resetGroupMember();
+        },
+      };
     });
   }
 
@@ -143,7 +155,7 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
           onPressed: () => {
             dialog.close();
             const own = store.currentLoggedHelpGroupMember;
-            const progress = DialogHelper.showApiProgressDialog({
+            void DialogHelper.submitWithProgressDialog(this._submit, 'Saída do grupo', () => ({
               future:
                 own?.id === null || own === null
                   ? missingId('leaveGroup')
@@ -153,12 +165,9 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
                     ),
               loadingMessage: 'Saindo do grupo...',
               successMessage: `Você saiu do grupo ${groupName}!`,
-              onDone: (left) => {
-                if (left === undefined) return;
-                progress.close();
-                this._groupController.returnToGroupList();
-              },
-            });
+              onDone: () => {},
+              onSuccess: () => this._groupController.returnToGroupList(),
+            }));
           },
         }),
       ],
@@ -195,16 +204,15 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
     const member = store.currentHelpGroupMember;
     const name = member.userName ?? '';
     const texts = memberActionTexts[action];
-    const progress = DialogHelper.showApiProgressDialog({
+    void DialogHelper.submitWithProgressDialog(this._submit, action, () => ({
       future:
         member.id === null
           ? missingId(action)
           : requireDone(action, request(this._newRepository(), member.id, store.loggedUser.token)),
       loadingMessage: texts.waiting(name),
       successMessage: texts.done(name),
-      onDone: (done) => {
-        if (done !== undefined) progress.close();
-      },
-    });
+      onDone: () => {},
+      onSuccess: () => {},
+    }));
   }
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { FieldCheck, hasText } from '../../etc/field_check';
 import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/hooks/hook_help_services_page';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
@@ -26,6 +27,9 @@ import './help_services.css';
 export const crossFadeMs = 350;
 
 const plusIcon = 'assets/svg/icons/system/add-line.svg';
+
+/** Under the new group's name while it holds nothing but spaces. */
+export const blankGroupNameMessage = 'Informe o nome do grupo de apoio';
 
 /** Shows the view of `viewKey`, cross-fading from the previous one. */
 function FadeSwitcher({ viewKey, render }: { viewKey: ViewKey; render: (key: ViewKey) => ReactNode }) {
@@ -131,6 +135,9 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
   const userData = useStore(UserData);
   const [nameNode] = useState(() => new FocusNode());
   const [buttons] = useState(() => new FitTextGroup());
+  const [nameCheck] = useState(
+    () => new FieldCheck(() => hasText(store.currentHelpGroup.name), blankGroupNameMessage),
+  );
   const groups = groupControllerOf(store);
   const _closeAddGroup = () => groups.closeAddGroup();
   useHelpServicesBackHandler(_closeAddGroup);
@@ -144,6 +151,7 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
           hint="Insira o nome do grupo de apoio"
           keyboardType="text"
           maxLines={1}
+          errorText={nameCheck.error}
           onChanged={(text) => {
             store.currentHelpGroup.name = text;
           }}
@@ -163,7 +171,13 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
               text="Criar grupo"
               height={44}
               group={buttons}
-              onPressed={store.isCurrentGroupValid ? () => groups.saveGroup(userData) : undefined}
+              onPressed={
+                store.isCurrentGroupValid
+                  ? () => {
+                      if (nameCheck.passes()) void groups.saveGroup(userData);
+                    }
+                  : undefined
+              }
             />
           </div>
         </div>

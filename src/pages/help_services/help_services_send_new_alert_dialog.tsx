@@ -139,7 +139,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
       actions={[
         new DialogAction({
           text: 'Enviar alerta',
-          onPressed: store.isCurrentAlertValid ? () => controller.sendAlert(null, token) : undefined,
+          onPressed: store.isCurrentAlertValid ? () => void controller.sendAlert(null, token) : undefined,
         }),
       ]}
     />

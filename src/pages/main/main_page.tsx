@@ -6,6 +6,7 @@ import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { startRegistrationDrafts } from '../register/registration_drafts';
 import { AppNavigationContext } from '../../widgets/app_navigation';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
@@ -190,6 +191,9 @@ export const MainPage = observer(function MainPage() {
       if (key.current === frame) key.current = null;
     };
   }, [viewData, helpServicesData, pageController, leadingController, frame]);
+
+  // After the page view is in place: a resumed registration opens its page.
+  useEffect(() => startRegistrationDrafts(userData, viewData), [userData, viewData]);
 
   return (
     <AppNavigationContext.Provider value={navigation}>

@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import { HelpServicesRepository } from '../../commands/repositories/help_services_repository';
+import { SubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { showErrorDialog } from '../../helpers/error_dialog';
@@ -39,6 +40,9 @@ const requests: Record<AlertRequest, RequestStep> = {
  * changed locally but the selection: the alert listener brings the new status.
  */
 export class MonitorAreaController {
+  /** One request at a time: a second tap while one runs does nothing. */
+  private readonly _submit = new SubmitGuard();
+
   constructor(
     readonly helpServicesData: HelpServicesData,
     readonly context: ScreenContext,
@@ -117,24 +121,25 @@ export class MonitorAreaController {
   }
 
   /**
-   * Clears the selection first, then runs the request behind the progress dialog: a
-   * success closes it without a message, an answer false shows the error card.
+   * Clears the selection first, then runs the request behind the progress dialog, one at
+   * a time: a success closes it without a message, a failure shows the error card.
    */
   private _request(kind: AlertRequest): void {
     const store = this.helpServicesData;
-    const alert = store.selectedMonitorAlert;
-    store.setSelectedMonitorAlert(null);
-    if (alert === null) return;
-    const { call, waiting } = requests[kind];
-    const future =
-      alert.id === null
-        ? missingId(kind)
-        : requireDone(kind, call(this._repository(), alert.id, store.loggedUser.token));
-    DialogHelper.showApiProgressDialog({
-      future,
-      loadingMessage: waiting,
-      onDone: () => {},
-      onSuccess: () => {},
+    void DialogHelper.submitWithProgressDialog(this._submit, kind, () => {
+      const alert = store.selectedMonitorAlert;
+      store.setSelectedMonitorAlert(null);
+      if (alert === null) return null;
+      const { call, waiting } = requests[kind];
+      return {
+        future:
+          alert.id === null
+            ? missingId(kind)
+            : requireDone(kind, call(this._repository(), alert.id, store.loggedUser.token)),
+        loadingMessage: waiting,
+        onDone: () => {},
+        onSuccess: () => {},
+      };
     });
   }
 }

@@ -15,6 +15,7 @@ import type { FireCluster, FireClusterManagerOptions } from '../../features/maps
 import { displayDateTime } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
+import { failureText } from '../../helpers/failure_text';
 import { LatLngBoundsExtension } from '../../helpers/extensions/lat_lng_bounds_extension';
 import { MapMetrics } from '../../helpers/map_metrics';
 import { RoutingHelper } from '../../helpers/routing_helper';
@@ -516,7 +517,7 @@ export class PropertyMapController implements PropertyFireMap {
       viewData.headerText = current.description;
       const handle = DialogHelper.showCustomDialog({
         title: defaultErrorTitle,
-        content: defaultErrorMessage,
+        content: failureText(error, defaultErrorMessage),
         dismissible: false,
         actions: [new DialogAction({ text: 'OK', onPressed: () => handle.close() })],
       });

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useState } from 'react';
+import { useSubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
@@ -63,6 +64,7 @@ export function CameraWithMask({
   const [state, setState] = useState<CameraState>('starting');
   const [camera, setCamera] = useState<DocumentCamera | null>(null);
   const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
 
   useEffect(() => {
     let closed = false;
@@ -92,10 +94,10 @@ export function CameraWithMask({
   }, []);
 
   const takePicture = () => {
-    if (camera === null || busy) return;
+    if (camera === null) return;
     setBusy(true);
     DebugLog.catchAndLog(
-      onTakePicture(camera).finally(() => setBusy(false)),
+      guard.run(() => onTakePicture(camera)).finally(() => setBusy(false)),
       'Erro ao tirar a foto',
     );
   };

@@ -1,8 +1,10 @@
 import { runInAction } from 'mobx';
 import { MunicipioRepository } from '../../commands/repositories/municipio_repository';
 import { PropertyRepository } from '../../commands/repositories/property_repository';
+import { writeToServer } from '../../commands/repositories/repository_failures';
 import { isContextMounted } from '../../commands/startup_dialog';
 import { delay } from '../../etc/delay';
+import { SubmitGuard } from '../../etc/submit_guard';
 import { withinTimeLimit } from '../../etc/time_limit';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
@@ -13,7 +15,7 @@ import type { Property } from '../../models/property';
 import { CarOcrService } from '../../services/apis/car_ocr_service';
 import { LocationService } from '../../services/location_service';
 import { DeviceFilesService, type DeviceFiles, type OwnedFile } from '../../services/platform/device_files';
-import type { UserData } from '../../stores/user_data';
+import type { RestoredFilePick, UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
@@ -80,6 +82,8 @@ function nextFrame(): Promise<void> {
  */
 export class CarDocumentActions {
   private _photo: OwnedFile | null = null;
+  /** One search or upload at a time: a second tap before the first is answered does nothing. */
+  private readonly _guard = new SubmitGuard();
 
   constructor(
     readonly userData: UserData,
@@ -134,15 +138,25 @@ export class CarDocumentActions {
   }
 
   searchCarByLocation(codIbgeM: string, point?: LatLng): void {
-    DialogHelper.showApiProgressDialog({
-      future: this._searchPropertyByLocation(codIbgeM, point),
-      loadingTitle: 'Buscando por localização...',
-      loadingMessage: 'Procurando propriedades...',
-      onDone: () => {},
-      onSuccess: (codes) => {
-        void nextFrame().then(() => this.handlePropertiesByLocation(codes));
-      },
+    this._guarded('Busca por localização', async () => {
+      let shown: Promise<void> = Promise.resolve();
+      const dialog = DialogHelper.showApiProgressDialog({
+        future: this._searchPropertyByLocation(codIbgeM, point),
+        loadingTitle: 'Buscando por localização...',
+        loadingMessage: 'Procurando propriedades...',
+        onDone: () => {},
+        onSuccess: (codes) => {
+          shown = nextFrame().then(() => this.handlePropertiesByLocation(codes));
+        },
+      });
+      await dialog.settled;
+      await shown;
     });
+  }
+
+  /** Runs a request flow unless one is under way; its failure is logged. */
+  private _guarded(label: string, work: () => Promise<void>): void {
+    DebugLog.catchAndLog(this._guard.run(work), label);
   }
 
   selectPropertyPointOnMap(codIbgeM: string): void {
@@ -231,17 +245,20 @@ export class CarDocumentActions {
 
   /** Looks the chosen code's outline up; only a found outline changes the property. */
   private _applyCarCode(code: string): void {
-    DialogHelper.showApiProgressDialog({
-      future: this._deps.propertyRepository.fetchImovel(code),
-      loadingTitle: 'Buscando dados da propriedade...',
-      loadingMessage: 'Aguarde enquanto buscamos as informações da propriedade...',
-      onDone: () => {},
-      onSuccess: (imovel) => {
-        if (imovel === null) return;
-        void nextFrame().then(() =>
-          DebugLog.catchAndLog(this._takeCarCode(code, imovel), 'Erro ao aplicar o CAR encontrado'),
-        );
-      },
+    this._guarded('Erro ao aplicar o CAR encontrado', async () => {
+      let taken: Promise<void> = Promise.resolve();
+      const dialog = DialogHelper.showApiProgressDialog({
+        future: this._deps.propertyRepository.fetchImovel(code),
+        loadingTitle: 'Buscando dados da propriedade...',
+        loadingMessage: 'Aguarde enquanto buscamos as informações da propriedade...',
+        onDone: () => {},
+        onSuccess: (imovel) => {
+          if (imovel === null) return;
+          taken = nextFrame().then(() => this._takeCarCode(code, imovel));
+        },
+      });
+      await dialog.settled;
+      await taken;
     });
   }
 
@@ -308,7 +325,7 @@ export class CarDocumentActions {
               label: 'Importar arquivo KML',
               onPressed: () => {
                 handle.close();
-                DebugLog.catchAndLog(this.openKMLFileExplorer(), 'Erro ao importar o KML');
+                this._guarded('Erro ao importar o KML', () => this.openKMLFileExplorer());
               },
             },
           ]}
@@ -330,7 +347,7 @@ export class CarDocumentActions {
           key="files"
           icon="assets/svg/icons/document/folders-line.svg"
           label="Arquivos"
-          onPressed={() => DebugLog.catchAndLog(this.openFileExplorer(handle), 'Erro ao escolher o PDF')}
+          onPressed={() => this._guarded('Erro ao escolher o PDF', () => this.openFileExplorer(handle))}
         />,
         <ChoiceDialogContent.Button
           key="camera"
@@ -346,7 +363,7 @@ export class CarDocumentActions {
   async openFileExplorer(readerDialog: DialogHandle): Promise<void> {
     const file = await this._pick('pdf', 'application/pdf', pdfErrorMessage);
     if (file === null) return;
-    this.uploadFile(file, pdfErrorMessage, readerDialog);
+    await this.uploadFile(file, pdfErrorMessage, readerDialog);
   }
 
   openCamera(readerDialog: DialogHandle): void {
@@ -354,8 +371,15 @@ export class CarDocumentActions {
       const photo = await this._deps.files().savePhoto(await camera.takePicture());
       this._photo = photo;
       page.close();
-      this.uploadFile(photo, imageErrorMessage, readerDialog);
+      this._guarded('Erro ao enviar a foto', () => this.uploadFile(photo, imageErrorMessage, readerDialog));
     });
+  }
+
+  /** Goes on with a file the picker returned to the app after the system had ended it. */
+  takeRestoredPick(pick: RestoredFilePick): void {
+    this._guarded('Arquivo devolvido ao app', () =>
+      pick.extension === 'kml' ? this.importKmlFile(pick.file) : this.uploadFile(pick.file, pdfErrorMessage),
+    );
   }
 
   /** The last photo taken with the document camera (until it is sent and deleted). */
@@ -367,26 +391,35 @@ export class CarDocumentActions {
    * Sends a document to be read and applies the answer. The sent file is the app's own
    * copy and is deleted whatever the outcome.
    */
-  uploadFile(file: OwnedFile, errorMessage: string, readerDialog: DialogHandle): void {
-    readerDialog.close();
+  async uploadFile(file: OwnedFile, errorMessage: string, readerDialog?: DialogHandle): Promise<void> {
+    readerDialog?.close();
     const codIbgeM = this.userData.selectedMunicipio?.codIbgeM ?? '';
     const reading = withinTimeLimit(
-      this._deps.carOcrService.uploadFile(file.chosen, codIbgeM),
+      writeToServer(() => this._deps.carOcrService.uploadFile(file.chosen, codIbgeM), {
+        what: 'CAR document',
+        offline: 'Cannot send the CAR document.',
+        error: 'CAR document reading failed: ',
+      }),
       this._deps.uploadLimitMs,
       errorMessage,
     );
-    DialogHelper.showApiProgressDialog({
+    let applied: Promise<void> = Promise.resolve();
+    const dialog = DialogHelper.showApiProgressDialog({
       future: reading,
+      errorMessage,
       loadingMessage: 'Processando...',
       successMessage: 'Número do CAR encontrado!',
-      errorMessage,
       onDone: (answer) => {
         this._deleteOwnFile(file);
         if (answer !== undefined) {
-          DebugLog.catchAndLog(this._applyDocumentAnswer(answer), 'Erro ao aplicar a leitura do CAR');
+          applied = this._applyDocumentAnswer(answer).catch((error: unknown) =>
+            DebugLog.error('Erro ao aplicar a leitura do CAR', error),
+          );
         }
       },
     });
+    await dialog.settled;
+    await applied;
   }
 
   private async _applyDocumentAnswer(answer: JsonMap): Promise<void> {
@@ -406,37 +439,43 @@ export class CarDocumentActions {
   async openKMLFileExplorer(): Promise<void> {
     const file = await this._pick('kml', null, kmlErrorMessage);
     if (file === null) return;
+    await this.importKmlFile(file);
+  }
+
+  /** Imports a chosen KML file; the wizard keeps it, the registrar's form only its outline. */
+  async importKmlFile(file: OwnedFile): Promise<void> {
     if (this._registrar) {
-      this._uploadKml(file, () => this._deleteOwnFile(file));
+      await this._uploadKml(file, () => this._deleteOwnFile(file));
       return;
     }
     const previous = this.userData.kmlFile;
     if (previous !== null && previous !== file)
       DebugLog.catchAndLog(previous.delete(), 'Erro ao apagar o KML anterior');
     this.userData.setKmlFile(file);
-    this.uploadKMLFile();
+    await this.uploadKMLFile();
   }
 
   /** Sends the wizard's chosen KML file; its outline becomes the property's delimitation. */
-  uploadKMLFile(): void {
+  async uploadKMLFile(): Promise<void> {
     const file = this.userData.kmlFile;
     if (file === null || !('chosen' in file)) return;
-    this._uploadKml(file as OwnedFile, () => {});
+    await this._uploadKml(file as OwnedFile, () => {});
   }
 
-  private _uploadKml(file: OwnedFile, onDone: () => void): void {
-    const upload = this._deps.carOcrService
-      .uploadKMLFile(file.chosen, this.userData.loggedUser.token ?? '')
-      .then((answer) => {
-        if (!isJsonMap(answer) || !isJsonMap(answer.geometry))
-          throw new Error('Resposta do KML sem "geometry"');
-        return answer;
-      });
-    DialogHelper.showApiProgressDialog({
+  private async _uploadKml(file: OwnedFile, onDone: () => void): Promise<void> {
+    const upload = writeToServer(
+      () => this._deps.carOcrService.uploadKMLFile(file.chosen, this.userData.loggedUser.token ?? ''),
+      { what: 'KML file', offline: 'Cannot send the KML file.', error: 'KML import failed: ' },
+    ).then((answer) => {
+      if (!isJsonMap(answer) || !isJsonMap(answer.geometry))
+        throw new Error('Resposta do KML sem "geometry"');
+      return answer;
+    });
+    const dialog = DialogHelper.showApiProgressDialog({
       future: withinTimeLimit(upload, this._deps.uploadLimitMs, kmlErrorMessage),
+      errorMessage: kmlErrorMessage,
       loadingMessage: 'Processando KML...',
       successMessage: kmlSuccessMessage,
-      errorMessage: kmlErrorMessage,
       onDone: (answer) => {
         onDone();
         if (answer === undefined) return;
@@ -453,14 +492,20 @@ export class CarDocumentActions {
         });
       },
     });
+    await dialog.settled;
   }
 
   /** A picked file of the wrong kind shows the path's error; a cancelled pick changes nothing. */
   private async _pick(
-    extension: string,
+    extension: 'pdf' | 'kml',
     mimeType: string | null,
     errorMessage: string,
   ): Promise<OwnedFile | null> {
+    const form = this._registrar ? 'registrar' : 'property';
+    // The picker may outlive the app: the form's draft says which file it was waiting for.
+    runInAction(() => {
+      this.userData.filePickInProgress = { form, extension };
+    });
     try {
       return await this._deps.files().pickFile(extension, mimeType);
     } catch (error) {
@@ -472,6 +517,10 @@ export class CarDocumentActions {
         actions: [new DialogAction({ text: 'OK', onPressed: () => handle.close() })],
       });
       return null;
+    } finally {
+      runInAction(() => {
+        this.userData.filePickInProgress = null;
+      });
     }
   }
 

@@ -1,10 +1,12 @@
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useSubmitGuard } from '../../etc/submit_guard';
 import { MunicipioRepository } from '../../commands/repositories/municipio_repository';
 import { areaUnitTable, type AreaUnit } from '../../constants/area_unit_table';
 import { DebugLog } from '../../helpers/debug_log';
 import { InputHelper } from '../../helpers/input_helper';
+import { MaskFormatter } from '../../helpers/mask_formatter';
 import { TextController } from '../../helpers/text_controller';
 import type { Property } from '../../models/property';
 import { useStore } from '../../stores/store_provider';
@@ -23,6 +25,7 @@ import { MunicipioChoice } from '../registration/municipio_choice';
 import { CarDocumentActions } from './car_document_actions';
 import { AutocompleteField, CarOptions } from './car_options';
 import { fetchMunicipioOutline } from './municipio_outline';
+import { resumedLine } from './registration_drafts';
 import { grey, PropertyRegisterController } from './property_register_controller';
 import './register.css';
 
@@ -62,11 +65,43 @@ export function useValidationOnFocusLoss(userData: UserData, fields: readonly [F
   }, [userData]);
 }
 
-/** A text controller that shows its digits as an area with two decimals. */
-export function newAreaController(): TextController {
-  const controller = new TextController();
+/** A text controller that shows its digits as an area with two decimals, starting at `area`. */
+export function newAreaController(area = 0): TextController {
+  const controller = new TextController(area > 0 ? MaskFormatter.doubleFormat().format(area) : '');
   controller.addListener(() => InputHelper.handleAreaValueChangeListener(controller));
   return controller;
+}
+
+/** The line of a form that was opened again where an interrupted start had left it. */
+export function ResumedLine() {
+  return (
+    <p className="vg-register__resumed" role="status" data-testid="resumed-line">
+      {resumedLine}
+    </p>
+  );
+}
+
+/** Hands a file that the picker returned to a restarted app to the form that was picking it. */
+export function useRestoredPick(
+  userData: UserData,
+  form: 'property' | 'registrar',
+  actions: CarDocumentActions,
+): void {
+  useEffect(
+    () =>
+      reaction(
+        () => userData.restoredFilePick,
+        (pick) => {
+          if (pick === null || pick.form !== form) return;
+          runInAction(() => {
+            userData.restoredFilePick = null;
+          });
+          actions.takeRestoredPick(pick);
+        },
+        { fireImmediately: true },
+      ),
+    [userData, form, actions],
+  );
 }
 
 export function areaUnitLabel(unit: AreaUnit): string {
@@ -191,6 +226,7 @@ const CarSection = observer(function CarSection(props: {
   lineGroup: FitTextGroup;
 }) {
   const { userData, controller, actions } = props;
+  const routeGuard = useSubmitGuard();
   if (userData.isFetchingMunicipioPolygon) {
     return (
       <div className="vg-register__loading">
@@ -225,7 +261,11 @@ const CarSection = observer(function CarSection(props: {
         group={props.buttonGroup}
         onPressed={
           userData.isCarNumberComplete
-            ? () => DebugLog.catchAndLog(controller.insertRoutePoint(), 'Ponto de roteamento')
+            ? () =>
+                DebugLog.catchAndLog(
+                  routeGuard.run(() => controller.insertRoutePoint()),
+                  'Ponto de roteamento',
+                )
             : undefined
         }
       />
@@ -247,11 +287,16 @@ export const PropertyRegister = observer(function PropertyRegister() {
   const userData = useStore(UserData);
   const viewData = useStore(ViewData);
   const context = useViewContext();
-  const [step, setStep] = useState<1 | 2>(1);
-  const [busy, setBusy] = useState(false);
+  const step = userData.propertyRegisterStep;
+  const setStep = (next: 1 | 2) =>
+    runInAction(() => {
+      userData.propertyRegisterStep = next;
+    });
+  const guard = useSubmitGuard();
   const [fields] = useState(() => ({
-    name: new TextController(),
-    area: newAreaController(),
+    // A resumed registration shows what was entered.
+    name: new TextController(userData.currentProperty.description),
+    area: newAreaController(userData.currentProperty.areaProperty),
     nodes: [new FocusNode(), new FocusNode(), new FocusNode()] as [FocusNode, FocusNode, FocusNode],
     buttonGroup: new FitTextGroup(),
     lineGroup: new FitTextGroup(),
@@ -262,6 +307,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
     return new PropertyRegisterController(context, userData, viewData);
   });
   const [actions] = useState(() => new CarDocumentActions(userData, viewData));
+  useRestoredPick(userData, 'property', actions);
   useValidationOnFocusLoss(userData, [
     [fields.nodes[0], 'property_description'],
     [fields.nodes[1], 'property_area'],
@@ -278,21 +324,18 @@ export const PropertyRegister = observer(function PropertyRegister() {
   }, [viewData, controller]);
 
   const property = userData.currentProperty;
-  const submit = () => {
-    setBusy(true);
-    try {
-      runInAction(() => {
-        // The unit the form shows is the unit the property gets.
-        property.areaUnit = userData.currentAreaUnit.abbreviation;
-      });
-      userData.startPropertyRegistrationSync();
-      if (userData.isPropertyRegistering) controller.finalizeRegistration();
-    } catch (error) {
-      DebugLog.error(`Error during registration: ${String(error)}`);
-    } finally {
-      setBusy(false);
-    }
-  };
+  // Taken before anything is awaited, so a second tap within the same frame sends nothing.
+  const submit = () =>
+    guard
+      .run(async () => {
+        runInAction(() => {
+          // The unit the form shows is the unit the property gets.
+          property.areaUnit = userData.currentAreaUnit.abbreviation;
+        });
+        userData.startPropertyRegistrationSync();
+        if (userData.isPropertyRegistering) await controller.finalizeRegistration();
+      })
+      .catch((error: unknown) => DebugLog.error(`Error during registration: ${String(error)}`));
   const canContinue = property.carNumber !== '' || userData.isKmlFileSelected;
 
   return (
@@ -308,6 +351,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
           <h2 className="vg-register__header">
             {step === 1 ? 'Localização e Roteamento' : 'Dados do Imóvel'}
           </h2>
+          {userData.propertyRegistrationResumed && <ResumedLine />}
           {step === 1 ? (
             <>
               <PropertyDelimitationForm userData={userData} viewData={viewData} />
@@ -347,12 +391,16 @@ export const PropertyRegister = observer(function PropertyRegister() {
                 buttonGroup={fields.buttonGroup}
                 nameErrorText={userData.currentPropertyError.description}
                 areaErrorText={userData.currentPropertyError.area}
-                onNameChanged={(text) =>
+                onNameChanged={(text) => {
                   runInAction(() => {
                     property.description = text;
-                  })
-                }
-                onAreaChanged={(text) => property.parseArea(text)}
+                  });
+                  userData.revalidateField('property_description');
+                }}
+                onAreaChanged={(text) => {
+                  property.parseArea(text);
+                  userData.revalidateField('property_area');
+                }}
                 onUnitChanged={(unit) =>
                   runInAction(() => {
                     userData.currentAreaUnit = unit;
@@ -375,7 +423,11 @@ export const PropertyRegister = observer(function PropertyRegister() {
                   height={44}
                   color="#14651C"
                   group={fields.buttonGroup}
-                  onPressed={userData.isPropertyRegistrationFormValid && !busy ? submit : undefined}
+                  onPressed={
+                    userData.isPropertyRegistrationFormValid && !userData.isPropertyRegistering
+                      ? () => void submit()
+                      : undefined
+                  }
                 />
               </div>
             </>

@@ -79,11 +79,14 @@ export class PropertyRegisterController {
     });
   }
 
-  /** Starts the submission and returns at once; its progress dialog shows the outcome. */
-  finalizeRegistration(): void {
+  /**
+   * Sends the registration; settles once its outcome has been handled (the property on
+   * the map, or the failure shown), so a guard held around it keeps a second tap out.
+   */
+  finalizeRegistration(): Promise<void> {
     const byKml = this.userData.isKmlFileSelected;
-    const started = byKml ? this._finalizeKMLRegistration() : this._finalizeCARRegistration();
-    started.catch((error: unknown) => {
+    const sent = byKml ? this._finalizeKMLRegistration() : this._finalizeCARRegistration();
+    return sent.catch((error: unknown) => {
       // Nothing was sent: the page stays as it was and may be submitted again.
       DebugLog.error(`Erro ao registrar propriedade: ${String(error)}`);
       this.userData.stopPropertyRegistrationSync();
@@ -94,7 +97,7 @@ export class PropertyRegisterController {
     await this._checkMunicipio();
     DebugLog.debug('Finalizando cadastro do imóvel...');
     const { userData } = this;
-    this._register(
+    await this._register(
       this._deps.propertyRepository.registerProperty(
         userData.currentProperty,
         userData.loggedUser.token ?? '',
@@ -114,31 +117,31 @@ export class PropertyRegisterController {
           userData.loggedUser.token ?? '',
         )
       : Promise.reject(new Error('Nenhum arquivo KML escolhido'));
-    this._register(registration, false);
+    await this._register(registration, false);
   }
 
   /**
    * A failed registration keeps the wizard and what was entered, so the user can try
    * again; success ends the registration mode that opened the wizard.
    */
-  private _register(registration: Promise<Property>, byCar: boolean): void {
+  private async _register(registration: Promise<Property>, byCar: boolean): Promise<void> {
     const { userData } = this;
     const furtherProperty = userData.isNewPropertyRegistration;
+    let registered: Promise<void> = Promise.resolve();
     const dialog = DialogHelper.showApiProgressDialog({
       future: registration,
       loadingMessage: 'Finalizando cadastro...',
       onDone: () => userData.stopPropertyRegistrationSync(),
       onSuccess: (property) => {
-        DebugLog.catchAndLog(
-          this._onRegistered(property, byCar, furtherProperty),
-          'Erro ao registrar propriedade',
+        registered = this._onRegistered(property, byCar, furtherProperty).catch((error: unknown) =>
+          DebugLog.error(`Erro ao registrar propriedade: ${String(error)}`),
         );
       },
     });
-    void dialog.settled.then(() => {
-      if (dialog.status === 'failure')
-        DebugLog.error(`Erro ao registrar propriedade: ${String(dialog.failure)}`);
-    });
+    await dialog.settled;
+    if (dialog.status === 'failure')
+      DebugLog.error(`Erro ao registrar propriedade: ${String(dialog.failure)}`);
+    await registered;
   }
 
   private async _onRegistered(property: Property, byCar: boolean, furtherProperty: boolean): Promise<void> {

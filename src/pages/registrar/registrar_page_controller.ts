@@ -1,10 +1,11 @@
 import { runInAction } from 'mobx';
+import { SubmitGuard } from '../../etc/submit_guard';
 import { RegistrarRepository } from '../../commands/repositories/registrar_repository';
 import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
-import type { Estado } from '../../models/estado';
-import type { Municipio } from '../../models/municipio';
+import { failureText } from '../../helpers/failure_text';
+import { toastHost } from '../../widgets/dialog/toast_host';
 import { Registrar } from '../../models/registrar';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
@@ -30,6 +31,12 @@ export function parseRegisterViewKey(key: string): { isNewUser: boolean } | null
 export interface RegistrarPageDependencies {
   repository: Pick<RegistrarRepository, 'saveRegistrar' | 'registerUserProperty'>;
   now: () => Date;
+  /** A short message at the bottom of the screen. */
+  showToast: (text: string) => void;
+}
+
+function showToast(text: string): void {
+  toastHost.show({ message: text, backgroundColor: 'rgba(60, 64, 67, 0.8)', textColor: '#FFFFFF' });
 }
 
 /**
@@ -38,10 +45,8 @@ export interface RegistrarPageDependencies {
  * the service). Made once by the registrar page and kept in `UserData`.
  */
 export class RegistrarPageController {
-  private _finishing = false;
   private readonly _sending = new Set<Registrar>();
-  /** The new owner's own state and city, shown again when the form returns to the owner. */
-  private _ownerPlace: { estado: Estado | null; municipio: Municipio | null } | null = null;
+  private readonly _finishing = new SubmitGuard();
 
   constructor(
     readonly userData: UserData,
@@ -49,13 +54,13 @@ export class RegistrarPageController {
     private readonly _deps: RegistrarPageDependencies = {
       repository: new RegistrarRepository(),
       now: () => new Date(),
+      showToast,
     },
   ) {}
 
   showNewRegisterDialog(): void {
     const start = (isNewUser: boolean) => {
       DialogHelper.pop();
-      this._ownerPlace = null;
       DebugLog.catchAndLog(Promise.resolve(this.userData.resetRegistrarUserData()), 'Novo cadastro');
       this.userData.setRegistrarWidget(registerViewKey(isNewUser));
     };
@@ -76,7 +81,7 @@ export class RegistrarPageController {
     );
   }
 
-  /** Back to the owner stage, with the owner's own state and city. */
+  /** Back to the owner stage, with a new owner's own state and city. */
   backToRegistrarStage1(): void {
     this.viewData.setOnBackPressed(() => this.cancelRegistrarRegistration());
     this._returnToOwner();
@@ -91,21 +96,23 @@ export class RegistrarPageController {
     runInAction(() => {
       userData.currentRegistrarUser.municipio = isNewUser ? (userData.selectedMunicipio?.id ?? null) : null;
     });
-    this._ownerPlace = isNewUser
-      ? { estado: userData.selectedEstado, municipio: userData.selectedMunicipio }
-      : null;
     this.viewData.setOnBackPressed(() => this._returnToOwner());
     userData.setRegistrationStage(2);
   }
 
   private _returnToOwner(): void {
-    const place = this._ownerPlace;
+    const { userData } = this;
+    const ownCity = userData.municipiosList.find(
+      (municipio) => municipio.id === userData.currentRegistrarUser.municipio,
+    );
     runInAction(() => {
-      if (place !== null) {
-        this.userData.selectedEstado = place.estado;
-        this.userData.selectedMunicipio = place.municipio;
+      if (ownCity !== undefined) {
+        userData.selectedEstado =
+          userData.estadosList.find((estado) => estado.siglaUf === ownCity.siglaUf) ??
+          userData.selectedEstado;
+        userData.selectedMunicipio = ownCity;
       }
-      this.userData.setRegistrationStage(1);
+      userData.setRegistrationStage(1);
     });
   }
 
@@ -114,12 +121,15 @@ export class RegistrarPageController {
   }
 
   /**
-   * Keeps the record on the device, lists it and sends it. Runs once at a time; the
-   * wizard of the user's own property is left as it is.
+   * Keeps the record on the device, lists it and sends it; settles once the record is
+   * listed (or its local save failed). A second tap before that does nothing. The wizard
+   * of the user's own property is left as it is.
    */
   async finalizeRegistrarRegistration(): Promise<void> {
-    if (this._finishing) return;
-    this._finishing = true;
+    await this._finishing.run(() => this._finalize());
+  }
+
+  private async _finalize(): Promise<void> {
     try {
       const { userData } = this;
       const property = userData.currentRegistrarProperty;
@@ -139,12 +149,9 @@ export class RegistrarPageController {
         userData.registrarsList.push(record);
         userData.setRegistrarWidget(registrarListViewKey);
       });
-      this._ownerPlace = null;
       DebugLog.catchAndLog(this.registerUserProperty(record), 'Envio do cadastro');
     } catch (error) {
       DebugLog.error(`Erro ao finalizar o cadastro: ${String(error)}`);
-    } finally {
-      this._finishing = false;
     }
   }
 
@@ -165,6 +172,9 @@ export class RegistrarPageController {
       });
     } catch (error) {
       DebugLog.error(`Falha ao enviar o cadastro: ${String(error)}`);
+      // The entry keeps its red dot; offline, or refused with a reason, the registrar learns why.
+      const reason = failureText(error, '');
+      if (reason !== '') this._deps.showToast(reason);
     } finally {
       this._sending.delete(record);
     }

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useSubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
 import { MaskFormatter } from '../../helpers/mask_formatter';
 import { TextController } from '../../helpers/text_controller';
@@ -20,6 +21,8 @@ import { CarOptions } from '../register/car_options';
 import {
   AboutPropertyForm,
   newAreaController,
+  ResumedLine,
+  useRestoredPick,
   PropertyDelimitationForm,
   useValidationOnFocusLoss,
   useViewContext,
@@ -44,10 +47,20 @@ class RegistrarFormFields {
   readonly area = new FocusNode();
   readonly unit = new FocusNode();
   readonly car = new FocusNode();
-  readonly phoneText = new TextController();
-  readonly phoneConfirmationText = new TextController();
-  readonly propertyNameText = new TextController();
-  readonly areaText = newAreaController();
+  readonly phoneText: TextController;
+  readonly phoneConfirmationText: TextController;
+  readonly propertyNameText: TextController;
+  readonly areaText: TextController;
+
+  /** A resumed form shows what was entered. */
+  constructor(userData: UserData) {
+    const owner = userData.currentRegistrarUser;
+    const property = userData.currentRegistrarProperty;
+    this.phoneText = new TextController(owner.phone);
+    this.phoneConfirmationText = new TextController(owner.phoneConfirmation);
+    this.propertyNameText = new TextController(property.description);
+    this.areaText = newAreaController(property.areaProperty);
+  }
 }
 
 /** Writes a complete phone into the owner and moves the focus on (or away). */
@@ -82,7 +95,11 @@ const OwnerStage = observer(function OwnerStage({
   const write = (change: () => void) => runInAction(change);
   usePhoneListener(
     fields.phoneText,
-    (text) => write(() => (owner.phone = text)),
+    (text) => {
+      write(() => (owner.phone = text));
+      userData.revalidateField('registrar_phone');
+      userData.revalidateField('registrar_phone_confirmation');
+    },
     () => {
       fields.phone.unfocus();
       if (isNewUser) fields.phoneConfirmation.requestFocus();
@@ -90,7 +107,10 @@ const OwnerStage = observer(function OwnerStage({
   );
   usePhoneListener(
     fields.phoneConfirmationText,
-    (text) => write(() => (owner.phoneConfirmation = text)),
+    (text) => {
+      write(() => (owner.phoneConfirmation = text));
+      userData.revalidateField('registrar_phone_confirmation');
+    },
     () => {
       fields.phoneConfirmation.unfocus();
       fields.estado.requestFocus();
@@ -154,7 +174,10 @@ const OwnerStage = observer(function OwnerStage({
         label="E-mail"
         keyboardType="email"
         initialValue={owner.email}
-        onChanged={(text) => write(() => (owner.email = text))}
+        onChanged={(text) => {
+          write(() => (owner.email = text));
+          userData.revalidateField('registrar_email');
+        }}
         errorText={error.email}
         height={54}
         maxLines={1}
@@ -203,10 +226,14 @@ const PropertyStage = observer(function PropertyStage({
   const property = userData.currentRegistrarProperty;
   const error = userData.currentPropertyError;
   const [finishing, setFinishing] = useState(false);
+  const routeGuard = useSubmitGuard();
   const finish = () => {
     if (pageController === null) return;
     setFinishing(true);
-    DebugLog.catchAndLog(pageController.finalizeRegistrarRegistration(), 'Finalizar cadastro');
+    DebugLog.catchAndLog(
+      pageController.finalizeRegistrarRegistration().finally(() => setFinishing(false)),
+      'Finalizar cadastro',
+    );
   };
   return (
     <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color={green}>
@@ -219,8 +246,14 @@ const PropertyStage = observer(function PropertyStage({
           focusNodes={[fields.propertyName, fields.area, fields.unit]}
           nameErrorText={error.description}
           areaErrorText={error.area}
-          onNameChanged={(text) => runInAction(() => (property.description = text))}
-          onAreaChanged={(text) => property.parseArea(text)}
+          onNameChanged={(text) => {
+            runInAction(() => (property.description = text));
+            userData.revalidateField('registrar_property_description');
+          }}
+          onAreaChanged={(text) => {
+            property.parseArea(text);
+            userData.revalidateField('registrar_property_area');
+          }}
           onUnitChanged={(unit) =>
             runInAction(() => {
               userData.currentAreaUnit = unit;
@@ -258,7 +291,7 @@ const PropertyStage = observer(function PropertyStage({
               userData.isRegistrarCarNumberComplete
                 ? () =>
                     DebugLog.catchAndLog(
-                      controller.insertRoutePoint({ registrar: true }),
+                      routeGuard.run(() => controller.insertRoutePoint({ registrar: true })),
                       'Ponto de roteamento',
                     )
                 : undefined
@@ -296,12 +329,13 @@ export const RegistrarRegister = observer(function RegistrarRegister({ isNewUser
   const userData = useStore(UserData);
   const viewData = useStore(ViewData);
   const context = useViewContext();
-  const [fields] = useState(() => new RegistrarFormFields());
+  const [fields] = useState(() => new RegistrarFormFields(userData));
   const [controller] = useState(() => {
-    userData.carNumberController = new TextController();
+    userData.carNumberController = new TextController(userData.currentRegistrarProperty.carNumber);
     return new PropertyRegisterController(context, userData, viewData);
   });
   const [actions] = useState(() => new CarDocumentActions(userData, viewData, { registrar: true }));
+  useRestoredPick(userData, 'registrar', actions);
   useValidationOnFocusLoss(userData, [
     [fields.email, 'registrar_email'],
     [fields.phone, 'registrar_phone'],
@@ -310,9 +344,13 @@ export const RegistrarRegister = observer(function RegistrarRegister({ isNewUser
     [fields.area, 'registrar_property_area'],
   ]);
   useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      viewData.setOnBackPressed(() => userData.setRegistrarWidget(registrarListViewKey)),
-    );
+    // A form resumed on its property stage goes back to the owner first.
+    const frame = requestAnimationFrame(() => {
+      const pageController = registrarController(userData);
+      if (userData.registrationStage === 2 && pageController !== null)
+        viewData.setOnBackPressed(() => pageController.backToRegistrarStage1());
+      else viewData.setOnBackPressed(() => userData.setRegistrarWidget(registrarListViewKey));
+    });
     return () => cancelAnimationFrame(frame);
   }, [userData, viewData]);
   const stage = userData.registrationStage;
@@ -321,6 +359,7 @@ export const RegistrarRegister = observer(function RegistrarRegister({ isNewUser
       <h2 className="vg-registrar__title">
         {stage === 1 ? 'Cadastro de usuário' : 'Cadastro da propriedade'}
       </h2>
+      {userData.registrarRegistrationResumed && <ResumedLine />}
       <div className="vg-registrar-form__body" key={stage}>
         {stage === 1 ? (
           <OwnerStage isNewUser={isNewUser} fields={fields} />

@@ -53,7 +53,11 @@ export const RegistrationPage = observer(function RegistrationPage({ dependencie
               color="#14651C"
               width={160}
               height={44}
-              onPressed={userData.isRegistrationValid ? () => controller.finalizeRegistration() : undefined}
+              onPressed={
+                userData.isRegistrationValid
+                  ? () => DebugLog.catchAndLog(controller.finalizeRegistration(), 'Cadastro do usuário')
+                  : undefined
+              }
             />
           </div>
         </div>

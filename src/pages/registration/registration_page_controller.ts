@@ -9,6 +9,7 @@ import type { UserData } from '../../stores/user_data';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { withFailureText } from '../login/account_messages';
 import { delay } from '../../etc/delay';
+import { SubmitGuard } from '../../etc/submit_guard';
 import { afterFrame } from '../login/sign_in_steps';
 import { MainPageController } from '../main/main_page_controller';
 
@@ -39,15 +40,22 @@ export function defaultRegistrationDependencies(): RegistrationDependencies {
 
 /** "Cadastrar" and the page's navigations. */
 export class RegistrationPageController {
+  private readonly _submitting = new SubmitGuard();
+
   constructor(
     readonly userDataStore: UserData,
     private readonly _deps: RegistrationDependencies = defaultRegistrationDependencies(),
   ) {}
 
-  finalizeRegistration(): void {
+  /** Sends the sign-up once: a second tap before its answer is handled does nothing. */
+  async finalizeRegistration(): Promise<void> {
+    await this._submitting.run(() => this._sendRegistration());
+  }
+
+  private async _sendRegistration(): Promise<void> {
     this._checkMunicipio();
     const user = this.userDataStore.currentUser;
-    DialogHelper.showApiProgressDialog({
+    const dialog = DialogHelper.showApiProgressDialog({
       future: withFailureText(
         this._deps.userRepository.registerUser(user),
         'Cadastro falhou',
@@ -63,6 +71,7 @@ export class RegistrationPageController {
         DebugLog.catchAndLog(this._pushToLoginPage(), 'Voltar ao login após o cadastro');
       },
     });
+    await dialog.settled;
   }
 
   onBackPressed(): void {
@@ -160,16 +169,21 @@ export class RegistrationForm {
     this._userData.validateField('name');
   }
 
+  // While typing a field's message goes as soon as the field is valid.
   onEmailChanged(text: string): void {
     this._userData.currentUser.email = text;
+    this._userData.revalidateField('email');
   }
 
   onPhoneChanged(text: string): void {
     this._userData.currentUser.phone = text;
+    this._userData.revalidateField('phone');
+    this._userData.revalidateField('phone_confirmation');
   }
 
   onPhoneConfirmationChanged(text: string): void {
     this._userData.currentUser.phoneConfirmation = text;
+    this._userData.revalidateField('phone_confirmation');
   }
 
   onEstadoChosen(): void {

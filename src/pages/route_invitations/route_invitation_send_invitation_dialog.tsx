@@ -55,7 +55,9 @@ export const RouteInvitationSendInvitationDialog = observer(function RouteInvita
       <CustomButton
         height={44}
         text="Enviar convite"
-        onPressed={store.isRouteInvitationValid ? () => controller.sendRouteInvitation(dialog) : undefined}
+        onPressed={
+          store.isRouteInvitationValid ? () => void controller.sendRouteInvitation(dialog) : undefined
+        }
       />
     </div>
   );

@@ -1,12 +1,14 @@
 import { createElement, type ComponentType } from 'react';
 import { RouteInvitationRepository } from '../../commands/repositories/route_invitation_repository';
 import { DebugLog } from '../../helpers/debug_log';
+import { SubmitGuard } from '../../etc/submit_guard';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { showErrorDialog } from '../../helpers/error_dialog';
 import { RoutingHelper } from '../../helpers/routing_helper';
 import { RouteInvitation } from '../../models/route_invitation';
 import type { RouteInvitationData } from '../../stores/route_invitation_data';
 import type { UserData } from '../../stores/user_data';
+import type { CustomApiProgressDialogOptions } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { orDash } from './route_invitation_status';
@@ -135,6 +137,9 @@ function ConfirmationText({ before, label, after }: { before: string; label: str
  * The store's list is never edited here: the listener brings the service's change.
  */
 export class RouteInvitationsController {
+  private readonly _sending = new SubmitGuard();
+  private readonly _answering = new SubmitGuard();
+
   constructor(
     readonly routeInvitationData: RouteInvitationData,
     readonly userData: UserData,
@@ -159,14 +164,19 @@ export class RouteInvitationsController {
     });
   }
 
-  /** Sends a copy of the new invitation (closing the dialog empties the original). */
-  sendRouteInvitation(sendDialog: DialogHandle | null): void {
-    const store = this.routeInvitationData;
-    store.currentRouteInvitation.propertyId = store.currentRouteInvitationProperty.id;
-    const copy = this._createRouteInvitationCopy(store.currentRouteInvitation);
-    if (sendDialog !== null) sendDialog.close();
-    else DialogHelper.pop();
-    this._showProgressDialog(copy);
+  /**
+   * Sends a copy of the new invitation, once per tap while it is under way. The send
+   * dialog stays open under the progress dialog until the service has the invitation
+   * (closing it empties the original), so a failure leaves it as it was for a retry.
+   */
+  sendRouteInvitation(sendDialog: DialogHandle | null): Promise<void> {
+    return DialogHelper.submitWithProgressDialog(this._sending, 'Envio do convite de roteamento', () => {
+      const store = this.routeInvitationData;
+      store.currentRouteInvitation.propertyId = store.currentRouteInvitationProperty.id;
+      const copy = this._createRouteInvitationCopy(store.currentRouteInvitation);
+      if (sendDialog === null) DialogHelper.pop();
+      return this._sendProgress(copy, sendDialog);
+    });
   }
 
   acceptRoute(invitation: RouteInvitation): void {
@@ -232,16 +242,23 @@ export class RouteInvitationsController {
     });
   }
 
-  private _showProgressDialog(invitation: RouteInvitation): void {
+  private _sendProgress(
+    invitation: RouteInvitation,
+    sendDialog: DialogHandle | null,
+  ): CustomApiProgressDialogOptions<RouteInvitation> {
     const store = this.routeInvitationData;
-    DialogHelper.showApiProgressDialog({
+    return {
       future: this._repository().sendRouteInvitation(invitation, this._token),
       loadingTitle: 'Enviando convite',
       loadingMessage: 'Aguarde um momento enquanto o convite é enviado.',
       successTitle: 'Convite enviado com sucesso!',
       successMessage: 'Seu convite foi enviado e está disponível para visualização.',
-      onDone: () => store.resetRouteInvitation(),
-    });
+      onDone: (sent) => {
+        if (sent === undefined) return;
+        sendDialog?.close();
+        store.resetRouteInvitation();
+      },
+    };
   }
 
   /** Not dismissible; "Voltar" first; the confirm button closes it, then runs `onConfirm`. */
@@ -271,15 +288,26 @@ export class RouteInvitationsController {
   }
 
   private _answer(answer: Answer, invitation: RouteInvitation): void {
+    void DialogHelper.submitWithProgressDialog(
+      this._answering,
+      `Convite ${String(invitation.id)}: ${answer}`,
+      () => this._answerProgress(answer, invitation),
+    );
+  }
+
+  private _answerProgress(
+    answer: Answer,
+    invitation: RouteInvitation,
+  ): CustomApiProgressDialogOptions<unknown> {
     const progress = answers[answer];
     const name = orDash(invitation.propertyName);
-    DialogHelper.showApiProgressDialog({
+    return {
       future: progress.call(this._repository(), invitation, this._token),
       loadingTitle: progress.loadingTitle,
       loadingMessage: progress.loadingMessage,
       successTitle: progress.successTitle,
       successMessage: progress.successMessage(name),
       onDone: () => DebugLog.debug(`Convite ${String(invitation.id)}: ${answer} concluído`),
-    });
+    };
   }
 }

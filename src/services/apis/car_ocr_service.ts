@@ -2,7 +2,7 @@ import mime from 'mime';
 import { carOcrUrl, importKmlUrl } from '../../constants/urls';
 import { DebugLog } from '../../helpers/debug_log';
 import { isJsonMap, type JsonMap } from '../../models/map_readers';
-import { ApiClient } from './api_client';
+import { ApiClient, ApiStatusError } from './api_client';
 import { decodeJson, directRequest } from './direct_http';
 import { base64ToBytes } from './http_transport';
 import { chosenFileName, uploadOf, type ChosenFile } from './property_service';
@@ -33,8 +33,12 @@ export class CarOcrService {
       return answer;
     } catch (error) {
       DebugLog.error(`Erro ao enviar arquivo KML: ${String(error)}`);
+      // The service's refusal stays its cause, so its reason can be shown.
       throw new Error(
         `Erro ao enviar arquivo KML: ${error instanceof Error ? error.message : String(error)}`,
+        {
+          cause: error,
+        },
       );
     }
   }
@@ -57,9 +61,10 @@ export class CarOcrService {
       ],
     });
     DebugLog.debug(`Response status: ${response.status}`);
+    if (response.status !== 200)
+      throw new ApiStatusError('Falha ao enviar o arquivo', response.status, response.text);
     const map = answerObject('the document answer', decodeJson(response));
     DebugLog.debug(`Json response body: ${JSON.stringify(map)}`);
-    if (response.status !== 200) throw new Error('Falha ao enviar o arquivo');
     if ('results' in map) {
       const results = map.results;
       if (!Array.isArray(results)) throw new TypeError('Expected a list at "results"');

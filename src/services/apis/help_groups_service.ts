@@ -20,15 +20,20 @@ import { DebugLog } from '../../helpers/debug_log';
 import { HelpGroup } from '../../models/help_group';
 import { HelpGroupAlert } from '../../models/help_group_alert';
 import { HelpGroupMember } from '../../models/help_group_member';
-import { ApiClient } from './api_client';
+import { ApiClient, ApiStatusError } from './api_client';
 import { answerObject, UnexpectedAnswerError } from './api_answers';
 
 /**
  * The service's verdict on an action: true exactly when the answer object says
- * "status" 200 (the number). An answer that is no object fails.
+ * "status" 200 (the number). An answer that is no object fails, and so does a refusal
+ * ("status" a number from 400 to 499): as the service's refusal, with its reason.
  */
 function statusVerdict(operation: string, answer: unknown): boolean {
-  return answerObject(operation, answer).status === 200;
+  const { status } = answerObject(operation, answer);
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    throw new ApiStatusError(`${operation}: refused with status ${status}`, status, JSON.stringify(answer));
+  }
+  return status === 200;
 }
 
 /** The REST calls of help groups, their members and their alerts. */

@@ -70,18 +70,7 @@ export class CapacitorDeviceFiles implements DeviceFiles {
       return null;
     }
     if (picked === undefined) return null;
-    if (!hasExtension(picked.name, extension)) {
-      throw new WrongFileTypeError(`O arquivo ${picked.name} não é um arquivo .${extension}`);
-    }
-    if (picked.blob !== undefined) return memoryFile(picked.name, picked.blob);
-    if (picked.path === undefined) throw new Error('O arquivo escolhido não pode ser lido');
-    const { Directory, Filesystem } = await import('@capacitor/filesystem');
-    const { uri } = await Filesystem.copy({
-      from: picked.path,
-      to: cacheName(picked.name),
-      toDirectory: Directory.Cache,
-    });
-    return cacheFile(uri, picked.name);
+    return ownedCopyOfPicked(picked, extension);
   }
 
   async savePhoto(base64: string): Promise<OwnedFile> {
@@ -100,7 +89,34 @@ export class CapacitorDeviceFiles implements DeviceFiles {
   }
 }
 
-function cacheFile(uri: string, name: string): OwnedFile {
+/** What the file picker hands over for one file: its data, or where it lies. */
+export interface PickedFile {
+  name: string;
+  path?: string;
+  blob?: Blob;
+}
+
+/**
+ * The app's own copy of a picked file, which must end in `.<extension>`; also for a pick
+ * that reaches an app started again after the system had ended it.
+ */
+export async function ownedCopyOfPicked(picked: PickedFile, extension: string): Promise<OwnedFile> {
+  if (!hasExtension(picked.name, extension)) {
+    throw new WrongFileTypeError(`O arquivo ${picked.name} não é um arquivo .${extension}`);
+  }
+  if (picked.blob !== undefined) return memoryFile(picked.name, picked.blob);
+  if (picked.path === undefined) throw new Error('O arquivo escolhido não pode ser lido');
+  const { Directory, Filesystem } = await import('@capacitor/filesystem');
+  const { uri } = await Filesystem.copy({
+    from: picked.path,
+    to: cacheName(picked.name),
+    toDirectory: Directory.Cache,
+  });
+  return cacheFile(uri, picked.name);
+}
+
+/** The app's copy of a file already in its cache (a copy kept across a restart). */
+export function cacheFile(uri: string, name: string): OwnedFile {
   return {
     path: uri,
     name,

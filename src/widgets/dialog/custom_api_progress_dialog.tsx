@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { makeObservableEntity } from '../../etc/observable';
 import { DebugLog } from '../../helpers/debug_log';
+import { failureText } from '../../helpers/failure_text';
 import { FitText } from '../custom/fit_text';
 import { CustomDialog } from './custom_dialog';
 import { DialogAction } from './dialog_action';
@@ -17,8 +18,12 @@ export interface CustomApiProgressDialogOptions<T> {
   successTitle?: string;
   successMessage?: string;
   errorTitle?: string;
+  /**
+   * The failure text when the failure says nothing better: offline the offline text, and a
+   * refusal that gives the service's reason shows that reason (`failureText`).
+   */
   errorMessage?: string;
-  /** After a failure show the failure's own text instead of `errorMessage`. */
+  /** After a failure show the failure's own text (one the caller already made for the user). */
   showErrorDetails?: boolean;
   /** When given, success skips the message: this runs and the dialog closes. */
   onSuccess?: (result: T) => void;
@@ -35,7 +40,7 @@ export const defaultErrorTitle = 'Erro';
 export const defaultErrorMessage = 'Ocorreu um erro inesperado. Tente novamente.';
 
 /** The text a failure carries. */
-function failureText(error: unknown): string {
+function ownText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -83,7 +88,9 @@ export class CustomApiProgressDialog<T> {
       case 'success':
         return successMessage ?? defaultSuccessMessage;
       case 'failure':
-        return showErrorDetails === true ? failureText(this.failure) : (errorMessage ?? defaultErrorMessage);
+        return showErrorDetails === true
+          ? ownText(this.failure)
+          : failureText(this.failure, errorMessage ?? defaultErrorMessage);
     }
   }
 

@@ -9,6 +9,7 @@ import {
   concurrentRecordReads,
   NoInternetConnectionError,
 } from '../../../src/commands/repositories/repository_failures';
+import { serviceReasonOf } from '../../../src/helpers/failure_text';
 import { HelpGroup } from '../../../src/models/help_group';
 import { HelpGroupAlert } from '../../../src/models/help_group_alert';
 import { HelpGroupMember } from '../../../src/models/help_group_member';
@@ -193,27 +194,38 @@ describe('HelpServicesRepository: members', () => {
     expect(env.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['PATCH', demoUrl('/api/grupos-apoio/membros/3/'), '{"aceito":true}'],
     ]);
-    // Answered already: the service refuses.
-    expect(await repository().acceptGroupInvite(3, joanaToken)).toBe(false);
+    // Answered already: the service refuses, and its reason reaches the caller.
+    const refusal = await repository()
+      .acceptGroupInvite(3, joanaToken)
+      .catch((error: unknown) => error);
+    expect(serviceReasonOf(refusal)).toBe('O convite já foi respondido.');
   });
 
   it.each([
     ['{"status": 200}', HttpResponse.json({ status: 200 }), true],
     ['{"status": "200"}', HttpResponse.json({ status: '200' }), false],
     ['{"detail": "ok"}', HttpResponse.json({ detail: 'ok' }), false],
-    ['an empty 204', new HttpResponse(null, { status: 204 }), false],
-    ['status 500', HttpResponse.json({ status: 200 }, { status: 500 }), false],
+    ['an empty 204', new HttpResponse(null, { status: 204 }), 'fails'],
+    ['status 500', HttpResponse.json({ status: 200 }, { status: 500 }), 'fails'],
+    ['{"status": 400, "detail": …}', HttpResponse.json({ status: 400, detail: 'Não.' }), 'fails'],
   ])('an invitation refusal answered %s gives %s', async (_case, answer, verdict) => {
     env.server.use(http.delete(demoUrl('/api/grupos-apoio/membros/3/recusar/'), () => answer.clone()));
-    expect(await repository().refuseGroupInvite(3, joanaToken)).toBe(verdict);
+    const outcome = repository()
+      .refuseGroupInvite(3, joanaToken)
+      .catch(() => 'fails');
+    expect(await outcome).toBe(verdict);
   });
 
-  it('offline, the invitation answers and role changes send nothing and report false', async () => {
+  it('offline, the invitation answers and role changes send nothing and fail as offline', async () => {
     env.online = false;
     const repo = repository();
-    expect(await repo.acceptGroupInvite(3, joanaToken)).toBe(false);
-    expect(await repo.makeMonitor(2, anaToken)).toBe(false);
-    expect(await repo.removeAdmin(2, anaToken)).toBe(false);
+    for (const write of [
+      repo.acceptGroupInvite(3, joanaToken),
+      repo.makeMonitor(2, anaToken),
+      repo.removeAdmin(2, anaToken),
+    ]) {
+      await expect(write).rejects.toBeInstanceOf(NoInternetConnectionError);
+    }
     await repo.marksHelpGroupMemberAsRead(3, joanaToken);
     expect(env.requests).toEqual([]);
     expect(env.logs).toEqual(
@@ -229,9 +241,9 @@ describe('HelpServicesRepository: members', () => {
     const repo = repository();
     await repo.saveHelpGroupMember(new HelpGroupMember({ id: 2, groupId: 1 }));
     env.online = false;
-    expect(await repo.removeMember(2, anaToken)).toBe(false);
+    await expect(repo.removeMember(2, anaToken)).rejects.toBeInstanceOf(NoInternetConnectionError);
     env.online = true;
-    expect(await repo.removeMember(2, carlosToken.replace(/./g, '0'))).toBe(false);
+    await expect(repo.removeMember(2, carlosToken.replace(/./g, '0'))).rejects.toThrow();
     expect(await repo.checkIfHelpGroupMemberExists(2)).toBe(true);
     expect(await repo.removeMember(2, anaToken)).toBe(true);
     expect(await repo.checkIfHelpGroupMemberExists(2)).toBe(false);
@@ -245,7 +257,7 @@ describe('HelpServicesRepository: members', () => {
     expect(await repo.makeAdmin(2, anaToken)).toBe(true);
     expect(await repo.removeMonitor(2, anaToken)).toBe(true);
     expect(demoDocumentStore.get('grupos_membros', '2')).toMatchObject({ monitor: false, admin: true });
-    expect(await repo.removeAdmin(1, joanaToken)).toBe(false);
+    await expect(repo.removeAdmin(1, joanaToken)).rejects.toThrow();
     expect(env.requests.map((r) => r.url.slice(demoUrl('').length))).toEqual([
       '/api/grupos-apoio/membros/2/tornar_monitor/',
       '/api/grupos-apoio/membros/2/tornar_admin/',
@@ -303,10 +315,11 @@ describe('HelpServicesRepository: alerts', () => {
     const repo = repository();
     await repo.fetchHelpGroupAlert(1, anaToken); // sent by Carlos
     await repo.fetchHelpGroupAlert(2, anaToken); // sent by Ana
-    expect(await repo.deleteHelpGroupAlert(1, anaToken)).toBe(false);
+    const refusal = await repo.deleteHelpGroupAlert(1, anaToken).catch((error: unknown) => error);
+    expect(serviceReasonOf(refusal)).toBe('Somente quem enviou o alerta pode excluí-lo.');
     expect(await repo.checkIfHelpGroupAlertExists(1)).toBe(true);
     env.online = false;
-    expect(await repo.deleteHelpGroupAlert(2, anaToken)).toBe(false);
+    await expect(repo.deleteHelpGroupAlert(2, anaToken)).rejects.toBeInstanceOf(NoInternetConnectionError);
     env.online = true;
     expect(await repo.deleteHelpGroupAlert(2, anaToken)).toBe(true);
     expect(await repo.checkIfHelpGroupAlertExists(2)).toBe(false);
@@ -317,14 +330,15 @@ describe('HelpServicesRepository: alerts', () => {
     const repo = repository();
     expect(await repo.acceptAlert(1, anaToken)).toBe(true);
     expect(demoDocumentStore.get('grupos_alerta', '1')).toMatchObject({ situacao: 'aceito' });
-    expect(await repo.refuseAlert(1, anaToken)).toBe(false); // no longer pending
+    const reason = (write: Promise<boolean>) => write.catch((error: unknown) => serviceReasonOf(error));
+    expect(await reason(repo.refuseAlert(1, anaToken))).toBe('O alerta não está pendente.');
     expect(await repo.cancelAlert(1, anaToken)).toBe(true);
-    expect(await repo.finalizeAlert(1, anaToken)).toBe(false); // pending again
+    expect(await reason(repo.finalizeAlert(1, anaToken))).toBe('O alerta não está aceito.');
     expect(await repo.acceptAlert(1, anaToken)).toBe(true);
     expect(await repo.finalizeAlert(1, anaToken)).toBe(true);
     expect(demoDocumentStore.get('grupos_alerta', '1')).toMatchObject({ situacao: 'atendido' });
     env.online = false;
-    expect(await repo.cancelAlert(1, anaToken)).toBe(false);
+    await expect(repo.cancelAlert(1, anaToken)).rejects.toBeInstanceOf(NoInternetConnectionError);
     expect(env.logs).toContain('No internet connection. Cannot cancel alert.');
   });
 

@@ -5,6 +5,7 @@ import { demoUrl } from '../../../demo/handlers/demo_url';
 import { resetDemoRouteInvitations } from '../../../demo/handlers/route_invitations';
 import { demoDocumentStore } from '../../../demo/document_store';
 import { RouteInvitationRepository } from '../../../src/commands/repositories/route_invitation_repository';
+import { NoInternetConnectionError } from '../../../src/commands/repositories/repository_failures';
 import { RouteInvitation } from '../../../src/models/route_invitation';
 import { useRepositoryEnvironment } from './repository_test_support';
 
@@ -83,13 +84,19 @@ describe('RouteInvitationRepository: server actions', () => {
     expect(await rows()).toEqual([]);
   });
 
-  it('sends an invitation also when the connectivity check says offline', async () => {
+  it('offline, sends nothing and fails as offline, for a new invitation and an answer alike', async () => {
     env.online = false;
-    await repository().sendRouteInvitation(
-      new RouteInvitation({ receiverPhone: '64999990003', propertyId: 2 }),
-      anaToken,
+    const repo = repository();
+    await expect(
+      repo.sendRouteInvitation(
+        new RouteInvitation({ receiverPhone: '64999990003', propertyId: 2 }),
+        anaToken,
+      ),
+    ).rejects.toBeInstanceOf(NoInternetConnectionError);
+    await expect(repo.acceptRouteInvitation(new RouteInvitation({ id: 1 }), anaToken)).rejects.toBeInstanceOf(
+      NoInternetConnectionError,
     );
-    expect(env.requests).toHaveLength(1);
+    expect(env.requests).toEqual([]);
   });
 
   it('accepts, then finishes, without touching the local table; the listener’s document changes', async () => {

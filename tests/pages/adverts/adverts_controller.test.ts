@@ -4,11 +4,13 @@ import { demoAdvertPhotoAddresses, demoAdvertRecords } from '../../../demo/handl
 import { demoUrl } from '../../../demo/handlers/demo_url';
 import { configurePlatformServices } from '../../../src/etc/platform_services';
 import { RecordingExternalLauncher } from '../../../src/helpers/external_launcher';
+import { offlineMessage } from '../../../src/helpers/failure_text';
 import { TextController } from '../../../src/helpers/text_controller';
 import { Advert } from '../../../src/models/advert';
 import {
   AdvertsController,
   advertTypeLabel,
+  blankAdvertTitleMessage,
   photosIncompleteMessage,
 } from '../../../src/pages/adverts/adverts_controller';
 import { advertContactTypes } from '../../../src/stores/adverts_data';
@@ -192,7 +194,7 @@ describe('AdvertsController: publishing', () => {
     state.env.online = false;
     await controller().publishAdvert({});
     const dialog = await settledProgress(state);
-    expect([dialog.title, dialog.message]).toEqual(['Erro', 'Ocorreu um erro inesperado. Tente novamente.']);
+    expect([dialog.title, dialog.message]).toEqual(['Erro', offlineMessage]);
     expect(ids()).toEqual(before);
     expect([body(), state.advertsData.currentAdvert, advert.photos?.length, advert.photoUrl]).toEqual([
       '3',
@@ -222,7 +224,7 @@ describe('AdvertsController: publishing', () => {
   it('no dialog opens when a category cannot be resolved', async () => {
     fillNewAdvert();
     state.advertsData.currentAdvert.equipmentOptions = 'Inexistente';
-    await expect(controller().publishAdvert({})).rejects.toThrow();
+    await controller().publishAdvert({});
     expect(state.progress).toHaveLength(0);
   });
 });
@@ -261,6 +263,18 @@ describe('AdvertsController: editing and deactivating', () => {
     expect(state.advertsData.adverts.find((a) => a.id === 201)!.description).toBe('Com nota fiscal');
     expect(demoAdvertPhotoAddresses(201)).toHaveLength(3);
     expect(body()).toBe('2');
+  });
+
+  it('a title of spaces is refused under the field before anything opens; the error goes once it has text', async () => {
+    const advert = await edit(201);
+    advert.name = '   ';
+    header().onActionClick!();
+    expect(state.host.topDialog).toBeNull();
+    expect(header().titleCheck!.error).toBe(blankAdvertTitleMessage);
+    advert.name = 'Trator revisado';
+    expect(header().titleCheck!.error).toBe('');
+    header().onActionClick!();
+    expect(state.host.topDialog).not.toBeNull();
   });
 
   it('a failed update shows "Erro" and leaves the edits for another try', async () => {

@@ -10,7 +10,10 @@ import {
   installHelpServicesControllers,
   memberControllerOf,
 } from '../../../src/pages/help_services/help_services_controllers';
-import { HelpServicesAddGroup } from '../../../src/pages/help_services/help_services_page';
+import {
+  blankGroupNameMessage,
+  HelpServicesAddGroup,
+} from '../../../src/pages/help_services/help_services_page';
 import { resetPlatformServices } from '../../../src/etc/platform_services';
 import { HelpServicesData } from '../../../src/stores/help_services_data';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
@@ -63,6 +66,17 @@ describe('new-group form', () => {
     expect(create).toHaveProperty('disabled', false);
     fireEvent.change(field, { target: { value: '' } });
     expect(create).toHaveProperty('disabled', false);
+  });
+
+  it('a name of spaces is refused under the field, nothing opens; the error goes with the first letter', () => {
+    setUp(<HelpServicesAddGroup />);
+    const field = screen.getByLabelText('Insira o nome do grupo de apoio');
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Criar grupo' }));
+    expect(screen.getByRole('alert').textContent).toBe(blankGroupNameMessage);
+    expect(host.dialogs).toHaveLength(0);
+    fireEvent.change(field, { target: { value: '   M' } });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import { groupControllerOf } from '../../../src/pages/help_services/help_service
 import { cancelMovesOnLeavingPage } from '../../../src/pages/help_services/help_services_group_controller';
 import { HelpServicesHeaders } from '../../../src/pages/help_services/help_services_headers';
 import { HelpServicesRepository } from '../../../src/commands/repositories/help_services_repository';
+import { offlineMessage } from '../../../src/helpers/failure_text';
 import {
   ana,
   carlos,
@@ -152,9 +153,9 @@ describe('HelpServicesGroupController: creating a group', () => {
   });
 
   it.each([
-    { case: 'offline', online: false, name: 'Sem rede' },
-    { case: 'refused by the service', online: true, name: '   ' },
-  ])('$case: the error card, nothing listed, the form keeps its name', async ({ online, name }) => {
+    { case: 'offline', online: false, name: 'Sem rede', message: offlineMessage },
+    { case: 'refused by the service', online: true, name: '   ', message: 'Este campo é obrigatório.' },
+  ])('$case: the error card, nothing listed, the form keeps its name', async ({ online, name, message }) => {
     fakeTimers();
     signInAs(ctx, carlos);
     ctx.env.online = online;
@@ -164,7 +165,7 @@ describe('HelpServicesGroupController: creating a group', () => {
     expect(await settledProgress(ctx)).toMatchObject({
       status: 'failure',
       title: 'Erro',
-      message: 'Ocorreu um erro inesperado. Tente novamente.',
+      message,
     });
     await vi.advanceTimersByTimeAsync(1000);
     expect(ctx.store.helpGroups).toHaveLength(0);

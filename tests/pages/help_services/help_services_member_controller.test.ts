@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { offlineMessage } from '../../../src/helpers/failure_text';
 import { HookHelpServicesPage } from '../../../src/helpers/hooks/hook_help_services_page';
 import { HelpGroup } from '../../../src/models/help_group';
 import { HelpGroupMember } from '../../../src/models/help_group_member';
@@ -71,22 +72,26 @@ describe('HelpServicesMemberController: outcomes', () => {
     removeMember: () => memberControllerOf(ctx.store).removeMember(),
   };
 
+  const notAllowed = 'Você não tem permissão para executar essa ação.';
   it.each([
-    { action: 'makeMonitor', as: ana, target: 1, online: true, outcome: 'closed' },
-    { action: 'makeMonitor', as: carlos, target: 0, online: true, outcome: 'failure' },
-    { action: 'makeMonitor', as: ana, target: 1, online: false, outcome: 'failure' },
-    { action: 'removeAdmin', as: carlos, target: 0, online: true, outcome: 'failure' },
-    { action: 'removeMember', as: ana, target: 1, online: true, outcome: 'closed' },
-    { action: 'removeMember', as: carlos, target: 0, online: true, outcome: 'failure' },
-  ] as const)('$action by $as, online $online: $outcome', async ({ action, as, target, online, outcome }) => {
-    const members = groupOne(as);
-    ctx.env.online = online;
-    ctx.store.currentHelpGroupMember = members[target];
-    run[action]();
-    const card = await settledProgress(ctx);
-    expect(card.open ? card.status : 'closed').toBe(outcome);
-    if (outcome === 'failure') expect(card.message).toBe('Ocorreu um erro inesperado. Tente novamente.');
-  });
+    { action: 'makeMonitor', as: ana, target: 1, online: true, outcome: 'closed', text: null },
+    { action: 'makeMonitor', as: carlos, target: 0, online: true, outcome: 'failure', text: notAllowed },
+    { action: 'makeMonitor', as: ana, target: 1, online: false, outcome: 'failure', text: offlineMessage },
+    { action: 'removeAdmin', as: carlos, target: 0, online: true, outcome: 'failure', text: notAllowed },
+    { action: 'removeMember', as: ana, target: 1, online: true, outcome: 'closed', text: null },
+    { action: 'removeMember', as: carlos, target: 0, online: true, outcome: 'failure', text: notAllowed },
+  ] as const)(
+    '$action by $as, online $online: $outcome',
+    async ({ action, as, target, online, outcome, text }) => {
+      const members = groupOne(as);
+      ctx.env.online = online;
+      ctx.store.currentHelpGroupMember = members[target];
+      run[action]();
+      const card = await settledProgress(ctx);
+      expect(card.open ? card.status : 'closed').toBe(outcome);
+      if (text !== null) expect(card.message).toBe(text);
+    },
+  );
 
   it('an invitation sends the group, the monitor choice and the phone’s 13 digits, never the name', async () => {
     groupOne(carlos);
@@ -97,12 +102,17 @@ describe('HelpServicesMemberController: outcomes', () => {
       isMonitor: false,
     });
     memberControllerOf(ctx.store).inviteMember(ctx.store.loggedUser.token);
-    // No user has that phone: the service refuses, and the card says so instead of a success.
+    // No user has that phone: the service refuses, the card gives its reason, and the
+    // member stays as typed for a retry.
     const card = await settledProgress(ctx);
-    expect(card).toMatchObject({ status: 'failure', open: true });
+    expect(card).toMatchObject({
+      status: 'failure',
+      open: true,
+      message: 'Nenhum usuário com este telefone.',
+    });
     const body = JSON.parse(ctx.env.requests.find((request) => request.method === 'POST')!.body);
     expect(body).toEqual({ grupo: 1, monitor: false, telefone: '5511900000000' });
-    expect(ctx.store.currentHelpGroupMember.userName).toBeNull();
+    expect(ctx.store.currentHelpGroupMember.userName).toBe('Vizinho');
   });
 
   it('an accepted invitation closes without an error; offline it shows the error card', async () => {

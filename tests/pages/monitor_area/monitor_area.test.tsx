@@ -6,6 +6,7 @@ import { demoDocumentStore } from '../../../demo/document_store';
 import { demoUrl } from '../../../demo/handlers/demo_url';
 import { configurePlatformServices, resetPlatformServices } from '../../../src/etc/platform_services';
 import { RecordingExternalLauncher } from '../../../src/helpers/external_launcher';
+import { offlineMessage } from '../../../src/helpers/failure_text';
 import { HelpGroup } from '../../../src/models/help_group';
 import { HelpGroupAlert } from '../../../src/models/help_group_alert';
 import { HelpGroupMember } from '../../../src/models/help_group_member';
@@ -183,14 +184,15 @@ describe('alert requests', () => {
   it.each([
     // operation, alert (demo seed), signed-in user, answer, card shown, status in the service after
     ['acceptAlert', 1, ana, 'ok', null, 'aceito'],
-    ['acceptAlert', 1, carlos, 'ok', 'Erro', 'pendente'], // the service refuses the author
-    ['refuseAlert', 1, ana, 'offline', 'Erro', 'pendente'],
-    ['cancelAlert', 2, ana, 'network', 'Erro', 'aceito'],
+    // The service refuses the author, with its reason.
+    ['acceptAlert', 1, carlos, 'ok', 'Você não pode alterar este alerta.', 'pendente'],
+    ['refuseAlert', 1, ana, 'offline', offlineMessage, 'pendente'],
+    ['cancelAlert', 2, ana, 'network', 'Ocorreu um erro inesperado. Tente novamente.', 'aceito'],
     ['reopenAlert', 3, carlos, 'ok', null, 'pendente'],
     ['finalizeAlert', 2, carlos, 'ok', null, 'atendido'],
   ] as const)(
     '%s of alert %i as user %i, %s: %s',
-    async (operation, alertId, userId, answer, card, after) => {
+    async (operation, alertId, userId, answer, text, after) => {
       signInAs(ctx, userId);
       if (answer === 'offline') ctx.env.online = false;
       if (answer === 'network')
@@ -201,8 +203,8 @@ describe('alert requests', () => {
       controller()[operation]();
       expect(ctx.store.selectedMonitorAlert).toBeNull();
       const shown = await settledProgress();
-      expect(shown.open ? shown.title : null).toBe(card);
-      if (card !== null) expect(shown.message).toBe('Ocorreu um erro inesperado. Tente novamente.');
+      expect(shown.open ? shown.title : null).toBe(text === null ? null : 'Erro');
+      if (text !== null) expect(shown.message).toBe(text);
       expect(demoDocumentStore.get('grupos_alerta', String(alertId))?.situacao).toBe(after);
     },
   );

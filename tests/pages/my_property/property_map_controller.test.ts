@@ -377,7 +377,9 @@ describe('the route point', () => {
     void controller.setRoutePoint();
     press('Definir ponto de roteamento', 'OK');
     await vi.waitFor(() => expect(dialogs.mock.calls.map(([o]) => o.title)).toContain('Erro'));
-    expect(dialogs.mock.calls.at(-1)![0].content).toBe('Ocorreu um erro inesperado. Tente novamente.');
+    expect(dialogs.mock.calls.at(-1)![0].content).toBe(
+      'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+    );
     expect({
       lat: userData.currentProperty.routeLatitude,
       lng: userData.currentProperty.routeLongitude,

@@ -1,3 +1,4 @@
+import { offlineMessage } from '../../../src/helpers/failure_text';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoUrl } from '../../../demo/handlers/demo_url';
@@ -110,17 +111,37 @@ describe('location searches', () => {
     expect(env.requests.some((r) => r.url.includes('busca_localizacao'))).toBe(false);
   });
 
-  it('that the service does not answer shows the standard error, not "nothing found"', async () => {
+  it.each<[string, number | 'offline', string]>([
+    ['does not answer', 502, 'Ocorreu um erro inesperado. Tente novamente.'],
+    ['refuses with a reason', 400, 'Coordenadas inválidas.'],
+    ['cannot be reached', 'offline', offlineMessage],
+  ])('that the service %s shows its text, not "nothing found"', async (_case, status, shown) => {
+    env.online = status !== 'offline';
     env.server.use(
-      http.get(demoUrl('/api/mapas/car/busca_localizacao/'), () => HttpResponse.json({}, { status: 502 })),
+      http.get(demoUrl('/api/mapas/car/busca_localizacao/'), () =>
+        HttpResponse.json(
+          { detail: 'Coordenadas inválidas.' },
+          { status: status === 'offline' ? 200 : status },
+        ),
+      ),
     );
     const { actions } = actionsWith();
     actions.searchCarByLocation('5107909');
     const [search] = progressDialogs();
     await settled(search);
     expect(search.status).toBe('failure');
-    expect(search.message).toBe('Ocorreu um erro inesperado. Tente novamente.');
+    expect(search.message).toBe(shown);
     expect(dialogTitles()).toEqual([]);
+  });
+
+  it('tapped twice before the dialogs redraw, searches once', async () => {
+    const { actions } = actionsWith();
+    actions.searchCarByLocation('5107909');
+    actions.searchCarByLocation('5107909');
+    const searches = progressDialogs();
+    expect(searches).toHaveLength(1);
+    await settled(searches[0]);
+    expect(env.requests.filter((r) => r.url.includes('busca_localizacao'))).toHaveLength(1);
   });
 
   it('offers one button per code where two CARs overlap, and applies the chosen one', async () => {
@@ -199,8 +220,9 @@ describe('CAR documents', () => {
 
   it.each<[string, string, Parameters<typeof HttpResponse.json>[0], number]>([
     ['an empty document', pdfErrorMessage, null as never, 200],
-    ['a refused upload', pdfErrorMessage, { imagem: ['x'] }, 400],
-  ])("shows the path's error for %s and still deletes the copy", async (_case, message, body, status) => {
+    ['a refusal with a reason', 'Nenhum arquivo enviado.', { imagem: ['Nenhum arquivo enviado.'] }, 400],
+    ['a failing service', pdfErrorMessage, { detail: 'Erro interno' }, 500],
+  ])('shows its text for %s and still deletes the copy', async (_case, message, body, status) => {
     if (body !== null)
       env.server.use(http.post(demoUrl('/api/mapas/car/ocr/'), () => HttpResponse.json(body, { status })));
     const { actions, picked } = actionsWith();
@@ -297,12 +319,15 @@ describe('KML files', () => {
     ).toContain('name="kml"');
   });
 
-  it.each<[string, unknown, number]>([
-    ['without "geometry"', { type: 'Feature' }, 200],
-    ['refused', { kml: ['Arquivo KML sem polígono.'] }, 400],
+  it.each<[string, unknown, number, string]>([
+    ['without "geometry"', { type: 'Feature' }, 200, kmlErrorMessage],
+    ['refused with a reason', { kml: ['Arquivo KML sem polígono.'] }, 400, 'Arquivo KML sem polígono.'],
+    ['failing', { detail: 'Erro interno' }, 500, kmlErrorMessage],
+    ['never sent (offline)', {}, 200, offlineMessage],
   ])(
-    'an answer %s shows the KML failure and changes nothing; the file stays chosen',
-    async (_case, body, status) => {
+    'an upload %s shows its text and changes nothing; the file stays chosen',
+    async (_case, body, status, shown) => {
+      env.online = shown !== offlineMessage;
       env.server.use(
         http.post(demoUrl('/api/propriedades/propriedades/importar_kml/'), () =>
           HttpResponse.json(body as never, { status }),
@@ -314,7 +339,7 @@ describe('KML files', () => {
       await actions.openKMLFileExplorer();
       const [upload] = progressDialogs();
       await settled(upload);
-      expect(upload.message).toBe(kmlErrorMessage);
+      expect(upload.message).toBe(shown);
       expect(state.userData.kmlFile).toBe(kml);
       expect(state.userData.isKmlFileSelected).toBe(false);
       expect(state.userData.currentProperty.imoveis).toBeNull();

@@ -85,4 +85,28 @@ describe('PropertyRegister', () => {
     cleanUpPage();
     expect(viewData.onBackPressed).not.toBe(handler);
   });
+
+  it.each([
+    ['Nome do imóvel', '   ', 'Sítio', 'A descrição da propriedade não pode estar vazia'],
+    ['Área', '', '41230', 'A área da propriedade não pode estar vazia'],
+  ])(
+    '"%s": a blank value gets its message on leaving the field, and a valid one takes it away at once',
+    (label, blank, valid, message) => {
+      const { userData, button } = setUp();
+      act(() => userData.setKmlFileSelected());
+      act(() => button('Continuar').click());
+      const input = screen.getByLabelText(label) as HTMLInputElement;
+      act(() => input.focus());
+      act(() => {
+        fireEvent.change(input, { target: { value: blank } });
+      });
+      act(() => input.blur());
+      expect(screen.getByText(message)).toBeTruthy();
+      act(() => input.focus());
+      act(() => {
+        fireEvent.change(input, { target: { value: valid } });
+      });
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 });

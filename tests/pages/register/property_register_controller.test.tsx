@@ -3,6 +3,7 @@ import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MunicipioRepository } from '../../../src/commands/repositories/municipio_repository';
 import { PropertyRepository } from '../../../src/commands/repositories/property_repository';
+import { offlineMessage } from '../../../src/helpers/failure_text';
 import { Imovel } from '../../../src/models/imovel';
 import { Property } from '../../../src/models/property';
 import {
@@ -92,7 +93,7 @@ describe('registering a property', () => {
     await register(controller);
 
     const failure = dialog('Erro');
-    expect(failure.textContent).toContain('Ocorreu um erro inesperado. Tente novamente.');
+    expect(failure.textContent).toContain(offlineMessage);
     tap(failure, 'OK');
     await settleDialogs();
     expect(openDialogTitles()).toEqual([]);

@@ -8,7 +8,7 @@ import { Estado } from '../../../src/models/estado';
 import type { Municipio } from '../../../src/models/municipio';
 import { User } from '../../../src/models/user';
 import type { OwnedFile } from '../../../src/services/platform/device_files';
-import { createAppStores } from '../../../src/stores/store_provider';
+import { createAppStores, type StoreContainer } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';
 import { DialogHostView } from '../../../src/widgets/dialog/dialog_host_view';
@@ -29,7 +29,12 @@ export const sharedPoint = { latitude: -11.865, longitude: -55.48 };
 export function useRegisterEnvironment({ drawDialogs = true } = {}) {
   const env = useRepositoryEnvironment();
   useFreshDemoState();
-  const state = {} as { userData: UserData; viewData: ViewData; sinop: Municipio };
+  const state = {} as {
+    container: StoreContainer;
+    userData: UserData;
+    viewData: ViewData;
+    sinop: Municipio;
+  };
   beforeEach(async () => {
     const container = createAppStores();
     const userData = container.get(UserData);
@@ -40,7 +45,7 @@ export function useRegisterEnvironment({ drawDialogs = true } = {}) {
     userData.loggedUser = new User({ id: 1, name: 'Ana', token: issueDemoToken(1) });
     userData.selectedMunicipio = sinop;
     userData.selectedEstado = new Estado(51, 'Mato Grosso', 'MT', 0, []);
-    Object.assign(state, { userData, viewData, sinop });
+    Object.assign(state, { container, userData, viewData, sinop });
     if (drawDialogs) render(<DialogHostView />);
   });
   afterEach(() => {

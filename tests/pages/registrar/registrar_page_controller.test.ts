@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueDemoToken } from '../../../demo/handlers/demo_auth';
 import { MunicipioRepository } from '../../../src/commands/repositories/municipio_repository';
 import { RegistrarRepository } from '../../../src/commands/repositories/registrar_repository';
+import { NoInternetConnectionError } from '../../../src/commands/repositories/repository_failures';
+import { offlineMessage } from '../../../src/helpers/failure_text';
+import { ApiStatusError } from '../../../src/services/apis/api_client';
 import { Estado } from '../../../src/models/estado';
 import type { Municipio } from '../../../src/models/municipio';
 import { User } from '../../../src/models/user';
@@ -31,6 +34,7 @@ beforeEach(async () => {
   viewData = container.get(ViewData);
   municipios = await new MunicipioRepository().fetchAndStoreMunicipios();
   userData.createMunicipiosList(municipios);
+  userData.createEstadosList([ms, go]);
   userData.loggedUser = new User({ id: 2, name: 'Carlos', token: issueDemoToken(2), isRegistrar: true });
 });
 
@@ -125,5 +129,37 @@ describe('RegistrarPageController', () => {
     expect(userData.registrarsList.length).toBe(1);
     expect(userData.registrarsList[0]).not.toBe(record);
     expect(userData.registrarsList[0].isSynced).toBe(true);
+  });
+
+  it.each<[string, Error, string[]]>([
+    ['offline', new NoInternetConnectionError('registrar'), [offlineMessage]],
+    [
+      'refused with a reason',
+      new Error('Cannot register', {
+        cause: new ApiStatusError('refused', 400, '{"detail":"Nenhum usuário com este telefone."}'),
+      }),
+      ['Nenhum usuário com este telefone.'],
+    ],
+    ['failing otherwise', new Error('boom'), []],
+  ])('a send %s keeps the red entry and says why when it can', async (_case, failure, toasts) => {
+    const shown: string[] = [];
+    const controller = new RegistrarPageController(userData, viewData, {
+      repository: new RegistrarRepository(),
+      now: () => new Date(),
+      showToast: (text) => shown.push(text),
+    });
+    const sending = vi
+      .spyOn(RegistrarRepository.prototype, 'registerUserProperty')
+      .mockClear()
+      .mockRejectedValueOnce(failure);
+    Object.assign(userData.currentRegistrarUser, { phone: '+55 (64) 9 8888-7777' });
+    fillProperty();
+    await controller.finalizeRegistrarRegistration();
+    await vi.waitFor(() => expect(sending).toHaveBeenCalledOnce());
+    await (sending.mock.results[0].value as Promise<unknown>).catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown).toEqual(toasts);
+    expect(userData.registrarsList[0].isSynced).toBe(false);
+    sending.mockRestore();
   });
 });

@@ -106,6 +106,23 @@ describe('sign-up validation', () => {
     expect(screen.queryByText('Número de telefone inválido')).toBeNull();
   });
 
+  it('a message goes while typing, once its field is valid: the e-mail, and the confirmation when the phone is corrected', () => {
+    const { field } = setUp();
+    change(field('E-mail'), 'ana@mail');
+    blur(field('E-mail'));
+    expect(screen.getByText('E-mail inválido')).toBeTruthy();
+    change(field('E-mail'), 'ana@mail.');
+    expect(screen.getByText('E-mail inválido')).toBeTruthy();
+    change(field('E-mail'), 'ana@mail.com');
+    expect(screen.queryByText('E-mail inválido')).toBeNull();
+
+    change(field('Nº de Celular'), '67999998888');
+    change(field('Confirmar Nº de Celular'), '67999997777');
+    expect(screen.getByText('Confirmação de número de telefone não corresponde')).toBeTruthy();
+    change(field('Nº de Celular'), '67999997777');
+    expect(screen.queryByText('Confirmação de número de telefone não corresponde')).toBeNull();
+  });
+
   it('a complete phone moves the focus on; a different complete confirmation moves it to the state and is refused', () => {
     const { field, cadastrar } = setUp();
     change(field('Nome Completo'), 'Ana');
@@ -141,11 +158,15 @@ describe('sign-up validation', () => {
 });
 
 describe('"Cadastrar"', () => {
-  it('signs the new user in and opens the main page', async () => {
+  it('signs the new user in and opens the main page, once for two taps before the page redraws', async () => {
     const { field, cadastrar, deps, userData } = setUp();
     fillValidForm(field);
-    act(() => fireEvent.click(cadastrar()));
+    act(() => {
+      fireEvent.click(cadastrar());
+      fireEvent.click(cadastrar());
+    });
     await vi.waitFor(() => expect(deps.openMainPage).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(deps.userRepository.registerUser).toHaveBeenCalledOnce();
     const sent = deps.userRepository.registerUser.mock.calls[0][0];
     expect(sent.municipio).toBe(1);
     expect(sent.toApi()).toMatchObject({ telefone: '5567999998888', municipio: 1 });

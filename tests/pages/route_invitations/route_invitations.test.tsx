@@ -174,9 +174,14 @@ describe('send dialog', () => {
     const { store } = setUp();
     const card = await openSendDialog();
     typePhone(card, '64999990003');
-    tap(within(card).getByRole('button', { name: 'Enviar convite' }));
-    expect(store.currentRouteInvitation.receiverPhone).toBeNull();
+    const send = within(card).getByRole('button', { name: 'Enviar convite' });
+    // Two taps before anything redraws: one request.
+    tap(send);
+    tap(send);
     const done = await dialog('Convite enviado com sucesso!');
+    expect(env.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+    expect(screen.queryByRole('dialog', { name: 'Enviar convite de roteamento' })).toBeNull();
+    expect(store.currentRouteInvitation.receiverPhone).toBeNull();
     expect(done.textContent).toContain('Seu convite foi enviado e está disponível para visualização.');
     expect(env.requests.at(-1)?.body).toBe('{"telefone":"5564999990003","propriedade":2}');
     expect(demoDocumentStore.get('convites', '100')).toMatchObject({ destinatario: { id: 3 } });
@@ -184,17 +189,22 @@ describe('send dialog', () => {
     expect(store.routeInvitations).toHaveLength(0);
   });
 
-  it('a send the service refuses shows the error card; reopening starts afresh', async () => {
+  it('a send the service refuses shows its reason and keeps the dialog as it was for a retry', async () => {
     const { store } = setUp();
-    let card = await openSendDialog();
+    const card = await openSendDialog();
     typePhone(card, '11999999999');
     tap(within(card).getByRole('button', { name: 'Enviar convite' }));
     const error = await dialog('Erro');
-    expect(error.textContent).toContain('Ocorreu um erro inesperado. Tente novamente.');
+    expect(error.textContent).toContain('Nenhum usuário com este telefone.');
     tap(within(error).getByRole('button', { name: 'OK' }));
-    card = await openSendDialog();
-    expect((within(card).getByLabelText('Nº do Celular') as HTMLInputElement).value).toBe('');
+    expect((within(card).getByLabelText('Nº do Celular') as HTMLInputElement).value).toBe(
+      '+55 (11) 9 9999-9999',
+    );
     expect(store.currentRouteInvitationProperty).toBe(tresIrmaos);
+    typePhone(card, '64999990003');
+    tap(within(card).getByRole('button', { name: 'Enviar convite' }));
+    expect(await dialog('Convite enviado com sucesso!')).toBeTruthy();
+    expect(env.requests.filter((request) => request.method === 'POST')).toHaveLength(2);
   });
 
   it('closing the dialog without sending empties the new invitation', async () => {
@@ -243,7 +253,7 @@ describe('answers to an invitation', () => {
     tap(screen.getByRole('button', { name: 'OK' }));
     tap(screen.getByRole('button', { name: 'Recusar convite' }));
     await confirmIn('Recusar convite', 'Recusar');
-    expect((await dialog('Erro')).textContent).toContain('Ocorreu um erro inesperado. Tente novamente.');
+    expect((await dialog('Erro')).textContent).toContain('Este convite já foi respondido.');
   });
 
   it('starting the route opens navigation to the route point; without one, the error card', async () => {

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NoInternetConnectionError } from '../../../src/commands/repositories/repository_failures';
 import { DialogHelper } from '../../../src/helpers/dialog_helper';
+import { offlineMessage } from '../../../src/helpers/failure_text';
+import { ApiStatusError } from '../../../src/services/apis/api_client';
 import type { CustomApiProgressDialogOptions } from '../../../src/widgets/dialog/custom_api_progress_dialog';
 import { dispatchBackButton } from '../../../src/widgets/dialog/dialog_host';
 import { DialogHostView } from '../../../src/widgets/dialog/dialog_host_view';
@@ -99,6 +102,38 @@ describe('CustomApiProgressDialog', () => {
     expect(within(card()!).getByText(expected)).toBeTruthy();
     pressOk();
     expect(card()).toBeNull();
+  });
+
+  const refusal = (status: number, body: string) => new ApiStatusError(`status ${status}`, status, body);
+  it.each([
+    ['offline', new NoInternetConnectionError('alert not sent'), undefined, offlineMessage],
+    ['offline, over the caller’s text', new NoInternetConnectionError('x'), 'Não enviado.', offlineMessage],
+    [
+      'a refusal with its reason, under a wrapping error',
+      new Error('Failed to register member', {
+        cause: refusal(400, '{"telefone": ["Nenhum usuário com este telefone."]}'),
+      }),
+      'Não enviado.',
+      'Nenhum usuário com este telefone.',
+    ],
+    [
+      'a refusal without a reason',
+      refusal(403, ''),
+      undefined,
+      'Ocorreu um erro inesperado. Tente novamente.',
+    ],
+    ['a failing service', refusal(500, '{"detail": "Traceback"}'), 'Não enviado.', 'Não enviado.'],
+    [
+      'any other failure',
+      new Error('TypeError: fetch failed'),
+      undefined,
+      'Ocorreu um erro inesperado. Tente novamente.',
+    ],
+  ])('a failure %s shows its text', async (_case, failure, errorMessage, expected) => {
+    const dialog = show<number>({ future: Promise.reject(failure), errorMessage });
+    await act(() => dialog.settled);
+    expect(within(card()!).getByText('Erro')).toBeTruthy();
+    expect(within(card()!).getByText(expected)).toBeTruthy();
   });
 
   it('replaces the texts the caller gives', async () => {
