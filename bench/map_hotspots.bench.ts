@@ -311,7 +311,7 @@ function measured(run: (page: Page) => Promise<number>) {
   };
   return {
     run: once,
-    options: { now: clock.now, iterations: runs, time: 0, warmupIterations: 0, warmupTime: 0 },
+    options: { now: clock.now, iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
   };
 }
 
@@ -329,7 +329,10 @@ describe(`${count} fire hotspots at ${cpuSlowdown}x CPU slowdown`, () => {
     return drawn;
   });
   const app100 = measured(async (page) => appRun(page, 100, figures.app100));
-  bench('demo map: fire layer on to the clusters drawn', appDraw.run, appDraw.options);
-  bench('bare MapLibre page: clustered GeoJSON source drawn', bareDraw.run, bareDraw.options);
-  bench('demo map with 100 hotspots (DOM nodes)', app100.run, { ...app100.options, iterations: 1 });
+  // The two pages take turns, so a machine busier at one moment weighs on both alike.
+  for (let round = 1; round <= runs; round++) {
+    bench(`demo map: fire layer on to the clusters drawn (${round})`, appDraw.run, appDraw.options);
+    bench(`bare MapLibre page: clustered GeoJSON source drawn (${round})`, bareDraw.run, bareDraw.options);
+  }
+  bench('demo map with 100 hotspots (DOM nodes)', app100.run, app100.options);
 });

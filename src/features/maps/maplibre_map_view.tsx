@@ -303,7 +303,8 @@ export default function MapLibreMapView(props: MapViewProps) {
       dragRotate: rotate,
       pitchWithRotate: rotate,
       touchPitch: rotate,
-      fadeDuration: 150,
+      // Markers and labels appear at once, as the phone's maps draw them, with no frames of fading.
+      fadeDuration: 0,
       pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
     });
     if (!rotate) {
