@@ -65,6 +65,9 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
+  // The browser's SQLite worker imports modules; the package finds its wasm beside itself.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     host: '127.0.0.1',
   },

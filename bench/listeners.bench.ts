@@ -163,3 +163,92 @@ describe(`fire listener, ${fireCount} documents in one snapshot`, () => {
     now: presentClock.now,
   });
 });
+
+/**
+ * The fire listener, telling the moment it has listed `expected` fires: the end of the
+ * measure when documents arrive one by one (nothing else marks it).
+ */
+class CompletionFireListener extends FirestorePropertyFiresAlertController {
+  units = 0;
+  completedAt = 0;
+  private _onComplete = () => {};
+  readonly complete = new Promise<void>((resolve) => (this._onComplete = resolve));
+
+  constructor(
+    userData: UserData,
+    viewData: ViewData,
+    private readonly _expected: number,
+  ) {
+    super(userData, viewData, farm);
+  }
+
+  override async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
+    await super.handleAlertResponses(records);
+    this.units += 1;
+    if (this.userData.propertyFiresList.length === this._expected) {
+      this.completedAt = performance.now();
+      this._onComplete();
+    }
+  }
+}
+
+/**
+ * 1,000 new fires reaching a started listener: `oneByOne`, each document in a snapshot
+ * of its own, one task after another as a connection delivers them; otherwise all in the
+ * listener's first snapshot. Measured from the first document to the last fire listed,
+ * which includes the listener's wait for the burst to end.
+ */
+async function arrive(documents: { id: string; data: DocumentData }[], oneByOne: boolean, clock: BenchClock) {
+  clock.pause();
+  const store = new InMemoryDocumentStore();
+  configurePlatformServices({ documentStore: store, deviceNotifications: new InMemoryDeviceNotifications() });
+  const userData = new UserData();
+  const viewData = new ViewData();
+  viewData.polygonsLatLngList = [outline];
+  const listener = new CompletionFireListener(userData, viewData, documents.length);
+  let start: number;
+  if (oneByOne) {
+    await listener.listenAlerts({ 'propriedade.id': farm.id });
+    await FirestoreAlertController.whenIdle();
+    start = performance.now();
+    for (const { id, data } of documents) {
+      store.set('alertas_foco_incendio', id, data);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  } else {
+    for (const { id, data } of documents) store.set('alertas_foco_incendio', id, data);
+    start = performance.now();
+    await listener.listenAlerts({ 'propriedade.id': farm.id });
+  }
+  await listener.complete;
+  clock.count(listener.completedAt - start);
+  await FirestoreAlertController.whenIdle();
+  if (userData.propertyFiresList.length !== documents.length) throw new Error('Not every fire was listed');
+  if (oneByOne && listener.units > 100) throw new Error(`${listener.units} units for one burst`);
+  FirestoreHelper.cancelAll();
+  clock.resume();
+}
+
+describe(`fire listener, ${fireCount} new documents one by one (${fireCount} snapshots) against one batch`, () => {
+  const batchClock = new BenchClock();
+  bench(
+    'one batch (one snapshot)',
+    async () => {
+      const documents = fireDocuments(nextId);
+      nextId += fireCount;
+      await arrive(documents, false, batchClock);
+    },
+    { ...options, now: batchClock.now },
+  );
+
+  const singleClock = new BenchClock();
+  bench(
+    `one by one (${fireCount} snapshots)`,
+    async () => {
+      const documents = fireDocuments(nextId);
+      nextId += fireCount;
+      await arrive(documents, true, singleClock);
+    },
+    { ...options, now: singleClock.now },
+  );
+});

@@ -128,20 +128,31 @@ function ids(): number[] {
   return Array.from({ length: count }, (_, i) => first + i);
 }
 
-/** Starts one listener over `documents` of `collection` and waits until every change is handled. */
+/**
+ * Starts one listener over `documents` of `collection` and waits until every change is
+ * handled: all in its first snapshot, or (`oneByOne`) each in a snapshot of its own, one
+ * task after another, once it listens.
+ */
 async function listenOnce(
   clock: BenchClock,
   collection: string,
   documents: DocumentData[],
   listen: () => Promise<void>,
   handled: () => number,
+  oneByOne = false,
 ) {
   clock.pause();
   const store = new InMemoryDocumentStore();
-  for (const data of documents) store.set(collection, String(data.id), data);
+  if (!oneByOne) for (const data of documents) store.set(collection, String(data.id), data);
   configurePlatformServices({ documentStore: store });
   clock.resume();
   await listen();
+  if (oneByOne) {
+    for (const data of documents) {
+      store.set(collection, String(data.id), data);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
   await FirestoreAlertController.whenIdle();
   clock.pause();
   if (handled() !== count) throw new Error(`${handled()} of ${count} handled`);
@@ -178,7 +189,7 @@ function benchRowsInOneBatch(
 }
 
 /** A start of the received-invitation listener over `documents`, with fresh stores. */
-async function listenToInvitations(clock: BenchClock, documents: DocumentData[]) {
+async function listenToInvitations(clock: BenchClock, documents: DocumentData[], oneByOne = false) {
   clock.pause();
   const data = new RouteInvitationData();
   const userData = new UserData();
@@ -194,11 +205,12 @@ async function listenToInvitations(clock: BenchClock, documents: DocumentData[])
         'destinatario.id': me.id,
       }),
     () => data.routeInvitations.length,
+    oneByOne,
   );
 }
 
 /** A start of the group's alert listener over `documents`; those stored are listed first, as the start-up load does. */
-async function listenToAlerts(clock: BenchClock, documents: DocumentData[]) {
+async function listenToAlerts(clock: BenchClock, documents: DocumentData[], oneByOne = false) {
   clock.pause();
   const data = new HelpServicesData();
   data.setUser(me);
@@ -215,6 +227,7 @@ async function listenToAlerts(clock: BenchClock, documents: DocumentData[]) {
         'grupo.id': group.id,
       }),
     () => data.helpGroupAlerts.filter((alert) => !listedBefore.has(alert)).length,
+    oneByOne,
   );
 }
 
@@ -237,6 +250,13 @@ describe(`route invitation listener, ${count} new invitations in one snapshot`, 
     'received invitations: rows, list, in-app records, device notices',
     () => listenToInvitations(clock, ids().map(invitationDocument)),
     { ...options, now: clock.now },
+  );
+
+  const singleClock = new BenchClock();
+  bench(
+    `the same, arriving one by one (${count} snapshots)`,
+    () => listenToInvitations(singleClock, ids().map(invitationDocument), true),
+    { ...options, now: singleClock.now },
   );
 
   const replayClock = new BenchClock();
@@ -262,6 +282,13 @@ describe(`help-group alert listener, ${count} new alerts in one snapshot`, () =>
     'alerts of other members: fetched, rows, list, in-app records, device notices',
     () => listenToAlerts(clock, ids().map(alertDocument)),
     { ...options, now: clock.now },
+  );
+
+  const singleClock = new BenchClock();
+  bench(
+    `the same, arriving one by one (${count} snapshots)`,
+    () => listenToAlerts(singleClock, ids().map(alertDocument), true),
+    { ...options, now: singleClock.now },
   );
 
   const replayClock = new BenchClock();

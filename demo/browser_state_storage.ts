@@ -58,7 +58,32 @@ export async function resetDemo(): Promise<void> {
         }),
     ),
   );
+  await removePrivateFiles();
   const url = new URL(location.href);
   url.searchParams.delete('demo');
   location.replace(url.toString());
+}
+
+/**
+ * Empties the origin private file system, where the browser's SQLite keeps the local
+ * database. The page before this one may hold its files for a moment after it has gone.
+ */
+async function removePrivateFiles(): Promise<void> {
+  const root = await navigator.storage?.getDirectory?.().catch(() => undefined);
+  if (root === undefined) return;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const names: string[] = [];
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      for (const name of names) await root.removeEntry(name, { recursive: true });
+      return;
+    } catch (error) {
+      if (attempt === 20) {
+        console.warn('[demo] local database not removed', error);
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+  }
 }

@@ -10,6 +10,7 @@ import { issueDemoToken } from './handlers/demo_auth';
 import { demoUserById } from './handlers/demo_responses';
 import { demoMembershipId } from './handlers/help_groups';
 import { demoUrl } from './handlers/demo_url';
+import { clearFaults, failRequests } from './handlers/demo_faults';
 import { demoMunicipios } from './seed/places';
 import { demoProperties } from './seed/properties';
 
@@ -266,6 +267,14 @@ export async function routeInvitationActionAs(
   );
 }
 
+/**
+ * The document store ends every subscription to the collection with an error, and refuses
+ * the next `refusals` attempts to listen to it.
+ */
+export function failDocumentSubscriptions(collection: string, refusals = 0): void {
+  demoDocumentStore.failSubscriptions(collection, refusals);
+}
+
 /** Completes once the app's listeners have handled every change made so far. */
 export function whenListenersIdle(): Promise<void> {
   return FirestoreAlertController.whenIdle();
@@ -277,6 +286,9 @@ export function showAppPage(name: string): Promise<void> {
 }
 
 export const demoRemoteChanges = {
+  failRequests,
+  clearFaults,
+  failDocumentSubscriptions,
   sendHelpAlertAs,
   inviteByPhoneAs,
   answerInvitationAs,

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Does what the packages' install scripts would (npm runs none here): puts the files the
-// browser loads at run time into public/. Run before dev, build and tests.
+// browser loads at run time into public/. Run before dev, build and tests. (The browser's
+// SQLite, worker and wasm, comes from its package through the bundler.)
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,11 +9,6 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 
 export async function prepareAssets() {
-  // sql.js's WebAssembly for the browser's SQLite (jeep-sqlite).
-  if (existsSync(join(here, 'copy-wasm.mjs'))) {
-    const { copyWasm } = await import('./copy-wasm.mjs');
-    copyWasm();
-  }
   // The vector map's label glyphs, drawn from the app's typeface.
   if (existsSync(join(here, 'build_map_glyphs.mjs'))) {
     const { buildMapGlyphs } = await import('./build_map_glyphs.mjs');

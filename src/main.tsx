@@ -15,9 +15,12 @@ import { WindowExternalLauncher } from './helpers/external_launcher';
 import { municipioLabelLookup } from './commands/repositories/municipio_repository';
 import { PropertyMapController } from './pages/my_property/property_map_controller';
 import { AppDatabase } from './services/database/app_database';
-import { CapacitorSqliteDriver, initWebSqlite } from './services/database/capacitor_sqlite_driver';
+import { CapacitorSqliteDriver } from './services/database/capacitor_sqlite_driver';
+import { earlierWebDatabaseStore } from './services/database/earlier_web_database';
+import { SqliteWasmDriver } from './services/database/sqlite_wasm_driver';
+import { DeviceForegroundChanges } from './services/retry_signals';
 import { InMemoryConnectivityChanges } from './services/connectivity_monitor';
-import { InMemoryGeolocationDevice } from './services/location_service';
+import { GrantedBrowserGeolocationDevice } from './services/location_service';
 import { createPlatformKeyStore } from './services/platform/secure_key_store';
 import { stores } from './stores/store_provider';
 import { standardDialogPresenter } from './widgets/dialog/standard_dialog_presenter';
@@ -27,19 +30,26 @@ setupIonicReact({ mode: 'md' });
 
 /**
  * The one place that chooses the platform implementations. On the device: the Capacitor
- * plugins and Firebase. In a browser tab: the plugins' web versions, SQLite inside the
- * jeep-sqlite element, and a launcher that opens web pages only (a tab cannot open
- * application schemes). The in-memory seams serve the demo build alone, with the demo
- * service, which is imported only in that mode so the production bundle leaves it out.
+ * plugins and Firebase. In a browser tab: the plugins' web versions, SQLite's WebAssembly
+ * build in a worker over the origin private file system, and a launcher that opens web
+ * pages only (a tab cannot open application schemes). The in-memory seams serve the demo
+ * build alone, with the demo service, which is imported only in that mode so the
+ * production bundle leaves it out.
  */
 async function chooseImplementations(sqliteReady: () => void): Promise<void> {
   const native = Capacitor.isNativePlatform();
+  // A new browser database starts from the prebuilt empty file of the current schema.
+  const webSqlite = native
+    ? undefined
+    : new SqliteWasmDriver({
+        emptyFiles: { [AppDatabase.fileName]: `${import.meta.env.BASE_URL}assets/databases/verdigal.db` },
+        // The database an earlier version kept in IndexedDB moves over at the first start.
+        earlierStore: earlierWebDatabaseStore,
+      });
   configurePlatformServices({
-    // A new browser database starts from the prebuilt empty file of the current schema.
-    sqliteDriver: new CapacitorSqliteDriver({
-      emptyFiles: { [AppDatabase.fileName]: `${import.meta.env.BASE_URL}assets/databases/verdigal.db` },
-    }),
+    sqliteDriver: webSqlite ?? new CapacitorSqliteDriver(),
     keyStore: createPlatformKeyStore(),
+    foregroundChanges: new DeviceForegroundChanges(native),
     startupDialogPresenter: standardDialogPresenter,
     // Route invitations name their municipality from the local table.
     municipioLookup: municipioLabelLookup,
@@ -48,20 +58,22 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
   });
   if (!native) configurePlatformServices({ externalLauncher: new WindowExternalLauncher() });
   if (isDemoMode && !native) {
-    // No prompts, no position and no notification shade in the demo tab.
+    // No prompts and no notification shade in the demo tab; the position is the browser's
+    // when the tab is granted it, the fallback otherwise.
     configurePlatformServices({
       deviceNotifications: new InMemoryDeviceNotifications(),
       devicePermissions: () => new InMemoryDevicePermissions(),
-      geolocationDevice: new InMemoryGeolocationDevice(),
+      geolocationDevice: new GrantedBrowserGeolocationDevice(),
     });
   }
-  // In a tab the start screen is drawn first; the set-up's large scripts come after.
+  // In a tab the start screen is drawn first; the set-up's large scripts (SQLite's worker
+  // among them) come after.
   if (!native) await afterFirstPaint();
   // Independent of each other: they run together, and the local database opens as soon
-  // as its part is ready.
-  const webSqlite = native ? Promise.resolve() : initWebSqlite();
-  webSqlite.then(sqliteReady, sqliteReady);
-  await Promise.all([webSqlite, chooseServiceImplementations(native)]);
+  // as SQLite is ready. A start asked to start over leaves SQLite's files free, to be removed.
+  const webSqliteStart = (isDemoResetStart() ? undefined : webSqlite?.start()) ?? Promise.resolve();
+  webSqliteStart.then(sqliteReady, sqliteReady);
+  await Promise.all([webSqliteStart, chooseServiceImplementations(native)]);
 }
 
 /** A demo start asked to start over ("?demo=reset"), which empties the browser's stores first. */

@@ -1,4 +1,5 @@
 import { getResponse, http, type RequestHandler } from 'msw';
+import { faultAnswer } from './demo_faults';
 
 interface IndexedHandler {
   handler: RequestHandler;
@@ -41,6 +42,9 @@ export function indexedHandlers(handlers: readonly RequestHandler[]): RequestHan
   return [
     http.all(/^https?:\/\//, async ({ request }) => {
       const url = new URL(request.url);
+      // A failure asked for by a test or by hand (`failRequests`) comes first.
+      const fault = faultAnswer(url.pathname);
+      if (fault !== null) return fault;
       const address = `${url.origin}${url.pathname}`.toLowerCase();
       const method = request.method.toUpperCase();
       const candidates = entries

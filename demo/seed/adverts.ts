@@ -75,6 +75,7 @@ interface DemoAdvertSeed {
   criado: string;
   owner: number;
   responsavel: string;
+  /** As the app's form keeps it: the masked text, with the country code. */
   telefone: string;
   email: string;
   /** Which of the phone and e-mail the advertiser shows ("telefone-email" unless given). */
@@ -104,12 +105,12 @@ const seeds: DemoAdvertSeed[] = [
     criado: '12/05/2025 09:15',
     owner: 2,
     responsavel: 'Carlos Eduardo Moraes',
-    telefone: '67999990002',
+    telefone: '+55 (67) 9 9999-0002',
     email: 'carlos.moraes@exemplo.com.br',
     municipio: campoGrande,
     categoria: 31,
     foto: 'pulverizacao.png',
-    fotos: ['pulverizacao.png', 'trator.png'],
+    fotos: ['trator.png', 'galpao.png'],
   },
   {
     id: 102,
@@ -122,7 +123,7 @@ const seeds: DemoAdvertSeed[] = [
     criado: '03/06/2025 16:40',
     owner: 1,
     responsavel: 'Ana Paula Ribeiro',
-    telefone: '66999990001',
+    telefone: '+55 (66) 9 9999-0001',
     email: 'ana.ribeiro@exemplo.com.br',
     municipio: sinop,
     categoria: 32,
@@ -140,7 +141,7 @@ const seeds: DemoAdvertSeed[] = [
     criado: '20/04/2025 11:05',
     owner: 1,
     responsavel: 'Ana Paula Ribeiro',
-    telefone: '66999990001',
+    telefone: '+55 (66) 9 9999-0001',
     email: 'ana.ribeiro@exemplo.com.br',
     municipio: sinop,
     categoria: 51,
@@ -158,7 +159,7 @@ const seeds: DemoAdvertSeed[] = [
     criado: '01/07/2025 08:00',
     owner: 3,
     responsavel: 'Joana Martins',
-    telefone: '64999990003',
+    telefone: '+55 (64) 9 9999-0003',
     email: 'joana.martins@exemplo.com.br',
     municipio: rioVerde,
     categoria: 52,
@@ -176,7 +177,7 @@ const seeds: DemoAdvertSeed[] = [
     criado: '15/05/2025 14:20',
     owner: 3,
     responsavel: 'Joana Martins',
-    telefone: '64999990003',
+    telefone: '+55 (64) 9 9999-0003',
     email: 'joana.martins@exemplo.com.br',
     municipio: rioVerde,
     categoria: 71,
@@ -194,7 +195,7 @@ const seeds: DemoAdvertSeed[] = [
     criado: '28/06/2025 10:10',
     owner: 2,
     responsavel: 'Carlos Eduardo Moraes',
-    telefone: '67999990002',
+    telefone: '+55 (67) 9 9999-0002',
     email: 'carlos.moraes@exemplo.com.br',
     municipio: campoGrande,
     categoria: 73,
@@ -205,14 +206,25 @@ const seeds: DemoAdvertSeed[] = [
     id: 103,
     tipo: 'servicos',
     nome: 'Consultoria para regularização do CAR',
-    descricao: 'Levantamento, retificação e acompanhamento do cadastro ambiental.',
+    descricao:
+      'Levantamento, retificação e acompanhamento do cadastro ambiental.\n\n' +
+      'Atendo propriedades de qualquer tamanho em Mato Grosso e Goiás: conferência do ' +
+      'perímetro com imagens de satélite, delimitação de APP e reserva legal, análise de ' +
+      'sobreposições com vizinhos e unidades de conservação, resposta às pendências do ' +
+      'órgão ambiental e adesão ao programa de regularização.\n\n' +
+      'Inclui visita à propriedade, relatório com mapa e acompanhamento até a análise ' +
+      'do cadastro. Orçamento sem compromisso; o valor anunciado é o da visita inicial.\n\n' +
+      'Documentos para o orçamento: matrícula do imóvel, CCIR, documento do proprietário ' +
+      'e, quando houver, o recibo de inscrição no CAR e o último ofício do órgão ambiental. ' +
+      'Atendimento de segunda a sábado; envie uma mensagem com o município e a área ' +
+      'aproximada da propriedade.',
     preco: 1500.0,
     divulgaPreco: true,
     destaque: false,
     criado: '10/07/2025 13:30',
     owner: 3,
     responsavel: 'Joana Martins',
-    telefone: '64999990003',
+    telefone: '+55 (64) 9 9999-0003',
     email: 'joana.martins@exemplo.com.br',
     municipio: cuiaba,
     categoria: 33,
@@ -252,7 +264,7 @@ const seeds: DemoAdvertSeed[] = [
     criado: '20/08/2025 07:50',
     owner: 1,
     responsavel: 'Ana Paula Ribeiro',
-    telefone: '67999990001',
+    telefone: '+55 (67) 9 9999-0001',
     email: 'ana.ribeiro@exemplo.com.br',
     municipio: dourados,
     categoria: 74,

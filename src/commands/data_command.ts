@@ -1,9 +1,13 @@
+import { runInAction } from 'mobx';
 import { fallbackPosition, temporalPeriods } from '../constants/settings';
 import { delay } from '../etc/delay';
 import { platformServices } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
+import { FirestoreHelper } from '../helpers/firestore_helper';
 import { MapMetrics } from '../helpers/map_metrics';
 import { Bounds } from '../models/bounds';
+import type { HelpGroup } from '../models/help_group';
+import { AppDatabase } from '../services/database/app_database';
 import type { PushMessaging } from '../services/platform/push_messaging';
 import { LocationService } from '../services/location_service';
 import { SharedPreferencesService, type SignedInRecords } from '../services/shared_preferences_service';
@@ -14,12 +18,16 @@ import type { ScreenContext } from '../stores/store_support';
 import type { UserData } from '../stores/user_data';
 import type { ViewData } from '../stores/view_data';
 import { alertsListenerStarter, type AlertsListenerStarter } from './alerts_listener_starter';
+import { listenToNewGroup } from './controllers/help_group_followers';
+import { replaceAllById } from './controllers/store_lists';
 import { FCMTokenManager } from './fcm_token_manager';
 import { createLoaderSources, type LoaderSources, type TileBox } from './loader_sources';
+import { showLocalStorageUnavailable } from './local_storage_notice';
 import type { PermissionHandler } from './permission_handler';
 import { PropertyCommand } from './property_command';
 import { PropertyRepository } from './repositories/property_repository';
 import { UserRepository } from './repositories/user_repository';
+import { retryUntilDone } from './retry_schedule';
 import { isContextMounted } from './startup_dialog';
 
 /** What the loader asks of the property loading (`PropertyCommand`). */
@@ -39,6 +47,9 @@ export interface DataCommandServices {
   listenerStarter: () => AlertsListenerStarter;
   isMounted: (context: ScreenContext) => boolean;
   delay: (ms: number) => Promise<void>;
+  /** Why the local database could not be opened; null when it is open (or was never tried). */
+  localStorageFailure: () => unknown;
+  showLocalStorageUnavailable: (context: ScreenContext) => Promise<void>;
 }
 
 /** The stored user and property as the repositories read them. */
@@ -61,6 +72,8 @@ const defaultServices: DataCommandServices = {
   listenerStarter: alertsListenerStarter,
   isMounted: isContextMounted,
   delay,
+  localStorageFailure: () => AppDatabase.openFailure,
+  showLocalStorageUnavailable,
 };
 
 /** Permission attempts before the loader gives up. */
@@ -103,12 +116,22 @@ function replaceList<T>(list: { clear(): void; push(...items: T[]): number }, it
  * The start-up data loader. The start screen builds one per pass and awaits `load`: the
  * permissions, the position, the user, the current property with its local fires and
  * the local states and municipalities are waited for; every other list fills its store
- * when it arrives. `load` always returns; failures go to the debug log.
+ * when it arrives. The properties, the help groups, the route invitations and the
+ * adverts are tried again with a back-off until they load (the groups and adverts until
+ * the service gives them); their stores say meanwhile that the load failed. `load`
+ * always returns; failures go to the debug log, and a local database that could not be
+ * opened ends it with a word to the user.
  */
 export class DataCommand {
   permissionAttempts = 0;
   private readonly _services: DataCommandServices;
   private _listenersStarted = false;
+  /** The session of listeners this load belongs to; its retries end with it. */
+  private readonly _generation = FirestoreHelper.generation;
+  /** Groups whose local alerts and members are in the store. */
+  private readonly _groupsWithRecords = new Set<number | null>();
+  /** The latest load: an earlier pass's retries give way to it. */
+  private static _latest: DataCommand | null = null;
 
   constructor(
     readonly context: ScreenContext,
@@ -124,6 +147,7 @@ export class DataCommand {
   }
 
   async load(): Promise<void> {
+    DataCommand._latest = this;
     const since = Date.now();
     try {
       await this._loadPermissions();
@@ -131,7 +155,20 @@ export class DataCommand {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       DebugLog.error(`Erro em load(): ${String(error)}\n${stack}`);
     }
+    await this._tellLocalStorageFailure();
     logDuration('load()', since);
+  }
+
+  /** The start ends with a word when the local database could not be opened. */
+  private async _tellLocalStorageFailure(): Promise<void> {
+    const failure = this._services.localStorageFailure();
+    if (failure === null || !this._services.isMounted(this.context)) return;
+    DebugLog.error('Armazenamento local indisponível ao fim do início', failure);
+    try {
+      await this._services.showLocalStorageUnavailable(this.context);
+    } catch (error) {
+      DebugLog.error('Aviso de armazenamento local não mostrado', error);
+    }
   }
 
   /** One refusal check of the permission loop; the dialog in the last attempt or once location is refused for good. */
@@ -189,16 +226,22 @@ export class DataCommand {
 
     const signedIn = userData.isUserLogged;
     let propertiesArrived: Promise<boolean> = Promise.resolve(false);
+    if (!signedIn) {
+      // A guest has none of these lists: empty is all there is.
+      this.helpServicesData.setHelpGroupsLoad('loaded');
+      this.routeInvitationData.setRouteInvitationsLoad('loaded');
+    }
     if (signedIn) {
       this.routeInvitationData.setUser(userData.loggedUser);
       this.helpServicesData.setUser(userData.loggedUser);
       this._started('FCMTokenManager.initTokenListener', () => this._startTokenListener());
-      propertiesArrived = this._started('_loadProperties', () => this._loadProperties(sources));
+      const properties = this._started('_loadProperties', () => this._loadProperties(sources));
+      propertiesArrived = properties.first;
       this._started('_loadRegistrars', () => this._loadRegistrars(sources));
       this._started('_loadAppNotifications', () => this._loadAppNotifications(sources));
       this._started('_loadRouteInvitations', () => this._loadRouteInvitations(sources));
-      const groupsArrived = this._started('_loadHelpGroups', () => this._loadHelpGroups(sources));
-      this._joinForListeners(propertiesArrived, groupsArrived);
+      const groups = this._started('_loadHelpGroups', () => this._loadHelpGroups(sources));
+      this._joinForListeners(properties.arrived, groups.arrived);
       if (userData.currentProperty.id != null) {
         await timed('PropertyCommand.loadPropertyFires', () => this._propertyCommand().loadPropertyFires());
       }
@@ -270,20 +313,61 @@ export class DataCommand {
     return done;
   }
 
+  /** Still the running load of the running session: its retries go on. */
+  private get _isCurrent(): boolean {
+    return DataCommand._latest === this && FirestoreHelper.isCurrent(this._generation);
+  }
+
+  /**
+   * A started step that is tried again, with a back-off, until an attempt answers true
+   * (`retryUntilDone`); a thrown attempt is logged and counts as false. `first` is the
+   * first attempt's outcome (true when it did not throw), `arrived` resolves at the
+   * first attempt that did not throw.
+   */
+  private _retried(
+    step: string,
+    attempt: () => Promise<boolean>,
+  ): { first: Promise<boolean>; arrived: Promise<void> } {
+    let settleFirst: (outcome: boolean) => void = () => {};
+    let arrive: () => void = () => {};
+    const first = new Promise<boolean>((resolve) => (settleFirst = resolve));
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const since = Date.now();
+    retryUntilDone(
+      step,
+      async () => {
+        try {
+          const done = await attempt();
+          settleFirst(true);
+          arrive();
+          return done;
+        } catch (error) {
+          DebugLog.error(`Erro em ${step}: ${String(error)}`);
+          settleFirst(false);
+          return false;
+        }
+      },
+      () => this._isCurrent,
+    );
+    logTotal(step, since);
+    return { first, arrived };
+  }
+
   private _startTokenListener(): void {
     const manager = new FCMTokenManager(this.userData, this._services.pushMessaging());
     this._start('FCMTokenManager.initTokenListener', () => manager.initTokenListener());
   }
 
-  /** Resolves true once the list is in the store, false when the step failed. */
-  private _loadProperties(sources: LoaderSources): Promise<boolean> {
+  /** `first` resolves true once the list is in the store, false when that attempt failed (tried again). */
+  private _loadProperties(sources: LoaderSources) {
     const user = this.userData.loggedUser;
-    return this._start('_loadProperties', async () => {
+    return this._retried('_loadProperties', async () => {
       const properties = await timed('PropertyRepository.fetchProperties', () =>
         sources.properties.fetchProperties(user.id ?? 0, user.token),
       );
       DebugLog.debug(`PropertyRepository.fetchProperties: ${properties.length}`);
       replaceList(this.userData.propertiesList, properties);
+      return true;
     });
   }
 
@@ -317,50 +401,119 @@ export class DataCommand {
 
   private _loadRouteInvitations(sources: LoaderSources): void {
     const userId = this.userData.loggedUser.id ?? 0;
-    this._start('_loadRouteInvitations', async () => {
-      const invitations = await timed('getRouteInvitationsByUserId', () =>
-        sources.routeInvitations.getRouteInvitationsByUserId(userId),
-      );
-      replaceList(this.routeInvitationData.routeInvitations, invitations);
+    this._retried('_loadRouteInvitations', async () => {
+      try {
+        const invitations = await timed('getRouteInvitationsByUserId', () =>
+          sources.routeInvitations.getRouteInvitationsByUserId(userId),
+        );
+        // The listeners may have listed some already: by id, the stored ones first.
+        runInAction(() =>
+          replaceAllById(
+            this.routeInvitationData.routeInvitations,
+            invitations.map((entry) => ({ entry, append: true })),
+          ),
+        );
+      } catch (error) {
+        this.routeInvitationData.setRouteInvitationsLoad('failed');
+        throw error;
+      }
+      return true;
     });
   }
 
-  /** Resolves true once the groups are in the store; their alerts and members follow in any order. */
-  private _loadHelpGroups(sources: LoaderSources): Promise<boolean> {
+  /**
+   * The user's groups with their local alerts and members. Tried again until the service
+   * gives the list: meanwhile the local copy is listed and the store's status says the
+   * load failed. Groups listed on a later attempt get their listeners when those run.
+   * `arrived` resolves once a list (the service's or the local one) is in the store.
+   */
+  private _loadHelpGroups(sources: LoaderSources) {
     const store = this.helpServicesData;
     store.helpGroups.clear();
     store.helpGroupMembers.clear();
     store.helpGroupAlerts.clear();
+    store.setHelpGroupsLoad('loading');
     const user = this.userData.loggedUser;
-    return this._start('_loadHelpGroups', async () => {
-      const groups = await timed('fetchHelpGroups', () => sources.helpServices.fetchHelpGroups(user));
-      store.helpGroups.push(...groups);
-      DebugLog.debug('BUSCANDO GRUPOS');
-      DebugLog.debug(`Grupos: ${groups.length}`);
-      for (const group of groups) {
-        DebugLog.debug(`Grupo: ${group.name}`);
-        const groupId = group.id ?? 0;
-        this._start(`getAllAlertsFromGroup para ${group.name}`, async () => {
-          const alerts = await timed(`getAllAlertsFromGroup para ${group.name}`, () =>
-            sources.helpServices.getAllAlertsFromGroup(groupId),
-          );
-          store.helpGroupAlerts.push(...alerts);
-        });
-        this._start(`getAllMembersFromGroup para ${group.name}`, async () => {
-          const members = await timed(`getAllMembersFromGroup para ${group.name}`, () =>
-            sources.helpServices.getAllMembersFromGroup(groupId),
-          );
-          store.helpGroupMembers.push(...members);
-        });
+    return this._retried('_loadHelpGroups', async () => {
+      let outcome;
+      try {
+        outcome = await timed('fetchHelpGroups', () => sources.helpServices.fetchHelpGroupsOutcome(user));
+      } catch (error) {
+        store.setHelpGroupsLoad('failed');
+        throw error;
       }
+      DebugLog.debug(`Grupos: ${outcome.value.length}${outcome.fromService ? '' : ' (cópia local)'}`);
+      const added = outcome.value.filter(
+        (group) => !store.helpGroups.some((listed) => listed.id === group.id),
+      );
+      runInAction(() =>
+        replaceAllById(
+          store.helpGroups,
+          outcome.value.map((entry) => ({ entry, append: true })),
+        ),
+      );
+      const recordsIn = await this._loadGroupRecords(sources);
+      if (this._listenersStarted) for (const group of added) this._followLater(group);
+      const done = outcome.fromService && recordsIn;
+      store.setHelpGroupsLoad(done ? 'loaded' : 'failed');
+      return done;
     });
   }
 
-  /** The listeners start once both the properties and the help groups are in their stores. */
-  private _joinForListeners(properties: Promise<boolean>, groups: Promise<boolean>): void {
+  /** The local alerts and members of the listed groups that lack them; false when a read failed. */
+  private async _loadGroupRecords(sources: LoaderSources): Promise<boolean> {
+    const store = this.helpServicesData;
+    const groups = store.helpGroups.filter((group) => !this._groupsWithRecords.has(group.id));
+    const outcomes = await Promise.all(
+      groups.map(async (group) => {
+        const groupId = group.id ?? 0;
+        try {
+          const [alerts, members] = await Promise.all([
+            timed(`getAllAlertsFromGroup para ${group.name}`, () =>
+              sources.helpServices.getAllAlertsFromGroup(groupId),
+            ),
+            timed(`getAllMembersFromGroup para ${group.name}`, () =>
+              sources.helpServices.getAllMembersFromGroup(groupId),
+            ),
+          ]);
+          runInAction(() => {
+            // By id: the group's listeners may have listed some already.
+            replaceAllById(
+              store.helpGroupAlerts,
+              alerts.map((entry) => ({ entry, append: true })),
+            );
+            replaceAllById(
+              store.helpGroupMembers,
+              members.map((entry) => ({ entry, append: true })),
+            );
+          });
+          this._groupsWithRecords.add(group.id);
+          return true;
+        } catch (error) {
+          DebugLog.error(`Registros locais do grupo ${group.name} não lidos: ${String(error)}`);
+          return false;
+        }
+      }),
+    );
+    return outcomes.every(Boolean);
+  }
+
+  /** Follows a group listed after the listeners started (a group already followed is left alone). */
+  private _followLater(group: HelpGroup): void {
     DebugLog.catchAndLog(
-      Promise.all([properties, groups]).then(([propertiesIn, groupsIn]) => {
-        if (propertiesIn && groupsIn) this._loadFirestoreListeners();
+      listenToNewGroup(group, this.helpServicesData, this.viewData),
+      'Listeners of a group listed later not started',
+    );
+  }
+
+  /**
+   * The listeners start once both the properties and the help groups are in their stores
+   * (each tried again until it is); they wait for the connection themselves.
+   */
+  private _joinForListeners(properties: Promise<void>, groups: Promise<void>): void {
+    DebugLog.catchAndLog(
+      Promise.all([properties, groups]).then(() => {
+        if (this._isCurrent) this._loadFirestoreListeners();
       }),
       '_loadFirestoreListeners',
     );
@@ -487,10 +640,21 @@ export class DataCommand {
 
   private _loadAdverts(sources: LoaderSources): void {
     const store = this.advertsData;
-    this._start('_loadAdverts', async () => {
-      const adverts = await timed('fetchAdverts', () => sources.adverts.fetchAdverts());
-      replaceList(store.adverts, adverts);
-      DebugLog.debug(`Adverts: ${adverts.length}`);
+    store.setAdvertsLoad('loading');
+    let optionsStarted = false;
+    this._retried('_loadAdverts', async () => {
+      let outcome;
+      try {
+        outcome = await timed('fetchAdverts', () => sources.adverts.fetchAdvertsOutcome());
+      } catch (error) {
+        store.setAdvertsLoad('failed');
+        throw error;
+      }
+      replaceList(store.adverts, outcome.value);
+      store.setAdvertsLoad(outcome.fromService ? 'loaded' : 'failed');
+      DebugLog.debug(`Adverts: ${outcome.value.length}`);
+      if (optionsStarted) return outcome.fromService;
+      optionsStarted = true;
       this._start('fetchEquipmentOptions', async () => {
         replaceList(store.equipmentOptions, await sources.adverts.fetchEquipmentOptions());
       });
@@ -500,6 +664,7 @@ export class DataCommand {
       this._start('fetchVariousOptions', async () => {
         replaceList(store.variousOptions, await sources.adverts.fetchVariousOptions());
       });
+      return outcome.fromService;
     });
   }
 }

@@ -15,6 +15,7 @@ import { followGroup, listenToNewGroup } from './controllers/help_group_follower
 import { FirestorePropertyFiresAlertController } from './controllers/firestore_property_fires_alert_controller';
 import { FirestoreRouteInvitationAlertController } from './controllers/firestore_route_invitation_alert_controller';
 import { FirestoreWeatherAlertController } from './controllers/firestore_weather_alert_controller';
+import { RetrySchedule } from './retry_schedule';
 
 /** What the document-store listeners follow: the stores as the loader left them. */
 export interface AlertsListenerRequest {
@@ -79,6 +80,8 @@ export class FirestoreCommand {
     const generation = FirestoreHelper.generation;
     if (!(await InternetConnectionService.checkInternetConnection())) {
       DebugLog.debug('No internet connection. Cannot start alerts listener.');
+      // Only the local copy is listed until the listeners follow the service.
+      this.routeInvitationData.setRouteInvitationsLoad('failed');
       if (!(await this._waitForConnection(generation))) return;
     }
     if (!FirestoreHelper.isCurrent(generation) || this._started) return;
@@ -118,14 +121,25 @@ export class FirestoreCommand {
     }
   }
 
+  /**
+   * Checks again when the view store leaves offline mode, and also after each wait of a
+   * back-off (or a wake-up of `RetrySignals`): a check that failed while the monitor saw
+   * no change of its own would otherwise wait for ever.
+   */
   private async _waitLoop(generation: number, stopWaiting: Promise<void>, isCancelled: () => boolean) {
-    for (;;) {
-      await Promise.race([platformServices().connectionReturn(this.viewData), stopWaiting]);
-      if (isCancelled() || !FirestoreHelper.isCurrent(generation)) return false;
-      if (await InternetConnectionService.checkInternetConnection()) {
-        DebugLog.debug('Connection is back. Starting alerts listener.');
-        return FirestoreHelper.isCurrent(generation);
+    const schedule = new RetrySchedule('Start of the alerts listener');
+    try {
+      for (;;) {
+        const retry = new Promise<void>((resolve) => schedule.retry(resolve));
+        await Promise.race([platformServices().connectionReturn(this.viewData), retry, stopWaiting]);
+        if (isCancelled() || !FirestoreHelper.isCurrent(generation)) return false;
+        if (await InternetConnectionService.checkInternetConnection()) {
+          DebugLog.debug('Connection is back. Starting alerts listener.');
+          return FirestoreHelper.isCurrent(generation);
+        }
       }
+    } finally {
+      schedule.stop();
     }
   }
 

@@ -27,6 +27,7 @@ import { MunicipioRepository } from './repositories/municipio_repository';
 import { PropertyRepository } from './repositories/property_repository';
 import { RegistrarRepository } from './repositories/registrar_repository';
 import { RouteInvitationRepository } from './repositories/route_invitation_repository';
+import type { ReadOutcome } from './repositories/repository_failures';
 
 /** Box of a tile request: west, south, east, north. */
 export type TileBox = readonly [number, number, number, number];
@@ -41,7 +42,7 @@ export interface LoaderSources {
   };
   routeInvitations: { getRouteInvitationsByUserId(userId: number): Promise<RouteInvitation[]> };
   helpServices: {
-    fetchHelpGroups(user: User): Promise<HelpGroup[]>;
+    fetchHelpGroupsOutcome(user: User): Promise<ReadOutcome<HelpGroup[]>>;
     getAllAlertsFromGroup(groupId: number): Promise<HelpGroupAlert[]>;
     getAllMembersFromGroup(groupId: number): Promise<HelpGroupMember[]>;
   };
@@ -59,7 +60,7 @@ export interface LoaderSources {
   };
   googleTiles: { fetchTileTemplate(days: number, box: TileBox): Promise<string | null> };
   adverts: {
-    fetchAdverts(): Promise<Advert[]>;
+    fetchAdvertsOutcome(): Promise<ReadOutcome<Advert[]>>;
     fetchEquipmentOptions(): Promise<EquipmentOption[]>;
     fetchServiceTypes(): Promise<ServiceType[]>;
     fetchVariousOptions(): Promise<VariousOption[]>;

@@ -7,6 +7,7 @@ import type { StartupDialogPresenter } from '../commands/startup_dialog';
 import { DebugLog } from '../helpers/debug_log';
 import type { MunicipioLabelLookup } from '../models/route_invitation';
 import type { ConnectivityChanges } from '../services/connectivity_monitor';
+import type { ForegroundChanges } from '../services/retry_signals';
 import type { SqliteDriver } from '../services/database/sqlite_driver';
 import type { InternetConnectionDependencies } from '../services/internet_connection_service';
 import type { GeolocationDevice } from '../services/location_service';
@@ -38,6 +39,8 @@ export interface PlatformServices {
   externalLauncher: ExternalLauncher;
   /** The device's connectivity changes. */
   connectivityChanges: ConnectivityChanges;
+  /** The app's returns to the foreground. */
+  foregroundChanges: ForegroundChanges;
   /** What the internet check asks of the device and the network. */
   internetConnection: InternetConnectionDependencies;
   /** The device's key-value store behind the preferences. */

@@ -80,15 +80,6 @@ const ISO_DATE_START = /^\d{4}-\d{2}-\d{2}/;
  * or the service's ISO 8601 text. Null for a missing or unreadable text, so that such an
  * entry sorts last instead of failing the whole list.
  */
-/**
- * A date text as the app shows it, "dd/MM/yyyy às HH:mm" in local time, whether it came
- * in that form or as the service's ISO 8601 text; an unreadable text is shown as it is.
- */
-export function displayDateTime(text: string): string {
-  const date = readOrderDate(text);
-  return date === null ? text : DateFunctions.formatDateTime(date);
-}
-
 export function readOrderDate(text: string | null | undefined): Date | null {
   if (typeof text !== 'string' || text === '') return null;
   // The service's ISO texts never fit the app's patterns: read them at once, without
@@ -103,4 +94,13 @@ export function readOrderDate(text: string | null | undefined): Date | null {
     const iso = parseISO(text);
     return isValid(iso) ? iso : null;
   }
+}
+
+/**
+ * A date as the app shows it, "dd/MM/yyyy às HH:mm" in local time, whether the text is the
+ * app's own or the service's ISO 8601; an unreadable text as it stands.
+ */
+export function displayDateTime(text: string): string {
+  const date = readOrderDate(text);
+  return date === null ? text : DateFunctions.formatDateTime(date);
 }

@@ -3,11 +3,13 @@ import { readOptionalMap } from '../models/map_readers';
 import {
   DocumentTimestamp,
   type DocumentChange,
+  type DocumentQuery,
   type DocumentStore,
   type Unsubscribe,
 } from '../services/platform/document_store';
 import { DateFunctions } from './date_functions';
 import { DebugLog } from './debug_log';
+import { RetrySchedule } from '../commands/retry_schedule';
 
 /**
  * One changed document as the listeners see it: the document's data plus "removed",
@@ -23,6 +25,15 @@ export type ChangeCallback = (record: ChangeRecord) => void | Promise<void>;
 
 /** Every change of one snapshot, in the order the store reports them. */
 export type SnapshotCallback = (records: ChangeRecord[]) => void | Promise<void>;
+
+/** What a subscription last did: delivered a snapshot, or failed (and waits to be opened again). */
+export type SubscriptionState = 'live' | 'failed';
+
+/** A subscription opened by `listenSnapshots`. */
+export interface SubscriptionHandle {
+  /** Opens a failed subscription at once instead of at the end of its wait. */
+  openNow(): void;
+}
 
 /** A listener's work that was still running when the subscriptions were ended. */
 export class ListenerCancelledError extends Error {
@@ -88,7 +99,7 @@ export class FirestoreHelper {
     fields: readonly string[],
     values: readonly unknown[],
   ): Promise<void> {
-    return this.listenSnapshots(
+    await this.listenSnapshots(
       (records) => {
         for (const record of records) {
           const result = onChange(record);
@@ -101,37 +112,81 @@ export class FirestoreHelper {
     );
   }
 
-  /** As `listen`, with the changes of each snapshot handed over together. */
+  /**
+   * As `listen`, with the changes of each snapshot handed over together. A subscription
+   * that fails, or cannot be opened, is opened again (`RetrySchedule`: after a back-off,
+   * at once when the connection returns or the app comes to the foreground) until it
+   * delivers; its first snapshot then reports every document again, which the listeners
+   * take as they take a start. `onState` hears each snapshot ('live') and each failure.
+   */
   async listenSnapshots(
     onSnapshot: SnapshotCallback,
     collection: string,
     fields: readonly string[],
     values: readonly unknown[],
-  ): Promise<void> {
+    onState?: (state: SubscriptionState) => void,
+  ): Promise<SubscriptionHandle> {
     const generation = FirestoreHelper._generation;
+    const handles: SubscriptionHandle[] = [];
     fields.forEach((field, index) => {
       const value = values[index];
       if (value === null || value === undefined) {
         DebugLog.debug(`No value for ${collection}.${field}; no query opened.`);
         return;
       }
-      let unsubscribe: Unsubscribe | null = null;
-      unsubscribe = this.firestore.listen(
-        { collection, field, value },
-        (changes) => {
-          if (!FirestoreHelper.isCurrent(generation) || changes.length === 0) return;
-          const result = onSnapshot(changes.map(toChangeRecord));
-          if (result instanceof Promise) DebugLog.catchAndLog(result, `Changes of ${collection} not applied`);
-        },
-        (error) => {
-          // Not reopened before the next start sequence.
-          DebugLog.error(`Subscription to ${collection}.${field} ended`, error);
-          if (unsubscribe !== null) FirestoreHelper._forget(unsubscribe);
-        },
-      );
-      FirestoreHelper._subscriptions.push(unsubscribe);
+      handles.push(this._follow({ collection, field, value }, onSnapshot, generation, onState));
     });
-    return Promise.resolve();
+    return Promise.resolve({ openNow: () => handles.forEach((handle) => handle.openNow()) });
+  }
+
+  /** One query, opened again whenever it fails, until `cancelAll`. */
+  private _follow(
+    query: DocumentQuery,
+    onSnapshot: SnapshotCallback,
+    generation: number,
+    onState: ((state: SubscriptionState) => void) | undefined,
+  ): SubscriptionHandle {
+    const what = `Subscription to ${query.collection}.${query.field}`;
+    const schedule = new RetrySchedule(what);
+    let current: Unsubscribe | null = null;
+    let ended = false;
+    const failed = (error: unknown) => {
+      DebugLog.error(`${what} failed; it is opened again`, error);
+      current = null;
+      onState?.('failed');
+      schedule.retry(open);
+    };
+    const open = () => {
+      if (ended || !FirestoreHelper.isCurrent(generation)) return;
+      try {
+        current = this.firestore.listen(
+          query,
+          (changes) => {
+            if (!FirestoreHelper.isCurrent(generation)) return;
+            schedule.succeeded();
+            onState?.('live');
+            if (changes.length === 0) return;
+            const result = onSnapshot(changes.map(toChangeRecord));
+            if (result instanceof Promise)
+              DebugLog.catchAndLog(result, `Changes of ${query.collection} not applied`);
+          },
+          failed,
+        );
+      } catch (error) {
+        failed(error);
+      }
+    };
+    FirestoreHelper._subscriptions.push(() => {
+      ended = true;
+      schedule.stop();
+      current?.();
+    });
+    open();
+    return {
+      openNow: () => {
+        if (current === null) schedule.now();
+      },
+    };
   }
 
   /** Ends every subscription and starts a new generation; work of the old one writes nothing more. */
@@ -157,9 +212,5 @@ export class FirestoreHelper {
     };
     FirestoreHelper._cancelListeners.add(once);
     return () => FirestoreHelper._cancelListeners.delete(once);
-  }
-
-  private static _forget(unsubscribe: Unsubscribe): void {
-    FirestoreHelper._subscriptions = FirestoreHelper._subscriptions.filter((entry) => entry !== unsubscribe);
   }
 }

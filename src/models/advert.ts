@@ -78,6 +78,9 @@ function observableList<T>(items: readonly T[] | null | undefined): IObservableA
 }
 
 /** The advert contact's phone in display form; a length other than 11 or 10 stays as it is. */
+/** Between the phone and the e-mail of `formattedContact`. */
+export const contactSeparator = ' | ';
+
 function maskContactPhone(phone: string | null): string {
   return phone === null ? '' : (maskNationalPhone(phone) ?? phone);
 }
@@ -411,13 +414,15 @@ export class Advert {
     if (phone === null && email === null) return '';
     let text = '';
     if (phone) text += maskContactPhone(phone);
-    if (email) text += `${text === '' ? '' : ' | '}${email}`;
+    if (email) text += `${text === '' ? '' : contactSeparator}${email}`;
     return text;
   }
 
+  /** The price for others to see: none when there is none or the advertiser hides it. */
   get formattedPrice(): string {
     const price = this.price;
-    return price === null ? 'Valor a consultar' : `R$\u00a0${priceFormat.format(price)}`;
+    if (price === null || !this.disclosePrice) return 'Valor a consultar';
+    return `R$\u00a0${priceFormat.format(price)}`;
   }
 
   get formattedPublishedDate(): string {

@@ -1,6 +1,7 @@
 import { platformServices, provideDefault } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
 import { InternetConnectionService } from './internet_connection_service';
+import { InMemoryForegroundChanges, RetrySignals } from './retry_signals';
 
 /** The device's stream of connectivity changes (an event only when the kinds change). */
 export interface ConnectivityChanges {
@@ -56,12 +57,14 @@ export interface OfflineModeTarget {
 }
 
 provideDefault('connectivityChanges', () => new CapacitorConnectivityChanges());
+provideDefault('foregroundChanges', () => new InMemoryForegroundChanges());
 /** The one subscription of the process: a new monitor takes it over. */
 let activeUnsubscribe: (() => void) | null = null;
 
 /**
  * Follows the device's connectivity for the whole run and keeps `ViewData.offlineMode`
- * in line with the latest check. Each pass of the start screen builds one; starting it
+ * in line with the latest check; a returning connection, and the app's return to the
+ * foreground, try at once whatever waits to be tried again (`RetrySignals`). Each pass of the start screen builds one; starting it
  * ends the subscription of the one before, so a process has one monitor at a time.
  */
 export class ConnectivityMonitor {
@@ -78,10 +81,18 @@ export class ConnectivityMonitor {
   /** Subscribes to the changes and runs one check at once; returns at once. */
   startMonitoring(): void {
     ConnectivityMonitor.stopAll();
-    const unsubscribe = platformServices().connectivityChanges.subscribe(() => {
+    const services = platformServices();
+    const unsubscribe = services.connectivityChanges.subscribe(() => {
       DebugLog.catchAndLog(this._checkConnection(), 'ConnectivityMonitor._checkConnection');
     });
-    activeUnsubscribe = unsubscribe;
+    const unsubscribeForeground = services.foregroundChanges.subscribe(() => {
+      RetrySignals.wake('foreground');
+      DebugLog.catchAndLog(this._checkConnection(), 'ConnectivityMonitor._checkConnection');
+    });
+    activeUnsubscribe = () => {
+      unsubscribe();
+      unsubscribeForeground();
+    };
     DebugLog.catchAndLog(this._checkConnection(), 'ConnectivityMonitor._checkConnection');
   }
 
@@ -91,5 +102,6 @@ export class ConnectivityMonitor {
     this.lastStatus = online;
     // Only ever moves the store towards this result.
     if (online === this.viewData.offlineMode) this.viewData.toggleOfflineMode();
+    if (online) RetrySignals.wake('online');
   }
 }

@@ -115,11 +115,42 @@ export class InMemoryGeolocationDevice implements GeolocationDevice {
     return this.permission;
   }
 
-  getCurrentPosition(): Promise<DevicePosition> {
+  getCurrentPosition(_timeoutMs?: number): Promise<DevicePosition> {
     const position = this.position;
     if (position === 'never') return new Promise<DevicePosition>(() => {});
     if (position instanceof Error) return Promise.reject(position);
     return Promise.resolve(position);
+  }
+}
+
+/**
+ * The demo's device in a browser tab: the browser's own position when the tab has already
+ * been granted it (the demo never prompts), the fallback position otherwise or when the
+ * browser gives none. The location service is on and the app's permission granted.
+ */
+export class GrantedBrowserGeolocationDevice extends InMemoryGeolocationDevice {
+  constructor(private readonly _browser: Pick<Navigator, 'geolocation' | 'permissions'> = navigator) {
+    super();
+  }
+
+  override async getCurrentPosition(timeoutMs: number): Promise<DevicePosition> {
+    try {
+      const state = (await this._browser.permissions.query({ name: 'geolocation' })).state;
+      if (state === 'granted') return await this._browserPosition(timeoutMs);
+    } catch (error) {
+      DebugLog.debug(`Posição do navegador não lida: ${String(error)}`);
+    }
+    return super.getCurrentPosition();
+  }
+
+  private _browserPosition(timeoutMs: number): Promise<DevicePosition> {
+    return new Promise((resolve, reject) =>
+      this._browser.geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+        (error) => reject(new Error(error.message)),
+        { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 60_000 },
+      ),
+    );
   }
 }
 

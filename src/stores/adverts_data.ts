@@ -1,6 +1,8 @@
 import type { FieldCheck } from '../etc/field_check';
 import { computed, type IObservableArray } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
+import { emailPattern, phonePattern } from '../etc/contact_patterns';
+import { searchFold } from '../etc/search_text';
 import { Advert, type AdvertOptionLookup } from '../models/advert';
 import type { EquipmentOption } from '../models/equipment_option';
 import type { Estado } from '../models/estado';
@@ -9,6 +11,7 @@ import type { Municipio } from '../models/municipio';
 import type { ServiceType } from '../models/service_type';
 import type { VariousOption } from '../models/various_option';
 import type { TextController } from '../helpers/text_controller';
+import type { LoadStatus } from './load_status';
 import { newStoreList, type ScreenContext } from './store_support';
 import { DetachedPageView, emptyViewKey, type PageViewHandle, type ViewKey } from './view_handles';
 
@@ -69,6 +72,37 @@ function isFilled(text: string | null): boolean {
   return text !== null && text.trim() !== '';
 }
 
+export const invalidEmailText = 'E-mail inválido';
+export const incompletePhoneText = 'Telefone incompleto';
+
+/** The field errors of an advert's contact ('' where fine); what a contact type hides is not checked. */
+export interface AdvertContactErrors {
+  readonly email: string;
+  readonly phone: string;
+}
+
+/** No contact field has an error. */
+export function hasNoContactError(errors: AdvertContactErrors): boolean {
+  return errors.email === '' && errors.phone === '';
+}
+
+/**
+ * A shown e-mail that holds text needs the shape of one, and a shown phone the whole mask
+ * "+55 (##) # ####-####"; an empty field is no error (the other contact may be the one given).
+ */
+export function advertContactErrors(
+  contactType: string | null,
+  email: string | null,
+  phone: string | null,
+): AdvertContactErrors {
+  const showsEmail = contactType === 'telefone-email' || contactType === 'email';
+  const showsPhone = contactType === 'telefone-email' || contactType === 'telefone';
+  return {
+    email: showsEmail && isFilled(email) && !emailPattern.test(email!.trim()) ? invalidEmailText : '',
+    phone: showsPhone && isFilled(phone) && !phonePattern.test(phone!.trim()) ? incompletePhoneText : '',
+  };
+}
+
 /** One advert as the search reads it: its searchable texts in lower case, and what the filter compares. */
 interface SearchEntry {
   readonly advert: Advert;
@@ -95,7 +129,7 @@ function searchEntry(advert: Advert, advertType: string): SearchEntry {
   ];
   return {
     advert,
-    text: texts.map((text) => (text ?? '').toLowerCase()).join(textSeparator),
+    text: texts.map((text) => searchFold(text ?? '')).join(textSeparator),
     uf: advert.municipioUf,
     municipio: advert.municipio,
     category: categoryName(advert, advertType),
@@ -151,6 +185,8 @@ export class AdvertsData {
   currentFilter: FilterObject = new FilterObject();
   searchQuery: string | null = null;
   advertViewPageController: PageViewHandle = new DetachedPageView(0);
+  /** Whether the service gave the adverts at this start (`DataCommand`). */
+  advertsLoad: LoadStatus = 'loading';
 
   constructor() {
     makeObservableEntity(this, 'AdvertsDataBase', {
@@ -172,9 +208,11 @@ export class AdvertsData {
         'currentFilter',
         'searchQuery',
         'advertViewPageController',
+        'advertsLoad',
       ],
       computeds: [
         'isNewAdvertValid',
+        'newAdvertContactErrors',
         'categories',
         'advertsLength',
         'currentAdvertPhotos',
@@ -192,16 +230,22 @@ export class AdvertsData {
         'resetCurrentAdvert',
         'addPhoto',
         'clearCurrentAdvertPhotos',
+        'setAdvertsLoad',
       ],
       flows: ['getCurrentAdvertCategory', 'resetCurrentAdvertContactType'],
     });
+  }
+
+  setAdvertsLoad(status: LoadStatus): void {
+    this.advertsLoad = status;
   }
 
   // ---- Derived values ----
 
   /**
    * Ready to publish: photos, a title and a description that are not blank, a category, a
-   * price above 0, a municipality, and a non-blank contact among the fields its type shows.
+   * price above 0, a municipality, and a non-blank contact among the fields its type shows,
+   * with no shown contact field in error.
    */
   get isNewAdvertValid(): boolean {
     const advert = this.currentAdvert;
@@ -216,7 +260,18 @@ export class AdvertsData {
       advert.price !== null &&
       advert.price > 0 &&
       this.currentAdvertMunicipio !== null &&
-      ((showsPhone && isFilled(advert.contactPhone)) || (showsEmail && isFilled(advert.responsibleEmail)))
+      ((showsPhone && isFilled(advert.contactPhone)) || (showsEmail && isFilled(advert.responsibleEmail))) &&
+      hasNoContactError(this.newAdvertContactErrors)
+    );
+  }
+
+  /** The contact fields' errors of the advert being created. */
+  get newAdvertContactErrors(): AdvertContactErrors {
+    const advert = this.currentAdvert;
+    return advertContactErrors(
+      this.currentContactType?.value ?? null,
+      advert.responsibleEmail,
+      advert.contactPhone,
     );
   }
 
@@ -282,7 +337,7 @@ export class AdvertsData {
   getFilteredAdverts(advertType: string): Advert[] {
     let entries = this._searchIndex.get().get(advertType) ?? [];
     if (this.searchQuery !== null) {
-      const query = this.searchQuery.toLowerCase();
+      const query = searchFold(this.searchQuery);
       // A query of the separator itself would match across texts.
       entries = query.includes(textSeparator) ? [] : entries.filter((entry) => entry.text.includes(query));
     }

@@ -16,6 +16,7 @@ import {
   withoutRepeats,
   type ScreenContext,
 } from './store_support';
+import type { LoadStatus } from './load_status';
 import type { ViewData } from './view_data';
 import { emptyViewKey, type PageViewHandle, type ViewKey } from './view_handles';
 
@@ -122,6 +123,8 @@ export class HelpServicesData {
   userActionsVisible = false;
   monitorAreaTabController: PageViewHandle | null = null;
   selectedMonitorAlert: HelpGroupAlert | null = null;
+  /** Whether the service gave the user's groups at this start (`DataCommand`). */
+  helpGroupsLoad: LoadStatus = 'loading';
   /** Times of the alert date texts seen, for `latestGroupAlerts`; not observable. */
   private readonly _alertTimes = new Map<string, number | null>();
 
@@ -152,6 +155,7 @@ export class HelpServicesData {
         'userActionsVisible',
         'monitorAreaTabController',
         'selectedMonitorAlert',
+        'helpGroupsLoad',
       ],
       computeds: [
         'isCurrentGroupMemberValid',
@@ -187,6 +191,7 @@ export class HelpServicesData {
         'updateGroupStatus',
         'setUserActionsVisible',
         'setSelectedMonitorAlert',
+        'setHelpGroupsLoad',
         'resetData',
       ],
     });
@@ -426,6 +431,10 @@ export class HelpServicesData {
     this.selectedMonitorAlert = alert;
   }
 
+  setHelpGroupsLoad(status: LoadStatus): void {
+    this.helpGroupsLoad = status;
+  }
+
   /**
    * At sign-out: the previous user, with the token, and everything of theirs leave
    * memory. The lists stay the same objects (views hold them), emptied; the controllers,
@@ -442,5 +451,6 @@ export class HelpServicesData {
     this.resetAlert();
     this.selectedMonitorAlert = null;
     this.userActionsVisible = false;
+    this.helpGroupsLoad = 'loading';
   }
 }

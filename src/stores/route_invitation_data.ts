@@ -10,6 +10,7 @@ import {
   replaceHeld,
   type ScreenContext,
 } from './store_support';
+import type { LoadStatus } from './load_status';
 import { emptyViewKey, type PageViewHandle, type ViewKey } from './view_handles';
 
 /** Received invitations: unanswered, accepted with the route open, finished, refused. */
@@ -32,6 +33,8 @@ export class RouteInvitationData {
   routeInvitationsTabController: PageViewHandle | null = null;
   /** The same object as the user store's signed-in user. */
   loggedUser: User = new User();
+  /** Whether the invitation listeners follow the service (`FirestoreCommand`). */
+  routeInvitationsLoad: LoadStatus = 'loading';
 
   constructor() {
     makeObservableEntity(this, 'RouteInvitationDataBase', {
@@ -43,6 +46,7 @@ export class RouteInvitationData {
         'currentRouteInvitation',
         'routeInvitationsTabController',
         'loggedUser',
+        'routeInvitationsLoad',
       ],
       computeds: ['pendingRouteInvitations', 'sentRouteInvitations', 'isRouteInvitationValid'],
       actions: [
@@ -50,6 +54,7 @@ export class RouteInvitationData {
         'setCurrentRouteInvitationProperty',
         'resetRouteInvitation',
         'setUser',
+        'setRouteInvitationsLoad',
         'resetData',
       ],
     });
@@ -110,10 +115,15 @@ export class RouteInvitationData {
     this.loggedUser = user;
   }
 
+  setRouteInvitationsLoad(status: LoadStatus): void {
+    this.routeInvitationsLoad = status;
+  }
+
   /** At sign-out: the previous user, with the token, and their invitations leave memory. */
   resetData(): void {
     this.loggedUser = new User();
     this.routeInvitations.clear();
     this.resetRouteInvitation();
+    this.routeInvitationsLoad = 'loading';
   }
 }

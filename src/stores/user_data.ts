@@ -26,6 +26,7 @@ import {
 import { completeMaskedPhoneLength, newStoreList } from './store_support';
 import { TextController } from '../helpers/text_controller';
 import { emptyViewKey, type ViewKey } from './view_handles';
+import { emailPattern, phonePattern } from '../etc/contact_patterns';
 
 /** Which form a file is being picked for, and of which kind. */
 export interface FilePickInProgress {
@@ -44,10 +45,7 @@ export interface DeviceFile {
   delete(): Promise<unknown>;
 }
 
-const phonePattern = /^\+55 \(\d{2}\) \d \d{4}-\d{4}$/;
 const passwordPattern = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/;
-// Anchored at the start only; inside the first bracket "+-/" is a range.
-const emailPattern = /^[a-zA-Z\d.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z\d]+\.[a-zA-Z]+/;
 
 /** Length of a complete CAR code: state letters, IBGE code and 32 hexadecimal characters. */
 const carNumberLength = 43;

@@ -16,6 +16,7 @@ import { Property } from '../../src/models/property';
 import { User } from '../../src/models/user';
 import { LocationPermissionError } from '../../src/services/location_service';
 import { InMemoryPushMessaging } from '../../src/services/platform/push_messaging';
+import { RetrySignals } from '../../src/services/retry_signals';
 import { captureLog, createStores, deferred, useFakeDialogs } from './startup_test_support';
 
 const estadoMs = new Estado(50, 'Mato Grosso do Sul', 'MS', 357145, []);
@@ -47,7 +48,10 @@ function fakeSources(calls: string[], held: Partial<Record<string, Promise<unkno
     },
     routeInvitations: { getRouteInvitationsByUserId: answer('getRouteInvitationsByUserId', []) },
     helpServices: {
-      fetchHelpGroups: answer('fetchHelpGroups', [new HelpGroup({ id: 3, name: 'Vizinhos' })]),
+      fetchHelpGroupsOutcome: answer('fetchHelpGroups', {
+        value: [new HelpGroup({ id: 3, name: 'Vizinhos' })],
+        fromService: true,
+      }),
       getAllAlertsFromGroup: answer('getAllAlertsFromGroup', []),
       getAllMembersFromGroup: answer('getAllMembersFromGroup', []),
     },
@@ -65,7 +69,7 @@ function fakeSources(calls: string[], held: Partial<Record<string, Promise<unkno
     },
     googleTiles: { fetchTileTemplate: answer('fetchTileTemplate', 'https://tiles/{z}/{x}/{y}') },
     adverts: {
-      fetchAdverts: answer('fetchAdverts', []),
+      fetchAdvertsOutcome: answer('fetchAdverts', { value: [], fromService: true }),
       fetchEquipmentOptions: answer('fetchEquipmentOptions', []),
       fetchServiceTypes: answer('fetchServiceTypes', []),
       fetchVariousOptions: answer('fetchVariousOptions', []),
@@ -75,6 +79,7 @@ function fakeSources(calls: string[], held: Partial<Record<string, Promise<unkno
 }
 
 interface Setup {
+  localStorageFailure?: unknown;
   permissions?: InMemoryDevicePermissions;
   signedIn?: boolean;
   storedPropertyId?: number | null;
@@ -117,6 +122,10 @@ function build(setup: Setup = {}) {
     listenerStarter: () => async (request) => {
       calls.push('alertsListener');
       listenerRequests.push(request);
+    },
+    localStorageFailure: () => setup.localStorageFailure ?? null,
+    showLocalStorageUnavailable: async () => {
+      calls.push('showLocalStorageUnavailable');
     },
   };
   const permissions = setup.permissions ?? new InMemoryDevicePermissions(allStatuses('granted'));
@@ -278,7 +287,7 @@ describe('DataCommand loading steps', () => {
 
   it('signed in with a stored property: its fires, then the property, without waiting for the server lists', async () => {
     const properties = deferred<Property[]>();
-    const groups = deferred<HelpGroup[]>();
+    const groups = deferred<{ value: HelpGroup[]; fromService: boolean }>();
     const { command, calls, stores, propertyLoads, listenerRequests } = build({
       signedIn: true,
       storedPropertyId: 12,
@@ -312,7 +321,7 @@ describe('DataCommand loading steps', () => {
     properties.resolve([property(11), property(12)]);
     await settle();
     expect(listenerRequests).toHaveLength(0);
-    groups.resolve([new HelpGroup({ id: 3, name: 'Vizinhos' })]);
+    groups.resolve({ value: [new HelpGroup({ id: 3, name: 'Vizinhos' })], fromService: true });
     await settle();
     expect(listenerRequests).toHaveLength(1);
     expect(listenerRequests[0].helpServicesData.helpGroups.map((group) => group.id)).toEqual([3]);
@@ -339,12 +348,10 @@ describe('DataCommand loading steps', () => {
     expect(propertyLoads).toEqual([21]);
   });
 
-  it('a failed property list ends the wait: load returns, nothing on the map, no listeners', async () => {
+  it('a failed property list ends the wait: load returns, nothing on the map; the listeners start once a retry lists it', async () => {
     const properties = deferred<Property[]>();
-    const { command, calls, listenerRequests } = build({
-      signedIn: true,
-      held: { fetchProperties: properties.promise },
-    });
+    const held: Setup['held'] = { fetchProperties: properties.promise };
+    const { command, calls, listenerRequests, stores } = build({ signedIn: true, held });
     const loading = command.load();
     properties.reject(new Error('database closed'));
     await loading;
@@ -352,12 +359,49 @@ describe('DataCommand loading steps', () => {
     expect(calls).not.toContain('loadProperty');
     expect(calls).toContain('getEstados');
     expect(listenerRequests).toHaveLength(0);
+
+    held.fetchProperties = Promise.resolve([property(11)]);
+    RetrySignals.wake('request');
+    await settle();
+    expect(stores.userData.propertiesList.map((entry) => entry.id)).toEqual([11]);
+    expect(listenerRequests).toHaveLength(1);
+  });
+
+  it('groups the service did not give: the local copy listed as failed, then the service list on a retry', async () => {
+    const held: Setup['held'] = {
+      fetchHelpGroups: Promise.resolve({
+        value: [new HelpGroup({ id: 3, name: 'Guardado' })],
+        fromService: false,
+      }),
+    };
+    const { command, calls, listenerRequests, stores } = build({ signedIn: true, held });
+    await command.load();
+    await settle();
+    const groups = stores.helpServicesData;
+    expect(groups.helpGroups.map((group) => group.id)).toEqual([3]);
+    expect(groups.helpGroupsLoad).toBe('failed');
+    // The listeners follow what is known meanwhile.
+    expect(listenerRequests).toHaveLength(1);
+
+    held.fetchHelpGroups = Promise.resolve({
+      value: [new HelpGroup({ id: 3, name: 'Guardado' }), new HelpGroup({ id: 4, name: 'Novo' })],
+      fromService: true,
+    });
+    RetrySignals.wake('online');
+    await settle();
+    expect(groups.helpGroups.map((group) => group.id)).toEqual([3, 4]);
+    expect(groups.helpGroupsLoad).toBe('loaded');
+    expect(calls.filter((name) => name === 'getAllAlertsFromGroup')).toHaveLength(2);
+    expect(RetrySignals.waitingCount).toBe(0);
   });
 
   it('an empty property list and no groups: nothing on the map, the listeners still start', async () => {
     const { command, calls, listenerRequests } = build({
       signedIn: true,
-      held: { fetchProperties: Promise.resolve([]), fetchHelpGroups: Promise.resolve([]) },
+      held: {
+        fetchProperties: Promise.resolve([]),
+        fetchHelpGroups: Promise.resolve({ value: [], fromService: true }),
+      },
     });
     await command.load();
     await settle();
@@ -386,6 +430,15 @@ describe('DataCommand loading steps', () => {
     await again.load();
     expect(first.stores.userData.estadosList).toHaveLength(1);
     expect(first.stores.userData.municipiosList).toHaveLength(1);
+  });
+
+  it.each([
+    ['could not be opened', new Error('no SQLite'), 1],
+    ['is open', null, 0],
+  ])('the start ends with a word when the local database %s', async (_case, failure, notices) => {
+    const { command, calls } = build({ localStorageFailure: failure });
+    await command.load();
+    expect(calls.filter((name) => name === 'showLocalStorageUnavailable')).toHaveLength(notices);
   });
 
   it('a failing local state read is logged and load still returns', async () => {

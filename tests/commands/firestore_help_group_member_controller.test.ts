@@ -4,6 +4,7 @@ import { FirestoreHelpGroupMemberController } from '../../src/commands/controlle
 import { FirestoreHelper } from '../../src/helpers/firestore_helper';
 import { HelpGroup } from '../../src/models/help_group';
 import { HelpGroupAlert } from '../../src/models/help_group_alert';
+import { HelpGroupMember } from '../../src/models/help_group_member';
 import { HelpServicesRepository } from '../../src/commands/repositories/help_services_repository';
 import { HelpGroupsTable } from '../../src/services/database/tables/help_groups_table';
 import { me, timestampHoursAgo, useListenerEnvironment } from './listener_test_support';
@@ -60,6 +61,17 @@ async function memberIds() {
 }
 
 describe('FirestoreHelpGroupMemberController', () => {
+  it('a membership this device sent, stored before its document arrives, is listed all the same', async () => {
+    const sent = memberDocument(31, 9, 1);
+    publish(sent);
+    await HelpGroupsTable.insertHelpGroupMember(
+      await env.db(),
+      new HelpGroupMember({ id: 31, groupId: 1, userId: 9, userName: 'Outro' }),
+    );
+    await listenToGroup();
+    expect(env.helpServicesData.helpGroupMembers.map((m) => m.id)).toEqual([31]);
+  });
+
   it('an invitation of the user to an unknown group: group fetched, pending, one notice', async () => {
     env.serverRecords.groups.set(1, groupJson);
     publish(memberDocument(30, me.id, 20, { convidado_por: 'Carlos' }));
@@ -166,12 +178,17 @@ describe('FirestoreHelpGroupMemberController', () => {
     publish(memberDocument(43, me.id, 20, { convidado_por: 'Carlos' }));
     publish(memberDocument(44, 9, 30, { aceito: true }));
     publish(memberDocument(45, 10, 2, { aceito: false }));
-    // On the service by no id and stored nowhere: skipped.
-    env.documents.set('grupos_membros', '46', memberDocument(46, 11, 5));
+    // Not given by the service (an invitee sees no other member there) and stored nowhere:
+    // taken as its document tells it. An unreadable document is skipped.
+    env.documents.set('grupos_membros', '46', memberDocument(46, 11, 5, { aceito: true }));
     env.documents.set('grupos_membros', 'x', { ...memberDocument(47, 12, 5), id: 'x' });
     await listenToGroup();
-    expect(await memberIds()).toEqual([43, 44]);
-    expect(env.helpServicesData.helpGroupMembers.map((m) => m.id)).toEqual([43, 44]);
+    expect(await memberIds()).toEqual([43, 44, 46]);
+    expect(env.helpServicesData.helpGroupMembers.map((m) => [m.id, m.userName])).toEqual([
+      [43, me.name],
+      [44, 'Outro'],
+      [46, 'Outro'],
+    ]);
     expect(env.helpServicesData.helpGroups.map((g) => [g.id, g.pending])).toEqual([[1, true]]);
     expect(await env.inAppNotifications()).toMatchObject([
       { body: 'Carlos te convidou para o grupo Vizinhos' },

@@ -10,19 +10,10 @@ import {
   choose,
   openAdverts,
   openMyAdverts,
+  openNewAdvert,
   settleFade,
   typeKeys,
 } from './adverts_steps';
-
-/** The new advert form of the services tab, from own adverts. */
-async function openNewAdvert(page: Page): Promise<ReturnType<Page['getByTestId']>> {
-  await openMyAdverts(page, 'servicos');
-  await advertsPage(page).getByRole('button', { name: 'Adicionar' }).click();
-  const form = advertsPage(page).getByTestId('add-advert');
-  await form.waitFor();
-  await settleFade(page);
-  return form;
-}
 
 /** Everything but the photos, typed key by key. */
 async function fillFields(page: Page, form: ReturnType<Page['getByTestId']>): Promise<void> {
@@ -40,6 +31,8 @@ async function fillFields(page: Page, form: ReturnType<Page['getByTestId']>): Pr
   const price = form.getByRole('textbox', { name: 'R$ 0,00' });
   await typeKeys(page, price, '12345');
   expect(await price.inputValue()).toBe('R$ 123,45');
+  await form.getByRole('switch').click();
+  await form.getByText('Sim', { exact: true }).waitFor();
   await choose(page, form.locator('.vg-advert-dropdown-field').nth(1), 'Apenas Telefone');
   await typeKeys(page, form.getByRole('textbox', { name: 'Insira um telefone para contato' }), '67999991234');
   expect(await form.getByRole('textbox', { name: 'Insira um telefone para contato' }).inputValue()).toBe(

@@ -79,6 +79,16 @@ export async function openMyAdverts(page: Page, type: string): Promise<void> {
   await settleFade(page);
 }
 
+/** The new advert form of the services tab, from own adverts. */
+export async function openNewAdvert(page: Page): Promise<ReturnType<Page['getByTestId']>> {
+  await openMyAdverts(page, 'servicos');
+  await advertsPage(page).getByRole('button', { name: 'Adicionar' }).click();
+  const form = advertsPage(page).getByTestId('add-advert');
+  await form.waitFor();
+  await settleFade(page);
+  return form;
+}
+
 /** Picks an entry of a drop-down inside `place`. */
 export async function choose(page: Page, place: ReturnType<Page['locator']>, option: string): Promise<void> {
   await place.locator('button.vg-dropdown__box').first().click();

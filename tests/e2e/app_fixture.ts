@@ -44,7 +44,14 @@ export interface AppContext {
 
 /** A fresh browser profile with the phone's screen, pt-BR, and no way off loopback. */
 export async function newAppContext(browser: Browser): Promise<AppContext> {
-  const context = await browser.newContext({ viewport, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  const context = await browser.newContext({
+    viewport,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    // Where the demo's device is once a test grants the position (the app's fallback, near
+    // Campo Grande); a browser granted none would keep every start waiting for one.
+    geolocation: { latitude: -20.4502394, longitude: -54.6034552 },
+  });
   const blockedRequests: string[] = [];
   await context.route('**/*', async (route) => {
     const url = route.request().url();

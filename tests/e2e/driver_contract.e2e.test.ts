@@ -2,7 +2,6 @@ import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyWasm } from '../../scripts/copy-wasm.mjs';
 import { sqliteDriverContract } from '../services/database/sqlite_driver_contract';
 import { launchChromium, newAppContext, type AppContext } from './app_fixture';
 import { browserKeyStoreChecks } from './driver_contract/browser_key_store_checks';
@@ -11,7 +10,7 @@ import type { ContractRun } from './driver_contract/contract_results';
 const pageRoot = resolve('tests/e2e/driver_contract');
 const outDir = resolve('node_modules/.cache/verdigal-driver-contract');
 
-/** The cases by name; the page runs the same list against the Capacitor driver and IndexedDB. */
+/** The cases by name; the page runs the same list against the browser's SQLite driver and IndexedDB. */
 const caseNames = [
   ...sqliteDriverContract(() => {
     throw new Error('only the names are read here');
@@ -19,7 +18,7 @@ const caseNames = [
   ...browserKeyStoreChecks(),
 ].map((contractCase) => contractCase.name);
 
-describe('CapacitorSqliteDriver (jeep-sqlite) and the browser key store in Chromium', () => {
+describe('SqliteWasmDriver (its worker on the origin private file system) and the browser key store in Chromium', () => {
   let server: PreviewServer | undefined;
   let browser: Browser | undefined;
   let app: AppContext | undefined;
@@ -27,12 +26,12 @@ describe('CapacitorSqliteDriver (jeep-sqlite) and the browser key store in Chrom
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    copyWasm();
     const shared = {
       configFile: false as const,
       root: pageRoot,
       publicDir: resolve('public'),
       logLevel: 'warn' as const,
+      worker: { format: 'es' as const },
     };
     await build({ ...shared, build: { outDir, emptyOutDir: true, target: 'es2022' } });
     server = await preview({
@@ -58,7 +57,7 @@ describe('CapacitorSqliteDriver (jeep-sqlite) and the browser key store in Chrom
     await server?.close();
   });
 
-  it('prepares jeep-sqlite and its wasm without leaving loopback', () => {
+  it('starts SQLite in its worker without leaving loopback', () => {
     expect(run.setupError).toBeNull();
     expect(pageErrors).toEqual([]);
     expect(app!.blockedRequests).toEqual([]);

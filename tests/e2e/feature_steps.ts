@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /**
@@ -37,6 +37,36 @@ export async function recordOpenedAddresses(page: Page): Promise<() => Promise<s
     };
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** The texts of the notification rows in the unread section ("Novas"), in order. */
+export const unreadNotificationTexts = (page: Page) =>
+  page.evaluate(() => {
+    const items = [...document.querySelectorAll('.vg-notification-page__ion-list > *')];
+    const previous = items.findIndex((item) => item.textContent === 'Anteriores');
+    return items
+      .slice(1, previous)
+      .map((item) => item.querySelector('[data-testid="notification-item"]')?.textContent)
+      .filter((text): text is string => typeof text === 'string');
+  });
+
+/** A finger's swipe across a notification's row: to the right marks it read, to the left deletes it. */
+export async function swipeRow(page: Page, row: Locator, direction: 1 | -1): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const start = direction === 1 ? box.x + 20 : box.x + box.width - 20;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++)
+    await page.mouse.move(start + direction * step * box.width * 0.045, y);
+  await page.mouse.up();
+}
+
+/** Opens the notifications from the bell. */
+export async function openNotifications(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Notificações' }).first().click();
+  await expect.poll(() => page.getByTestId('main-title').textContent()).toBe('NOTIFICAÇÕES');
+  await page.getByTestId('notification-page').waitFor();
 }
 
 /** Taps a page of the bottom bar and waits for its title. */

@@ -42,12 +42,23 @@ describe('"Meus Imóveis"', () => {
       'Chácara Recanto',
       'Fazenda Aurora',
     ]);
+    expect(await card(page, 'Fazenda Pantanal Sul').getByTestId('property-area').textContent()).toBe(
+      '3.120,75 hectares',
+    );
     expect(await card(page, 'Sítio Bela Vista').getByTestId('property-area').textContent()).toBe(
-      '121.00 hectares',
+      '121,00 hectares',
     );
     expect(await card(page, 'Chácara Recanto').getByTestId('property-area').textContent()).toBe(
-      '4.50 hectares',
+      '4,50 hectares',
     );
+    // The cards stand in the middle of the page, as far from either edge.
+    const screen = (await page.getByTestId('app-page-9').boundingBox())!;
+    for (const box of await page
+      .getByTestId('property-card')
+      .evaluateAll((cards) => cards.map((element) => element.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(Math.abs(box.left - screen.x - (screen.x + screen.width - box.right))).toBeLessThanOrEqual(1);
+      expect(box.left - screen.x).toBeGreaterThanOrEqual(8);
+    }
     await saveScreenshot(page, 'my_properties_01_list');
 
     await card(page, 'Fazenda Três Marias').getByRole('button', { name: 'Tornar imóvel atual' }).click();

@@ -2,40 +2,27 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dialog, settledScreenshot, signIn, waitForMainPage } from './account_steps';
 import { saveScreenshot, useApp } from './app_fixture';
-import { ana, badgeCount, carlos, listenersIdle, watchListenersStarted } from './feature_steps';
+import {
+  ana,
+  badgeCount,
+  carlos,
+  listenersIdle,
+  openNotifications,
+  swipeRow,
+  unreadNotificationTexts,
+  watchListenersStarted,
+} from './feature_steps';
 
 /** Ana (id 1) signs in; Carlos, in her group "Vizinhos da BR-163" (1), raises an alert and invites her. */
 const vizinhosDaBr163 = 1;
 
 const rows = (page: Page) => page.getByTestId('notification-item');
-/** The texts of the rows in the unread section ("Novas"), in order. */
-const unreadTexts = (page: Page) =>
-  page.evaluate(() => {
-    const items = [...document.querySelectorAll('.vg-notification-page__ion-list > *')];
-    const previous = items.findIndex((item) => item.textContent === 'Anteriores');
-    return items
-      .slice(1, previous)
-      .map((item) => item.querySelector('[data-testid="notification-item"]')?.textContent)
-      .filter((text): text is string => typeof text === 'string');
-  });
+const unreadTexts = unreadNotificationTexts;
 const unreadSection = async (page: Page) => (await unreadTexts(page)).length;
-
-async function openNotifications(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Notificações' }).first().click();
-  await expect.poll(() => page.getByTestId('main-title').textContent()).toBe('NOTIFICAÇÕES');
-  await page.getByTestId('notification-page').waitFor();
-}
 
 /** A horizontal drag across most of the row, as a finger swipes it. */
 async function swipe(page: Page, row: Locator, direction: 1 | -1): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const start = direction === 1 ? box.x + 20 : box.x + box.width - 20;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++)
-    await page.mouse.move(start + direction * step * box.width * 0.045, y);
-  await page.mouse.up();
+  await swipeRow(page, row, direction);
   await page.waitForTimeout(500);
 }
 

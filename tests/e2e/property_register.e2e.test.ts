@@ -75,6 +75,16 @@ async function typeCarAndChooseRoutePoint(page: Page, shots = false): Promise<vo
   expect(await field.inputValue()).toBe('MT-5107909-1B2C');
   const suggestion = page.getByRole('option', { name: freeCar });
   await suggestion.waitFor();
+  // Each code whole on one line: its last characters are the ones that differ.
+  for (const option of await page.getByRole('option').locator('.vg-fit-text').all()) {
+    const [height, lineHeight, overflows] = await option.evaluate((node) => [
+      node.getBoundingClientRect().height,
+      parseFloat(getComputedStyle(node).lineHeight),
+      node.scrollWidth > node.clientWidth + 1 ? 1 : 0,
+    ]);
+    expect(height).toBeLessThan(lineHeight * 1.5);
+    expect(overflows).toBe(0);
+  }
   if (shots) await settledScreenshot(page, 'register_suggestions');
   await suggestion.click();
   expect(await field.inputValue()).toBe(freeCar);
@@ -227,6 +237,14 @@ describe('property registration', () => {
     await wizard(page).getByText('PONTO DE ROTEAMENTO:', { exact: false }).waitFor();
   });
 
+  it("finds the user's own property at the position the browser grants", async () => {
+    const page = app.page();
+    await app.context().setGeolocation({ latitude: -11.87, longitude: -55.495 });
+    await openWizard(page, app);
+    await searchAtDevicePosition(page);
+    await dialog(page, 'Propriedade encontrada').getByText(freeCar, { exact: false }).waitFor();
+  });
+
   it('reads the CAR from a PDF and from a photo of the fake camera', async () => {
     const page = app.page();
     await app.context().grantPermissions(['camera']);
@@ -236,6 +254,15 @@ describe('property registration', () => {
       .getByRole('button', { name: 'Leitor de CAR' })
       .click();
     const reader = dialog(page, 'Leitor de CAR');
+    await reader.getByRole('button', { name: 'Câmera' }).waitFor();
+    await settledScreenshot(page, 'register_reader_dialog');
+    // Each icon keeps clear of its button's edges.
+    for (const name of ['Arquivos', 'Câmera']) {
+      const button = reader.getByRole('button', { name });
+      const box = (await button.boundingBox())!;
+      const icon = (await button.locator('.vg-car-dialog__button > :first-child').boundingBox())!;
+      expect(icon.x - box.x, name).toBeGreaterThanOrEqual(8);
+    }
     const chooser = page.waitForEvent('filechooser');
     await reader.getByRole('button', { name: 'Arquivos' }).click();
     await (await chooser).setFiles(join(fixtures, 'recibo_car.pdf'));

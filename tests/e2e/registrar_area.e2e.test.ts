@@ -71,6 +71,10 @@ describe('registrar area', () => {
     await registrarPage(page).getByText('Contas cadastradas').waitFor();
     await expect.poll(() => rowSynced(page, 0)).toBe('true');
     await registrarPage(page).getByText('Joana Martins').waitFor();
+    // The service's creation date, in the app's local date and time.
+    expect(await registrarPage(page).locator('.vg-registrar-row__date').first().textContent()).toMatch(
+      /^\d\d\/\d\d\/\d{4} às \d\d:\d\d$/,
+    );
     await settledScreenshot(page, 'registrar_list_synced');
   });
 

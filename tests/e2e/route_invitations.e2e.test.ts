@@ -50,6 +50,7 @@ describe('route invitations', () => {
     await saveScreenshot(page, 'route_received_tab');
     await openTab(page, 'Convites Enviados');
     await expect.poll(() => sent(page).count()).toBe(1);
+    expect(await sent(page).first().textContent()).toMatch(/Enviado em: \d\d\/\d\d\/\d{4}/);
     await page.getByRole('button', { name: 'Enviar Convite de Roteamento' }).click();
     const send = dialog(page, 'Enviar convite de roteamento');
     await send.waitFor();

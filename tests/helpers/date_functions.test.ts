@@ -53,13 +53,15 @@ describe('DateFunctions', () => {
 });
 
 describe('displayDateTime', () => {
-  // The service's time of a hotspot, as the app shows it: the same instant in local time.
-  const instant = new Date(2026, 11, 26, 21, 38, 57);
-  it.each<[string, string, string]>([
-    ['an ISO time of the service', instant.toISOString(), '26/12/2026 às 21:38'],
-    ['a time already in the app form', '26/12/2026 às 21:38', '26/12/2026 às 21:38'],
-    ['a text that is no time', 'ontem', 'ontem'],
-  ])('%s', (_, text, shown) => {
+  it.each([
+    [
+      "the service's ISO 8601 text, in local time",
+      new Date(2026, 11, 27, 6, 35, 51, 472).toISOString(),
+      '27/12/2026 às 06:35',
+    ],
+    ["the app's own text", '05/03/2024 às 14:07', '05/03/2024 às 14:07'],
+    ['an unreadable text, as it stands', 'ontem', 'ontem'],
+  ])('%s', (_case, text, shown) => {
     expect(displayDateTime(text)).toBe(shown);
   });
 });

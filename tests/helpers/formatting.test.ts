@@ -104,6 +104,13 @@ describe('InputHelper', () => {
     ]);
   });
 
+  it('takes no price digit past R$ 999.999.999,99, so the amount shown is the one typed', () => {
+    const shown = typeInto(InputHelper.handlePriceChangeListener, '9'.repeat(20));
+    expect(shown[10]).toBe('R$ 999.999.999,99');
+    expect(new Set(shown.slice(10))).toEqual(new Set(['R$ 999.999.999,99']));
+    expect(typeInto(InputHelper.handlePriceChangeListener, '0012345678901').at(-1)).toBe('R$ 123.456.789,01');
+  });
+
   it('shows typed digits as an area with thousands points', () => {
     expect(typeInto(InputHelper.handleAreaValueChangeListener, '123456')).toEqual([
       '0,01',

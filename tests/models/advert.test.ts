@@ -303,12 +303,13 @@ describe('Advert texts', () => {
   });
 
   it.each([
-    [null, 'Valor a consultar'],
-    [0, 'R$\u00a00,00'],
-    [0.5, 'R$\u00a00,50'],
-    [1234567.891, 'R$\u00a01.234.567,89'],
-  ])('formattedPrice of %s is "%s"', (price, text) => {
-    expect(new Advert({ price }).formattedPrice).toBe(text);
+    [null, true, 'Valor a consultar'],
+    [0, true, 'R$\u00a00,00'],
+    [0.5, true, 'R$\u00a00,50'],
+    [1234567.891, true, 'R$\u00a01.234.567,89'],
+    [1500, false, 'Valor a consultar'],
+  ])('formattedPrice of %s, shown %s, is "%s"', (price, disclosePrice, text) => {
+    expect(new Advert({ price, disclosePrice }).formattedPrice).toBe(text);
   });
 
   describe('formattedPublishedDate', () => {
@@ -431,6 +432,7 @@ describe('Advert observability and debug text', () => {
   it('prints its fields, then its derived texts, with decimals keeping their fraction', () => {
     const text = new Advert({
       price: 5,
+      disclosePrice: true,
       area: 2.5,
       photos: ['a.jpg'],
       structures: [{ nome: 'Galpão' }],
@@ -439,7 +441,7 @@ describe('Advert observability and debug text', () => {
     expect(items.slice(0, 2)).toEqual(['id: null', 'active: null']);
     expect(items).toContain('price: 5.0');
     expect(items).toContain('area: 2.5');
-    expect(items).toContain('disclosePrice: false');
+    expect(items).toContain('disclosePrice: true');
     expect(items).toContain('photos: [a.jpg]');
     expect(items).toContain('structures: [{"nome":"Galpão"}]');
     expect(items.slice(-3)).toEqual([

@@ -6,6 +6,7 @@ import {
   InMemoryConnectivityChanges,
   type ConnectivityChanges,
 } from '../../src/services/connectivity_monitor';
+import { InMemoryForegroundChanges, RetrySignals, type RetryReason } from '../../src/services/retry_signals';
 import { ViewData } from '../../src/stores/view_data';
 
 describe('ConnectivityMonitor', () => {
@@ -42,14 +43,23 @@ describe('ConnectivityMonitor', () => {
     expect(viewData.offlineMode).toBe(false);
   });
 
-  it('follows offline and back online through the change events', async () => {
+  it('follows offline and back online through the change events; the return, and the foreground, wake the retries', async () => {
+    const foreground = new InMemoryForegroundChanges();
+    configurePlatformServices({ foregroundChanges: foreground });
+    const reasons: RetryReason[] = [];
+    const unsubscribe = RetrySignals.subscribe((reason) => reasons.push(reason));
     online = false;
     const viewData = new ViewData();
     new ConnectivityMonitor(viewData).startMonitoring();
     await vi.waitFor(() => expect(viewData.offlineMode).toBe(true));
+    expect(reasons).toEqual([]);
     online = true;
     changes.emit();
     await vi.waitFor(() => expect(viewData.offlineMode).toBe(false));
+    foreground.emit();
+    unsubscribe();
+    resetPlatformServices('foregroundChanges');
+    expect(reasons).toEqual(['online', 'foreground']);
   });
 
   it('only moves the store towards its result, whatever the store held', async () => {

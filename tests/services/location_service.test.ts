@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatformServices } from '../../src/etc/platform_services';
 import { fallbackPosition } from '../../src/constants/settings';
 import {
+  GrantedBrowserGeolocationDevice,
   InMemoryGeolocationDevice,
   LocationPermissionError,
   LocationService,
@@ -105,5 +106,47 @@ describe('LocationService.getGeolocation', () => {
     await dialogs.press('Entendi');
     await reading;
     expect(done).toBe(true);
+  });
+});
+
+describe('GrantedBrowserGeolocationDevice', () => {
+  const here = { latitude: -11.87, longitude: -55.495 };
+
+  function browser(state: PermissionState, reading: 'position' | 'failure') {
+    return {
+      permissions: { query: async () => ({ state }) },
+      geolocation: {
+        getCurrentPosition: (ok: PositionCallback, failed: PositionErrorCallback) =>
+          reading === 'position'
+            ? ok({ coords: here } as GeolocationPosition)
+            : failed({ message: 'Timeout expired' } as GeolocationPositionError),
+      },
+    } as unknown as Navigator;
+  }
+
+  it.each([
+    {
+      name: 'the browser’s position once the tab is granted it',
+      state: 'granted',
+      reading: 'position',
+      at: here,
+    },
+    {
+      name: 'the fallback while the tab is not granted it',
+      state: 'prompt',
+      reading: 'position',
+      at: fallbackPosition,
+    },
+    {
+      name: 'the fallback when the browser gives none',
+      state: 'granted',
+      reading: 'failure',
+      at: fallbackPosition,
+    },
+  ] as const)('$name', async ({ state, reading, at }) => {
+    const position = await new GrantedBrowserGeolocationDevice(browser(state, reading)).getCurrentPosition(
+      5_000,
+    );
+    expect(position).toEqual({ latitude: at.latitude, longitude: at.longitude });
   });
 });

@@ -122,7 +122,8 @@ describe('AdvertsData.getFilteredAdverts', () => {
     { name: '"Outros" for an absent category name, not for an empty one', query: 'outros', expected: [2, 8] },
     { name: 'by e-mail, lower-cased', query: 'maria@', expected: [3] },
     { name: 'by phone', query: '99998888', expected: [3] },
-    { name: 'accents as they are', query: 'goiania', expected: [] },
+    { name: 'without the accents of the text', query: 'GOIANIA', expected: [2] },
+    { name: 'without the accents of the query', query: 'gõiânia', expected: [2] },
     { name: 'a state code also matches other texts holding it', query: 'mt', expected: [1, 4] },
     { name: 'by the municipality name', query: 'sinop', expected: [4] },
   ])('search $name', ({ query, expected }) => {
@@ -303,6 +304,24 @@ describe('AdvertsData.isNewAdvertValid', () => {
       expected: true,
     },
     { name: 'an emptied phone', change: (data) => (data.currentAdvert.contactPhone = ''), expected: false },
+    {
+      name: 'a phone short of the mask',
+      change: (data) => (data.currentAdvert.contactPhone = '+55 (66) 9'),
+      expected: false,
+    },
+    {
+      name: 'an e-mail without its shape, beside a whole phone',
+      change: (data) => {
+        data.currentContactType = both;
+        data.currentAdvert.responsibleEmail = 'x';
+      },
+      expected: false,
+    },
+    {
+      name: 'an e-mail without its shape that "Apenas Telefone" hides',
+      change: (data) => (data.currentAdvert.responsibleEmail = 'x'),
+      expected: true,
+    },
   ];
 
   it.each(cases)('$name', ({ change, expected }) => {

@@ -7,7 +7,10 @@ import {
   ListenerCancelledError,
   type ChangeRecord,
   type ChangeRecordFilter,
+  type SubscriptionHandle,
+  type SubscriptionState,
 } from '../../helpers/firestore_helper';
+import { RetrySchedule } from '../retry_schedule';
 import { AppDatabase } from '../../services/database/app_database';
 import type { Database } from '../../services/database/schema';
 import { readOrderDate } from '../../helpers/date_functions';
@@ -30,9 +33,20 @@ export class SessionDatabase extends AppDatabase {
 }
 
 /**
+ * Changes that arrive in separate snapshots are gathered into one unit until none has
+ * come for a frame, and for at most 50 ms from the first: a burst of single-document
+ * snapshots costs one local transaction and one store update, as one snapshot of them
+ * all would, and a lone change waits only a frame.
+ */
+export const changeQuietMs = 16;
+export const changeBatchWindowMs = 50;
+
+/**
  * The base of the document-store listeners: subscribes a controller to its collection
- * and hands every change to `handleAlertResponse`. A failing change is logged and
- * skipped; other changes and the subscription go on.
+ * and hands the changes to `handleAlertResponses`, those that arrive close together (or
+ * while the previous unit is handled) as one unit, one unit at a time. A failing change
+ * is logged and skipped; other changes and the subscription go on. A change whose record
+ * could not be read anywhere is handled again later (`healLater`).
  */
 export abstract class FirestoreAlertController {
   /** The session of subscriptions this controller belongs to. */
@@ -45,21 +59,101 @@ export abstract class FirestoreAlertController {
   abstract handleAlertResponse(record: ChangeRecord): Promise<void>;
 
   /**
-   * The changes of one snapshot. By default each is handled on its own, all at once; a
-   * listener that can handle them as one unit overrides this.
+   * The changes of one unit (a snapshot, or snapshots that came close together; a
+   * document may change more than once in it, in order). By default each is handled on
+   * its own, all at once; a listener that can handle them as one unit overrides this.
    */
   async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
     await Promise.all(records.map((record) => this.applyChange(record)));
   }
 
+  private readonly _queue: ChangeRecord[] = [];
+  private _draining: Promise<void> | null = null;
+  private _lastArrival = 0;
+  /** Changes to handle again, by document id: the last one seen of each. */
+  private readonly _unfound = new Map<string, ChangeRecord>();
+  private _healing: RetrySchedule | null = null;
+  private _subscription: SubscriptionHandle | null = null;
+
   async genericListenAlerts(collection: string, filter: ChangeRecordFilter): Promise<void> {
     const helper = new FirestoreHelper();
-    await helper.listenSnapshots(
-      (records) => this._track(this._applySnapshot(records)),
+    this._subscription = await helper.listenSnapshots(
+      (records) => this._receive(records),
       collection,
       Object.keys(filter),
       Object.values(filter),
+      (state) => this.onSubscriptionState(state),
     );
+  }
+
+  /** Hears each snapshot and each failure of the subscription (a listener that shows a load status overrides it). */
+  protected onSubscriptionState(_state: SubscriptionState): void {}
+
+  /**
+   * Handles these changes again later: after the back-off, at once when the connection
+   * returns or on `healNow`. A newer change of the same document takes the place of one
+   * that waits. Handling is idempotent (stored rows by id, in-app records by hash).
+   */
+  protected healLater(records: readonly ChangeRecord[]): void {
+    if (!this.isLive || records.length === 0) return;
+    for (const record of records) this._unfound.set(String(record.id), record);
+    if (this._healing === null) {
+      const healing = new RetrySchedule(`${this.constructor.name}: changes not found`);
+      this._healing = healing;
+      FirestoreHelper.onNextCancel(() => healing.stop());
+    }
+    if (!this._healing.waiting) this._healing.retry(() => this._heal());
+  }
+
+  /** Handles the waiting changes at once, and opens a failed subscription at once. */
+  healNow(): void {
+    this._subscription?.openNow();
+    if (this._healing?.waiting === true) this._healing.now();
+  }
+
+  /** Changes that wait to be handled again (tests). */
+  get waitingChangeCount(): number {
+    return this._unfound.size;
+  }
+
+  private async _heal(): Promise<void> {
+    if (!this.isLive || this._unfound.size === 0) return;
+    const records = [...this._unfound.values()];
+    this._unfound.clear();
+    await this._receive(records);
+    if (this._unfound.size === 0) this._healing?.succeeded();
+  }
+
+  /** Queues the changes; they are handled with the others of their window. */
+  private _receive(records: readonly ChangeRecord[]): Promise<void> {
+    for (const record of records) this._unfound.delete(String(record.id));
+    this._queue.push(...records);
+    this._lastArrival = performance.now();
+    this._draining ??= this._track(this._drain());
+    return this._draining;
+  }
+
+  /** Waits while changes keep arriving: a frame after the last one, at most the window after the first. */
+  private async _gather(): Promise<void> {
+    const deadline = performance.now() + changeBatchWindowMs;
+    for (;;) {
+      const wait = Math.min(this._lastArrival + changeQuietMs, deadline) - performance.now();
+      if (wait <= 0) return;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+
+  private async _drain(): Promise<void> {
+    try {
+      await this._gather();
+      for (;;) {
+        const unit = this._queue.splice(0);
+        if (unit.length === 0) return;
+        await this._applySnapshot(unit);
+      }
+    } finally {
+      this._draining = null;
+    }
   }
 
   /** Still part of the running session. */

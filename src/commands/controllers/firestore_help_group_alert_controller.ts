@@ -35,10 +35,10 @@ export class FirestoreHelpGroupAlertController extends FirestoreHelpGroupListene
   /**
    * A snapshot's alerts as one unit, each by the rules of a single change: a removed one
    * leaves the local table and the store; any other is fetched by id (the local row when
-   * it cannot be), takes the document's read list, is stored, and is listed when new or
-   * put in place of the listed one; then the user is told as `_judge` decides. One query
-   * finds the stored alerts, the fetches run a few at a time, one batch stores them, the
-   * list changes in one action and the in-app records are one batch.
+   * it cannot be), takes the document's read list, is stored, and is put in place of the
+   * listed one or listed; then the user is told as `_judge` decides. The fetches run a
+   * few at a time, one batch stores them, the list changes in one action and the in-app
+   * records are one batch.
    */
   override async handleAlertResponses(records: readonly ChangeRecord[]): Promise<void> {
     const changes = this.lastChangeById(records);
@@ -50,8 +50,6 @@ export class FirestoreHelpGroupAlertController extends FirestoreHelpGroupListene
       OwnMembershipWaits.forget(this.group.id ?? 0, removedIds);
     }
     const ids = [...changes.keys()];
-    const stored =
-      ids.length === 0 ? new Set<number>() : await this.step(this.repository.storedHelpGroupAlertIds(ids));
     const fetched = await this.step(
       this.repository.fetchHelpGroupAlerts(ids, this.helpServicesData.loggedUser.token),
     );
@@ -71,10 +69,12 @@ export class FirestoreHelpGroupAlertController extends FirestoreHelpGroupListene
     runInAction(() => {
       const alerts = this.helpServicesData.helpGroupAlerts;
       removeAllById(alerts, new Set(removedIds));
-      // By id: a change handled meanwhile for the same alert may have listed it already.
+      // By id: a change handled meanwhile for the same alert may have listed it already. A
+      // stored alert missing from the list (stored by its sender before its document came)
+      // is listed too.
       replaceAllById(
         alerts,
-        judged.map(({ alert }) => ({ entry: alert, append: alert.id === null || !stored.has(alert.id) })),
+        judged.map(({ alert }) => ({ entry: alert, append: true })),
       );
     });
     await this._judge(judged, true);

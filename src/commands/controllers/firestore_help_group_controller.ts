@@ -59,11 +59,15 @@ export class FirestoreHelpGroupController extends FirestoreAlertController {
       this.repository.storedHelpGroupMemberIds(changes.map((change) => change.id)),
     );
     const groupIds = new Set<number>();
+    const recordsByGroup = new Map<number, ChangeRecord[]>();
     for (const { id, record } of changes) {
       if (storedMembers.has(id)) continue;
       try {
         const member = HelpGroupMember.fromFirestore(record);
-        if (member.isAccepted !== false && member.groupId !== null) groupIds.add(member.groupId);
+        if (member.isAccepted !== false && member.groupId !== null) {
+          groupIds.add(member.groupId);
+          recordsByGroup.set(member.groupId, [...(recordsByGroup.get(member.groupId) ?? []), record]);
+        }
       } catch (error) {
         this.reportFailedChange(record, error);
       }
@@ -74,10 +78,11 @@ export class FirestoreHelpGroupController extends FirestoreAlertController {
     if (missing.length === 0) return;
     const user = this.helpServicesData.loggedUser;
     const fetched = await this.step(this.repository.fetchHelpGroupsById(missing, user.token, user.id));
-    for (const groupId of missing) {
-      if (!fetched.has(groupId))
-        DebugLog.error(`Help group ${groupId} found neither on the service nor locally`);
-    }
+    const unfound = missing.filter((groupId) => !fetched.has(groupId));
+    for (const groupId of unfound)
+      DebugLog.error(`Help group ${groupId} found neither on the service nor locally`);
+    // Asked again later: a hiccup of the service must not leave a joined group unknown.
+    this.healLater(unfound.flatMap((groupId) => recordsByGroup.get(groupId) ?? []));
     const groups = missing.flatMap((groupId) => fetched.get(groupId) ?? []);
     runInAction(() =>
       replaceAllById(

@@ -104,6 +104,8 @@ export abstract class FirestoreHelpGroupListener extends FirestoreAlertControlle
   readonly notificationManager = new NotificationManager();
   readonly repository: HelpServicesRepository;
 
+  private static _byGroup = { generation: -1, listeners: new Map<number, Set<FirestoreHelpGroupListener>>() };
+
   constructor(
     readonly group: HelpGroup,
     readonly helpServicesData: HelpServicesData,
@@ -111,6 +113,31 @@ export abstract class FirestoreHelpGroupListener extends FirestoreAlertControlle
   ) {
     super();
     this.repository = new HelpServicesRepository(new HelpGroupsService(), this.appDatabase);
+    if (group.id !== null) {
+      const listeners = FirestoreHelpGroupListener._listenersByGroup();
+      let ofGroup = listeners.get(group.id);
+      if (ofGroup === undefined) listeners.set(group.id, (ofGroup = new Set()));
+      ofGroup.add(this);
+    }
+  }
+
+  /**
+   * The user's membership of the group became active: what its listeners could not read
+   * before (the service refuses a group's records to a user who is only invited) is read
+   * again at once, so the group's earlier alerts and members arrive now.
+   */
+  static healGroup(groupId: number): void {
+    for (const listener of FirestoreHelpGroupListener._listenersByGroup().get(groupId) ?? []) {
+      listener.healNow();
+    }
+  }
+
+  private static _listenersByGroup(): Map<number, Set<FirestoreHelpGroupListener>> {
+    const byGroup = FirestoreHelpGroupListener._byGroup;
+    if (byGroup.generation !== FirestoreHelper.generation) {
+      FirestoreHelpGroupListener._byGroup = { generation: FirestoreHelper.generation, listeners: new Map() };
+    }
+    return FirestoreHelpGroupListener._byGroup.listeners;
   }
 
   /** The changes by id, the last of each id (a snapshot holds one per document); unreadable ids reported. */
@@ -126,14 +153,20 @@ export abstract class FirestoreHelpGroupListener extends FirestoreAlertControlle
     return changes;
   }
 
-  /** Reports the changes whose record was found neither on the service nor locally. */
+  /**
+   * Reports the changes whose record was found neither on the service nor locally; they
+   * are handled again later (`healLater`).
+   */
   protected reportUnfound(
     changes: ReadonlyMap<number, ChangeRecord>,
     found: ReadonlyMap<number, unknown>,
   ): void {
+    const unfound: ChangeRecord[] = [];
     for (const [id, record] of changes) {
-      if (!found.has(id))
-        this.reportFailedChange(record, new Error(`Record ${id} found neither on the service nor locally`));
+      if (found.has(id)) continue;
+      this.reportFailedChange(record, new Error(`Record ${id} found neither on the service nor locally`));
+      unfound.push(record);
     }
+    this.healLater(unfound);
   }
 }

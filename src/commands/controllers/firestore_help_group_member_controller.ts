@@ -68,7 +68,7 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
     const stored =
       ids.length === 0 ? new Set<number>() : await this.step(this.repository.storedHelpGroupMemberIds(ids));
     const refused: number[] = [];
-    const wanted = new Map<number, { record: ChangeRecord; isNew: boolean }>();
+    const wanted = new Map<number, { record: ChangeRecord; isNew: boolean; document: HelpGroupMember }>();
     for (const [id, record] of changes) {
       try {
         const member = HelpGroupMember.fromFirestore(record);
@@ -77,14 +77,18 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
           if (stored.has(id)) refused.push(id);
           continue;
         }
-        wanted.set(id, { record, isNew: !stored.has(id) });
+        wanted.set(id, { record, isNew: !stored.has(id), document: member });
       } catch (error) {
         this.reportFailedChange(record, error);
       }
     }
     if (refused.length > 0) await this.step(this.repository.deleteHelpGroupMembers(refused));
     const fetched = await this.step(
-      this.repository.fetchHelpGroupMembers([...wanted.keys()], this.helpServicesData.loggedUser.token),
+      this.repository.fetchHelpGroupMembers(
+        [...wanted.keys()],
+        this.helpServicesData.loggedUser.token,
+        new Map([...wanted].map(([id, { document }]) => [id, document])),
+      ),
     );
     this.reportUnfound(new Map([...wanted].map(([id, { record }]) => [id, record])), fetched);
     const handled: { record: ChangeRecord; member: HelpGroupMember; isNew: boolean }[] = [];
@@ -96,25 +100,31 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
       } catch (error) {
         this.ensureLive();
         this.reportFailedChange(record, error);
+        // Its group could be read nowhere: asked for again later.
+        this.healLater([record]);
       }
     }
     runInAction(() => {
       const members = this.helpServicesData.helpGroupMembers;
       removeAllById(members, new Set(refused));
+      // Listed whether new or stored: a membership this device sent is stored before its
+      // document arrives, and must not stay out of the list for that.
       replaceAllById(
         members,
-        handled.map(({ member, isNew }) => ({ entry: member, append: isNew })),
+        handled.map(({ member }) => ({ entry: member, append: true })),
       );
     });
     await this._noticeAll(handled);
     const userId = this.helpServicesData.loggedUser.id;
-    for (const groupId of new Set(
-      handled.flatMap(({ member }) =>
-        member.userId === userId && member.groupId !== null ? [member.groupId] : [],
-      ),
-    )) {
+    const own = handled.filter(({ member }) => member.userId === userId && member.groupId !== null);
+    for (const groupId of new Set(own.map(({ member }) => member.groupId!))) {
       // The alerts of the group that waited for the user's membership can be judged now.
       await OwnMembershipWaits.membershipStored(groupId);
+    }
+    for (const groupId of new Set(
+      own.filter(({ member }) => member.isAccepted === true).map(({ member }) => member.groupId!),
+    )) {
+      FirestoreHelpGroupListener.healGroup(groupId);
     }
   }
 

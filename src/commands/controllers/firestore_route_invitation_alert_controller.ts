@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { DateFunctions } from '../../helpers/date_functions';
 import type { AppNotificationContent } from '../../helpers/app_notifications_helper';
 import { DebugLog } from '../../helpers/debug_log';
-import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
+import type { ChangeRecord, ChangeRecordFilter, SubscriptionState } from '../../helpers/firestore_helper';
 import { HashHelper } from '../../helpers/hash_helper';
 import { readInt } from '../../models/map_readers';
 import { RouteInvitation } from '../../models/route_invitation';
@@ -17,6 +17,12 @@ import { FirestoreAlertController } from './firestore_alert_controller';
 import { moveToEndOrRemoveById } from './store_lists';
 
 export const routeInvitationsCollection = 'convites';
+
+/** The last state of the received and the sent subscription of a session, by store. */
+const subscriptionStates = new WeakMap<
+  RouteInvitationData,
+  { generation: number; states: Map<boolean, SubscriptionState> }
+>();
 
 /**
  * Follows the route invitations the user received ("destinatario.id") or sent
@@ -40,6 +46,20 @@ export class FirestoreRouteInvitationAlertController extends FirestoreAlertContr
     const user = this.userData.loggedUser;
     DebugLog.debug(`Criando alertas de rotas para o usuário: ${String(user.id)} ${user.name ?? ''}`);
     await this.genericListenAlerts(routeInvitationsCollection, filter);
+  }
+
+  /** The list follows the service once both listeners (received, sent) deliver; a failure of either shows. */
+  protected override onSubscriptionState(state: SubscriptionState): void {
+    let entry = subscriptionStates.get(this.routeInvitationData);
+    if (entry?.generation !== this.generation) {
+      entry = { generation: this.generation, states: new Map() };
+      subscriptionStates.set(this.routeInvitationData, entry);
+    }
+    const states = entry.states;
+    states.set(this.isReceived, state);
+    const all = [states.get(true), states.get(false)];
+    const status = all.includes('failed') ? 'failed' : all.every((one) => one === 'live') ? 'loaded' : null;
+    if (status !== null) this.routeInvitationData.setRouteInvitationsLoad(status);
   }
 
   async handleAlertResponse(record: ChangeRecord): Promise<void> {

@@ -9,7 +9,13 @@ import { RefusedByServiceError } from '../../services/apis/route_invitation_serv
 import type { AppDatabase } from '../../services/database/app_database';
 import type { Database } from '../../services/database/schema';
 import { AdvertsTable } from '../../services/database/tables/adverts_table';
-import { readWithLocalFallback, serverAction, writeToServer } from './repository_failures';
+import {
+  readWithLocalFallback,
+  readWithLocalFallbackOutcome,
+  serverAction,
+  writeToServer,
+  type ReadOutcome,
+} from './repository_failures';
 
 /**
  * The adverts marketplace: the service first, with the local tables as the offline copy
@@ -27,7 +33,12 @@ export class AdvertsRepository implements AdvertOptionLookup {
 
   /** Replaces the stored adverts once all three lists have arrived; offline or on failure the stored ones. */
   async fetchAdverts(): Promise<Advert[]> {
-    return readWithLocalFallback(
+    return (await this.fetchAdvertsOutcome()).value;
+  }
+
+  /** `fetchAdverts`, telling whether the service gave the list. */
+  async fetchAdvertsOutcome(): Promise<ReadOutcome<Advert[]>> {
+    return readWithLocalFallbackOutcome(
       async () => {
         const adverts = await this._service.fetchAdverts();
         const db = await this._db();

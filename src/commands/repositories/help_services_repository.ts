@@ -11,6 +11,8 @@ import {
   fewAtATime,
   readManyWithLocalFallback,
   readWithLocalFallback,
+  readWithLocalFallbackOutcome,
+  type ReadOutcome,
   serverAction,
   writeToServer,
 } from './repository_failures';
@@ -65,7 +67,12 @@ export class HelpServicesRepository {
 
   /** The user's groups from the service, each stored under the user; offline the local ones. */
   async fetchHelpGroups(user: HelpGroupsUser): Promise<HelpGroup[]> {
-    return readWithLocalFallback(
+    return (await this.fetchHelpGroupsOutcome(user)).value;
+  }
+
+  /** `fetchHelpGroups`, telling whether the service gave the list. */
+  async fetchHelpGroupsOutcome(user: HelpGroupsUser): Promise<ReadOutcome<HelpGroup[]>> {
+    return readWithLocalFallbackOutcome(
       async () => {
         const groups = await this._service.fetchHelpGroups(user.token);
         const saved: HelpGroup[] = [];
@@ -139,11 +146,14 @@ export class HelpServicesRepository {
 
   /**
    * `fetchHelpGroupMember` for many at once (see `readManyWithLocalFallback`), by id; the
-   * fetched ones are stored in one batch. An id found nowhere is left out.
+   * fetched ones are stored in one batch. An id found neither on the service nor locally
+   * is taken from `documents` (the membership as the document store tells it: the service
+   * gives an invitee no other member of the group), else left out.
    */
   async fetchHelpGroupMembers(
     memberIds: readonly number[],
     token: string,
+    documents: ReadonlyMap<number, HelpGroupMember> = new Map(),
   ): Promise<Map<number, HelpGroupMember>> {
     const members = await readManyWithLocalFallback(
       memberIds,
@@ -154,6 +164,10 @@ export class HelpServicesRepository {
         error: 'Failed to fetch help group member from server: ',
       },
     );
+    for (const id of memberIds) {
+      const document = documents.get(id);
+      if (!members.has(id) && document !== undefined) members.set(id, document);
+    }
     await HelpGroupsTable.insertHelpGroupMembers(await this._db, [...members.values()]);
     return members;
   }
@@ -425,10 +439,6 @@ export class HelpServicesRepository {
   /** Many alerts in one batch. */
   async saveHelpGroupAlerts(alerts: readonly HelpGroupAlert[]): Promise<void> {
     await HelpGroupsTable.insertHelpGroupAlerts(await this._db, alerts);
-  }
-
-  async storedHelpGroupAlertIds(alertIds: readonly number[]): Promise<Set<number>> {
-    return HelpGroupsTable.storedHelpGroupAlertIds(await this._db, alertIds);
   }
 
   async deleteHelpGroupAlertsLocally(alertIds: readonly number[]): Promise<void> {

@@ -51,6 +51,13 @@ export async function serverAction<T>(
   }
 }
 
+/** What a read with a local fallback gave: the service's answer, or the local copy in its place. */
+export interface ReadOutcome<T> {
+  value: T;
+  /** False when the value is the local copy (offline, or the service failed). */
+  fromService: boolean;
+}
+
 /**
  * A read from the server with the local copy as its fallback: offline, or when the
  * request (or the local write behind it) fails.
@@ -60,15 +67,24 @@ export async function readWithLocalFallback<T>(
   fromLocal: () => Promise<T>,
   texts: { offline: string; error: string },
 ): Promise<T> {
+  return (await readWithLocalFallbackOutcome(fromServer, fromLocal, texts)).value;
+}
+
+/** `readWithLocalFallback`, telling whether the service gave the value (for a list's load status). */
+export async function readWithLocalFallbackOutcome<T>(
+  fromServer: () => Promise<T>,
+  fromLocal: () => Promise<T>,
+  texts: { offline: string; error: string },
+): Promise<ReadOutcome<T>> {
   if (!(await InternetConnectionService.checkInternetConnection())) {
     DebugLog.debug(`No internet connection. ${texts.offline}`);
-    return fromLocal();
+    return { value: await fromLocal(), fromService: false };
   }
   try {
-    return await fromServer();
+    return { value: await fromServer(), fromService: true };
   } catch (error) {
     DebugLog.error(`${texts.error}${String(error)}`);
-    return fromLocal();
+    return { value: await fromLocal(), fromService: false };
   }
 }
 

@@ -1,4 +1,4 @@
-import { flowResult, runInAction } from 'mobx';
+import { flowResult, observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AdvertsRepository } from '../../commands/repositories/adverts_repository';
@@ -11,8 +11,10 @@ import type { AdvertCategoryOption } from '../../models/filter_object';
 import { AdvertsService } from '../../services/apis/adverts_service';
 import { AppDatabase } from '../../services/database/app_database';
 import {
+  advertContactErrors,
   advertContactTypes,
   equipmentAdvertType,
+  hasNoContactError,
   servicesAdvertType,
   variousAdvertType,
   type AdvertContactType,
@@ -184,10 +186,12 @@ const ContactDialogContent = observer(function ContactDialogContent({
   advertsData,
   phone,
   email,
+  revealErrors,
 }: {
   advertsData: AdvertsData;
   phone: TextController;
   email: TextController;
+  revealErrors: IObservableValue<boolean>;
 }) {
   const [nodes] = useState(() => ({ type: new FocusNode(), email: new FocusNode(), phone: new FocusNode() }));
   const type = advertsData.currentContactType;
@@ -209,6 +213,7 @@ const ContactDialogContent = observer(function ContactDialogContent({
         emailFocusNode={nodes.email}
         phoneFocusNode={nodes.phone}
         margin="0 0 8px 0"
+        revealErrors={revealErrors.get()}
       />
     </div>
   );
@@ -364,12 +369,15 @@ export class AdvertDialogService {
     const email = new TextController(advert.responsibleEmail ?? '');
     advertsData.currentContactType =
       advertContactTypes.find((entry) => entry.value === advert.discloseableInformation) ?? null;
+    const reveal = observable.box(false);
     const resetSelection = () =>
       scheduleReset('contact', () => flowResult(advertsData.resetCurrentAdvertContactType()));
     return DialogHelper.showCustomDialog({
       title: 'Selecione o tipo de contato',
       dismissible: false,
-      content: <ContactDialogContent advertsData={advertsData} phone={phone} email={email} />,
+      content: (
+        <ContactDialogContent advertsData={advertsData} phone={phone} email={email} revealErrors={reveal} />
+      ),
       actions: [
         new DialogAction({
           text: 'Cancelar',
@@ -383,8 +391,13 @@ export class AdvertDialogService {
           text: 'Confirmar',
           color: green,
           onPressed: () => {
-            DialogHelper.pop();
             const entry = advertsData.currentContactType;
+            // A contact in error is not taken: the dialog stays, with its errors shown.
+            if (!hasNoContactError(advertContactErrors(entry?.value ?? null, email.text, phone.text))) {
+              reveal.set(true);
+              return;
+            }
+            DialogHelper.pop();
             if (entry !== null) setAdvertContact(advertsData, entry, phone.text, email.text);
             resetSelection();
           },

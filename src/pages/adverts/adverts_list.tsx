@@ -8,8 +8,10 @@ import type { Advert } from '../../models/advert';
 import { AdvertsData } from '../../stores/adverts_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { LoadFailureLine } from '../../widgets/custom/list_load_state';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { FitText } from '../../widgets/custom/fit_text';
+import { fitTextLineHeight } from '../../widgets/custom/text_fit';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { CustomScrollbarWidget, ScrollController } from '../../widgets/interactive/custom_scrollbar_widget';
 import { AdvertDialogService } from './advert_dialog_service';
@@ -23,6 +25,9 @@ function useCardHeight(): number {
   );
   return height;
 }
+
+/** The bar's height less the contact line's: two lines of name must fit in it. */
+const cardNameHeight = 48 - 12 * fitTextLineHeight;
 
 const CardLocation = observer(function CardLocation({ advert }: { advert: Advert }) {
   return (
@@ -78,6 +83,7 @@ export const AdvertCard = observer(function AdvertCard({
               maxSize={16}
               minSize={10}
               maxLines={2}
+              maxHeight={cardNameHeight}
             />
             <div className="vg-advert-card__small vg-advert-card__line">{advert.formattedContact}</div>
           </div>
@@ -214,6 +220,9 @@ export const AdvertsList = observer(function AdvertsList({ advertType }: { adver
           }}
         />
       </div>
+      {advertsData.advertsLoad === 'failed' && (
+        <LoadFailureLine text="Não foi possível carregar os anúncios." />
+      )}
       <AdvertCardList
         adverts={adverts}
         renderCard={(advert) => <AdvertCard advert={advert} height={cardHeight} onTap={() => open(advert)} />}

@@ -1,4 +1,4 @@
-import { DateFunctions, readOrderDate } from '../../helpers/date_functions';
+import { DateFunctions, displayDateTime, readOrderDate } from '../../helpers/date_functions';
 
 /**
  * A service date as the cards show it: "dd/MM/yyyy às HH:mm", whether the service sent
@@ -6,8 +6,7 @@ import { DateFunctions, readOrderDate } from '../../helpers/date_functions';
  */
 export function displayDate(text: string | null): string {
   if (text === null || text === '') return '-';
-  const date = readOrderDate(text);
-  return date === null ? text : DateFunctions.formatDateTime(date);
+  return displayDateTime(text);
 }
 
 /** "Criado em …" of the group information page; null without a readable date. */

@@ -26,6 +26,7 @@ export const HelpServicesHeader = observer(function HelpServicesHeader() {
         actionSvgAsset: 'assets/svg/icons/user-and-faces/user-line.svg',
         actionPadding: 8,
         onActionClick: () => memberControllerOf(store).showMembersList(),
+        actionLabel: 'Informações do grupo',
       });
     case 3:
       return uiBuilder.buildHelpServicesHeader(key, 'Informações do grupo', {

@@ -21,6 +21,7 @@ import { HelpServicesGroupMembersList } from './help_services_group_members_list
 import { alertControllerOf, groupControllerOf } from './help_services_controllers';
 import { useHelpServicesBackHandler } from './help_services_back_handler';
 import { HelpServicesHeader } from './help_services_header';
+import { EmptyListState, LoadFailureLine } from '../../widgets/custom/list_load_state';
 import './help_services.css';
 
 /** A change of sub-view cross-fades over this long. */
@@ -94,6 +95,8 @@ function PlusFab({
   );
 }
 
+export const helpGroupsFailureText = 'Não foi possível carregar os grupos de apoio.';
+
 /** The user's groups and invitations, municipal groups first. */
 export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
   const store = useStore(HelpServicesData);
@@ -104,8 +107,13 @@ export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
   return (
     <div className="vg-help-view" data-testid="help-group-list">
       <HelpServicesHeader />
+      {store.helpGroupsLoad === 'failed' && <LoadFailureLine text={helpGroupsFailureText} />}
       {groups.length === 0 ? (
-        <div className="vg-help-empty">Nenhum grupo de apoio cadastrado.</div>
+        <EmptyListState
+          status={store.helpGroupsLoad}
+          className="vg-help-empty"
+          empty="Nenhum grupo de apoio cadastrado."
+        />
       ) : (
         <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} className="vg-help-list">
           <div className="vg-help-list__cards">

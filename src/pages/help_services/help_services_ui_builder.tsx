@@ -8,6 +8,7 @@ export interface HelpServicesHeaderOptions {
   actionPadding?: number;
   onLeadingClick?: () => void;
   onActionClick?: () => void;
+  actionLabel?: string;
 }
 
 /** Builds the help services page's green headers. */

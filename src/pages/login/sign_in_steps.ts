@@ -1,3 +1,5 @@
+import { localStorageSignInText } from '../../commands/local_storage_notice';
+import { AppDatabase } from '../../services/database/app_database';
 import { createElement } from 'react';
 import { runInAction } from 'mobx';
 import { PropertyRepository } from '../../commands/repositories/property_repository';
@@ -99,7 +101,12 @@ export class SignInSteps {
     DialogHelper.showApiProgressDialog({
       future,
       loadingMessage: 'Validando código...',
-      errorMessage: 'Ocorreu um erro ao validar o código.',
+      // Read when the failure shows: a local database that could not open is no wrong code.
+      get errorMessage() {
+        return AppDatabase.openFailure === null
+          ? 'Ocorreu um erro ao validar o código.'
+          : localStorageSignInText;
+      },
       showErrorDetails: false,
       onDone: () => {},
       onSuccess: (stored) => {

@@ -10,6 +10,7 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
+import { EmptyListState, LoadFailureLine } from '../../widgets/custom/list_load_state';
 import { useIncrementalCount } from '../../widgets/interactive/incremental_list';
 import { displayDate } from '../help_services/help_services_dates';
 import { MonitorAreaAlertDetails } from './monitor_area_alert_details';
@@ -114,7 +115,20 @@ export const MonitorAreaAlerts = observer(function MonitorAreaAlerts() {
   const { height } = useScreenSize();
   const alerts = store.monitoredHelpGroupAlerts;
   const [drawn, onScroll] = useIncrementalCount(alerts.length);
-  if (alerts.length === 0) return <div className="vg-monitor-area__empty">Nenhum alerta disponível</div>;
+  const failure = store.helpGroupsLoad === 'failed' && (
+    <LoadFailureLine text="Não foi possível carregar os alertas dos grupos monitorados." />
+  );
+  if (alerts.length === 0)
+    return (
+      <>
+        {failure}
+        <EmptyListState
+          status={store.helpGroupsLoad}
+          className="vg-monitor-area__empty"
+          empty="Nenhum alerta disponível"
+        />
+      </>
+    );
   const names = groupNamesById(store.monitoredHelpGroups);
   const shown = alerts.slice(0, drawn);
   for (const alert of shown) {
@@ -123,6 +137,7 @@ export const MonitorAreaAlerts = observer(function MonitorAreaAlerts() {
   }
   return (
     <CustomScrollbarWidget thumbHeight={140} alwaysShowThumb={false} onScroll={onScroll}>
+      {failure}
       <div className="vg-monitor-area__list">
         {shown.map((alert, index) => (
           <AlertCard

@@ -12,6 +12,7 @@ import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
+import { EmptyListState, LoadFailureLine } from '../../widgets/custom/list_load_state';
 import { useIncrementalCount } from '../../widgets/interactive/incremental_list';
 import { groupControllerOf } from '../help_services/help_services_controllers';
 import { ownMembership } from './monitor_area_groups';
@@ -116,9 +117,23 @@ export const MonitorAreaGroupList = observer(function MonitorAreaGroupList() {
   const currentAlerts = store.currentGroupAlertsByGroup();
   const [drawn, onScroll] = useIncrementalCount(groups.length);
   DebugLog.debug(`Monitored Help Groups names: [${groups.map((group) => group.name).join(', ')}]`);
-  if (groups.length === 0) return <div className="vg-monitor-area__empty">Nenhum grupo monitorado.</div>;
+  const failure = store.helpGroupsLoad === 'failed' && (
+    <LoadFailureLine text="Não foi possível carregar os grupos monitorados." />
+  );
+  if (groups.length === 0)
+    return (
+      <>
+        {failure}
+        <EmptyListState
+          status={store.helpGroupsLoad}
+          className="vg-monitor-area__empty"
+          empty="Nenhum grupo monitorado."
+        />
+      </>
+    );
   return (
     <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} onScroll={onScroll}>
+      {failure}
       <div className="vg-monitor-area__list">
         {groups
           .slice(0, drawn)

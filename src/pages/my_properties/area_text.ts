@@ -1,7 +1,11 @@
 import { findAreaUnit, type AreaUnit } from '../../constants/area_unit_table';
+import { BrazilianNumberFormat } from '../../helpers/brazilian_number_format';
 
+const areaFormat = new BrazilianNumberFormat();
+
+/** Two decimals in Brazilian notation: 1240.5 reads "1.240,50". */
 function twoDecimals(value: number): string {
-  return value.toFixed(2);
+  return areaFormat.format(value);
 }
 
 /**

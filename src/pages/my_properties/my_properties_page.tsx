@@ -102,6 +102,7 @@ const PropertyCard = observer(function PropertyCard(props: CardProps) {
             width={72}
             height={44}
             color="#D81B1B"
+            ariaLabel="Excluir imóvel"
             onPressed={props.onDelete}
             child={<ButtonLabel icon="assets/svg/icons/system/delete-bin-line.svg" />}
           />

@@ -6,6 +6,7 @@ import { MaskFormatter } from '../../helpers/mask_formatter';
 import type { TextController } from '../../helpers/text_controller';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
+import { FitText } from '../../widgets/custom/fit_text';
 import type { FocusNode } from '../../widgets/custom/focus_node';
 import './register.css';
 
@@ -143,7 +144,8 @@ export const CarNumberField = observer(function CarNumberField(props: CarNumberF
                   submit(code);
                 }}
               >
-                {code}
+                {/* One line, smaller when needed: the code's last characters are what tell two apart. */}
+                <FitText text={code} maxSize={12} minSize={8} maxLines={1} />
               </button>
             ))
           )}

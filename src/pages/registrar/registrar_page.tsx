@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { displayDateTime } from '../../helpers/date_functions';
 import type { Registrar } from '../../models/registrar';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
@@ -53,7 +54,9 @@ const RegistrarRow = observer(function RegistrarRow({
           />
           {record.property.description}
         </span>
-        <span className="vg-registrar-row__date">{record.registerDate ?? ''}</span>
+        <span className="vg-registrar-row__date">
+          {record.registerDate === null ? '' : displayDateTime(record.registerDate)}
+        </span>
       </span>
       <SvgIcon src="assets/svg/icons/system/more-2-fill.svg" color="#3C4043" width={18} height={18} />
     </button>

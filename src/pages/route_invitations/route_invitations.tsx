@@ -10,6 +10,7 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
+import { EmptyListState, LoadFailureLine } from '../../widgets/custom/list_load_state';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
 import { keyedTabView, SegmentTabs, TabController } from '../../widgets/interactive/segment_tabs';
 import { GuestPlaceholder } from '../../widgets/placeholders/access_overlays';
@@ -68,9 +69,24 @@ export const RouteInvitations = observer(function RouteInvitations() {
   );
 });
 
-function EmptyText({ text }: { text: string }) {
-  return <div className="vg-route-invitations__empty">{text}</div>;
-}
+/** The list's empty text once the listeners follow the service; a spinner or nothing before. */
+const EmptyText = observer(function EmptyText({ text }: { text: string }) {
+  const store = useStore(RouteInvitationData);
+  return (
+    <EmptyListState
+      status={store.routeInvitationsLoad}
+      className="vg-route-invitations__empty"
+      empty={text}
+    />
+  );
+});
+
+/** Over the list while the listeners do not follow the service. */
+const RouteInvitationsFailure = observer(function RouteInvitationsFailure() {
+  const store = useStore(RouteInvitationData);
+  if (store.routeInvitationsLoad !== 'failed') return null;
+  return <LoadFailureLine text="Não foi possível carregar os convites de rota." />;
+});
 
 function InvitationList({ children }: { children: ReactNode }) {
   return (
@@ -114,13 +130,22 @@ export const ReceivedRouteInvitations = observer(function ReceivedRouteInvitatio
   const controller = useController();
   useRecordedContext('ReceivedRouteInvitations');
   const invitations = store.pendingRouteInvitations;
-  if (invitations.length === 0) return <EmptyText text="Nenhum convite de rota recebido." />;
+  if (invitations.length === 0)
+    return (
+      <>
+        <RouteInvitationsFailure />
+        <EmptyText text="Nenhum convite de rota recebido." />
+      </>
+    );
   return (
-    <InvitationList>
-      {invitations.map((invitation) => (
-        <ReceivedCard key={invitation.id ?? -1} invitation={invitation} controller={controller} />
-      ))}
-    </InvitationList>
+    <>
+      <RouteInvitationsFailure />
+      <InvitationList>
+        {invitations.map((invitation) => (
+          <ReceivedCard key={invitation.id ?? -1} invitation={invitation} controller={controller} />
+        ))}
+      </InvitationList>
+    </>
   );
 });
 
@@ -170,16 +195,14 @@ const ReceivedCard = observer(function ReceivedCard({
             height={44}
             width={width * 0.16}
             color={actions === 'answer' ? '#D81B1B' : '#EBC026'}
+            ariaLabel={actions === 'answer' ? 'Recusar convite' : 'Finalizar roteamento'}
             onPressed={() =>
               actions === 'answer'
                 ? controller.refuseInvitation(invitation)
                 : controller.finishRoute(invitation)
             }
             child={
-              <span
-                className="vg-route-card__icon-button"
-                aria-label={actions === 'answer' ? 'Recusar convite' : 'Finalizar roteamento'}
-              >
+              <span className="vg-route-card__icon-button">
                 <SvgIcon
                   src={
                     actions === 'answer'
@@ -212,6 +235,7 @@ export const SentRouteInvitations = observer(function SentRouteInvitations() {
           onPressed={() => controller.sendRouteInvitationDialog(RouteInvitationSendInvitationDialog)}
         />
       </div>
+      <RouteInvitationsFailure />
       {invitations.length === 0 ? (
         <EmptyText text="Nenhum convite de rota enviado." />
       ) : (
@@ -245,7 +269,7 @@ const SentCard = observer(function SentCard({
         <Line text={propertyLabel(invitation)} size={16} bold />
         <Line text={`Enviado para: ${orDash(invitation.receiverName)}`} size={12} />
         <Line text={`Identificador: ${orDash(invitation.receiverPhone)}`} size={12} />
-        <StatusLine prefix="Enviado em em: " date={invitation.createdAt} status={sentStatus(invitation)} />
+        <StatusLine prefix="Enviado em: " date={invitation.createdAt} status={sentStatus(invitation)} />
       </div>
       <div className="vg-route-card__close">
         <ClickableBox

@@ -75,12 +75,12 @@ interface PreparedFile extends AdvertFileEntry {
 let lastTemporaryName = '';
 let sameTimeCount = 0;
 
-/** The local time in ISO 8601 form and ".png"; a second file in the same millisecond gets a count. */
-export function localTimePhotoName(): string {
+/** The local time in ISO 8601 form and the extension (".png" unless given); a second file in the same millisecond gets a count. */
+export function localTimePhotoName(extension = 'png'): string {
   const time = format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
   sameTimeCount = time === lastTemporaryName ? sameTimeCount + 1 : 0;
   lastTemporaryName = time;
-  return sameTimeCount === 0 ? `${time}.png` : `${time}-${sameTimeCount}.png`;
+  return sameTimeCount === 0 ? `${time}.${extension}` : `${time}-${sameTimeCount}.${extension}`;
 }
 
 function isRemotePhoto(photo: string): boolean {

@@ -94,6 +94,7 @@ export class AppDatabase {
   private static _database: Database | null = null;
   private static _opening: Promise<Database> | null = null;
   private static _openingOverdue = false;
+  private static _openFailure: unknown = null;
   /** How long a use waits for the opening (with its creation or upgrade). */
   static openTimeLimitMs = 15_000;
 
@@ -110,10 +111,12 @@ export class AppDatabase {
         (database) => {
           AppDatabase._database = database;
           AppDatabase._opening = null;
+          AppDatabase._openFailure = null;
           return database;
         },
         (error: unknown) => {
           AppDatabase._opening = null;
+          AppDatabase._openFailure = error;
           throw error;
         },
       );
@@ -129,11 +132,20 @@ export class AppDatabase {
       `The database did not open within ${AppDatabase.openTimeLimitMs / 1000} seconds`,
       () => {
         AppDatabase._openingOverdue = true;
+        AppDatabase._openFailure = new TimeLimitError('The database did not open in time');
         DebugLog.error(
           `Database ${AppDatabase.fileName} did not open within ${AppDatabase.openTimeLimitMs} ms`,
         );
       },
     );
+  }
+
+  /**
+   * Why the last opening failed (or ran past its time limit); null once the database is
+   * open or while no opening failed. The start and the sign-in tell the user from it.
+   */
+  static get openFailure(): unknown {
+    return AppDatabase._openFailure;
   }
 
   /** Closes the file, keeping it; the next use opens it again. */

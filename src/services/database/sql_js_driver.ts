@@ -1,5 +1,5 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
-import { SerialQueue } from './serial_queue';
+import { SerialConnection } from './serial_connection';
 import {
   type RunResult,
   type SqlExecutor,
@@ -8,8 +8,6 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
-  readUserVersion,
-  writeUserVersion,
 } from './sqlite_driver';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
@@ -30,7 +28,7 @@ export class SqlJsDriver implements SqliteDriver {
   async open(name: string): Promise<SqliteConnection> {
     const SQL = await loadSqlJs();
     const db = new SQL.Database(this._files.get(name));
-    const connection = new SqlJsConnection(db, () => {
+    const connection = new SqlJsConnection(db, name, () => {
       this._files.set(name, db.export());
       this._open.delete(name);
     });
@@ -125,70 +123,23 @@ class SqlJsExecutor implements SqlExecutor {
   }
 }
 
-class SqlJsConnection implements SqliteConnection {
-  private _closed = false;
-  private readonly _direct: SqlJsExecutor;
-  // sql.js runs one statement at a time, but awaits inside a transaction let other
-  // callers in: everything given to the connection waits its turn.
-  private readonly _queue = new SerialQueue();
-
+class SqlJsConnection extends SerialConnection {
   constructor(
     private readonly _db: Database,
+    name: string,
     private readonly _onClose: () => void,
   ) {
-    this._direct = new SqlJsExecutor(_db);
-  }
-
-  execute(sql: string): Promise<void> {
-    return this._queue.run(() => this._direct.execute(sql));
-  }
-
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this._queue.run(() => this._direct.run(sql, params));
-  }
-
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this._queue.run(() => this._direct.query(sql, params));
-  }
-
-  batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this._queue.run(() => this._direct.batch(statements));
-  }
-
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this._queue.run(async () => {
-      this._db.exec('BEGIN EXCLUSIVE');
-      try {
-        const value = await work(this._direct);
-        this._db.exec('COMMIT');
-        return value;
-      } catch (error) {
-        this._db.exec('ROLLBACK');
-        throw error;
-      }
-    });
-  }
-
-  getVersion(): Promise<number> {
-    return readUserVersion(this);
-  }
-
-  setVersion(version: number): Promise<void> {
-    return writeUserVersion(this, version);
+    super(name, new SqlJsExecutor(_db));
   }
 
   close(): Promise<void> {
-    return this._queue.run(async () => {
-      if (this._closed) return;
-      this._closed = true;
+    return this.closeInTurn(async () => {
       this._onClose();
       this._db.close();
     });
   }
 
   async closeWithoutSaving(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
-    this._db.close();
+    if (this.markClosed()) this._db.close();
   }
 }

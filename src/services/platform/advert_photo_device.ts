@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { platformServices, provideDefault } from '../../etc/platform_services';
 import { deviceAdvertPhotoFiles, localTimePhotoName } from '../apis/adverts_service';
 import { base64ToBytes, bytesToBase64 } from '../apis/http_transport';
+import { scaledJpeg } from './photo_scaling';
 
 export type AdvertPhotoSource = 'camera' | 'gallery';
 
@@ -18,7 +19,11 @@ export interface PickedPhoto {
 export interface AdvertPhotoDevice {
   /** One picture from the source; null when the user picked nothing. */
   pick(source: AdvertPhotoSource): Promise<PickedPhoto | null>;
-  /** Copies the bytes unchanged into the app's data directory under the name; gives the copy's path. */
+  /**
+   * Keeps the picture in the app's data directory under the name, decoded and scaled down
+   * to a JPEG (`scaledJpeg`); gives the copy's path. Fails with `NotAnImageError` when the
+   * file does not decode as an image.
+   */
   copyToAppFiles(photo: PickedPhoto, name: string): Promise<string>;
   isOwnFile(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
@@ -26,9 +31,9 @@ export interface AdvertPhotoDevice {
   displayUrl(path: string): Promise<string>;
 }
 
-/** The name of a new copy: the local time in ISO 8601 form and ".png". */
+/** The name of a new copy: the local time in ISO 8601 form and ".jpg" (copies are JPEGs). */
 export function newPhotoCopyName(): string {
-  return localTimePhotoName();
+  return localTimePhotoName('jpg');
 }
 
 let pwaElementsReady: Promise<void> | null = null;
@@ -71,12 +76,10 @@ export const capacitorAdvertPhotoDevice: AdvertPhotoDevice = {
 
   async copyToAppFiles(photo, name) {
     const { Directory, Filesystem } = await import('@capacitor/filesystem');
-    if (Capacitor.isNativePlatform() && photo.path !== undefined) {
-      const { uri } = await Filesystem.copy({ from: photo.path, to: name, toDirectory: Directory.Data });
-      return uri;
-    }
+    // On the device too the web path is an address the web view reads the picked file from.
     if (photo.webPath === undefined) throw new Error('The picked photo has no address');
-    const bytes = new Uint8Array(await (await fetch(photo.webPath)).arrayBuffer());
+    const picture = await (await fetch(photo.webPath)).blob();
+    const bytes = new Uint8Array(await (await scaledJpeg(picture)).arrayBuffer());
     const { uri } = await Filesystem.writeFile({
       path: name,
       data: bytesToBase64(bytes),

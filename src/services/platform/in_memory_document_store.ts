@@ -11,6 +11,7 @@ import {
 interface Subscription {
   query: DocumentQuery;
   onChanges: (changes: DocumentChange[]) => void;
+  onError?: (error: unknown) => void;
 }
 
 /**
@@ -22,8 +23,20 @@ export class InMemoryDocumentStore implements DocumentStore {
   private readonly _collections = new Map<string, Map<string, DocumentData>>();
   private readonly _subscriptions = new Set<Subscription>();
 
-  listen(query: DocumentQuery, onChanges: (changes: DocumentChange[]) => void): Unsubscribe {
-    const subscription: Subscription = { query, onChanges };
+  private readonly _refused = new Map<string, number>();
+
+  listen(
+    query: DocumentQuery,
+    onChanges: (changes: DocumentChange[]) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    const refusals = this._refused.get(query.collection) ?? 0;
+    if (refusals > 0) {
+      this._refused.set(query.collection, refusals - 1);
+      queueMicrotask(() => onError?.(new Error(`Listening to ${query.collection} refused`)));
+      return () => {};
+    }
+    const subscription: Subscription = { query, onChanges, onError };
     this._subscriptions.add(subscription);
     const initial: DocumentChange[] = [];
     this._collection(query.collection).forEach((data, id) => {
@@ -35,6 +48,20 @@ export class InMemoryDocumentStore implements DocumentStore {
     return () => {
       this._subscriptions.delete(subscription);
     };
+  }
+
+  /**
+   * Ends every subscription to the collection with an error, as the real store does when
+   * it refuses a query; the next `refusals` attempts to listen to it fail the same way.
+   */
+  failSubscriptions(collection: string, refusals = 0): void {
+    this._refused.set(collection, refusals);
+    const error = new Error(`Subscription to ${collection} failed`);
+    for (const subscription of [...this._subscriptions]) {
+      if (subscription.query.collection !== collection) continue;
+      this._subscriptions.delete(subscription);
+      queueMicrotask(() => subscription.onError?.(error));
+    }
   }
 
   /** Adds or replaces a document. */

@@ -10,11 +10,24 @@ export interface CustomPageHeaderProps {
   actionPadding?: number;
   onLeadingClick?: () => void;
   onActionClick?: () => void;
+  /** What the leading icon does, for those who cannot see it ("Voltar" unless given). */
+  leadingLabel?: string;
+  /** What the action icon does. */
+  actionLabel?: string;
 }
 
 /** A page's green title bar with an optional icon on each side; the title stays centred. */
 export function CustomPageHeader(props: CustomPageHeaderProps) {
-  const { title, leadingSvgAsset, actionSvgAsset, actionPadding = 2, onLeadingClick, onActionClick } = props;
+  const {
+    title,
+    leadingSvgAsset,
+    actionSvgAsset,
+    actionPadding = 2,
+    onLeadingClick,
+    onActionClick,
+    leadingLabel = 'Voltar',
+    actionLabel,
+  } = props;
   return (
     <header className="vg-page-header">
       <CustomDivider />
@@ -27,6 +40,7 @@ export function CustomPageHeader(props: CustomPageHeaderProps) {
               height={40}
               padding={2}
               backgroundColor="var(--verdigal-primary)"
+              label={leadingLabel}
               onTap={onLeadingClick}
             />
           )}
@@ -42,6 +56,7 @@ export function CustomPageHeader(props: CustomPageHeaderProps) {
               height={40}
               padding={actionPadding}
               backgroundColor="var(--verdigal-primary)"
+              label={actionLabel}
               onTap={onActionClick}
             />
           )}

@@ -1,6 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { issueDemoToken } from '../../../demo/handlers/demo_auth';
+import { clearFaults, failRequests } from '../../../demo/handlers/demo_faults';
 import { demoUrl } from '../../../demo/handlers/demo_url';
 import { resetDemoHelpGroups } from '../../../demo/handlers/help_groups';
 import { demoDocumentStore } from '../../../demo/document_store';
@@ -93,6 +94,19 @@ describe('HelpServicesRepository: groups', () => {
     const groups = await repository().fetchHelpGroups({ id: 1, token: anaToken });
     expect(groups.map((g) => g.id)).toEqual([9]);
     expect(env.logs.some((line) => line.startsWith('Failed to fetch help groups from server: '))).toBe(true);
+  });
+
+  it('tells whether the service gave the list: the local copy while the demo service fails, then its own', async () => {
+    await HelpGroupsTable.insertHelpGroup(await env.db(), new HelpGroup({ id: 9, userId: 1, name: 'local' }));
+    failRequests({ path: '^/api/grupos-apoio/', forMs: 60_000 });
+    try {
+      const failed = await repository().fetchHelpGroupsOutcome({ id: 1, token: anaToken });
+      expect([failed.fromService, failed.value.map((g) => g.id)]).toEqual([false, [9]]);
+    } finally {
+      clearFaults();
+    }
+    const given = await repository().fetchHelpGroupsOutcome({ id: 1, token: anaToken });
+    expect([given.fromService, given.value.map((g) => g.id)]).toEqual([true, [1, 2, 3]]);
   });
 
   it('registers a group, stores the answer under the user so that it is listed offline', async () => {

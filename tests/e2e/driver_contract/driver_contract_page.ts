@@ -1,4 +1,4 @@
-import { CapacitorSqliteDriver, initWebSqlite } from '../../../src/services/database/capacitor_sqlite_driver';
+import { SqliteWasmDriver } from '../../../src/services/database/sqlite_wasm_driver';
 import { sqliteDriverContract } from '../../services/database/sqlite_driver_contract';
 import { browserKeyStoreChecks } from './browser_key_store_checks';
 import type { ContractRun } from './contract_results';
@@ -8,14 +8,15 @@ function describeError(error: unknown): string {
 }
 
 async function runContract(state: ContractRun): Promise<void> {
+  // One driver for every case: its worker holds the origin's SQLite files while it runs.
+  const driver = new SqliteWasmDriver();
   try {
-    await initWebSqlite();
+    await driver.start();
   } catch (error) {
     state.setupError = describeError(error);
     return;
   }
-  // Cases run one after another: they share the page's single jeep-sqlite store.
-  const cases = [...sqliteDriverContract(() => new CapacitorSqliteDriver()), ...browserKeyStoreChecks()];
+  const cases = [...sqliteDriverContract(() => driver), ...browserKeyStoreChecks()];
   for (const contractCase of cases) {
     try {
       await contractCase.run();

@@ -125,13 +125,31 @@ describe('AdvertDialogService: contact', () => {
     expect(advert.formattedContact).toBe(phone ?? email);
   });
 
+  it.each([
+    { name: 'an e-mail without its shape', email: 'x', phone: '+55 (66) 9 9999-0001' },
+    { name: 'a phone short of the mask', email: 'ana@exemplo.com.br', phone: '+55 (66) 9' },
+  ])('"Confirmar" with $name keeps the dialog open and the advert as it was', ({ email, phone }) => {
+    const advert = editing201();
+    advert.responsibleEmail = email;
+    advert.contactPhone = phone;
+    advert.discloseableInformation = 'telefone';
+    dialogs().showContactSelectorDialog({});
+    state.advertsData.currentContactType = both;
+    press(state.host, 'Confirmar');
+    expect(topDialog(state.host).title).toBe('Selecione o tipo de contato');
+    expect(advert.discloseableInformation).toBe('telefone');
+  });
+
   it('"Cancelar" leaves the advert and clears the selection 500 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const advert = editing201();
     dialogs().showContactSelectorDialog({});
     state.advertsData.currentContactType = emailOnly;
     press(state.host, 'Cancelar');
-    expect([advert.discloseableInformation, advert.contactPhone]).toEqual(['telefone-email', '66999990001']);
+    expect([advert.discloseableInformation, advert.contactPhone]).toEqual([
+      'telefone-email',
+      '+55 (66) 9 9999-0001',
+    ]);
     await vi.advanceTimersByTimeAsync(500);
     expect(state.advertsData.currentContactType).toBeNull();
   });

@@ -320,7 +320,7 @@ describe('AdvertsController: chat', () => {
     expect(launcher.opened).toHaveLength(count);
     if (count > 0) {
       const url = new URL(launcher.opened[0].url);
-      expect(url.pathname.endsWith('/67999990002')).toBe(true);
+      expect(url.pathname.endsWith('/5567999990002')).toBe(true);
       expect(url.searchParams.get('text')).toBe(
         "Olá, vi seu anúncio 'Pulverização com drone' no Verdigal e gostaria de saber mais informações.",
       );

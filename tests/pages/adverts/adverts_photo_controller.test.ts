@@ -36,7 +36,7 @@ describe('AdvertsPhotoController: adding', () => {
     expect(advert.photos).toHaveLength(2);
     expect(advert.photoUrl).toBe(advert.photos![0]);
     expect(advert.photos![0]).toMatch(
-      /^\/data\/app\/files\/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(-\d+)?\.png$/,
+      /^\/data\/app\/files\/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(-\d+)?\.jpg$/,
     );
     expect(dialog.close).toHaveBeenCalledTimes(2);
     expect(advertsData.currentAdvertPhotos).toBe(true);

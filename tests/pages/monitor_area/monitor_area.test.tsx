@@ -292,10 +292,22 @@ describe('groups tab', () => {
     });
   });
 
-  it('a user who monitors nothing sees both empty texts', () => {
+  it('a user who monitors nothing sees both empty texts, once the service gave the groups', () => {
     ctx.store.helpGroupMembers.replace([member(50, 5, ana, false)]);
+    ctx.store.setHelpGroupsLoad('loaded');
     renderPage();
     expect(screen.getByText('Nenhum alerta disponível')).toBeTruthy();
     expect(screen.getByText('Nenhum grupo monitorado.')).toBeTruthy();
+  });
+
+  it('groups the service did not give: a failure line with its retry on both tabs, no empty text', () => {
+    ctx.store.helpGroupMembers.replace([member(50, 5, ana, false)]);
+    ctx.store.setHelpGroupsLoad('failed');
+    renderPage();
+    expect(screen.queryByText('Nenhum grupo monitorado.')).toBeNull();
+    expect(screen.getAllByRole('alert').map((line) => line.textContent)).toEqual([
+      'Não foi possível carregar os alertas dos grupos monitorados.Tentar novamente',
+      'Não foi possível carregar os grupos monitorados.Tentar novamente',
+    ]);
   });
 });

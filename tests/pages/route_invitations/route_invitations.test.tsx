@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueDemoToken } from '../../../demo/handlers/demo_auth';
 import { resetDemoRouteInvitations } from '../../../demo/handlers/route_invitations';
+import type { LoadStatus } from '../../../src/stores/load_status';
 import { demoDocumentStore } from '../../../demo/document_store';
 import { configurePlatformServices, resetPlatformServices } from '../../../src/etc/platform_services';
 import { type ExternalLauncher } from '../../../src/helpers/external_launcher';
@@ -68,7 +69,7 @@ afterEach(() => {
   resetPlatformServices('externalLauncher', 'municipioLookup');
 });
 
-function setUp(invitations: RouteInvitation[] = []) {
+function setUp(invitations: RouteInvitation[] = [], load: LoadStatus = 'loaded') {
   const container = createAppStores();
   const userData = container.get(UserData);
   const store = container.get(RouteInvitationData);
@@ -80,6 +81,7 @@ function setUp(invitations: RouteInvitation[] = []) {
   userData.latitude = -11.9;
   userData.longitude = -55.5;
   store.routeInvitations.push(...invitations);
+  store.setRouteInvitationsLoad(load);
   render(
     <StoreProvider container={container}>
       <RouteInvitations />
@@ -125,7 +127,20 @@ describe('invitation cards', () => {
     expect(screen.getByRole('button', { name: 'Enviar Convite de Roteamento' })).toBeTruthy();
   });
 
-  it('a received card shows its lines, "-" for what is missing, and a sent card "Enviado em em: "', async () => {
+  it('says "none" only once the listeners follow the service: a spinner before, the failure line after a failure', () => {
+    setUp([], 'failed');
+    expect(screen.queryByText('Nenhum convite de rota recebido.')).toBeNull();
+    expect(screen.getAllByRole('alert').map((line) => line.textContent)).toEqual([
+      'Não foi possível carregar os convites de rota.Tentar novamente',
+      'Não foi possível carregar os convites de rota.Tentar novamente',
+    ]);
+    cleanup();
+    setUp([], 'loading');
+    expect(screen.queryByText('Nenhum convite de rota enviado.')).toBeNull();
+    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
+  });
+
+  it('a received card shows its lines, "-" for what is missing, and a sent card "Enviado em: "', async () => {
     setUp([
       fromCarlos({ senderName: null, senderPhone: '' }),
       new RouteInvitation({ id: 9, senderId: ana.id, receiverName: 'Joana Martins', isAccepted: true }),
@@ -140,7 +155,7 @@ describe('invitation cards', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].textContent).toContain('- - -');
     expect(sent[0].textContent).toContain('Enviado para: Joana Martins');
-    expect(sent[0].textContent).toContain('Enviado em em: - - Status: Aceito');
+    expect(sent[0].textContent).toContain('Enviado em: - - Status: Aceito');
   });
 });
 

@@ -3,7 +3,8 @@ import type { SqliteConnection, SqliteDriver } from '../../../src/services/datab
 
 /**
  * What every SQLite driver must do, written without a test runner so that the same
- * cases run under Vitest (sql.js) and in Chromium (the Capacitor plugin on jeep-sqlite).
+ * cases run under Vitest (sql.js, SQLite's WebAssembly build) and in Chromium (that build in
+ * its worker, on the origin private file system).
  */
 export interface ContractCase {
   name: string;

@@ -8,6 +8,11 @@ import {
   type AdvertPhotoDevice,
   type AdvertPhotoSource,
 } from '../../../services/platform/advert_photo_device';
+import { NotAnImageError } from '../../../services/platform/photo_scaling';
+import { toastHost, type ToastHost } from '../../../widgets/dialog/toast_host';
+
+/** Shown when a picked file does not open as a picture. */
+export const notAnImageMessage = 'Este arquivo não é uma imagem. Escolha uma foto.';
 
 /** The dialog an operation came from; it closes once its part is done. */
 export interface PhotoDialogContext {
@@ -29,6 +34,7 @@ export class AdvertsPhotoController {
     private readonly _advertsData: AdvertsData,
     readonly userData: UserData | null = null,
     private readonly _device: AdvertPhotoDevice = advertPhotoDevice(),
+    private readonly _toasts: ToastHost = toastHost,
   ) {}
 
   handleCameraClick(context: PhotoDialogContext | null, photos: string[], editing: boolean): Promise<void> {
@@ -82,6 +88,11 @@ export class AdvertsPhotoController {
         DebugLog.debug(`currentAdvert.photos: ${String(advert.photos)}`);
       }
     } catch (error) {
+      if (error instanceof NotAnImageError) {
+        // The pick dialog stays open so that another file can be chosen.
+        this._toasts.show({ message: notAnImageMessage, backgroundColor: '#3C4043', textColor: '#FFFFFF' });
+        return;
+      }
       DebugLog.error(`Erro ao manipular a imagem: ${String(error)}`);
     }
   }

@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { DebugLog } from '../../../helpers/debug_log';
+import { contactSeparator } from '../../../models/advert';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { assetUrl, SvgIcon } from '../../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../../widgets/interactive/clickable_box';
@@ -31,8 +32,23 @@ export function AdvertGenericBadge({ text }: { text: string }) {
   return <div className="vg-advert-badge">{text}</div>;
 }
 
-function InfoLine({ caption, text, onTap }: { caption: string; text: string; onTap?: () => void }) {
-  const value = <FitText text={text} maxSize={16} minSize={8} maxLines={1} />;
+/** A caption and its value; a value of several lines (a phone and an e-mail) takes one line each. */
+function InfoLine({
+  caption,
+  lines,
+  onTap,
+}: {
+  caption: string;
+  lines: readonly string[];
+  onTap?: () => void;
+}) {
+  const value = (
+    <div className="vg-advert-info__lines">
+      {lines.map((line, index) => (
+        <FitText key={index} text={line} maxSize={16} minSize={12} maxLines={1} />
+      ))}
+    </div>
+  );
   return (
     <div className="vg-advert-info">
       <span className="vg-advert-info__caption">{caption}</span>
@@ -44,11 +60,11 @@ function InfoLine({ caption, text, onTap }: { caption: string; text: string; onT
 }
 
 export function AdvertiserInfoText({ name }: { name: string | null }) {
-  return <InfoLine caption="Anunciante: " text={name ?? 'Sem nome'} />;
+  return <InfoLine caption="Anunciante: " lines={[name ?? 'Sem nome']} />;
 }
 
 export function AdvertContactInfo({ contact, onTap }: { contact: string; onTap?: () => void }) {
-  return <InfoLine caption="Contato: " text={contact} onTap={onTap} />;
+  return <InfoLine caption="Contato: " lines={contact.split(contactSeparator)} onTap={onTap} />;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';

@@ -5,7 +5,7 @@ import type { TextController } from '../../../helpers/text_controller';
 import type { Estado } from '../../../models/estado';
 import type { AdvertCategoryOption } from '../../../models/filter_object';
 import type { Municipio } from '../../../models/municipio';
-import type { AdvertsData } from '../../../stores/adverts_data';
+import { advertContactErrors, type AdvertsData } from '../../../stores/adverts_data';
 import type { UserData } from '../../../stores/user_data';
 import { CustomDropdown } from '../../../widgets/custom/custom_dropdown';
 import { CustomLabel } from '../../../widgets/custom/custom_label';
@@ -109,6 +109,8 @@ export interface AdvertGenericAnimatedContainerProps {
   margin?: CSSProperties['margin'];
   nextFocusNode?: FocusNode;
   inputFormatters?: readonly InputFormatter[];
+  /** Shown in red under the field; empty means fine. */
+  errorText?: string;
 }
 
 /** A labelled one-line field in a box whose height animates; height 0 takes no space. */
@@ -133,6 +135,7 @@ export function AdvertGenericAnimatedContainer(props: AdvertGenericAnimatedConta
             padding="0 14px 8px 14px"
             height={38}
             maxLines={1}
+            errorText={props.errorText}
             onChanged={props.onChanged}
           />
         </>
@@ -186,37 +189,61 @@ export interface ContactFieldsProps {
   onEmailChanged?: (text: string) => void;
   onPhoneChanged?: (text: string) => void;
   margin?: CSSProperties['margin'];
+  /** Shows the errors of fields not left yet too (a confirmation was refused). */
+  revealErrors?: boolean;
 }
 
-/** "E-mail" and "Telefone" (masked), each collapsed when the contact type hides it. */
+/**
+ * "E-mail" and "Telefone" (masked), each collapsed when the contact type hides it. A field
+ * left with a text that is no e-mail or no whole phone shows its error, which goes as soon
+ * as the text is fine.
+ */
 export function ContactFields(props: ContactFieldsProps) {
   const [phoneMask] = useState(() => MaskFormatter.phoneMask());
+  const [texts, setTexts] = useState(() => ({ email: props.email.text, phone: props.phone.text }));
+  const [left, setLeft] = useState({ email: false, phone: false });
   if (props.contactType === null) return null;
   const heights = contactFieldHeights(props.contactType);
+  const errors = advertContactErrors(props.contactType, texts.email, texts.phone);
+  const shown = (field: 'email' | 'phone') =>
+    left[field] || props.revealErrors === true ? errors[field] : '';
+  const leave = (field: 'email' | 'phone') => () => setLeft((current) => ({ ...current, [field]: true }));
   return (
     <div data-scroll-on-focus>
-      <AdvertGenericAnimatedContainer
-        controller={props.email}
-        label="E-mail"
-        focusNode={props.emailFocusNode}
-        nextFocusNode={props.phoneFocusNode}
-        keyboardType="email"
-        hint="Insira um e-mail para contato"
-        onChanged={props.onEmailChanged ?? (() => {})}
-        height={heights.email}
-        margin={props.margin}
-      />
-      <AdvertGenericAnimatedContainer
-        controller={props.phone}
-        label="Telefone"
-        focusNode={props.phoneFocusNode}
-        keyboardType="phone"
-        hint="Insira um telefone para contato"
-        inputFormatters={[phoneMask]}
-        onChanged={props.onPhoneChanged ?? (() => {})}
-        height={heights.phone}
-        margin={props.margin}
-      />
+      <div onBlur={leave('email')}>
+        <AdvertGenericAnimatedContainer
+          controller={props.email}
+          label="E-mail"
+          focusNode={props.emailFocusNode}
+          nextFocusNode={props.phoneFocusNode}
+          keyboardType="email"
+          hint="Insira um e-mail para contato"
+          onChanged={(text) => {
+            setTexts((current) => ({ ...current, email: text }));
+            props.onEmailChanged?.(text);
+          }}
+          height={heights.email}
+          margin={props.margin}
+          errorText={shown('email')}
+        />
+      </div>
+      <div onBlur={leave('phone')}>
+        <AdvertGenericAnimatedContainer
+          controller={props.phone}
+          label="Telefone"
+          focusNode={props.phoneFocusNode}
+          keyboardType="phone"
+          hint="Insira um telefone para contato"
+          inputFormatters={[phoneMask]}
+          onChanged={(text) => {
+            setTexts((current) => ({ ...current, phone: text }));
+            props.onPhoneChanged?.(text);
+          }}
+          height={heights.phone}
+          margin={props.margin}
+          errorText={shown('phone')}
+        />
+      </div>
     </div>
   );
 }

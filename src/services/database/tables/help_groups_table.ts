@@ -223,10 +223,6 @@ export class HelpGroupsTable {
     return rowsByIds(db, 'help_group_alerts', ids, (row) => HelpGroupAlert.fromJson(row));
   }
 
-  static storedHelpGroupAlertIds(db: Database, ids: readonly number[]): Promise<Set<number>> {
-    return storedIds(db, 'help_group_alerts', ids);
-  }
-
   static deleteHelpGroupAlerts(db: Database, ids: readonly number[]): Promise<void> {
     return deleteIds(db, 'help_group_alerts', ids);
   }

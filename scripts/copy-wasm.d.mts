@@ -1,2 +1,0 @@
-export declare const wasmTarget: string;
-export declare function copyWasm(): string;
