@@ -9,8 +9,8 @@ import license from 'rollup-plugin-license';
 
 const require = createRequire(import.meta.url);
 
-/** Packages whose files `scripts/prepare_assets.mjs` puts in public/ (the wasm, the glyphs' font). */
-const preparedFrom = ['sql.js-jeep', '@fontsource/exo'];
+/** Packages whose files `scripts/prepare_assets.mjs` puts in public/ (the glyphs' font). */
+const preparedFrom = ['@fontsource/exo'];
 
 export const noticesFileName = 'THIRD_PARTY_LICENSES.txt';
 

@@ -25,6 +25,5 @@ describe('third-party notices', () => {
     expect(text).toContain('Permission to use, copy, modify, and/or distribute this software');
     expect(text).toMatch(/^@fontsource\/exo@[\d.]+ \(OFL-1\.1\)$/m);
     expect(text).toContain('SIL Open Font License');
-    expect(text).toMatch(/^sql\.js@[\d.]+ \(MIT\)$/m);
   });
 });
