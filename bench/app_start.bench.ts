@@ -6,8 +6,10 @@ import {
   cpuSlowdown,
   firstContentfulPaint,
   launchBenchChromium,
+  median,
   readFrames,
   recordFrames,
+  scriptAndStyleBytes,
   slowPhonePage,
   untilShown,
   type ServedBuild,
@@ -16,82 +18,178 @@ import {
 // The start screen waits 200 ms for the page views and 1 s more for the main page by
 // design; that time is not the start's work.
 const fixedDelaysMs = 1_200;
-const runs = 8;
+const pairs = Number(process.env.START_BENCH_PAIRS ?? 8);
+/** Time for the tab to keep what the first start stored (the database's save) before the reload. */
+const settleBeforeReloadMs = 2_500;
 
 const browser: Browser = await launchBenchChromium();
 const app: ServedBuild = await buildAndServe({ name: 'app', mode: 'demo' });
 const bare: ServedBuild = await buildAndServe({ name: 'bare', mode: 'production', root: 'bench/bare_page' });
 
-const paints: Record<string, number[]> = { app: [], bare: [] };
+/** One page's figures in one run: both starts in milliseconds, the bytes before the first tap answered. */
+interface StartFigures {
+  first: number;
+  second: number;
+  /** The shipped app's own scripts and styles: the demo service's are counted apart. */
+  bytes: number;
+  demoBytes: number;
+  paint: number;
+}
+
+const runs: { app: StartFigures; bare: StartFigures }[] = [];
+
+/**
+ * A new user's start and then the same user's next one (the page reloaded): the terms
+ * accepted at once, then a tap on the bottom bar answered (its page's title and view
+ * drawn). Timed from the page's frames: from opening it to the first frame with the
+ * tapped page, less the time from the first frame with the terms to the tap on
+ * "Aceitar" (the user's reading) and the fixed delays.
+ */
+async function appStarts(page: Page): Promise<StartFigures> {
+  await recordFrames(page, {
+    terms: { selector: '[role=dialog]', text: 'Termos de Uso' },
+    mainPage: { selector: '[data-testid=bottom-item-0]' },
+    title: { selector: '[data-testid=main-title]', text: 'CONVITES E ROTAS' },
+    view: { selector: '[data-testid=route-invitations]' },
+  });
+  const tapAnswered = async () => {
+    await untilShown(page, 'mainPage');
+    await page.getByTestId('bottom-item-0').click();
+    await untilShown(page, 'title');
+    await untilShown(page, 'view');
+  };
+
+  let startedAt = Date.now();
+  await page.goto(app.url);
+  await untilShown(page, 'terms');
+  await page.getByRole('button', { name: 'Aceitar' }).click();
+  await tapAnswered();
+  const first = await readFrames(page, startedAt);
+  const firstAnswered = Math.max(first.seen.title, first.seen.view);
+  const accepted = first.taps.find((at) => at >= first.seen.terms) ?? first.seen.terms;
+  const bytes = await scriptAndStyleBytes(app, first.fetched, firstAnswered);
+  const figures = {
+    first: firstAnswered - (accepted - first.seen.terms) - fixedDelaysMs,
+    bytes: bytes.all - bytes.demo,
+    demoBytes: bytes.demo,
+    paint: await firstContentfulPaint(page),
+  };
+
+  await page.waitForTimeout(settleBeforeReloadMs);
+  startedAt = Date.now();
+  await page.reload();
+  await tapAnswered();
+  const second = await readFrames(page, startedAt);
+  return { ...figures, second: Math.max(second.seen.title, second.seen.view) - fixedDelaysMs };
+}
+
+/** The bare page: opened, its button tapped, the tap answered; then reloaded, the same again. */
+async function bareStarts(page: Page): Promise<StartFigures> {
+  await recordFrames(page, {
+    button: { selector: '[data-testid=bare-button]' },
+    answered: { selector: '[data-testid=bare-title]', text: 'Tocado' },
+  });
+  const tapAnswered = async () => {
+    await untilShown(page, 'button');
+    await page.getByTestId('bare-button').click();
+    await untilShown(page, 'answered');
+  };
+
+  let startedAt = Date.now();
+  await page.goto(bare.url);
+  await tapAnswered();
+  const first = await readFrames(page, startedAt);
+  const bytes = await scriptAndStyleBytes(bare, first.fetched, first.seen.answered);
+  const figures = {
+    first: first.seen.answered,
+    bytes: bytes.all,
+    demoBytes: 0,
+    paint: await firstContentfulPaint(page),
+  };
+
+  await page.waitForTimeout(settleBeforeReloadMs);
+  startedAt = Date.now();
+  await page.reload();
+  await tapAnswered();
+  const second = await readFrames(page, startedAt);
+  return { ...figures, second: second.seen.answered };
+}
+
+/** Each page in a fresh browser profile. */
+async function inFreshPage(starts: (page: Page) => Promise<StartFigures>): Promise<StartFigures> {
+  const phone = await slowPhonePage(browser);
+  try {
+    return await starts(phone.page);
+  } finally {
+    await phone.close();
+  }
+}
+
+const clock = new BenchClock();
+
+/** One pair: the app and then the bare page, so that a drift of the machine's speed moves both. */
+async function runPair(): Promise<void> {
+  clock.pause();
+  const appFigures = await inFreshPage(appStarts);
+  const bareFigures = await inFreshPage(bareStarts);
+  runs.push({ app: appFigures, bare: bareFigures });
+  clock.count(appFigures.first);
+  clock.resume();
+}
+
+function spread(values: readonly number[], unit: (value: number) => string): string {
+  return `${unit(median(values))} (${unit(Math.min(...values))}-${unit(Math.max(...values))})`;
+}
 
 afterAll(async () => {
-  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const ms = (value: number) => `${(value / 1000).toFixed(2)} s`;
+  const kib = (value: number) => `${(value / 1024).toFixed(0)} KiB`;
+  const measures = [
+    { name: 'start to the first tap answered', key: 'first', unit: ms, target: 2.5 },
+    { name: 'second start (reload) to the first tap answered', key: 'second', unit: ms, target: 3 },
+    {
+      name: 'JS + CSS fetched (gzipped) before the first tap answered, the demo service left out',
+      key: 'bytes',
+      unit: kib,
+      target: 2,
+    },
+    { name: 'first contentful paint', key: 'paint', unit: ms, target: undefined },
+  ] as const;
+  const lines = measures.map(({ name, key, unit, target }) => {
+    const ratios = runs.map((run) => run.app[key] / run.bare[key]);
+    const ratio = median(ratios);
+    const verdict = target === undefined ? '' : ` target ${target}x: ${ratio <= target ? 'met' : 'NOT met'}`;
+    return (
+      `${name}: app ${spread(
+        runs.map((run) => run.app[key]),
+        unit,
+      )}, bare page ${spread(
+        runs.map((run) => run.bare[key]),
+        unit,
+      )}; median of per-pair ratios ${ratio.toFixed(2)}x ` +
+      `(${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x)${verdict}`
+    );
+  });
+  const demo = median(runs.map((run) => run.app.demoBytes));
+  const withDemo = median(runs.map((run) => (run.app.bytes + run.app.demoBytes) / run.bare.bytes));
+  lines.push(
+    `the demo service's scripts fetched meanwhile (the demo build's stand-in for the network): ` +
+      `${kib(demo)}; with them the ratio is ${withDemo.toFixed(2)}x`,
+  );
   console.log(
-    `First contentful paint at ${cpuSlowdown}x slowdown: app ${mean(paints.app).toFixed(0)} ms, ` +
-      `bare Ionic page ${mean(paints.bare).toFixed(0)} ms`,
+    `Start at ${cpuSlowdown}x CPU slowdown, ${runs.length} pairs (medians, min-max):\n${lines.join('\n')}`,
   );
   await browser.close();
   await app.close();
   await bare.close();
 });
 
-/**
- * A new user's first start: the terms accepted at once, then a tap on the bottom bar
- * answered. Timed from the page's frames: from opening it to the first frame with the
- * tapped page's title, less the time from the first frame with the terms to the tap on
- * "Aceitar" (the user's reading) and the fixed delays.
- */
-async function startApp(page: Page): Promise<number> {
-  await recordFrames(page, {
-    terms: { selector: '[role=dialog]', text: 'Termos de Uso' },
-    mainPage: { selector: '[data-testid=bottom-item-0]' },
-    answered: { selector: '[data-testid=main-title]', text: 'CONVITES E ROTAS' },
-  });
-  const startedAt = Date.now();
-  await page.goto(app.url);
-  await untilShown(page, 'terms');
-  await page.getByRole('button', { name: 'Aceitar' }).click();
-  await untilShown(page, 'mainPage');
-  await page.getByTestId('bottom-item-0').click();
-  await untilShown(page, 'answered');
-  const { seen, taps } = await readFrames(page, startedAt);
-  const accepted = taps.find((at) => at >= seen.terms) ?? seen.terms;
-  return seen.answered - (accepted - seen.terms) - fixedDelaysMs;
-}
-
-/** The bare page: opened, its button tapped, the tap answered (timed the same way). */
-async function startBare(page: Page): Promise<number> {
-  await recordFrames(page, {
-    button: { selector: '[data-testid=bare-button]' },
-    answered: { selector: '[data-testid=bare-title]', text: 'Tocado' },
-  });
-  const startedAt = Date.now();
-  await page.goto(bare.url);
-  await untilShown(page, 'button');
-  await page.getByTestId('bare-button').click();
-  await untilShown(page, 'answered');
-  const { seen } = await readFrames(page, startedAt);
-  return seen.answered;
-}
-
-function measured(name: 'app' | 'bare', start: (page: Page) => Promise<number>) {
-  const clock = new BenchClock();
-  const run = async () => {
-    // The clock counts only the span the page's frames give; a fresh browser profile for
-    // every start.
-    clock.pause();
-    const phone = await slowPhonePage(browser);
-    clock.count(await start(phone.page));
-    paints[name].push(await firstContentfulPaint(phone.page));
-    await phone.close();
-    clock.resume();
-  };
-  return { run, options: { now: clock.now, iterations: runs, time: 0, warmupIterations: 0, warmupTime: 0 } };
-}
-
 describe(`start at ${cpuSlowdown}x CPU slowdown, to a main page that takes a tap`, () => {
-  const appStart = measured('app', startApp);
-  const bareStart = measured('bare', startBare);
-  bench('demo app, first start', appStart.run, appStart.options);
-  bench('bare Ionic React page', bareStart.run, bareStart.options);
+  bench('demo app, first start (the bare Ionic page in turn)', runPair, {
+    now: clock.now,
+    iterations: pairs,
+    time: 0,
+    warmupIterations: 0,
+    warmupTime: 0,
+  });
 });

@@ -1,5 +1,6 @@
-import { rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { readFile, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { findOrInstallChromium } from '../scripts/find_chromium.mjs';
@@ -13,42 +14,113 @@ export interface ServedBuild {
   url: string;
   /** Where the build lies while it is served. */
   outDir: string;
+  /** Gzipped size of a file the build serves, by its address; 0 for one it does not hold. */
+  gzippedBytes(address: string): Promise<number>;
+  /** Whether a file the build serves is the demo service's own code (not in the shipped app). */
+  isDemoFile(address: string): boolean;
   close(): Promise<void>;
 }
 
-/** Builds a Vite project (the app in demo mode, or another root) and serves it on loopback. */
+/**
+ * Builds a Vite project (the app in demo mode, or another root) and serves it on
+ * loopback. Every root is built with the app's own Vite settings, so a yardstick page
+ * is bundled as the app is (only the Ionic components it uses, the same target).
+ */
 export async function buildAndServe(options: {
   name: string;
   mode: string;
   root?: string;
-  /** Files served as they are (the root's `public` folder by default). */
+  /** A root that draws the app's own pages takes the app's public files too. */
+  appPublicFiles?: boolean;
+  /** Files served as they are, in place of the root's `public` folder. */
   publicDir?: string;
 }): Promise<ServedBuild> {
   const outDir = resolve(`node_modules/.cache/verdigal-bench-${options.name}-${process.pid}`);
   const root = options.root === undefined ? undefined : resolve(options.root);
-  await build({
-    root,
-    mode: options.mode,
-    logLevel: 'warn',
-    publicDir: options.publicDir,
-    build: { outDir, emptyOutDir: true },
-  });
+  // Vitest sets NODE_ENV to "test", which would bundle React's and MobX's development
+  // builds: slower and larger than what ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root,
+      configFile: resolve('vite.config.ts'),
+      mode: options.mode,
+      logLevel: 'warn',
+      publicDir: options.publicDir ?? (options.appPublicFiles === true ? resolve('public') : undefined),
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const port = await freePort();
   const server: PreviewServer = await preview({
     root,
     mode: options.mode,
     logLevel: 'warn',
     build: { outDir },
+    configFile: resolve('vite.config.ts'),
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
+  const sizes = new Map<string, Promise<number>>();
+  const gzippedBytes = (address: string) => {
+    const path = new URL(address).pathname;
+    let size = sizes.get(path);
+    if (size === undefined) {
+      size = readFile(join(outDir, decodeURIComponent(path))).then(
+        (bytes) => gzipSync(bytes).length,
+        () => 0,
+      );
+      sizes.set(path, size);
+    }
+    return size;
+  };
+  const demoFiles = await demoServiceFiles(outDir);
   return {
     url: `http://127.0.0.1:${port}/`,
     outDir,
+    gzippedBytes,
+    isDemoFile: (address) => demoFiles.has(new URL(address).pathname.slice(1)),
     close: async () => {
       await server.close();
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  css?: string[];
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/**
+ * The files of the demo service (modules under demo/ and what only they import), from the
+ * build's manifest: the demo build carries them, the shipped app does not.
+ */
+async function demoServiceFiles(outDir: string): Promise<Set<string>> {
+  const manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const demo = new Set(Object.keys(manifest).filter((key) => manifest[key].src?.startsWith('demo/')));
+  // A chunk is the demo's when every chunk that imports it is.
+  for (let grown = true; grown;) {
+    grown = false;
+    for (const key of Object.keys(manifest)) {
+      if (demo.has(key)) continue;
+      const importers = Object.keys(manifest).filter((other) =>
+        [...(manifest[other].imports ?? []), ...(manifest[other].dynamicImports ?? [])].includes(key),
+      );
+      if (importers.length > 0 && importers.every((other) => demo.has(other))) {
+        demo.add(key);
+        grown = true;
+      }
+    }
+  }
+  return new Set([...demo].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
 }
 
 export async function launchBenchChromium(): Promise<Browser> {
@@ -106,6 +178,8 @@ export interface Shown {
  */
 export async function recordFrames(page: Page, shows: Record<string, Shown>): Promise<void> {
   await page.addInitScript((wanted: Record<string, Shown>) => {
+    // Every file of the start is kept in the timeline, not only its first 250.
+    performance.setResourceTimingBufferSize(10_000);
     const seen: Record<string, number> = {};
     const taps: number[] = [];
     const arrived = new Map<string, () => void>();
@@ -156,18 +230,62 @@ export async function untilShown(page: Page, name: string): Promise<void> {
   );
 }
 
-/** The recorded moments, in milliseconds after `startedAt` (a `Date.now()` taken before opening the page). */
+/** A file the page fetched: its address and when its answer had arrived. */
+export interface Fetched {
+  address: string;
+  end: number;
+}
+
+/**
+ * The recorded moments and the files fetched so far, in milliseconds after `startedAt`
+ * (a `Date.now()` taken before opening the page).
+ */
 export async function readFrames(
   page: Page,
   startedAt: number,
-): Promise<{ seen: Record<string, number>; taps: number[] }> {
-  const { seen, taps, origin } = await page.evaluate(() => {
+): Promise<{ seen: Record<string, number>; taps: number[]; fetched: Fetched[] }> {
+  const { seen, taps, origin, files } = await page.evaluate(() => {
     const { seen, taps } = (window as unknown as { __startFrames: StartFrames }).__startFrames;
-    return { seen, taps, origin: performance.timeOrigin };
+    const files = performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ address: entry.name, end: (entry as PerformanceResourceTiming).responseEnd }));
+    return { seen, taps, origin: performance.timeOrigin, files };
   });
   const since = (at: number) => origin + at - startedAt;
   return {
     seen: Object.fromEntries(Object.entries(seen).map(([name, at]) => [name, since(at)])),
     taps: taps.map(since),
+    fetched: files.map(({ address, end }) => ({ address, end: since(end) })),
   };
+}
+
+/**
+ * Gzipped bytes of the scripts and style sheets of `build` fetched by `until`: all of
+ * them, and those of the demo service among them.
+ */
+export async function scriptAndStyleBytes(
+  build: ServedBuild,
+  fetched: Fetched[],
+  until: number,
+): Promise<{ all: number; demo: number }> {
+  const addresses = new Set(
+    fetched
+      .filter(({ address, end }) => end <= until && /\.(m?js|css)$/.test(new URL(address).pathname))
+      .map(({ address }) => address),
+  );
+  let all = 0;
+  let demo = 0;
+  for (const address of addresses) {
+    const size = await build.gzippedBytes(address);
+    all += size;
+    if (build.isDemoFile(address)) demo += size;
+  }
+  return { all, demo };
+}
+
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }

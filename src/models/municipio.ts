@@ -85,18 +85,37 @@ export class Municipio {
     return `${this.nome} - ${this.siglaUf}`;
   }
 
+  /** The columns of a "municipios" row, in the order of `rowValues`. */
+  static readonly rowColumns = [
+    'id',
+    'name',
+    'state',
+    'uf',
+    'cod_ibge_m',
+    'slug',
+    'visible',
+    'extent',
+    'center',
+  ] as const;
+
+  /** The values of its "municipios" row, in the order of `rowColumns`. */
+  rowValues(): (string | number | null)[] {
+    return [
+      this.id,
+      this.nome,
+      this.estado,
+      this.siglaUf,
+      this.codIbgeM,
+      this.slug,
+      rowBool(this.visivel),
+      JSON.stringify(this.extent),
+      JSON.stringify(this.centro),
+    ];
+  }
+
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.nome,
-      state: this.estado,
-      uf: this.siglaUf,
-      cod_ibge_m: this.codIbgeM,
-      slug: this.slug,
-      visible: rowBool(this.visivel),
-      extent: JSON.stringify(this.extent),
-      center: JSON.stringify(this.centro),
-    };
+    const values = this.rowValues();
+    return Object.fromEntries(Municipio.rowColumns.map((column, index) => [column, values[index]]));
   }
 
   equals(other: unknown): boolean {

@@ -11,7 +11,7 @@ import { cancelMovesOnLeavingPage } from './help_services_group_controller';
 import { helpServicesViewKey } from './help_services_back_handler';
 import { lazyHelpView } from './lazy_views';
 
-const HelpServicesPageBody = lazyHelpView(() => import('./help_services_page'));
+const HelpServicesPageBody = lazyHelpView(() => import('./help_services_page'), { bottomBarPage: true });
 
 /**
  * "Serviços de Apoio": kept mounted under the other app pages. After its first frame it

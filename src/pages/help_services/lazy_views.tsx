@@ -1,5 +1,5 @@
 import { createElement, Suspense, type ComponentType } from 'react';
-import { lazyView } from '../main/lazy_view';
+import { lazyView, type LazyViewOptions } from '../main/lazy_view';
 
 /**
  * A view of the help pages whose code comes in a chunk of its own (see `lazyView`), with
@@ -8,8 +8,9 @@ import { lazyView } from '../main/lazy_view';
  */
 export function lazyHelpView<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
+  options: LazyViewOptions = {},
 ): ComponentType<P> {
-  const Lazy = lazyView(() => load().then((module) => module.default));
+  const Lazy = lazyView(() => load().then((module) => module.default), options);
   return function LazyHelpView(props: P) {
     return <Suspense fallback={null}>{createElement(Lazy, props)}</Suspense>;
   };

@@ -1,7 +1,165 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
+import { GuestOnlyPageView, type PageViewProps } from '../../widgets/placeholders/page_placeholders';
 
-const pending = new Set<() => Promise<unknown>>();
+/** What an idle callback is told: how long the browser expects to stay idle. */
+export interface IdleDeadline {
+  timeRemaining(): number;
+  readonly didTimeout: boolean;
+}
+
+export interface PreloadEnvironment {
+  /** Runs `callback` in the browser's next idle period. */
+  whenIdle(callback: (deadline: IdleDeadline) => void): void;
+  /** Runs `callback` once `ms` have passed. */
+  later(ms: number, callback: () => void): void;
+  now(): number;
+  /** Calls `listener` at every tap or key press; returns the removal. */
+  onInput(listener: () => void): () => void;
+}
+
+/** An idle period this long at least is the browser idle for real, not a sliver between two frames. */
+export const realIdleMs = 10;
+/** After an input the page answers it first: nothing is fetched until this long without another. */
+export const quietAfterInputMs = 500;
+/** The other views wait for the main page's first tap, or for this long without one. */
+export const restWithoutTapMs = 5_000;
+
+/**
+ * Fetches the code of lazy views before they are drawn, one view at a time and only while
+ * the browser is idle for real, so that a first tap on a page is quick and the pages work
+ * offline in a browser tab, without taking the device from what the user is doing: the
+ * bottom bar's pages first; the others once the main page has answered its first tap (or
+ * stood a while without one). An input stops it until the page has answered it; so does
+ * a view being fetched because it is drawn.
+ */
+export class LazyViewPreloader {
+  private readonly _pending = new Map<() => Promise<unknown>, boolean>();
+  private _demanded = 0;
+  private _running = false;
+  private _waiting = false;
+  private _lastInput = -Infinity;
+  private _mainPageSince: number | null = null;
+  private _firstTapAt: number | null = null;
+  private _firstTapAnswered = false;
+  private _stopInput: (() => void) | null = null;
+
+  constructor(private readonly _environment: PreloadEnvironment) {}
+
+  /** A view's fetch, waiting to be preloaded; `bottomBarPage` ones come first. */
+  add(fetch: () => Promise<unknown>, bottomBarPage: boolean): void {
+    this._pending.set(fetch, bottomBarPage);
+  }
+
+  /** The view's code is being fetched (drawn or preloaded): nothing to preload any more. */
+  taken(fetch: () => Promise<unknown>): void {
+    this._pending.delete(fetch);
+  }
+
+  /** A fetch because a view is drawn: preloading waits for it. */
+  demanded(loading: Promise<unknown>): void {
+    this._demanded++;
+    const settle = () => {
+      this._demanded--;
+    };
+    loading.then(settle, settle);
+  }
+
+  /** Starts preloading (again after it has run out); the start calls it once its loading is done. */
+  start(): void {
+    this._stopInput ??= this._environment.onInput(() => this._noteInput());
+    this._running = true;
+    this._schedule();
+  }
+
+  /** The main page is drawn: its first tap lets the other views come. */
+  mainPageShown(): void {
+    this._mainPageSince ??= this._environment.now();
+    this.start();
+  }
+
+  private _noteInput(): void {
+    const now = this._environment.now();
+    this._lastInput = now;
+    if (this._mainPageSince !== null && this._firstTapAt === null) this._firstTapAt = now;
+  }
+
+  /** Asks for the next idle period, after `delayMs` when nothing can change before then. */
+  private _schedule(delayMs = 0): void {
+    if (!this._running || this._waiting) return;
+    this._waiting = true;
+    const ask = () =>
+      this._environment.whenIdle((deadline) => {
+        this._waiting = false;
+        this._step(deadline);
+      });
+    if (delayMs > 0) this._environment.later(delayMs, ask);
+    else ask();
+  }
+
+  private _step(deadline: IdleDeadline): void {
+    const now = this._environment.now();
+    const sinceInput = now - this._lastInput;
+    if (sinceInput < quietAfterInputMs) {
+      this._schedule(quietAfterInputMs - sinceInput);
+      return;
+    }
+    if (deadline.didTimeout || deadline.timeRemaining() < realIdleMs || this._demanded > 0) {
+      this._schedule();
+      return;
+    }
+    // Quiet after the first tap on the main page: that tap has been answered.
+    if (this._firstTapAt !== null) this._firstTapAnswered = true;
+    const fetch = this._next(now);
+    if (fetch === undefined) {
+      // Only views that wait for the first tap are left: look again a little later.
+      if (this._pending.size > 0) this._schedule(quietAfterInputMs);
+      else this._running = false;
+      return;
+    }
+    this._pending.delete(fetch);
+    DebugLog.catchAndLog(
+      fetch().finally(() => this._schedule()),
+      'Carregar página',
+    );
+  }
+
+  private _next(now: number): (() => Promise<unknown>) | undefined {
+    for (const [fetch, bottomBarPage] of this._pending) if (bottomBarPage) return fetch;
+    const restAllowed =
+      this._firstTapAnswered ||
+      (this._mainPageSince !== null && now - this._mainPageSince >= restWithoutTapMs);
+    return restAllowed ? this._pending.keys().next().value : undefined;
+  }
+}
+
+function browserEnvironment(): PreloadEnvironment {
+  return {
+    whenIdle: (callback) => {
+      // No timeout: a busy page is never interrupted for a view nobody asked for.
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(callback);
+      else setTimeout(() => callback({ timeRemaining: () => realIdleMs, didTimeout: false }), 200);
+    },
+    later: (ms, callback) => setTimeout(callback, ms),
+    now: () => performance.now(),
+    onInput: (listener) => {
+      const options = { capture: true, passive: true };
+      addEventListener('pointerdown', listener, options);
+      addEventListener('keydown', listener, options);
+      return () => {
+        removeEventListener('pointerdown', listener, options);
+        removeEventListener('keydown', listener, options);
+      };
+    },
+  };
+}
+
+const preloader = new LazyViewPreloader(browserEnvironment());
+
+export interface LazyViewOptions {
+  /** A page of the bottom bar: preloaded before the other views. */
+  bottomBarPage?: boolean;
+}
 
 /**
  * A view whose code arrives on its first use, through a dynamic import, so that it stays
@@ -9,10 +167,13 @@ const pending = new Set<() => Promise<unknown>>();
  * It registers like any other view (`registerScreen`, `registerPageView`); the screen
  * stack and the main page draw it inside a Suspense boundary.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyViewOptions = {},
+): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const fetch = () => {
-    pending.delete(fetch);
+    preloader.taken(fetch);
     // A view whose code cannot be fetched shows nothing rather than failing the screen tree.
     loading ??= load().then(
       (component) => ({ default: component }),
@@ -23,27 +184,51 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return loading;
   };
-  pending.add(fetch);
-  return lazy(fetch);
-}
-
-/**
- * Fetches the lazy views not asked for yet, one whenever the device is idle and in the
- * order they were registered, for the first tap on one to be quick and to work offline
- * in a browser tab; the main page calls it once it stands.
- */
-export function preloadLazyViews(): void {
-  const next = pending.values().next();
-  if (next.done === true) return;
-  whenIdle(() => {
-    DebugLog.catchAndLog(
-      next.value().then(() => preloadLazyViews()),
-      'Carregar página',
-    );
+  preloader.add(fetch, options.bottomBarPage === true);
+  return lazy(() => {
+    const fetched = loading !== undefined;
+    const drawn = fetch();
+    if (!fetched) preloader.demanded(drawn);
+    return drawn;
   });
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
-  else setTimeout(run, 50);
+/**
+ * An app page's view whose code loads on first display (see `lazyView`); until it
+ * arrives the page shows its ground with the guest overlay, and so does a page whose
+ * code cannot be fetched.
+ */
+export function lazyPageView(
+  load: () => Promise<ComponentType<PageViewProps>>,
+  name: string,
+  options: LazyViewOptions = {},
+): ComponentType<PageViewProps> {
+  const View = lazyView(
+    () =>
+      load().catch((error: unknown) => {
+        DebugLog.error(`Página ${name} não carregou`, error);
+        return GuestOnlyPageView;
+      }),
+    options,
+  );
+  return function LazyPageView(props: PageViewProps) {
+    return createElement(
+      Suspense,
+      { fallback: createElement(GuestOnlyPageView, props) },
+      createElement(View, props),
+    );
+  };
+}
+
+/**
+ * Starts fetching the lazy views not asked for yet, one per real idle period (see
+ * `LazyViewPreloader`); the start calls it once its loading is done.
+ */
+export function preloadLazyViews(): void {
+  preloader.start();
+}
+
+/** The main page is drawn; the views other than the bottom bar's wait for its first tap. */
+export function mainPageShown(): void {
+  preloader.mainPageShown();
 }

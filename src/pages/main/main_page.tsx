@@ -14,9 +14,9 @@ import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { MainDrawer } from '../../widgets/main_drawer/main_drawer';
 import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
-import { preloadLazyViews } from './lazy_view';
+import { mainPageShown } from './lazy_view';
 import { MainFrameState } from './main_frame_state';
-import { MainPageController, mainPageNavigation } from './main_page_controller';
+import { bellBadgeText, MainPageController, mainPageNavigation } from './main_page_controller';
 import { PageViewController } from './page_view_controller';
 import { pageViewComponent } from './page_views';
 import './main_page.css';
@@ -90,7 +90,14 @@ const NotificationBell = observer(function NotificationBell({ group }: { group: 
           data-testid="bell-badge"
           style={{ top: 20, right: 20, width: 16, height: 16 }}
         >
-          <FitText text={String(count)} maxSize={16} minSize={6} maxLines={1} maxHeight={16} group={group} />
+          <FitText
+            text={bellBadgeText(count)}
+            maxSize={16}
+            minSize={6}
+            maxLines={1}
+            maxHeight={16}
+            group={group}
+          />
         </div>
       )}
     </div>
@@ -114,9 +121,12 @@ const AppBar = observer(function AppBar({ group }: { group: FitTextGroup }) {
 const MainPageView = observer(function MainPageView({ controller }: { controller: PageViewController }) {
   const viewData = useStore(ViewData);
   const position = usePagePosition(controller);
-  // A page's view is made the first time it comes near, and kept from then on: the start
-  // makes only "Meu Imóvel".
+  // A page's view is made the first time the view heads for it or rests by it, and kept
+  // from then on: the start makes only "Meu Imóvel", and a page passed on the way to
+  // another (the temporal view's map) is not made.
   const [made] = useState(() => new Set<number>());
+  const target = controller.target;
+  const resting = target === position;
   return (
     <div className="vg-page-view" data-testid="main-page-view">
       <div className="vg-page-view__track" style={{ transform: `translateX(${-position * 100}%)` }}>
@@ -124,7 +134,7 @@ const MainPageView = observer(function MainPageView({ controller }: { controller
           const View = pageViewComponent(page.view);
           // Pages far from the view are not drawn, so they cannot take focus or taps.
           const near = Math.abs(page.id - position) < 1;
-          if (near) made.add(page.id);
+          if (page.id === target || (resting && near)) made.add(page.id);
           return (
             <div
               key={page.id}
@@ -173,11 +183,9 @@ export const MainPage = observer(function MainPage() {
       ),
   );
 
-  useEffect(() => {
-    // The other pages' code arrives once the main page stands, so a first tap on one is quick.
-    const timer = setTimeout(preloadLazyViews, 0);
-    return () => clearTimeout(timer);
-  }, []);
+  // The other pages' code comes while the device is idle: the bottom bar's pages at
+  // once, the others after the first tap.
+  useEffect(mainPageShown, []);
 
   useEffect(() => {
     viewData.resetPageView(pageController);

@@ -23,6 +23,14 @@ export const helpServicesPageName = 'Serviços de Apoio';
 export const notificationsPageName = 'Notificações';
 
 /** A page view controller the main page can listen to. */
+/** Most unread notifications the bell counts in full; above, its 16 px circle reads "99+". */
+export const bellCountLimit = 99;
+
+/** The bell's count as its badge shows it. */
+export function bellBadgeText(count: number): string {
+  return count > bellCountLimit ? `${bellCountLimit}+` : String(count);
+}
+
 export interface ListenablePageView extends PageViewHandle {
   addListener(listener: () => void): () => void;
 }

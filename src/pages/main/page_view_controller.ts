@@ -18,7 +18,7 @@ const frameMs = 16;
 export class PageViewController implements PageViewHandle {
   private _page: number;
   private readonly _listeners = new Set<() => void>();
-  private _move: { timer: ReturnType<typeof setTimeout>; finish: () => void } | null = null;
+  private _move: { timer: ReturnType<typeof setTimeout>; finish: () => void; to: number } | null = null;
   private _disposed = false;
 
   constructor(readonly initialPage: number) {
@@ -27,6 +27,11 @@ export class PageViewController implements PageViewHandle {
 
   get page(): number {
     return this._page;
+  }
+
+  /** The page a running move ends on; the position itself when none runs. */
+  get target(): number {
+    return this._move?.to ?? this._page;
   }
 
   /** Runs `listener` at every change of the position; returns the removal. */
@@ -59,10 +64,10 @@ export class PageViewController implements PageViewHandle {
           this._move = null;
           resolve();
         } else {
-          this._move = { timer: setTimeout(step, frameMs), finish: resolve };
+          this._move = { timer: setTimeout(step, frameMs), finish: resolve, to: page };
         }
       };
-      this._move = { timer: setTimeout(step, frameMs), finish: resolve };
+      this._move = { timer: setTimeout(step, frameMs), finish: resolve, to: page };
     });
   }
 

@@ -1,8 +1,10 @@
 import { registerPageView } from '../main/page_views';
-import { lazyPageView } from '../../widgets/placeholders/lazy_page_view';
+import { lazyPageView } from '../main/lazy_view';
 
 /** "Área do Monitor", loaded when first shown. */
 registerPageView(
   'MonitorArea',
-  lazyPageView(async () => (await import('./monitor_area')).MonitorArea, 'MonitorArea'),
+  lazyPageView(async () => (await import('./monitor_area')).MonitorArea, 'MonitorArea', {
+    bottomBarPage: true,
+  }),
 );

@@ -14,6 +14,22 @@ const markSize = 30;
 const markMs = 500;
 const markCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
+/** The body's class, and how it fits: 16 down to 10, two lines. */
+export const notificationBodyClass = 'vg-notification-item__body';
+export const bodyFit = { maxSize: 16, minSize: 10, maxLines: 2 } as const;
+const iconSlotWidth = 84;
+const textsPaddingRight = 8;
+const textsMaxShare = 0.8;
+
+/**
+ * The width of a body's box in a row `rowWidth` wide with an urgency bar `barWidth`
+ * wide: what the icon slot and the bar leave to the texts, at most 80 % of the screen
+ * (the row is as wide as the screen), less the texts' padding.
+ */
+export function bodyWidth(rowWidth: number, barWidth: number): number {
+  return Math.min(rowWidth * textsMaxShare, rowWidth - iconSlotWidth - barWidth) - textsPaddingRight;
+}
+
 /**
  * A long press on `element` through Ionic's gestures. The gesture never takes the
  * pointer from the sliding row: a sideways move gives it up at once (the row's swipe
@@ -121,7 +137,7 @@ export const NotificationItem = observer(function NotificationItem(props: Notifi
           <SvgIcon src="assets/svg/icons/system/check-fill.svg" color="#FFFFFF" width={18} height={18} />
         </div>
       </div>
-      <div className="vg-notification-item__texts" style={{ maxWidth: width * 0.8 }}>
+      <div className="vg-notification-item__texts" style={{ maxWidth: width * textsMaxShare }}>
         <FitText
           className="vg-notification-item__title"
           text={notification.title}
@@ -129,14 +145,7 @@ export const NotificationItem = observer(function NotificationItem(props: Notifi
           minSize={8}
           maxLines={1}
         />
-        <FitText
-          className="vg-notification-item__body"
-          text={notification.body}
-          maxSize={16}
-          minSize={10}
-          maxLines={2}
-          group={bodyGroup}
-        />
+        <FitText className={notificationBodyClass} text={notification.body} {...bodyFit} group={bodyGroup} />
         <span className="vg-notification-item__date">{notification.date}</span>
       </div>
     </div>

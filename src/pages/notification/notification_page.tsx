@@ -1,6 +1,7 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useReducer, useRef, useState, type UIEvent } from 'react';
+import { forwardRef, useEffect, useReducer, useRef, useState, type ComponentPropsWithoutRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { DebugLog } from '../../helpers/debug_log';
 import type { AppNotification } from '../../models/app_notification';
 import { useStore } from '../../stores/store_provider';
@@ -10,8 +11,8 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
-import { useIncrementalCount } from '../../widgets/interactive/incremental_list';
 import { NotificationItem } from './notification_item';
+import { useSharedBodySize } from './notification_body_size';
 import { NotificationPageController, selectionCountText } from './notification_page_controller';
 import './notification.css';
 
@@ -21,6 +22,8 @@ const deleteIcon = 'assets/svg/icons/system/delete-bin-line.svg';
 interface RowActions {
   controller: NotificationPageController;
   selectionMode: boolean;
+  /** False while the list scrolls: a row that comes then gets its swipe panes when it stops. */
+  settled: boolean;
   bodyGroup: FitTextGroup;
   redraw: () => void;
 }
@@ -51,8 +54,14 @@ const NotificationEntry = observer(function NotificationEntry({
   selected: boolean;
   actions: RowActions;
 }) {
-  const { controller, selectionMode, bodyGroup, redraw } = actions;
+  const { controller, selectionMode, settled, bodyGroup, redraw } = actions;
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  // The panes are Ionic elements of their own, each drawn in a frame: rows that only pass
+  // by while the list scrolls go without them, and a row keeps them once it has them.
+  const [panes, setPanes] = useState(settled);
+  useEffect(() => {
+    if (settled) setPanes(true);
+  }, [settled]);
   const read = () => {
     controller.handleNotificationRead(notification);
     DebugLog.catchAndLog(Promise.resolve(sliding.current?.close()), 'Fechar painel');
@@ -60,7 +69,7 @@ const NotificationEntry = observer(function NotificationEntry({
   const dismiss = () => controller.handleNotificationDismissed(notification);
   return (
     <IonItemSliding ref={sliding} disabled={selectionMode} className="vg-notification-entry">
-      {!selectionMode && !notification.viewed && (
+      {panes && !selectionMode && !notification.viewed && (
         <SwipePane side="start" icon={readIcon} label="Marcar como lida" onAction={read} />
       )}
       <IonItem lines="none" className="vg-notification-entry__item">
@@ -81,7 +90,7 @@ const NotificationEntry = observer(function NotificationEntry({
           }}
         />
       </IonItem>
-      {!selectionMode && (
+      {panes && !selectionMode && (
         <SwipePane side="end" icon={deleteIcon} label="Excluir notificação" onAction={dismiss} />
       )}
     </IonItemSliding>
@@ -148,6 +157,25 @@ const SelectionHeader = observer(function SelectionHeader({
   );
 });
 
+/** Rows drawn before the list has measured its box. */
+const initialRows = 12;
+
+type Entry = AppNotification | 'new' | 'none' | 'previous';
+
+const entryKey = (_index: number, entry: Entry) =>
+  typeof entry === 'string' ? entry : `n-${entry.id ?? entry.hash}`;
+
+/** The list's frame: Ionic's list, which closes an open swipe pane. */
+const EntryList = forwardRef<HTMLIonListElement, Pick<ComponentPropsWithoutRef<'div'>, 'children' | 'style'>>(
+  function EntryList({ style, children }, ref) {
+    return (
+      <IonList ref={ref} className="vg-notification-page__ion-list" style={style}>
+        {children}
+      </IonList>
+    );
+  },
+);
+
 /** "Notificações": unread ones under "Novas notificações", then the read ones under "Anteriores". */
 export const NotificationPage = observer(function NotificationPage() {
   const viewData = useStore(ViewData);
@@ -156,55 +184,53 @@ export const NotificationPage = observer(function NotificationPage() {
   const [bodyGroup] = useState(() => new FitTextGroup());
   // The selection is changed in place: the page redraws itself after each change.
   const [, redraw] = useReducer((version: number) => version + 1, 0);
-  const list = useRef<HTMLIonListElement>(null);
+  const page = useRef<HTMLDivElement>(null);
   const unread = viewData.unviewedAppNotifications;
   const read = viewData.viewedAppNotifications;
-  const entries: (AppNotification | 'new' | 'none' | 'previous')[] = [
+  const entries: Entry[] = [
     'new',
     ...(unread.length === 0 ? (['none'] as const) : unread),
     'previous',
     ...read,
   ];
-  const [drawn, onListScroll] = useIncrementalCount(entries.length);
   const selectionMode = viewData.isAppNotificationSelectionMode;
   const selection = viewData.selectedNotifications;
-  const actions: RowActions = { controller, selectionMode, bodyGroup, redraw };
+  const [scrolling, setScrolling] = useState(false);
+  const actions: RowActions = { controller, selectionMode, settled: !scrolling, bodyGroup, redraw };
+  // Only the rows on screen are drawn; the bodies' shared size still counts every one.
+  useSharedBodySize(page, [unread, read], controller, bodyGroup);
 
-  const onScroll = (event: UIEvent<HTMLElement>) => {
-    onListScroll(event);
-    DebugLog.catchAndLog(Promise.resolve(list.current?.closeSlidingItems()), 'Fechar painéis');
+  const onScrolling = (moving: boolean) => {
+    setScrolling(moving);
+    if (!moving) return;
+    const list = page.current?.querySelector('ion-list');
+    DebugLog.catchAndLog(Promise.resolve(list?.closeSlidingItems()), 'Fechar painéis');
+  };
+
+  const renderEntry = (_index: number, entry: Entry) => {
+    if (entry === 'new') return <SectionHeader text="Novas notificações" height={40} group={headerGroup} />;
+    if (entry === 'previous') return <SectionHeader text="Anteriores" height={30} group={headerGroup} />;
+    if (entry === 'none') return <div className="vg-notification-page__none">Nenhuma notificação nova</div>;
+    return <NotificationEntry notification={entry} selected={selection.has(entry)} actions={actions} />;
   };
 
   return (
-    <div className="vg-notification-page" data-testid="notification-page">
+    <div ref={page} className="vg-notification-page" data-testid="notification-page">
       <CustomDivider />
       {unread.length === 0 && read.length === 0 ? (
         <div className="vg-notification-page__empty">Nenhuma notificação disponível</div>
       ) : (
-        <div className="vg-notification-page__list" onScroll={onScroll}>
-          <IonList ref={list} className="vg-notification-page__ion-list">
-            {entries.slice(0, drawn).map((entry) => {
-              if (entry === 'new')
-                return <SectionHeader key="new" text="Novas notificações" height={40} group={headerGroup} />;
-              if (entry === 'previous')
-                return <SectionHeader key="previous" text="Anteriores" height={30} group={headerGroup} />;
-              if (entry === 'none')
-                return (
-                  <div key="none" className="vg-notification-page__none">
-                    Nenhuma notificação nova
-                  </div>
-                );
-              return (
-                <NotificationEntry
-                  key={entry.id ?? entry.hash}
-                  notification={entry}
-                  selected={selection.has(entry)}
-                  actions={actions}
-                />
-              );
-            })}
-          </IonList>
-        </div>
+        <Virtuoso
+          className="vg-notification-page__list"
+          data={entries}
+          computeItemKey={entryKey}
+          itemContent={renderEntry}
+          components={{ List: EntryList }}
+          isScrolling={onScrolling}
+          increaseViewportBy={200}
+          // Under a test's page without layout, a first screenful all the same.
+          initialItemCount={Math.min(entries.length, initialRows)}
+        />
       )}
       {selectionMode && <SelectionHeader count={selection.size} controller={controller} redraw={redraw} />}
     </div>

@@ -1,5 +1,5 @@
 import { registerPageView } from '../main/page_views';
-import { lazyPageView } from '../../widgets/placeholders/lazy_page_view';
+import { lazyPageView } from '../main/lazy_view';
 
 /** "Notificações", loaded when first shown. */
 registerPageView(

@@ -1,8 +1,10 @@
 import { registerPageView } from '../main/page_views';
-import { lazyPageView } from '../../widgets/placeholders/lazy_page_view';
+import { lazyPageView } from '../main/lazy_view';
 
 /** "Convites e Rotas", loaded when first shown. */
 registerPageView(
   'RouteInvitations',
-  lazyPageView(async () => (await import('./route_invitations')).RouteInvitations, 'RouteInvitations'),
+  lazyPageView(async () => (await import('./route_invitations')).RouteInvitations, 'RouteInvitations', {
+    bottomBarPage: true,
+  }),
 );

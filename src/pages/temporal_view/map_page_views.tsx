@@ -3,15 +3,18 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { useStore } from '../../stores/store_provider';
 import { ViewData } from '../../stores/view_data';
 import type { PageViewProps } from '../../widgets/placeholders/page_placeholders';
-import { lazyView } from '../main/lazy_view';
+import { lazyView, type LazyViewOptions } from '../main/lazy_view';
 import { registerPageView } from '../main/page_views';
 
 /**
  * A lazily loaded page view drawn only once its page is first shown (its map is heavy);
  * from then on it stays, as every page of the main page view does.
  */
-function firstShownPageView(load: () => Promise<ComponentType<PageViewProps>>): ComponentType<PageViewProps> {
-  const Page = lazyView(load);
+function firstShownPageView(
+  load: () => Promise<ComponentType<PageViewProps>>,
+  options: LazyViewOptions = {},
+): ComponentType<PageViewProps> {
+  const Page = lazyView(load, options);
   return observer(function FirstShownPageView(props: PageViewProps) {
     const viewData = useStore(ViewData);
     const current = viewData.currentAppPage.id === props.pageId;
@@ -27,7 +30,9 @@ function firstShownPageView(load: () => Promise<ComponentType<PageViewProps>>): 
 export function registerMapPageViews(): void {
   registerPageView(
     'TemporalViewPage',
-    firstShownPageView(() => import('./temporal_view_page').then((module) => module.TemporalViewPage)),
+    firstShownPageView(() => import('./temporal_view_page').then((module) => module.TemporalViewPage), {
+      bottomBarPage: true,
+    }),
   );
   registerPageView(
     'ThemesInterface',

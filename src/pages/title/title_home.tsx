@@ -19,6 +19,7 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { assetUrl, cssUrl, SvgIcon } from '../../widgets/custom/svg_icon';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import { addCapacitorAppListener } from '../main/capacitor_app_listener';
+import { preloadLazyViews } from '../main/lazy_view';
 import { mainPageIcons } from '../main/main_page';
 import { MainPageController } from '../main/main_page_controller';
 import { TitlePageController } from './title_page_controller';
@@ -236,7 +237,11 @@ export function TitleHome() {
             permissionHandler,
           ).load();
         },
-        prepareMainPage: () => preloadImages(mainPageIcons(viewData), 'mask'),
+        prepareMainPage: () => {
+          preloadImages(mainPageIcons(viewData), 'mask');
+          // The bottom bar's pages come during the wait, if the device is idle by then.
+          preloadLazyViews();
+        },
         openMainPage: () => MainPageController.navigator.pushReplacement('MainPage'),
         delay,
         nextFrame,

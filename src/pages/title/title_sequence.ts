@@ -63,7 +63,9 @@ export async function runTitleSequence(steps: TitleSequenceSteps): Promise<void>
     databaseOpening = true;
     steps.openDatabase();
   };
-  if (userData.acceptTerms) openDatabase();
+  // Terms accepted at an earlier start: a returning start, drawn from what the device holds.
+  const returning = userData.acceptTerms;
+  if (returning) openDatabase();
   while (!userData.acceptTerms) {
     const answered = steps.showTermsDialog();
     await steps.nextFrame();
@@ -73,11 +75,12 @@ export async function runTitleSequence(steps: TitleSequenceSteps): Promise<void>
     if (!steps.isActive()) return;
   }
 
-  try {
-    await steps.checkCurrentAppVersion();
-  } catch (error) {
+  const versionChecked = steps.checkCurrentAppVersion().catch((error: unknown) => {
     DebugLog.error('Version check failed', error);
-  }
+  });
+  // A returning start does not wait for the service's answer: the pages and the loader
+  // read the local database meanwhile, and an update is offered when the answer comes.
+  if (!returning) await versionChecked;
   if (!steps.isActive()) return;
 
   // The page rows arrive while the loader runs; the views wait for them.

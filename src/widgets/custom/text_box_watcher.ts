@@ -12,11 +12,15 @@ export type TextBoxListener = (box: TextBox) => void;
 
 let fontsLoaded = 0;
 
-function readBox(element: Element): TextBox {
-  return { width: element.clientWidth, font: elementFont(element), fontsLoaded };
-}
-
 const listeners = new Map<Element, TextBoxListener>();
+/** The font each watched text was last read in. */
+const fonts = new Map<Element, TextFont>();
+
+function readBox(element: Element): TextBox {
+  const font = elementFont(element);
+  fonts.set(element, font);
+  return { width: element.clientWidth, font, fontsLoaded };
+}
 let observer: ResizeObserver | null = null;
 
 /** Reads every box first and then applies them in one render, so nothing is laid out twice. */
@@ -32,21 +36,26 @@ function report(elements: readonly Element[]): void {
 
 let watchingFonts = false;
 
-/** Once for every watched text: web fonts arriving change what every box needs. */
+/** Once for every watched text: web fonts arriving change what the boxes in those fonts need. */
 function watchFonts(): void {
   if (watchingFonts) return;
   watchingFonts = true;
-  onFontsLoaded(() => {
+  onFontsLoaded((changed) => {
     fontsLoaded++;
-    report([...listeners.keys()]);
+    report(
+      [...listeners.keys()].filter((element) => {
+        const font = fonts.get(element);
+        return font === undefined || changed(font);
+      }),
+    );
   });
 }
 
 /**
  * Tells `listener` the width and font of `element` once it is laid out, whenever its size
- * changes and when web fonts arrive. One observer serves every fitted text: the boxes are
- * read after layout, where reading them costs nothing, instead of each text forcing a
- * layout of its own when it mounts. Where the page has no ResizeObserver (tests under
+ * changes and when web fonts arrive that change its font's widths. One observer serves
+ * every fitted text: the boxes are read after layout, where reading them costs nothing,
+ * instead of each text forcing a layout of its own when it mounts. Where the page has no ResizeObserver (tests under
  * jsdom) the box is read at once.
  */
 export function watchTextBox(element: Element, listener: TextBoxListener): () => void {
@@ -54,7 +63,10 @@ export function watchTextBox(element: Element, listener: TextBoxListener): () =>
   watchFonts();
   if (typeof ResizeObserver === 'undefined') {
     listener(readBox(element));
-    return () => listeners.delete(element);
+    return () => {
+      listeners.delete(element);
+      fonts.delete(element);
+    };
   }
   observer ??= new ResizeObserver((entries) => report(entries.map((entry) => entry.target)));
   const watching = observer;
@@ -62,5 +74,6 @@ export function watchTextBox(element: Element, listener: TextBoxListener): () =>
   return () => {
     watching.unobserve(element);
     listeners.delete(element);
+    fonts.delete(element);
   };
 }

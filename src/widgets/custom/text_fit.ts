@@ -69,31 +69,49 @@ export function fittedTextSize(request: TextFitRequest, measurer: TextMeasurer):
   });
 }
 
+const fontKey = (styleAndWeight: string, family: string) => `${styleAndWeight}\u0000${family}`;
+
 /** Canvas text metrics, each word measured once per font. */
-class CanvasTextMeasurer implements TextMeasurer {
+export class CanvasTextMeasurer implements TextMeasurer {
   private readonly _widths = new Map<string, number>();
   /** The context's font, set only when it changes: parsing a font text is not free. */
   private _font = '';
 
-  constructor(private readonly _context: OffscreenCanvasRenderingContext2D) {}
+  constructor(private readonly _context: Pick<OffscreenCanvasRenderingContext2D, 'font' | 'measureText'>) {}
 
   width(font: TextFont, text: string): number {
-    const key = `${font.styleAndWeight}\u0000${font.family}\u0000${text}`;
+    const key = `${fontKey(font.styleAndWeight, font.family)}\u0000${text}`;
     let width = this._widths.get(key);
     if (width === undefined) {
-      const contextFont = `${font.styleAndWeight} ${referenceSize}px ${font.family}`;
-      if (contextFont !== this._font) {
-        this._context.font = contextFont;
-        this._font = contextFont;
-      }
-      width = this._context.measureText(text).width;
+      width = this._measure(font.styleAndWeight, font.family, text);
       this._widths.set(key, width);
     }
     return width;
   }
 
-  forget(): void {
-    this._widths.clear();
+  /**
+   * Measures every word again (web fonts have arrived) and gives the fonts, as
+   * `fontKey`s, whose widths changed: only the texts in those fonts need fitting again.
+   */
+  refresh(): Set<string> {
+    const changed = new Set<string>();
+    for (const [key, width] of this._widths) {
+      const [styleAndWeight, family, text] = key.split('\u0000');
+      const now = this._measure(styleAndWeight, family, text);
+      if (now === width) continue;
+      changed.add(fontKey(styleAndWeight, family));
+      this._widths.set(key, now);
+    }
+    return changed;
+  }
+
+  private _measure(styleAndWeight: string, family: string, text: string): number {
+    const contextFont = `${styleAndWeight} ${referenceSize}px ${family}`;
+    if (contextFont !== this._font) {
+      this._context.font = contextFont;
+      this._font = contextFont;
+    }
+    return this._context.measureText(text).width;
   }
 }
 
@@ -111,19 +129,29 @@ function pageMeasurer(): CanvasTextMeasurer | null {
   if (measurer !== undefined) return measurer;
   const context = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   measurer = context === null ? null : new CanvasTextMeasurer(context);
-  // Widths measured before a web font arrived are the fallback font's.
+  // Widths measured before a web font arrived are the fallback font's. A face that
+  // arrives for a font whose widths stay the same (already loaded, or preloaded before
+  // any text used it) leaves every fitted text as it is.
   document.fonts?.addEventListener?.('loadingdone', () => {
-    measurer?.forget();
-    fittedSizes.clear();
-    fontListeners.forEach((listener) => listener());
+    const changed = measurer?.refresh() ?? new Set<string>();
+    if (changed.size === 0) return;
+    for (const key of fittedSizes.keys()) {
+      const [, styleAndWeight, family] = key.split('\u0000');
+      if (changed.has(fontKey(styleAndWeight, family))) fittedSizes.delete(key);
+    }
+    const isChanged = (font: TextFont) => changed.has(fontKey(font.styleAndWeight, font.family));
+    fontListeners.forEach((listener) => listener(isChanged));
   });
   return measurer;
 }
 
-const fontListeners = new Set<() => void>();
+/** Whether a font's widths changed with the web fonts that have just arrived. */
+export type ChangedFonts = (font: TextFont) => boolean;
 
-/** Calls `listener` whenever web fonts have loaded, when fitted sizes may change. */
-export function onFontsLoaded(listener: () => void): () => void {
+const fontListeners = new Set<(changed: ChangedFonts) => void>();
+
+/** Calls `listener` whenever web fonts have arrived that change widths, with the fonts they change. */
+export function onFontsLoaded(listener: (changed: ChangedFonts) => void): () => void {
   fontListeners.add(listener);
   return () => fontListeners.delete(listener);
 }

@@ -2,7 +2,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyView, preloadLazyViews } from '../../../src/pages/main/lazy_view';
+import {
+  LazyViewPreloader,
+  lazyView,
+  quietAfterInputMs,
+  realIdleMs,
+  restWithoutTapMs,
+  type IdleDeadline,
+  type PreloadEnvironment,
+} from '../../../src/pages/main/lazy_view';
 import { DebugLog } from '../../../src/helpers/debug_log';
 
 function Page({ title }: { title: string }) {
@@ -45,20 +53,101 @@ describe('lazyView', () => {
       DebugLog.setSink(previous);
     }
   });
+});
 
-  it('preloading fetches the views not drawn yet, one after another', async () => {
-    vi.useFakeTimers();
-    try {
-      const first = vi.fn(() => Promise.resolve(Page));
-      const second = vi.fn(() => Promise.resolve(Page));
-      lazyView(first);
-      lazyView(second);
-      preloadLazyViews();
-      await vi.runAllTimersAsync();
-      expect(first).toHaveBeenCalledTimes(1);
-      expect(second).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+/** A page's idle periods, clock and inputs, driven by the test. */
+function fakePage() {
+  let now = 0;
+  let idle: ((deadline: IdleDeadline) => void)[] = [];
+  let timers: { at: number; run: () => void }[] = [];
+  let input: () => void = () => {};
+  const environment: PreloadEnvironment = {
+    whenIdle: (callback) => idle.push(callback),
+    later: (ms, run) => timers.push({ at: now + ms, run }),
+    now: () => now,
+    onInput: (listener) => {
+      input = listener;
+      return () => {};
+    },
+  };
+  return {
+    environment,
+    /** Lets `ms` pass, then gives the page one idle period of `idleMs`. */
+    async pass(ms: number, idleMs = 50) {
+      now += ms;
+      const due = timers.filter((timer) => timer.at <= now);
+      timers = timers.filter((timer) => timer.at > now);
+      due.forEach((timer) => timer.run());
+      const callbacks = idle;
+      idle = [];
+      callbacks.forEach((callback) => callback({ timeRemaining: () => idleMs, didTimeout: false }));
+      // The fetches settle.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    },
+    tap: () => input(),
+  };
+}
+
+describe('LazyViewPreloader', () => {
+  function views(preloader: LazyViewPreloader, names: string[], bottomBar: boolean, fetched: string[]) {
+    for (const name of names)
+      preloader.add(async () => {
+        fetched.push(name);
+      }, bottomBar);
+  }
+
+  it("fetches the bottom bar's pages first, one per idle period; the rest after the first tap is answered", async () => {
+    const page = fakePage();
+    const preloader = new LazyViewPreloader(page.environment);
+    const fetched: string[] = [];
+    views(preloader, ['entrar'], false, fetched);
+    views(preloader, ['convites', 'temporal'], true, fetched);
+    preloader.start();
+    await page.pass(0);
+    expect(fetched).toEqual(['convites']);
+    await page.pass(0);
+    await page.pass(0);
+    // The other views wait for the main page and its first tap.
+    await page.pass(10_000);
+    expect(fetched).toEqual(['convites', 'temporal']);
+    preloader.mainPageShown();
+    page.tap();
+    await page.pass(100);
+    expect(fetched).toHaveLength(2);
+    await page.pass(quietAfterInputMs);
+    await page.pass(0);
+    expect(fetched).toEqual(['convites', 'temporal', 'entrar']);
+  });
+
+  it('waits for real idle, for the quiet after an input and for a view being drawn', async () => {
+    const page = fakePage();
+    const preloader = new LazyViewPreloader(page.environment);
+    const fetched: string[] = [];
+    views(preloader, ['convites', 'monitor'], true, fetched);
+    let drawn!: () => void;
+    preloader.demanded(new Promise<void>((resolve) => (drawn = resolve)));
+    preloader.start();
+    await page.pass(0);
+    expect(fetched).toEqual([]);
+    drawn();
+    await page.pass(0, realIdleMs - 1);
+    expect(fetched).toEqual([]);
+    page.tap();
+    await page.pass(quietAfterInputMs - 1);
+    expect(fetched).toEqual([]);
+    await page.pass(1);
+    expect(fetched).toEqual(['convites']);
+  });
+
+  it('without a tap the other views come once the main page has stood a while', async () => {
+    const page = fakePage();
+    const preloader = new LazyViewPreloader(page.environment);
+    const fetched: string[] = [];
+    views(preloader, ['entrar', 'conta'], false, fetched);
+    preloader.mainPageShown();
+    await page.pass(restWithoutTapMs - quietAfterInputMs);
+    expect(fetched).toEqual([]);
+    for (let i = 0; i < 4; i++) await page.pass(quietAfterInputMs);
+    expect(fetched).toEqual(['entrar', 'conta']);
   });
 });

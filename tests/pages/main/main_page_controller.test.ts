@@ -4,7 +4,7 @@ import { HookCurrentPage } from '../../../src/helpers/hooks/hook_current_page';
 import { AppPage } from '../../../src/models/app_page';
 import { AppNavigator } from '../../../src/pages/main/app_navigator';
 import { MainFrameState } from '../../../src/pages/main/main_frame_state';
-import { MainPageController } from '../../../src/pages/main/main_page_controller';
+import { bellBadgeText, MainPageController } from '../../../src/pages/main/main_page_controller';
 import { PageViewController } from '../../../src/pages/main/page_view_controller';
 import { HelpServicesData } from '../../../src/stores/help_services_data';
 import { ViewData } from '../../../src/stores/view_data';
@@ -168,6 +168,12 @@ describe('main page view and back key', () => {
     await vi.advanceTimersByTimeAsync(300);
     await second;
     expect(controller.page).toBe(0);
+  });
+});
+
+describe('bell badge', () => {
+  it('counts in full up to 99, then reads "99+"', () => {
+    expect([1, 99, 100, 5005].map(bellBadgeText)).toEqual(['1', '99', '99+', '99+']);
   });
 });
 

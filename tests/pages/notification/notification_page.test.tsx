@@ -222,4 +222,23 @@ describe('notification page', () => {
     expect(screen.getByText('Nenhuma notificação disponível')).toBeTruthy();
     expect([(await row('a')).active, (await row('b')).active]).toEqual([false, false]);
   });
+
+  it('a long list draws a screenful; selecting all and deleting reach the rows not drawn', async () => {
+    renderPage();
+    const many = Array.from({ length: 300 }, (_, i) => notification(`n${i}`, { viewed: i % 2 === 0 }));
+    await act(() => stored(viewData, many));
+    expect(screen.getAllByTestId('notification-item').length).toBeLessThan(20);
+    act(() => {
+      new NotificationPageController(viewData).handleNotificationLongPress(many[0]);
+    });
+    const header = screen.getByTestId('notification-selection');
+    act(() => fireEvent.click(within(header).getByRole('button', { name: 'Selecionar todas' })));
+    expect(header.textContent).toContain('300 selecionadas');
+    act(() => fireEvent.click(within(header).getByRole('button', { name: 'Excluir selecionadas' })));
+    const card = await screen.findByRole('dialog', { name: 'Excluir notificações' });
+    expect(card.textContent).toContain('Notificações selecionadas: 300');
+    act(() => fireEvent.click(within(card).getByRole('button', { name: 'Sim' })));
+    await vi.waitFor(() => expect(screen.getByText('Nenhuma notificação disponível')).toBeTruthy());
+    expect([(await row('n0')).active, (await row('n299')).active]).toEqual([false, false]);
+  });
 });

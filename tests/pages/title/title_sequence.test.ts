@@ -108,6 +108,34 @@ describe('start sequence', () => {
     expect(viewData.pages.map((page) => page.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 
+  it('a returning start goes on without the version answer; a first one waits for it', async () => {
+    for (const returning of [true, false]) {
+      let answer!: () => void;
+      const {
+        order,
+        userData,
+        steps: s,
+      } = steps({
+        getAcceptTerms: () => Promise.resolve(returning),
+        checkCurrentAppVersion: () => {
+          order.push('version');
+          return new Promise<void>((resolve) => (answer = resolve));
+        },
+      });
+      s.showTermsDialog = () => {
+        userData.setAcceptTerms(true);
+        return Promise.resolve();
+      };
+      const done = runTitleSequence(s);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(order.includes('main')).toBe(returning);
+      answer();
+      await vi.advanceTimersByTimeAsync(2_000);
+      await done;
+      expect(order.at(-1)).toBe('main');
+    }
+  });
+
   it('a loader failure that escapes is logged and the main page still opens', async () => {
     const { order, steps: s } = steps({ loadData: () => Promise.reject(new Error('boom')) });
     const done = runTitleSequence(s);

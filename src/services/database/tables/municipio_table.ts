@@ -1,5 +1,7 @@
 import { Municipio } from '../../../models/municipio';
-import { allRows, firstRowWhere, insertAllReplacingInBatch, type Database, type Executor } from '../schema';
+import { allRows, firstRowWhere, type Database, type Executor } from '../schema';
+
+const insertMunicipioSql = `INSERT OR REPLACE INTO municipios (${Municipio.rowColumns.join(', ')}) VALUES (${Municipio.rowColumns.map(() => '?').join(', ')})`;
 
 /** "municipios": the municipalities. */
 export class MunicipioTable {
@@ -19,10 +21,11 @@ export class MunicipioTable {
   }
 
   static async insertMunicipios(db: Database, municipios: readonly Municipio[]): Promise<void> {
-    await insertAllReplacingInBatch(
-      db,
-      'municipios',
-      municipios.map((municipio) => municipio.toJson()),
+    if (municipios.length === 0) return;
+    // Some 5,570 rows at each start: one statement text for all of them, prepared once
+    // for the batch, and each row's values handed to it as they are.
+    await db.batch(
+      municipios.map((municipio) => ({ sql: insertMunicipioSql, params: municipio.rowValues() })),
     );
   }
 
