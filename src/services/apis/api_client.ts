@@ -1,13 +1,7 @@
 import { serviceBaseUrl } from '../../constants/urls';
 import { DebugLog } from '../../helpers/debug_log';
-import {
-  base64ToBytes,
-  defaultHttpTransport,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-  type MultipartPart,
-} from './http_transport';
+import { base64ToBytes, defaultHttpTransport } from './http_transport';
+import type { HttpRequest, HttpResponse, HttpTransport, MultipartPart } from '../../etc/ports/http_transport';
 
 /** A JSON object sent as a request body. */
 export type JsonBody = Record<string, unknown>;

@@ -4,7 +4,8 @@ import type { PropertyFire } from '../../models/property_fire';
 import type { JsonMap } from '../../models/map_readers';
 import { ApiClient } from './api_client';
 import { answerObject } from './api_answers';
-import { defaultHttpTransport, type HttpTransport } from './http_transport';
+import { defaultHttpTransport } from './http_transport';
+import type { HttpTransport } from '../../etc/ports/http_transport';
 
 /** Where the hotspot pages are followed: the field of the view store. */
 export interface FirePageCursor {
