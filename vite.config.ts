@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { startServiceBeside } from './demo/shared/service_launcher.ts';
 import { demoWebMapPages } from './demo/web_maps/web_map_server.ts';
+import { thirdPartyNotices } from './scripts/third_party_notices.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -63,7 +64,7 @@ function sharedDemoService(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [demoServiceWorker(mode), demoWebMapPages(mode), sharedDemoService(mode)],
+  plugins: [demoServiceWorker(mode), demoWebMapPages(mode), sharedDemoService(mode), ...thirdPartyNotices()],
   // The demo's mock library needs no cookie jar (see demo/empty_cookie_jar.ts).
   resolve:
     mode === 'demo'

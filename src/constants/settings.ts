@@ -145,6 +145,13 @@ export const mapTileTemplates = Object.freeze({
   maxZoom: number('VITE_MAP_TILES_MAX_ZOOM', 19),
 });
 
+/**
+ * Style document of the normal map: a MapLibre style over vector tiles of the OpenMapTiles
+ * schema (the app's own `public/assets/map/map_style.json` with its source pointed at a tile
+ * server, or a provider's). Empty: the normal map draws the raster road tiles above.
+ */
+export const mapStyleUrl = text('VITE_MAP_STYLE_URL', '');
+
 /** Position used when the device's cannot be read (degrees). */
 export const fallbackPosition = Object.freeze({
   latitude: number('VITE_FALLBACK_LATITUDE', -20.4502394),
