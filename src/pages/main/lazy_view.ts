@@ -9,8 +9,11 @@ export interface IdleDeadline {
 }
 
 export interface PreloadEnvironment {
-  /** Runs `callback` in the browser's next idle period. */
-  whenIdle(callback: (deadline: IdleDeadline) => void): void;
+  /**
+   * Runs `callback` in the browser's next idle period, or once `timeoutMs` have passed
+   * without one (then `didTimeout`).
+   */
+  whenIdle(callback: (deadline: IdleDeadline) => void, timeoutMs?: number): void;
   /** Runs `callback` once `ms` have passed. */
   later(ms: number, callback: () => void): void;
   now(): number;
@@ -29,6 +32,11 @@ export const quietAfterInputMs = 500;
 export const longestInputHoldMs = 2_000;
 /** The other views wait for the main page's first tap, or for this long without one. */
 export const restWithoutTapMs = 5_000;
+/**
+ * Once the first tap has been answered, a page that is never idle still gets one view
+ * this often: a browser tab that goes offline later needs the views' code by then.
+ */
+export const busyPageFetchMs = 1_000;
 
 /**
  * Fetches the code of lazy views before they are drawn, one view at a time and only while
@@ -46,6 +54,8 @@ export class LazyViewPreloader {
   private _lastInput = -Infinity;
   /** When inputs began to hold the next fetch back; null while none does. */
   private _heldSince: number | null = null;
+  /** When the next fetch began to wait for an idle period; null before. */
+  private _busySince: number | null = null;
   private _mainPageSince: number | null = null;
   private _firstTapAt: number | null = null;
   private _firstTapAnswered = false;
@@ -96,10 +106,13 @@ export class LazyViewPreloader {
     if (!this._running || this._waiting) return;
     this._waiting = true;
     const ask = () =>
-      this._environment.whenIdle((deadline) => {
-        this._waiting = false;
-        this._step(deadline);
-      });
+      this._environment.whenIdle(
+        (deadline) => {
+          this._waiting = false;
+          this._step(deadline);
+        },
+        this._restAllowed(this._environment.now()) ? busyPageFetchMs : undefined,
+      );
     if (delayMs > 0) this._environment.later(delayMs, ask);
     else ask();
   }
@@ -112,7 +125,11 @@ export class LazyViewPreloader {
       this._schedule(Math.min(quietAfterInputMs - sinceInput, longestInputHoldMs - (now - this._heldSince)));
       return;
     }
-    if (deadline.didTimeout || deadline.timeRemaining() < realIdleMs || this._demanded > 0) {
+    // Once the first tap has been answered, a page busy for a while gets a view all the same.
+    this._busySince ??= now;
+    const busyTooLong = this._restAllowed(now) && now - this._busySince >= busyPageFetchMs;
+    const idle = deadline.didTimeout || deadline.timeRemaining() >= realIdleMs || busyTooLong;
+    if (!idle || this._demanded > 0) {
       this._schedule();
       return;
     }
@@ -127,6 +144,7 @@ export class LazyViewPreloader {
     }
     this._pending.delete(fetch);
     this._heldSince = null;
+    this._busySince = null;
     DebugLog.catchAndLog(
       fetch().finally(() => this._schedule()),
       'Carregar página',
@@ -135,18 +153,26 @@ export class LazyViewPreloader {
 
   private _next(now: number): (() => Promise<unknown>) | undefined {
     for (const [fetch, bottomBarPage] of this._pending) if (bottomBarPage) return fetch;
-    const restAllowed =
+    return this._restAllowed(now) ? this._pending.keys().next().value : undefined;
+  }
+
+  /** The views off the bottom bar may come: the first tap answered, or a while without one. */
+  private _restAllowed(now: number): boolean {
+    return (
       this._firstTapAnswered ||
-      (this._mainPageSince !== null && now - this._mainPageSince >= restWithoutTapMs);
-    return restAllowed ? this._pending.keys().next().value : undefined;
+      // A page too busy to be idle has had a while to answer its tap.
+      (this._firstTapAt !== null && now - this._firstTapAt >= busyPageFetchMs) ||
+      (this._mainPageSince !== null && now - this._mainPageSince >= restWithoutTapMs)
+    );
   }
 }
 
 function browserEnvironment(): PreloadEnvironment {
   return {
-    whenIdle: (callback) => {
-      // No timeout: a busy page is never interrupted for a view nobody asked for.
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(callback);
+    whenIdle: (callback, timeoutMs) => {
+      // Before the first tap no timeout: a busy start is never interrupted for a view nobody asked for.
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(callback, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
       else setTimeout(() => callback({ timeRemaining: () => realIdleMs, didTimeout: false }), 200);
     },
     later: (ms, callback) => setTimeout(callback, ms),

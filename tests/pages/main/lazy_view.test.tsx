@@ -4,6 +4,7 @@ import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   LazyViewPreloader,
+  busyPageFetchMs,
   lazyView,
   longestInputHoldMs,
   quietAfterInputMs,
@@ -63,7 +64,18 @@ function fakePage() {
   let timers: { at: number; run: () => void }[] = [];
   let input: () => void = () => {};
   const environment: PreloadEnvironment = {
-    whenIdle: (callback) => idle.push(callback),
+    whenIdle: (callback, timeoutMs) => {
+      // The first of the idle period and the timeout runs it, as the browser does.
+      let ran = false;
+      const once = (deadline: IdleDeadline) => {
+        if (ran) return;
+        ran = true;
+        callback(deadline);
+      };
+      idle.push(once);
+      if (timeoutMs !== undefined)
+        timers.push({ at: now + timeoutMs, run: () => once({ timeRemaining: () => 0, didTimeout: true }) });
+    },
     later: (ms, run) => timers.push({ at: now + ms, run }),
     now: () => now,
     onInput: (listener) => {
@@ -161,6 +173,20 @@ describe('LazyViewPreloader', () => {
     // The next fetch is held back again from scratch.
     await typeFor(quietAfterInputMs);
     expect(fetched).toEqual(['convites']);
+  });
+
+  it('after the first tap a page that is never idle still gets a view every while', async () => {
+    const page = fakePage();
+    const preloader = new LazyViewPreloader(page.environment);
+    const fetched: string[] = [];
+    views(preloader, ['entrar', 'conta'], false, fetched);
+    preloader.mainPageShown();
+    page.tap();
+    // Idle periods too short to count, as on a page that is always busy.
+    for (let passed = 0; passed < busyPageFetchMs; passed += 100) await page.pass(100, realIdleMs - 1);
+    expect(fetched).toEqual([]);
+    for (let passed = 0; passed < 3 * busyPageFetchMs; passed += 100) await page.pass(100, realIdleMs - 1);
+    expect(fetched).toEqual(['entrar', 'conta']);
   });
 
   it('without a tap the other views come once the main page has stood a while', async () => {
