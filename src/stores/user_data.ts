@@ -27,6 +27,7 @@ import { completeMaskedPhoneLength, newStoreList } from './store_support';
 import { TextController } from '../helpers/text_controller';
 import { emptyViewKey, type ViewKey } from './view_handles';
 import { emailPattern, phonePattern } from '../etc/contact_patterns';
+import { hasText } from '../etc/field_check';
 
 /** Which form a file is being picked for, and of which kind. */
 export interface FilePickInProgress {
@@ -435,7 +436,7 @@ export class UserData {
     return (
       this.selectedEstado !== null &&
       this.selectedMunicipio !== null &&
-      !isBlank(property.description) &&
+      hasText(property.description) &&
       carNumberComplete() &&
       isEmpty(this.currentPropertyError.description)
     );
@@ -880,13 +881,8 @@ function phoneConfirmationMessage(user: User): string {
     : 'Confirmação de número de telefone não corresponde';
 }
 
-/** A name of blanks only is no name. */
-function isBlank(text: string): boolean {
-  return text.trim() === '';
-}
-
 function descriptionMessage(property: Property): string {
-  return isBlank(property.description) ? 'A descrição da propriedade não pode estar vazia' : '';
+  return hasText(property.description) ? '' : 'A descrição da propriedade não pode estar vazia';
 }
 
 function areaMessage(property: Property): string {
