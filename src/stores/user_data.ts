@@ -23,7 +23,7 @@ import {
   demoPropertyRouteLatitude,
   demoPropertyRouteLongitude,
 } from './demo_property';
-import { completeMaskedPhoneLength, newStoreList } from './store_support';
+import { isCompleteMaskedPhone, newStoreList } from './store_support';
 import { TextController } from '../helpers/text_controller';
 import { emptyViewKey, type ViewKey } from './view_handles';
 import { emailPattern, phonePattern } from '../etc/contact_patterns';
@@ -330,8 +330,7 @@ export class UserData {
 
   /** A complete masked phone: "+55 (##) # ####-####" has 20 characters. */
   get isPhoneUserValid(): boolean {
-    const phone = this.currentUser.phone;
-    return !isEmpty(phone) && phone.length === completeMaskedPhoneLength;
+    return isCompleteMaskedPhone(this.currentUser.phone);
   }
 
   get isRegistrationValid(): boolean {
