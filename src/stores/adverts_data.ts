@@ -1,6 +1,7 @@
 import { hasText, type FieldCheck } from '../etc/field_check';
 import { computed, type IObservableArray } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
+import { SubmitGuard } from '../etc/submit_guard';
 import { emailPattern, phonePattern } from '../etc/contact_patterns';
 import { searchFold } from '../etc/search_text';
 import { Advert, type AdvertOptionLookup } from '../models/advert';
@@ -183,6 +184,8 @@ export class AdvertsData {
   advertViewPageController: PageViewHandle = new DetachedPageView(0);
   /** Whether the service gave the adverts at this start (`DataCommand`). */
   advertsLoad: LoadStatus = 'loading';
+  /** One write of the adverts at a time: each action makes its own controller. Not observable. */
+  readonly advertWrites = new SubmitGuard();
 
   constructor() {
     makeObservableEntity(this, 'AdvertsDataBase', {
