@@ -23,7 +23,7 @@ import {
   type RegistrationDraftForm,
 } from '../../services/shared_preferences_service';
 import type { UserData } from '../../stores/user_data';
-import type { ViewData } from '../../stores/view_data';
+import { homePageName, type ViewData } from '../../stores/view_data';
 import { parseRegisterViewKey, registerViewKey } from '../registrar/registrar_page_controller';
 import { fetchMunicipioOutline } from './municipio_outline';
 
@@ -338,7 +338,6 @@ export function applyRegistrarDraft(userData: UserData, draft: RegistrarDraft): 
   });
 }
 
-const homePageName = 'Meu Imóvel';
 const myPropertiesPageName = 'Meus Imóveis';
 const registrarPageName = 'Área do Cadastrador';
 
