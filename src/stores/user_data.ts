@@ -13,6 +13,7 @@ import { User } from '../models/user';
 import { UserError } from '../models/user_error';
 import type { WeatherAlert } from '../models/weather_alert';
 import type { OwnedFile } from '../services/platform/device_files';
+import type { RegistrationDraftForm } from '../services/shared_preferences_service';
 import {
   demoPropertyArea,
   demoPropertyCarNumber,
@@ -31,7 +32,7 @@ import { hasText } from '../etc/field_check';
 
 /** Which form a file is being picked for, and of which kind. */
 export interface FilePickInProgress {
-  form: 'property' | 'registrar';
+  form: RegistrationDraftForm;
   extension: 'pdf' | 'kml';
 }
 
