@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { SqlJsDriver } from '../src/services/database/sql_js_driver';
-import type { SqliteConnection, SqlStatement } from '../src/services/database/sqlite_driver';
+import type { SqliteConnection, SqlStatement } from '../src/etc/ports/sqlite_driver';
 
 const rowCount = 1000;
 

@@ -1,4 +1,4 @@
-import { DocumentTimestamp } from '../src/services/platform/document_store';
+import { DocumentTimestamp } from '../src/models/document_timestamp';
 
 /**
  * The demo service's state that a reload of the tab keeps: each handler module registers

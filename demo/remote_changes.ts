@@ -2,7 +2,7 @@ import { FirestoreAlertController } from '../src/commands/controllers/firestore_
 import { PagesHelper } from '../src/helpers/pages_helper';
 import { configurePlatformServices } from '../src/etc/platform_services';
 import { InMemoryGeolocationDevice } from '../src/services/location_service';
-import { DocumentTimestamp } from '../src/services/platform/document_store';
+import { DocumentTimestamp } from '../src/models/document_timestamp';
 import { stores } from '../src/stores/store_provider';
 import { ViewData } from '../src/stores/view_data';
 import { demoDocumentStore } from './document_store';

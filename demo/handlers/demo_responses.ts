@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw';
-import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../src/models/document_timestamp';
 import { demoUsers } from '../seed/users';
 
 /** Answers and helpers the demo's endpoints share, in the service's own words. */

@@ -9,6 +9,13 @@ export type { AlertsListenerRequest };
  */
 export type AlertsListenerStarter = (request: AlertsListenerRequest) => Promise<void>;
 
+declare module '../etc/platform_services' {
+  interface PlatformServices {
+    /** Starts the document-store listeners after the load. */
+    alertsListenerStarter: AlertsListenerStarter;
+  }
+}
+
 // The document-store listeners of the real-time sync.
 provideDefault('alertsListenerStarter', () => (request) => FirestoreCommand.starter(request));
 

@@ -8,7 +8,7 @@ import { MapMetrics } from '../helpers/map_metrics';
 import { Bounds } from '../models/bounds';
 import type { HelpGroup } from '../models/help_group';
 import { AppDatabase } from '../services/database/app_database';
-import type { PushMessaging } from '../services/platform/push_messaging';
+import type { PushMessaging } from '../etc/ports/push_messaging';
 import { LocationService } from '../services/location_service';
 import { SharedPreferencesService, type SignedInRecords } from '../services/shared_preferences_service';
 import type { AdvertsData } from '../stores/adverts_data';

@@ -1,5 +1,5 @@
 import { DebugLog } from '../helpers/debug_log';
-import type { PushMessage, PushMessaging, PushUnsubscribe } from '../services/platform/push_messaging';
+import type { PushMessage, PushMessaging, PushUnsubscribe } from '../etc/ports/push_messaging';
 
 /** Where a push data message is shown (`NotificationManager`). */
 export interface DataMessageNotifier {

@@ -1,6 +1,6 @@
 import { DebugLog } from '../helpers/debug_log';
 import type { User } from '../models/user';
-import type { PushMessaging } from '../services/platform/push_messaging';
+import type { PushMessaging } from '../etc/ports/push_messaging';
 import { UserRepository } from './repositories/user_repository';
 
 /** Sends the user record with the new push token to the service (`UserRepository.updateUser`). */

@@ -45,6 +45,13 @@ const nextOnlineMoment: ConnectionReturn = (viewData) =>
     );
   });
 
+declare module '../etc/platform_services' {
+  interface PlatformServices {
+    /** Completes when the connection may be back, for listeners started offline. */
+    connectionReturn: ConnectionReturn;
+  }
+}
+
 provideDefault('connectionReturn', () => nextOnlineMoment);
 
 /** Starts the document-store listeners of the signed-in user. */

@@ -1,31 +1,31 @@
-import type { AlertsListenerStarter } from '../commands/alerts_listener_starter';
-import type { PropertyFireMapFactory } from '../commands/controllers/firestore_property_fires_alert_controller';
-import type { ConnectionReturn } from '../commands/firestore_command';
-import type { DeviceNotifications } from '../commands/notification_manager';
-import type { DevicePermissions } from '../commands/permission_handler';
-import type { StartupDialogPresenter } from '../commands/startup_dialog';
+import type { DeviceNotifications } from './ports/device_notifications';
+import type { DevicePermissions } from './ports/device_permissions';
+import type { StartupDialogPresenter } from './ports/startup_dialog_presenter';
 import { DebugLog } from '../helpers/debug_log';
-import type { MunicipioLabelLookup } from '../models/route_invitation';
-import type { ConnectivityChanges } from '../services/connectivity_monitor';
-import type { ForegroundChanges } from '../services/retry_signals';
-import type { SqliteDriver } from '../services/database/sqlite_driver';
-import type { InternetConnectionDependencies } from '../services/internet_connection_service';
-import type { GeolocationDevice } from '../services/location_service';
-import type { DocumentStore } from '../services/platform/document_store';
-import type { ExternalLauncher } from '../helpers/external_launcher';
+import type { MunicipioLabelLookup } from './ports/municipio_label_lookup';
+import type { ConnectivityChanges } from './ports/connectivity_changes';
+import type { ForegroundChanges } from './ports/foreground_changes';
+import type { SqliteDriver } from './ports/sqlite_driver';
+import type { InternetConnectionDependencies } from './ports/internet_connection';
+import type { GeolocationDevice } from './ports/geolocation_device';
+import type { DocumentStore } from './ports/document_store';
+import type { ExternalLauncher } from './ports/external_launcher';
 import { InMemoryDocumentStore } from '../services/platform/in_memory_document_store';
-import { InMemoryKeyStore, type KeyStore } from '../services/platform/key_store';
-import { InMemoryPushMessaging, type PushMessaging } from '../services/platform/push_messaging';
-import type { PreferencesBackend } from '../services/shared_preferences_service';
-import type { HelpServicesControllerFactory } from '../stores/help_services_data';
-import type { AdvertsRepository } from '../commands/repositories/adverts_repository';
-import type { AdvertPhotoDevice } from '../services/platform/advert_photo_device';
+import { InMemoryKeyStore } from '../services/platform/key_store';
+import type { KeyStore } from './ports/key_store';
+import { InMemoryPushMessaging } from '../services/platform/push_messaging';
+import type { PushMessaging } from './ports/push_messaging';
+import type { PreferencesBackend } from './ports/preferences_backend';
+import type { AdvertPhotoDevice } from './ports/advert_photo_device';
 
 /**
  * Every replaceable part the app runs on: the devices, the launcher, the presenters and
  * the factories. Only the entry point (and tests) choose them; everything else reads them
  * here. A part nobody chose is its default: the in-memory platform services below, or the
  * one its own module provides (`provideDefault`), which is the module that reads it.
+ * The device interfaces live beside the registry (`./ports`); a part typed by the app's own
+ * classes is declared by the module that owns it (`declare module`), so the registry
+ * imports nothing above the base layer.
  */
 export interface PlatformServices {
   documentStore: DocumentStore;
@@ -51,18 +51,8 @@ export interface PlatformServices {
   devicePermissions: () => DevicePermissions;
   /** The device notifications with their channels. */
   deviceNotifications: DeviceNotifications;
-  /** Starts the document-store listeners after the load. */
-  alertsListenerStarter: AlertsListenerStarter;
-  /** Completes when the connection may be back, for listeners started offline. */
-  connectionReturn: ConnectionReturn;
-  /** The map a fire on a property is drawn on. */
-  propertyFireMapFactory: PropertyFireMapFactory;
-  /** The help services page's controllers, made by its store. */
-  helpServicesControllerFactory: HelpServicesControllerFactory;
   /** Names a route invitation's municipality. */
   municipioLookup: MunicipioLabelLookup;
-  /** The adverts repository each marketplace controller makes for itself. */
-  advertsRepositoryFactory: () => AdvertsRepository;
   /** Picks, copies, shows and deletes advert photos. */
   advertPhotoDevice: AdvertPhotoDevice;
 }

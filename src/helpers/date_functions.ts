@@ -1,5 +1,5 @@
 import { format, isValid, parse, parseISO, sub, type Duration } from 'date-fns';
-import type { DocumentTimestamp } from '../services/platform/document_store';
+import type { DocumentTimestamp } from '../models/document_timestamp';
 
 /** The app's fixed date-time text: "05/03/2024 às 09:05", local time. */
 export const TIMESTAMP_PATTERN = "dd/MM/yyyy 'às' HH:mm";

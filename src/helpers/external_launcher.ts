@@ -1,15 +1,5 @@
 import { platformServices, provideDefault } from '../etc/platform_services';
-
-/** How an address leaves the app. */
-export type LaunchMode = 'platformDefault' | 'externalApplication';
-
-/** Hands addresses to other applications (maps, WhatsApp, the browser). */
-export interface ExternalLauncher {
-  /** Whether some application takes the address. */
-  canOpen(url: string): Promise<boolean>;
-  /** Opens it; false when nothing took it. */
-  open(url: string, mode: LaunchMode): Promise<boolean>;
-}
+import type { LaunchMode, ExternalLauncher } from '../etc/ports/external_launcher';
 
 /** Device: App Launcher for application schemes, the Browser plugin for web pages in the app's own view. */
 export class CapacitorExternalLauncher implements ExternalLauncher {

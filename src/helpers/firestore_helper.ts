@@ -1,12 +1,7 @@
 import { platformServices } from '../etc/platform_services';
 import { readOptionalMap } from '../models/map_readers';
-import {
-  DocumentTimestamp,
-  type DocumentChange,
-  type DocumentQuery,
-  type DocumentStore,
-  type Unsubscribe,
-} from '../services/platform/document_store';
+import { DocumentTimestamp } from '../models/document_timestamp';
+import type { DocumentChange, DocumentQuery, DocumentStore, Unsubscribe } from '../etc/ports/document_store';
 import { DateFunctions } from './date_functions';
 import { DebugLog } from './debug_log';
 import { RetrySchedule } from '../commands/retry_schedule';

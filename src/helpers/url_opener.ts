@@ -1,5 +1,6 @@
 import { downloadPageUrl } from '../constants/settings';
-import { externalLauncher, type LaunchMode } from './external_launcher';
+import { externalLauncher } from './external_launcher';
+import type { LaunchMode } from '../etc/ports/external_launcher';
 
 /** Opens the service's web pages outside the app; never instantiated. */
 export class UrlOpener {

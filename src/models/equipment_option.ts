@@ -1,34 +1,15 @@
 import { combineHashes } from '../etc/hash_code';
-import { readInt, readOptionalText, type JsonMap } from './map_readers';
+import { CategoryOption, optionFromApi, optionFromJson } from './category_option';
 
 /** A category of the advert type "equipamentos". */
-export class EquipmentOption {
-  constructor(
-    readonly id: number,
-    readonly name: string | null = null,
-    readonly category: string | null = null,
-  ) {}
-
-  static fromApi(json: JsonMap): EquipmentOption {
-    return new EquipmentOption(
-      readInt(json, 'id', 0),
-      readOptionalText(json, 'nome'),
-      readOptionalText(json, 'categoria'),
-    );
-  }
+export class EquipmentOption extends CategoryOption {
+  static readonly fromApi = optionFromApi(EquipmentOption);
 
   /** One "equipment_options" row. */
-  static fromJson(row: JsonMap): EquipmentOption {
-    return new EquipmentOption(
-      readInt(row, 'id', 0),
-      readOptionalText(row, 'name'),
-      readOptionalText(row, 'category'),
-    );
-  }
+  static readonly fromJson = optionFromJson(EquipmentOption);
 
-  /** The row keeps the service's id (see ServiceType.toJson). */
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name, category: this.category };
+  protected get typeName(): string {
+    return 'EquipmentOption';
   }
 
   equals(other: unknown): boolean {
@@ -42,9 +23,5 @@ export class EquipmentOption {
 
   hashCode(): number {
     return combineHashes(this.id, this.name, this.category);
-  }
-
-  toString(): string {
-    return `EquipmentOption{id: ${this.id}, name: ${this.name}, category: ${this.category}}`;
   }
 }

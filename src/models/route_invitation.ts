@@ -21,6 +21,7 @@ import {
   rowOptionalBool,
   type JsonMap,
 } from './map_readers';
+import type { MunicipioLabelLookup } from '../etc/ports/municipio_label_lookup';
 
 export interface RouteInvitationFields {
   id?: number | null;
@@ -44,12 +45,6 @@ export interface RouteInvitationFields {
   acceptedAt?: string | null;
   finishedAt?: string | null;
 }
-
-/**
- * Finds a municipality in the local table and gives its label ("name - UF"); fails
- * when the municipality is not stored. The data access installs the real lookup.
- */
-export type MunicipioLabelLookup = (municipioId: number) => Promise<{ readonly municipioInfo: string }>;
 
 const noLookup: MunicipioLabelLookup = (municipioId) =>
   Promise.reject(new Error(`No municipality lookup installed (municipio ${municipioId})`));

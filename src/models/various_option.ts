@@ -1,4 +1,4 @@
-import { readInt, readOptionalText, type JsonMap } from './map_readers';
+import { CategoryOption, optionFromApi, optionFromJson } from './category_option';
 
 let nextIdentityHash = 1;
 const identityHashes = new WeakMap<VariousOption, number>();
@@ -7,33 +7,14 @@ const identityHashes = new WeakMap<VariousOption, number>();
  * A category of the advert type "diversos". It has no equality of its own: two
  * options read from the same row are different values.
  */
-export class VariousOption {
-  constructor(
-    readonly id: number,
-    readonly name: string | null = null,
-    readonly category: string | null = null,
-  ) {}
-
-  static fromApi(json: JsonMap): VariousOption {
-    return new VariousOption(
-      readInt(json, 'id', 0),
-      readOptionalText(json, 'nome'),
-      readOptionalText(json, 'categoria'),
-    );
-  }
+export class VariousOption extends CategoryOption {
+  static readonly fromApi = optionFromApi(VariousOption);
 
   /** One "various_options" row. */
-  static fromJson(row: JsonMap): VariousOption {
-    return new VariousOption(
-      readInt(row, 'id', 0),
-      readOptionalText(row, 'name'),
-      readOptionalText(row, 'category'),
-    );
-  }
+  static readonly fromJson = optionFromJson(VariousOption);
 
-  /** The row keeps the service's id (see ServiceType.toJson). */
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name, category: this.category };
+  protected get typeName(): string {
+    return 'VariousOption';
   }
 
   /** Identity: equal only to itself. */
@@ -49,9 +30,5 @@ export class VariousOption {
       identityHashes.set(this, hash);
     }
     return hash;
-  }
-
-  toString(): string {
-    return `VariousOption{id: ${this.id}, name: ${this.name}, category: ${this.category}}`;
   }
 }

@@ -2,12 +2,7 @@ import { platformServices, provideDefault } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
 import { InternetConnectionService } from './internet_connection_service';
 import { InMemoryForegroundChanges, RetrySignals } from './retry_signals';
-
-/** The device's stream of connectivity changes (an event only when the kinds change). */
-export interface ConnectivityChanges {
-  /** Subscribes; the returned function ends the subscription. */
-  subscribe(listener: () => void): () => void;
-}
+import type { ConnectivityChanges } from '../etc/ports/connectivity_changes';
 
 /** Connectivity changes through the Network plugin. */
 export class CapacitorConnectivityChanges implements ConnectivityChanges {

@@ -2,19 +2,8 @@ import { connectivityProbeUrl } from '../constants/settings';
 import { platformServices, provideDefault } from '../etc/platform_services';
 import { DebugLog } from '../helpers/debug_log';
 import { withinTimeLimit } from '../etc/time_limit';
-import { defaultHttpTransport, type HttpTransport } from './apis/http_transport';
-
-/** The kinds of connection the device can report; only "mobile" and "wifi" count. */
-export type ConnectionKind = 'mobile' | 'wifi' | 'none' | 'other';
-
-export interface InternetConnectionDependencies {
-  /** The device's current connection kinds. */
-  connectionKinds: () => Promise<readonly ConnectionKind[]>;
-  /** Sends the probe request (native HTTP on the device, fetch elsewhere). */
-  transport: () => HttpTransport;
-  /** A public page that answers 200 while the internet is reachable. */
-  probeUrl: string;
-}
+import { defaultHttpTransport } from './apis/http_transport';
+import type { ConnectionKind, InternetConnectionDependencies } from '../etc/ports/internet_connection';
 
 /** The device's connection through the Network plugin. */
 async function deviceConnectionKinds(): Promise<readonly ConnectionKind[]> {

@@ -3,23 +3,7 @@ import { DebugLog } from '../helpers/debug_log';
 import { withinTimeLimit } from '../etc/time_limit';
 import type { ScreenContext } from '../stores/store_support';
 import { platformServices, provideDefault } from '../etc/platform_services';
-
-/** The device's location permission as the position reading sees it. */
-export type LocationPermission = 'granted' | 'whileInUse' | 'denied' | 'deniedForever';
-
-export interface DevicePosition {
-  latitude: number;
-  longitude: number;
-}
-
-/** The device's location service, permission and position reading. */
-export interface GeolocationDevice {
-  isLocationServiceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<LocationPermission>;
-  requestPermission(): Promise<LocationPermission>;
-  /** One reading; the caller sets the time limit. */
-  getCurrentPosition(timeoutMs: number): Promise<DevicePosition>;
-}
+import type { LocationPermission, DevicePosition, GeolocationDevice } from '../etc/ports/geolocation_device';
 
 /** Where the position goes (`UserData`). */
 export interface PositionTarget {

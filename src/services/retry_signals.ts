@@ -1,4 +1,5 @@
 import { DebugLog } from '../helpers/debug_log';
+import type { ForegroundChanges } from '../etc/ports/foreground_changes';
 
 /**
  * Why a failed load or listener may be tried again at once: the connection returned, the
@@ -27,12 +28,6 @@ export const RetrySignals = {
     return listeners.size;
   },
 };
-
-/** The app coming back to the foreground. */
-export interface ForegroundChanges {
-  /** Subscribes; the returned function ends the subscription. */
-  subscribe(listener: () => void): () => void;
-}
 
 /**
  * The foreground from the page's visibility, which a web view also reports when the

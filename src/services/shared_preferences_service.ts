@@ -6,13 +6,7 @@ import { withinTimeLimit } from '../etc/time_limit';
 import { Property } from '../models/property';
 import { protectToken, readProtectedToken, User } from '../models/user';
 import type { UserData } from '../stores/user_data';
-
-/** The device's key-value store, text values only. */
-export interface PreferencesBackend {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { PreferencesBackend } from '../etc/ports/preferences_backend';
 
 /** Capacitor's Preferences plugin (localStorage on the web). */
 export class CapacitorPreferencesBackend implements PreferencesBackend {

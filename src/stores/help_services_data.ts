@@ -70,6 +70,13 @@ const detachedControllers: HelpServicesControllerFactory = {
   alertController: () => new DetachedHelpServicesController(),
 };
 
+declare module '../etc/platform_services' {
+  interface PlatformServices {
+    /** The help services page's controllers, made by its store. */
+    helpServicesControllerFactory: HelpServicesControllerFactory;
+  }
+}
+
 // The help pages choose theirs (`platformServices().helpServicesControllerFactory`) for stores created later.
 provideDefault('helpServicesControllerFactory', () => detachedControllers);
 

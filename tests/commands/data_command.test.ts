@@ -6,8 +6,8 @@ import {
   allStatuses,
   InMemoryDevicePermissions,
   PermissionHandler,
-  type PermissionStatuses,
 } from '../../src/commands/permission_handler';
+import type { PermissionStatuses } from '../../src/etc/ports/device_permissions';
 import { fallbackPosition } from '../../src/constants/settings';
 import { Estado } from '../../src/models/estado';
 import { HelpGroup } from '../../src/models/help_group';

@@ -8,12 +8,11 @@ import { InMemoryDevicePermissions, PermissionHandler } from '../../src/commands
 import { UserRepository } from '../../src/commands/repositories/user_repository';
 import { fallbackPosition } from '../../src/constants/settings';
 import { User } from '../../src/models/user';
-import { InMemoryGeolocationDevice, type GeolocationDevice } from '../../src/services/location_service';
+import { InMemoryGeolocationDevice } from '../../src/services/location_service';
+import type { GeolocationDevice } from '../../src/etc/ports/geolocation_device';
 import { InMemoryPushMessaging } from '../../src/services/platform/push_messaging';
-import {
-  InMemoryPreferencesBackend,
-  type PreferencesBackend,
-} from '../../src/services/shared_preferences_service';
+import { InMemoryPreferencesBackend } from '../../src/services/shared_preferences_service';
+import type { PreferencesBackend } from '../../src/etc/ports/preferences_backend';
 import { useRepositoryEnvironment } from './repositories/repository_test_support';
 import { createStores } from './startup_test_support';
 

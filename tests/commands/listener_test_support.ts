@@ -2,12 +2,13 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { demoUrl } from '../../demo/handlers/demo_url';
 import { FirestoreAlertController } from '../../src/commands/controllers/firestore_alert_controller';
+import { FirestoreCommand } from '../../src/commands/firestore_command';
 import { InMemoryDeviceNotifications } from '../../src/commands/notification_manager';
 import { AppPagesRepository } from '../../src/commands/repositories/app_pages_repository';
 import { configurePlatformServices } from '../../src/etc/platform_services';
 import { FirestoreHelper } from '../../src/helpers/firestore_helper';
 import { User } from '../../src/models/user';
-import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../src/models/document_timestamp';
 import { InMemoryDocumentStore } from '../../src/services/platform/in_memory_document_store';
 import { HelpServicesData } from '../../src/stores/help_services_data';
 import { RouteInvitationData } from '../../src/stores/route_invitation_data';
@@ -50,6 +51,17 @@ export function useListenerEnvironment() {
     },
     /** Waits until every change delivered so far has been handled. */
     idle: () => FirestoreAlertController.whenIdle(),
+    /** Every listener of the signed-in user, as a start opens them, and their first snapshots handled. */
+    async startListeners() {
+      await new FirestoreCommand({
+        context: {},
+        helpServicesData: env.helpServicesData,
+        userData: env.userData,
+        viewData: env.viewData,
+        routeInvitationData: env.routeInvitationData,
+      }).alertsListener();
+      await env.idle();
+    },
     async inAppNotifications() {
       return (await base.db()).query(
         'SELECT hash, title, body, date, viewed, page_id FROM app_notifications ORDER BY id',

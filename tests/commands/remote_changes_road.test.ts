@@ -5,7 +5,6 @@ import { resetDemoHelpGroups } from '../../demo/handlers/help_groups';
 import { resetDemoRouteInvitations } from '../../demo/handlers/route_invitations';
 import { demoDocumentStore } from '../../demo/document_store';
 import { addFire, addRouteInvitation, addWeatherAlert } from '../../demo/remote_changes';
-import { FirestoreCommand } from '../../src/commands/firestore_command';
 import { HelpServicesRepository } from '../../src/commands/repositories/help_services_repository';
 import { HelpGroupsService } from '../../src/services/apis/help_groups_service';
 import { configurePlatformServices } from '../../src/etc/platform_services';
@@ -43,17 +42,6 @@ async function signIn(userId: number) {
   return user;
 }
 
-async function startListeners() {
-  await new FirestoreCommand({
-    context: {},
-    helpServicesData: env.helpServicesData,
-    userData: env.userData,
-    viewData: env.viewData,
-    routeInvitationData: env.routeInvitationData,
-  }).alertsListener();
-  await env.idle();
-}
-
 describe('remote changes of the demo service reach the app through the listeners', () => {
   beforeEach(() => {
     // The demo service's own handlers, and its document store.
@@ -69,7 +57,7 @@ describe('remote changes of the demo service reach the app through the listeners
     const carlos = await signIn(2);
     const groups = await new HelpServicesRepository().fetchHelpGroups({ id: carlos.id, token: carlos.token });
     env.helpServicesData.helpGroups.replace(groups);
-    await startListeners();
+    await env.startListeners();
     const notificationsBefore = (await env.inAppNotifications()).length;
     const unreadBefore = env.viewData.appNotificationsCount;
     const deviceBefore = env.device.shown.length;
@@ -114,7 +102,7 @@ describe('remote changes of the demo service reach the app through the listeners
     const farm = new Property({ id: 1, userId: 1, description: 'Fazenda Boa Esperança', municipio: 5107909 });
     await PropertyTable.insertProperty(await env.db(), farm);
     env.userData.propertiesList.push(farm);
-    await startListeners();
+    await env.startListeners();
     const before = (await env.inAppNotifications()).length;
 
     addFire({ propertyId: 1 });

@@ -1,4 +1,4 @@
-import type { StartupDialogRequest } from '../../src/commands/startup_dialog';
+import type { StartupDialogRequest } from '../../src/etc/ports/startup_dialog_presenter';
 import { configurePlatformServices } from '../../src/etc/platform_services';
 import { DebugLog } from '../../src/helpers/debug_log';
 import { AdvertsData } from '../../src/stores/adverts_data';

@@ -6,7 +6,7 @@ import { demoUrl } from '../../demo/handlers/demo_url';
 import { resetDemoHelpGroups } from '../../demo/handlers/help_groups';
 import { resetDemoUsers } from '../../demo/handlers/users';
 import { useDemoServer } from '../../demo/node';
-import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../src/models/document_timestamp';
 
 describe('the demo service state kept across reloads', () => {
   useDemoServer({ beforeAll, afterEach, afterAll });

@@ -103,7 +103,9 @@ describe('adverts: publishing', () => {
     await app.context().setOffline(true);
     await form.getByRole('button', { name: 'Publicar Anúncio' }).click();
     const failed = dialog(page, 'Erro');
-    await failed.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor({ timeout: 20_000 });
+    await failed
+      .getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.')
+      .waitFor({ timeout: 20_000 });
     await settleFade(page);
     await saveScreenshot(page, 'advert_new_offline');
     await failed.getByRole('button', { name: 'OK' }).click();

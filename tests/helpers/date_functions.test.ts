@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateFormatError, DateFunctions, displayDateTime } from '../../src/helpers/date_functions';
 import { readTimestamp } from '../../src/models/map_readers';
-import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../src/models/document_timestamp';
 
 describe('DateFunctions', () => {
   it.each(['05/03/2024 às 14:07', '05/03/2024 14:07'])('parses %s as local time', (text) => {

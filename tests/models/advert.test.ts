@@ -8,7 +8,7 @@ import { ServiceType } from '../../src/models/service_type';
 import { VariousOption } from '../../src/models/various_option';
 import { SqlJsDriver } from '../../src/services/database/sql_js_driver';
 import { advertColumns } from '../fixtures/row_columns';
-import type { SqliteConnection } from '../../src/services/database/sqlite_driver';
+import type { SqliteConnection } from '../../src/etc/ports/sqlite_driver';
 
 function serviceAdvert(overrides: JsonMap = {}): JsonMap {
   return {

@@ -6,7 +6,7 @@ import { EquipmentOption } from '../../src/models/equipment_option';
 import { PropertyFire } from '../../src/models/property_fire';
 import { ServiceType } from '../../src/models/service_type';
 import { VariousOption } from '../../src/models/various_option';
-import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../src/models/document_timestamp';
 import { advertColumns, appNotificationColumns } from '../fixtures/row_columns';
 import { describeRandomInput, type RandomInputCase } from './random_json';
 

@@ -2,7 +2,7 @@ import { getDebugName } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { HelpGroupMember } from '../../src/models/help_group_member';
 import { MappingTypeError } from '../../src/models/map_readers';
-import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../src/models/document_timestamp';
 
 const created = DocumentTimestamp.fromDate(new Date(2024, 2, 5, 14, 7));
 

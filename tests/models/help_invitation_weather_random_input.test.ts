@@ -3,7 +3,7 @@ import { HelpGroupAlert } from '../../src/models/help_group_alert';
 import { HelpGroupMember } from '../../src/models/help_group_member';
 import { RouteInvitation } from '../../src/models/route_invitation';
 import { WeatherAlert } from '../../src/models/weather_alert';
-import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../src/models/document_timestamp';
 import { describeRandomInput, type RandomInputCase } from './random_json';
 
 // The keys these mappings read, so random maps reach past the first check.

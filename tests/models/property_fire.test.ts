@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DebugLog } from '../../src/helpers/debug_log';
 import { MappingTypeError, type JsonMap } from '../../src/models/map_readers';
 import { PropertyFire, type PropertyFireFields } from '../../src/models/property_fire';
-import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../src/models/document_timestamp';
 
 const created = DocumentTimestamp.fromDate(new Date(2026, 4, 3, 14, 5));
 const detected = DocumentTimestamp.fromDate(new Date(2026, 4, 3, 13, 50));

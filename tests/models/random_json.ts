@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MappingTypeError, type JsonMap } from '../../src/models/map_readers';
-import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../src/models/document_timestamp';
 
 /**
  * One mapping under test: its name, the mapping (it may be asynchronous, like the user

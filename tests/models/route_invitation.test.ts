@@ -4,7 +4,7 @@ import { configurePlatformServices, resetPlatformServices } from '../../src/etc/
 import { DebugLog } from '../../src/helpers/debug_log';
 import { MappingTypeError } from '../../src/models/map_readers';
 import { RouteInvitation } from '../../src/models/route_invitation';
-import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../src/models/document_timestamp';
 import * as places from '../fixtures/places';
 
 const at = (day: number, hour: number) => DocumentTimestamp.fromDate(new Date(2024, 2, day, hour, 5));

@@ -2,7 +2,7 @@ import { getDebugName } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { MappingTypeError } from '../../src/models/map_readers';
 import { WeatherAlert } from '../../src/models/weather_alert';
-import { DocumentTimestamp } from '../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../src/models/document_timestamp';
 
 const local = (day: number, hour: number, minute = 0) =>
   DocumentTimestamp.fromDate(new Date(2024, 2, day, hour, minute));

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceInternetConnection } from '../../src/services/internet_connection_service';
 import { configurePlatformServices, resetPlatformServices } from '../../src/etc/platform_services';
-import {
-  ConnectivityMonitor,
-  InMemoryConnectivityChanges,
-  type ConnectivityChanges,
-} from '../../src/services/connectivity_monitor';
+import { ConnectivityMonitor, InMemoryConnectivityChanges } from '../../src/services/connectivity_monitor';
+import type { ConnectivityChanges } from '../../src/etc/ports/connectivity_changes';
 import { InMemoryForegroundChanges, RetrySignals, type RetryReason } from '../../src/services/retry_signals';
 import { ViewData } from '../../src/stores/view_data';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatformServices, resetPlatformServices } from '../../src/etc/platform_services';
-import type { HttpRequest, HttpTransport } from '../../src/services/apis/http_transport';
+import type { HttpRequest, HttpTransport } from '../../src/etc/ports/http_transport';
 import {
   InternetConnectionService,
-  type ConnectionKind,
   deviceInternetConnection,
 } from '../../src/services/internet_connection_service';
+import type { ConnectionKind } from '../../src/etc/ports/internet_connection';
 
 /** A probe transport answering with `status` after `delayMs` (never when null). */
 function probe(status: number, delayMs: number | null = 0) {

@@ -7,8 +7,8 @@ import {
   LocationPermissionError,
   LocationService,
   locationOffDialogTitle,
-  type GeolocationDevice,
 } from '../../src/services/location_service';
+import type { GeolocationDevice } from '../../src/etc/ports/geolocation_device';
 import { useFakeDialogs } from '../commands/startup_test_support';
 
 describe('LocationService.getGeolocation', () => {

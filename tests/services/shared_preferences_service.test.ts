@@ -17,8 +17,8 @@ import {
   InMemoryPreferencesBackend,
   notificationSwitchKeys,
   SharedPreferencesService,
-  type PreferencesBackend,
 } from '../../src/services/shared_preferences_service';
+import type { PreferencesBackend } from '../../src/etc/ports/preferences_backend';
 import { UserData } from '../../src/stores/user_data';
 
 let backend: InMemoryPreferencesBackend;

@@ -11,7 +11,7 @@ import { HashHelper } from '../../helpers/hash_helper';
 import type { HelpGroup } from '../../models/help_group';
 import { HelpGroupMember } from '../../models/help_group_member';
 import { readOptionalInt, readOptionalMap, readOptionalText } from '../../models/map_readers';
-import { DocumentTimestamp } from '../../services/platform/document_store';
+import { DocumentTimestamp } from '../../models/document_timestamp';
 import { isYoungerThan } from './firestore_alert_controller';
 import {
   FirestoreHelpGroupListener,

@@ -104,6 +104,13 @@ export class ViewDataPropertyFireMap implements PropertyFireMap {
 /** Makes the map controller the fire listeners draw with. */
 export type PropertyFireMapFactory = (viewData: ViewData, userData: UserData) => PropertyFireMap;
 
+declare module '../../etc/platform_services' {
+  interface PlatformServices {
+    /** The map a fire on a property is drawn on. */
+    propertyFireMapFactory: PropertyFireMapFactory;
+  }
+}
+
 provideDefault('propertyFireMapFactory', () => (viewData) => new ViewDataPropertyFireMap(viewData));
 
 /** Follows the fire alerts of one property (collection "alertas_foco_incendio", filter "propriedade.id"). */

@@ -6,7 +6,7 @@ import { readInt } from '../../models/map_readers';
 import type { Property } from '../../models/property';
 import { WeatherAlert } from '../../models/weather_alert';
 import { PropertyService } from '../../services/apis/property_service';
-import { DocumentTimestamp } from '../../services/platform/document_store';
+import { DocumentTimestamp } from '../../models/document_timestamp';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { NotificationManager } from '../notification_manager';

@@ -1,6 +1,6 @@
 import { DebugLog } from '../../helpers/debug_log';
 import type { Municipio } from '../../models/municipio';
-import type { MunicipioLabelLookup } from '../../models/route_invitation';
+import type { MunicipioLabelLookup } from '../../etc/ports/municipio_label_lookup';
 import { MunicipioService } from '../../services/apis/municipio_service';
 import { AppDatabase } from '../../services/database/app_database';
 import { MunicipioTable } from '../../services/database/tables/municipio_table';

@@ -50,6 +50,13 @@ export interface HeaderOptions {
 /** A failure with the text its progress dialog shows. */
 class ShownFailure extends Error {}
 
+declare module '../../etc/platform_services' {
+  interface PlatformServices {
+    /** The adverts repository each marketplace controller makes for itself. */
+    advertsRepositoryFactory: () => AdvertsRepository;
+  }
+}
+
 provideDefault(
   'advertsRepositoryFactory',
   () => () => new AdvertsRepository(new AdvertsService(), AppDatabase.instance),

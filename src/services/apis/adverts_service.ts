@@ -20,7 +20,8 @@ import { ServiceType } from '../../models/service_type';
 import { VariousOption } from '../../models/various_option';
 import { ApiClient } from './api_client';
 import { answerObject } from './api_answers';
-import { bytesToBase64, defaultHttpTransport, type HttpTransport } from './http_transport';
+import { bytesToBase64, defaultHttpTransport } from './http_transport';
+import type { HttpTransport } from '../../etc/ports/http_transport';
 
 /** A file of an upload: the form field and the path of a local file. */
 export interface AdvertFileEntry {

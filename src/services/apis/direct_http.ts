@@ -1,4 +1,5 @@
-import { defaultHttpTransport, type HttpRequest, type HttpTransport } from './http_transport';
+import { defaultHttpTransport } from './http_transport';
+import type { HttpRequest, HttpTransport } from '../../etc/ports/http_transport';
 
 /** An answer of a request sent without `ApiClient`: each caller applies its own status check. */
 export interface DirectResponse {

@@ -11,7 +11,7 @@ import { migrateFromV115ToV116 } from './migrations/migration_v115_to_v116';
 import { migrateFromV116ToV117 } from './migrations/migration_v116_to_v117';
 import { migrateFromV117ToV118 } from './migrations/migration_v117_to_v118';
 import type { Database, Executor } from './schema';
-import type { SqliteDriver } from './sqlite_driver';
+import type { SqliteDriver } from '../../etc/ports/sqlite_driver';
 import { AdvertsTable } from './tables/adverts_table';
 import { AppNotificationsTable } from './tables/app_notifications_table';
 import { AppPagesTable } from './tables/app_pages_table';

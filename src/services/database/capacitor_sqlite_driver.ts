@@ -6,15 +6,15 @@ import {
 } from '@capacitor-community/sqlite';
 import { DebugLog } from '../../helpers/debug_log';
 import { SerialConnection } from './serial_connection';
-import {
-  type RunResult,
-  type SqlExecutor,
-  type SqliteConnection,
-  type SqliteDriver,
-  type SqlRow,
-  type SqlStatement,
-  type SqlValue,
-} from './sqlite_driver';
+import type {
+  RunResult,
+  SqlExecutor,
+  SqliteConnection,
+  SqliteDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../../etc/ports/sqlite_driver';
 
 /**
  * The plugin turns foreign keys on when it opens a database; the schema relies on them

@@ -1,7 +1,13 @@
 import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import type { JsonMap } from '../../models/map_readers';
-import type { SqlExecutor, SqliteConnection, SqlRow, SqlStatement, SqlValue } from './sqlite_driver';
+import type {
+  SqlExecutor,
+  SqliteConnection,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../../etc/ports/sqlite_driver';
 
 /**
  * Shared pieces of the table classes and the migration steps. Table and column names

@@ -1,15 +1,14 @@
 import { DebugLog } from '../../helpers/debug_log';
 import { SerialQueue } from './serial_queue';
-import {
-  type RunResult,
-  type SqlExecutor,
-  type SqliteConnection,
-  type SqlRow,
-  type SqlStatement,
-  type SqlValue,
-  readUserVersion,
-  writeUserVersion,
-} from './sqlite_driver';
+import { readUserVersion, writeUserVersion } from './sqlite_driver';
+import type {
+  RunResult,
+  SqlExecutor,
+  SqliteConnection,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../../etc/ports/sqlite_driver';
 
 /**
  * An open database whose statements go to `direct` one at a time: awaits inside a

@@ -1,14 +1,14 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import { SerialConnection } from './serial_connection';
-import {
-  type RunResult,
-  type SqlExecutor,
-  type SqliteConnection,
-  type SqliteDriver,
-  type SqlRow,
-  type SqlStatement,
-  type SqlValue,
-} from './sqlite_driver';
+import type {
+  RunResult,
+  SqlExecutor,
+  SqliteConnection,
+  SqliteDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../../etc/ports/sqlite_driver';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 

@@ -7,15 +7,15 @@ import type {
   SqliteWasmRequest,
   SqliteWasmStorage,
 } from './sqlite_wasm_host';
-import {
-  type RunResult,
-  type SqlExecutor,
-  type SqliteConnection,
-  type SqliteDriver,
-  type SqlRow,
-  type SqlStatement,
-  type SqlValue,
-} from './sqlite_driver';
+import type {
+  RunResult,
+  SqlExecutor,
+  SqliteConnection,
+  SqliteDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../../etc/ports/sqlite_driver';
 
 /** The way to one host: messages to it, and its end. */
 export interface SqliteWasmPort {

@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { SerialQueue } from './serial_queue';
-import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sqlite_driver';
+import type { RunResult, SqlRow, SqlStatement, SqlValue } from '../../etc/ports/sqlite_driver';
 
 /** Where the host keeps its database files: SQLite's OPFS pool in the browser, memory in tests. */
 export interface SqliteWasmFiles {

@@ -8,7 +8,7 @@ import {
 } from '@capacitor-firebase/messaging';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { DebugLog } from '../../helpers/debug_log';
-import type { PushMessage, PushMessaging, PushUnsubscribe } from './push_messaging';
+import type { PushMessage, PushMessaging, PushUnsubscribe } from '../../etc/ports/push_messaging';
 
 /** The part of the messaging plugin used here. */
 export type MessagingPlugin = Pick<FirebaseMessagingPlugin, 'getToken' | 'addListener'>;

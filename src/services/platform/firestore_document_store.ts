@@ -7,14 +7,14 @@ import {
   type DocumentChange as FirestoreChange,
   type Firestore,
 } from 'firebase/firestore';
-import {
-  DocumentTimestamp,
-  type DocumentChange,
-  type DocumentData,
-  type DocumentQuery,
-  type DocumentStore,
-  type Unsubscribe,
-} from './document_store';
+import { DocumentTimestamp } from '../../models/document_timestamp';
+import type {
+  DocumentChange,
+  DocumentData,
+  DocumentQuery,
+  DocumentStore,
+  Unsubscribe,
+} from '../../etc/ports/document_store';
 
 /** The parts of a Firestore change the mapping reads (so tests can build them). */
 export type SnapshotChange = Pick<FirestoreChange, 'type'> & {

@@ -1,12 +1,12 @@
+import { DocumentTimestamp } from '../../models/document_timestamp';
 import {
-  DocumentTimestamp,
   readFieldPath,
   type DocumentChange,
   type DocumentData,
   type DocumentQuery,
   type DocumentStore,
   type Unsubscribe,
-} from './document_store';
+} from '../../etc/ports/document_store';
 
 interface Subscription {
   query: DocumentQuery;

@@ -1,12 +1,4 @@
-/**
- * Encrypts short texts with a key that the platform keeps for this app alone and that
- * never leaves it. Used for the access token at rest.
- */
-export interface KeyStore {
-  encrypt(clearText: string): Promise<string>;
-  /** Fails when the text was not produced by `encrypt` with this app's key. */
-  decrypt(protectedText: string): Promise<string>;
-}
+import type { KeyStore } from '../../etc/ports/key_store';
 
 /**
  * A key store for tests and the demo: a reversible transform, not a cipher. It still

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import type { KeyStore } from './key_store';
+import type { KeyStore } from '../../etc/ports/key_store';
 import { base64ToBytes, bytesToBase64 } from './key_store';
 import {
   CachingKeyHolder,

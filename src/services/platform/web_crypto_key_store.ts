@@ -1,4 +1,5 @@
-import { base64ToBytes, bytesToBase64, type KeyStore } from './key_store';
+import { base64ToBytes, bytesToBase64 } from './key_store';
+import type { KeyStore } from '../../etc/ports/key_store';
 
 /** Where the app's AES key lives between runs; each holder makes the key once. */
 export interface CryptoKeyHolder {

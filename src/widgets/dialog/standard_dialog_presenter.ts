@@ -2,7 +2,7 @@ import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import type { DialogHandle } from './dialog_host';
 import { DialogAction } from './dialog_action';
-import type { StartupDialogPresenter } from '../../commands/startup_dialog';
+import type { StartupDialogPresenter } from '../../etc/ports/startup_dialog_presenter';
 
 /** The start-up dialogs as standard dialogs. */
 export const standardDialogPresenter: StartupDialogPresenter = async (request) => {

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { homePageName } from '../../stores/view_data';
@@ -12,33 +11,46 @@ import './placeholders.css';
 const green = '#14651C';
 const orange = '#ED6614';
 
+interface PlaceholderAction {
+  text: string;
+  color: string;
+  onPressed: () => void;
+}
+
+interface AccessPlaceholderProps {
+  testId: string;
+  text: string;
+  /** Side by side under the text. */
+  actions: readonly PlaceholderAction[];
+  /** A card of fixed height keeps its text at the top and its buttons at the foot. */
+  height?: number;
+}
+
 /** The blurred, darkened veil with its centred card; the page beneath cannot be used. */
-function AccessVeil({ testId, height, children }: { testId: string; height?: number; children: ReactNode }) {
+function AccessPlaceholder({ testId, text, actions, height }: AccessPlaceholderProps) {
+  const fixed = height !== undefined;
   return (
     <div className="vg-access-veil" data-testid={testId} onClick={(event) => event.stopPropagation()}>
       <div className="vg-access-card" style={{ height }}>
-        {children}
+        {fixed && <div style={{ height: 20 }} />}
+        <div className="vg-access-card__message">
+          <FitText text={text} maxSize={22} minSize={4} maxLines={3} />
+        </div>
+        <div style={fixed ? { flex: 1 } : { height: 20 }} />
+        <div className="vg-access-card__buttons" style={fixed ? { margin: '0 20px' } : undefined}>
+          {actions.map(({ text, color, onPressed }) => (
+            <CustomButton
+              key={text}
+              height={44}
+              color={color}
+              onPressed={onPressed}
+              child={<span style={{ color: '#EBEBEB', fontSize: 18, fontWeight: 600 }}>{text}</span>}
+            />
+          ))}
+        </div>
+        {fixed && <div style={{ height: 20 }} />}
       </div>
     </div>
-  );
-}
-
-function CardMessage({ text }: { text: string }) {
-  return (
-    <div className="vg-access-card__message">
-      <FitText text={text} maxSize={22} minSize={4} maxLines={3} />
-    </div>
-  );
-}
-
-function CardButton({ text, color, onPressed }: { text: string; color: string; onPressed: () => void }) {
-  return (
-    <CustomButton
-      height={44}
-      color={color}
-      onPressed={onPressed}
-      child={<span style={{ color: '#EBEBEB', fontSize: 18, fontWeight: 600 }}>{text}</span>}
-    />
   );
 }
 
@@ -49,15 +61,12 @@ export const GuestPlaceholder = observer(function GuestPlaceholder() {
   const { width } = useScreenSize();
   if (userData.isUserLogged) return null;
   return (
-    <AccessVeil testId="guest-placeholder" height={width * 0.6}>
-      <div style={{ height: 20 }} />
-      <CardMessage text="Entre agora para ter acesso a todos os recursos do Verdigal" />
-      <div style={{ flex: 1 }} />
-      <div style={{ margin: '0 20px' }}>
-        <CardButton text="Entrar" color={green} onPressed={() => navigation.navigateToPage(homePageName)} />
-      </div>
-      <div style={{ height: 20 }} />
-    </AccessVeil>
+    <AccessPlaceholder
+      testId="guest-placeholder"
+      height={width * 0.6}
+      text="Entre agora para ter acesso a todos os recursos do Verdigal"
+      actions={[{ text: 'Entrar', color: green, onPressed: () => navigation.navigateToPage(homePageName) }]}
+    />
   );
 });
 
@@ -67,14 +76,14 @@ export const LoginPlaceholder = observer(function LoginPlaceholder() {
   const navigation = useAppNavigation();
   if (userData.isUserLogged) return null;
   return (
-    <AccessVeil testId="login-placeholder">
-      <CardMessage text="Já possui uma conta? Entre para visualizar as imagens de satélite do seu imóvel." />
-      <div style={{ height: 20 }} />
-      <div className="vg-access-card__buttons">
-        <CardButton text="Entrar" color={green} onPressed={() => navigation.openLoginPage()} />
-        <CardButton text="Cadastre-se" color={orange} onPressed={() => navigation.openRegistrationPage()} />
-      </div>
-    </AccessVeil>
+    <AccessPlaceholder
+      testId="login-placeholder"
+      text="Já possui uma conta? Entre para visualizar as imagens de satélite do seu imóvel."
+      actions={[
+        { text: 'Entrar', color: green, onPressed: () => navigation.openLoginPage() },
+        { text: 'Cadastre-se', color: orange, onPressed: () => navigation.openRegistrationPage() },
+      ]}
+    />
   );
 });
 
@@ -89,10 +98,10 @@ export const NoPropertyPlaceholder = observer(function NoPropertyPlaceholder() {
     navigation.openPropertyRegister();
   };
   return (
-    <AccessVeil testId="no-property-placeholder">
-      <CardMessage text="Cadastre seu imóvel e tenha acesso às imagens de satélite atualizadas." />
-      <div style={{ height: 20 }} />
-      <CardButton text="Cadastre seu imóvel" color={green} onPressed={goToRegisterProperty} />
-    </AccessVeil>
+    <AccessPlaceholder
+      testId="no-property-placeholder"
+      text="Cadastre seu imóvel e tenha acesso às imagens de satélite atualizadas."
+      actions={[{ text: 'Cadastre seu imóvel', color: green, onPressed: goToRegisterProperty }]}
+    />
   );
 });

@@ -3,10 +3,8 @@ import { configurePlatformServices } from '../../../src/etc/platform_services';
 import { resetDemoSessions } from '../../../demo/handlers/demo_auth';
 import { resetDemoProperties } from '../../../demo/handlers/properties';
 import { resetDemoUsers } from '../../../demo/handlers/users';
-import {
-  InMemoryPreferencesBackend,
-  type PreferencesBackend,
-} from '../../../src/services/shared_preferences_service';
+import { InMemoryPreferencesBackend } from '../../../src/services/shared_preferences_service';
+import type { PreferencesBackend } from '../../../src/etc/ports/preferences_backend';
 
 /** Seeded demo users and properties, no sessions, and empty in-memory preferences for each test. */
 export function useFreshDemoState() {

@@ -8,7 +8,7 @@ import { DialogHelper } from '../../../src/helpers/dialog_helper';
 import { Estado } from '../../../src/models/estado';
 import { Municipio } from '../../../src/models/municipio';
 import { User } from '../../../src/models/user';
-import type { AdvertPhotoDevice, PickedPhoto } from '../../../src/services/platform/advert_photo_device';
+import type { AdvertPhotoDevice, PickedPhoto } from '../../../src/etc/ports/advert_photo_device';
 import { configurePlatformServices, type PlatformServices } from '../../../src/etc/platform_services';
 import { AppDatabase } from '../../../src/services/database/app_database';
 import { AdvertsData } from '../../../src/stores/adverts_data';

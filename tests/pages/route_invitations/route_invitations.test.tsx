@@ -6,7 +6,7 @@ import { resetDemoRouteInvitations } from '../../../demo/handlers/route_invitati
 import type { LoadStatus } from '../../../src/stores/load_status';
 import { demoDocumentStore } from '../../../demo/document_store';
 import { configurePlatformServices, resetPlatformServices } from '../../../src/etc/platform_services';
-import { type ExternalLauncher } from '../../../src/helpers/external_launcher';
+import type { ExternalLauncher } from '../../../src/etc/ports/external_launcher';
 import { Property } from '../../../src/models/property';
 import { RouteInvitation } from '../../../src/models/route_invitation';
 import { User } from '../../../src/models/user';

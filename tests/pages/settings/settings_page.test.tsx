@@ -7,10 +7,8 @@ import { DialogHelper } from '../../../src/helpers/dialog_helper';
 import { User } from '../../../src/models/user';
 import type { SettingsDependencies } from '../../../src/pages/settings/settings_controller';
 import { SettingsPage } from '../../../src/pages/settings/settings_page';
-import {
-  InMemoryPreferencesBackend,
-  type PreferencesBackend,
-} from '../../../src/services/shared_preferences_service';
+import { InMemoryPreferencesBackend } from '../../../src/services/shared_preferences_service';
+import type { PreferencesBackend } from '../../../src/etc/ports/preferences_backend';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';

@@ -12,7 +12,7 @@ import { migrateFromV115ToV116 } from '../../../src/services/database/migrations
 import { migrateFromV116ToV117 } from '../../../src/services/database/migrations/migration_v116_to_v117';
 import { migrateFromV117ToV118 } from '../../../src/services/database/migrations/migration_v117_to_v118';
 import { SqlJsDriver } from '../../../src/services/database/sql_js_driver';
-import type { SqlExecutor } from '../../../src/services/database/sqlite_driver';
+import type { SqlExecutor } from '../../../src/etc/ports/sqlite_driver';
 
 /**
  * The schema a new file must have, table by table in creation order: each column as

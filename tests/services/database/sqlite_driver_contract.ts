@@ -1,5 +1,5 @@
 import { expect } from 'chai';
-import type { SqliteConnection, SqliteDriver } from '../../../src/services/database/sqlite_driver';
+import type { SqliteConnection, SqliteDriver } from '../../../src/etc/ports/sqlite_driver';
 
 /**
  * What every SQLite driver must do, written without a test runner so that the same

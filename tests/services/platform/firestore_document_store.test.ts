@@ -1,6 +1,6 @@
 import { GeoPoint, Timestamp, type Firestore } from 'firebase/firestore';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocumentTimestamp } from '../../../src/services/platform/document_store';
+import { DocumentTimestamp } from '../../../src/models/document_timestamp';
 import {
   FirestoreDocumentStore,
   fromFirestoreValue,

@@ -2,12 +2,8 @@ import { runInAction, type IObservableArray } from 'mobx';
 import { DebugLog } from '../../../helpers/debug_log';
 import type { AdvertsData } from '../../../stores/adverts_data';
 import type { UserData } from '../../../stores/user_data';
-import {
-  advertPhotoDevice,
-  newPhotoCopyName,
-  type AdvertPhotoDevice,
-  type AdvertPhotoSource,
-} from '../../../services/platform/advert_photo_device';
+import { advertPhotoDevice, newPhotoCopyName } from '../../../services/platform/advert_photo_device';
+import type { AdvertPhotoDevice, AdvertPhotoSource } from '../../../etc/ports/advert_photo_device';
 import { NotAnImageError } from '../../../services/platform/photo_scaling';
 import { toastHost, type ToastHost } from '../../../widgets/dialog/toast_host';
 

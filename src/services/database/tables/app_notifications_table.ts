@@ -78,10 +78,11 @@ export class AppNotificationsTable {
    * afterwards; an insert that is ignored leaves its id unused). Gives the id and read mark
    * of the rows that were there before, by hash, and the new notifications with their ids.
    *
-   * By default one query for the stored hashes comes first, then one batch of inserts.
-   * With `probablyNew` (records of events this device has not seen yet) the batch comes
-   * first, every insert ignored where its hash is stored: the count of written rows
-   * shows whether any was, and only then are the stored ones looked up.
+   * By default one query for the stored hashes comes first, then one batch of inserts;
+   * with `probablyNew` (records of events this device has not seen yet) the batch alone.
+   * Either way the unique hash has the last word: every insert is ignored where its hash
+   * is stored, the count of written rows shows whether any was, and only then are those
+   * looked up. So a stored hash is never given back as new, whatever the lookup found.
    */
   static async insertNewAppNotifications<T extends { readonly hash: string }>(
     db: Database,
@@ -108,11 +109,6 @@ export class AppNotificationsTable {
             'IGNORE',
           ),
         );
-      // The stored hashes were looked up first: every insert lands.
-      if (!probablyNew) {
-        await insert();
-        return { existing, inserted: built };
-      }
       if ((await rowsWritten(tx, insert)) === built.length) return { existing, inserted: built };
       // Some hashes were stored after all: their inserts were ignored.
       const landed = new Set(

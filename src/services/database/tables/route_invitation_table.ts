@@ -11,7 +11,7 @@ import {
   type Database,
   type Executor,
 } from '../schema';
-import type { SqlStatement } from '../sqlite_driver';
+import type { SqlStatement } from '../../../etc/ports/sqlite_driver';
 
 /** One write of a listener's snapshot: a row stored, rewritten or made inactive. */
 export type RouteInvitationWrite =

@@ -3,8 +3,6 @@
  * filtered by one equality on a (dotted) field path.
  */
 
-export { DocumentTimestamp } from '../../models/document_timestamp';
-
 export type DocumentData = Record<string, unknown>;
 
 export type DocumentChangeType = 'added' | 'modified' | 'removed';
