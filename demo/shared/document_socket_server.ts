@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { DocumentQuery, Unsubscribe } from '../../src/services/platform/document_store';
+import type { DocumentQuery, Unsubscribe } from '../../src/etc/ports/document_store';
 import type { InMemoryDocumentStore } from '../../src/services/platform/in_memory_document_store';
 import {
   fromWire,

@@ -1,5 +1,6 @@
 import { DebugLog } from '../helpers/debug_log';
-import { InMemoryDeviceNotifications, type DeviceNotification } from './notification_manager';
+import type { DeviceNotification } from '../etc/ports/device_notifications';
+import { InMemoryDeviceNotifications } from './notification_manager';
 
 declare global {
   interface Window {

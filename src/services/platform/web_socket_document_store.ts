@@ -1,11 +1,11 @@
-import {
-  DocumentTimestamp,
-  type DocumentChange,
-  type DocumentData,
-  type DocumentQuery,
-  type DocumentStore,
-  type Unsubscribe,
-} from './document_store';
+import type {
+  DocumentChange,
+  DocumentData,
+  DocumentQuery,
+  DocumentStore,
+  Unsubscribe,
+} from '../../etc/ports/document_store';
+import { DocumentTimestamp } from '../../models/document_timestamp';
 
 /**
  * A document store served over a WebSocket (the shared demo service). One connection

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { serveDocumentStore, type DocumentSocketServer } from '../../../demo/shared/document_socket_server';
-import { DocumentTimestamp, type DocumentChange } from '../../../src/services/platform/document_store';
+import type { DocumentChange } from '../../../src/etc/ports/document_store';
+import { DocumentTimestamp } from '../../../src/models/document_timestamp';
 import { InMemoryDocumentStore } from '../../../src/services/platform/in_memory_document_store';
 import {
   WebSocketDocumentStore,
