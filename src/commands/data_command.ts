@@ -19,7 +19,7 @@ import type { UserData } from '../stores/user_data';
 import type { ViewData } from '../stores/view_data';
 import { alertsListenerStarter, type AlertsListenerStarter } from './alerts_listener_starter';
 import { listenToNewGroup } from './controllers/help_group_followers';
-import { replaceAllById } from './controllers/store_lists';
+import { putAllById } from './controllers/store_lists';
 import { FCMTokenManager } from './fcm_token_manager';
 import { createLoaderSources, type LoaderSources, type TileBox } from './loader_sources';
 import { showLocalStorageUnavailable } from './local_storage_notice';
@@ -407,12 +407,7 @@ export class DataCommand {
           sources.routeInvitations.getRouteInvitationsByUserId(userId),
         );
         // The listeners may have listed some already: by id, the stored ones first.
-        runInAction(() =>
-          replaceAllById(
-            this.routeInvitationData.routeInvitations,
-            invitations.map((entry) => ({ entry, append: true })),
-          ),
-        );
+        runInAction(() => putAllById(this.routeInvitationData.routeInvitations, invitations));
       } catch (error) {
         this.routeInvitationData.setRouteInvitationsLoad('failed');
         throw error;
@@ -446,12 +441,7 @@ export class DataCommand {
       const added = outcome.value.filter(
         (group) => !store.helpGroups.some((listed) => listed.id === group.id),
       );
-      runInAction(() =>
-        replaceAllById(
-          store.helpGroups,
-          outcome.value.map((entry) => ({ entry, append: true })),
-        ),
-      );
+      runInAction(() => putAllById(store.helpGroups, outcome.value));
       const recordsIn = await this._loadGroupRecords(sources);
       if (this._listenersStarted) for (const group of added) this._followLater(group);
       const done = outcome.fromService && recordsIn;
@@ -478,14 +468,8 @@ export class DataCommand {
           ]);
           runInAction(() => {
             // By id: the group's listeners may have listed some already.
-            replaceAllById(
-              store.helpGroupAlerts,
-              alerts.map((entry) => ({ entry, append: true })),
-            );
-            replaceAllById(
-              store.helpGroupMembers,
-              members.map((entry) => ({ entry, append: true })),
-            );
+            putAllById(store.helpGroupAlerts, alerts);
+            putAllById(store.helpGroupMembers, members);
           });
           this._groupsWithRecords.add(group.id);
           return true;

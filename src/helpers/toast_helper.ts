@@ -3,12 +3,21 @@ import { toastHost, type ToastHost } from '../widgets/dialog/toast_host';
 import { clipboardWriter } from './clipboard_helper';
 import { DebugLog } from './debug_log';
 
-/** The ground of the coordinates toast: #3C4043 at 80 %. */
+/** The ground of the coordinates toast, and of the app's other short toasts: #3C4043 at 80 %. */
 export const coordinatesToastColor = 'rgba(60, 64, 67, 0.8)';
+
+/** A short toast, white on the given ground, at the bottom of the screen. */
+export function showToast(
+  message: string,
+  backgroundColor: string = coordinatesToastColor,
+  host: ToastHost = toastHost,
+): void {
+  host.show({ message, backgroundColor, textColor: '#FFFFFF' });
+}
 
 /** The short toast "Coordenadas copiadas", white on the given ground, at the bottom of the screen. */
 export function showCoordinatesCopiedToast(backgroundColor: string, host: ToastHost = toastHost): void {
-  host.show({ message: 'Coordenadas copiadas', backgroundColor, textColor: '#FFFFFF' });
+  showToast('Coordenadas copiadas', backgroundColor, host);
 }
 
 /**

@@ -77,10 +77,10 @@ function observableList<T>(items: readonly T[] | null | undefined): IObservableA
   return items === null || items === undefined ? null : observable.array([...items], { deep: false });
 }
 
-/** The advert contact's phone in display form; a length other than 11 or 10 stays as it is. */
 /** Between the phone and the e-mail of `formattedContact`. */
 export const contactSeparator = ' | ';
 
+/** The advert contact's phone in display form; a length other than 11 or 10 stays as it is. */
 function maskContactPhone(phone: string | null): string {
   return phone === null ? '' : (maskNationalPhone(phone) ?? phone);
 }

@@ -1,6 +1,7 @@
-import type { FieldCheck } from '../etc/field_check';
+import { hasText, type FieldCheck } from '../etc/field_check';
 import { computed, type IObservableArray } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
+import { SubmitGuard } from '../etc/submit_guard';
 import { emailPattern, phonePattern } from '../etc/contact_patterns';
 import { searchFold } from '../etc/search_text';
 import { Advert, type AdvertOptionLookup } from '../models/advert';
@@ -68,10 +69,6 @@ export class MissingAdvertCategoryError extends Error {
   }
 }
 
-function isFilled(text: string | null): boolean {
-  return text !== null && text.trim() !== '';
-}
-
 export const invalidEmailText = 'E-mail inválido';
 export const incompletePhoneText = 'Telefone incompleto';
 
@@ -98,8 +95,8 @@ export function advertContactErrors(
   const showsEmail = contactType === 'telefone-email' || contactType === 'email';
   const showsPhone = contactType === 'telefone-email' || contactType === 'telefone';
   return {
-    email: showsEmail && isFilled(email) && !emailPattern.test(email!.trim()) ? invalidEmailText : '',
-    phone: showsPhone && isFilled(phone) && !phonePattern.test(phone!.trim()) ? incompletePhoneText : '',
+    email: showsEmail && hasText(email) && !emailPattern.test(email!.trim()) ? invalidEmailText : '',
+    phone: showsPhone && hasText(phone) && !phonePattern.test(phone!.trim()) ? incompletePhoneText : '',
   };
 }
 
@@ -187,6 +184,8 @@ export class AdvertsData {
   advertViewPageController: PageViewHandle = new DetachedPageView(0);
   /** Whether the service gave the adverts at this start (`DataCommand`). */
   advertsLoad: LoadStatus = 'loading';
+  /** One write of the adverts at a time: each action makes its own controller. Not observable. */
+  readonly advertWrites = new SubmitGuard();
 
   constructor() {
     makeObservableEntity(this, 'AdvertsDataBase', {
@@ -254,13 +253,13 @@ export class AdvertsData {
     const showsEmail = contactType === 'telefone-email' || contactType === 'email';
     return (
       (advert.photos?.length ?? 0) > 0 &&
-      isFilled(advert.name) &&
-      isFilled(advert.description) &&
+      hasText(advert.name) &&
+      hasText(advert.description) &&
       this.currentCategory !== null &&
       advert.price !== null &&
       advert.price > 0 &&
       this.currentAdvertMunicipio !== null &&
-      ((showsPhone && isFilled(advert.contactPhone)) || (showsEmail && isFilled(advert.responsibleEmail))) &&
+      ((showsPhone && hasText(advert.contactPhone)) || (showsEmail && hasText(advert.responsibleEmail))) &&
       hasNoContactError(this.newAdvertContactErrors)
     );
   }

@@ -13,6 +13,7 @@ import { User } from '../models/user';
 import { UserError } from '../models/user_error';
 import type { WeatherAlert } from '../models/weather_alert';
 import type { OwnedFile } from '../services/platform/device_files';
+import type { RegistrationDraftForm } from '../services/shared_preferences_service';
 import {
   demoPropertyArea,
   demoPropertyCarNumber,
@@ -23,14 +24,15 @@ import {
   demoPropertyRouteLatitude,
   demoPropertyRouteLongitude,
 } from './demo_property';
-import { completeMaskedPhoneLength, newStoreList } from './store_support';
+import { isCompleteMaskedPhone, newStoreList } from './store_support';
 import { TextController } from '../helpers/text_controller';
 import { emptyViewKey, type ViewKey } from './view_handles';
 import { emailPattern, phonePattern } from '../etc/contact_patterns';
+import { hasText } from '../etc/field_check';
 
 /** Which form a file is being picked for, and of which kind. */
 export interface FilePickInProgress {
-  form: 'property' | 'registrar';
+  form: RegistrationDraftForm;
   extension: 'pdf' | 'kml';
 }
 
@@ -329,8 +331,7 @@ export class UserData {
 
   /** A complete masked phone: "+55 (##) # ####-####" has 20 characters. */
   get isPhoneUserValid(): boolean {
-    const phone = this.currentUser.phone;
-    return !isEmpty(phone) && phone.length === completeMaskedPhoneLength;
+    return isCompleteMaskedPhone(this.currentUser.phone);
   }
 
   get isRegistrationValid(): boolean {
@@ -435,7 +436,7 @@ export class UserData {
     return (
       this.selectedEstado !== null &&
       this.selectedMunicipio !== null &&
-      !isBlank(property.description) &&
+      hasText(property.description) &&
       carNumberComplete() &&
       isEmpty(this.currentPropertyError.description)
     );
@@ -880,13 +881,8 @@ function phoneConfirmationMessage(user: User): string {
     : 'Confirmação de número de telefone não corresponde';
 }
 
-/** A name of blanks only is no name. */
-function isBlank(text: string): boolean {
-  return text.trim() === '';
-}
-
 function descriptionMessage(property: Property): string {
-  return isBlank(property.description) ? 'A descrição da propriedade não pode estar vazia' : '';
+  return hasText(property.description) ? '' : 'A descrição da propriedade não pode estar vazia';
 }
 
 function areaMessage(property: Property): string {

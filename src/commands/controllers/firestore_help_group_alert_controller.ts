@@ -17,7 +17,7 @@ import {
   OwnMembershipWaits,
   type JudgedAlert,
 } from './firestore_help_group_listener';
-import { removeAllById, replaceAllById } from './store_lists';
+import { removeAllById, putAllById } from './store_lists';
 
 export const helpGroupAlertsCollection = 'grupos_alerta';
 
@@ -72,9 +72,9 @@ export class FirestoreHelpGroupAlertController extends FirestoreHelpGroupListene
       // By id: a change handled meanwhile for the same alert may have listed it already. A
       // stored alert missing from the list (stored by its sender before its document came)
       // is listed too.
-      replaceAllById(
+      putAllById(
         alerts,
-        judged.map(({ alert }) => ({ entry: alert, append: true })),
+        judged.map(({ alert }) => alert),
       );
     });
     await this._judge(judged, true);

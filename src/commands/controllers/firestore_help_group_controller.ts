@@ -10,7 +10,7 @@ import { HelpServicesRepository } from '../repositories/help_services_repository
 import { FirestoreAlertController } from './firestore_alert_controller';
 import { listenToNewGroup } from './help_group_followers';
 import { helpGroupMembersCollection } from './firestore_help_group_member_controller';
-import { replaceAllById } from './store_lists';
+import { putAllById } from './store_lists';
 
 /**
  * Follows the signed-in user's own memberships in every group (collection
@@ -84,12 +84,7 @@ export class FirestoreHelpGroupController extends FirestoreAlertController {
     // Asked again later: a hiccup of the service must not leave a joined group unknown.
     this.healLater(unfound.flatMap((groupId) => recordsByGroup.get(groupId) ?? []));
     const groups = missing.flatMap((groupId) => fetched.get(groupId) ?? []);
-    runInAction(() =>
-      replaceAllById(
-        this.helpServicesData.helpGroups,
-        groups.map((group) => ({ entry: group, append: true })),
-      ),
-    );
+    runInAction(() => putAllById(this.helpServicesData.helpGroups, groups));
     for (const group of groups) {
       this.background(
         listenToNewGroup(group, this.helpServicesData, this.viewData),

@@ -18,7 +18,7 @@ import {
   helpGroupNoticeWindow,
   OwnMembershipWaits,
 } from './firestore_help_group_listener';
-import { removeAllById, removeById, replaceAllById, replaceById } from './store_lists';
+import { removeAllById, removeById, putAllById, replaceById } from './store_lists';
 
 export const helpGroupMembersCollection = 'grupos_membros';
 
@@ -109,9 +109,9 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
       removeAllById(members, new Set(refused));
       // Listed whether new or stored: a membership this device sent is stored before its
       // document arrives, and must not stay out of the list for that.
-      replaceAllById(
+      putAllById(
         members,
-        handled.map(({ member }) => ({ entry: member, append: true })),
+        handled.map(({ member }) => member),
       );
     });
     await this._noticeAll(handled);

@@ -13,7 +13,7 @@ import { NotificationManager } from '../notification_manager';
 import { PropertyRepository } from '../repositories/property_repository';
 import { WeatherAlertsRepository } from '../repositories/weather_alerts_repository';
 import { FirestoreAlertController } from './firestore_alert_controller';
-import { replaceAllById } from './store_lists';
+import { putAllById } from './store_lists';
 
 export const weatherAlertsCollection = 'alertas_clima';
 /** Older alerts are ignored. */
@@ -75,12 +75,7 @@ export class FirestoreWeatherAlertController extends FirestoreAlertController {
     const alerts = [...fresh.values()];
     if (alerts.length === 0) return;
     await this.step(this.weatherAlertsRepository.insertWeatherAlerts(alerts));
-    runInAction(() =>
-      replaceAllById(
-        this.userData.weatherAlertsList,
-        alerts.map((entry) => ({ entry, append: true })),
-      ),
-    );
+    runInAction(() => putAllById(this.userData.weatherAlertsList, alerts));
     for (const alert of alerts) {
       this.background(
         this.notificationManager.showWeatherAlertNotification(alert, this.property),

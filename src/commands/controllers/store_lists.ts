@@ -60,6 +60,20 @@ export function replaceAllById<T extends { readonly id: number | null }>(
   list.replace(result);
 }
 
+/**
+ * `replaceAllById` with every entry listed: in the place of the entry of its id, or
+ * appended. Call inside an action.
+ */
+export function putAllById<T extends { readonly id: number | null }>(
+  list: IObservableArray<T>,
+  entries: readonly T[],
+): void {
+  replaceAllById(
+    list,
+    entries.map((entry) => ({ entry, append: true })),
+  );
+}
+
 /** Removes every entry whose id is among `ids`, in one replace. Call inside an action. */
 export function removeAllById<T extends { readonly id: number | null }>(
   list: IObservableArray<T>,

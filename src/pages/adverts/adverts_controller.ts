@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import { AdvertsRepository } from '../../commands/repositories/adverts_repository';
 import { delay } from '../../etc/delay';
 import { FieldCheck, hasText } from '../../etc/field_check';
-import { SubmitGuard } from '../../etc/submit_guard';
 import { platformServices, provideDefault } from '../../etc/platform_services';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
@@ -63,7 +62,6 @@ provideDefault(
   () => () => new AdvertsRepository(new AdvertsService(), AppDatabase.instance),
 );
 
-/** "servicos" reads "Serviços"; any other label as it comes, with a capital first letter. */
 /**
  * How many times the user has chosen an advert (opened, edited, or asked to update or delete
  * it) in each store: a reset scheduled before a choice must not empty the chosen advert,
@@ -71,23 +69,12 @@ provideDefault(
  */
 const advertChoices = new WeakMap<AdvertsData, number>();
 
-/** One write of a store's adverts at a time (a controller is made anew for each action). */
-const advertSubmits = new WeakMap<AdvertsData, SubmitGuard>();
-
-function submitGuardOf(advertsData: AdvertsData): SubmitGuard {
-  let guard = advertSubmits.get(advertsData);
-  if (guard === undefined) {
-    guard = new SubmitGuard();
-    advertSubmits.set(advertsData, guard);
-  }
-  return guard;
-}
-
 function chooseCurrentAdvert(advertsData: AdvertsData, advert: Advert): void {
   advertsData.currentAdvert = advert;
   advertChoices.set(advertsData, (advertChoices.get(advertsData) ?? 0) + 1);
 }
 
+/** "servicos" reads "Serviços"; any other label as it comes, with a capital first letter. */
 export function advertTypeLabel(label: string): string {
   const text = label === 'servicos' ? 'Serviços' : label;
   return text === '' ? '' : text[0].toUpperCase() + text.slice(1).toLowerCase();
@@ -303,7 +290,7 @@ export class AdvertsController {
    * form as it was, to be sent again.
    */
   publishAdvert(_context: ScreenContext): Promise<void> {
-    return DialogHelper.submitWithProgressDialog(submitGuardOf(this._advertsData), 'Publicar anúncio', () =>
+    return DialogHelper.submitWithProgressDialog(this._advertsData.advertWrites, 'Publicar anúncio', () =>
       this._publishProgress(),
     );
   }
@@ -346,7 +333,7 @@ export class AdvertsController {
 
   /** Sends the edited advert, once per tap while it is under way. */
   updatePublishedAdvert(_context: ScreenContext): Promise<void> {
-    return DialogHelper.submitWithProgressDialog(submitGuardOf(this._advertsData), 'Atualizar anúncio', () =>
+    return DialogHelper.submitWithProgressDialog(this._advertsData.advertWrites, 'Atualizar anúncio', () =>
       this._updateProgress(),
     );
   }
@@ -417,7 +404,7 @@ export class AdvertsController {
     const advertsData = this._advertsData;
     const advert = advertsData.currentAdvert;
     const type = advertsData.currentAdvertType;
-    void DialogHelper.submitWithProgressDialog(submitGuardOf(advertsData), 'Excluir anúncio', () => ({
+    void DialogHelper.submitWithProgressDialog(advertsData.advertWrites, 'Excluir anúncio', () => ({
       future: this._repository.deleteAdvert(advert, this._userData.loggedUser.token).then(() => true),
       loadingTitle: 'Excluindo anúncio',
       loadingMessage: 'Estamos excluindo seu anúncio. Por favor, aguarde um momento...',

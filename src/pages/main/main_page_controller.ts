@@ -22,7 +22,6 @@ import { appNavigator, type AppNavigator } from './app_navigator';
 export const helpServicesPageName = 'Serviços de Apoio';
 export const notificationsPageName = 'Notificações';
 
-/** A page view controller the main page can listen to. */
 /** Most unread notifications the bell counts in full; above, its 16 px circle reads "99+". */
 export const bellCountLimit = 99;
 
@@ -31,6 +30,7 @@ export function bellBadgeText(count: number): string {
   return count > bellCountLimit ? `${bellCountLimit}+` : String(count);
 }
 
+/** A page view controller the main page can listen to. */
 export interface ListenablePageView extends PageViewHandle {
   addListener(listener: () => void): () => void;
 }

@@ -15,7 +15,7 @@ import type { Property } from '../../models/property';
 import { CarOcrService } from '../../services/apis/car_ocr_service';
 import { LocationService } from '../../services/location_service';
 import { DeviceFilesService, type DeviceFiles, type OwnedFile } from '../../services/platform/device_files';
-import type { RestoredFilePick, UserData } from '../../stores/user_data';
+import type { FilePickInProgress, RestoredFilePick, UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
@@ -497,7 +497,7 @@ export class CarDocumentActions {
 
   /** A picked file of the wrong kind shows the path's error; a cancelled pick changes nothing. */
   private async _pick(
-    extension: 'pdf' | 'kml',
+    extension: FilePickInProgress['extension'],
     mimeType: string | null,
     errorMessage: string,
   ): Promise<OwnedFile | null> {

@@ -10,7 +10,7 @@ import { MaskFormatter } from '../../helpers/mask_formatter';
 import { TextController } from '../../helpers/text_controller';
 import type { Property } from '../../models/property';
 import { useStore } from '../../stores/store_provider';
-import { UserData } from '../../stores/user_data';
+import { UserData, type FilePickInProgress } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
@@ -84,7 +84,7 @@ export function ResumedLine() {
 /** Hands a file that the picker returned to a restarted app to the form that was picking it. */
 export function useRestoredPick(
   userData: UserData,
-  form: 'property' | 'registrar',
+  form: FilePickInProgress['form'],
   actions: CarDocumentActions,
 ): void {
   useEffect(

@@ -22,8 +22,8 @@ import {
   SharedPreferencesService,
   type RegistrationDraftForm,
 } from '../../services/shared_preferences_service';
-import type { UserData } from '../../stores/user_data';
-import type { ViewData } from '../../stores/view_data';
+import type { FilePickInProgress, UserData } from '../../stores/user_data';
+import { homePageName, type ViewData } from '../../stores/view_data';
 import { parseRegisterViewKey, registerViewKey } from '../registrar/registrar_page_controller';
 import { fetchMunicipioOutline } from './municipio_outline';
 
@@ -58,7 +58,7 @@ interface DraftCommon {
   areaUnit: string;
   carNumberValid: boolean;
   /** A file was being picked for the form when the draft was written. */
-  pick: 'pdf' | 'kml' | null;
+  pick: FilePickInProgress['extension'] | null;
   property: DraftProperty;
 }
 
@@ -338,7 +338,6 @@ export function applyRegistrarDraft(userData: UserData, draft: RegistrarDraft): 
   });
 }
 
-const homePageName = 'Meu Imóvel';
 const myPropertiesPageName = 'Meus Imóveis';
 const registrarPageName = 'Área do Cadastrador';
 

@@ -5,7 +5,7 @@ import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { failureText } from '../../helpers/failure_text';
-import { toastHost } from '../../widgets/dialog/toast_host';
+import { showToast } from '../../helpers/toast_helper';
 import { Registrar } from '../../models/registrar';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
@@ -35,10 +35,6 @@ export interface RegistrarPageDependencies {
   showToast: (text: string) => void;
 }
 
-function showToast(text: string): void {
-  toastHost.show({ message: text, backgroundColor: 'rgba(60, 64, 67, 0.8)', textColor: '#FFFFFF' });
-}
-
 /**
  * The registrar area's actions: the choice of an existing or a new owner, the moves
  * between the form's stages, and finishing a registration (a local record first, then
@@ -54,7 +50,7 @@ export class RegistrarPageController {
     private readonly _deps: RegistrarPageDependencies = {
       repository: new RegistrarRepository(),
       now: () => new Date(),
-      showToast,
+      showToast: (text) => showToast(text),
     },
   ) {}
 

@@ -5,7 +5,7 @@ import { useSubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
 import { MaskFormatter } from '../../helpers/mask_formatter';
 import { TextController } from '../../helpers/text_controller';
-import { completeMaskedPhoneLength } from '../../stores/store_support';
+import { isCompleteMaskedPhone } from '../../stores/store_support';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
@@ -72,7 +72,7 @@ function usePhoneListener(
   useEffect(() => {
     const listener = () => {
       onText(controller.text);
-      if (controller.text.length === completeMaskedPhoneLength) onComplete();
+      if (isCompleteMaskedPhone(controller.text)) onComplete();
     };
     controller.addListener(listener);
     return () => controller.removeListener(listener);
@@ -132,7 +132,7 @@ const OwnerStage = observer(function OwnerStage({
   // A new owner's phone must be confirmed: the confirmation must be that very number.
   const ready = isNewUser
     ? userData.isRegistrarRegistrationValid && owner.phoneConfirmation === owner.phone
-    : owner.phone.length === completeMaskedPhoneLength;
+    : isCompleteMaskedPhone(owner.phone);
   const next = controller !== null && ready ? () => controller.backToRegistrarStage2(isNewUser) : undefined;
   const buttons = (
     <div className="vg-registrar__buttons">

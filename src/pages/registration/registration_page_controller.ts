@@ -4,7 +4,7 @@ import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { TextController } from '../../helpers/text_controller';
 import type { User } from '../../models/user';
-import { completeMaskedPhoneLength } from '../../stores/store_support';
+import { isCompleteMaskedPhone } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { withFailureText } from '../login/account_messages';
@@ -124,13 +124,13 @@ export class RegistrationForm {
   // that the validation on the focus loss reads the complete number.
   private readonly _onPhone = () => {
     this.onPhoneChanged(this.phoneController.text);
-    if (this.phoneController.text.length !== completeMaskedPhoneLength) return;
+    if (!isCompleteMaskedPhone(this.phoneController.text)) return;
     this.phoneNode.unfocus();
     this.phoneConfirmationNode.requestFocus();
   };
   private readonly _onPhoneConfirmation = () => {
     this.onPhoneConfirmationChanged(this.phoneConfirmationController.text);
-    if (this.phoneConfirmationController.text.length !== completeMaskedPhoneLength) return;
+    if (!isCompleteMaskedPhone(this.phoneConfirmationController.text)) return;
     this.phoneConfirmationNode.unfocus();
     this.estadoNode.requestFocus();
   };

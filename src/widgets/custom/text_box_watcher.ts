@@ -55,8 +55,8 @@ function watchFonts(): void {
  * Tells `listener` the width and font of `element` once it is laid out, whenever its size
  * changes and when web fonts arrive that change its font's widths. One observer serves
  * every fitted text: the boxes are read after layout, where reading them costs nothing,
- * instead of each text forcing a layout of its own when it mounts. Where the page has no ResizeObserver (tests under
- * jsdom) the box is read at once.
+ * instead of each text forcing a layout of its own when it mounts. Where the page has no
+ * ResizeObserver (tests under jsdom) the box is read at once.
  */
 export function watchTextBox(element: Element, listener: TextBoxListener): () => void {
   listeners.set(element, listener);
