@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { startServiceBeside } from './demo/shared/service_launcher.ts';
 import { demoWebMapPages } from './demo/web_maps/web_map_server.ts';
+import { thirdPartyNotices } from './scripts/third_party_notices.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -44,8 +46,25 @@ self.addEventListener('fetch', (event) => {
   };
 }
 
+/**
+ * In shared mode the dev and preview servers start the shared demo service beside them,
+ * on the port of the mode's service addresses, and stop it when they stop.
+ */
+function sharedDemoService(mode: string): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'verdigal-shared-demo-service',
+    apply: () => mode === 'shared',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    configureServer: (server) => startServiceBeside(config, server.httpServer),
+    configurePreviewServer: (server) => startServiceBeside(config, server.httpServer),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [demoServiceWorker(mode), demoWebMapPages(mode)],
+  plugins: [demoServiceWorker(mode), demoWebMapPages(mode), sharedDemoService(mode), ...thirdPartyNotices()],
   // The demo's mock library needs no cookie jar (see demo/empty_cookie_jar.ts).
   resolve:
     mode === 'demo'

@@ -12,6 +12,8 @@ export const cpuSlowdown = 4;
 
 export interface ServedBuild {
   url: string;
+  /** Where the build lies while it is served. */
+  outDir: string;
   /** Gzipped size of a file the build serves, by its address; 0 for one it does not hold. */
   gzippedBytes(address: string): Promise<number>;
   /** Whether a file the build serves is the demo service's own code (not in the shipped app). */
@@ -30,6 +32,8 @@ export async function buildAndServe(options: {
   root?: string;
   /** A root that draws the app's own pages takes the app's public files too. */
   appPublicFiles?: boolean;
+  /** Files served as they are, in place of the root's `public` folder. */
+  publicDir?: string;
 }): Promise<ServedBuild> {
   const outDir = resolve(`node_modules/.cache/verdigal-bench-${options.name}-${process.pid}`);
   const root = options.root === undefined ? undefined : resolve(options.root);
@@ -43,7 +47,7 @@ export async function buildAndServe(options: {
       configFile: resolve('vite.config.ts'),
       mode: options.mode,
       logLevel: 'warn',
-      publicDir: options.appPublicFiles === true ? resolve('public') : undefined,
+      publicDir: options.publicDir ?? (options.appPublicFiles === true ? resolve('public') : undefined),
       build: { outDir, emptyOutDir: true, manifest: true },
     });
   } finally {
@@ -74,6 +78,7 @@ export async function buildAndServe(options: {
   const demoFiles = await demoServiceFiles(outDir);
   return {
     url: `http://127.0.0.1:${port}/`,
+    outDir,
     gzippedBytes,
     isDemoFile: (address) => demoFiles.has(new URL(address).pathname.slice(1)),
     close: async () => {
@@ -124,7 +129,9 @@ export async function launchBenchChromium(): Promise<Browser> {
     executablePath: findOrInstallChromium(),
     headless: true,
     args: [
-      '--disable-gpu',
+      // WebGL for the map, drawn on the CPU (there is no GPU here).
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',

@@ -7,10 +7,19 @@ import { App } from './app';
 import { setupDataMessageListener, showLaunchMessage } from './commands/data_message_listener';
 import { InMemoryDeviceNotifications, NotificationManager } from './commands/notification_manager';
 import { InMemoryDevicePermissions } from './commands/permission_handler';
-import { firebaseAppName, firebaseOptions, isDemoMode, isFirebaseConfigured } from './constants/settings';
+import {
+  apiBaseUrl,
+  documentStoreSocketUrl,
+  firebaseAppName,
+  firebaseOptions,
+  isDemoMode,
+  isFirebaseConfigured,
+  isSharedDemoMode,
+} from './constants/settings';
 import { configurePlatformServices, platformServices } from './etc/platform_services';
 import { setPlatformSetUp } from './etc/platform_set_up';
 import { DebugLog } from './helpers/debug_log';
+import { clearTabStorageAndReload } from './helpers/tab_storage';
 import { WindowExternalLauncher } from './helpers/external_launcher';
 import { municipioLabelLookup } from './commands/repositories/municipio_repository';
 import { PropertyMapController } from './pages/my_property/property_map_controller';
@@ -34,8 +43,9 @@ setupIonicReact({ mode: 'md' });
  * plugins and Firebase. In a browser tab: the plugins' web versions, SQLite's WebAssembly
  * build in a worker over the origin private file system, and a launcher that opens web
  * pages only (a tab cannot open application schemes). The in-memory seams serve the demo
- * build alone, with the demo service, which is imported only in that mode so the
- * production bundle leaves it out.
+ * builds alone: the single-tab demo with the demo service, which is imported only in that
+ * mode so the production bundle leaves it out, and the shared demo, which reaches the
+ * shared demo service by its addresses and its document store over a WebSocket.
  */
 async function chooseImplementations(sqliteReady: () => void): Promise<void> {
   const native = Capacitor.isNativePlatform();
@@ -60,7 +70,7 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
     propertyFireMapFactory: (viewData, userData) => new PropertyMapController(viewData, userData),
   });
   if (!native) configurePlatformServices({ externalLauncher: new WindowExternalLauncher() });
-  if (isDemoMode && !native) {
+  if ((isDemoMode || isSharedDemoMode) && !native) {
     // No prompts and no notification shade in the demo tab; the position is the browser's
     // when the tab is granted it, the fallback otherwise.
     configurePlatformServices({
@@ -81,7 +91,19 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
 
 /** A demo start asked to start over ("?demo=reset"), which empties the browser's stores first. */
 function isDemoResetStart(): boolean {
-  return import.meta.env.MODE === 'demo' && new URLSearchParams(location.search).get('demo') === 'reset';
+  const demo = import.meta.env.MODE === 'demo' || import.meta.env.MODE === 'shared';
+  return demo && new URLSearchParams(location.search).get('demo') === 'reset';
+}
+
+/** Starts the shared demo service over for every app, then this tab; the page is replaced. */
+async function resetSharedDemo(): Promise<never> {
+  try {
+    await fetch(`${apiBaseUrl}/__demo/reset`, { method: 'POST' });
+  } catch (error) {
+    DebugLog.warn('Serviço de demonstração não reiniciado', error);
+  }
+  await clearTabStorageAndReload('demo');
+  return new Promise<never>(() => undefined);
 }
 
 /** After the next frame has been drawn; at most 100 ms in a tab that draws no frames (hidden). */
@@ -107,6 +129,17 @@ async function chooseServiceImplementations(native: boolean): Promise<void> {
       documentStore: demo.documentStore,
       connectivityChanges: new InMemoryConnectivityChanges(),
     });
+  } else if (import.meta.env.MODE === 'shared') {
+    if (isDemoResetStart()) await resetSharedDemo();
+    const [{ WebSocketDocumentStore }, { BrowserDeviceNotifications }] = await Promise.all([
+      import('./services/platform/web_socket_document_store'),
+      import('./commands/browser_device_notifications'),
+    ]);
+    // Its device notices show through the browser's, where allowed.
+    configurePlatformServices({
+      documentStore: new WebSocketDocumentStore(documentStoreSocketUrl),
+      deviceNotifications: new BrowserDeviceNotifications(),
+    });
   } else if (native) {
     const { CapacitorPushMessaging } = await import('./services/platform/capacitor_push_messaging');
     // Made early: it keeps the tap that launched the app.
@@ -116,7 +149,7 @@ async function chooseServiceImplementations(native: boolean): Promise<void> {
 
 /** Firebase under the app's name, once; the document store follows its project. */
 async function initialiseFirebase(): Promise<void> {
-  if (isDemoMode) return;
+  if (isDemoMode || isSharedDemoMode) return;
   if (!isFirebaseConfigured) {
     DebugLog.warn('Firebase não configurado: os alertas em tempo real ficam desligados.');
     return;

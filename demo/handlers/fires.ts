@@ -2,7 +2,14 @@ import { http, HttpResponse } from 'msw';
 import { demoDocumentStore } from '../document_store';
 import { demoMunicipios } from '../seed/places';
 import { demoProperties } from '../seed/properties';
-import { demoFiresSeed, type DemoPropertyFireAlert, type DemoWeatherAlert } from '../seed/fires';
+import { demoProperty } from '../../src/constants/settings';
+import {
+  demoBusyDayHotspots,
+  demoFiresSeed,
+  type DemoHotspot,
+  type DemoPropertyFireAlert,
+  type DemoWeatherAlert,
+} from '../seed/fires';
 import { demoUserIdOf } from './demo_auth';
 import { documentTime, idParam, notAuthenticated, notFound, pageOf } from './demo_responses';
 import { demoUrl } from './demo_url';
@@ -16,6 +23,21 @@ import { demoUrl } from './demo_url';
 export const demoFirePageSize = 100;
 
 let seed = demoFiresSeed();
+
+/** Stored in the tab: how many hotspots of a busy day the feed adds near the demo property. */
+export const busyDayHotspotsKey = 'verdigal-demo:busy-day-hotspots';
+
+let busyDay: { count: number; hotspots: readonly DemoHotspot[] } = { count: 0, hotspots: [] };
+
+function feedHotspots(): readonly DemoHotspot[] {
+  const count = Number(globalThis.localStorage?.getItem(busyDayHotspotsKey) ?? 0) || 0;
+  if (count === 0) return seed.hotspots;
+  if (busyDay.count !== count) {
+    const centre = [demoProperty.routeLatitude, demoProperty.routeLongitude] as const;
+    busyDay = { count, hotspots: [...seed.hotspots, ...demoBusyDayHotspots(count, centre, 100_000)] };
+  }
+  return busyDay.hotspots;
+}
 
 function writeFireAlertDocument(alert: DemoPropertyFireAlert): void {
   const property = demoProperties.find((p) => p.id === alert.propriedade);
@@ -70,7 +92,7 @@ seedDocuments();
 
 export const fireHandlers = [
   http.get(demoUrl('/api/mapas/foco-incendio/nasa_24hs/'), ({ request }) => {
-    const page = pageOf(request, seed.hotspots, demoFirePageSize);
+    const page = pageOf(request, feedHotspots(), demoFirePageSize);
     return HttpResponse.json({
       type: 'FeatureCollection',
       count: page.count,

@@ -9,6 +9,7 @@ import { propertyHandlers } from './properties';
 import { routeInvitationHandlers } from './route_invitations';
 import { temporalTileHandlers } from './temporal_tiles';
 import { userHandlers } from './users';
+import { vectorTileHandlers } from './vector_tiles';
 
 /**
  * Every endpoint of the demo service. Each domain keeps its handlers in
@@ -26,4 +27,5 @@ export const handlers: RequestHandler[] = [
   ...temporalTileHandlers,
   ...mapHandlers,
   ...mapTileHandlers,
+  ...vectorTileHandlers,
 ];

@@ -59,7 +59,7 @@ const layers = { road, imagery, labels } as const;
 
 /** The host and path of the configured templates, when they point at the demo tiles. */
 function demoTileRoute(): string | null {
-  const match = /^(https:\/\/basemap\.demo\.localhost)\//.exec(mapTileTemplates.normal);
+  const match = /^(https?:\/\/basemap\.demo\.localhost(?::\d+)?)\//.exec(mapTileTemplates.normal);
   return match === null ? null : `${match[1]}/:layer/:z/:x/:file`;
 }
 
@@ -78,7 +78,7 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const crestHandlers = siteUrl.endsWith('.demo.localhost')
+const crestHandlers = new URL(siteUrl).hostname.endsWith('.demo.localhost')
   ? [http.get(`${siteUrl}/media/brasoes/:file`, ({ params }) => crest(String(params.file)))]
   : [];
 

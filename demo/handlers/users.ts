@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { demoEstados, demoMunicipios } from '../seed/places';
 import { demoUsers } from '../seed/users';
+import { demoNote } from '../demo_notes';
 import { registerDemoState } from '../demo_state';
 import { demoUserIdOf, endDemoSessions, issueDemoToken } from './demo_auth';
 import { badRequest, forbidden, idParam, jsonObjectBody, notAuthenticated, notFound } from './demo_responses';
@@ -106,7 +107,7 @@ export const userHandlers = [
     const code = newSmsCode();
     smsCodes.set(phone, code);
     // The demo's stand-in for the SMS: whoever runs the demo reads the code here.
-    console.info(`[demo] Código SMS para ${phone}: ${code}`);
+    demoNote(`[demo] Código SMS para ${phone}: ${code}`);
     return HttpResponse.json({ detail: 'Código enviado por SMS.' });
   }),
 

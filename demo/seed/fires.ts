@@ -135,3 +135,31 @@ export function demoFiresSeed(now: Date = new Date()) {
   ];
   return { hotspots, alerts, weatherAlerts };
 }
+
+/**
+ * A busy fire-season day: `count` more hotspots scattered within a degree of `centre`
+ * (latitude, longitude), the same ones for the same count. Benchmarks ask for them.
+ */
+export function demoBusyDayHotspots(
+  count: number,
+  centre: readonly [number, number],
+  firstId: number,
+  now: Date = new Date(),
+): DemoHotspot[] {
+  let state = 20261227;
+  const random = () => {
+    state = (state * 16807) % 2147483647;
+    return state / 2147483647;
+  };
+  const hotspots: DemoHotspot[] = [];
+  for (let i = 0; i < count; i++) {
+    hotspots.push({
+      id: firstId + i,
+      latitude: Math.round((centre[0] - 1 + 2 * random()) * 1e5) / 1e5,
+      longitude: Math.round((centre[1] - 1 + 2 * random()) * 1e5) / 1e5,
+      origem: satellites[i % satellites.length],
+      timestamp: hoursFrom(now, -(i % 23) - 0.5),
+    });
+  }
+  return hotspots;
+}

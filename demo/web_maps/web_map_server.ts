@@ -43,12 +43,12 @@ const serveDemoSite: Connect.NextHandleFunction = (request, response, next) => {
 /**
  * Serves the demo's web map pages from the dev and preview servers, demo mode only. A
  * sandboxed frame's loads do not pass the demo's service worker, so the pages live on
- * the server that serves the app, on whatever port it runs.
+ * the server that serves the app, on whatever port it runs (the shared mode too).
  */
 export function demoWebMapPages(mode: string): Plugin {
   return {
     name: 'verdigal-demo-web-map-pages',
-    apply: () => mode === 'demo',
+    apply: () => mode === 'demo' || mode === 'shared',
     configureServer(server) {
       server.middlewares.use(serveDemoSite);
     },

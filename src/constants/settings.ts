@@ -145,6 +145,13 @@ export const mapTileTemplates = Object.freeze({
   maxZoom: number('VITE_MAP_TILES_MAX_ZOOM', 19),
 });
 
+/**
+ * Style document of the normal map: a MapLibre style over vector tiles of the OpenMapTiles
+ * schema (the app's own `public/assets/map/map_style.json` with its source pointed at a tile
+ * server, or a provider's). Empty: the normal map draws the raster road tiles above.
+ */
+export const mapStyleUrl = text('VITE_MAP_STYLE_URL', '');
+
 /** Position used when the device's cannot be read (degrees). */
 export const fallbackPosition = Object.freeze({
   latitude: number('VITE_FALLBACK_LATITUDE', -20.4502394),
@@ -178,5 +185,11 @@ export const demoProperty = Object.freeze({
   ),
 });
 
-/** True in the build that runs against the demo service (`npm run dev`, end-to-end tests). */
+/** True in the build that runs against the demo service inside the tab (`npm run dev:tab`, end-to-end tests). */
 export const isDemoMode = env.MODE === 'demo';
+
+/** True in the build that runs against the shared demo service (`npm run dev`). */
+export const isSharedDemoMode = env.MODE === 'shared';
+
+/** The shared demo service's document store, a WebSocket address; empty in other builds. */
+export const documentStoreSocketUrl = text('VITE_DOCUMENT_STORE_SOCKET_URL', '');

@@ -1,5 +1,4 @@
 import { observableDebugText } from '../etc/debug_text';
-import { makeObservableEntity } from '../etc/observable';
 import { LatLng } from './lat_lng';
 import { decimalElement, MappingTypeError, readInt, readList, readText, type JsonMap } from './map_readers';
 
@@ -50,7 +49,8 @@ export interface MapFireFields {
 
 /**
  * A fire hotspot of the last 24 hours on the property map, and an item of the map's
- * marker clustering: its position is `latLng`, grouped by its geohash.
+ * marker clustering: its position is `latLng`, grouped by its geohash. Plain data: a
+ * download holds thousands and nothing watches one hotspot.
  */
 export class MapFire {
   id: number;
@@ -67,9 +67,6 @@ export class MapFire {
     this.description = fields.description;
     this.origin = fields.origin;
     this.timestamp = fields.timestamp;
-    makeObservableEntity(this, 'MapFireBase', {
-      fields: ['id', 'latLng', 'description', 'origin', 'timestamp'],
-    });
   }
 
   /** One GeoJSON Point feature of the fire layer: coordinates are [longitude, latitude]. */

@@ -19,6 +19,11 @@ export interface Anchor {
 export interface MarkerIcon {
   readonly asset: string;
   readonly sizePx: number;
+  /**
+   * Text written on the picture (a cluster's count): colour #3C4043, a 3.2nd of the
+   * picture's size high, centred 22 of its pixels below its middle.
+   */
+  readonly label?: string;
 }
 
 export interface InfoWindowDescription {
@@ -181,7 +186,8 @@ export interface MapViewController {
 
 /** A marker-clustering manager as the stores see it: items in, markers out through its callback. */
 export interface ClusterManagerHandle<T> {
-  setItems(items: readonly T[]): void;
+  /** The items to cluster; `complete` false while more of them are on their way. */
+  setItems(items: readonly T[], complete?: boolean): void;
   /** Recomputes the clusters and hands the markers to the manager's callback. */
   updateMap(): void;
 }

@@ -7,7 +7,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vite
 export const viewport = { width: 412, height: 915 };
 
 const launchFlags = [
-  '--disable-gpu',
+  // WebGL for the map, drawn on the CPU (there is no GPU here).
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',

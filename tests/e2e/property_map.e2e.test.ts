@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot, useApp } from './app_fixture';
 import { dialog, signIn, startAsGuest } from './account_steps';
+import { mapCamera, mapFeatures, markerKinds, markersOf, shownBase, tapMarker } from './map_steps';
 
 /** Roberto: five properties around Campo Grande; his current one, "Fazenda Aurora", has a crest. */
 const roberto = '5567999990004';
@@ -12,41 +13,6 @@ async function pressBack(page: Page): Promise<void> {
 
 function headerText(page: Page) {
   return page.getByTestId('map-header-text').textContent();
-}
-
-/** Base map tiles the map view has drawn, by layer of the demo tiles. */
-async function tileLayers(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [
-      ...document.querySelectorAll<HTMLImageElement>(
-        '[data-testid=property-map-view] img.leaflet-tile-loaded',
-      ),
-    ]
-      .map((tile) => new URL(tile.src).pathname.split('/')[1])
-      .filter((layer, index, all) => all.indexOf(layer) === index)
-      .sort(),
-  );
-}
-
-/** Markers on the map by kind: numbered clusters, lone hotspots, alerts, the route pin. */
-async function markerKinds(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(() => {
-    const kinds: Record<string, number> = {};
-    for (const icon of document.querySelectorAll<HTMLImageElement>('img.vg-map-marker')) {
-      const src = icon.getAttribute('src') ?? '';
-      const kind = src.startsWith('data:')
-        ? 'cluster'
-        : src.includes('fire-circle-alert')
-          ? 'alert'
-          : src.includes('fire-circle')
-            ? 'hotspot'
-            : src.includes('map-pin')
-              ? 'route'
-              : 'other';
-      kinds[kind] = (kinds[kind] ?? 0) + 1;
-    }
-    return kinds;
-  });
 }
 
 async function openActions(page: Page): Promise<void> {
@@ -61,7 +27,9 @@ async function action(page: Page, label: string): Promise<void> {
 
 async function waitForMap(page: Page, name: string): Promise<void> {
   await expect.poll(() => headerText(page), { timeout: 20_000 }).toBe(name);
-  await page.getByTestId('property-map-view').locator('path').first().waitFor();
+  await expect
+    .poll(async () => (await mapFeatures(page, 'polygons')).length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
 }
 
 describe('the property map', () => {
@@ -71,15 +39,19 @@ describe('the property map', () => {
     const page = app.page();
     await signIn(page, app, roberto);
     await waitForMap(page, 'Fazenda Aurora');
-    await expect.poll(() => tileLayers(page), { timeout: 15_000 }).toEqual(['imagery', 'labels']);
+    await expect.poll(() => shownBase(page), { timeout: 15_000 }).toEqual(['imagery', 'labels']);
     await page.getByTestId('crest-name').getByText('Agropecuária Aurora').waitFor();
     await expect.poll(() => page.getByTestId('crest-bar').locator('img').isVisible()).toBe(true);
     await saveScreenshot(page, 'property_map_01_hybrid');
 
     await page.getByRole('button', { name: 'Mapa de ruas' }).click();
-    await expect.poll(() => tileLayers(page), { timeout: 15_000 }).toEqual(['road']);
+    // The vector map where the build names a style, else the road tiles.
+    await expect
+      .poll(async () => ['road', 'vector'].includes((await shownBase(page)).join()), { timeout: 15_000 })
+      .toBe(true);
     await page.getByRole('button', { name: 'Centralizar' }).click();
-    await page.locator('.vg-map-my-location').waitFor();
+    await expect.poll(async () => (await mapFeatures(page, 'location')).length).toBe(1);
+    await expect.poll(async () => Math.round((await mapCamera(page))?.zoom ?? 0)).toBe(15);
     await saveScreenshot(page, 'property_map_02_road_my_location');
 
     await page.getByRole('button', { name: 'Trocar de imóvel' }).click();
@@ -97,7 +69,10 @@ describe('the property map', () => {
     const page = app.page();
     await signIn(page, app, roberto);
     await waitForMap(page, 'Fazenda Aurora');
-    await openActions(page);
+    // A double tap on the actions button opens the sheet once; the second tap is not a close.
+    await page.getByRole('button', { name: 'Ações do mapa' }).dblclick();
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('map-action').first().isVisible()).toBe(true);
     await action(page, 'Exibir focos de incêndio');
     await expect.poll(() => headerText(page), { timeout: 20_000 }).toBe('Fazenda Aurora');
     await expect.poll(() => page.locator('[role=checkbox]').getAttribute('aria-checked')).toBe('true');
@@ -109,12 +84,19 @@ describe('the property map', () => {
     await saveScreenshot(page, 'property_map_04_fire_clusters');
 
     const before = await markerKinds(page);
-    await page.locator('img.vg-map-marker[src^="data:"]').first().click();
+    await tapMarker(page, 'cluster');
     await expect
       .poll(async () => JSON.stringify(await markerKinds(page)), { timeout: 10_000 })
       .not.toBe(JSON.stringify(before));
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'property_map_05_cluster_zoomed');
+    // A lone hotspot's window: its detection time in local time.
+    await expect.poll(async () => (await markerKinds(page)).hotspot ?? 0).toBeGreaterThan(0);
+    await tapMarker(page, 'hotspot');
+    const window = page.locator('.vg-map-popup');
+    await window.waitFor();
+    expect(await window.innerText()).toMatch(/^Foco de incêndio\n\d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}$/);
+    await saveScreenshot(page, 'property_map_05b_hotspot_window');
 
     await openActions(page);
     await action(page, 'Exibir focos de incêndio');
@@ -125,6 +107,8 @@ describe('the property map', () => {
         return (kinds.cluster ?? 0) + (kinds.hotspot ?? 0);
       })
       .toBe(0);
+    // The hotspot's window went with it.
+    expect(await page.locator('.vg-map-popup').count()).toBe(0);
 
     await app.context().setOffline(true);
     await openActions(page);
@@ -135,17 +119,34 @@ describe('the property map', () => {
     await saveScreenshot(page, 'property_map_06_fires_offline');
     await dialog(page, 'Erro').getByRole('button', { name: 'OK' }).click();
     expect(await headerText(page)).toBe('Fazenda Aurora');
+    // The box is unticked again, so the next tap, back online, downloads anew.
+    await expect.poll(() => page.locator('[role=checkbox]').getAttribute('aria-checked')).toBe('false');
+    await app.context().setOffline(false);
+    await action(page, 'Exibir focos de incêndio');
+    await expect.poll(() => page.locator('[role=checkbox]').getAttribute('aria-checked')).toBe('true');
+    await page.getByTestId('sheet-tap-area').click();
+    await expect
+      .poll(
+        async () => {
+          const kinds = await markerKinds(page);
+          return (kinds.cluster ?? 0) + (kinds.hotspot ?? 0);
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
   });
 
   it("an alert's marker opens its dialog", async () => {
     const page = app.page();
     await signIn(page, app);
     await waitForMap(page, 'Fazenda Santa Luzia');
-    const alert = page.locator('img.vg-map-marker[src*="fire-circle-alert"]');
-    await alert.first().waitFor({ timeout: 20_000 });
-    await alert.first().click();
+    await expect
+      .poll(async () => (await markersOf(page, 'alert')).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await tapMarker(page, 'alert');
     const fire = dialog(page, 'Foco de incêndio');
-    await fire.getByText(/^Data: /).waitFor();
+    // The alert's time in local time, as the app writes times.
+    await fire.getByText(/^Data: \d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}$/).waitFor();
     await saveScreenshot(page, 'property_map_07_alert_dialog');
     await fire.getByRole('button', { name: 'Voltar' }).click();
     await expect.poll(async () => (await markerKinds(page)).alert ?? 0).toBe(0);
@@ -174,7 +175,8 @@ describe('the property map', () => {
     await dialog(page, 'Definir ponto de roteamento').getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => headerText(page), { timeout: 15_000 }).toBe('Ponto de roteamento definido');
     await expect.poll(() => headerText(page), { timeout: 5_000 }).toBe('Fazenda Aurora');
-    const saved = await page.locator('img.vg-map-marker[src*="map-pin"]').boundingBox();
+    const saved = await markersOf(page, 'route');
+    expect(saved).toHaveLength(1);
 
     await app.context().setOffline(true);
     await openActions(page);
@@ -187,7 +189,7 @@ describe('the property map', () => {
     await failure.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor({ timeout: 15_000 });
     await saveScreenshot(page, 'property_map_09_route_point_offline');
     await failure.getByRole('button', { name: 'OK' }).click();
-    expect(await page.locator('img.vg-map-marker[src*="map-pin"]').boundingBox()).toEqual(saved);
+    expect(await markersOf(page, 'route')).toEqual(saved);
   });
 
   it('"Traçar rota" opens the directions from the device to the route point', async () => {

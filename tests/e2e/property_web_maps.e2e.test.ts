@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot, useApp } from './app_fixture';
 import { signIn } from './account_steps';
+import { mapFeatures } from './map_steps';
 
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
@@ -22,13 +23,19 @@ async function leaveMode(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ações do mapa' }).waitFor();
 }
 
+async function outlineDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await mapFeatures(page, 'polygons')).length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
+}
+
 describe("the property map's web maps", () => {
   const app = useApp();
 
   it('fire risk and drought: the fourth base layer, the fire legends, no theme picker', async () => {
     const page = app.page();
     await signIn(page, app);
-    await page.getByTestId('property-map-view').locator('path').first().waitFor({ timeout: 20_000 });
+    await outlineDrawn(page);
 
     await openMode(page, 'Mapa: Índice de Risco de Incêndio');
     await expect
@@ -63,7 +70,7 @@ describe("the property map's web maps", () => {
   it('measuring: the measure control enlarged, the zoom-home control hidden, no theme picker or legends', async () => {
     const page = app.page();
     await signIn(page, app);
-    await page.getByTestId('property-map-view').locator('path').first().waitFor({ timeout: 20_000 });
+    await outlineDrawn(page);
     await openMode(page, 'Ferramentas de medição');
     await expect
       .poll(() => webMap(page).getAttribute('data-url'))
@@ -75,5 +82,24 @@ describe("the property map's web maps", () => {
     expect(await page.getByTestId('app-page-2').getByTestId('themes-button').count()).toBe(0);
     expect(await page.getByTestId('app-page-2').getByTestId('legends-button').count()).toBe(0);
     await saveScreenshot(page, 'web_maps_03_measuring');
+  });
+
+  it('offline: a Portuguese message in place of the page, and the legends button keeps its icon', async () => {
+    const page = app.page();
+    await signIn(page, app);
+    await outlineDrawn(page);
+    await app.context().setOffline(true);
+    await openMode(page, 'Mapa: Índice de Risco de Incêndio');
+    const offline = page.getByTestId('app-page-2').getByTestId('web-view-map-offline');
+    await offline.waitFor({ timeout: 15_000 });
+    expect(await offline.textContent()).toBe('Não foi possível carregar o mapa. Verifique sua conexão.');
+    expect(await page.getByTestId('app-page-2').locator('iframe').count()).toBe(0);
+    // The icon is drawn as a mask: one that never loaded leaves an empty green disc.
+    const icon = page.getByTestId('app-page-2').getByTestId('legends-button').locator('.vg-svg-icon');
+    expect(await icon.evaluate((element) => getComputedStyle(element).maskImage)).toMatch(
+      /^url\("data:image\/svg\+xml/,
+    );
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, 'web_maps_04_offline');
   });
 });

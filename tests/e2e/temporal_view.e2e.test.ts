@@ -2,14 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot, useApp } from './app_fixture';
 import { signIn, startAsGuest } from './account_steps';
+import { mapCamera, mapFeatures, overlayTiles } from './map_steps';
 
 /** Roberto: five properties around Campo Grande. */
 const roberto = '5567999990004';
 
 const temporalPage = (page: Page) => page.getByTestId('app-page-1');
 const veil = (page: Page) => temporalPage(page).getByTestId('temporal-veil');
-const overlayTiles = (page: Page, id: string) =>
-  temporalPage(page).locator(`img.vg-url-tile[data-overlay-id="${id}"]`);
+const temporalMap = 'temporal-map';
 
 async function openTemporalView(page: Page): Promise<void> {
   await page.getByTestId('bottom-item-1').click();
@@ -27,22 +27,19 @@ async function choose(page: Page, label: string): Promise<void> {
 /** Waits until a tile of the overlay has its picture. */
 async function firstTileShown(page: Page, id: string): Promise<void> {
   await expect
-    .poll(
-      () =>
-        overlayTiles(page, id).evaluateAll(
-          (tiles) =>
-            tiles.filter(
-              (tile) => (tile as HTMLImageElement).complete && (tile as HTMLImageElement).naturalWidth > 0,
-            ).length,
-        ),
-      { timeout: 15_000 },
-    )
+    .poll(async () => (await overlayTiles(page, id, temporalMap)).filter((tile) => tile.hasData).length, {
+      timeout: 15_000,
+    })
     .toBeGreaterThan(0);
+}
+
+async function firstTileSrc(page: Page, id: string): Promise<string> {
+  return (await overlayTiles(page, id, temporalMap))[0]?.src ?? '';
 }
 
 /** The outline's box on the screen. */
 async function outlineBox(page: Page) {
-  return temporalPage(page).locator('.leaflet-overlay-pane path').first().boundingBox();
+  return (await mapFeatures(page, 'polygons', temporalMap))[0]?.box;
 }
 
 describe('temporal view', () => {
@@ -69,41 +66,46 @@ describe('temporal view', () => {
       .toBe('Aguarde um instante, as imagens de satélite estão carregando...');
     await firstTileShown(page, 'temporal_30_1');
     await expect.poll(() => veil(page).count()).toBe(0);
-    expect(await overlayTiles(page, 'temporal_30_1').first().getAttribute('data-src')).toContain(
-      '/google-tiles/30/',
-    );
+    expect(await firstTileSrc(page, 'temporal_30_1')).toContain('/google-tiles/30/');
     await saveScreenshot(page, 'temporal_02_30_days');
 
     await choose(page, 'Selecione');
     expect(await veil(page).count()).toBe(0);
-    await expect.poll(() => overlayTiles(page, 'temporal_30_1').count()).toBe(0);
+    await expect.poll(async () => (await overlayTiles(page, 'temporal_30_1', temporalMap)).length).toBe(0);
 
     await choose(page, '30 dias');
     await firstTileShown(page, 'temporal_30_2');
     await expect.poll(() => veil(page).count()).toBe(0);
 
-    // The camera stays on the outline: a long drag comes back over it, and zooming out stops at the fit.
-    const fitted = (await outlineBox(page))!;
-    await page.mouse.move(206, 400);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(206 - step * 60, 400 - step * 20);
-    await page.mouse.up();
-    await page.waitForTimeout(1500);
-    const dragged = (await outlineBox(page))!;
-    const center = {
-      x: 206,
-      y: (await temporalPage(page).boundingBox())!.y + (await temporalPage(page).boundingBox())!.height / 2,
-    };
-    expect(dragged.x).toBeLessThanOrEqual(center.x);
-    expect(dragged.x + dragged.width).toBeGreaterThanOrEqual(center.x);
+    // The camera stays on the outline: long drags towards a corner stop with the outline under the
+    // screen's centre, without an error, and zooming out stops at the fit.
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const fitted = (await mapCamera(page, temporalMap))!;
+    for (const [dx, dy] of [
+      [-60, -20],
+      [60, 60],
+    ]) {
+      await page.mouse.move(206, 400);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(206 + step * dx, 400 + step * dy);
+      await page.mouse.up();
+      await page.waitForTimeout(800);
+      const box = (await outlineBox(page))!;
+      const frame = (await temporalPage(page).getByTestId(temporalMap).boundingBox())!;
+      const centre = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+      expect(box.left).toBeLessThanOrEqual(centre.x + 1);
+      expect(box.right).toBeGreaterThanOrEqual(centre.x - 1);
+      expect(box.top).toBeLessThanOrEqual(centre.y + 1);
+      expect(box.bottom).toBeGreaterThanOrEqual(centre.y - 1);
+    }
     for (let turn = 0; turn < 5; turn++) {
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(200);
     }
     await page.waitForTimeout(800);
-    const zoomedOut = (await outlineBox(page))!;
-    // Leaflet clips shapes to the screen, so the outline's height tells its scale.
-    expect(zoomedOut.height).toBeGreaterThanOrEqual(fitted.height * 0.98);
+    expect((await mapCamera(page, temporalMap))!.zoom).toBeGreaterThanOrEqual(fitted.zoom - 0.01);
+    expect(errors).toEqual([]);
     await saveScreenshot(page, 'temporal_03_bounded');
   });
 
@@ -115,9 +117,7 @@ describe('temporal view', () => {
     await choose(page, '90 dias');
     await firstTileShown(page, 'temporal_90_1');
     await expect.poll(() => veil(page).count()).toBe(0);
-    expect(await overlayTiles(page, 'temporal_90_1').first().getAttribute('data-src')).toContain(
-      'tiles.demo.localhost/v1/projects/',
-    );
+    expect(await firstTileSrc(page, 'temporal_90_1')).toContain('tiles.demo.localhost/v1/projects/');
     await saveScreenshot(page, 'temporal_04_built_in');
   });
 
@@ -144,7 +144,7 @@ describe('temporal view', () => {
     await expect
       .poll(() => temporalPage(page).getByTestId('temporal-chooser').textContent())
       .toContain('Selecione');
-    expect(await temporalPage(page).locator('img.vg-url-tile').count()).toBe(0);
+    expect(await overlayTiles(page, 'temporal_30_1', temporalMap)).toEqual([]);
     await saveScreenshot(page, 'temporal_06_new_property');
   });
 
@@ -158,9 +158,7 @@ describe('temporal view', () => {
     await choose(page, '15 dias');
     await firstTileShown(page, 'temporal_15_1');
     await expect.poll(() => veil(page).count()).toBe(0);
-    expect(await overlayTiles(page, 'temporal_15_1').first().getAttribute('data-src')).toContain(
-      '/google-tiles/15/',
-    );
+    expect(await firstTileSrc(page, 'temporal_15_1')).toContain('/google-tiles/15/');
     await saveScreenshot(page, 'temporal_07_demo');
   });
 });

@@ -8,7 +8,10 @@ import { ViewData } from '../../src/stores/view_data';
 import { dispatchBackButton } from '../../src/widgets/dialog/dialog_host';
 import { DialogHostView } from '../../src/widgets/dialog/dialog_host_view';
 import { FocusNode } from '../../src/widgets/custom/focus_node';
-import { bottomSheetScrollHeight } from '../../src/widgets/interactive/bottom_sheet_drawer';
+import {
+  bottomSheetOpeningMs,
+  bottomSheetScrollHeight,
+} from '../../src/widgets/interactive/bottom_sheet_drawer';
 import { DropdownCell } from '../../src/widgets/interactive/dropdown_cell';
 
 function openSheet(viewData: ViewData, onClosed = vi.fn()) {
@@ -65,10 +68,26 @@ describe('BottomSheetDrawerHelper', () => {
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Fechar' }))],
     ['the tap area above', () => fireEvent.click(screen.getByTestId('sheet-tap-area'))],
   ])('%s closes it and runs onClosed once', (_name, tap) => {
+    vi.useFakeTimers({ toFake: ['performance'] });
     const viewData = new ViewData();
     render(<DialogHostView />);
     const onClosed = openSheet(viewData);
+    vi.advanceTimersByTime(bottomSheetOpeningMs);
     act(tap);
+    expect(sheetShown()).toBe(false);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap above it while it slides in is the opening tap repeated, and leaves it open', () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const viewData = new ViewData();
+    render(<DialogHostView />);
+    const onClosed = openSheet(viewData);
+    vi.advanceTimersByTime(bottomSheetOpeningMs - 50);
+    act(() => fireEvent.click(screen.getByTestId('sheet-tap-area')));
+    expect(sheetShown()).toBe(true);
+    vi.advanceTimersByTime(50);
+    act(() => fireEvent.click(screen.getByTestId('sheet-tap-area')));
     expect(sheetShown()).toBe(false);
     expect(onClosed).toHaveBeenCalledTimes(1);
   });

@@ -127,13 +127,15 @@ describe('map helpers', () => {
     expect(MapMarkerIconUtil.markerIcon('assets/x.svg', 2, 400, size).sizePx).toBe(pixels);
   });
 
-  it('draws each cluster count once, with the count on the flame', async () => {
-    const first = await MapMarkerIconUtil.getFireMarkerBitmap(125, '37');
-    expect(await MapMarkerIconUtil.getFireMarkerBitmap(125, '37')).toBe(first);
-    expect(first.sizePx).toBe(125);
-    expect(decodeURIComponent(first.asset)).toContain('>37</text>');
-    expect(decodeURIComponent((await MapMarkerIconUtil.getFireMarkerBitmap(125)).asset)).not.toContain(
-      '<text',
-    );
+  it('a cluster is the one flame picture with its count as text; without a count, the flame alone', async () => {
+    expect(await MapMarkerIconUtil.getFireMarkerBitmap(125, '37')).toEqual({
+      asset: 'assets/svg/fire_colored.svg',
+      sizePx: 125,
+      label: '37',
+    });
+    expect(await MapMarkerIconUtil.getFireMarkerBitmap(125)).toEqual({
+      asset: 'assets/svg/fire_colored.svg',
+      sizePx: 125,
+    });
   });
 });

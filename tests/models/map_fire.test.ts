@@ -1,4 +1,4 @@
-import { getDebugName } from 'mobx';
+import { isObservable } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { encodeGeohash, MapFire } from '../../src/models/map_fire';
 import { MappingTypeError } from '../../src/models/map_readers';
@@ -64,11 +64,12 @@ describe('MapFire', () => {
     expect(fire.geohash).toBe(first);
   });
 
-  it('prints its fields in order under the base-class cell names', () => {
+  it('prints its fields in order, and is plain data that nothing observes', () => {
     const fire = MapFire.fromApi(feature([-55.5, -12.1]));
     expect(fire.toString()).toBe(
       'id: 77,\nlatLng: LatLng(-12.1, -55.5),\ndescription: Foco detectado,\norigin: INPE,\ntimestamp: 2026-12-21 14:05:00',
     );
-    expect(getDebugName(fire, 'latLng')).toBe('MapFireBase.latLng');
+    // A download holds thousands: observable hotspots cost megabytes of heap.
+    expect(isObservable(fire)).toBe(false);
   });
 });

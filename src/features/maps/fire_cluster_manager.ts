@@ -44,6 +44,11 @@ export function clusterLevelFor(zoom: number): number {
   return level;
 }
 
+/** The index zoom asked for at a camera zoom: its level's, and the unclustered one from zoom 14. */
+export function indexZoomFor(zoom: number): number {
+  return zoom >= fireSingleMarkerZoom ? fireSingleMarkerZoom : Math.floor(clusterLevelFor(zoom));
+}
+
 /** The box grown by `fraction` of its size on each side, kept within the world. */
 export function grownBox(region: LatLngBounds, fraction: number): [number, number, number, number] {
   const latitudeSpan = region.northeast.latitude - region.southwest.latitude;
@@ -60,14 +65,21 @@ export function grownBox(region: LatLngBounds, fraction: number): [number, numbe
 }
 
 /**
- * Clusters the fire hotspots for the map with supercluster: the index is rebuilt only
- * when the items change (once per downloaded page), and each update asks it for the
- * clusters of the visible area grown by 0.2 at the cluster level of the camera's zoom.
+ * Clusters the fire hotspots for the map with supercluster, and each update asks the
+ * index for the clusters of the visible area grown by 0.2 at the cluster level of the
+ * camera's zoom. While a download's pages come (`setItems` with `complete` false) the
+ * index is built again only when the list has doubled since it was last built, so the
+ * pages of a download cost about two builds of the whole list, not one per page; the
+ * last page builds it once over the whole list.
  */
 export class FireClusterManager implements ClusterManagerHandle<MapFire> {
   private _items: readonly MapFire[];
   private _index: Supercluster<{ fire: MapFire }> | null = null;
   private _indexedCount = -1;
+  private _complete = true;
+  /** Index builds so far, and what the last clustering asked the index for. */
+  private _builds = 0;
+  private _lastAsked = '';
   private _map: ClusterMapView | null = null;
   private _run = 0;
 
@@ -83,15 +95,26 @@ export class FireClusterManager implements ClusterManagerHandle<MapFire> {
     this._map = map;
   }
 
-  setItems(items: readonly MapFire[]): void {
+  /** The hotspots to cluster; `complete` false while more pages of them are on their way. */
+  setItems(items: readonly MapFire[], complete = true): void {
+    if (items !== this._items || items.length < this._indexedCount) this._index = null;
     this._items = items;
-    this._index = null;
+    this._complete = complete;
+  }
+
+  /** How many hotspots the index holds (tests and benchmarks). */
+  get indexedCount(): number {
+    return this._index === null ? 0 : this._indexedCount;
   }
 
   /** Camera moves need nothing: the clusters follow when the camera stops. */
   onCameraMove(): void {}
 
-  /** Reclusters for the current camera and hands the markers on; a later update wins over an earlier one. */
+  /**
+   * Reclusters for the current camera and hands the markers on; a later update wins over
+   * an earlier one. While a download's pages come, a page that left the index and the
+   * camera as they were gives the same clusters, and nothing is handed on.
+   */
   updateMap(): void {
     const clusters = this.clusters();
     if (clusters === null) return;
@@ -104,14 +127,18 @@ export class FireClusterManager implements ClusterManagerHandle<MapFire> {
     else void Promise.all(built).then(deliver);
   }
 
-  /** The clusters for the current camera; null without a map. */
+  /** The clusters for the current camera; null without a map, or when nothing changed during a download. */
   clusters(): FireCluster[] | null {
     const map = this._map;
     const region = map?.getVisibleRegion() ?? null;
     if (map === null || region === null) return null;
     const index = this._currentIndex();
-    const level = clusterLevelFor(map.getZoom());
-    return index.getClusters(grownBox(region, fireClusterExtraFraction), Math.floor(level)).map((feature) => {
+    const box = grownBox(region, fireClusterExtraFraction);
+    const zoom = indexZoomFor(map.getZoom());
+    const asked = `${this._builds}|${zoom}|${box.join(',')}`;
+    if (!this._complete && asked === this._lastAsked) return null;
+    this._lastAsked = asked;
+    return index.getClusters(box, zoom).map((feature) => {
       const [longitude, latitude] = feature.geometry.coordinates;
       const properties = feature.properties as Partial<ClusterProperties> & { fire?: MapFire };
       const count = properties.cluster === true ? (properties.point_count ?? 1) : 1;
@@ -122,15 +149,21 @@ export class FireClusterManager implements ClusterManagerHandle<MapFire> {
   }
 
   private _currentIndex(): Supercluster<{ fire: MapFire }> {
-    if (this._index !== null && this._indexedCount === this._items.length) return this._index;
+    const count = this._items.length;
+    if (this._index !== null) {
+      if (this._indexedCount === count) return this._index;
+      if (!this._complete && count < 2 * this._indexedCount) return this._index;
+    }
     const index = new Supercluster<{ fire: MapFire }>({
       radius: this._options.radius ?? 60,
       maxZoom: fireSingleMarkerZoom - 1,
       minZoom: 0,
     });
-    const points: PointFeature<{ fire: MapFire }>[] = new Array(this._items.length);
-    for (let i = 0; i < this._items.length; i++) {
-      const fire = this._items[i];
+    // One plain copy: reading a store's list item by item goes through its proxy.
+    const items = this._items.slice();
+    const points: PointFeature<{ fire: MapFire }>[] = new Array(items.length);
+    for (let i = 0; i < items.length; i++) {
+      const fire = items[i];
       const { latitude, longitude } = fire.latLng;
       points[i] = {
         type: 'Feature',
@@ -140,7 +173,8 @@ export class FireClusterManager implements ClusterManagerHandle<MapFire> {
     }
     index.load(points);
     this._index = index;
-    this._indexedCount = this._items.length;
+    this._indexedCount = items.length;
+    this._builds++;
     return index;
   }
 }

@@ -22,6 +22,11 @@ export interface PreloadEnvironment {
 export const realIdleMs = 10;
 /** After an input the page answers it first: nothing is fetched until this long without another. */
 export const quietAfterInputMs = 500;
+/**
+ * Inputs hold the preloading this long at most: a user typing a long form gives no quiet
+ * half second, and a browser tab that goes offline later needs the views' code by then.
+ */
+export const longestInputHoldMs = 2_000;
 /** The other views wait for the main page's first tap, or for this long without one. */
 export const restWithoutTapMs = 5_000;
 
@@ -39,6 +44,8 @@ export class LazyViewPreloader {
   private _running = false;
   private _waiting = false;
   private _lastInput = -Infinity;
+  /** When inputs began to hold the next fetch back; null while none does. */
+  private _heldSince: number | null = null;
   private _mainPageSince: number | null = null;
   private _firstTapAt: number | null = null;
   private _firstTapAnswered = false;
@@ -100,8 +107,9 @@ export class LazyViewPreloader {
   private _step(deadline: IdleDeadline): void {
     const now = this._environment.now();
     const sinceInput = now - this._lastInput;
-    if (sinceInput < quietAfterInputMs) {
-      this._schedule(quietAfterInputMs - sinceInput);
+    this._heldSince = sinceInput < quietAfterInputMs ? (this._heldSince ?? now) : null;
+    if (this._heldSince !== null && now - this._heldSince < longestInputHoldMs) {
+      this._schedule(Math.min(quietAfterInputMs - sinceInput, longestInputHoldMs - (now - this._heldSince)));
       return;
     }
     if (deadline.didTimeout || deadline.timeRemaining() < realIdleMs || this._demanded > 0) {
@@ -118,6 +126,7 @@ export class LazyViewPreloader {
       return;
     }
     this._pending.delete(fetch);
+    this._heldSince = null;
     DebugLog.catchAndLog(
       fetch().finally(() => this._schedule()),
       'Carregar página',

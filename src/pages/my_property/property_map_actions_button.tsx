@@ -99,7 +99,10 @@ export class PropertyMapActions {
     return this.isDemo ? userData.demoProperty.description : userData.currentProperty.description;
   }
 
-  /** Turns the hotspot layer on (downloading it) or off; a failed page ends the download and says so. */
+  /**
+   * Turns the hotspot layer on (downloading it) or off. A failed page ends the download,
+   * switches the layer back off and says so.
+   */
   async toggleFireFocus(): Promise<void> {
     const { viewData, userData } = this.controller;
     DebugLog.debug(`Properties fires list: ${userData.propertyFiresList.length}`);
@@ -118,7 +121,10 @@ export class PropertyMapActions {
       await this.controller.applyFiresToMap();
     } catch (error) {
       DebugLog.error('Focos de incêndio', error);
+      // The box goes back to unticked with nothing drawn, so the next tap downloads again.
       viewData.stopFiresLoading();
+      if (viewData.isFireFocusActive) viewData.toggleFireFocus();
+      await this.controller.removeFiresFromMap();
       viewData.headerText = this._name;
       const handle = DialogHelper.showCustomDialog({
         title: defaultErrorTitle,

@@ -12,6 +12,7 @@ import { PropertyRepository } from '../../commands/repositories/property_reposit
 import { temporalPeriods } from '../../constants/settings';
 import { MapMarkerIconUtil } from '../../etc/map_marker_util';
 import type { FireCluster, FireClusterManagerOptions } from '../../features/maps/fire_cluster_manager';
+import { displayDateTime } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { failureText } from '../../helpers/failure_text';
@@ -116,7 +117,11 @@ export class PropertyMapController implements PropertyFireMap {
         id,
         position: cluster.position,
         icon: this._fireIcon(fireAsset),
-        infoWindow: { title: fireTitle, snippet: cluster.fire?.timestamp ?? null, anchor: infoWindowAnchor },
+        infoWindow: {
+          title: fireTitle,
+          snippet: cluster.fire === null ? null : displayDateTime(cluster.fire.timestamp),
+          anchor: infoWindowAnchor,
+        },
       });
     }
     return MapMarkerIconUtil.getFireMarkerBitmap(clusterBitmapSize, String(cluster.count)).then((icon) =>
@@ -172,7 +177,7 @@ export class PropertyMapController implements PropertyFireMap {
         viewData.nextPageUrl = cursor.nextPageUrl;
         viewData.mapFires.push(...hotspots);
       });
-      viewData.firesClusterManager.setItems(viewData.mapFires);
+      viewData.firesClusterManager.setItems(viewData.mapFires, cursor.nextPageUrl === null);
       viewData.firesClusterManager.updateMap();
     } while (cursor.nextPageUrl !== null && current());
   }
@@ -214,7 +219,11 @@ export class PropertyMapController implements PropertyFireMap {
           id: propertyFireMarkerId(fire),
           position,
           icon: fire.isViewed ? seenIcon : alertIcon,
-          infoWindow: { title: fireTitle, snippet: fire.timestamp, anchor: infoWindowAnchor },
+          infoWindow: {
+            title: fireTitle,
+            snippet: displayDateTime(fire.timestamp),
+            anchor: infoWindowAnchor,
+          },
           onTap: () => DebugLog.catchAndLog(this.showPropertyFireDialog(fire), 'Alerta de foco de incêndio'),
         }),
       );
@@ -236,7 +245,7 @@ export class PropertyMapController implements PropertyFireMap {
   async showPropertyFireDialog(fire: PropertyFire): Promise<void> {
     const handle = DialogHelper.showCustomDialog({
       title: fireTitle,
-      content: `Data: ${fire.timestamp}`,
+      content: `Data: ${displayDateTime(fire.timestamp)}`,
       dismissible: true,
       actions: [new DialogAction({ text: 'Voltar', onPressed: () => handle.close() })],
     });

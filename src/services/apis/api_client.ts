@@ -173,7 +173,7 @@ export class ApiClient {
     let next: string | null = url;
     let firstPage = true;
     while (next !== null) {
-      const pageUrl = toHttps(next);
+      const pageUrl = withServiceScheme(next, allowedOrigin);
       // The token goes with every page, so only the service itself may be followed.
       if (!firstPage && originOf(pageUrl) !== allowedOrigin) throw new Error(invalidPagination);
       firstPage = false;
@@ -256,9 +256,14 @@ function applyStatusRules(response: HttpResponse, url: string): unknown {
   );
 }
 
-/** Pages are always read over HTTPS. */
-function toHttps(url: string): string {
-  return url.startsWith('http://') ? `https://${url.slice('http://'.length)}` : url;
+/**
+ * Pages are read over the scheme of the service's address: over HTTPS from a service on
+ * HTTPS (whose "next" links may say "http"); a local service on plain HTTP (the shared
+ * demo) is read as it answers.
+ */
+export function withServiceScheme(url: string, base: string = serviceBaseUrl()): string {
+  if (!url.startsWith('http://') || !base.startsWith('https://')) return url;
+  return `https://${url.slice('http://'.length)}`;
 }
 
 function originOf(url: string): string | null {

@@ -2,7 +2,7 @@ import { getMarksPropertyFiresAsReadUrl, latestFiresUrl, serviceBaseUrl } from '
 import { DebugLog } from '../../helpers/debug_log';
 import type { PropertyFire } from '../../models/property_fire';
 import type { JsonMap } from '../../models/map_readers';
-import { ApiClient } from './api_client';
+import { ApiClient, withServiceScheme } from './api_client';
 import { answerObject } from './api_answers';
 import { defaultHttpTransport } from './http_transport';
 import type { HttpTransport } from '../../etc/ports/http_transport';
@@ -15,14 +15,15 @@ export interface FirePageCursor {
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
- * The next page's address as it may be followed: over HTTPS on the service's own
- * origin ("http" is read as "https", as the paged reads do); anything else is null.
+ * The next page's address as it may be followed: on the service's own origin, with its
+ * scheme ("http" is read as "https" from a service on HTTPS, as the paged reads do);
+ * anything else is null.
  */
 function followableNextPage(next: string): string | null {
-  const url = next.startsWith('http://') ? `https://${next.slice('http://'.length)}` : next;
+  const url = withServiceScheme(next);
   try {
     const parsed = new URL(url);
-    if (parsed.protocol !== 'https:' || parsed.origin !== new URL(serviceBaseUrl()).origin) return null;
+    if (parsed.origin !== new URL(serviceBaseUrl()).origin) return null;
     return parsed.href;
   } catch {
     return null;

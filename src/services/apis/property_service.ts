@@ -9,13 +9,7 @@ import {
 } from '../../constants/urls';
 import { DebugLog } from '../../helpers/debug_log';
 import { Imovel } from '../../models/imovel';
-import {
-  isJsonMap,
-  mapElement,
-  readList,
-  readOptionalList,
-  readText,
-} from '../../models/map_readers';
+import { isJsonMap, mapElement, readList, readOptionalList, readText } from '../../models/map_readers';
 import { Property } from '../../models/property';
 import { ApiClient, type UploadFile } from './api_client';
 import { answerObject } from './api_answers';

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useScreenSize } from '../custom/use_screen_size';
 import { ClickableBox } from './clickable_box';
 import { CustomScrollbarWidget } from './custom_scrollbar_widget';
@@ -6,6 +6,8 @@ import './interactive.css';
 
 /** A drawer never takes more than this share of the screen height. */
 export const bottomSheetMaxScreenShare = 0.44;
+/** The sheet slides in this long; a tap outside it meanwhile is the tap that opened it, repeated. */
+export const bottomSheetOpeningMs = 250;
 /** How far the close button rises above the grey panel. */
 const closeButtonRise = 26;
 
@@ -25,9 +27,13 @@ export interface BottomSheetDrawerProps {
 export function BottomSheetDrawer({ children, height, alwaysShowThumb, onClose }: BottomSheetDrawerProps) {
   const screen = useScreenSize();
   const scrollHeight = bottomSheetScrollHeight(height, screen.height);
+  const openedAt = useRef(performance.now());
+  const closeOutside = () => {
+    if (performance.now() - openedAt.current >= bottomSheetOpeningMs) onClose();
+  };
   return (
     <div className="vg-sheet">
-      <div className="vg-sheet__tap-area" data-testid="sheet-tap-area" onClick={onClose} />
+      <div className="vg-sheet__tap-area" data-testid="sheet-tap-area" onClick={closeOutside} />
       <div className="vg-sheet__area" style={{ height: scrollHeight }}>
         <div className="vg-sheet__panel" style={{ height: scrollHeight - closeButtonRise }}>
           <CustomScrollbarWidget

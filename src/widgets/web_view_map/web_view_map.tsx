@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { DebugLog } from '../../helpers/debug_log';
+import { InternetConnectionService } from '../../services/internet_connection_service';
 import { useStore } from '../../stores/store_provider';
 import { ViewData } from '../../stores/view_data';
 import { dialogHost } from '../dialog/dialog_host';
@@ -18,6 +20,25 @@ export interface WebViewMapProps extends WebMapPage {
 
 /** Shown in place of the page when there is no municipality to show. */
 export const missingMunicipioText = 'Mapa indisponível: nenhum município definido.';
+
+/** Shown in place of the page when it cannot be reached. */
+export const webMapOfflineText = 'Não foi possível carregar o mapa. Verifique sua conexão.';
+
+/** Whether the service's page can be reached: null while the check runs. */
+function useReachable(): boolean | null {
+  const [reachable, setReachable] = useState<boolean | null>(null);
+  useEffect(() => {
+    let current = true;
+    const check = InternetConnectionService.checkInternetConnection().then((online) => {
+      if (current) setReachable(online);
+    });
+    DebugLog.catchAndLog(check, 'Mapa web: conexão');
+    return () => {
+      current = false;
+    };
+  }, []);
+  return reachable;
+}
 
 interface LoadedMapProps {
   url: string;
@@ -103,6 +124,8 @@ export function WebViewMap(props: WebViewMapProps) {
   const { municipioId, themeId, isFireMap, propertyId, jsSnippet } = props;
   const [url] = useState(() => buildWebMapUrl({ municipioId, themeId, isFireMap, propertyId }));
   const [styleCode] = useState(() => loadStyleCode());
+  // Offline the page would be the browser's own error page: say why instead.
+  const reachable = useReachable();
   if (url === null) {
     return (
       <div className="vg-web-map vg-web-map--missing" data-testid="web-view-map-missing">
@@ -110,10 +133,17 @@ export function WebViewMap(props: WebViewMapProps) {
       </div>
     );
   }
+  if (reachable === false) {
+    return (
+      <div className="vg-web-map vg-web-map--missing" data-url={url} data-testid="web-view-map-offline">
+        {webMapOfflineText}
+      </div>
+    );
+  }
   const Loaded = Capacitor.isNativePlatform() ? NativeWebMapView : FrameWebMap;
   return (
     <div className="vg-web-map" data-url={url}>
-      <Loaded url={url} styleCode={styleCode} jsSnippet={jsSnippet} />
+      {reachable === true && <Loaded url={url} styleCode={styleCode} jsSnippet={jsSnippet} />}
     </div>
   );
 }

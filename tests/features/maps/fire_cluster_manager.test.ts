@@ -85,11 +85,15 @@ describe('fire clusters', () => {
     expect(far.built.map((cluster) => cluster.count).sort()).toEqual([2, 3]);
     expect(far.built.every((cluster) => cluster.id.endsWith(`_${cluster.count}`))).toBe(true);
 
-    const near = manager();
-    near.clusters.setMapView(view(14.5));
-    near.clusters.updateMap();
-    expect(near.built.map((cluster) => cluster.fire?.id).sort()).toEqual([1, 2, 3, 4, 5]);
-    expect(near.built[0].id).toBe(`${near.built[0].position.latitude}_${near.built[0].position.longitude}_1`);
+    for (const zoom of [14, 14.2, 14.5, 16]) {
+      const near = manager();
+      near.clusters.setMapView(view(zoom));
+      near.clusters.updateMap();
+      expect(near.built.map((cluster) => cluster.fire?.id).sort(), `zoom ${zoom}`).toEqual([1, 2, 3, 4, 5]);
+      expect(near.built[0].id).toBe(
+        `${near.built[0].position.latitude}_${near.built[0].position.longitude}_1`,
+      );
+    }
   });
 
   it('clusters only what lies in the camera, and nothing before a map is given', () => {
@@ -114,6 +118,22 @@ describe('fire clusters', () => {
     clusters.updateMap();
     clusters.updateMap();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('while pages come, builds its index again only when the list has doubled, and once more at the last page', () => {
+    const load = vi.spyOn(Supercluster.prototype, 'load');
+    const items: MapFire[] = [];
+    const { clusters, updates } = manager(items);
+    clusters.setMapView(view(8.3));
+    for (let page = 0; page < 10; page++) {
+      for (let i = 0; i < 10; i++) items.push(fire(page * 10 + i, -20.5 + page * 0.01, -54.7 + i * 0.01));
+      clusters.setItems(items, page === 9);
+      clusters.updateMap();
+    }
+    // Built at 10, 20, 40 and 80 hotspots, then over all 100; the other pages gave the same clusters.
+    expect(load.mock.calls.map(([points]) => points.length)).toEqual([10, 20, 40, 80, 100]);
+    expect(updates).toHaveLength(5);
+    expect(clusters.indexedCount).toBe(100);
   });
 
   it('hands on only the newest clustering when icons arrive out of order', async () => {

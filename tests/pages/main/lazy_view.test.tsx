@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   LazyViewPreloader,
   lazyView,
+  longestInputHoldMs,
   quietAfterInputMs,
   realIdleMs,
   restWithoutTapMs,
@@ -136,6 +137,29 @@ describe('LazyViewPreloader', () => {
     await page.pass(quietAfterInputMs - 1);
     expect(fetched).toEqual([]);
     await page.pass(1);
+    expect(fetched).toEqual(['convites']);
+  });
+
+  it('inputs that never stop hold each fetch back for a while only', async () => {
+    const page = fakePage();
+    const preloader = new LazyViewPreloader(page.environment);
+    const fetched: string[] = [];
+    views(preloader, ['convites', 'monitor'], true, fetched);
+    preloader.start();
+    page.tap();
+    // A key every 100 ms, as a form is typed: never the quiet half second.
+    const typeFor = async (ms: number) => {
+      for (let typed = 0; typed < ms; typed += 100) {
+        await page.pass(100);
+        page.tap();
+      }
+    };
+    await typeFor(longestInputHoldMs - quietAfterInputMs);
+    expect(fetched).toEqual([]);
+    await typeFor(quietAfterInputMs + 200);
+    expect(fetched).toEqual(['convites']);
+    // The next fetch is held back again from scratch.
+    await typeFor(quietAfterInputMs);
     expect(fetched).toEqual(['convites']);
   });
 

@@ -74,18 +74,24 @@ describe('the map modes of the actions sheet', () => {
 });
 
 describe('the fire row', () => {
-  it('a failed page ends the download: loading off, the name back and a message', async () => {
+  it('a failed page ends the download: the layer off, the name back and a message; the next tap retries', async () => {
     env.server.use(
-      http.get(demoUrl('/api/mapas/foco-incendio/nasa_24hs/'), () => HttpResponse.json({}, { status: 500 })),
+      http.get(demoUrl('/api/mapas/foco-incendio/nasa_24hs/'), () => HttpResponse.json({}, { status: 500 }), {
+        once: true,
+      }),
     );
     const dialogs = vi.spyOn(DialogHelper, 'showCustomDialog');
     await actions.toggleFireFocus();
     expect(viewData.isFiresLoading).toBe(false);
-    expect(viewData.isFireFocusActive).toBe(true);
+    expect(viewData.isFireFocusActive).toBe(false);
+    expect(viewData.mapFires.length).toBe(0);
     expect(viewData.headerText).toBe('Fazenda Santa Luzia');
     expect(dialogs.mock.calls.map(([options]) => [options.title, options.content])).toEqual([
       ['Erro', 'Falha ao carregar os focos de incêndio'],
     ]);
+    await actions.toggleFireFocus();
+    expect(viewData.isFireFocusActive).toBe(true);
+    expect(viewData.mapFires.length).toBeGreaterThan(0);
   });
 
   it('on, then off: every page arrives, then the hotspots go', async () => {

@@ -194,6 +194,22 @@ describe('ApiClient paged reads', () => {
     expect(asked).toEqual([`${base}/api/p/`, `${base}/api/p/?page=2`, `${base}/api/p/?page=3`]);
   });
 
+  it('reads a service on plain http (the local demo) over http, page after page', async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(`${httpBase}/api/p/`, ({ request }) => {
+        asked.push(request.url);
+        const second = new URL(request.url).searchParams.get('page') === '2';
+        return HttpResponse.json(
+          second ? { next: null, results: [2] } : { next: `${httpBase}/api/p/?page=2`, results: [1] },
+        );
+      }),
+    );
+    const local = new ApiClient({ baseUrl: httpBase });
+    await expect(local.get(`${httpBase}/api/p/`, { handlePagination: true })).resolves.toEqual([1, 2]);
+    expect(asked).toEqual([`${httpBase}/api/p/`, `${httpBase}/api/p/?page=2`]);
+  });
+
   it('gives an empty list for a single empty page', async () => {
     pages({ 1: { next: null, results: [] } });
     await expect(client.get(`${base}/api/p/`, { handlePagination: true })).resolves.toEqual([]);
