@@ -27,6 +27,7 @@ import { AppDatabase } from './services/database/app_database';
 import { CapacitorSqliteDriver } from './services/database/capacitor_sqlite_driver';
 import { earlierWebDatabaseStore } from './services/database/earlier_web_database';
 import { SqliteWasmDriver } from './services/database/sqlite_wasm_driver';
+import { answerSqliteFileChecks } from './services/database/sqlite_file_claim';
 import { DeviceForegroundChanges } from './services/retry_signals';
 import { InMemoryConnectivityChanges } from './services/connectivity_monitor';
 import { GrantedBrowserGeolocationDevice } from './services/location_service';
@@ -55,6 +56,8 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
         emptyFiles: { [AppDatabase.fileName]: `${import.meta.env.BASE_URL}assets/databases/verdigal.db` },
         // The database an earlier version kept in IndexedDB moves over at the first start.
         earlierStore: earlierWebDatabaseStore,
+        // Another tab of the app asking is told the file is held by a live page.
+        onStoredFile: () => answerSqliteFileChecks(window),
       });
   configurePlatformServices({
     sqliteDriver: webSqlite ?? new CapacitorSqliteDriver(),

@@ -81,11 +81,24 @@ async function menuGreeting(page: Page): Promise<string | null> {
 describe('stored data across restarts', () => {
   const app = useApp();
 
-  /** The app started again in a new page of the same browser, on its notifications once they are all listed. */
-  async function restartOnNotifications(listed: number): Promise<Page> {
+  /** Ana signed in, on her notifications once her listeners have brought them. */
+  async function signInOnNotifications(page: Page): Promise<void> {
+    const listenersStarted = watchListenersStarted(page, ana.municipio);
+    await signIn(page, app, anaPhone);
+    await listenersStarted();
+    await listenersIdle(page);
+    await openNotifications(page);
+  }
+
+  /**
+   * The app started again in a new page of the same browser, on its notifications once they
+   * are all listed; `whileStarting` runs once the page is loaded, before its start goes on.
+   */
+  async function restartOnNotifications(listed: number, whileStarting?: () => Promise<void>): Promise<Page> {
     const page = await app.context().newPage();
     const listenersStarted = watchListenersStarted(page, ana.municipio);
     await openApp(page);
+    await whileStarting?.();
     await waitForMainPage(page);
     await listenersStarted();
     await listenersIdle(page);
@@ -96,11 +109,7 @@ describe('stored data across restarts', () => {
 
   it('a tab closed 0, 20 or 50 ms after a change keeps every change committed before it', async () => {
     let page = app.page();
-    const listenersStarted = watchListenersStarted(page, ana.municipio);
-    await signIn(page, app, anaPhone);
-    await listenersStarted();
-    await listenersIdle(page);
-    await openNotifications(page);
+    await signInOnNotifications(page);
     const rows = () => page.getByTestId('notification-item');
     const unreadCount = () => unreadNotificationTexts(page).then((texts) => texts.length);
     await expect.poll(unreadCount).toBeGreaterThanOrEqual(3);
@@ -122,6 +131,30 @@ describe('stored data across restarts', () => {
     }
     await saveScreenshot(page, 'storage_tab_closed_after_change');
   }, 240_000);
+
+  it('a start while the page before it is still going away waits for its file and keeps what was marked read', async () => {
+    const old = app.page();
+    await signInOnNotifications(old);
+    const unreadCount = (page: Page) => unreadNotificationTexts(page).then((texts) => texts.length);
+    await expect.poll(() => unreadCount(old)).toBeGreaterThanOrEqual(2);
+    const unread = await unreadCount(old);
+    const listed = await old.getByTestId('notification-item').count();
+    await swipeRow(old, old.getByTestId('notification-item').first(), 1);
+    await expect.poll(() => unreadCount(old)).toBe(unread - 1);
+
+    const log: string[] = [];
+    app.context().on('console', (message) => log.push(message.text()));
+    // As a reload on a loaded phone leaves it: hidden, its document and worker still there.
+    await old.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false })));
+    const page = await restartOnNotifications(listed, async () => {
+      // Longer than the new page's worker once tried for the file before keeping it in memory.
+      await old.waitForTimeout(8_000);
+      await old.close();
+    });
+    expect(await unreadCount(page)).toBe(unread - 1);
+    expect(log.some((line) => line.includes('SQLite keeps no files in this tab'))).toBe(false);
+    await saveScreenshot(page, 'storage_start_after_slow_page');
+  }, 150_000);
 
   it('a reload keeps the demo session and its changes; "?demo=reset" starts over', async () => {
     const page = app.page();

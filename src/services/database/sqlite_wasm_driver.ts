@@ -72,6 +72,7 @@ export class SqliteWasmDriver implements SqliteDriver {
   private readonly _channel: SqliteWasmChannel;
   private readonly _emptyFiles: Readonly<Record<string, string>>;
   private readonly _earlierStore: EarlierDatabaseStore | undefined;
+  private _onStoredFile: (() => void) | undefined;
   private _port: SqliteWasmPort | undefined;
   private _started: Promise<void> | undefined;
   private readonly _pending = new Map<number, Pending>();
@@ -82,17 +83,21 @@ export class SqliteWasmDriver implements SqliteDriver {
    * `emptyFiles`: the address of a prebuilt file (schema and version, no rows) for a
    * database not stored yet; it opens as an existing file instead of being created
    * statement by statement. `earlierStore`: a file found there is taken over instead, once.
+   * `onStoredFile`: runs once the host keeps its files on disk, so this page answers from
+   * then on as the file's live holder.
    */
   constructor(
     options: {
       channel?: SqliteWasmChannel;
       emptyFiles?: Readonly<Record<string, string>>;
       earlierStore?: EarlierDatabaseStore;
+      onStoredFile?: () => void;
     } = {},
   ) {
     this._channel = options.channel ?? sqliteWorkerChannel;
     this._emptyFiles = options.emptyFiles ?? {};
     this._earlierStore = options.earlierStore;
+    this._onStoredFile = options.onStoredFile;
   }
 
   private readonly _request: SqliteWasmRequester = (request, transfer) => {
@@ -114,7 +119,11 @@ export class SqliteWasmDriver implements SqliteDriver {
       );
       this._port = port;
       const storage = (await this._request({ op: 'start' })) as SqliteWasmStorage;
-      if (!storage.durable) {
+      if (storage.durable) {
+        // Once for the page, even when a later host takes over after a failure.
+        this._onStoredFile?.();
+        this._onStoredFile = undefined;
+      } else {
         DebugLog.warn(
           `SQLite keeps no files in this tab (${storage.reason}): the local database lasts while it is open`,
         );

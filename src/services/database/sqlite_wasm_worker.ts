@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { MemorySqliteFiles } from './memory_sqlite_files';
+import { claimSqliteFile } from './sqlite_file_claim';
 import { errorText, type SqliteWasmFiles, SqliteWasmHost, type SqliteWasmMessage } from './sqlite_wasm_host';
 
 /**
@@ -12,8 +13,9 @@ declare const self: DedicatedWorkerGlobalScope;
 
 /**
  * The pool's files are held by one page at a time. The page before this one (a reload, a
- * tab just closed) lets go of them as its worker ends, a moment after this worker starts;
- * a second tab of the app holds them for as long as it is open.
+ * tab just closed) lets go of them as its worker ends; the file's lock is let go at the
+ * same end, so a moment may pass between the two. Without Web Locks these attempts are
+ * all the wait there is.
  */
 const poolAttempts = 34;
 const poolRetryMs = 150;
@@ -60,6 +62,20 @@ function hasPrivateFileSystem(): boolean {
   );
 }
 
+/** The pool, once this worker holds the file's lock (where the browser has Web Locks). */
+async function claimedPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  if (navigator.locks === undefined) return installPool(sqlite3);
+  const claim = await claimSqliteFile(navigator.locks);
+  if (!claim.held) throw new Error(claim.reason);
+  try {
+    return await installPool(sqlite3);
+  } catch (error) {
+    // Kept in memory: other pages need not wait for a file this one never opened.
+    claim.release();
+    throw error;
+  }
+}
+
 /**
  * Without the pool (another tab of the app holds it, or the browser has no such storage)
  * the database lives in memory while this worker runs: the app still works, and what
@@ -69,7 +85,7 @@ const host = (async () => {
   const sqlite3 = await sqlite3InitModule();
   try {
     if (!hasPrivateFileSystem()) throw new Error('no origin private file system');
-    return new SqliteWasmHost(poolFiles(await installPool(sqlite3)));
+    return new SqliteWasmHost(poolFiles(await claimedPool(sqlite3)));
   } catch (error) {
     return new SqliteWasmHost(new MemorySqliteFiles(sqlite3), { durable: false, reason: errorText(error) });
   }
