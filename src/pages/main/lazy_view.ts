@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import pLimit from 'p-limit';
 import { DebugLog } from '../../helpers/debug_log';
 import { GuestOnlyPageView, type PageViewProps } from '../../widgets/placeholders/page_placeholders';
 
@@ -32,11 +33,10 @@ export const quietAfterInputMs = 500;
 export const longestInputHoldMs = 2_000;
 /** The other views wait for the main page's first tap, or for this long without one. */
 export const restWithoutTapMs = 5_000;
-/**
- * Once the first tap has been answered, a page that is never idle still gets one view
- * this often: a browser tab that goes offline later needs the views' code by then.
- */
-export const busyPageFetchMs = 1_000;
+/** A tap on a page too busy to be idle counts as answered after this long. */
+export const busyTapAnsweredMs = 1_000;
+/** Views fetched at once after the first tap. */
+const restAtOnce = 3;
 
 /**
  * Fetches the code of lazy views before they are drawn, one view at a time and only while
@@ -54,8 +54,6 @@ export class LazyViewPreloader {
   private _lastInput = -Infinity;
   /** When inputs began to hold the next fetch back; null while none does. */
   private _heldSince: number | null = null;
-  /** When the next fetch began to wait for an idle period; null before. */
-  private _busySince: number | null = null;
   private _mainPageSince: number | null = null;
   private _firstTapAt: number | null = null;
   private _firstTapAnswered = false;
@@ -111,7 +109,7 @@ export class LazyViewPreloader {
           this._waiting = false;
           this._step(deadline);
         },
-        this._restAllowed(this._environment.now()) ? busyPageFetchMs : undefined,
+        this._restAllowed(this._environment.now()) ? busyTapAnsweredMs : undefined,
       );
     if (delayMs > 0) this._environment.later(delayMs, ask);
     else ask();
@@ -125,11 +123,13 @@ export class LazyViewPreloader {
       this._schedule(Math.min(quietAfterInputMs - sinceInput, longestInputHoldMs - (now - this._heldSince)));
       return;
     }
-    // Once the first tap has been answered, a page busy for a while gets a view all the same.
-    this._busySince ??= now;
-    const busyTooLong = this._restAllowed(now) && now - this._busySince >= busyPageFetchMs;
-    const idle = deadline.didTimeout || deadline.timeRemaining() >= realIdleMs || busyTooLong;
-    if (!idle || this._demanded > 0) {
+    // Once the first tap has been answered the rest comes at once, a few at a time, busy
+    // page or not: a browser tab that goes offline later needs the views' code by then.
+    if (this._restAllowed(now)) {
+      this._fetchTheRest();
+      return;
+    }
+    if (deadline.timeRemaining() < realIdleMs || this._demanded > 0) {
       this._schedule();
       return;
     }
@@ -144,7 +144,6 @@ export class LazyViewPreloader {
     }
     this._pending.delete(fetch);
     this._heldSince = null;
-    this._busySince = null;
     DebugLog.catchAndLog(
       fetch().finally(() => this._schedule()),
       'Carregar página',
@@ -156,12 +155,23 @@ export class LazyViewPreloader {
     return this._restAllowed(now) ? this._pending.keys().next().value : undefined;
   }
 
+  /** Fetches every view left, bottom-bar pages first, `restAtOnce` at a time. */
+  private _fetchTheRest(): void {
+    const rest = [...this._pending].sort(([, a], [, b]) => Number(b) - Number(a)).map(([fetch]) => fetch);
+    this._pending.clear();
+    this._running = false;
+    DebugLog.catchAndLog(
+      pLimit(restAtOnce).map(rest, (fetch) => fetch()),
+      'Carregar páginas',
+    );
+  }
+
   /** The views off the bottom bar may come: the first tap answered, or a while without one. */
   private _restAllowed(now: number): boolean {
     return (
       this._firstTapAnswered ||
       // A page too busy to be idle has had a while to answer its tap.
-      (this._firstTapAt !== null && now - this._firstTapAt >= busyPageFetchMs) ||
+      (this._firstTapAt !== null && now - this._firstTapAt >= busyTapAnsweredMs) ||
       (this._mainPageSince !== null && now - this._mainPageSince >= restWithoutTapMs)
     );
   }

@@ -4,7 +4,7 @@ import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   LazyViewPreloader,
-  busyPageFetchMs,
+  busyTapAnsweredMs,
   lazyView,
   longestInputHoldMs,
   quietAfterInputMs,
@@ -175,7 +175,7 @@ describe('LazyViewPreloader', () => {
     expect(fetched).toEqual(['convites']);
   });
 
-  it('after the first tap a page that is never idle still gets a view every while', async () => {
+  it('a tap on a page that is never idle counts as answered after a while, and the rest then comes', async () => {
     const page = fakePage();
     const preloader = new LazyViewPreloader(page.environment);
     const fetched: string[] = [];
@@ -183,9 +183,9 @@ describe('LazyViewPreloader', () => {
     preloader.mainPageShown();
     page.tap();
     // Idle periods too short to count, as on a page that is always busy.
-    for (let passed = 0; passed < busyPageFetchMs; passed += 100) await page.pass(100, realIdleMs - 1);
+    for (let passed = 100; passed < busyTapAnsweredMs; passed += 100) await page.pass(100, realIdleMs - 1);
     expect(fetched).toEqual([]);
-    for (let passed = 0; passed < 3 * busyPageFetchMs; passed += 100) await page.pass(100, realIdleMs - 1);
+    for (let passed = 0; passed < 3 * busyTapAnsweredMs; passed += 100) await page.pass(100, realIdleMs - 1);
     expect(fetched).toEqual(['entrar', 'conta']);
   });
 
