@@ -559,9 +559,13 @@ export class DataCommand {
 
   private async _loadDeviceMunicipio(sources: LoaderSources): Promise<void> {
     const { userData } = this;
+    // The device's city is only a default: a city chosen meanwhile (a form the user is
+    // filling, or one resumed from its draft) stays as it is.
+    if (userData.selectedMunicipio !== null) return;
     try {
       const municipio = await sources.municipios.fetchMunicipioByPoint(userData.latitude, userData.longitude);
       DebugLog.debug(`Step 1: fetchMunicipioByPoint returned: ${String(municipio)}`);
+      if (userData.selectedMunicipio !== null) return;
       userData.selectedMunicipio = municipio;
     } catch (error) {
       DebugLog.warn(`Step 1 Error: fetchMunicipioByPoint failed with error: ${String(error)}`);

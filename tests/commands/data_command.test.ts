@@ -461,6 +461,19 @@ describe('DataCommand loading steps', () => {
     );
   });
 
+  it("a city chosen before the device's is known stays chosen", async () => {
+    let answerPoint!: (municipio: Municipio) => void;
+    const { command, stores } = build({
+      held: { fetchMunicipioByPoint: new Promise<Municipio>((resolve) => (answerPoint = resolve)) },
+    });
+    await command.load();
+    const chosen = new Municipio({ ...campoGrande, id: 5218805, nome: 'Rio Verde', siglaUf: 'GO' });
+    stores.userData.selectedMunicipio = chosen;
+    answerPoint(campoGrande);
+    await settle();
+    expect(stores.userData.selectedMunicipio).toBe(chosen);
+  });
+
   it('writes the timing lines and never the access token', async () => {
     const { command } = build({ signedIn: true, storedPropertyId: 12 });
     await command.load();
