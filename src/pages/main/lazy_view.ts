@@ -89,14 +89,27 @@ export class LazyViewPreloader {
 
   /** The main page is drawn: its first tap lets the other views come. */
   mainPageShown(): void {
-    this._mainPageSince ??= this._environment.now();
+    if (this._mainPageSince === null) {
+      this._mainPageSince = this._environment.now();
+      this._restAt(restWithoutTapMs);
+    }
     this.start();
   }
 
   private _noteInput(): void {
     const now = this._environment.now();
     this._lastInput = now;
-    if (this._mainPageSince !== null && this._firstTapAt === null) this._firstTapAt = now;
+    if (this._mainPageSince !== null && this._firstTapAt === null) {
+      this._firstTapAt = now;
+      this._restAt(busyTapAnsweredMs);
+    }
+  }
+
+  /** The rest comes after `ms` even when no idle period comes: a loaded page may have none. */
+  private _restAt(ms: number): void {
+    this._environment.later(ms, () => {
+      if (this._running && this._restAllowed(this._environment.now())) this._fetchTheRest();
+    });
   }
 
   /** Asks for the next idle period, after `delayMs` when nothing can change before then. */

@@ -86,14 +86,17 @@ function fakePage() {
   return {
     environment,
     /** Lets `ms` pass, then gives the page one idle period of `idleMs`. */
-    async pass(ms: number, idleMs = 50) {
+    async pass(ms: number, idleMs: number | null = 50) {
       now += ms;
       const due = timers.filter((timer) => timer.at <= now);
       timers = timers.filter((timer) => timer.at > now);
       due.forEach((timer) => timer.run());
-      const callbacks = idle;
-      idle = [];
-      callbacks.forEach((callback) => callback({ timeRemaining: () => idleMs, didTimeout: false }));
+      // `null`: no idle period at all, the callbacks stay waiting.
+      if (idleMs !== null) {
+        const callbacks = idle;
+        idle = [];
+        callbacks.forEach((callback) => callback({ timeRemaining: () => idleMs, didTimeout: false }));
+      }
       // The fetches settle.
       for (let i = 0; i < 5; i++) await Promise.resolve();
     },
@@ -186,6 +189,19 @@ describe('LazyViewPreloader', () => {
     for (let passed = 100; passed < busyTapAnsweredMs; passed += 100) await page.pass(100, realIdleMs - 1);
     expect(fetched).toEqual([]);
     for (let passed = 0; passed < 3 * busyTapAnsweredMs; passed += 100) await page.pass(100, realIdleMs - 1);
+    expect(fetched).toEqual(['entrar', 'conta']);
+  });
+
+  it('after the first tap the rest comes even when the page is never idle at all', async () => {
+    const page = fakePage();
+    const preloader = new LazyViewPreloader(page.environment);
+    const fetched: string[] = [];
+    views(preloader, ['entrar', 'conta'], false, fetched);
+    preloader.mainPageShown();
+    page.tap();
+    await page.pass(busyTapAnsweredMs - 1, null);
+    expect(fetched).toEqual([]);
+    await page.pass(1, null);
     expect(fetched).toEqual(['entrar', 'conta']);
   });
 
