@@ -71,7 +71,9 @@ describe('a service that fails for a while', () => {
     // Nothing tapped: the retries of the back-off bring the groups once the service is back.
     await groupCard(page, 'Vizinhos da BR-163').waitFor({ timeout: 60_000 });
     await groupCard(page, 'Defesa Civil de Sinop').waitFor();
-    await expect.poll(() => line.count()).toBe(0);
+    // The cards may come first through the groups' documents; the line goes with the
+    // back-off's next try of the list, which waits up to twice as long as the one before.
+    await line.waitFor({ state: 'detached', timeout: 60_000 });
     await shot(page, 'hiccup_02_healed');
 
     await listenersIdle(page);
