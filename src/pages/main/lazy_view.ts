@@ -10,11 +10,8 @@ export interface IdleDeadline {
 }
 
 export interface PreloadEnvironment {
-  /**
-   * Runs `callback` in the browser's next idle period, or once `timeoutMs` have passed
-   * without one (then `didTimeout`).
-   */
-  whenIdle(callback: (deadline: IdleDeadline) => void, timeoutMs?: number): void;
+  /** Runs `callback` in the browser's next idle period. */
+  whenIdle(callback: (deadline: IdleDeadline) => void): void;
   /** Runs `callback` once `ms` have passed. */
   later(ms: number, callback: () => void): void;
   now(): number;
@@ -117,13 +114,10 @@ export class LazyViewPreloader {
     if (!this._running || this._waiting) return;
     this._waiting = true;
     const ask = () =>
-      this._environment.whenIdle(
-        (deadline) => {
-          this._waiting = false;
-          this._step(deadline);
-        },
-        this._restAllowed(this._environment.now()) ? busyTapAnsweredMs : undefined,
-      );
+      this._environment.whenIdle((deadline) => {
+        this._waiting = false;
+        this._step(deadline);
+      });
     if (delayMs > 0) this._environment.later(delayMs, ask);
     else ask();
   }
@@ -136,19 +130,20 @@ export class LazyViewPreloader {
       this._schedule(Math.min(quietAfterInputMs - sinceInput, longestInputHoldMs - (now - this._heldSince)));
       return;
     }
-    // Once the first tap has been answered the rest comes at once, a few at a time, busy
-    // page or not: a browser tab that goes offline later needs the views' code by then.
+    const idle = deadline.timeRemaining() >= realIdleMs && this._demanded === 0;
+    // Quiet and idle after the first tap on the main page: that tap has been answered.
+    if (idle && this._firstTapAt !== null) this._firstTapAnswered = true;
+    // Once it has, the rest comes at once, a few at a time, busy page or not: a browser
+    // tab that goes offline later needs the views' code by then.
     if (this._restAllowed(now)) {
       this._fetchTheRest();
       return;
     }
-    if (deadline.timeRemaining() < realIdleMs || this._demanded > 0) {
+    if (!idle) {
       this._schedule();
       return;
     }
-    // Quiet after the first tap on the main page: that tap has been answered.
-    if (this._firstTapAt !== null) this._firstTapAnswered = true;
-    const fetch = this._next(now);
+    const fetch = this._nextBottomBarPage();
     if (fetch === undefined) {
       // Only views that wait for the first tap are left: look again a little later.
       if (this._pending.size > 0) this._schedule(quietAfterInputMs);
@@ -163,9 +158,10 @@ export class LazyViewPreloader {
     );
   }
 
-  private _next(now: number): (() => Promise<unknown>) | undefined {
+  /** The next bottom-bar page; the rest come together once allowed (`_fetchTheRest`). */
+  private _nextBottomBarPage(): (() => Promise<unknown>) | undefined {
     for (const [fetch, bottomBarPage] of this._pending) if (bottomBarPage) return fetch;
-    return this._restAllowed(now) ? this._pending.keys().next().value : undefined;
+    return undefined;
   }
 
   /** Fetches every view left, bottom-bar pages first, `restAtOnce` at a time. */
@@ -192,10 +188,10 @@ export class LazyViewPreloader {
 
 function browserEnvironment(): PreloadEnvironment {
   return {
-    whenIdle: (callback, timeoutMs) => {
-      // Before the first tap no timeout: a busy start is never interrupted for a view nobody asked for.
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(callback, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+    whenIdle: (callback) => {
+      // No timeout: a busy start is never interrupted for a view nobody asked for (after
+      // the first tap, `_restAt` sees to a page that is never idle).
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(callback);
       else setTimeout(() => callback({ timeRemaining: () => realIdleMs, didTimeout: false }), 200);
     },
     later: (ms, callback) => setTimeout(callback, ms),

@@ -64,18 +64,7 @@ function fakePage() {
   let timers: { at: number; run: () => void }[] = [];
   let input: () => void = () => {};
   const environment: PreloadEnvironment = {
-    whenIdle: (callback, timeoutMs) => {
-      // The first of the idle period and the timeout runs it, as the browser does.
-      let ran = false;
-      const once = (deadline: IdleDeadline) => {
-        if (ran) return;
-        ran = true;
-        callback(deadline);
-      };
-      idle.push(once);
-      if (timeoutMs !== undefined)
-        timers.push({ at: now + timeoutMs, run: () => once({ timeRemaining: () => 0, didTimeout: true }) });
-    },
+    whenIdle: (callback) => idle.push(callback),
     later: (ms, run) => timers.push({ at: now + ms, run }),
     now: () => now,
     onInput: (listener) => {
@@ -178,32 +167,24 @@ describe('LazyViewPreloader', () => {
     expect(fetched).toEqual(['convites']);
   });
 
-  it('a tap on a page that is never idle counts as answered after a while, and the rest then comes', async () => {
-    const page = fakePage();
-    const preloader = new LazyViewPreloader(page.environment);
-    const fetched: string[] = [];
-    views(preloader, ['entrar', 'conta'], false, fetched);
-    preloader.mainPageShown();
-    page.tap();
-    // Idle periods too short to count, as on a page that is always busy.
-    for (let passed = 100; passed < busyTapAnsweredMs; passed += 100) await page.pass(100, realIdleMs - 1);
-    expect(fetched).toEqual([]);
-    for (let passed = 0; passed < 3 * busyTapAnsweredMs; passed += 100) await page.pass(100, realIdleMs - 1);
-    expect(fetched).toEqual(['entrar', 'conta']);
-  });
-
-  it('after the first tap the rest comes even when the page is never idle at all', async () => {
-    const page = fakePage();
-    const preloader = new LazyViewPreloader(page.environment);
-    const fetched: string[] = [];
-    views(preloader, ['entrar', 'conta'], false, fetched);
-    preloader.mainPageShown();
-    page.tap();
-    await page.pass(busyTapAnsweredMs - 1, null);
-    expect(fetched).toEqual([]);
-    await page.pass(1, null);
-    expect(fetched).toEqual(['entrar', 'conta']);
-  });
+  it.each([
+    ['idle periods too short to count', realIdleMs - 1],
+    ['no idle period at all', null],
+  ])(
+    'a tap on a page that is never idle counts as answered after a while, and the rest then comes (%s)',
+    async (_, idleMs) => {
+      const page = fakePage();
+      const preloader = new LazyViewPreloader(page.environment);
+      const fetched: string[] = [];
+      views(preloader, ['entrar', 'conta'], false, fetched);
+      preloader.mainPageShown();
+      page.tap();
+      await page.pass(busyTapAnsweredMs - 1, idleMs);
+      expect(fetched).toEqual([]);
+      await page.pass(1, idleMs);
+      expect(fetched).toEqual(['entrar', 'conta']);
+    },
+  );
 
   it('without a tap the other views come once the main page has stood a while', async () => {
     const page = fakePage();
