@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { PropertyRepository } from '../../commands/repositories/property_repository';
 import { MapMarkerIconUtil } from '../../etc/map_marker_util';
+import { attempt } from '../../helpers/action_result';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
-import { failureText } from '../../helpers/failure_text';
 import { RoutingHelper } from '../../helpers/routing_helper';
 import { LatLng } from '../../models/lat_lng';
 import { Property } from '../../models/property';
@@ -125,21 +125,23 @@ export class PropertyMapRoutePoint {
     const copy = Property.fromProperty(current);
     copy.routeLatitude = point.latitude;
     copy.routeLongitude = point.longitude;
-    let saved: Property;
-    try {
-      saved = await new PropertyRepository().updateRouteProperty(copy, userData.loggedUser.token);
-    } catch (error) {
-      DebugLog.error('Ponto de roteamento não salvo', error);
+    const result = await attempt(
+      new PropertyRepository().updateRouteProperty(copy, userData.loggedUser.token),
+      defaultErrorMessage,
+    );
+    if (!result.done) {
+      DebugLog.error('Ponto de roteamento não salvo', result.error);
       viewData.resetRouteMarker();
       viewData.headerText = current.description;
       const handle = DialogHelper.showCustomDialog({
         title: defaultErrorTitle,
-        content: failureText(error, defaultErrorMessage),
+        content: result.reason,
         dismissible: false,
         actions: [new DialogAction({ text: 'OK', onPressed: () => handle.close() })],
       });
       return;
     }
+    const saved = result.value;
     const stillCurrent = userData.currentProperty.id === saved.id;
     if (stillCurrent) {
       await viewData.setRoutePoint();
