@@ -30,7 +30,8 @@ export class ActionFailed {
  */
 export type ActionResult<T> = ActionDone<T> | ActionFailed;
 
-export function isActionResult(value: unknown): value is ActionResult<unknown> {
+/** Whether an operation gave its result, or a plain value. */
+export function isActionResult<T>(value: T | ActionResult<T>): value is ActionResult<T> {
   return value instanceof ActionDone || value instanceof ActionFailed;
 }
 

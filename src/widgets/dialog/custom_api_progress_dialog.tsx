@@ -2,13 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { makeObservableEntity } from '../../etc/observable';
 import { DebugLog } from '../../helpers/debug_log';
-import {
-  actionDone,
-  ActionFailed,
-  isActionResult,
-  type ActionDone,
-  type ActionResult,
-} from '../../helpers/action_result';
+import { actionDone, ActionFailed, isActionResult, type ActionResult } from '../../helpers/action_result';
 import { failureText, unexpectedFailureMessage } from '../../helpers/failure_text';
 import { FitText } from '../custom/fit_text';
 import { CustomDialog } from './custom_dialog';
@@ -78,7 +72,7 @@ export class CustomApiProgressDialog<T> {
     this.settled = options.future.then(
       (result) => {
         if (!isActionResult(result)) return this._succeed(result);
-        return result.done ? this._succeed((result as ActionDone<T>).value) : this._fail(result.error);
+        return result.done ? this._succeed(result.value) : this._fail(result.error);
       },
       (error: unknown) => this._fail(error),
     );
