@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { ownerFormTexts } from '../../constants/texts';
 import { useSubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
-import { MaskFormatter } from '../../helpers/mask_formatter';
 import { TextController } from '../../helpers/text_controller';
 import { isCompleteMaskedPhone } from '../../stores/store_support';
 import { useStore } from '../../stores/store_provider';
@@ -11,8 +11,8 @@ import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomLabel } from '../../widgets/custom/custom_label';
-import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
+import { OwnerFields, OwnerPhoneField } from '../../widgets/forms/owner_fields';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
 import { MunicipioChoice } from '../registration/municipio_choice';
 import { CarDocumentActions } from '../register/car_document_actions';
@@ -32,7 +32,6 @@ import { registrarController } from './registrar_page_controller';
 import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
 import './registrar.css';
 
-const phoneMask = [MaskFormatter.phoneMask()];
 const green = '#14651C';
 
 /** The form's fields: made with the view, so their texts last while it is shown. */
@@ -116,19 +115,6 @@ const OwnerStage = observer(function OwnerStage({
       fields.estado.requestFocus();
     },
   );
-  const phoneField = (
-    <CustomTextField
-      focusNode={fields.phone}
-      nextFocusNode={isNewUser ? fields.phoneConfirmation : undefined}
-      label="Nº de Celular"
-      keyboardType="number"
-      inputFormatters={phoneMask}
-      controller={fields.phoneText}
-      errorText={error.phone}
-      height={54}
-      maxLines={1}
-    />
-  );
   // A new owner's phone must be confirmed: the confirmation must be that very number.
   const ready = isNewUser
     ? userData.isRegistrarRegistrationValid && owner.phoneConfirmation === owner.phone
@@ -149,62 +135,40 @@ const OwnerStage = observer(function OwnerStage({
     return (
       <div className="vg-registrar-form__stage">
         <CustomLabel text="Digite o número de celular do proprietário" />
-        {phoneField}
+        <OwnerPhoneField
+          label={ownerFormTexts.registrar.phone}
+          focusNode={fields.phone}
+          controller={fields.phoneText}
+          errorText={error.phone}
+        />
         {buttons}
       </div>
     );
   }
   return (
     <div className="vg-registrar-form__stage">
-      <CustomLabel text="Sobre o proprietário" />
-      <CustomTextField
-        focusNode={fields.name}
-        nextFocusNode={fields.email}
-        label="Nome completo"
-        keyboardType="text"
-        initialValue={owner.name}
-        onChanged={(text) => write(() => (owner.name = text))}
-        errorText={error.name}
-        height={54}
-        maxLines={1}
-      />
-      <CustomTextField
-        focusNode={fields.email}
-        nextFocusNode={fields.phone}
-        label="E-mail"
-        keyboardType="email"
-        initialValue={owner.email}
-        onChanged={(text) => {
+      <OwnerFields
+        variant="registrar"
+        nodes={fields}
+        name={owner.name}
+        email={owner.email}
+        errors={error}
+        phoneController={fields.phoneText}
+        phoneConfirmationController={fields.phoneConfirmationText}
+        onNameChanged={(text) => write(() => (owner.name = text))}
+        onEmailChanged={(text) => {
           write(() => (owner.email = text));
           userData.revalidateField('registrar_email');
         }}
-        errorText={error.email}
-        height={54}
-        maxLines={1}
-      />
-      <CustomLabel
-        text="O e-mail não é obrigatório, mas é importante para recuperação da conta do proprietário*"
-        fontSize={12}
-        fontWeight={700}
-      />
-      {phoneField}
-      <CustomTextField
-        focusNode={fields.phoneConfirmation}
-        label="Confirmar nº de Celular"
-        keyboardType="number"
-        inputFormatters={phoneMask}
-        controller={fields.phoneConfirmationText}
-        errorText={error.phoneConfirmation}
-        height={54}
-        maxLines={1}
-      />
-      <CustomLabel text="Sobre o munícipio de residência do proprietário" maxLines={2} />
-      <MunicipioChoice
-        userData={userData}
-        estadoFocusNode={fields.estado}
-        municipioFocusNode={fields.municipio}
-        height={44}
-        onEstadoChosen={() => fields.estado.unfocus()}
+        place={
+          <MunicipioChoice
+            userData={userData}
+            estadoFocusNode={fields.estado}
+            municipioFocusNode={fields.municipio}
+            height={44}
+            onEstadoChosen={() => fields.estado.unfocus()}
+          />
+        }
       />
       {buttons}
     </div>
