@@ -29,6 +29,7 @@ import {
 } from '../register/property_register';
 import { grey, PropertyRegisterController } from '../register/property_register_controller';
 import { registrarController } from './registrar_page_controller';
+import { registrarFormTexts as texts } from './texts';
 import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
 import './registrar.css';
 
@@ -123,18 +124,18 @@ const OwnerStage = observer(function OwnerStage({
   const buttons = (
     <div className="vg-registrar__buttons">
       <CustomButton
-        text="Cancelar"
+        text={texts.cancel}
         height={44}
         color={grey}
         onPressed={controller === null ? undefined : () => controller.cancelRegistrarRegistration()}
       />
-      <CustomButton text="Próximo" height={44} color={green} onPressed={next} />
+      <CustomButton text={texts.next} height={44} color={green} onPressed={next} />
     </div>
   );
   if (!isNewUser) {
     return (
       <div className="vg-registrar-form__stage">
-        <CustomLabel text="Digite o número de celular do proprietário" />
+        <CustomLabel text={texts.ownerPhone} />
         <OwnerPhoneField
           label={ownerFormTexts.registrar.phone}
           focusNode={fields.phone}
@@ -204,7 +205,7 @@ const PropertyStage = observer(function PropertyStage({
       <div className="vg-registrar-form__stage">
         <AboutPropertyForm
           userData={userData}
-          title="Sobre o imóvel do proprietário*"
+          title={texts.aboutProperty}
           nameController={fields.propertyNameText}
           areaController={fields.areaText}
           focusNodes={[fields.propertyName, fields.area, fields.unit]}
@@ -229,7 +230,7 @@ const PropertyStage = observer(function PropertyStage({
           userData={userData}
           viewData={viewData}
           property={property}
-          label="Localizar delimitação do imóvel*"
+          label={texts.delimitation}
         />
         {userData.isUfMunicipioValid && (
           <>
@@ -241,13 +242,13 @@ const PropertyStage = observer(function PropertyStage({
                 onSubmitted={(text) => void controller.onRegistrarSubmitted(text)}
               />
             </div>
-            <CarOptions userData={userData} actions={actions} label="ou" />
+            <CarOptions userData={userData} actions={actions} label={texts.or} />
           </>
         )}
-        <CustomLabel text="Ponto para roteamento" />
+        <CustomLabel text={texts.routePoint} />
         <div className="vg-registrar-form__map">
           <CustomButton
-            text="Inserir no mapa"
+            text={texts.insertOnMap}
             width={160}
             height={42}
             color={green}
@@ -264,13 +265,13 @@ const PropertyStage = observer(function PropertyStage({
         </div>
         <div className="vg-registrar__buttons">
           <CustomButton
-            text="Voltar"
+            text={texts.back}
             height={44}
             color={grey}
             onPressed={pageController === null ? undefined : () => pageController.backToRegistrarStage1()}
           />
           <CustomButton
-            text="Finalizar"
+            text={texts.finish}
             height={44}
             color={green}
             onPressed={
@@ -320,9 +321,7 @@ export const RegistrarRegister = observer(function RegistrarRegister({ isNewUser
   const stage = userData.registrationStage;
   return (
     <div className="vg-registrar-form" data-testid="registrar-register">
-      <h2 className="vg-registrar__title">
-        {stage === 1 ? 'Cadastro de usuário' : 'Cadastro da propriedade'}
-      </h2>
+      <h2 className="vg-registrar__title">{stage === 1 ? texts.ownerTitle : texts.propertyTitle}</h2>
       {userData.registrarRegistrationResumed && <ResumedLine />}
       <div className="vg-registrar-form__body" key={stage}>
         {stage === 1 ? (

@@ -14,6 +14,7 @@ import {
   RegistrationPageController,
   type RegistrationDependencies,
 } from './registration_page_controller';
+import { registrationPageTexts } from './texts';
 import './registration.css';
 
 export interface RegistrationPageProps {
@@ -45,7 +46,7 @@ export const RegistrationPage = observer(function RegistrationPage({ dependencie
           <RegistrationBlock userData={userData} />
           <div className="vg-registration__actions">
             <CustomButton
-              text="Cadastrar"
+              text={registrationPageTexts.register}
               color="#14651C"
               width={160}
               height={44}
