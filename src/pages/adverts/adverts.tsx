@@ -19,11 +19,12 @@ import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { GuestPlaceholder } from '../../widgets/placeholders/access_overlays';
 import { usePagePosition } from '../main/main_page';
 import { PageViewController } from '../main/page_view_controller';
+import { AddAdvert } from './add_advert';
 import { AdvertView } from './advert_view';
 import { AdvertsList, MyAdvertsList } from './adverts_list';
 import { crossFadeMs } from './adverts_controller';
+import { EditAdvert } from './edit_advert';
 import { AdvertsSubView, HookAdvertsPage } from './hook_adverts_page';
-import { AdvertForm } from './widgets/advert_form';
 import './adverts.css';
 
 /** The advert types by tab index, with their tab labels. */
@@ -211,13 +212,13 @@ function SubView({ viewKey }: { viewKey: ViewKey }) {
     case AdvertsSubView.addAdvert:
       view = (
         <>
-          <AdvertForm mode="add" />
+          <AddAdvert />
           <GuestPlaceholder />
         </>
       );
       break;
     case AdvertsSubView.editAdvert:
-      view = <AdvertForm mode="edit" />;
+      view = <EditAdvert />;
       break;
   }
   return <div className="vg-adverts-subview">{view}</div>;
