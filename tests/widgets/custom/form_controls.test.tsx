@@ -64,13 +64,10 @@ describe('shrink-to-fit sizes', () => {
     { text: 'Salvar dados!', boxWidth: 36, maxLines: undefined, size: 12 },
     // A circle 12 high: one line is 1.2 × size high, so the height decides.
     { text: '128', boxWidth: 16, maxLines: 1, maxHeight: 12, size: 10 },
-  ])(
-    '$text in $boxWidth wide, $maxLines lines: size $size',
-    ({ text, boxWidth, maxLines, maxHeight, size }) => {
-      const request = { text, font, maxSize: 16, minSize: 6, maxLines, maxHeight, boxWidth };
-      expect(fittedTextSize(request, halfWidth)).toBe(size);
-    },
-  );
+  ])('$text in $boxWidth wide, $maxLines lines: size $size', ({ text, boxWidth, maxLines, maxHeight, size }) => {
+    const request = { text, font, maxSize: 16, minSize: 6, maxLines, maxHeight, boxWidth };
+    expect(fittedTextSize(request, halfWidth)).toBe(size);
+  });
 
   it('a group takes the smallest size any member needs, and forgets members that leave', () => {
     const group = new FitTextGroup();
@@ -268,7 +265,6 @@ describe('loadingFrameAt', () => {
       [812 + 912, 0],
       [812 + 912 * 1000 + 108, 1],
     ];
-    for (const [elapsed, frame] of cases)
-      expect([elapsed, loadingFrameAt(elapsed)]).toEqual([elapsed, frame]);
+    for (const [elapsed, frame] of cases) expect([elapsed, loadingFrameAt(elapsed)]).toEqual([elapsed, frame]);
   });
 });
