@@ -30,6 +30,9 @@ export class ActionFailed {
  */
 export type ActionResult<T> = ActionDone<T> | ActionFailed;
 
+/** What a submit behind the progress dialog gives: its result, or undefined when nothing was sent. */
+export type SubmitResult<T> = Promise<ActionResult<T> | undefined>;
+
 /** Whether an operation gave its result, or a plain value. */
 export function isActionResult<T>(value: T | ActionResult<T>): value is ActionResult<T> {
   return value instanceof ActionDone || value instanceof ActionFailed;

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { SubmitGuard } from '../etc/submit_guard';
-import { actionFailed, type ActionResult } from './action_result';
+import { actionFailed, type SubmitResult } from './action_result';
 import { DebugLog } from './debug_log';
 import {
   CustomApiProgressDialog,
@@ -96,7 +96,7 @@ export const DialogHelper = {
     context: string,
     prepare: () =>
       CustomApiProgressDialogOptions<T> | null | Promise<CustomApiProgressDialogOptions<T> | null>,
-  ): Promise<ActionResult<T> | undefined> {
+  ): SubmitResult<T> {
     const show = (options: CustomApiProgressDialogOptions<T> | null) =>
       options === null ? undefined : DialogHelper.showApiProgressDialog(options).settled;
     return guard

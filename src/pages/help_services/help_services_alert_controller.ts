@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { HelpServicesRepository } from '../../commands/repositories/help_services_repository';
 import { SubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
-import type { ActionResult } from '../../helpers/action_result';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { externalLauncher } from '../../helpers/external_launcher';
 import { webDirectionsRouteUrl } from '../../helpers/routing_helper';
@@ -72,10 +72,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
    * the list and the dialog closes; a failure shows the error card and leaves the dialog
    * with its choices, so that a retry sends the same alert once.
    */
-  sendAlert(
-    _context: ScreenContext | null,
-    token: string,
-  ): Promise<ActionResult<HelpGroupAlert> | undefined> {
+  sendAlert(_context: ScreenContext | null, token: string): SubmitResult<HelpGroupAlert> {
     const store = this.helpServicesData;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Alerta não enviado', () => {
       const alert = store.currentHelpGroupAlert;

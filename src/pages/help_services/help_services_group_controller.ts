@@ -5,7 +5,7 @@ import { HelpServicesRepository } from '../../commands/repositories/help_service
 import { FieldCheck } from '../../etc/field_check';
 import { SubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
-import type { ActionResult } from '../../helpers/action_result';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { HookCurrentPage } from '../../helpers/hooks/hook_current_page';
 import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/hooks/hook_help_services_page';
@@ -113,7 +113,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
    * joins the list (+100 ms), the list shows and the group's listeners start (+200 ms).
    * A failure (offline, refused) shows the error card and keeps the form as it is.
    */
-  saveGroup(userData: UserData): Promise<ActionResult<HelpGroup> | undefined> {
+  saveGroup(userData: UserData): SubmitResult<HelpGroup> {
     const store = this._store;
     const user = userData.loggedUser;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Grupo não criado', () => ({

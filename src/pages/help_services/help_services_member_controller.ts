@@ -4,7 +4,7 @@ import { HelpServicesRepository } from '../../commands/repositories/help_service
 import { SubmitGuard } from '../../etc/submit_guard';
 import { BottomSheetDrawerHelper } from '../../helpers/bottom_sheet_drawer_helper';
 import { DebugLog } from '../../helpers/debug_log';
-import type { ActionResult } from '../../helpers/action_result';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { HookHelpServicesGroupView } from '../../helpers/hooks/hook_help_services_page';
 import type { HelpGroupMember } from '../../models/help_group_member';
@@ -123,10 +123,7 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
    * way. Once the service has it the form closes and a new member starts; a failure shows
    * the error card over the form, which keeps what was typed for a retry.
    */
-  inviteMember(
-    token: string,
-    form: DialogHandle | null = null,
-  ): Promise<ActionResult<HelpGroupMember> | undefined> {
+  inviteMember(token: string, form: DialogHandle | null = null): SubmitResult<HelpGroupMember> {
     const store = this._store;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Convite não enviado', () => {
       const member = store.currentHelpGroupMember;
