@@ -28,6 +28,7 @@ import { StoreProvider, useStore, type StoreContainer } from './stores/store_pro
 import { ViewData } from './stores/view_data';
 import { DialogHostView } from './widgets/dialog/dialog_host_view';
 import { ToastHostView } from './widgets/dialog/toast_host_view';
+import { AppScreen } from './models/app_screen';
 
 /** Above Ionic's overlays (100) and menus (99): the app decides what back does. */
 const backButtonPriority = 1000;
@@ -86,10 +87,10 @@ const ScreenStack = observer(function ScreenStack({ navigator }: { navigator: Ap
       {navigator.stack.map((entry, index) => {
         let screen;
         switch (entry.key) {
-          case 'TitleHome':
+          case AppScreen.titleHome:
             screen = <TitleHome />;
             break;
-          case 'MainPage':
+          case AppScreen.mainPage:
             screen = <MainPage />;
             break;
           default:

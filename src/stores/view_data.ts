@@ -1,9 +1,8 @@
 import { observable, type IObservableArray, type ObservableMap, type ObservableSet } from 'mobx';
 import { makeObservableEntity } from '../etc/observable';
 import { DebugLog } from '../helpers/debug_log';
-import { PagesHelper } from '../helpers/pages_helper';
 import type { AppNotification } from '../models/app_notification';
-import { AppPage } from '../models/app_page';
+import { AppPage, AppPageId, appPages, homePageId } from '../models/app_page';
 import type { MapFire } from '../models/map_fire';
 import type { MapLegend } from '../models/map_legend';
 import type { MapTheme } from '../models/map_theme';
@@ -49,10 +48,6 @@ export type MarkerIconLoader = (
 const describeMarkerIcon: MarkerIconLoader = (asset, devicePixelRatio, deviceWidth) =>
   Promise.resolve({ asset, sizePx: deviceWidth * 0.11 * devicePixelRatio });
 
-export const homePageId = 2;
-export const homePageName = 'Meu Imóvel';
-const homePageAsset = 'assets/svg/icons/buildings/home-smile-2-line.svg';
-
 /** Legends of the fire-risk and drought web maps. */
 const fireLegendsGeolyr = 'focos_incendio';
 
@@ -61,17 +56,20 @@ const pageMoveMs = 222;
 const pageMoveCurve = 'easeOutCirc';
 
 function homePage(): AppPage {
-  return new AppPage({ id: homePageId, name: homePageName, asset: homePageAsset });
+  return new AppPage(appPages[homePageId]);
 }
 
-function zeroCounters(): Map<string, () => number> {
+/** The badge counter of each bottom-bar page, by page id. */
+export type PageCounters = Map<AppPageId, () => number>;
+
+function zeroCounters(): PageCounters {
   const zero = (): number => 0;
   return new Map([
-    ['Convites e Rotas', zero],
-    ['Visão Temporal', zero],
-    ['Meu Imóvel', zero],
-    ['Serviços de Apoio', zero],
-    ['Área do Monitor', zero],
+    [AppPageId.routeInvitations, zero],
+    [AppPageId.temporalView, zero],
+    [AppPageId.myProperty, zero],
+    [AppPageId.helpServices, zero],
+    [AppPageId.monitorArea, zero],
   ]);
 }
 
@@ -115,7 +113,7 @@ export class ViewData {
   // ---- App shell ----
   currentAppPage: AppPage = homePage();
   mainPageController: PageViewHandle = new DetachedPageView(homePageId);
-  pageToNotificationCount: Map<string, () => number> = zeroCounters();
+  pageToNotificationCount: PageCounters = zeroCounters();
   devicePixelRatio = 1.0;
   deviceWidth = 0.0;
   deviceHeight = 0.0;
@@ -282,7 +280,7 @@ export class ViewData {
         'resetBottomSheetController',
         'toggleAppNotificationSelectionMode',
         'toggleOfflineMode',
-        'showPage',
+        'goToPage',
         'resetData',
         'openPropertyMapThemes',
         'openPropertyMapFireRiskTheme',
@@ -496,16 +494,22 @@ export class ViewData {
   }
 
   /**
-   * Shows the app page of this name: closes an open bottom sheet, makes the page current
-   * and starts moving the main page view to it (222 ms, ease-out-circ). Fails when no
-   * page has the name, after the sheet was closed.
+   * The one way to an app page: closes an open bottom sheet, makes the page current and
+   * starts moving the main page view to it (222 ms, ease-out-circ); resolves when the
+   * move ends. A page not in the list (before the start has written them) is logged
+   * and nothing moves.
    */
-  showPage(name: string): Promise<void> {
+  goToPage(id: AppPageId): Promise<void> {
     this.bottomSheetController?.close();
-    const page = this.pages.find((candidate) => candidate.name === name);
-    if (page === undefined) throw new Error(`Nenhuma página com o nome ${name}`);
+    const page = this.pages.find((candidate) => candidate.id === id);
+    if (page === undefined) {
+      DebugLog.error(`Navegar para a página ${id}`, new Error(`Nenhuma página com o id ${id}`));
+      return Promise.resolve();
+    }
     this.currentAppPage = page;
-    return this.mainPageController.animateToPage(page.id, pageMoveMs, pageMoveCurve);
+    return this.mainPageController
+      .animateToPage(page.id, pageMoveMs, pageMoveCurve)
+      .catch((error: unknown) => DebugLog.error(`Navegar para a página ${id}`, error));
   }
 
   /** The sign-out reset (one change for observers); see the field comments for what stays. */
@@ -626,8 +630,7 @@ export class ViewData {
         return;
       }
       store.closePropertyMapThemes();
-      // Through the page helper, so a missing page fails the move and not the back press.
-      DebugLog.catchAndLog(PagesHelper.navigateToPage(homePageName, store), 'Back to Meu Imóvel');
+      void store.goToPage(homePageId);
     });
   }
 

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { lazyView } from '../main/lazy_view';
 import { registerPageView } from '../main/page_views';
 import { registerScreen } from '../main/screen_registry';
+import { AppScreen } from '../../models/app_screen';
 
 /**
  * The sign-in and sign-up screens and the "Minha Conta" and "Configurações" app pages,
@@ -9,11 +10,11 @@ import { registerScreen } from '../main/screen_registry';
  */
 export function registerAccountScreens(): void {
   registerScreen(
-    'LoginPage',
+    AppScreen.login,
     lazyView(() => import('./login_page').then((module) => module.LoginPage)),
   );
   registerScreen(
-    'RegistrationPage',
+    AppScreen.registration,
     lazyView(() => import('../registration/registration_page').then((module) => module.RegistrationPage)),
   );
   registerPageView(
