@@ -3,9 +3,9 @@ import { DebugLog } from '../helpers/debug_log';
 import type { AppScreen } from '../models/app_screen';
 
 /**
- * The moves a shared control may ask of the app (the side menu, the access overlays)
- * that belong to the pages. Controls never reach the pages; the main page provides these.
- * An app page a control goes to straight through `ViewData.goToPage`.
+ * The moves a shared control (the side menu, the access overlays) asks of the pages,
+ * which controls never reach; the main page provides these. A control goes to an app
+ * page itself, through `ViewData.goToPage`.
  */
 export interface AppNavigation {
   /** Opens the screen over the main page. */
