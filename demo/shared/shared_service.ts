@@ -1,12 +1,16 @@
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { basename } from 'node:path';
 import { getResponse } from 'msw';
+import { siteUrl } from '../../src/constants/settings';
 import { demoDocumentStore } from '../document_store';
 import { onDemoNote } from '../demo_notes';
 import { restoreDemoState, snapshotDemoState } from '../demo_state';
 import { handlers } from '../handlers';
 import { resetDemoAdverts } from '../handlers/adverts';
+import { demoAdvertPhotoFiles, serveDemoAdvertPhotosFrom } from '../seed/adverts';
 import { resetDemoSessions } from '../handlers/demo_auth';
 import { resetDemoFires } from '../handlers/fires';
 import { resetDemoHelpGroups } from '../handlers/help_groups';
@@ -49,6 +53,9 @@ export interface SharedDemoService {
  */
 export async function startSharedDemoService(options: SharedDemoServiceOptions): Promise<SharedDemoService> {
   const dispatch = indexedHandlers(handlers);
+  // The seed's advert photos from this service, where every open app finds them.
+  serveDemoAdvertPhotosFrom(siteUrl);
+  resetDemoAdverts();
   const seed = snapshotDemoState();
   loadState(options.stateFile);
 
@@ -108,6 +115,16 @@ export async function startSharedDemoService(options: SharedDemoServiceOptions):
     if (requests.length > keptRequests) requests = requests.slice(-keptRequests);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, cors).end();
+      return;
+    }
+    const photo = basename(url.pathname);
+    if (
+      url.pathname === `/demo/adverts/${photo}` &&
+      request.method === 'GET' &&
+      (demoAdvertPhotoFiles as readonly string[]).includes(photo)
+    ) {
+      const image = await readFile(new URL(`../../public/demo/adverts/${photo}`, import.meta.url));
+      response.writeHead(200, { ...cors, 'Content-Type': 'image/png' }).end(image);
       return;
     }
     const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : await readBody(request);

@@ -122,4 +122,23 @@ describe('the shared demo service', () => {
       await service.close();
     }
   });
+
+  it("serves the seed's advert photos itself, at its site's address", async () => {
+    const service = await start();
+    try {
+      const listed = await ask('GET', '/api/anuncios/anuncios/?tipo_anuncio=servicos');
+      const photos = (JSON.parse(listed.text) as { results: { foto: string | null }[] }).results
+        .map((advert) => advert.foto)
+        .filter((foto): foto is string => foto !== null);
+      expect(photos.length).toBeGreaterThan(0);
+      const photo = new URL(photos[0]);
+      expect(photo.host).toBe(`site.demo.localhost:${port}`);
+      const image = await ask('GET', photo.pathname, { host: photo.host });
+      expect([image.status, image.headers['content-type']]).toEqual([200, 'image/png']);
+      expect(image.headers['access-control-allow-origin']).toBe('*');
+      expect((await ask('GET', '/demo/adverts/../../package.json')).status).toBe(404);
+    } finally {
+      await service.close();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot } from './app_fixture';
-import { useSharedApp } from './shared_service_setup';
+import { useSharedApp, writes } from './shared_service_setup';
 import {
   dialog,
   openFromMenu,
@@ -73,7 +73,7 @@ describe('settings page', () => {
     await settledScreenshot(page, 'account_report_sent');
     await sent.getByRole('button', { name: 'OK' }).click();
     expect(await settings(page).getByRole('textbox').inputValue()).toBe('');
-    expect((await online()).filter((sent) => sent.startsWith('POST '))).toEqual(['POST /api/log/sugestoes/']);
+    expect(writes(await online())).toEqual(['POST /api/log/sugestoes/']);
   });
 
   it('offline, deleting the account fails and the user stays signed in', async () => {

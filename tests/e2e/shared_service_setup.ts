@@ -16,6 +16,11 @@ import { freePort } from './global_setup';
 /** The files of a build that may name the service's addresses. */
 const textFiles = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
 
+/** The requests (`METHOD /path`) that may change what the service keeps. */
+export function writes(requests: string[]): string[] {
+  return requests.filter((sent) => !/^(GET|HEAD|OPTIONS) /.test(sent));
+}
+
 /** One file's shared demo service, and the app served beside it. */
 interface SharedServer {
   appUrl: string;
