@@ -80,13 +80,18 @@ function useSharedServer(): () => SharedServer {
 /** Copies the build, every address of the service in it moved to `port`. */
 async function copyBuild(from: string, to: string, port: number): Promise<void> {
   await cp(from, to, { recursive: true });
+  let moved = 0;
   for (const name of await readdir(to, { recursive: true })) {
     if (!textFiles.has(extname(name))) continue;
     const file = join(to, name);
     const text = await readFile(file, 'utf8');
-    const moved = moveServiceAddresses(text, port);
-    if (moved !== text) await writeFile(file, moved);
+    const changed = moveServiceAddresses(text, port);
+    if (changed === text) continue;
+    await writeFile(file, changed);
+    moved += 1;
   }
+  // Unmoved, the app would reach whatever service runs on the mode's own port (`npm run dev`).
+  if (moved === 0) throw new Error(`no service address to move in the shared build at ${from}`);
 }
 
 /**
