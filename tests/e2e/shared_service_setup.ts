@@ -101,6 +101,8 @@ async function copyBuild(from: string, to: string, port: number): Promise<void> 
 export function useSharedService(): {
   /** A new phone: a fresh browser profile with the phone's screen, no way off loopback. */
   phone: () => Promise<Phone>;
+  /** From now on, what reaches the service (see `useSharedApp`). */
+  serviceRequestsFromNow: () => Promise<() => Promise<string[]>>;
 } {
   const shared = useSharedServer();
   let browser: Browser | undefined;
@@ -131,6 +133,7 @@ export function useSharedService(): {
       phones.push(phone);
       return phone;
     },
+    serviceRequestsFromNow: () => requestsFromNow(shared()),
   };
 }
 
@@ -183,9 +186,12 @@ export function useSharedApp(): {
     page: () => page!,
     context: () => current!.context,
     blockedRequests: () => current!.blockedRequests,
-    serviceRequestsFromNow: async () => {
-      const before = (await shared().requests()).length;
-      return async () => (await shared().requests()).slice(before);
-    },
+    serviceRequestsFromNow: () => requestsFromNow(shared()),
   };
+}
+
+/** From now on, what reaches the service: the answer reads the requests it has been sent since. */
+async function requestsFromNow(shared: SharedServer): Promise<() => Promise<string[]>> {
+  const before = (await shared.requests()).length;
+  return async () => (await shared.requests()).slice(before);
 }
