@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { getConfig, IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect } from 'react';
-import { addCapacitorAppListener } from './pages/main/capacitor_app_listener';
+import { addCapacitorAppListener } from './pages/main/helpers/capacitor_app_listener';
 import { appNavigator, type AppNavigator, type ScreenEntry } from './pages/main/app_navigator';
 import { MainPage } from './pages/main/main_page';
 import { MainPageController } from './pages/main/main_page_controller';
@@ -23,7 +23,7 @@ import './pages/route_invitations/route_invitations_registration';
 import './pages/my_property/my_property_screens';
 // Registers the adverts page (loaded when first shown).
 import './pages/adverts/adverts_screens';
-import { TitleHome } from './pages/title/title_home';
+import { TitleHome } from './pages/title/title_page';
 import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
 import { ViewData } from './stores/view_data';
 import { DialogHostView } from './widgets/dialog/dialog_host_view';

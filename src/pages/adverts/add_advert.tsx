@@ -13,7 +13,7 @@ import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { CustomScrollbarWidget, ScrollController } from '../../widgets/interactive/custom_scrollbar_widget';
-import { setAdvertCategory } from './advert_dialog_service';
+import { setAdvertCategory } from './widgets/advert_dialog_service';
 import { AdvertsController } from './adverts_controller';
 import { AdvertTextHandlers } from './helpers/advert_text_handlers';
 import { usePriceFormatting } from './helpers/use_price_formatting';

@@ -18,9 +18,9 @@ import {
   defaultErrorMessage,
   type CustomApiProgressDialogOptions,
 } from '../../widgets/dialog/custom_api_progress_dialog';
-import { AdvertDialogService } from './advert_dialog_service';
+import { AdvertDialogService } from './widgets/advert_dialog_service';
 import { AdvertsPhotoController } from './helpers/adverts_photo_controller';
-import { AdvertsSubView, HookAdvertsPage } from './hook_adverts_page';
+import { AdvertsSubView, HookAdvertsPage } from './helpers/hook_adverts_page';
 
 export const backArrowAsset = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
 const addAsset = 'assets/svg/icons/system/add-line.svg';

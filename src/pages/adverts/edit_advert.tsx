@@ -9,8 +9,8 @@ import { UserData } from '../../stores/user_data';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
-import { AdvertDialogService } from './advert_dialog_service';
-import { advertPages } from './advert_view';
+import { AdvertDialogService } from './widgets/advert_dialog_service';
+import { advertPages } from './widgets/advert_view';
 import { AdvertTextHandlers } from './helpers/advert_text_handlers';
 import { usePriceFormatting } from './helpers/use_price_formatting';
 import {

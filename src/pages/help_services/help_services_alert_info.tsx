@@ -1,7 +1,7 @@
 import { coordinatesText } from '../../helpers/toast_helper';
 import type { HelpGroupAlert } from '../../models/help_group_alert';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
-import { displayDate } from './help_services_dates';
+import { displayDate } from './helpers/help_services_dates';
 import './help_services.css';
 
 export interface AlertInfoContentProps {

@@ -8,8 +8,8 @@ import { EmptyPageView, type PageViewProps } from '../../widgets/placeholders/pa
 import { registerPageView } from '../main/page_views';
 import { installHelpServicesControllers } from './help_services_controllers';
 import { cancelMovesOnLeavingPage } from './help_services_group_controller';
-import { helpServicesViewKey } from './help_services_back_handler';
-import { lazyHelpView } from './lazy_views';
+import { helpServicesViewKey } from './helpers/help_services_back_handler';
+import { lazyHelpView } from './helpers/lazy_views';
 
 const HelpServicesPageBody = lazyHelpView(() => import('./help_services_page'), { bottomBarPage: true });
 

@@ -1,6 +1,6 @@
 import { lazyView } from '../main/lazy_view';
 import { registerPageView } from '../main/page_views';
-import { PropertyPlaceholder } from './property_placeholder';
+import { PropertyPlaceholder } from './my_property_page';
 
 /**
  * "Meu Imóvel", whose maps load with their first use, and "Meus Imóveis", loaded on its

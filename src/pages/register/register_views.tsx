@@ -5,5 +5,5 @@ import { registerPageView } from '../main/page_views';
 // and "Meus Imóveis" show it under this view key while a property is registered.
 registerPageView(
   'PropertyRegister',
-  lazyView(() => import('./property_register').then((module) => module.PropertyRegister)),
+  lazyView(() => import('./register_page').then((module) => module.PropertyRegister)),
 );

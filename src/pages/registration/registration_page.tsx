@@ -9,13 +9,13 @@ import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomLabel } from '../../widgets/custom/custom_label';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { assetUrl } from '../../widgets/custom/svg_icon';
-import { CustomBackButton } from '../login/custom_back_button';
-import { MunicipioChoice } from './municipio_choice';
+import { CustomBackButton } from '../login/widgets/custom_back_button';
+import { MunicipioChoice } from './widgets/municipio_choice';
 import {
   RegistrationForm,
   RegistrationPageController,
   type RegistrationDependencies,
-} from './registration_page_controller';
+} from './registration_controller';
 import './registration.css';
 
 const phoneMask = [MaskFormatter.phoneMask()];

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogHelper } from '../../../src/helpers/dialog_helper';
-import { VerificationCodeBoxes } from '../../../src/pages/login/verification_code_boxes';
-import { VerificationCodeDialog } from '../../../src/pages/login/verification_code_dialog';
+import { VerificationCodeBoxes } from '../../../src/pages/login/widgets/verification_code_boxes';
+import { VerificationCodeDialog } from '../../../src/pages/login/widgets/verification_code_dialog';
 import { DialogHostView } from '../../../src/widgets/dialog/dialog_host_view';
 
 afterEach(() => {

@@ -7,7 +7,7 @@ import { Property } from '../../../src/models/property';
 import {
   PropertyMapActions,
   mapModeSettleMs,
-} from '../../../src/pages/my_property/property_map_actions_button';
+} from '../../../src/pages/my_property/widgets/property_map_actions_button';
 import { PropertyMapController } from '../../../src/pages/my_property/property_map_controller';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';

@@ -8,12 +8,12 @@ import {
   PlaceholderFactory,
   GuestPlaceholderStrategy,
   LoggedPlaceholderStrategy,
-} from '../../../src/pages/my_property/placeholder_strategy';
+} from '../../../src/pages/my_property/widgets/placeholder_strategy';
 import {
   PropertyPlaceholder,
   propertyRegisterViewKey,
-} from '../../../src/pages/my_property/property_placeholder';
-import { PropertyPlaceholderController } from '../../../src/pages/my_property/property_placeholder_controller';
+} from '../../../src/pages/my_property/my_property_page';
+import { PropertyPlaceholderController } from '../../../src/pages/my_property/my_property_controller';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';

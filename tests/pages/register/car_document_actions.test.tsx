@@ -14,9 +14,9 @@ import {
   nothingFoundTitle,
   pdfErrorMessage,
   type CarDocumentDependencies,
-} from '../../../src/pages/register/car_document_actions';
-import { PropertyRegisterController } from '../../../src/pages/register/property_register_controller';
-import type { SearchByLocationOnMapDialogOptions } from '../../../src/pages/register/map_point_dialogs';
+} from '../../../src/pages/register/helpers/car_document_actions';
+import { PropertyRegisterController } from '../../../src/pages/register/register_controller';
+import type { SearchByLocationOnMapDialogOptions } from '../../../src/pages/register/widgets/map_point_dialogs';
 import { CarOcrService } from '../../../src/services/apis/car_ocr_service';
 import { LocationPermissionError } from '../../../src/services/location_service';
 import type { OwnedFile } from '../../../src/services/platform/device_files';

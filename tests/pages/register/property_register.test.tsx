@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Estado } from '../../../src/models/estado';
 import { Municipio } from '../../../src/models/municipio';
-import { PropertyRegister } from '../../../src/pages/register/property_register';
+import { PropertyRegister } from '../../../src/pages/register/register_page';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';

@@ -9,9 +9,9 @@ import { Property } from '../../../src/models/property';
 import {
   PropertyRegisterController,
   type PropertyRegisterDependencies,
-} from '../../../src/pages/register/property_register_controller';
-import type { RoutePointDialogOptions } from '../../../src/pages/register/map_point_dialogs';
-import { fetchMunicipioOutline } from '../../../src/pages/register/municipio_outline';
+} from '../../../src/pages/register/register_controller';
+import type { RoutePointDialogOptions } from '../../../src/pages/register/widgets/map_point_dialogs';
+import { fetchMunicipioOutline } from '../../../src/pages/register/helpers/municipio_outline';
 import {
   dialog,
   freeCar,

@@ -9,8 +9,8 @@ import {
   keepRegistrationDrafts,
   resumeRegistrationDrafts,
   takeRestoredPick,
-} from '../../../src/pages/register/registration_drafts';
-import { registerViewKey } from '../../../src/pages/registrar/registrar_page_controller';
+} from '../../../src/pages/register/helpers/registration_drafts';
+import { registerViewKey } from '../../../src/pages/registrar/registrar_controller';
 import { createAppStores } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';

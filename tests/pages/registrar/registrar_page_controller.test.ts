@@ -11,7 +11,7 @@ import { User } from '../../../src/models/user';
 import {
   parseRegisterViewKey,
   RegistrarPageController,
-} from '../../../src/pages/registrar/registrar_page_controller';
+} from '../../../src/pages/registrar/registrar_controller';
 import { createAppStores } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';

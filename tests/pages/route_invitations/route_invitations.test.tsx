@@ -14,8 +14,8 @@ import {
   receivedActions,
   receivedStatus,
   sentStatus,
-} from '../../../src/pages/route_invitations/route_invitation_status';
-import { RouteInvitations } from '../../../src/pages/route_invitations/route_invitations';
+} from '../../../src/pages/route_invitations/helpers/route_invitation_status';
+import { RouteInvitations } from '../../../src/pages/route_invitations/route_invitations_page';
 import { RouteInvitationData } from '../../../src/stores/route_invitation_data';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
