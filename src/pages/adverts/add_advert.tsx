@@ -14,7 +14,7 @@ import { FocusNode } from '../../widgets/custom/focus_node';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { CustomScrollbarWidget, ScrollController } from '../../widgets/interactive/custom_scrollbar_widget';
 import { setAdvertCategory } from './widgets/advert_dialog_service';
-import { AdvertsController } from './adverts_controller';
+import { advertsControllerOf } from './adverts_controller';
 import { AdvertTextHandlers } from './helpers/advert_text_handlers';
 import { usePriceFormatting } from './helpers/use_price_formatting';
 import {
@@ -136,7 +136,7 @@ export const AddAdvert = observer(function AddAdvert() {
     advertsData.currentContactType = entry;
     advertsData.currentAdvert.discloseableInformation = entry.value;
   };
-  const controller = () => new AdvertsController(advertsData, userData);
+  const controller = () => advertsControllerOf(advertsData, userData);
   const publish = () => DebugLog.catchAndLog(controller().publishAdvert({}), 'Publicar anúncio');
   // "Voltar" does what the header's back does: own adverts, and the picked copies deleted.
   const back = () => controller().resetAndShowMyAdverts(label, { deletePhotos: true });

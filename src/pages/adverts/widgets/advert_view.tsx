@@ -6,7 +6,7 @@ import { useStore } from '../../../stores/store_provider';
 import { UserData } from '../../../stores/user_data';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
-import { AdvertsController } from '../adverts_controller';
+import { advertsControllerOf } from '../adverts_controller';
 import {
   AdvertContactInfo,
   AdvertFeaturedPicture,
@@ -35,7 +35,7 @@ export const AdvertView = observer(function AdvertView() {
   const pages = advertPages(advert.photoUrl, advert.photos);
   const chat = () =>
     DebugLog.catchAndLog(
-      new AdvertsController(advertsData, userData).sendWhatsappMessage(),
+      advertsControllerOf(advertsData, userData).sendWhatsappMessage(),
       'Conversa com o anunciante',
     );
   return (

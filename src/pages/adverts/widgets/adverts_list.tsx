@@ -18,7 +18,7 @@ import {
   ScrollController,
 } from '../../../widgets/interactive/custom_scrollbar_widget';
 import { AdvertDialogService } from './advert_dialog_service';
-import { AdvertsController } from '../adverts_controller';
+import { advertsControllerOf } from '../adverts_controller';
 import { AdvertFeaturedPicture, RoundIconButton, type IconTapProps } from './advert_display';
 
 /** One card's height: a fifth of the screen, fixed when the list is made (the keyboard does not shrink it). */
@@ -194,7 +194,7 @@ export const AdvertsList = observer(function AdvertsList({ advertType }: { adver
   const open = (advert: Advert) => {
     if (advert.id === null) return;
     try {
-      new AdvertsController(advertsData, userData).showAdvert(advert.id);
+      advertsControllerOf(advertsData, userData).showAdvert(advert.id);
     } catch (error) {
       DebugLog.error(`Anúncio não aberto: ${String(error)}`);
     }
@@ -219,7 +219,7 @@ export const AdvertsList = observer(function AdvertsList({ advertType }: { adver
           label="Meus anúncios"
           onTap={() => {
             advertsData.currentAdvertType = advertType;
-            new AdvertsController(advertsData, userData).resetAndShowMyAdverts(advertType);
+            advertsControllerOf(advertsData, userData).resetAndShowMyAdverts(advertType);
           }}
         />
       </div>
@@ -252,7 +252,7 @@ export const MyAdvertsList = observer(function MyAdvertsList() {
   const adverts = untracked(() =>
     advertsData.myAdverts(userData.loggedUser.id, advertsData.currentAdvertType),
   );
-  const controller = () => new AdvertsController(advertsData, userData);
+  const controller = () => advertsControllerOf(advertsData, userData);
   const run = (what: string, action: () => void) => {
     try {
       action();
