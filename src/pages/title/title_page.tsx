@@ -26,7 +26,7 @@ import { TitlePageController } from './title_controller';
 import { runTitleSequence } from './helpers/title_sequence';
 import { delay } from '../../etc/delay';
 import { databaseSetUp, platformSetUp } from '../../etc/platform_set_up';
-import './title_home.css';
+import './title.css';
 
 export const tipImages = [1, 2, 3, 4, 5].map((n) => `assets/images/title_tip_background_${n}.png`);
 
