@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { BottomSheetDrawerHelper } from '../../../helpers/bottom_sheet_drawer_helper';
 import { DebugLog } from '../../../helpers/debug_log';
 import { DialogHelper } from '../../../helpers/dialog_helper';
@@ -255,7 +255,7 @@ export function PropertyMapActionsButton({
 }) {
   const [group] = useState(() => new FitTextGroup());
   const screen = useScreenSize();
-  const actions = new PropertyMapActions(controller, isDemo);
+  const actions = useMemo(() => new PropertyMapActions(controller, isDemo), [controller, isDemo]);
   const open = () => {
     const rows = actions.rows(group);
     const itemsHeight = rowHeight * rows.length;
