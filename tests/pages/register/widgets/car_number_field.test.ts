@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MaskFormatter } from '../../../src/helpers/mask_formatter';
-import { TextController } from '../../../src/helpers/text_controller';
-import { CarSuggestions, suggestionWaitMs } from '../../../src/pages/register/widgets/car_number_field';
-import { applyFormatters } from '../../../src/widgets/custom/custom_text_field';
+import { MaskFormatter } from '../../../../src/helpers/mask_formatter';
+import { TextController } from '../../../../src/helpers/text_controller';
+import { CarSuggestions, suggestionWaitMs } from '../../../../src/pages/register/widgets/car_number_field';
+import { applyFormatters } from '../../../../src/widgets/custom/custom_text_field';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

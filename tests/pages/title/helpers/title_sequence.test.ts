@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appPages } from '../../../src/commands/repositories/app_pages_repository';
-import { DialogHelper } from '../../../src/helpers/dialog_helper';
-import { AppPage } from '../../../src/models/app_page';
-import { AppVersion } from '../../../src/models/app_version';
-import { TitlePageController, versionCheckLimitMs } from '../../../src/pages/title/title_controller';
-import { runTitleSequence, type TitleSequenceSteps } from '../../../src/pages/title/helpers/title_sequence';
-import { UserData } from '../../../src/stores/user_data';
-import { ViewData } from '../../../src/stores/view_data';
-import type { DialogAction } from '../../../src/widgets/dialog/dialog_action';
-import { DialogHost } from '../../../src/widgets/dialog/dialog_host';
+import { appPages } from '../../../../src/commands/repositories/app_pages_repository';
+import { DialogHelper } from '../../../../src/helpers/dialog_helper';
+import { AppPage } from '../../../../src/models/app_page';
+import { AppVersion } from '../../../../src/models/app_version';
+import { TitlePageController, versionCheckLimitMs } from '../../../../src/pages/title/title_controller';
+import {
+  runTitleSequence,
+  type TitleSequenceSteps,
+} from '../../../../src/pages/title/helpers/title_sequence';
+import { UserData } from '../../../../src/stores/user_data';
+import { ViewData } from '../../../../src/stores/view_data';
+import type { DialogAction } from '../../../../src/widgets/dialog/dialog_action';
+import { DialogHost } from '../../../../src/widgets/dialog/dialog_host';
 
 const tablePages = () => appPages.map((fields) => new AppPage(fields));
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findAreaUnit } from '../../../src/constants/area_unit_table';
-import { propertyAreaText } from '../../../src/pages/my_properties/helpers/area_text';
+import { findAreaUnit } from '../../../../src/constants/area_unit_table';
+import { propertyAreaText } from '../../../../src/pages/my_properties/helpers/area_text';
 
 describe('the area of a property card', () => {
   it.each([

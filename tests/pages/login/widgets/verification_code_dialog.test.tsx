@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DialogHelper } from '../../../src/helpers/dialog_helper';
-import { VerificationCodeBoxes } from '../../../src/pages/login/widgets/verification_code_boxes';
-import { VerificationCodeDialog } from '../../../src/pages/login/widgets/verification_code_dialog';
-import { DialogHostView } from '../../../src/widgets/dialog/dialog_host_view';
+import { DialogHelper } from '../../../../src/helpers/dialog_helper';
+import { VerificationCodeBoxes } from '../../../../src/pages/login/widgets/verification_code_boxes';
+import { VerificationCodeDialog } from '../../../../src/pages/login/widgets/verification_code_dialog';
+import { DialogHostView } from '../../../../src/widgets/dialog/dialog_host_view';
 
 afterEach(() => {
   act(() => DialogHelper.closeAll());

@@ -1,17 +1,17 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoUrl } from '../../../demo/handlers/demo_url';
-import { DialogHelper } from '../../../src/helpers/dialog_helper';
-import { AppPage } from '../../../src/models/app_page';
-import { Property } from '../../../src/models/property';
+import { demoUrl } from '../../../../demo/handlers/demo_url';
+import { DialogHelper } from '../../../../src/helpers/dialog_helper';
+import { AppPage } from '../../../../src/models/app_page';
+import { Property } from '../../../../src/models/property';
 import {
   PropertyMapActions,
   mapModeSettleMs,
-} from '../../../src/pages/my_property/widgets/property_map_actions_button';
-import { PropertyMapController } from '../../../src/pages/my_property/property_map_controller';
-import { UserData } from '../../../src/stores/user_data';
-import { ViewData } from '../../../src/stores/view_data';
-import { useRepositoryEnvironment } from '../../commands/repositories/repository_test_support';
+} from '../../../../src/pages/my_property/widgets/property_map_actions_button';
+import { PropertyMapController } from '../../../../src/pages/my_property/property_map_controller';
+import { UserData } from '../../../../src/stores/user_data';
+import { ViewData } from '../../../../src/stores/view_data';
+import { useRepositoryEnvironment } from '../../../commands/repositories/repository_test_support';
 
 const env = useRepositoryEnvironment();
 

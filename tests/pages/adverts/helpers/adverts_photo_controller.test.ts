@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AdvertsPhotoController } from '../../../src/pages/adverts/helpers/adverts_photo_controller';
+import { AdvertsPhotoController } from '../../../../src/pages/adverts/helpers/adverts_photo_controller';
 import {
   chooseFeaturedPhoto,
   managedPhotos,
-} from '../../../src/pages/adverts/widgets/current_advert_images_dialog_content';
-import { AdvertsData } from '../../../src/stores/adverts_data';
-import { MemoryPhotoFiles } from '../../services/apis/adverts_support';
-import { MemoryPhotoDevice } from './adverts_fixture';
+} from '../../../../src/pages/adverts/widgets/current_advert_images_dialog_content';
+import { AdvertsData } from '../../../../src/stores/adverts_data';
+import { MemoryPhotoFiles } from '../../../services/apis/adverts_support';
+import { MemoryPhotoDevice } from '../adverts_fixture';
 
 function setUp() {
   const files = new MemoryPhotoFiles();

@@ -1,11 +1,11 @@
-import { offlineMessage } from '../../../src/helpers/failure_text';
+import { offlineMessage } from '../../../../src/helpers/failure_text';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { demoUrl } from '../../../demo/handlers/demo_url';
-import { MunicipioRepository } from '../../../src/commands/repositories/municipio_repository';
-import { PropertyRepository } from '../../../src/commands/repositories/property_repository';
-import { DialogHelper } from '../../../src/helpers/dialog_helper';
-import { LatLng } from '../../../src/models/lat_lng';
+import { demoUrl } from '../../../../demo/handlers/demo_url';
+import { MunicipioRepository } from '../../../../src/commands/repositories/municipio_repository';
+import { PropertyRepository } from '../../../../src/commands/repositories/property_repository';
+import { DialogHelper } from '../../../../src/helpers/dialog_helper';
+import { LatLng } from '../../../../src/models/lat_lng';
 import {
   CarDocumentActions,
   imageErrorMessage,
@@ -14,14 +14,14 @@ import {
   nothingFoundTitle,
   pdfErrorMessage,
   type CarDocumentDependencies,
-} from '../../../src/pages/register/helpers/car_document_actions';
-import { PropertyRegisterController } from '../../../src/pages/register/register_controller';
-import type { SearchByLocationOnMapDialogOptions } from '../../../src/pages/register/widgets/map_point_dialogs';
-import { CarOcrService } from '../../../src/services/apis/car_ocr_service';
-import { LocationPermissionError } from '../../../src/services/location_service';
-import type { OwnedFile } from '../../../src/services/platform/device_files';
-import type { CustomApiProgressDialog } from '../../../src/widgets/dialog/custom_api_progress_dialog';
-import type { DialogHandle } from '../../../src/widgets/dialog/dialog_host';
+} from '../../../../src/pages/register/helpers/car_document_actions';
+import { PropertyRegisterController } from '../../../../src/pages/register/register_controller';
+import type { SearchByLocationOnMapDialogOptions } from '../../../../src/pages/register/widgets/map_point_dialogs';
+import { CarOcrService } from '../../../../src/services/apis/car_ocr_service';
+import { LocationPermissionError } from '../../../../src/services/location_service';
+import type { OwnedFile } from '../../../../src/services/platform/device_files';
+import type { CustomApiProgressDialog } from '../../../../src/widgets/dialog/custom_api_progress_dialog';
+import type { DialogHandle } from '../../../../src/widgets/dialog/dialog_host';
 import {
   freeCar,
   overlappingCar,
@@ -29,7 +29,7 @@ import {
   sampleKml,
   sharedPoint,
   useRegisterEnvironment,
-} from './register_support';
+} from '../register_support';
 
 const { env, state } = useRegisterEnvironment({ drawDialogs: false });
 

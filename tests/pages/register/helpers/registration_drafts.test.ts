@@ -1,21 +1,21 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { areaUnitTable } from '../../../src/constants/area_unit_table';
-import { Imovel } from '../../../src/models/imovel';
-import { User } from '../../../src/models/user';
-import { memoryFile, type OwnedFile } from '../../../src/services/platform/device_files';
-import { SharedPreferencesService } from '../../../src/services/shared_preferences_service';
+import { areaUnitTable } from '../../../../src/constants/area_unit_table';
+import { Imovel } from '../../../../src/models/imovel';
+import { User } from '../../../../src/models/user';
+import { memoryFile, type OwnedFile } from '../../../../src/services/platform/device_files';
+import { SharedPreferencesService } from '../../../../src/services/shared_preferences_service';
 import {
   keepRegistrationDrafts,
   resumeRegistrationDrafts,
   takeRestoredPick,
-} from '../../../src/pages/register/helpers/registration_drafts';
-import { registerViewKey } from '../../../src/pages/registrar/registrar_controller';
-import { createAppStores } from '../../../src/stores/store_provider';
-import { UserData } from '../../../src/stores/user_data';
-import { ViewData } from '../../../src/stores/view_data';
-import { registrarListViewKey } from '../../../src/widgets/main_drawer/main_drawer';
-import { freeCar, sampleKml, useRegisterEnvironment } from './register_support';
+} from '../../../../src/pages/register/helpers/registration_drafts';
+import { registerViewKey } from '../../../../src/pages/registrar/registrar_controller';
+import { createAppStores } from '../../../../src/stores/store_provider';
+import { UserData } from '../../../../src/stores/user_data';
+import { ViewData } from '../../../../src/stores/view_data';
+import { registrarListViewKey } from '../../../../src/widgets/main_drawer/main_drawer';
+import { freeCar, sampleKml, useRegisterEnvironment } from '../register_support';
 
 const { state } = useRegisterEnvironment({ drawDialogs: false });
 
