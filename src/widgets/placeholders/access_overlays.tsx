@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
-import { homePageName } from '../../stores/view_data';
+import { homePageId } from '../../models/app_page';
+import { AppScreen } from '../../models/app_screen';
+import { ViewData } from '../../stores/view_data';
 import { useAppNavigation } from '../app_navigation';
 import { CustomButton } from '../custom/custom_button';
 import { FitText } from '../custom/fit_text';
@@ -57,7 +59,7 @@ function AccessPlaceholder({ testId, text, actions, height }: AccessPlaceholderP
 /** Over the help services, the monitor's area and the route invitations: a guest is sent to "Meu Imóvel". */
 export const GuestPlaceholder = observer(function GuestPlaceholder() {
   const userData = useStore(UserData);
-  const navigation = useAppNavigation();
+  const viewData = useStore(ViewData);
   const { width } = useScreenSize();
   if (userData.isUserLogged) return null;
   return (
@@ -65,7 +67,7 @@ export const GuestPlaceholder = observer(function GuestPlaceholder() {
       testId="guest-placeholder"
       height={width * 0.6}
       text="Entre agora para ter acesso a todos os recursos do Verdigal"
-      actions={[{ text: 'Entrar', color: green, onPressed: () => navigation.navigateToPage(homePageName) }]}
+      actions={[{ text: 'Entrar', color: green, onPressed: () => void viewData.goToPage(homePageId) }]}
     />
   );
 });
@@ -80,8 +82,12 @@ export const LoginPlaceholder = observer(function LoginPlaceholder() {
       testId="login-placeholder"
       text="Já possui uma conta? Entre para visualizar as imagens de satélite do seu imóvel."
       actions={[
-        { text: 'Entrar', color: green, onPressed: () => navigation.openLoginPage() },
-        { text: 'Cadastre-se', color: orange, onPressed: () => navigation.openRegistrationPage() },
+        { text: 'Entrar', color: green, onPressed: () => navigation.pushScreen(AppScreen.login) },
+        {
+          text: 'Cadastre-se',
+          color: orange,
+          onPressed: () => navigation.pushScreen(AppScreen.registration),
+        },
       ]}
     />
   );
@@ -90,11 +96,12 @@ export const LoginPlaceholder = observer(function LoginPlaceholder() {
 /** Over the temporal view: a signed-in user without a property is led to register one. */
 export const NoPropertyPlaceholder = observer(function NoPropertyPlaceholder() {
   const userData = useStore(UserData);
+  const viewData = useStore(ViewData);
   const navigation = useAppNavigation();
   if (!userData.isUserLogged || userData.propertiesList.length > 0) return null;
   const goToRegisterProperty = () => {
     userData.disableDemoProperty();
-    navigation.navigateToPage(homePageName);
+    void viewData.goToPage(homePageId);
     navigation.openPropertyRegister();
   };
   return (
