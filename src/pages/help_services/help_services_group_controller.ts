@@ -5,6 +5,7 @@ import { HelpServicesRepository } from '../../commands/repositories/help_service
 import { FieldCheck } from '../../etc/field_check';
 import { SubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { HookCurrentPage } from '../main/helpers/hook_current_page';
 import { HookHelpServicesGroupView, HookHelpServicesPage } from './helpers/hook_help_services_page';
@@ -20,7 +21,7 @@ import { helpServicesViewKey } from './helpers/help_services_back_handler';
 import { HelpServicesHeaders } from './helpers/help_services_headers';
 import { AddMemberForm, AddMemberButton } from './widgets/help_services_dialog_views';
 import { NavigationTimeline } from './helpers/navigation_timeline';
-import { missingId, requireDone } from './helpers/service_verdict';
+import { serviceVerdict } from './helpers/service_verdict';
 
 export const cancelGrey = '#969696';
 export const destructiveRed = '#D81B1B';
@@ -112,7 +113,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
    * joins the list (+100 ms), the list shows and the group's listeners start (+200 ms).
    * A failure (offline, refused) shows the error card and keeps the form as it is.
    */
-  saveGroup(userData: UserData): Promise<void> {
+  saveGroup(userData: UserData): SubmitResult<HelpGroup> {
     const store = this._store;
     const user = userData.loggedUser;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Grupo não criado', () => ({
@@ -287,13 +288,9 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
           onPressed: () => {
             dialog.close();
             void DialogHelper.submitWithProgressDialog(this._submit, 'Convite não aceito', () => ({
-              future:
-                memberId === null
-                  ? missingId('acceptGroupInvite')
-                  : requireDone(
-                      'acceptGroupInvite',
-                      this._newRepository().acceptGroupInvite(memberId, token),
-                    ),
+              future: serviceVerdict('acceptGroupInvite', memberId, (id) =>
+                this._newRepository().acceptGroupInvite(id, token),
+              ),
               loadingMessage: 'Entrando no grupo...',
               onDone: () => {},
               // The membership listener turns the invitation into a member group.
@@ -319,13 +316,9 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
           onPressed: () => {
             dialog.close();
             void DialogHelper.submitWithProgressDialog(this._submit, 'Convite não recusado', () => ({
-              future:
-                memberId === null
-                  ? missingId('refuseGroupInvite')
-                  : requireDone(
-                      'refuseGroupInvite',
-                      this._newRepository().refuseGroupInvite(memberId, token),
-                    ),
+              future: serviceVerdict('refuseGroupInvite', memberId, (id) =>
+                this._newRepository().refuseGroupInvite(id, token),
+              ),
               loadingMessage: 'Recusando convite...',
               onDone: () => {},
               onSuccess: () =>

@@ -3,7 +3,6 @@ import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { homePageId } from '../../models/app_page';
 import { AppScreen } from '../../models/app_screen';
-import { ViewData } from '../../stores/view_data';
 import { useAppNavigation } from '../app_navigation';
 import { CustomButton } from '../custom/custom_button';
 import { FitText } from '../custom/fit_text';
@@ -59,7 +58,7 @@ function AccessPlaceholder({ testId, text, actions, height }: AccessPlaceholderP
 /** Over the help services, the monitor's area and the route invitations: a guest is sent to "Meu Imóvel". */
 export const GuestPlaceholder = observer(function GuestPlaceholder() {
   const userData = useStore(UserData);
-  const viewData = useStore(ViewData);
+  const navigation = useAppNavigation();
   const { width } = useScreenSize();
   if (userData.isUserLogged) return null;
   return (
@@ -67,7 +66,7 @@ export const GuestPlaceholder = observer(function GuestPlaceholder() {
       testId="guest-placeholder"
       height={width * 0.6}
       text="Entre agora para ter acesso a todos os recursos do Verdigal"
-      actions={[{ text: 'Entrar', color: green, onPressed: () => void viewData.goToPage(homePageId) }]}
+      actions={[{ text: 'Entrar', color: green, onPressed: () => navigation.goToPage(homePageId) }]}
     />
   );
 });
@@ -96,12 +95,11 @@ export const LoginPlaceholder = observer(function LoginPlaceholder() {
 /** Over the temporal view: a signed-in user without a property is led to register one. */
 export const NoPropertyPlaceholder = observer(function NoPropertyPlaceholder() {
   const userData = useStore(UserData);
-  const viewData = useStore(ViewData);
   const navigation = useAppNavigation();
   if (!userData.isUserLogged || userData.propertiesList.length > 0) return null;
   const goToRegisterProperty = () => {
     userData.disableDemoProperty();
-    void viewData.goToPage(homePageId);
+    navigation.goToPage(homePageId);
     navigation.openPropertyRegister();
   };
   return (
