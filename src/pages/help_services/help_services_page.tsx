@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FieldCheck, hasText } from '../../etc/field_check';
-import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/hooks/hook_help_services_page';
+import { HookHelpServicesGroupView, HookHelpServicesPage } from './helpers/hook_help_services_page';
 import { homePageId } from '../../models/app_page';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
@@ -15,12 +15,12 @@ import { FocusNode } from '../../widgets/custom/focus_node';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
-import { AcceptedGroup, PendingGroup } from './help_services_group_cards';
-import { HelpServicesGroupAlerts } from './help_services_group_alerts';
-import { HelpServicesGroupMembersList } from './help_services_group_members_list';
+import { AcceptedGroup, PendingGroup } from './widgets/help_services_group_cards';
+import { HelpServicesGroupAlerts } from './widgets/help_services_group_alerts';
+import { HelpServicesGroupMembersList } from './widgets/help_services_group_members_list';
 import { alertControllerOf, groupControllerOf } from './help_services_controllers';
-import { useHelpServicesBackHandler } from './help_services_back_handler';
-import { HelpServicesHeader } from './help_services_header';
+import { useHelpServicesBackHandler } from './helpers/help_services_back_handler';
+import { HelpServicesHeader } from './widgets/help_services_header';
 import { EmptyListState, LoadFailureLine } from '../../widgets/custom/list_load_state';
 import './help_services.css';
 

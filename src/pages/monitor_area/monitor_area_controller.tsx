@@ -10,7 +10,7 @@ import type { HelpServicesData } from '../../stores/help_services_data';
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
-import { serviceVerdict } from '../help_services/service_verdict';
+import { serviceVerdict } from '../help_services/helpers/service_verdict';
 
 /** The details dialog's body, which the page gives (it builds its own controller). */
 export type AlertDetailsBody = ComponentType<{ alert: HelpGroupAlert; context: ScreenContext }>;

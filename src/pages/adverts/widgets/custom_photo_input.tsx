@@ -3,7 +3,7 @@ import { AdvertsData } from '../../../stores/adverts_data';
 import { useStore } from '../../../stores/store_provider';
 import { UserData } from '../../../stores/user_data';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
-import { AdvertDialogService } from '../advert_dialog_service';
+import { AdvertDialogService } from './advert_dialog_service';
 import { AdvertPhoto } from './advert_display';
 
 /** The new-advert form's photos: the stacked thumbnails (tap to manage) and the add cell. */
