@@ -4,4 +4,8 @@ export const commonTexts = {
   cancel: 'Cancelar',
   signIn: 'Entrar',
   back: 'Voltar',
+  close: 'Fechar',
+  error: 'Erro',
+  signUp: 'Cadastre-se',
+  registerYourProperty: 'Cadastre seu imóvel',
 } as const;

@@ -7,6 +7,8 @@ import { FitText } from '../custom/fit_text';
 import { CustomDialog } from './custom_dialog';
 import { DialogAction } from './dialog_action';
 import { dialogHost, type DialogHandle, type DialogHost } from './dialog_host';
+import { widgetTexts } from '../texts';
+import { commonTexts } from '../../constants/texts';
 
 export interface CustomApiProgressDialogOptions<T> {
   /** The server operation, already started. */
@@ -33,11 +35,8 @@ export interface CustomApiProgressDialogOptions<T> {
 
 export type ProgressStatus = 'waiting' | 'success' | 'failure';
 
-export const defaultLoadingTitle = 'Processando';
-export const defaultSuccessTitle = 'Sucesso';
-export const defaultSuccessMessage = 'Operação realizada com sucesso!';
-export const defaultErrorTitle = 'Erro';
-export const defaultErrorMessage = 'Ocorreu um erro inesperado. Tente novamente.';
+export const defaultErrorTitle = commonTexts.error;
+export const defaultErrorMessage = widgetTexts.unexpectedError;
 
 /** The text a failure carries. */
 function ownText(error: unknown): string {
@@ -72,9 +71,9 @@ export class CustomApiProgressDialog<T> {
     const { loadingTitle, successTitle, errorTitle } = this.options;
     switch (this.status) {
       case 'waiting':
-        return loadingTitle ?? defaultLoadingTitle;
+        return loadingTitle ?? widgetTexts.processing;
       case 'success':
-        return successTitle ?? defaultSuccessTitle;
+        return successTitle ?? widgetTexts.success;
       case 'failure':
         return errorTitle ?? defaultErrorTitle;
     }
@@ -86,7 +85,7 @@ export class CustomApiProgressDialog<T> {
       case 'waiting':
         return loadingMessage;
       case 'success':
-        return successMessage ?? defaultSuccessMessage;
+        return successMessage ?? widgetTexts.operationSucceeded;
       case 'failure':
         return showErrorDetails === true
           ? ownText(this.failure)
