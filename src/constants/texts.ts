@@ -8,4 +8,6 @@ export const commonTexts = {
   error: 'Erro',
   signUp: 'Cadastre-se',
   registerYourProperty: 'Cadastre seu imóvel',
+  notifications: 'Notificações',
+  leave: 'Sair',
 } as const;
