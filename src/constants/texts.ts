@@ -10,4 +10,13 @@ export const commonTexts = {
   registerYourProperty: 'Cadastre seu imóvel',
   notifications: 'Notificações',
   leave: 'Sair',
+  update: 'Atualizar',
+  termsOfUse: 'Termos de Uso',
+  decline: 'Recusar',
+  accept: 'Aceitar',
+  edit: 'Editar',
+  save: 'Salvar',
+  delete: 'Excluir',
+  no: 'Não',
+  yes: 'Sim',
 } as const;
