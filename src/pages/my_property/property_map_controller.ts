@@ -40,6 +40,8 @@ import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { defaultErrorMessage, defaultErrorTitle } from '../../widgets/dialog/custom_api_progress_dialog';
+import { myPropertyTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** Cluster zoom levels; a tap on a cluster goes just past the next one. */
 const zoomLevels = [1, 4.25, 6.75, 8.25, 11.5, 14.5, 16, 16.5, 20] as const;
@@ -49,10 +51,9 @@ const fireAsset = 'assets/svg/icons/map/fire-circle.svg';
 const fireAlertAsset = 'assets/svg/icons/map/fire-circle-alert-2.svg';
 const fireMarkerShare = 0.055;
 const clusterBitmapSize = 125;
-const fireTitle = 'Foco de incêndio';
 /** The fire markers' info windows open above their centre; one object shared by thousands. */
 const infoWindowAnchor = { x: 0.5, y: 0 } as const;
-export const firesFailureMessage = 'Falha ao carregar os focos de incêndio';
+export const firesFailureMessage = myPropertyTexts.firesFailure;
 
 /** Waits between the map's creation and its first camera fit, and after a saved route point. */
 export const mapSettleMs = 200;
@@ -118,7 +119,7 @@ export class PropertyMapController implements PropertyFireMap {
         position: cluster.position,
         icon: this._fireIcon(fireAsset),
         infoWindow: {
-          title: fireTitle,
+          title: myPropertyTexts.fire,
           snippet: cluster.fire === null ? null : displayDateTime(cluster.fire.timestamp),
           anchor: infoWindowAnchor,
         },
@@ -220,7 +221,7 @@ export class PropertyMapController implements PropertyFireMap {
           position,
           icon: fire.isViewed ? seenIcon : alertIcon,
           infoWindow: {
-            title: fireTitle,
+            title: myPropertyTexts.fire,
             snippet: displayDateTime(fire.timestamp),
             anchor: infoWindowAnchor,
           },
@@ -244,10 +245,10 @@ export class PropertyMapController implements PropertyFireMap {
   /** The alert's dialog; an alert not yet seen is marked seen and its marker loses the alert icon. */
   async showPropertyFireDialog(fire: PropertyFire): Promise<void> {
     const handle = DialogHelper.showCustomDialog({
-      title: fireTitle,
+      title: myPropertyTexts.fire,
       content: `Data: ${displayDateTime(fire.timestamp)}`,
       dismissible: true,
-      actions: [new DialogAction({ text: 'Voltar', onPressed: () => handle.close() })],
+      actions: [new DialogAction({ text: commonTexts.back, onPressed: () => handle.close() })],
     });
     if (fire.isViewed) return;
     const viewed = await new FiresRepository().marksPropertyFireAsViewed(
@@ -451,7 +452,7 @@ export class PropertyMapController implements PropertyFireMap {
     const { viewData, userData } = this;
     const dialog = DialogHelper.showApiProgressDialog({
       future: LocationService.getGeolocation(this._context, userData),
-      loadingTitle: 'Buscando localização atual',
+      loadingTitle: myPropertyTexts.findingLocation,
       loadingMessage: 'Aguarde...',
       onSuccess: () => {},
       onDone: () => {
@@ -470,12 +471,12 @@ export class PropertyMapController implements PropertyFireMap {
   /** Asks whether to keep the proposed point; "OK" saves it with the property. */
   async setRoutePoint(): Promise<void> {
     const handle = DialogHelper.showCustomDialog({
-      title: 'Definir ponto de roteamento',
-      content: 'Deseja definir o ponto de roteamento aqui?',
+      title: myPropertyTexts.setRoutePointTitle,
+      content: myPropertyTexts.confirmRoutePointHere,
       dismissible: false,
       actions: [
         new DialogAction({
-          text: 'Cancelar',
+          text: commonTexts.cancel,
           color: '#969696',
           onPressed: () => {
             handle.close();
@@ -526,7 +527,7 @@ export class PropertyMapController implements PropertyFireMap {
     const stillCurrent = userData.currentProperty.id === saved.id;
     if (stillCurrent) {
       await viewData.setRoutePoint();
-      viewData.headerText = 'Ponto de roteamento definido';
+      viewData.headerText = myPropertyTexts.routePointSet;
       userData.updateCurrentProperty(saved);
     }
     const entry = userData.propertiesList.find((candidate) => candidate.id === saved.id);
