@@ -11,6 +11,8 @@ import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { missingId, requireDone } from '../help_services/service_verdict';
+import { commonTexts } from '../../constants/texts';
+import { monitorAreaTexts } from './texts';
 
 /** The details dialog's body, which the page gives (it builds its own controller). */
 export type AlertDetailsBody = ComponentType<{ alert: HelpGroupAlert; context: ScreenContext }>;
@@ -89,17 +91,19 @@ export class MonitorAreaController {
     const alert = this.helpServicesData.selectedMonitorAlert;
     if (alert === null) return;
     const handle = DialogHelper.showCustomDialog({
-      title: 'Iniciar rota',
+      title: commonTexts.startRoute,
       dismissible: false,
       content: (
         <p className="vg-monitor-route">
-          Deseja iniciar o roteamento?{'\n'}Você será redirecionado para o aplicativo do Google Maps.
+          {monitorAreaTexts.confirmStartRoute}
+          {'\n'}
+          {monitorAreaTexts.redirectToMaps}
         </p>
       ),
       actions: [
-        new DialogAction({ text: 'Voltar', color: '#969696', onPressed: () => handle.close() }),
+        new DialogAction({ text: commonTexts.back, color: '#969696', onPressed: () => handle.close() }),
         new DialogAction({
-          text: 'Iniciar',
+          text: commonTexts.start,
           color: '#14651C',
           onPressed: () => {
             handle.close();

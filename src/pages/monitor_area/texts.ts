@@ -1,0 +1,10 @@
+/** The texts of the monitor area page. */
+export const monitorAreaTexts = {
+  moreDetails: 'Mais detalhes',
+  monitoredAlertsFailure: 'Não foi possível carregar os alertas dos grupos monitorados.',
+  noAlerts: 'Nenhum alerta disponível',
+  alertOf: (alertText: string) => `ALERTA ${alertText}`,
+  monitoredGroupsFailure: 'Não foi possível carregar os grupos monitorados.',
+  confirmStartRoute: 'Deseja iniciar o roteamento?',
+  redirectToMaps: 'Você será redirecionado para o aplicativo do Google Maps.',
+} as const;
