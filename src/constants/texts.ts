@@ -32,4 +32,7 @@ export const commonTexts = {
   inviteTo: (name: string) => `Convite para ${name}`,
   startRoute: 'Iniciar rota',
   start: 'Iniciar',
+  inviteSent: 'Convite enviado com sucesso!',
+  acceptInvite: 'Aceitar convite',
+  declineInvite: 'Recusar convite',
 } as const;

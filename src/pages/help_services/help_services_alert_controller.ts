@@ -17,6 +17,8 @@ import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { cancelGrey, destructiveRed } from './help_services_group_controller';
 import { SendNewAlertDialog, AlertInfoContent } from './help_services_dialog_views';
 import { missingId, requireDone } from './service_verdict';
+import { commonTexts } from '../../constants/texts';
+import { helpServicesTexts } from './texts';
 
 /** The send-alert dialog closes this long after the alert was sent. */
 export const sendDialogCloseDelayMs = 300;
@@ -126,7 +128,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
       }),
       actions: [
         new DialogAction({
-          text: 'Voltar',
+          text: commonTexts.back,
           color: cancelGrey,
           onPressed: () => {
             this.closeAlert();
@@ -134,7 +136,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
           },
         }),
         new DialogAction({
-          text: 'Iniciar rota',
+          text: commonTexts.startRoute,
           onPressed: () => {
             this._startRoute(null, alert, userData).then(
               () => {
@@ -177,13 +179,13 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
   _showDeleteDialog(_context: ScreenContext | null): void {
     const store = this.helpServicesData;
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Excluir alerta',
-      content: 'Tem certeza que deseja excluir este alerta?',
+      title: helpServicesTexts.deleteAlert,
+      content: helpServicesTexts.confirmDeleteAlert,
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.cancel, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Excluir',
+          text: commonTexts.delete,
           color: destructiveRed,
           onPressed: () => {
             dialog.close();

@@ -21,13 +21,12 @@ import { HelpServicesHeaders } from './help_services_headers';
 import { AddMemberForm, AddMemberButton } from './help_services_dialog_views';
 import { NavigationTimeline } from './navigation_timeline';
 import { missingId, requireDone } from './service_verdict';
+import { helpServicesTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 export const cancelGrey = '#969696';
 export const destructiveRed = '#D81B1B';
 export const confirmGreen = '#14651C';
-
-/** Under the add-member phone while it is not typed to its last digit. */
-export const incompletePhoneMessage = 'Número de telefone inválido';
 
 /** Delays of the page's moves, from the tap to the new sub-view. */
 export const navigationDelayMs = 100;
@@ -84,13 +83,13 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
   closeAddGroup(): void {
     const store = this._store;
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Sair',
-      content: 'Deseja sair e cancelar a criação do grupo de apoio?\n\nTodo o progresso será perdido.',
+      title: commonTexts.leave,
+      content: helpServicesTexts.confirmQuitGroupCreation,
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.cancel, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Sair',
+          text: commonTexts.leave,
           color: destructiveRed,
           onPressed: () => {
             dialog.close();
@@ -118,7 +117,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
     return DialogHelper.submitWithProgressDialog(this._submit, 'Grupo não criado', () => ({
       future: this._newRepository().registerHelpGroup(store.currentHelpGroup, user.token, user.id),
       loadingMessage: 'Criando grupo...',
-      successMessage: 'Grupo criado com sucesso!',
+      successMessage: helpServicesTexts.groupCreated,
       onDone: (group) => {
         if (group === undefined) return;
         setTimeout(() => {
@@ -238,10 +237,10 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
     });
     const phoneCheck = new FieldCheck(
       () => isCompleteMaskedPhone(store.currentHelpGroupMember.phone),
-      incompletePhoneMessage,
+      helpServicesTexts.invalidPhone,
     );
     const dialog = DialogHelper.showCustomDialog({
-      title: stored ? 'Convidar usuário' : 'Adicionar membro',
+      title: stored ? helpServicesTexts.inviteUser : helpServicesTexts.addMember,
       content: createElement(AddMemberForm, { phoneCheck }),
       dismissible: true,
       closeButton: true,
@@ -276,13 +275,13 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
 
   acceptGroupInvite(group: HelpGroup, memberId: number | null, token: string): void {
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Aceitar convite',
-      content: `Deseja aceitar o convite para o grupo ${group.name ?? ''}?`,
+      title: commonTexts.acceptInvite,
+      content: helpServicesTexts.confirmAcceptInvite(group.name ?? ''),
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.cancel, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Aceitar',
+          text: commonTexts.accept,
           color: confirmGreen,
           onPressed: () => {
             dialog.close();
@@ -294,7 +293,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
                       'acceptGroupInvite',
                       this._newRepository().acceptGroupInvite(memberId, token),
                     ),
-              loadingMessage: 'Entrando no grupo...',
+              loadingMessage: helpServicesTexts.joiningGroup,
               onDone: () => {},
               // The membership listener turns the invitation into a member group.
               onSuccess: () => {},
@@ -308,13 +307,13 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
   refuseGroupInvite(group: HelpGroup, memberId: number | null, token: string): void {
     const store = this._store;
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Recusar convite',
-      content: `Deseja recusar o convite para o grupo ${group.name ?? ''}?\n\nVocê não poderá mais acessar o grupo.`,
+      title: commonTexts.declineInvite,
+      content: helpServicesTexts.confirmDeclineInvite(group.name ?? ''),
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.cancel, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Recusar',
+          text: commonTexts.decline,
           color: destructiveRed,
           onPressed: () => {
             dialog.close();

@@ -17,6 +17,8 @@ import { cancelGrey, destructiveRed, navigationDelayMs } from './help_services_g
 import { HelpServicesHeaders } from './help_services_headers';
 import { MemberActionsDrawer } from './help_services_dialog_views';
 import { missingId, requireDone } from './service_verdict';
+import { helpServicesTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** Height of the member actions sheet. */
 export const memberActionsSheetHeight = 250;
@@ -29,24 +31,24 @@ export const memberActionTexts: Record<
   { waiting: (name: string) => string; done: (name: string) => string }
 > = {
   makeAdmin: {
-    waiting: (name) => `Tornando ${name} o administrador...`,
-    done: (name) => `${name} é o novo administrador!`,
+    waiting: (name) => helpServicesTexts.makingAdmin(name),
+    done: (name) => helpServicesTexts.newAdmin(name),
   },
   removeAdmin: {
-    waiting: (name) => `Removendo status de administrador de ${name}...`,
-    done: (name) => `${name} não é mais administrador do grupo!`,
+    waiting: (name) => helpServicesTexts.removingAdmin(name),
+    done: (name) => helpServicesTexts.noLongerAdmin(name),
   },
   makeMonitor: {
-    waiting: (name) => `Tornando ${name} o monitor...`,
-    done: (name) => `${name} é o novo monitor!`,
+    waiting: (name) => helpServicesTexts.makingMonitor(name),
+    done: (name) => helpServicesTexts.newMonitor(name),
   },
   removeMonitor: {
-    waiting: (name) => `Removendo status de monitor de ${name}...`,
-    done: (name) => `${name} não é mais monitor do grupo!`,
+    waiting: (name) => helpServicesTexts.removingMonitor(name),
+    done: (name) => helpServicesTexts.noLongerMonitor(name),
   },
   removeMember: {
-    waiting: (name) => `Removendo ${name} do grupo...`,
-    done: (name) => `${name} foi removido do grupo!`,
+    waiting: (name) => helpServicesTexts.removingMember(name),
+    done: (name) => helpServicesTexts.memberRemoved(name),
   },
 };
 
@@ -129,7 +131,7 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
       return {
         future: this._newRepository().registerHelpGroupMember(member, token),
         loadingMessage: 'Enviando convite...',
-        successMessage: 'Convite enviado com sucesso!',
+        successMessage: commonTexts.inviteSent,
         onDone: () => {},
         // Closes on success; a failure keeps its error card up.
         onSuccess: () => {
@@ -144,13 +146,13 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
     const store = this._store;
     const groupName = store.currentHelpGroup.name ?? '';
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Sair do grupo',
-      content: `Você tem certeza que deseja sair do grupo ${groupName}?`,
+      title: helpServicesTexts.leaveGroup,
+      content: helpServicesTexts.confirmLeaveGroup(groupName),
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Voltar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.back, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Sair',
+          text: commonTexts.leave,
           color: destructiveRed,
           onPressed: () => {
             dialog.close();
@@ -163,8 +165,8 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
                       'leaveGroup',
                       this._newRepository().removeMember(own.id, store.loggedUser.token),
                     ),
-              loadingMessage: 'Saindo do grupo...',
-              successMessage: `Você saiu do grupo ${groupName}!`,
+              loadingMessage: helpServicesTexts.leavingGroup,
+              successMessage: helpServicesTexts.leftGroup(groupName),
               onDone: () => {},
               onSuccess: () => this._groupController.returnToGroupList(),
             }));
