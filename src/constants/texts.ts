@@ -35,4 +35,5 @@ export const commonTexts = {
   inviteSent: 'Convite enviado com sucesso!',
   acceptInvite: 'Aceitar convite',
   declineInvite: 'Recusar convite',
+  camera: 'Câmera',
 } as const;

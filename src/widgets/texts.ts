@@ -26,4 +26,7 @@ export const widgetTexts = {
   mapOffline: 'Não foi possível carregar o mapa. Verifique sua conexão.',
   map: 'Mapa',
   noWebGl: 'Este aparelho não consegue exibir o mapa.',
+  chooseHint: 'Selecione...',
+  legendOf: (header: string) => `Legenda (${header})`,
+  themeOf: (theme: string) => `Tema: ${theme}`,
 } as const;

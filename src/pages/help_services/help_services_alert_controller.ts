@@ -88,7 +88,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
       const sendDialog = this._sendDialog;
       return {
         future: this._newRepository().sendHelpGroupAlert(alert, token),
-        loadingMessage: 'Enviando alerta...',
+        loadingMessage: helpServicesTexts.sendingAlert,
         onDone: () => {},
         onSuccess: (sent) => {
           runInAction(() => {
@@ -112,7 +112,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
     const groupName = store.currentHelpGroup.name ?? '';
     const own = alert.userId !== null && alert.userId === store.loggedUser.id;
     const dialog = DialogHelper.showCustomDialog({
-      title: `Alerta ${alert.alertType ?? ''}`,
+      title: helpServicesTexts.alertOfType(alert.alertType ?? ''),
       dismissible: false,
       closeButton: true,
       content: createElement(AlertInfoContent, {
@@ -198,7 +198,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
                       'deleteHelpGroupAlert',
                       this._newRepository().deleteHelpGroupAlert(alertId, store.loggedUser.token),
                     ),
-              loadingMessage: 'Excluindo alerta...',
+              loadingMessage: helpServicesTexts.deletingAlert,
               onDone: () => {},
               onSuccess: () =>
                 runInAction(() => {

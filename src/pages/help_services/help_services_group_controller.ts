@@ -116,7 +116,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
     const user = userData.loggedUser;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Grupo não criado', () => ({
       future: this._newRepository().registerHelpGroup(store.currentHelpGroup, user.token, user.id),
-      loadingMessage: 'Criando grupo...',
+      loadingMessage: helpServicesTexts.creatingGroup,
       successMessage: helpServicesTexts.groupCreated,
       onDone: (group) => {
         if (group === undefined) return;
@@ -247,7 +247,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
       actions: [
         createElement(AddMemberButton, {
           key: 'add',
-          label: stored ? 'Convidar' : 'Adicionar',
+          label: stored ? helpServicesTexts.invite : helpServicesTexts.add,
           onPressed: () => {
             if (phoneCheck.passes()) this._addOrInvite(token, dialog);
           },
@@ -325,7 +325,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
                       'refuseGroupInvite',
                       this._newRepository().refuseGroupInvite(memberId, token),
                     ),
-              loadingMessage: 'Recusando convite...',
+              loadingMessage: helpServicesTexts.decliningInvite,
               onDone: () => {},
               onSuccess: () =>
                 runInAction(() => {

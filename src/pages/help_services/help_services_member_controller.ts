@@ -130,7 +130,7 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
       const member = store.currentHelpGroupMember;
       return {
         future: this._newRepository().registerHelpGroupMember(member, token),
-        loadingMessage: 'Enviando convite...',
+        loadingMessage: helpServicesTexts.sendingInvite,
         successMessage: commonTexts.inviteSent,
         onDone: () => {},
         // Closes on success; a failure keeps its error card up.

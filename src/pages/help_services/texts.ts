@@ -64,4 +64,12 @@ export const helpServicesTexts = {
   seeGroup: '+ Ver Grupo',
   inviteToPrefix: 'Convite para ',
   invitedBy: 'Convidado por: ',
+  sendingAlert: 'Enviando alerta...',
+  alertOfType: (type: string) => `Alerta ${type}`,
+  deletingAlert: 'Excluindo alerta...',
+  creatingGroup: 'Criando grupo...',
+  decliningInvite: 'Recusando convite...',
+  sendingInvite: 'Enviando convite...',
+  invite: 'Convidar',
+  add: 'Adicionar',
 } as const;

@@ -25,14 +25,26 @@ interface RequestStep {
 }
 
 const requests: Record<AlertRequest, RequestStep> = {
-  acceptAlert: { call: (repo, id, token) => repo.acceptAlert(id, token), waiting: 'Aceitando alerta...' },
-  refuseAlert: { call: (repo, id, token) => repo.refuseAlert(id, token), waiting: 'Recusando alerta...' },
-  cancelAlert: { call: (repo, id, token) => repo.cancelAlert(id, token), waiting: 'Cancelando alerta...' },
+  acceptAlert: {
+    call: (repo, id, token) => repo.acceptAlert(id, token),
+    waiting: monitorAreaTexts.acceptingAlert,
+  },
+  refuseAlert: {
+    call: (repo, id, token) => repo.refuseAlert(id, token),
+    waiting: monitorAreaTexts.refusingAlert,
+  },
+  cancelAlert: {
+    call: (repo, id, token) => repo.cancelAlert(id, token),
+    waiting: monitorAreaTexts.cancellingAlert,
+  },
   // Reopening is the cancel request; only the waiting text differs.
-  reopenAlert: { call: (repo, id, token) => repo.cancelAlert(id, token), waiting: 'Reabrindo alerta...' },
+  reopenAlert: {
+    call: (repo, id, token) => repo.cancelAlert(id, token),
+    waiting: monitorAreaTexts.reopeningAlert,
+  },
   finalizeAlert: {
     call: (repo, id, token) => repo.finalizeAlert(id, token),
-    waiting: 'Finalizando alerta...',
+    waiting: monitorAreaTexts.finishingAlert,
   },
 };
 

@@ -129,7 +129,7 @@ export const MonitorAreaGroupList = observer(function MonitorAreaGroupList() {
         <EmptyListState
           status={store.helpGroupsLoad}
           className="vg-monitor-area__empty"
-          empty="Nenhum grupo monitorado."
+          empty={monitorAreaTexts.noMonitoredGroups}
         />
       </>
     );

@@ -7,4 +7,12 @@ export const monitorAreaTexts = {
   monitoredGroupsFailure: 'Não foi possível carregar os grupos monitorados.',
   confirmStartRoute: 'Deseja iniciar o roteamento?',
   redirectToMaps: 'Você será redirecionado para o aplicativo do Google Maps.',
+  noMonitoredGroups: 'Nenhum grupo monitorado.',
+  alerts: 'Alertas',
+  monitoredGroups: 'Grupos monitorados',
+  acceptingAlert: 'Aceitando alerta...',
+  refusingAlert: 'Recusando alerta...',
+  cancellingAlert: 'Cancelando alerta...',
+  reopeningAlert: 'Reabrindo alerta...',
+  finishingAlert: 'Finalizando alerta...',
 } as const;

@@ -21,8 +21,7 @@ export const MyAccountPage = observer(function MyAccountPage() {
   const [titleGroup] = useState(() => new FitTextGroup());
   const [valueGroup] = useState(() => new FitTextGroup());
   const user = userData.loggedUser;
-  const nickname =
-    user.nickname === null || user.nickname === '' ? 'Nenhum apelido cadastrado' : user.nickname;
+  const nickname = user.nickname === null || user.nickname === '' ? myAccountTexts.noNickname : user.nickname;
   const items: ItemProps[] = [
     {
       title: commonTexts.name,

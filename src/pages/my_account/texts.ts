@@ -14,4 +14,5 @@ export const myAccountTexts = {
   editProfile: 'Editar perfil',
   personalInformation: 'Informações pessoais',
   accountIntro: 'Aqui você pode gerenciar e atualizar as informações relacionadas a sua conta.',
+  noNickname: 'Nenhum apelido cadastrado',
 } as const;

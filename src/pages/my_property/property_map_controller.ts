@@ -246,7 +246,7 @@ export class PropertyMapController implements PropertyFireMap {
   async showPropertyFireDialog(fire: PropertyFire): Promise<void> {
     const handle = DialogHelper.showCustomDialog({
       title: myPropertyTexts.fire,
-      content: `Data: ${displayDateTime(fire.timestamp)}`,
+      content: myPropertyTexts.fireDate(displayDateTime(fire.timestamp)),
       dismissible: true,
       actions: [new DialogAction({ text: commonTexts.back, onPressed: () => handle.close() })],
     });
@@ -453,7 +453,7 @@ export class PropertyMapController implements PropertyFireMap {
     const dialog = DialogHelper.showApiProgressDialog({
       future: LocationService.getGeolocation(this._context, userData),
       loadingTitle: myPropertyTexts.findingLocation,
-      loadingMessage: 'Aguarde...',
+      loadingMessage: myPropertyTexts.pleaseWait,
       onSuccess: () => {},
       onDone: () => {
         const run = async () => {

@@ -34,4 +34,6 @@ export const myPropertyTexts = {
   switchProperty: 'Trocar de imóvel',
   leaveDemo: 'Sair da demonstração',
   searchCurrentLocation: 'Buscar pela localização atual',
+  fireDate: (date: string) => `Data: ${date}`,
+  pleaseWait: 'Aguarde...',
 } as const;

@@ -25,6 +25,7 @@ import {
 import { propertyLabel, RouteInvitationsController } from './route_invitations_controller';
 import './route_invitations.css';
 import { routeInvitationsTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** The screen context a view records, over which the controller opens its dialogs. */
 function useRecordedContext(name: string): void {
@@ -61,7 +62,7 @@ export const RouteInvitations = observer(function RouteInvitations() {
         <SegmentTabs
           id="route-invitations"
           controller={tabs}
-          labels={['Roteamentos Recebidos', 'Convites Enviados']}
+          labels={[routeInvitationsTexts.receivedRoutings, routeInvitationsTexts.sentInvitationsTab]}
           tab={HookRouteInvitationsPage.getWidget}
         />
       </div>
@@ -194,7 +195,9 @@ const ReceivedCard = observer(function ReceivedCard({
                   width={22}
                   height={22}
                 />
-                {actions === 'answer' ? 'Aceitar Convite' : 'Iniciar Roteamento'}
+                {actions === 'answer'
+                  ? routeInvitationsTexts.acceptInvitation
+                  : routeInvitationsTexts.startRouting}
               </span>
             }
           />
@@ -202,7 +205,7 @@ const ReceivedCard = observer(function ReceivedCard({
             height={44}
             width={width * 0.16}
             color={actions === 'answer' ? '#D81B1B' : '#EBC026'}
-            ariaLabel={actions === 'answer' ? 'Recusar convite' : 'Finalizar roteamento'}
+            ariaLabel={actions === 'answer' ? commonTexts.declineInvite : routeInvitationsTexts.finishRouting}
             onPressed={() =>
               actions === 'answer'
                 ? controller.refuseInvitation(invitation)

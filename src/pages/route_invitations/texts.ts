@@ -49,4 +49,12 @@ export const routeInvitationsTexts = {
   sendingInvitation: 'Enviando convite',
   sendingInvitationWait: 'Aguarde um momento enquanto o convite é enviado.',
   invitationSentMessage: 'Seu convite foi enviado e está disponível para visualização.',
+  receivedRoutings: 'Roteamentos Recebidos',
+  sentInvitationsTab: 'Convites Enviados',
+  acceptInvitation: 'Aceitar Convite',
+  startRouting: 'Iniciar Roteamento',
+  pending: 'Pendente',
+  accepted: 'Aceito',
+  finished: 'Finalizado',
+  refused: 'Recusado',
 } as const;

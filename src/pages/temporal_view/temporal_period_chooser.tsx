@@ -32,7 +32,7 @@ export const TemporalPeriodChooser = observer(function TemporalPeriodChooser({
         value={selected?.days === null ? null : selected}
         items={entries}
         focusNode={focusNode}
-        hint="Selecione"
+        hint={temporalViewTexts.choose}
         itemLabel={(entry) => entry.label}
         onChanged={(entry) => controller.choosePeriod(entry.days)}
       />

@@ -14,7 +14,7 @@ import { commonTexts } from '../../constants/texts';
 
 /** The drawer's title: "Legenda", or "Legenda (<theme>)" once a theme is chosen. */
 export function legendsTitle(header: string): string {
-  return header === '' ? 'Legenda' : `Legenda (${header})`;
+  return header === '' ? widgetTexts.legend : widgetTexts.legendOf(header);
 }
 
 function Swatch({ color }: { color: string }) {
@@ -30,7 +30,7 @@ function Swatch({ color }: { color: string }) {
 /** The legend's dialog: its theme in the title, its swatch and name, "Voltar". */
 export function showLegendDialog(legend: MapLegend): void {
   const handle = DialogHelper.showCustomDialog({
-    title: `Tema: ${legend.theme}`,
+    title: widgetTexts.themeOf(legend.theme),
     dismissible: true,
     content: (
       <div className="vg-legend-dialog">
