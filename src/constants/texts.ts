@@ -1,6 +1,8 @@
 /** Texts shown by more than one feature. */
 export const commonTexts = {
   loading: 'Carregando',
+  offline: 'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+  whatsAppGreeting: 'Olá, gostaria de saber mais sobre o Verdigal',
   cancel: 'Cancelar',
   signIn: 'Entrar',
   back: 'Voltar',
@@ -36,4 +38,86 @@ export const commonTexts = {
   acceptInvite: 'Aceitar convite',
   declineInvite: 'Recusar convite',
   camera: 'Câmera',
+} as const;
+
+/** The device notifications and their channels. */
+export const noticeTexts = {
+  launchTitle: 'Notificação Inicial',
+  launchBody: 'Mensagem disparada ao iniciar o app via FCM.',
+  foregroundTitle: 'Notificação Teste',
+  foregroundBody: 'Mensagem de teste exibida localmente.',
+  helpGroupAlertsChannel: 'Grupos de Apoio - Alertas',
+  helpGroupInvitesChannel: 'Grupos de Apoio - Convites',
+  propertyFiresChannel: 'Focos de Incêndio',
+  routeInvitationsChannel: 'Convites de Roteamento',
+  weatherAlertsChannel: 'Alertas Meteorológicos',
+  dataMessageChannel: 'Data Message Notifications',
+  dataMessageChannelDescription: 'Canal para notificações de mensagens do tipo data',
+  helpGroupAlertTitle: (alertType: string, urgency: string) =>
+    `Alerta ${alertType} \u2013 Urgência ${urgency}`,
+  helpGroupAlertBody: (requester: string, group: string) => `Solicitado por ${requester} no grupo ${group}`,
+  groupInviteTitle: 'Você foi convidado para um grupo',
+  groupInviteBody: (group: string) => `Você recebeu um convite para ingressar no grupo ${group}`,
+  fireAlertTitle: 'Alerta de Incêndio',
+  fireAlertBody: (description: string, timestamp: string) =>
+    `Propriedade: ${description}\nData do alerta: ${timestamp}`,
+  routeInvitationTitle: 'Convite de Roteamento',
+  routeInvitationAnswered: (propertyName: string, answer: string, receiverName: string) =>
+    `O convite de rota para a propriedade ${propertyName} foi ${answer} por ${receiverName}`,
+  routeInvitationReceived: (senderName: string, propertyName: string) =>
+    `Você recebeu um convite de rota de ${senderName} para a propriedade ${propertyName}`,
+  weatherAlertTitle: 'Alerta climático',
+  weatherAlertBody: (description: string, title: string) =>
+    `Alerta climático registrado na propriedade ${description}\n ${title}`,
+} as const;
+
+/** The texts of the advert model and its forms' data. */
+export const advertDataTexts = {
+  phoneAndEmail: 'Telefone e Email',
+  phoneOnly: 'Apenas Telefone',
+  emailOnly: 'Apenas Email',
+  invalidEmail: 'E-mail inválido',
+  incompletePhone: 'Telefone incompleto',
+  priceOnRequest: 'Valor a consultar',
+  unknownPublishedDate: 'Data de publicação desconhecida',
+  invalidPublishedDate: 'Data de publicação inválida',
+} as const;
+
+/** The kinds and states of a help-group alert as the user reads them. */
+export const alertTexts = {
+  securityAlert: 'DE SEGURANÇA',
+  fireAlert: 'DE INCÊNDIO',
+  medicalAlert: 'DE EMERGÊNCIA MÉDICA',
+  environmentalAlert: 'DE EMERGÊNCIA AMBIENTAL',
+  securityTitle: 'SEGURANÇA',
+  firesTitle: 'INCÊNDIOS',
+  medicalTitle: 'EMERGÊNCIAS MÉDICAS',
+  environmentalTitle: 'EMERGÊNCIAS AMBIENTAIS',
+  pending: 'Pendente',
+  inProgress: 'Em andamento',
+  refused: 'Recusado',
+  attended: 'Atendido',
+} as const;
+
+/** What the start tells about the device: its storage, its permissions and its location. */
+export const deviceTexts = {
+  localStorageUnavailableTitle: 'Armazenamento local indisponível',
+  localStorageUnavailable:
+    'Não foi possível abrir o armazenamento local deste aparelho, onde o Verdigal guarda seus dados. ' +
+    'Você pode continuar como visitante e ver o imóvel de demonstração, mas não é possível entrar na ' +
+    'conta nem usar dados sem internet. Feche e abra o aplicativo novamente; se continuar, libere ' +
+    'espaço no aparelho.',
+  localStorageSignIn:
+    'Não foi possível entrar: o armazenamento local deste aparelho está indisponível. ' +
+    'Feche e abra o aplicativo novamente.',
+  permissionTitle: 'Permissão necessária',
+  permissionText:
+    'Este aplicativo precisa de permissão de localização para funcionar corretamente. ' +
+    'Por favor, habilite a permissão de localização nas configurações do aplicativo',
+  allow: 'Permitir',
+  locationOffTitle: 'Localização desativada',
+  locationOffText:
+    'Não foi possível obter a localização do dispositivo. Alguns recursos podem não funcionar corretamente. ' +
+    '\n\nVerifique as configurações do dispositivo e ative a localização para utilizar todas as funcionalidades do Verdigal.',
+  understood: 'Entendi',
 } as const;
