@@ -11,6 +11,16 @@ const codeProps =
   '/^(className|key|id|type|role|src|href|htmlFor|name|inputMode|autoComplete|rel|target|lang|dir|enterKeyHint|mode|variant|side|align|fit|color|[a-z]+Color|[a-z]*[Aa]sset|icon|[a-z]+Icon|testId|data-[a-z-]+|aria-(live|busy|hidden|haspopup|current|controls|orientation))$/';
 /** A string with a word a person reads: a capital, an accent or two words. */
 const wordy = '/^[A-ZÀ-Ý]|[À-ÿ]|[a-z]{2,} [a-z]{2,}/';
+const choosesPlatformServices = {
+  group: ['**/etc/platform_services'],
+  importNames: ['configurePlatformServices', 'resetPlatformServices'],
+  message: 'Only src/main.tsx (and tests) choose the platform services.',
+};
+const registersPages = {
+  group: ['**/main/page_views', '**/main/screen_registry'],
+  importNames: ['registerPageView', 'registerScreen'],
+  message: 'A page registers its views in its own <page>_screens file.',
+};
 
 export default tseslint.config(
   {
@@ -81,17 +91,16 @@ export default tseslint.config(
       ],
     },
   },
-  // Being merged into one advert form, one owner form and one alert-details view, whose
-  // texts move into their pages' texts.ts with the merge.
+  // The registry of replaceable parts is chosen in one place (a module that chose its own
+  // part when it loads would depend on being imported first), and a page registers its
+  // screens and views in its own `<page>_screens` file, which app.tsx imports.
   {
-    files: [
-      'src/pages/adverts/add_advert.tsx',
-      'src/pages/adverts/edit_advert.tsx',
-      'src/pages/registrar/registrar_register.tsx',
-      'src/pages/registration/**',
-      'src/pages/monitor_area/monitor_area_alert_details.tsx',
-      'src/pages/help_services/help_services_alert_info.tsx',
-    ],
-    rules: { 'react/jsx-no-literals': 'off', 'no-restricted-syntax': 'off' },
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    ignores: ['src/main.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [choosesPlatformServices, registersPages] }] },
+  },
+  {
+    files: ['src/pages/*/*_screens.ts', 'src/pages/*/*_screens.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [choosesPlatformServices] }] },
   },
 );

@@ -73,3 +73,9 @@ export const helpServicesTexts = {
   invite: 'Convidar',
   add: 'Adicionar',
 } as const;
+
+/** The alert information dialog. */
+export const alertInfoTexts = {
+  urgency: (urgency: string | null) => `${urgency ?? ''} urgência`,
+  deleteAlert: 'Excluir alerta',
+} as const;

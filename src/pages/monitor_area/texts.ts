@@ -16,3 +16,14 @@ export const monitorAreaTexts = {
   reopeningAlert: 'Reabrindo alerta...',
   finishingAlert: 'Finalizando alerta...',
 } as const;
+
+/** The monitor's alert details dialog. */
+export const monitorAlertDetailsTexts = {
+  urgency: (urgency: string | null) => `${urgency ?? ''} URGÊNCIA`,
+  accept: 'Aceitar',
+  refuse: 'Recusar',
+  startRoute: 'Iniciar Rota',
+  cancel: 'Cancelar',
+  reopen: 'Reabrir alerta',
+  back: 'Voltar',
+} as const;

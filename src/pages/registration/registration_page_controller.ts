@@ -12,11 +12,13 @@ import { delay } from '../../etc/delay';
 import { SubmitGuard } from '../../etc/submit_guard';
 import { afterFrame } from '../login/sign_in_steps';
 import { MainPageController } from '../main/main_page_controller';
+import { AppScreen } from '../../models/app_screen';
+import { registrationPageTexts } from './texts';
 
 /** The refusals of the sign-up that the user is shown as they are. */
 export const knownRegistrationFailures: readonly string[] = [
-  'Já existe um usuário com este e-mail cadastrado.',
-  'Já existe um usuário com este telefone cadastrado. Por favor, faça login com o código enviado por SMS.',
+  registrationPageTexts.emailTaken,
+  registrationPageTexts.phoneTaken,
 ];
 
 export interface RegistrationDependencies {
@@ -32,8 +34,8 @@ export interface RegistrationDependencies {
 export function defaultRegistrationDependencies(): RegistrationDependencies {
   return {
     userRepository: new UserRepository(),
-    openMainPage: () => MainPageController.navigator.replaceAll('MainPage'),
-    replaceWithLoginPage: () => MainPageController.navigator.pushReplacement('LoginPage'),
+    openMainPage: () => MainPageController.navigator.replaceAll(AppScreen.mainPage),
+    replaceWithLoginPage: () => MainPageController.navigator.pushReplacement(AppScreen.login),
     goBack: () => MainPageController.navigator.pop(),
   };
 }
@@ -61,8 +63,8 @@ export class RegistrationPageController {
         'Cadastro falhou',
         knownRegistrationFailures,
       ),
-      loadingMessage: 'Finalizando cadastro...',
-      errorTitle: 'Atenção',
+      loadingMessage: registrationPageTexts.finishing,
+      errorTitle: registrationPageTexts.attention,
       showErrorDetails: true,
       onDone: () => {},
       onSuccess: (registered) => this._onRegistered(registered),

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
-import { homePageName } from '../../stores/view_data';
+import { homePageId } from '../../models/app_page';
+import { AppScreen } from '../../models/app_screen';
+import { ViewData } from '../../stores/view_data';
 import { useAppNavigation } from '../app_navigation';
 import { CustomButton } from '../custom/custom_button';
 import { FitText } from '../custom/fit_text';
@@ -59,7 +61,7 @@ function AccessPlaceholder({ testId, text, actions, height }: AccessPlaceholderP
 /** Over the help services, the monitor's area and the route invitations: a guest is sent to "Meu Imóvel". */
 export const GuestPlaceholder = observer(function GuestPlaceholder() {
   const userData = useStore(UserData);
-  const navigation = useAppNavigation();
+  const viewData = useStore(ViewData);
   const { width } = useScreenSize();
   if (userData.isUserLogged) return null;
   return (
@@ -68,7 +70,7 @@ export const GuestPlaceholder = observer(function GuestPlaceholder() {
       height={width * 0.6}
       text={widgetTexts.signInForAll}
       actions={[
-        { text: commonTexts.signIn, color: green, onPressed: () => navigation.navigateToPage(homePageName) },
+        { text: commonTexts.signIn, color: green, onPressed: () => void viewData.goToPage(homePageId) },
       ]}
     />
   );
@@ -84,8 +86,12 @@ export const LoginPlaceholder = observer(function LoginPlaceholder() {
       testId="login-placeholder"
       text={widgetTexts.haveAccountForImagery}
       actions={[
-        { text: commonTexts.signIn, color: green, onPressed: () => navigation.openLoginPage() },
-        { text: commonTexts.signUp, color: orange, onPressed: () => navigation.openRegistrationPage() },
+        { text: commonTexts.signIn, color: green, onPressed: () => navigation.pushScreen(AppScreen.login) },
+        {
+          text: commonTexts.signUp,
+          color: orange,
+          onPressed: () => navigation.pushScreen(AppScreen.registration),
+        },
       ]}
     />
   );
@@ -94,11 +100,12 @@ export const LoginPlaceholder = observer(function LoginPlaceholder() {
 /** Over the temporal view: a signed-in user without a property is led to register one. */
 export const NoPropertyPlaceholder = observer(function NoPropertyPlaceholder() {
   const userData = useStore(UserData);
+  const viewData = useStore(ViewData);
   const navigation = useAppNavigation();
   if (!userData.isUserLogged || userData.propertiesList.length > 0) return null;
   const goToRegisterProperty = () => {
     userData.disableDemoProperty();
-    navigation.navigateToPage(homePageName);
+    void viewData.goToPage(homePageId);
     navigation.openPropertyRegister();
   };
   return (
