@@ -69,6 +69,17 @@ export const noticeTexts = {
   weatherAlertTitle: 'Alerta climático',
   weatherAlertBody: (description: string, title: string) =>
     `Alerta climático registrado na propriedade ${description}\n ${title}`,
+  helpGroupAlertInAppTitle: (alertType: string, urgency: string) =>
+    `Alerta ${alertType} - Urgência ${urgency}`,
+  invitedToAGroup: 'Você foi convidado(a) para um grupo',
+  invitedToGroup: (groupName: string) => `Você foi convidado(a) para o grupo ${groupName}`,
+  invitedBy: (invitedBy: string, groupName: string) => `${invitedBy} te convidou para o grupo ${groupName}`,
+  fireRecordedOn: (description: string) => `Foco de incêndio registrado na propriedade ${description}`,
+  fireAlertInAppTitle: 'Alerta de foco de incêndio',
+  routeInvitationInAppTitle: 'Convite para rota',
+  routeInvitationFor: (propertyName: string) => `Você recebeu um convite para a propriedade ${propertyName}`,
+  routeInvitationAnsweredInApp: (propertyName: string, answer: string) =>
+    `O convite para a propriedade ${propertyName} foi ${answer}`,
 } as const;
 
 /** The texts of the advert model and its forms' data. */
@@ -152,4 +163,14 @@ export const alertDetailsTexts = {
   date: 'Data:',
   coordinates: 'Coordenadas:',
   copyCoordinates: 'Copiar coordenadas',
+} as const;
+
+/** What the map tells while it loads, and the names of its own places. */
+export const mapTexts = {
+  routePoint: 'Ponto de roteamento',
+  demoProperty: 'Imóvel de Demonstração',
+  loadingThematicMap: 'Carregando mapa temático...',
+  loadingFireRiskMap: 'Carregando mapa de risco de incêndio...',
+  loadingDroughtMap: 'Carregando mapa de fator de seca...',
+  loadingMeasuringTools: 'Carregando ferramentas de medição...',
 } as const;
