@@ -1,13 +1,15 @@
 import { createContext, useContext } from 'react';
 import { DebugLog } from '../helpers/debug_log';
+import type { AppPageId } from '../models/app_page';
 import type { AppScreen } from '../models/app_screen';
 
 /**
  * The moves a shared control (the side menu, the access overlays) asks of the pages,
- * which controls never reach; the main page provides these. A control goes to an app
- * page itself, through `ViewData.goToPage`.
+ * which controls never reach; the main page provides these.
  */
 export interface AppNavigation {
+  /** Slides the main pager to that page. */
+  goToPage(page: AppPageId): void;
   /** Opens the screen over the main page. */
   pushScreen(screen: AppScreen): void;
   /** "Meu Imóvel", then the property registration. */
@@ -21,6 +23,7 @@ function unavailable(move: string): () => void {
 }
 
 const outsideMainPage: AppNavigation = {
+  goToPage: (page) => unavailable(`página ${page}`)(),
   pushScreen: (screen) => unavailable(screen)(),
   openPropertyRegister: unavailable('cadastro de imóvel'),
   openLogoutDialog: unavailable('sair'),

@@ -46,6 +46,7 @@ export interface SignOutStores {
 /** The moves the shared controls ask of the main page, over its stores. */
 export function mainPageNavigation(stores: SignOutStores): AppNavigation {
   return {
+    goToPage: (page) => void stores.viewData.goToPage(page),
     pushScreen: (screen) => MainPageController.navigator.push(screen),
     openPropertyRegister: () => MainPageController.openPropertyRegister(stores.userData),
     openLogoutDialog: () => {

@@ -114,7 +114,7 @@ const DrawerContent = observer(function DrawerContent() {
 
   const openRegistrarArea = () => {
     userData.setRegistrarWidget(registrarListViewKey);
-    void viewData.goToPage(AppPageId.registrar);
+    navigation.goToPage(AppPageId.registrar);
   };
 
   const openSignOut = () => navigation.openLogoutDialog();
@@ -145,22 +145,22 @@ const DrawerContent = observer(function DrawerContent() {
         <>
           <Gap height={7} />
           {buildOption('Meus Imóveis', 'assets/svg/icons/buildings/home-smile-2-line.svg', () =>
-            viewData.goToPage(userData.propertiesList.length > 0 ? AppPageId.myProperties : homePageId),
+            navigation.goToPage(userData.propertiesList.length > 0 ? AppPageId.myProperties : homePageId),
           )}
           <Gap height={7} />
           {buildOption('Minha Conta', 'assets/svg/icons/user-and-faces/account-circle-line.svg', () =>
-            viewData.goToPage(AppPageId.myAccount),
+            navigation.goToPage(AppPageId.myAccount),
           )}
           <Gap height={7} />
         </>
       )}
       {/* The marketplace has no place in the bottom bar: the menu leads to it. */}
       {buildOption('Anúncios', 'assets/svg/icons/finance/money-dollar-circle-line.svg', () =>
-        viewData.goToPage(AppPageId.adverts),
+        navigation.goToPage(AppPageId.adverts),
       )}
       <Gap height={7} />
       {buildOption('Configurações', 'assets/svg/icons/system/settings-3-line.svg', () =>
-        viewData.goToPage(AppPageId.settings),
+        navigation.goToPage(AppPageId.settings),
       )}
       <Gap height={7} />
       {buildOption(

@@ -3,7 +3,6 @@ import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { homePageId } from '../../models/app_page';
 import { AppScreen } from '../../models/app_screen';
-import { ViewData } from '../../stores/view_data';
 import { useAppNavigation } from '../app_navigation';
 import { CustomButton } from '../custom/custom_button';
 import { FitText } from '../custom/fit_text';
@@ -61,7 +60,7 @@ function AccessPlaceholder({ testId, text, actions, height }: AccessPlaceholderP
 /** Over the help services, the monitor's area and the route invitations: a guest is sent to "Meu Imóvel". */
 export const GuestPlaceholder = observer(function GuestPlaceholder() {
   const userData = useStore(UserData);
-  const viewData = useStore(ViewData);
+  const navigation = useAppNavigation();
   const { width } = useScreenSize();
   if (userData.isUserLogged) return null;
   return (
@@ -69,9 +68,7 @@ export const GuestPlaceholder = observer(function GuestPlaceholder() {
       testId="guest-placeholder"
       height={width * 0.6}
       text={widgetTexts.signInForAll}
-      actions={[
-        { text: commonTexts.signIn, color: green, onPressed: () => void viewData.goToPage(homePageId) },
-      ]}
+      actions={[{ text: commonTexts.signIn, color: green, onPressed: () => navigation.goToPage(homePageId) }]}
     />
   );
 });
@@ -100,12 +97,11 @@ export const LoginPlaceholder = observer(function LoginPlaceholder() {
 /** Over the temporal view: a signed-in user without a property is led to register one. */
 export const NoPropertyPlaceholder = observer(function NoPropertyPlaceholder() {
   const userData = useStore(UserData);
-  const viewData = useStore(ViewData);
   const navigation = useAppNavigation();
   if (!userData.isUserLogged || userData.propertiesList.length > 0) return null;
   const goToRegisterProperty = () => {
     userData.disableDemoProperty();
-    void viewData.goToPage(homePageId);
+    navigation.goToPage(homePageId);
     navigation.openPropertyRegister();
   };
   return (
