@@ -2,6 +2,7 @@
 export const commonTexts = {
   loading: 'Carregando',
   offline: 'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+  unexpectedError: 'Ocorreu um erro inesperado. Tente novamente.',
   whatsAppGreeting: 'Olá, gostaria de saber mais sobre o Verdigal',
   cancel: 'Cancelar',
   signIn: 'Entrar',

@@ -6,7 +6,6 @@ export const widgetTexts = {
   processing: 'Processando',
   success: 'Sucesso',
   operationSucceeded: 'Operação realizada com sucesso!',
-  unexpectedError: 'Ocorreu um erro inesperado. Tente novamente.',
   signInForAll: 'Entre agora para ter acesso a todos os recursos do Verdigal',
   haveAccountForImagery: 'Já possui uma conta? Entre para visualizar as imagens de satélite do seu imóvel.',
   registerForImagery: 'Cadastre seu imóvel e tenha acesso às imagens de satélite atualizadas.',

@@ -5,6 +5,7 @@ import { HelpServicesRepository } from '../../commands/repositories/help_service
 import { FieldCheck } from '../../etc/field_check';
 import { SubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { HookCurrentPage } from '../../helpers/hooks/hook_current_page';
 import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/hooks/hook_help_services_page';
@@ -20,13 +21,16 @@ import { helpServicesViewKey } from './help_services_back_handler';
 import { HelpServicesHeaders } from './help_services_headers';
 import { AddMemberForm, AddMemberButton } from './help_services_dialog_views';
 import { NavigationTimeline } from './navigation_timeline';
-import { missingId, requireDone } from './service_verdict';
+import { serviceVerdict } from './service_verdict';
 import { helpServicesTexts } from './texts';
 import { commonTexts } from '../../constants/texts';
 
 export const cancelGrey = '#969696';
 export const destructiveRed = '#D81B1B';
 export const confirmGreen = '#14651C';
+
+/** Under the add-member phone while it is not typed to its last digit. */
+export const incompletePhoneMessage = helpServicesTexts.invalidPhone;
 
 /** Delays of the page's moves, from the tap to the new sub-view. */
 export const navigationDelayMs = 100;
@@ -111,7 +115,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
    * joins the list (+100 ms), the list shows and the group's listeners start (+200 ms).
    * A failure (offline, refused) shows the error card and keeps the form as it is.
    */
-  saveGroup(userData: UserData): Promise<void> {
+  saveGroup(userData: UserData): SubmitResult<HelpGroup> {
     const store = this._store;
     const user = userData.loggedUser;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Grupo não criado', () => ({
@@ -237,7 +241,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
     });
     const phoneCheck = new FieldCheck(
       () => isCompleteMaskedPhone(store.currentHelpGroupMember.phone),
-      helpServicesTexts.invalidPhone,
+      incompletePhoneMessage,
     );
     const dialog = DialogHelper.showCustomDialog({
       title: stored ? helpServicesTexts.inviteUser : helpServicesTexts.addMember,
@@ -286,13 +290,9 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
           onPressed: () => {
             dialog.close();
             void DialogHelper.submitWithProgressDialog(this._submit, 'Convite não aceito', () => ({
-              future:
-                memberId === null
-                  ? missingId('acceptGroupInvite')
-                  : requireDone(
-                      'acceptGroupInvite',
-                      this._newRepository().acceptGroupInvite(memberId, token),
-                    ),
+              future: serviceVerdict('acceptGroupInvite', memberId, (id) =>
+                this._newRepository().acceptGroupInvite(id, token),
+              ),
               loadingMessage: helpServicesTexts.joiningGroup,
               onDone: () => {},
               // The membership listener turns the invitation into a member group.
@@ -318,13 +318,9 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
           onPressed: () => {
             dialog.close();
             void DialogHelper.submitWithProgressDialog(this._submit, 'Convite não recusado', () => ({
-              future:
-                memberId === null
-                  ? missingId('refuseGroupInvite')
-                  : requireDone(
-                      'refuseGroupInvite',
-                      this._newRepository().refuseGroupInvite(memberId, token),
-                    ),
+              future: serviceVerdict('refuseGroupInvite', memberId, (id) =>
+                this._newRepository().refuseGroupInvite(id, token),
+              ),
               loadingMessage: helpServicesTexts.decliningInvite,
               onDone: () => {},
               onSuccess: () =>

@@ -10,7 +10,7 @@ import type { HelpServicesData } from '../../stores/help_services_data';
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
-import { missingId, requireDone } from '../help_services/service_verdict';
+import { serviceVerdict } from '../help_services/service_verdict';
 import { commonTexts } from '../../constants/texts';
 import { monitorAreaTexts } from './texts';
 
@@ -148,10 +148,7 @@ export class MonitorAreaController {
       if (alert === null) return null;
       const { call, waiting } = requests[kind];
       return {
-        future:
-          alert.id === null
-            ? missingId(kind)
-            : requireDone(kind, call(this._repository(), alert.id, store.loggedUser.token)),
+        future: serviceVerdict(kind, alert.id, (id) => call(this._repository(), id, store.loggedUser.token)),
         loadingMessage: waiting,
         onDone: () => {},
         onSuccess: () => {},
