@@ -175,3 +175,18 @@ export const mapTexts = {
   loadingDroughtMap: 'Carregando mapa de fator de seca...',
   loadingMeasuringTools: 'Carregando ferramentas de medição...',
 } as const;
+
+/** What the account and property forms say about a field that does not pass. */
+export const formCheckTexts = {
+  blankName: 'Nome não pode estar vazio',
+  blankLastname: 'Sobrenome não pode estar vazio',
+  blankMunicipio: 'Município não pode estar vazio',
+  blankEstado: 'Estado não pode estar vazio',
+  weakPassword: 'Sua senha deve conter pelo menos 8 caracteres, incluindo pelo menos uma letra e um número',
+  passwordMismatch: 'Confirmação de senha não corresponde',
+  invalidEmail: 'E-mail inválido',
+  invalidPhone: 'Número de telefone inválido',
+  phoneMismatch: 'Confirmação de número de telefone não corresponde',
+  blankPropertyDescription: 'A descrição da propriedade não pode estar vazia',
+  blankPropertyArea: 'A área da propriedade não pode estar vazia',
+} as const;
