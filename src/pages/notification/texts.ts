@@ -1,8 +1,8 @@
 /** The texts of the notification page. */
 export const notificationTexts = {
   deleteNotifications: 'Excluir notificações',
-  confirmDeleteNotifications: (size: number) =>
-    `Deseja excluir as notificações selecionadas?  \nNotificações selecionadas: ${size}`,
+  confirmDeleteNotifications: (count: number) =>
+    `Deseja excluir as notificações selecionadas?  \nNotificações selecionadas: ${count}`,
   markRead: 'Marcar como lida',
   deleteNotification: 'Excluir notificação',
   selectAll: 'Selecionar todas',

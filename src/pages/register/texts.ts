@@ -17,8 +17,8 @@ export const registerTexts = {
   confirmFoundProperty: (code: string) =>
     `Foi encontrada a propriedade [${code}] na sua localização. Deseja selecionar esta propriedade? `,
   propertiesFound: 'Propriedades encontradas',
-  chooseFoundProperty: (length: number) =>
-    `Foram encontradas ${length} propriedades na sua localização. Selecione uma das opções abaixo:`,
+  chooseFoundProperty: (count: number) =>
+    `Foram encontradas ${count} propriedades na sua localização. Selecione uma das opções abaixo:`,
   fetchingPropertyData: 'Buscando dados da propriedade...',
   fetchingPropertyDataWait: 'Aguarde enquanto buscamos as informações da propriedade...',
   findByFileTitle: 'Buscar propriedade por arquivo',
@@ -30,7 +30,7 @@ export const registerTexts = {
     'Como você gostaria de fornecer o documento do CAR? Aponte sua câmera para o documento ou navegue até o arquivo.',
   files: 'Arquivos',
   carNumberFound: 'Número do CAR encontrado!',
-  routePointOf: (toFixed: string, toFixed2: string) => `PONTO DE ROTEAMENTO: ${toFixed}, ${toFixed2}`,
+  routePointOf: (latitude: string, longitude: string) => `PONTO DE ROTEAMENTO: ${latitude}, ${longitude}`,
   propertyMunicipio: 'Município de localização do imóvel*',
   area: 'Área',
   loadingProperties: 'Carregando propriedades...',

@@ -4,7 +4,7 @@ export const routeInvitationsTexts = {
   statusSeparator: ' - Status: ',
   noInvitationsReceived: 'Nenhum convite de rota recebido.',
   sentBy: (senderName: string) => `Enviado por: ${senderName}`,
-  identifier: (senderPhone: string) => `Identificador: ${senderPhone}`,
+  identifier: (phone: string) => `Identificador: ${phone}`,
   receivedOn: 'Recebido em: ',
   sendRouteInvitation: 'Enviar Convite de Roteamento',
   noInvitationsSent: 'Nenhum convite de rota enviado.',
