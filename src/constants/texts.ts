@@ -1,3 +1,7 @@
+// The user's texts that more than one feature shows, and those of the layers below the
+// pages (device notices, start-up dialogs, models and stores); a page's own texts are in its
+// folder's texts.ts, the shared widgets' in src/widgets/texts.ts.
+
 /** Texts shown by more than one feature. */
 export const commonTexts = {
   loading: 'Carregando',
