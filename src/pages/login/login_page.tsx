@@ -18,6 +18,8 @@ import { CustomBackButton } from './widgets/custom_back_button';
 import { SignInSteps, type SignInDependencies } from './login_controller';
 import { SignupText } from './signup_text';
 import './login.css';
+import { loginTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 const phoneMask = [MaskFormatter.phoneMask()];
 
@@ -60,7 +62,11 @@ export const LoginPage = observer(function LoginPage({ dependencies, onBack }: L
             className="vg-login__header"
             style={{ backgroundImage: `url("${assetUrl('assets/images/login_background.png')}")` }}
           >
-            <img className="vg-login__logo" src={assetUrl('assets/svg/logo_white.svg')} alt="Verdigal" />
+            <img
+              className="vg-login__logo"
+              src={assetUrl('assets/svg/logo_white.svg')}
+              alt={loginTexts.logoAlt}
+            />
             <div className="vg-login__back">
               <CustomBackButton onTap={onBack ?? (() => MainPageController.navigator.pop())} />
             </div>
@@ -68,7 +74,7 @@ export const LoginPage = observer(function LoginPage({ dependencies, onBack }: L
           <div className="vg-login__form">
             <CustomTextField
               focusNode={phoneFocusNode}
-              label="Login (DDD + nº de celular)"
+              label={loginTexts.loginPhoneLabel}
               padding="6px 14px 4px 14px"
               keyboardType="number"
               inputFormatters={phoneMask}
@@ -79,7 +85,7 @@ export const LoginPage = observer(function LoginPage({ dependencies, onBack }: L
             />
             <div style={{ height: 20 }} />
             <CustomButton
-              text="Entrar"
+              text={commonTexts.signIn}
               color="#14651C"
               height={44}
               onPressed={userData.isLoginPhoneValid ? () => steps.login() : undefined}

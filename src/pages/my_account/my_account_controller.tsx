@@ -16,6 +16,8 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { withFailureText } from '../login/helpers/account_messages';
 import { MunicipioChoice } from '../registration/widgets/municipio_choice';
+import { myAccountTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** A copy of the user's editable record with some values changed. */
 export function editedUser(user: User, changes: UserFields): User {
@@ -49,9 +51,9 @@ interface TextEdit {
 }
 
 const nameEdit: TextEdit = {
-  title: 'Editar nome',
-  prompt: 'Digite seu nome completo',
-  label: 'Nome',
+  title: myAccountTexts.editName,
+  prompt: myAccountTexts.fullNamePrompt,
+  label: commonTexts.name,
   keyboardType: 'text',
   value: (user) => user.name,
   changes: (name) => ({ name }),
@@ -59,9 +61,9 @@ const nameEdit: TextEdit = {
 };
 
 const emailEdit: TextEdit = {
-  title: 'Editar e-mail',
-  prompt: 'Digite seu e-mail',
-  label: 'E-mail',
+  title: myAccountTexts.editEmail,
+  prompt: myAccountTexts.emailPrompt,
+  label: commonTexts.email,
   keyboardType: 'email',
   value: (user) => user.email,
   changes: (email) => ({ email }),
@@ -69,9 +71,9 @@ const emailEdit: TextEdit = {
 };
 
 const nicknameEdit: TextEdit = {
-  title: 'Editar apelido',
-  prompt: 'Como você gostaria de ser chamado?',
-  label: 'Apelido',
+  title: myAccountTexts.editNickname,
+  prompt: myAccountTexts.nicknamePrompt,
+  label: myAccountTexts.nickname,
   keyboardType: 'text',
   value: (user) => user.nickname ?? '',
   changes: (nickname) => ({ nickname }),
@@ -116,7 +118,7 @@ export class MyAccountPageController {
     userData.selectedEstado =
       userData.sortedEstadosList.find((estado) => estado.siglaUf === user.municipioUf) ?? null;
     const handle = DialogHelper.showCustomDialog({
-      title: 'Editar Cidade',
+      title: myAccountTexts.editCity,
       dismissible: true,
       content: <MunicipioDialogContent userData={userData} />,
       actions: this._actions(() => {
@@ -153,8 +155,8 @@ export class MyAccountPageController {
 
   private _actions(onSave: () => void): DialogAction[] {
     return [
-      new DialogAction({ text: 'Voltar', color: '#969696', onPressed: () => DialogHelper.pop() }),
-      new DialogAction({ text: 'Salvar', color: '#14651C', onPressed: onSave }),
+      new DialogAction({ text: commonTexts.back, color: '#969696', onPressed: () => DialogHelper.pop() }),
+      new DialogAction({ text: commonTexts.save, color: '#14651C', onPressed: onSave }),
     ];
   }
 
@@ -163,7 +165,7 @@ export class MyAccountPageController {
     const future = this._repository.updateUser(user.token, editedUser(user, changes));
     DialogHelper.showApiProgressDialog({
       future: withFailureText(future, 'Atualização do perfil falhou'),
-      loadingMessage: 'Salvando alterações...',
+      loadingMessage: myAccountTexts.savingChanges,
       showErrorDetails: true,
       onDone: () => {},
       onSuccess: (updated) => {
@@ -216,7 +218,7 @@ const MunicipioDialogContent = observer(function MunicipioDialogContent({
   const [municipioNode] = useState(() => new FocusNode());
   return (
     <div className="vg-my-account__dialog">
-      <CustomLabel text="Selecione a cidade onde você mora:" />
+      <CustomLabel text={myAccountTexts.chooseHomeCity} />
       <MunicipioChoice userData={userData} estadoFocusNode={estadoNode} municipioFocusNode={municipioNode} />
     </div>
   );

@@ -18,6 +18,8 @@ import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { defaultErrorMessage, defaultErrorTitle } from '../../widgets/dialog/custom_api_progress_dialog';
 import { wait } from './property_map_camera';
+import { myPropertyTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 export const routeSavedHeaderMs = 1000;
 
@@ -67,8 +69,8 @@ export class PropertyMapRoutePoint {
     const userData = this._userData;
     const dialog = DialogHelper.showApiProgressDialog({
       future: LocationService.getGeolocation(viewData, userData),
-      loadingTitle: 'Buscando localização atual',
-      loadingMessage: 'Aguarde...',
+      loadingTitle: myPropertyTexts.findingLocation,
+      loadingMessage: myPropertyTexts.pleaseWait,
       onSuccess: () => {},
       onDone: () => {
         const run = async () => {
@@ -86,12 +88,12 @@ export class PropertyMapRoutePoint {
   /** Asks whether to keep the proposed point; "OK" saves it with the property. */
   async setRoutePoint(): Promise<void> {
     const handle = DialogHelper.showCustomDialog({
-      title: 'Definir ponto de roteamento',
-      content: 'Deseja definir o ponto de roteamento aqui?',
+      title: myPropertyTexts.setRoutePointTitle,
+      content: myPropertyTexts.confirmRoutePointHere,
       dismissible: false,
       actions: [
         new DialogAction({
-          text: 'Cancelar',
+          text: commonTexts.cancel,
           color: '#969696',
           onPressed: () => {
             handle.close();
@@ -145,7 +147,7 @@ export class PropertyMapRoutePoint {
     const stillCurrent = userData.currentProperty.id === saved.id;
     if (stillCurrent) {
       await viewData.setRoutePoint();
-      viewData.headerText = 'Ponto de roteamento definido';
+      viewData.headerText = myPropertyTexts.routePointSet;
       userData.updateCurrentProperty(saved);
     }
     const entry = userData.propertiesList.find((candidate) => candidate.id === saved.id);

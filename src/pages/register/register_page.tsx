@@ -28,6 +28,8 @@ import { fetchMunicipioOutline } from './helpers/municipio_outline';
 import { resumedLine } from './helpers/registration_drafts';
 import { grey, PropertyRegisterController } from './register_controller';
 import './register.css';
+import { registerTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** A screen context that tells the controllers whether its view is still on screen. */
 export interface ViewContext {
@@ -111,7 +113,7 @@ export function areaUnitLabel(unit: AreaUnit): string {
 /** "PONTO DE ROTEAMENTO: " with both coordinates to 6 decimals; null without a point. */
 export function routePointLine(latitude: number | null, longitude: number | null): string | null {
   if (latitude === null || longitude === null) return null;
-  return `PONTO DE ROTEAMENTO: ${latitude.toFixed(6)}, ${longitude.toFixed(6)}`;
+  return registerTexts.routePointOf(latitude.toFixed(6), longitude.toFixed(6));
 }
 
 /** The state and city row of the first step; each choice fetches the city's outline. */
@@ -119,7 +121,7 @@ export const PropertyDelimitationForm = observer(function PropertyDelimitationFo
   userData,
   viewData,
   property = userData.currentProperty,
-  label = 'Município de localização do imóvel*',
+  label = registerTexts.propertyMunicipio,
 }: {
   userData: UserData;
   viewData: ViewData;
@@ -176,11 +178,11 @@ export const AboutPropertyForm = observer(function AboutPropertyForm(props: Abou
   const { userData, focusNodes } = props;
   return (
     <div className="vg-register__about">
-      <CustomLabel text={props.title ?? 'Sobre seu imóvel*'} />
+      <CustomLabel text={props.title ?? commonTexts.aboutYourProperty} />
       <CustomTextField
         focusNode={focusNodes[0]}
         nextFocusNode={focusNodes[1]}
-        label="Nome do imóvel"
+        label={commonTexts.propertyName}
         keyboardType="text"
         controller={props.nameController}
         onChanged={props.onNameChanged}
@@ -193,7 +195,7 @@ export const AboutPropertyForm = observer(function AboutPropertyForm(props: Abou
           <CustomTextField
             focusNode={focusNodes[1]}
             nextFocusNode={focusNodes[2]}
-            label="Área"
+            label={registerTexts.area}
             keyboardType="number"
             controller={props.areaController}
             onChanged={props.onAreaChanged}
@@ -231,7 +233,7 @@ const CarSection = observer(function CarSection(props: {
     return (
       <div className="vg-register__loading">
         <CustomCircularProgressIndicator color="#14651C" />
-        <p>Carregando propriedades...</p>
+        <p>{registerTexts.loadingProperties}</p>
       </div>
     );
   }
@@ -245,7 +247,7 @@ const CarSection = observer(function CarSection(props: {
       {property.carNumber !== '' && (
         <div className="vg-register__line" data-testid="car-line">
           <FitText
-            text={`CAR: ${property.carNumber}`}
+            text={registerTexts.carOf(property.carNumber)}
             maxSize={14}
             minSize={6}
             maxLines={1}
@@ -253,9 +255,9 @@ const CarSection = observer(function CarSection(props: {
           />
         </div>
       )}
-      <CustomLabel text="Ponto de roteamento" />
+      <CustomLabel text={registerTexts.routePoint} />
       <CustomButton
-        text="Inserir no Mapa"
+        text={registerTexts.insertOnMap}
         height={44}
         color="#14651C"
         group={props.buttonGroup}
@@ -349,7 +351,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
       <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb color="#14651C">
         <div className="vg-register__list">
           <h2 className="vg-register__header">
-            {step === 1 ? 'Localização e Roteamento' : 'Dados do Imóvel'}
+            {step === 1 ? registerTexts.locationAndRouting : registerTexts.propertyData}
           </h2>
           {userData.propertyRegistrationResumed && <ResumedLine />}
           {step === 1 ? (
@@ -365,7 +367,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
               <div className="vg-register__footer">
                 <div className="vg-register__footer-cancel">
                   <CustomButton
-                    text="Cancelar"
+                    text={commonTexts.cancel}
                     height={44}
                     color={grey}
                     group={fields.buttonGroup}
@@ -373,7 +375,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
                   />
                 </div>
                 <CustomButton
-                  text="Continuar"
+                  text={commonTexts.continue}
                   height={44}
                   color="#14651C"
                   group={fields.buttonGroup}
@@ -411,7 +413,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
               <div className="vg-register__footer">
                 <div className="vg-register__footer-cancel">
                   <CustomButton
-                    text="Voltar"
+                    text={commonTexts.back}
                     height={44}
                     color={grey}
                     group={fields.buttonGroup}
@@ -419,7 +421,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
                   />
                 </div>
                 <CustomButton
-                  text="Cadastrar Imóvel"
+                  text={registerTexts.registerProperty}
                   height={44}
                   color="#14651C"
                   group={fields.buttonGroup}

@@ -17,6 +17,7 @@ import {
   AdvertLocationText,
 } from './advert_display';
 import { PhotoPager } from './photo_pager';
+import { advertsTexts } from '../texts';
 
 /** The featured photo first, then the further ones; none without a featured photo. */
 export function advertPages(photoUrl: string | null, photos: readonly string[] | null): string[] {
@@ -61,7 +62,7 @@ export const AdvertView = observer(function AdvertView() {
           </div>
         </div>
         <div className="vg-advert-description">
-          <AdvertGenericTitle title="Descrição:" />
+          <AdvertGenericTitle title={advertsTexts.descriptionTitle} />
           <div className="vg-advert-description__text" data-testid="advert-description">
             {advert.description ?? ''}
           </div>
@@ -71,7 +72,12 @@ export const AdvertView = observer(function AdvertView() {
         </div>
       </div>
       {phone !== null && phone !== '' && (
-        <button type="button" className="vg-advert-chat" aria-label="Conversar pelo WhatsApp" onClick={chat}>
+        <button
+          type="button"
+          className="vg-advert-chat"
+          aria-label={advertsTexts.chatOnWhatsApp}
+          onClick={chat}
+        >
           <SvgIcon src="assets/svg/icons/logos/whatsapp-line.svg" color="#FFFFFF" width={25} height={25} />
         </button>
       )}

@@ -9,6 +9,8 @@ import { CustomButton } from '../../../widgets/custom/custom_button';
 import { CustomTextField } from '../../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../../widgets/custom/focus_node';
 import '../help_services.css';
+import { commonTexts } from '../../../constants/texts';
+import { helpServicesTexts } from '../texts';
 
 const phoneMask = [MaskFormatter.phoneMask()];
 const chosenOrange = '#ED6614';
@@ -33,12 +35,12 @@ const HelpServicesAddMemberDialog = observer(function HelpServicesAddMemberDialo
   };
   return (
     <div className="vg-help-form">
-      <label className="vg-help-form__label">Nome</label>
+      <label className="vg-help-form__label">{commonTexts.name}</label>
       <div className="vg-help-form__box">
         <CustomTextField
           focusNode={nameNode}
           nextFocusNode={phoneNode}
-          hint="Insira o nome do membro"
+          hint={helpServicesTexts.memberNameHint}
           keyboardType="text"
           maxLines={1}
           height={38}
@@ -49,7 +51,7 @@ const HelpServicesAddMemberDialog = observer(function HelpServicesAddMemberDialo
           }}
         />
       </div>
-      <label className="vg-help-form__label">Telefone</label>
+      <label className="vg-help-form__label">{commonTexts.phone}</label>
       <div className="vg-help-form__box">
         <CustomTextField
           focusNode={phoneNode}
@@ -66,16 +68,16 @@ const HelpServicesAddMemberDialog = observer(function HelpServicesAddMemberDialo
           }}
         />
       </div>
-      <label className="vg-help-form__label">Membro é monitor?</label>
+      <label className="vg-help-form__label">{helpServicesTexts.memberIsMonitor}</label>
       <div className="vg-help-form__choices">
         <CustomButton
-          text="Não"
+          text={commonTexts.no}
           height={38}
           color={monitor === false ? chosenOrange : notChosenGrey}
           onPressed={() => choose(false)}
         />
         <CustomButton
-          text="Sim"
+          text={commonTexts.yes}
           height={38}
           color={monitor === true ? chosenOrange : notChosenGrey}
           onPressed={() => choose(true)}

@@ -14,6 +14,7 @@ import { memberCountText } from './help_services_group_cards';
 import { useHelpServicesBackHandler } from '../helpers/help_services_back_handler';
 import { HelpServicesHeader } from './help_services_header';
 import '../help_services.css';
+import { helpServicesTexts } from '../texts';
 
 const green = '#14651C';
 const grey = '#969696';
@@ -115,7 +116,7 @@ export const HelpServicesGroupMembersList = observer(function HelpServicesGroupM
     <div className="vg-help-view" data-testid="help-group-members">
       <HelpServicesHeader />
       <div className="vg-group-info">
-        <div className="vg-group-info__name">{group.name ?? 'Grupo de apoio'}</div>
+        <div className="vg-group-info__name">{group.name ?? helpServicesTexts.helpGroup}</div>
         <div className="vg-group-info__count">{memberCountText(store.helpGroupMembersCount)}</div>
         {created !== null && <div className="vg-group-info__created">{created}</div>}
       </div>
@@ -136,7 +137,7 @@ export const HelpServicesGroupMembersList = observer(function HelpServicesGroupM
                 width={24}
                 height={24}
               />
-              <span>Adicionar membro</span>
+              <span>{helpServicesTexts.addMember}</span>
             </span>
           }
         />
@@ -161,7 +162,7 @@ export const HelpServicesGroupMembersList = observer(function HelpServicesGroupM
               width={24}
               height={24}
             />
-            <span>Sair do grupo</span>
+            <span>{helpServicesTexts.leaveGroup}</span>
           </span>
         }
       />

@@ -12,20 +12,24 @@ import { CustomDialog } from '../../../widgets/dialog/custom_dialog';
 import { DialogAction } from '../../../widgets/dialog/dialog_action';
 import type { HelpServicesAlertController } from '../help_services_alert_controller';
 import '../help_services.css';
+import { helpServicesTexts } from '../texts';
 
 /** The alert types: the button's label and the value stored and sent. */
 export const alertTypes: readonly { label: string; value: string }[] = [
-  { label: 'Segurança', value: 'Segurança' },
-  { label: 'Emergências Médicas', value: 'Emergências médicas' },
-  { label: 'Incêndios', value: 'Incêndios' },
-  { label: 'Emergências Ambientais', value: 'Emergências ambientais' },
+  { label: helpServicesTexts.safety, value: helpServicesTexts.safety },
+  { label: helpServicesTexts.medicalEmergenciesLabel, value: helpServicesTexts.medicalEmergencies },
+  { label: helpServicesTexts.fires, value: helpServicesTexts.fires },
+  {
+    label: helpServicesTexts.environmentalEmergenciesLabel,
+    value: helpServicesTexts.environmentalEmergencies,
+  },
 ];
 
 /** The urgencies with their colours, chosen and not chosen. */
 export const urgencies: readonly { label: string; chosen: string; other: string }[] = [
-  { label: 'Baixa', chosen: '#1FCB31', other: '#AED4B1' },
-  { label: 'Média', chosen: '#ED6614', other: '#D8B9A6' },
-  { label: 'Alta', chosen: '#D81B1B', other: '#F3BDBD' },
+  { label: helpServicesTexts.lowUrgency, chosen: '#1FCB31', other: '#AED4B1' },
+  { label: helpServicesTexts.mediumUrgency, chosen: '#ED6614', other: '#D8B9A6' },
+  { label: helpServicesTexts.highUrgency, chosen: '#D81B1B', other: '#F3BDBD' },
 ];
 
 const scrollDelayMs = 800;
@@ -74,7 +78,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
         value={store.currentAlertProperty}
         items={userData.propertiesList}
         focusNode={propertyNode}
-        hint="Selecione o imóvel..."
+        hint={helpServicesTexts.choosePropertyHint}
         itemLabel={(property) => property.description}
         onChanged={(property) => {
           DebugLog.debug(`Propriedade: ${String(property)}`);
@@ -82,7 +86,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
         }}
       />
       <div style={{ height: 22 }} />
-      <div className="vg-alert-form__label">Tipo de alerta</div>
+      <div className="vg-alert-form__label">{helpServicesTexts.alertType}</div>
       <div style={{ height: 12 }} />
       {alertTypes.map((type) => (
         <div key={type.value} className="vg-alert-form__type">
@@ -93,7 +97,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
           />
         </div>
       ))}
-      <div className="vg-alert-form__label">Urgência</div>
+      <div className="vg-alert-form__label">{helpServicesTexts.urgency}</div>
       <div style={{ height: 11 }} />
       <div className="vg-alert-form__urgencies">
         {urgencies.map((urgency) => (
@@ -108,11 +112,11 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
         ))}
       </div>
       <div style={{ height: 11 }} />
-      <div className="vg-alert-form__label">Descreva a situação (opcional)</div>
+      <div className="vg-alert-form__label">{helpServicesTexts.describeSituation}</div>
       <div style={{ height: 11 }} />
       <div className="vg-alert-form__description">
         <textarea
-          aria-label="Descreva a situação (opcional)"
+          aria-label={helpServicesTexts.describeSituation}
           rows={1}
           autoCorrect="on"
           spellCheck
@@ -130,7 +134,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
   const token = userData.loggedUser.token;
   return (
     <CustomDialog
-      title="Enviar novo alerta"
+      title={helpServicesTexts.sendNewAlert}
       closeButton
       onClose={() => controller.closeAlert()}
       padding={32}
@@ -138,7 +142,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
       content={content}
       actions={[
         new DialogAction({
-          text: 'Enviar alerta',
+          text: helpServicesTexts.sendAlert,
           onPressed: store.isCurrentAlertValid ? () => void controller.sendAlert(null, token) : undefined,
         }),
       ]}

@@ -6,6 +6,8 @@ import { CustomTextField } from '../../../widgets/custom/custom_text_field';
 import { useDialogEntry } from '../../../widgets/dialog/dialog_entry_context';
 import { codeBoxFormatters, VerificationCodeBoxes } from './verification_code_boxes';
 import '../login.css';
+import { commonTexts } from '../../../constants/texts';
+import { loginTexts } from '../texts';
 
 /** What the dialog asks of the sign-in. */
 export interface VerificationCodeSteps {
@@ -64,9 +66,14 @@ export const VerificationCodeDialog = observer(function VerificationCodeDialog({
         ))}
       </div>
       <div className="vg-code-dialog__buttons">
-        <CustomButton text="Cancelar" color="#969696" height={44} onPressed={cancel} />
+        <CustomButton text={commonTexts.cancel} color="#969696" height={44} onPressed={cancel} />
         {boxes.canResend ? (
-          <CustomButton text="Reenviar SMS" color="#ED6614" height={44} onPressed={() => boxes.resend()} />
+          <CustomButton
+            text={loginTexts.resendSms}
+            color="#ED6614"
+            height={44}
+            onPressed={() => boxes.resend()}
+          />
         ) : (
           <CustomButton
             color="#ED6614"
@@ -78,7 +85,7 @@ export const VerificationCodeDialog = observer(function VerificationCodeDialog({
               // label keeps its lines as the number changes instead of re-wrapping.
               <FitText
                 className="vg-code-dialog__countdown"
-                text={`Reenviar\u00a0SMS\u00a0em ${boxes.remainingSeconds}\u00a0segundos`}
+                text={loginTexts.resendSmsIn(boxes.remainingSeconds)}
                 maxSize={16}
                 minSize={8}
                 maxLines={2}
