@@ -23,7 +23,7 @@ import { clearTabStorageAndReload } from './helpers/tab_storage';
 import { WindowExternalLauncher } from './helpers/external_launcher';
 import { municipioLabelLookup } from './commands/repositories/municipio_repository';
 import { helpServicesControllerFactory } from './pages/help_services/help_services_controllers';
-import { PropertyMapController } from './pages/my_property/property_map_controller';
+import { propertyMapControllerOf } from './pages/my_property/property_map_controller';
 import { AppDatabase } from './services/database/app_database';
 import { CapacitorSqliteDriver } from './services/database/capacitor_sqlite_driver';
 import { earlierWebDatabaseStore } from './services/database/earlier_web_database';
@@ -68,7 +68,7 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
     // Route invitations name their municipality from the local table.
     municipioLookup: municipioLabelLookup,
     // The fire alert listeners draw through the property map's controller.
-    propertyFireMapFactory: (viewData, userData) => new PropertyMapController(viewData, userData),
+    propertyFireMapFactory: (viewData, userData) => propertyMapControllerOf(viewData, userData),
   });
   if (!native) configurePlatformServices({ externalLauncher: new WindowExternalLauncher() });
   if ((isDemoMode || isSharedDemoMode) && !native) {

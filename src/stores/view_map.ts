@@ -36,6 +36,8 @@ export class ViewMap extends ViewNotifications {
   themesInterfaceLegendsDrawerOpen = false;
   propertyLegendsDrawerOpen = false;
   mapController: MapViewController | null = null;
+  /** The property map's controller (`propertyMapControllerOf`), made once for this store. Not observable. */
+  propertyMapController: object | null = null;
   temporalMapController: MapViewController | null = null;
   mapType: MapType = 'hybrid';
   polygonsLatLngList: readonly (readonly LatLng[])[] = [];

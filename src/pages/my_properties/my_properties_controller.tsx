@@ -18,7 +18,7 @@ import { CustomLabel } from '../../widgets/custom/custom_label';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
-import { PropertyMapController } from '../my_property/property_map_controller';
+import { propertyMapControllerOf } from '../my_property/property_map_controller';
 import { myPropertiesTexts } from './texts';
 import { commonTexts } from '../../constants/texts';
 
@@ -211,7 +211,7 @@ export class MyPropertiesController {
           }
           const load = async () => {
             await new PropertyCommand(viewData, viewData, userData).loadProperty();
-            await new PropertyMapController(viewData, userData).updateTemporalTiles();
+            await propertyMapControllerOf(viewData, userData).updateTemporalTiles();
           };
           DebugLog.catchAndLog(load(), 'Imóvel atual após exclusão');
         } else {

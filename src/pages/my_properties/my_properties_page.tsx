@@ -16,7 +16,7 @@ import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
 import type { PageViewProps } from '../../widgets/placeholders/page_placeholders';
 import { pageViewComponent } from '../main/page_views';
-import { PropertyMapController } from '../my_property/property_map_controller';
+import { propertyMapControllerOf } from '../my_property/property_map_controller';
 import { propertyRegisterViewKey } from '../my_property/my_property_page';
 import { propertyAreaText } from './helpers/area_text';
 import { MyPropertiesController } from './my_properties_controller';
@@ -169,7 +169,7 @@ export const MyPropertiesPage = observer(function MyPropertiesPage({ pageId }: P
                 textGroup={groups.text}
                 onStar={() =>
                   DebugLog.catchAndLog(
-                    new PropertyMapController(viewData, userData).changeProperty(viewData, property, false),
+                    propertyMapControllerOf(viewData, userData).changeProperty(viewData, property, false),
                     'Trocar imóvel atual',
                   )
                 }

@@ -3,7 +3,7 @@ import { MapMetrics } from '../../helpers/map_metrics';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { MainPageController } from '../main/main_page_controller';
-import { PropertyMapController } from './property_map_controller';
+import { propertyMapControllerOf } from './property_map_controller';
 import { AppScreen } from '../../models/app_screen';
 
 export type PlaceholderCallbackName =
@@ -42,7 +42,7 @@ export class PropertyPlaceholderController {
   enableDemoProperty(): void {
     const { userData, viewData } = this;
     const rings = MapMetrics.getMultiPolygonLatLngList(userData.demoProperty.imoveis ?? []);
-    const controller = new PropertyMapController(viewData, userData);
+    const controller = propertyMapControllerOf(viewData, userData);
     viewData.polygonsLatLngList = rings;
     viewData.polygons = controller.getPolygons(rings);
     if (rings.length > 0 && rings[0].length > 0) {

@@ -21,9 +21,23 @@ export { fireMarkerPrefix, firesFailureMessage, getNextZoomLevel } from './prope
 export { routeSavedHeaderMs } from './property_map_route_point';
 
 /**
+ * The property map's controller, made once for its store: the map screens, the property
+ * list and the fire alerts share it, so a newer tile request or hotspot download makes
+ * the older ones stale wherever they were started.
+ */
+export function propertyMapControllerOf(viewData: ViewData, userData: UserData): PropertyMapController {
+  const held = viewData.propertyMapController;
+  if (held instanceof PropertyMapController && held.userData === userData) return held;
+  const controller = new PropertyMapController(viewData, userData);
+  viewData.propertyMapController = controller;
+  return controller;
+}
+
+/**
  * The logic of the property and demo maps over the two stores, one part per concern: the
  * camera, the fire hotspot layer and its clusters, the property fire alerts, the property
- * shown and its temporal tiles, the route point. It keeps no state of its own.
+ * shown and its temporal tiles, the route point. Its only state is which tile request and
+ * which hotspot download are current. One per store (`propertyMapControllerOf`).
  */
 export class PropertyMapController implements PropertyFireMap {
   readonly camera: PropertyMapCamera;

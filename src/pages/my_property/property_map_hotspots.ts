@@ -35,9 +35,6 @@ export function fireIcon(viewData: ViewData, asset: string) {
   return MapMarkerIconUtil.markerIcon(asset, devicePixelRatio, deviceWidth, deviceWidth * fireMarkerShare);
 }
 
-/** Which hotspot download is current, per store: a newer switch-on makes older pages stale. */
-const fireDownloads = new WeakMap<ViewData, number>();
-
 function removeMarkersWhere(
   markers: Set<MarkerDescription>,
   drop: (marker: MarkerDescription) => boolean,
@@ -47,6 +44,9 @@ function removeMarkersWhere(
 
 /** The fire hotspot layer of the map: the last 24 hours' hotspots and their clusters. */
 export class PropertyMapHotspots {
+  /** Which hotspot download is current: a newer switch-on makes older pages stale. */
+  private _fireDownload = 0;
+
   constructor(private readonly _viewData: ViewData) {}
 
   /** The settings of a fire cluster manager over `ViewData.mapFires` for this map. */
@@ -97,9 +97,8 @@ export class PropertyMapHotspots {
    */
   async applyFiresToMap(): Promise<void> {
     const viewData = this._viewData;
-    const download = (fireDownloads.get(viewData) ?? 0) + 1;
-    fireDownloads.set(viewData, download);
-    const current = () => viewData.isFiresLoading && fireDownloads.get(viewData) === download;
+    const download = ++this._fireDownload;
+    const current = () => viewData.isFiresLoading && this._fireDownload === download;
     viewData.nextPageUrl = null;
     const cursor: { nextPageUrl: string | null } = { nextPageUrl: null };
     const fires = new FiresRepository();

@@ -11,11 +11,11 @@ import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import type { PropertyMapCamera } from './property_map_camera';
 
-/** Which property's tile templates are being fetched, per store. */
-const tileRequests = new WeakMap<ViewData, number>();
-
 /** The property the map shows: changing it, its temporal tiles, leaving the demo. */
 export class PropertyMapProperty {
+  /** Which property's tile templates are being fetched: a newer request makes older answers stale. */
+  private _tileRequest = 0;
+
   constructor(
     private readonly _viewData: ViewData,
     private readonly _userData: UserData,
@@ -66,8 +66,7 @@ export class PropertyMapProperty {
     const viewData = this._viewData;
     const userData = this._userData;
     const rings = viewData.polygonsLatLngList;
-    const request = (tileRequests.get(viewData) ?? 0) + 1;
-    tileRequests.set(viewData, request);
+    const request = ++this._tileRequest;
     runInAction(() => viewData.temporalTileUrls.clear());
     if (rings.length === 0 || rings[0].length === 0) return;
     const box = MapMetrics.expandBounds(MapMetrics.calculatePolygonsBounds(rings));
@@ -76,7 +75,7 @@ export class PropertyMapProperty {
     const tiles = new GoogleTilesRepository();
     for (const days of temporalPeriods) {
       const template = await tiles.fetchTileTemplate(days, bbox);
-      if (tileRequests.get(viewData) !== request || userData.currentProperty.id !== propertyId) return;
+      if (this._tileRequest !== request || userData.currentProperty.id !== propertyId) return;
       if (template !== null) viewData.updateTemporalTileTemplate(days, template);
     }
   }

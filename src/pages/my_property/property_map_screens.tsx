@@ -18,18 +18,15 @@ import { buildWebMapUrl } from '../../widgets/web_view_map/web_map_address';
 import { fireMapScript, measuringScript } from '../../widgets/web_view_map/web_map_scripts';
 import { WebViewMap } from '../../widgets/web_view_map/web_view_map';
 import { MapFab, PropertyMapActionsButton } from './widgets/property_map_actions_button';
-import { PropertyMapController } from './property_map_controller';
+import { propertyMapControllerOf, type PropertyMapController } from './property_map_controller';
 import { mapHeaderHeight, PropertyMapHeader, PropertyMapRoutePointView } from './widgets/property_map_header';
 import { myPropertyTexts } from './texts';
 
 const defaultZoom = 12;
 
-/** One controller per screen; it keeps nothing, so it can be made once. */
+/** The store's one property map controller. */
 function usePropertyMapController(): PropertyMapController {
-  const viewData = useStore(ViewData);
-  const userData = useStore(UserData);
-  const [controller] = useState(() => new PropertyMapController(viewData, userData));
-  return controller;
+  return propertyMapControllerOf(useStore(ViewData), useStore(UserData));
 }
 
 /**
