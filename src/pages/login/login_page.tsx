@@ -16,7 +16,7 @@ import { assetUrl } from '../../widgets/custom/svg_icon';
 import { MainPageController } from '../main/main_page_controller';
 import { CustomBackButton } from './widgets/custom_back_button';
 import { SignInSteps, type SignInDependencies } from './login_controller';
-import { SignupText } from './signup_text';
+import { SignupText } from './widgets/signup_text';
 import './login.css';
 import { loginTexts } from './texts';
 import { commonTexts } from '../../constants/texts';

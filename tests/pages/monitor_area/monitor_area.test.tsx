@@ -10,7 +10,7 @@ import { offlineMessage } from '../../../src/helpers/failure_text';
 import { HelpGroup } from '../../../src/models/help_group';
 import { HelpGroupAlert } from '../../../src/models/help_group_alert';
 import { HelpGroupMember } from '../../../src/models/help_group_member';
-import { detailsButtons } from '../../../src/pages/monitor_area/monitor_area_alert_details';
+import { detailsButtons } from '../../../src/pages/monitor_area/widgets/monitor_area_alert_details';
 import { MonitorArea } from '../../../src/pages/monitor_area/monitor_area_page';
 import { MonitorAreaController } from '../../../src/pages/monitor_area/monitor_area_controller';
 import { AdvertsData } from '../../../src/stores/adverts_data';

@@ -13,7 +13,7 @@ import { CustomScrollbarWidget } from '../../../widgets/interactive/custom_scrol
 import { EmptyListState, LoadFailureLine } from '../../../widgets/custom/list_load_state';
 import { useIncrementalCount } from '../../../widgets/interactive/incremental_list';
 import { displayDate } from '../../help_services/helpers/help_services_dates';
-import { MonitorAreaAlertDetails } from '../monitor_area_alert_details';
+import { MonitorAreaAlertDetails } from './monitor_area_alert_details';
 import { MonitorAreaController } from '../monitor_area_controller';
 import { groupNamesById, isSelectedAlert } from '../helpers/monitor_area_groups';
 import { commonTexts } from '../../../constants/texts';

@@ -1,4 +1,4 @@
-import { AdvertForm } from './widgets/advert_form';
+import { AdvertForm } from './advert_form';
 
 /** Sub-view 3 of the adverts page: a new advert of the current type. */
 export function AddAdvert() {

@@ -1,5 +1,5 @@
-import './login.css';
-import { loginTexts } from './texts';
+import '../login.css';
+import { loginTexts } from '../texts';
 
 /** The support link under the sign-in form; a tap on either line runs `onTap`. */
 export function SignupText({ onTap }: { onTap: () => void }) {

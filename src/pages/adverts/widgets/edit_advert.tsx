@@ -1,4 +1,4 @@
-import { AdvertForm } from './widgets/advert_form';
+import { AdvertForm } from './advert_form';
 
 /** Sub-view 4 of the adverts page: one of the user's own adverts, changed in place. */
 export function EditAdvert() {

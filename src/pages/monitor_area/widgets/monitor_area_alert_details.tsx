@@ -1,20 +1,20 @@
 import { useState } from 'react';
-import { DebugLog } from '../../helpers/debug_log';
-import { coordinatesText, copyCoordinates } from '../../helpers/toast_helper';
-import type { HelpGroupAlert } from '../../models/help_group_alert';
-import { HelpServicesData } from '../../stores/help_services_data';
-import { useStore } from '../../stores/store_provider';
-import type { ScreenContext } from '../../stores/store_support';
-import { UserData } from '../../stores/user_data';
-import { CustomButton } from '../../widgets/custom/custom_button';
-import { FitText } from '../../widgets/custom/fit_text';
-import { FitTextGroup } from '../../widgets/custom/fit_text_group';
-import { useDialogEntry } from '../../widgets/dialog/dialog_entry_context';
-import { AlertDetails } from '../../widgets/alert_details/alert_details';
-import { displayDate } from '../help_services/helpers/help_services_dates';
-import { MonitorAreaController } from './monitor_area_controller';
-import { monitoredGroupName } from './helpers/monitor_area_groups';
-import { monitorAlertDetailsTexts } from './texts';
+import { DebugLog } from '../../../helpers/debug_log';
+import { coordinatesText, copyCoordinates } from '../../../helpers/toast_helper';
+import type { HelpGroupAlert } from '../../../models/help_group_alert';
+import { HelpServicesData } from '../../../stores/help_services_data';
+import { useStore } from '../../../stores/store_provider';
+import type { ScreenContext } from '../../../stores/store_support';
+import { UserData } from '../../../stores/user_data';
+import { CustomButton } from '../../../widgets/custom/custom_button';
+import { FitText } from '../../../widgets/custom/fit_text';
+import { FitTextGroup } from '../../../widgets/custom/fit_text_group';
+import { useDialogEntry } from '../../../widgets/dialog/dialog_entry_context';
+import { AlertDetails } from '../../../widgets/alert_details/alert_details';
+import { displayDate } from '../../help_services/helpers/help_services_dates';
+import { MonitorAreaController } from '../monitor_area_controller';
+import { monitoredGroupName } from '../helpers/monitor_area_groups';
+import { monitorAlertDetailsTexts } from '../texts';
 
 interface DetailsButton {
   text: string;

@@ -1,9 +1,9 @@
-import { coordinatesText } from '../../helpers/toast_helper';
-import type { HelpGroupAlert } from '../../models/help_group_alert';
-import { AlertDetails } from '../../widgets/alert_details/alert_details';
-import { displayDate } from './helpers/help_services_dates';
-import { alertInfoTexts } from './texts';
-import './help_services.css';
+import { coordinatesText } from '../../../helpers/toast_helper';
+import type { HelpGroupAlert } from '../../../models/help_group_alert';
+import { AlertDetails } from '../../../widgets/alert_details/alert_details';
+import { displayDate } from '../helpers/help_services_dates';
+import { alertInfoTexts } from '../texts';
+import '../help_services.css';
 
 export interface AlertInfoContentProps {
   alert: HelpGroupAlert;

@@ -1,23 +1,23 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ownerFormTexts } from '../../constants/texts';
-import { useSubmitGuard } from '../../etc/submit_guard';
-import { DebugLog } from '../../helpers/debug_log';
-import { TextController } from '../../helpers/text_controller';
-import { isCompleteMaskedPhone } from '../../stores/store_support';
-import { useStore } from '../../stores/store_provider';
-import { UserData } from '../../stores/user_data';
-import { ViewData } from '../../stores/view_data';
-import { CustomButton } from '../../widgets/custom/custom_button';
-import { CustomLabel } from '../../widgets/custom/custom_label';
-import { FocusNode } from '../../widgets/custom/focus_node';
-import { OwnerFields, OwnerPhoneField } from '../../widgets/forms/owner_fields';
-import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
-import { MunicipioChoice } from '../registration/widgets/municipio_choice';
-import { CarDocumentActions } from '../register/helpers/car_document_actions';
-import { CarNumberField } from '../register/widgets/car_number_field';
-import { CarOptions } from '../register/widgets/car_options';
+import { ownerFormTexts } from '../../../constants/texts';
+import { useSubmitGuard } from '../../../etc/submit_guard';
+import { DebugLog } from '../../../helpers/debug_log';
+import { TextController } from '../../../helpers/text_controller';
+import { isCompleteMaskedPhone } from '../../../stores/store_support';
+import { useStore } from '../../../stores/store_provider';
+import { UserData } from '../../../stores/user_data';
+import { ViewData } from '../../../stores/view_data';
+import { CustomButton } from '../../../widgets/custom/custom_button';
+import { CustomLabel } from '../../../widgets/custom/custom_label';
+import { FocusNode } from '../../../widgets/custom/focus_node';
+import { OwnerFields, OwnerPhoneField } from '../../../widgets/forms/owner_fields';
+import { CustomScrollbarWidget } from '../../../widgets/interactive/custom_scrollbar_widget';
+import { MunicipioChoice } from '../../registration/widgets/municipio_choice';
+import { CarDocumentActions } from '../../register/helpers/car_document_actions';
+import { CarNumberField } from '../../register/widgets/car_number_field';
+import { CarOptions } from '../../register/widgets/car_options';
 import {
   AboutPropertyForm,
   newAreaController,
@@ -26,12 +26,12 @@ import {
   PropertyDelimitationForm,
   useValidationOnFocusLoss,
   useViewContext,
-} from '../register/register_page';
-import { grey, PropertyRegisterController } from '../register/register_controller';
-import { registrarController } from './registrar_controller';
-import { registrarFormTexts as texts } from './texts';
-import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
-import './registrar.css';
+} from '../../register/register_page';
+import { grey, PropertyRegisterController } from '../../register/register_controller';
+import { registrarController } from '../registrar_controller';
+import { registrarFormTexts as texts } from '../texts';
+import { registrarListViewKey } from '../../../widgets/main_drawer/main_drawer';
+import '../registrar.css';
 
 const green = '#14651C';
 
