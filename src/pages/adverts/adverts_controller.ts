@@ -4,9 +4,14 @@ import { delay } from '../../etc/delay';
 import { FieldCheck, hasText } from '../../etc/field_check';
 import { platformServices, provideDefault } from '../../etc/platform_services';
 import { DebugLog } from '../../helpers/debug_log';
-import type { SubmitResult } from '../../helpers/action_result';
+import {
+  actionDone,
+  ActionFailed,
+  actionFailed,
+  type ActionResult,
+  type SubmitResult,
+} from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
-import { failureText } from '../../helpers/failure_text';
 import type { TextController } from '../../helpers/text_controller';
 import { WhatsappHelper } from '../../helpers/whatsapp_helper';
 import { Advert } from '../../models/advert';
@@ -45,9 +50,6 @@ export interface HeaderOptions {
   actionSvgAsset?: string;
   actionPadding?: number;
 }
-
-/** A failure with the text its progress dialog shows. */
-class ShownFailure extends Error {}
 
 declare module '../../etc/platform_services' {
   interface PlatformServices {
@@ -376,16 +378,20 @@ export class AdvertsController {
    * that reached the service without all its photos is kept (`keep`) and the page goes
    * to own adverts, so it is not published twice.
    */
-  private _withPhotosOutcome(operation: Promise<Advert>, keep: (saved: Advert) => void): Promise<Advert> {
+  private _withPhotosOutcome(
+    operation: Promise<Advert>,
+    keep: (saved: Advert) => void,
+  ): Promise<ActionResult<Advert>> {
     const type = this._advertsData.currentAdvertType;
-    return withTimeLimit(operation, uploadTimeLimitMs).catch((error: unknown) => {
-      if (error instanceof AdvertPhotosIncompleteError) {
+    return withTimeLimit(operation, uploadTimeLimitMs).then(
+      (saved) => actionDone(saved),
+      (error: unknown) => {
+        if (!(error instanceof AdvertPhotosIncompleteError)) return actionFailed(error, defaultErrorMessage);
         keep(error.advert);
         this.resetAndShowMyAdverts(type);
-        throw new ShownFailure(photosIncompleteMessage, { cause: error });
-      }
-      throw new ShownFailure(failureText(error, defaultErrorMessage), { cause: error });
-    });
+        return new ActionFailed(photosIncompleteMessage, error);
+      },
+    );
   }
 
   private _addToList(advert: Advert): void {

@@ -14,7 +14,7 @@ import { CustomTextField, type KeyboardType } from '../../widgets/custom/custom_
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
-import { withFailureText } from '../login/helpers/account_messages';
+import { attemptAccount } from '../login/helpers/account_messages';
 import { MunicipioChoice } from '../registration/widgets/municipio_choice';
 import { myAccountTexts } from './texts';
 import { commonTexts } from '../../constants/texts';
@@ -164,7 +164,7 @@ export class MyAccountPageController {
     const user = this.userDataStore.loggedUser;
     const future = this._repository.updateUser(user.token, editedUser(user, changes));
     DialogHelper.showApiProgressDialog({
-      future: withFailureText(future, 'Atualização do perfil falhou'),
+      future: attemptAccount(future, 'Atualização do perfil falhou'),
       loadingMessage: myAccountTexts.savingChanges,
       showErrorDetails: true,
       onDone: () => {},

@@ -4,7 +4,7 @@ import { RegistrarRepository } from '../../commands/repositories/registrar_repos
 import { DateFunctions } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
-import { failureText } from '../../helpers/failure_text';
+import { attempt } from '../../helpers/action_result';
 import { showToast } from '../../helpers/toast_helper';
 import { Registrar } from '../../models/registrar';
 import type { UserData } from '../../stores/user_data';
@@ -156,21 +156,23 @@ export class RegistrarPageController {
     if (this._sending.has(record)) return;
     this._sending.add(record);
     try {
-      const answer = await this._deps.repository.registerUserProperty(
-        record,
-        this.userData.loggedUser.token ?? '',
+      // No fallback text: only offline, or a refusal with a reason, is worth a toast.
+      const result = await attempt(
+        this._deps.repository.registerUserProperty(record, this.userData.loggedUser.token ?? ''),
+        '',
       );
-      runInAction(() => {
-        const list = this.userData.registrarsList;
-        const index = list.indexOf(record);
-        if (index >= 0) list.splice(index, 1);
-        list.push(answer);
-      });
-    } catch (error) {
-      DebugLog.error(`Falha ao enviar o cadastro: ${String(error)}`);
+      if (result.done) {
+        runInAction(() => {
+          const list = this.userData.registrarsList;
+          const index = list.indexOf(record);
+          if (index >= 0) list.splice(index, 1);
+          list.push(result.value);
+        });
+        return;
+      }
+      DebugLog.error(`Falha ao enviar o cadastro: ${String(result.error)}`);
       // The entry keeps its red dot; offline, or refused with a reason, the registrar learns why.
-      const reason = failureText(error, '');
-      if (reason !== '') this._deps.showToast(reason);
+      if (result.reason !== '') this._deps.showToast(result.reason);
     } finally {
       this._sending.delete(record);
     }

@@ -7,7 +7,7 @@ import type { User } from '../../models/user';
 import { isCompleteMaskedPhone } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import { FocusNode } from '../../widgets/custom/focus_node';
-import { withFailureText } from '../login/helpers/account_messages';
+import { attemptAccount } from '../login/helpers/account_messages';
 import { delay } from '../../etc/delay';
 import { SubmitGuard } from '../../etc/submit_guard';
 import { afterFrame } from '../login/login_controller';
@@ -58,7 +58,7 @@ export class RegistrationPageController {
     this._checkMunicipio();
     const user = this.userDataStore.currentUser;
     const dialog = DialogHelper.showApiProgressDialog({
-      future: withFailureText(
+      future: attemptAccount(
         this._deps.userRepository.registerUser(user),
         'Cadastro falhou',
         knownRegistrationFailures,

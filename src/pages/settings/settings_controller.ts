@@ -9,7 +9,7 @@ import type { ViewData } from '../../stores/view_data';
 import { CustomApiProgressDialog } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
-import { withFailureText } from '../login/helpers/account_messages';
+import { attemptAccount } from '../login/helpers/account_messages';
 import { MainPageController, type SignOutStores } from '../main/main_page_controller';
 import { settingsTexts } from './texts';
 import { commonTexts } from '../../constants/texts';
@@ -61,7 +61,7 @@ export class SettingsController {
       .sendReport(text, userData.loggedUser.token)
       .then(() => userData.clearReportText());
     DialogHelper.showApiProgressDialog({
-      future: withFailureText(future, 'Envio do relatório falhou'),
+      future: attemptAccount(future, 'Envio do relatório falhou'),
       loadingTitle: settingsTexts.sendingReport,
       loadingMessage: settingsTexts.pleaseWait,
       successMessage: settingsTexts.reportSent,
@@ -97,7 +97,7 @@ export class SettingsController {
    * deleted signs the user out; after a failure the user stays signed in and is told.
    */
   private _confirmDeletion(): void {
-    const future = withFailureText(
+    const future = attemptAccount(
       this._deps.userRepository.deleteUser(this._userData.loggedUser.token),
       'Exclusão da conta falhou',
     );
@@ -110,9 +110,11 @@ export class SettingsController {
       onDone: () => {},
     });
     const handle = progress.show(DialogHelper.host);
-    future.then(
-      () => DebugLog.catchAndLog(this._deps.signOut(this._stores, handle), 'Sign-out after account deletion'),
-      () => {},
+    DebugLog.catchAndLog(
+      future.then((result) => {
+        if (result.done) return this._deps.signOut(this._stores, handle);
+      }),
+      'Sign-out after account deletion',
     );
   }
 

@@ -29,7 +29,10 @@ export interface CustomApiProgressDialogOptions<T> {
    * refusal that gives the service's reason shows that reason (`failureText`).
    */
   errorMessage?: string;
-  /** After a failure show the failure's own text (one the caller already made for the user). */
+  /**
+   * After a failure show the failure's own text, one the caller already made for the user:
+   * a failed result's reason, or a thrown error's message.
+   */
   showErrorDetails?: boolean;
   /** When given, success skips the message: this runs and the dialog closes. */
   onSuccess?: (result: T) => void;
@@ -61,6 +64,8 @@ export class CustomApiProgressDialog<T> {
    */
   readonly settled: Promise<ActionResult<T>>;
   private _handle: DialogHandle | null = null;
+  /** A failed result's reason; set before the status turns to failure, so not observed. */
+  private _reason: string | null = null;
 
   constructor(readonly options: CustomApiProgressDialogOptions<T>) {
     makeObservableEntity(this, 'CustomApiProgressDialog', {
@@ -71,7 +76,7 @@ export class CustomApiProgressDialog<T> {
     this.settled = options.future.then(
       (result) => {
         if (!isActionResult(result)) return this._succeed(result);
-        return result.done ? this._succeed(result.value) : this._fail(result.error);
+        return result.done ? this._succeed(result.value) : this._fail(result.error, result.reason);
       },
       (error: unknown) => this._fail(error),
     );
@@ -98,7 +103,7 @@ export class CustomApiProgressDialog<T> {
         return successMessage ?? widgetTexts.operationSucceeded;
       case 'failure':
         return showErrorDetails === true
-          ? ownText(this.failure)
+          ? (this._reason ?? ownText(this.failure))
           : failureText(this.failure, errorMessage ?? defaultErrorMessage);
     }
   }
@@ -137,8 +142,9 @@ export class CustomApiProgressDialog<T> {
     return actionDone(result);
   }
 
-  private _fail(error: unknown): ActionResult<T> {
+  private _fail(error: unknown, reason: string | null = null): ActionResult<T> {
     DebugLog.warn('Operação do diálogo de progresso falhou', error);
+    this._reason = reason;
     this._run('onDone', () => this.options.onDone(undefined));
     this.failure = error;
     this.status = 'failure';

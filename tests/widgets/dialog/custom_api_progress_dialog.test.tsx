@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoInternetConnectionError } from '../../../src/commands/repositories/repository_failures';
-import { actionDone, verdictOf } from '../../../src/helpers/action_result';
+import { actionDone, ActionFailed, verdictOf } from '../../../src/helpers/action_result';
 import { DialogHelper } from '../../../src/helpers/dialog_helper';
 import { SubmitGuard } from '../../../src/etc/submit_guard';
 import { offlineMessage } from '../../../src/helpers/failure_text';
@@ -107,6 +107,16 @@ describe('CustomApiProgressDialog', () => {
     expect(within(card()!).getByText(expected)).toBeTruthy();
     pressOk();
     expect(card()).toBeNull();
+  });
+
+  it('a failed result shows its reason, not the message of the failure behind it', async () => {
+    const dialog = show<number>({
+      future: Promise.resolve(new ActionFailed('Foto não enviada.', new Error('upload: status 500'))),
+      showErrorDetails: true,
+    });
+    const result = await act(() => dialog.settled);
+    expect(result).toMatchObject({ done: false, reason: 'Foto não enviada.' });
+    expect(within(card()!).getByText('Foto não enviada.')).toBeTruthy();
   });
 
   const refusal = (status: number, body: string) => new ApiStatusError(`status ${status}`, status, body);

@@ -1,4 +1,5 @@
 import { NoInternetConnectionError } from '../../../commands/repositories/repository_failures';
+import { actionDone, ActionFailed, type ActionResult } from '../../../helpers/action_result';
 import { DebugLog } from '../../../helpers/debug_log';
 import { offlineMessage } from '../../../helpers/failure_text';
 import { defaultErrorMessage } from '../../../widgets/dialog/custom_api_progress_dialog';
@@ -19,15 +20,16 @@ export function accountFailureText(error: unknown, context: string, known: reado
 }
 
 /**
- * `future` with its failure replaced by the text to show, for a progress dialog that
- * shows the failure's own text.
+ * An account operation as one result: failed with the text to show (`accountFailureText`),
+ * for a progress dialog that shows the failure's own text. It never rejects.
  */
-export function withFailureText<T>(
+export function attemptAccount<T>(
   future: Promise<T>,
   context: string,
   known: readonly string[] = [],
-): Promise<T> {
-  return future.catch((error: unknown) => {
-    throw new Error(accountFailureText(error, context, known));
-  });
+): Promise<ActionResult<T>> {
+  return future.then(
+    (value) => actionDone(value),
+    (error: unknown) => new ActionFailed(accountFailureText(error, context, known), error),
+  );
 }
