@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { createElement } from 'react';
 import { UserRepository } from '../../commands/repositories/user_repository';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
@@ -9,13 +8,11 @@ import { User, type UserFields } from '../../models/user';
 import { homePageId } from '../../models/app_page';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
-import { CustomLabel } from '../../widgets/custom/custom_label';
-import { CustomTextField, type KeyboardType } from '../../widgets/custom/custom_text_field';
-import { FocusNode } from '../../widgets/custom/focus_node';
+import type { KeyboardType } from '../../widgets/custom/custom_text_field';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { attemptAccount } from '../login/helpers/account_messages';
-import { MunicipioChoice } from '../registration/widgets/municipio_choice';
+import { MunicipioDialogContent, TextDialogContent } from './widgets/my_account_dialogs';
 import { myAccountTexts } from './texts';
 import { commonTexts } from '../../constants/texts';
 
@@ -120,7 +117,7 @@ export class MyAccountPageController {
     const handle = DialogHelper.showCustomDialog({
       title: myAccountTexts.editCity,
       dismissible: true,
-      content: <MunicipioDialogContent userData={userData} />,
+      content: createElement(MunicipioDialogContent, { userData }),
       actions: this._actions(() => {
         const municipio = userData.selectedMunicipio;
         // Nothing to save until a city is chosen (the lists may still be loading).
@@ -138,14 +135,12 @@ export class MyAccountPageController {
     const handle = DialogHelper.showCustomDialog({
       title: edit.title,
       dismissible: true,
-      content: (
-        <TextDialogContent
-          prompt={edit.prompt}
-          label={edit.label}
-          keyboardType={edit.keyboardType}
-          controller={controller}
-        />
-      ),
+      content: createElement(TextDialogContent, {
+        prompt: edit.prompt,
+        label: edit.label,
+        keyboardType: edit.keyboardType,
+        controller,
+      }),
       actions: this._actions(() => {
         const text = controller.text;
         this._save(handle, edit.changes(text), () => edit.apply(this.userDataStore, text));
@@ -187,39 +182,3 @@ function municipioChanges(userData: UserData, municipio: Municipio): UserFields 
     estadoName: estado?.nome ?? null,
   };
 }
-
-function TextDialogContent(props: {
-  prompt: string;
-  label: string;
-  keyboardType: KeyboardType;
-  controller: TextController;
-}) {
-  const [focusNode] = useState(() => new FocusNode());
-  return (
-    <div className="vg-my-account__dialog">
-      <CustomLabel text={props.prompt} />
-      <CustomTextField
-        focusNode={focusNode}
-        label={props.label}
-        keyboardType={props.keyboardType}
-        controller={props.controller}
-        maxLines={1}
-      />
-    </div>
-  );
-}
-
-const MunicipioDialogContent = observer(function MunicipioDialogContent({
-  userData,
-}: {
-  userData: UserData;
-}) {
-  const [estadoNode] = useState(() => new FocusNode());
-  const [municipioNode] = useState(() => new FocusNode());
-  return (
-    <div className="vg-my-account__dialog">
-      <CustomLabel text={myAccountTexts.chooseHomeCity} />
-      <MunicipioChoice userData={userData} estadoFocusNode={estadoNode} municipioFocusNode={municipioNode} />
-    </div>
-  );
-});

@@ -13,6 +13,7 @@ import type { CustomApiProgressDialogOptions } from '../../widgets/dialog/custom
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { orDash } from './helpers/route_invitation_status';
+import { ConfirmationText } from './widgets/route_invitation_confirmation_text';
 import { commonTexts } from '../../constants/texts';
 import { routeInvitationsTexts } from './texts';
 
@@ -119,17 +120,6 @@ const answers: Record<Answer, AnswerProgress> = {
     successMessage: () => routeInvitationsTexts.invitationCancelledMessage,
   },
 };
-
-/** The confirmation's text, the property label in bold; "\n" breaks the line. */
-function ConfirmationText({ before, label, after }: { before: string; label: string; after: string }) {
-  return (
-    <p className="vg-route-confirmation">
-      {before}
-      <b>{label}</b>
-      {after}
-    </p>
-  );
-}
 
 /**
  * What the route invitations page does: the send dialog and the answers to an
@@ -266,13 +256,11 @@ export class RouteInvitationsController {
     const handle = DialogHelper.showCustomDialog({
       title: confirmation.title,
       dismissible: false,
-      content: (
-        <ConfirmationText
-          before={confirmation.before}
-          label={propertyLabel(invitation)}
-          after={confirmation.after}
-        />
-      ),
+      content: createElement(ConfirmationText, {
+        before: confirmation.before,
+        label: propertyLabel(invitation),
+        after: confirmation.after,
+      }),
       actions: [
         new DialogAction({ text: commonTexts.back, color: grey, onPressed: () => handle.close() }),
         new DialogAction({

@@ -1,86 +1,23 @@
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { createElement } from 'react';
 import { PropertyCommand } from '../../commands/property_command';
 import { PropertyRepository } from '../../commands/repositories/property_repository';
-import { areaUnitTable, findAreaUnit, type AreaUnit } from '../../constants/area_unit_table';
 import { DebugLog } from '../../helpers/debug_log';
 import { verdictOf } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
-import { InputHelper } from '../../helpers/input_helper';
-import { TextController } from '../../helpers/text_controller';
 import { Property } from '../../models/property';
 import { SharedPreferencesService } from '../../services/shared_preferences_service';
 import { homePageId } from '../../models/app_page';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
-import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
-import { CustomLabel } from '../../widgets/custom/custom_label';
-import { CustomTextField } from '../../widgets/custom/custom_text_field';
-import { FocusNode } from '../../widgets/custom/focus_node';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { propertyMapControllerOf } from '../my_property/property_map_controller';
 import { myPropertiesTexts } from './texts';
+import { EditPropertyContent } from './widgets/edit_property_content';
 import { commonTexts } from '../../constants/texts';
 
 const grey = '#969696';
 const green = '#14651C';
 const red = '#D81B1B';
-
-function unitLabel(unit: AreaUnit): string {
-  return `${unit.name} (${unit.abbreviation})`;
-}
-
-/** The name, area and unit of the copy being edited. */
-const EditPropertyContent = observer(function EditPropertyContent({ copy }: { copy: Property }) {
-  const [nodes] = useState(() => ({ name: new FocusNode(), area: new FocusNode(), unit: new FocusNode() }));
-  const [areaController] = useState(() => new TextController(copy.areaProperty.toFixed(2).replace('.', ',')));
-  useEffect(() => {
-    const reformat = () => {
-      InputHelper.handleAreaValueChangeListener(areaController);
-      copy.parseArea(areaController.text);
-    };
-    return areaController.addListener(reformat);
-  }, [areaController, copy]);
-  return (
-    <div className="vg-edit-property">
-      <CustomLabel text={commonTexts.aboutYourProperty} />
-      <CustomTextField
-        focusNode={nodes.name}
-        nextFocusNode={nodes.area}
-        label={commonTexts.propertyName}
-        keyboardType="text"
-        initialValue={copy.description}
-        onChanged={(text) => {
-          copy.description = text;
-        }}
-        maxLines={1}
-      />
-      <div className="vg-edit-property__area">
-        <div className="vg-edit-property__area-field">
-          <CustomTextField
-            focusNode={nodes.area}
-            nextFocusNode={nodes.unit}
-            label={myPropertiesTexts.propertyArea}
-            keyboardType="number"
-            controller={areaController}
-            maxLines={1}
-          />
-        </div>
-        <div className="vg-edit-property__unit">
-          <CustomDropdown
-            value={findAreaUnit(copy.areaUnit) ?? null}
-            items={areaUnitTable}
-            focusNode={nodes.unit}
-            itemLabel={unitLabel}
-            onChanged={(unit) => {
-              copy.areaUnit = unit.abbreviation;
-            }}
-          />
-        </div>
-      </div>
-    </div>
-  );
-});
 
 /** The dialogs and server steps of "Meus Imóveis". */
 export class MyPropertiesController {
@@ -113,7 +50,7 @@ export class MyPropertiesController {
   showEditDialog(copy: Property): void {
     const handle = DialogHelper.showCustomDialog({
       title: myPropertiesTexts.editProperty,
-      content: <EditPropertyContent copy={copy} />,
+      content: createElement(EditPropertyContent, { copy }),
       dismissible: false,
       actions: [
         new DialogAction({

@@ -13,6 +13,7 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { serviceVerdict } from '../help_services/helpers/service_verdict';
 import { commonTexts } from '../../constants/texts';
 import { monitorAreaTexts } from './texts';
+import { MonitorAreaRouteConfirmation } from './widgets/monitor_area_route_confirmation';
 
 /** The details dialog's body, which the page gives (it builds its own controller). */
 export type AlertDetailsBody = ComponentType<{ alert: HelpGroupAlert; context: ScreenContext }>;
@@ -105,13 +106,7 @@ export class MonitorAreaController {
     const handle = DialogHelper.showCustomDialog({
       title: commonTexts.startRoute,
       dismissible: false,
-      content: (
-        <p className="vg-monitor-route">
-          {monitorAreaTexts.confirmStartRoute}
-          {'\n'}
-          {monitorAreaTexts.redirectToMaps}
-        </p>
-      ),
+      content: createElement(MonitorAreaRouteConfirmation),
       actions: [
         new DialogAction({ text: commonTexts.back, color: '#969696', onPressed: () => handle.close() }),
         new DialogAction({
