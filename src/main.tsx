@@ -17,6 +17,7 @@ import {
   isSharedDemoMode,
 } from './constants/settings';
 import { configurePlatformServices, platformServices } from './etc/platform_services';
+import type { SqliteDriver } from './etc/ports/sqlite_driver';
 import { setPlatformSetUp } from './etc/platform_set_up';
 import { DebugLog } from './helpers/debug_log';
 import { clearTabStorageAndReload } from './helpers/tab_storage';
@@ -24,7 +25,6 @@ import { WindowExternalLauncher } from './helpers/external_launcher';
 import { municipioLabelLookup } from './commands/repositories/municipio_repository';
 import { PropertyMapController } from './pages/my_property/property_map_controller';
 import { AppDatabase } from './services/database/app_database';
-import { CapacitorSqliteDriver } from './services/database/capacitor_sqlite_driver';
 import { earlierWebDatabaseStore } from './services/database/earlier_web_database';
 import { SqliteWasmDriver } from './services/database/sqlite_wasm_driver';
 import { answerSqliteFileChecks } from './services/database/sqlite_file_claim';
@@ -60,7 +60,8 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
         onStoredFile: () => answerSqliteFileChecks(window),
       });
   configurePlatformServices({
-    sqliteDriver: webSqlite ?? new CapacitorSqliteDriver(),
+    // The device's plugin is fetched on the device only.
+    sqliteDriver: webSqlite ?? (await nativeSqliteDriver()),
     keyStore: createPlatformKeyStore(),
     foregroundChanges: new DeviceForegroundChanges(native),
     startupDialogPresenter: standardDialogPresenter,
@@ -87,6 +88,11 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
   const webSqliteStart = (isDemoResetStart() ? undefined : webSqlite?.start()) ?? Promise.resolve();
   webSqliteStart.then(sqliteReady, sqliteReady);
   await Promise.all([webSqliteStart, chooseServiceImplementations(native)]);
+}
+
+async function nativeSqliteDriver(): Promise<SqliteDriver> {
+  const { CapacitorSqliteDriver } = await import('./services/database/capacitor_sqlite_driver');
+  return new CapacitorSqliteDriver();
 }
 
 /** A demo start asked to start over ("?demo=reset"), which empties the browser's stores first. */

@@ -1,4 +1,10 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+} from '../../widgets/ionic_components';
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useEffect, useReducer, useRef, useState, type ComponentPropsWithoutRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
