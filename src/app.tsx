@@ -7,20 +7,22 @@ import { appNavigator, type AppNavigator, type ScreenEntry } from './pages/main/
 import { MainPage } from './pages/main/main_page';
 import { MainPageController } from './pages/main/main_page_controller';
 import { screenComponent } from './pages/main/screen_registry';
-// Registers the sign-in, sign-up, profile and settings screens.
-import './pages/login/account_screens';
-// Registers "Serviços de Apoio" and its controllers.
-import './pages/help_services/help_services_screens';
+// The bottom bar's pages register first, in the bar's order: their code is fetched ahead
+// in that order. "Convites e Rotas" and "Área do Monitor" load when first shown.
+import './pages/route_invitations/route_invitations_registration';
 // Registers the temporal view and the themes page (loaded lazily).
 import './pages/temporal_view/map_page_views';
-import './pages/registrar/registrar_screens';
-import './pages/register/register_views';
-// Registers "Notificações", "Convites e Rotas" and "Área do Monitor", which load when first shown.
-import './pages/monitor_area/monitor_area_registration';
-import './pages/notification/notification_registration';
-import './pages/route_invitations/route_invitations_registration';
 // Registers "Meu Imóvel" and "Meus Imóveis".
 import './pages/my_property/my_property_screens';
+// Registers "Serviços de Apoio" and its controllers.
+import './pages/help_services/help_services_screens';
+import './pages/monitor_area/monitor_area_registration';
+// Registers the sign-in, sign-up, profile and settings screens.
+import './pages/login/account_screens';
+import './pages/registrar/registrar_screens';
+import './pages/register/register_views';
+// Registers "Notificações", which loads when first shown.
+import './pages/notification/notification_registration';
 // Registers the adverts page (loaded when first shown).
 import './pages/adverts/adverts_screens';
 import { TitleHome } from './pages/title/title_home';
