@@ -18,7 +18,7 @@ import {
 } from './constants/settings';
 import { configurePlatformServices, platformServices } from './etc/platform_services';
 import type { SqliteDriver } from './etc/ports/sqlite_driver';
-import { setPlatformSetUp } from './etc/platform_set_up';
+import { setPlatformSetUp, whenStartScreenSettled } from './etc/platform_set_up';
 import { DebugLog } from './helpers/debug_log';
 import { clearTabStorageAndReload } from './helpers/tab_storage';
 import { WindowExternalLauncher } from './helpers/external_launcher';
@@ -80,9 +80,12 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
       geolocationDevice: new GrantedBrowserGeolocationDevice(),
     });
   }
-  // In a tab the start screen is drawn first; the set-up's large scripts (SQLite's worker
-  // among them) come after.
-  if (!native) await afterFirstPaint();
+  // In a tab the start screen is drawn first, with the terms dialog for a new user; the
+  // set-up's large scripts (SQLite's worker among them) come after.
+  if (!native) {
+    await afterFirstPaint();
+    await whenStartScreenSettled(startScreenWaitMs);
+  }
   // Independent of each other: they run together, and the local database opens as soon
   // as SQLite is ready. A start asked to start over leaves SQLite's files free, to be removed.
   const webSqliteStart = (isDemoResetStart() ? undefined : webSqlite?.start()) ?? Promise.resolve();
@@ -94,6 +97,9 @@ async function nativeSqliteDriver(): Promise<SqliteDriver> {
   const { CapacitorSqliteDriver } = await import('./services/database/capacitor_sqlite_driver');
   return new CapacitorSqliteDriver();
 }
+
+/** The longest the tab's set-up waits for the start screen after its first frame. */
+const startScreenWaitMs = 2_000;
 
 /** A demo start asked to start over ("?demo=reset"), which empties the browser's stores first. */
 function isDemoResetStart(): boolean {

@@ -25,7 +25,7 @@ import { MainPageController } from '../main/main_page_controller';
 import { TitlePageController } from './title_page_controller';
 import { runTitleSequence } from './title_sequence';
 import { delay } from '../../etc/delay';
-import { databaseSetUp, platformSetUp } from '../../etc/platform_set_up';
+import { databaseSetUp, markStartScreenSettled, platformSetUp } from '../../etc/platform_set_up';
 import './title_home.css';
 
 export const tipImages = [1, 2, 3, 4, 5].map((n) => `assets/images/title_tip_background_${n}.png`);
@@ -215,11 +215,14 @@ export function TitleHome() {
         viewData,
         getAcceptTerms: () => SharedPreferencesService.getAcceptTerms(),
         showTermsDialog: () => controller.showTermsDialog(),
-        openDatabase: () =>
+        openDatabase: () => {
+          // The terms dialog stands (or was passed): the platform's set-up may run now.
+          markStartScreenSettled();
           DebugLog.catchAndLog(
             databaseSetUp().then(() => AppDatabase.instance.database),
             'Abrir o banco de dados local',
-          ),
+          );
+        },
         // The terms need no platform; the steps from the version check on wait for its set-up.
         checkCurrentAppVersion: () => platformSetUp().then(() => controller.checkCurrentAppVersion()),
         createPages: () => platformSetUp().then(() => new AppPagesRepository().createPages()),
