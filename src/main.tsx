@@ -19,6 +19,7 @@ import {
 import { configurePlatformServices, platformServices } from './etc/platform_services';
 import type { SqliteDriver } from './etc/ports/sqlite_driver';
 import { setPlatformSetUp, whenStartScreenSettled } from './etc/platform_set_up';
+import { SharedPreferencesService } from './services/shared_preferences_service';
 import { DebugLog } from './helpers/debug_log';
 import { clearTabStorageAndReload } from './helpers/tab_storage';
 import { WindowExternalLauncher } from './helpers/external_launcher';
@@ -82,10 +83,12 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
     });
   }
   // In a tab the start screen is drawn first, with the terms dialog for a new user; the
-  // set-up's large scripts (SQLite's worker among them) come after.
+  // set-up's large scripts (SQLite's worker among them) come after. A returning user sees
+  // no dialog: nothing to wait for.
   if (!native) {
+    const returning = termsAcceptedBefore();
     await afterFirstPaint();
-    await whenStartScreenSettled(startScreenWaitMs);
+    await Promise.race([whenStartScreenSettled(startScreenWaitMs), returning]);
   }
   // Independent of each other: they run together, and the local database opens as soon
   // as SQLite is ready. A start asked to start over leaves SQLite's files free, to be removed.
@@ -97,6 +100,18 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
 async function nativeSqliteDriver(): Promise<SqliteDriver> {
   const { CapacitorSqliteDriver } = await import('./services/database/capacitor_sqlite_driver');
   return new CapacitorSqliteDriver();
+}
+
+/** Resolves when the terms were accepted at an earlier start; never otherwise. */
+function termsAcceptedBefore(): Promise<void> {
+  return new Promise((resolve) => {
+    SharedPreferencesService.getAcceptTerms().then(
+      (accepted) => {
+        if (accepted) resolve();
+      },
+      (error: unknown) => DebugLog.warn('Termos aceitos não lidos', error),
+    );
+  });
 }
 
 /** The longest the tab's set-up waits for the start screen after its first frame. */
