@@ -1,10 +1,14 @@
+import { mapTexts } from '../constants/texts';
+import { Imovel } from '../models/imovel';
+import { Property } from '../models/property';
+
 /**
  * Build settings of the demo property that a user without a property can explore.
  * Any property with a 43-character CAR code, a route point and one closed outline
  * serves; the demo map, the demo temporal tiles and the route link all read these.
  */
 export const demoPropertyId = 72;
-export const demoPropertyDescription = 'Imóvel de Demonstração';
+export const demoPropertyDescription = mapTexts.demoProperty;
 export const demoPropertyArea = 53.35;
 export const demoPropertyMunicipio = 2390;
 export const demoPropertyCarNumber = 'MT-5107909-A1B2C3D4E5F60718293A4B5C6D7E8F90';
@@ -34,3 +38,19 @@ export const demoPropertyGeoJson = `{
     "point": { "type": "Point", "coordinates": [-55.4952, -11.8505] }
   }
 }`;
+
+/** The demo property as the map and the property pages show it. */
+export function buildDemoProperty(): Property {
+  const feature = JSON.parse(demoPropertyGeoJson) as Record<string, unknown>;
+  return new Property({
+    id: demoPropertyId,
+    description: demoPropertyDescription,
+    areaProperty: demoPropertyArea,
+    areaUnit: 'ha',
+    carNumber: demoPropertyCarNumber,
+    municipio: demoPropertyMunicipio,
+    routeLatitude: demoPropertyRouteLatitude,
+    routeLongitude: demoPropertyRouteLongitude,
+    imoveis: [Imovel.fromJson(feature)],
+  });
+}

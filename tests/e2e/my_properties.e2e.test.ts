@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, useApp } from './app_fixture';
+import { saveScreenshot } from './app_fixture';
+import { useSharedApp } from './shared_service_setup';
 import { dialog, openMenu, signIn } from './account_steps';
+
+const offlineText = 'Sem conexão com a internet. Verifique sua conexão e tente novamente.';
 
 const roberto = '5567999990004';
 const joana = '5564999990003';
@@ -29,7 +32,7 @@ async function names(page: Page): Promise<string[]> {
 }
 
 describe('"Meus Imóveis"', () => {
-  const app = useApp();
+  const app = useSharedApp();
 
   it('lists the properties with their areas; the star makes one current, an edit renames it, a deletion removes it', async () => {
     const page = app.page();
@@ -96,6 +99,7 @@ describe('"Meus Imóveis"', () => {
     await signIn(page, app, roberto);
     await openMyProperties(page, 'Fazenda Aurora');
     await app.context().setOffline(true);
+    const reached = await app.serviceRequestsFromNow();
     await card(page, 'Fazenda Aurora').getByRole('button', { name: 'Editar' }).click();
     const edit = dialog(page, 'Editar imóvel');
     const name = edit.getByRole('textbox', { name: 'Nome do imóvel' });
@@ -103,15 +107,17 @@ describe('"Meus Imóveis"', () => {
     await name.press('End');
     await name.pressSequentially(' II', { delay: 20 });
     await edit.getByRole('button', { name: 'Salvar' }).click();
+    await dialog(page, 'Erro').getByText(offlineText).waitFor();
     await dialog(page, 'Erro').getByRole('button', { name: 'OK' }).click();
     await card(page, 'Fazenda Aurora').getByRole('group', { name: 'Excluir' }).getByRole('button').click();
     await dialog(page, 'Excluir imóvel').getByRole('button', { name: 'Excluir' }).click();
     const failure = dialog(page, 'Erro');
-    await failure.waitFor({ timeout: 15_000 });
+    await failure.getByText(offlineText).waitFor({ timeout: 15_000 });
     await saveScreenshot(page, 'my_properties_03_offline');
     await failure.getByRole('button', { name: 'OK' }).click();
     expect((await names(page))[4]).toBe('Fazenda Aurora');
     expect(await names(page)).toHaveLength(5);
+    expect(await reached()).toEqual([]);
   });
 
   it('deleting the only property leaves the signed-in empty state', async () => {

@@ -4,6 +4,7 @@ import { delay } from '../../etc/delay';
 import { FieldCheck, hasText } from '../../etc/field_check';
 import { platformServices, provideDefault } from '../../etc/platform_services';
 import { DebugLog } from '../../helpers/debug_log';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { failureText } from '../../helpers/failure_text';
 import type { TextController } from '../../helpers/text_controller';
@@ -18,9 +19,10 @@ import {
   defaultErrorMessage,
   type CustomApiProgressDialogOptions,
 } from '../../widgets/dialog/custom_api_progress_dialog';
-import { AdvertDialogService } from './advert_dialog_service';
+import { AdvertDialogService } from './widgets/advert_dialog_service';
 import { AdvertsPhotoController } from './helpers/adverts_photo_controller';
-import { AdvertsSubView, HookAdvertsPage } from './hook_adverts_page';
+import { AdvertsSubView, HookAdvertsPage } from './helpers/hook_adverts_page';
+import { advertsTexts } from './texts';
 
 export const backArrowAsset = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
 const addAsset = 'assets/svg/icons/system/add-line.svg';
@@ -31,12 +33,9 @@ export const crossFadeMs = 350;
 /** An upload that gets no answer in this time fails, so its progress dialog ends. */
 export const uploadTimeLimitMs = 120_000;
 
-export const photosIncompleteMessage =
-  'O anúncio foi salvo, mas nem todas as fotos foram enviadas. Edite o anúncio para enviá-las novamente.';
+export const photosIncompleteMessage = advertsTexts.photosIncomplete;
 /** Under the edited title while it holds nothing but spaces. */
-export const blankAdvertTitleMessage = 'Informe o título do anúncio';
-const liveMessage = 'Parabens! Seu anúncio agora está ao vivo e acessível a todos os usuários do Verdigal.';
-
+export const blankAdvertTitleMessage = advertsTexts.blankAdvertTitle;
 export interface HeaderOptions {
   title?: string;
   editTitle?: TextController;
@@ -62,21 +61,9 @@ provideDefault(
   () => () => new AdvertsRepository(new AdvertsService(), AppDatabase.instance),
 );
 
-/**
- * How many times the user has chosen an advert (opened, edited, or asked to update or delete
- * it) in each store: a reset scheduled before a choice must not empty the chosen advert,
- * even when it is the same advert as before.
- */
-const advertChoices = new WeakMap<AdvertsData, number>();
-
-function chooseCurrentAdvert(advertsData: AdvertsData, advert: Advert): void {
-  advertsData.currentAdvert = advert;
-  advertChoices.set(advertsData, (advertChoices.get(advertsData) ?? 0) + 1);
-}
-
 /** "servicos" reads "Serviços"; any other label as it comes, with a capital first letter. */
 export function advertTypeLabel(label: string): string {
-  const text = label === 'servicos' ? 'Serviços' : label;
+  const text = label === 'servicos' ? advertsTexts.servicesCategory : label;
   return text === '' ? '' : text[0].toUpperCase() + text.slice(1).toLowerCase();
 }
 
@@ -110,17 +97,44 @@ function withDisclosedContact(advert: Advert): Advert {
 }
 
 /**
+ * The marketplace's controller, made once for its store: both app pages that show the
+ * marketplace share it, as they share the store.
+ */
+export function advertsControllerOf(advertsData: AdvertsData, userData: UserData): AdvertsController {
+  const held = advertsData.advertsController;
+  if (held instanceof AdvertsController && held.isFor(userData)) return held;
+  const controller = new AdvertsController(advertsData, userData);
+  advertsData.advertsController = controller;
+  return controller;
+}
+
+/**
  * Moves between the adverts page's sub-views and runs the marketplace's server
- * operations. Made for one user action; the stores it holds outlive it.
+ * operations. One per store (`advertsControllerOf`).
  */
 export class AdvertsController {
   private readonly _repository: AdvertsRepository;
+  /**
+   * How many times the user has chosen an advert (opened, edited, or asked to update or
+   * delete it): a reset scheduled before a choice must not empty the chosen advert, even
+   * when it is the same advert as before.
+   */
+  private _advertChoices = 0;
 
   constructor(
     private readonly _advertsData: AdvertsData,
     private readonly _userData: UserData,
   ) {
     this._repository = platformServices().advertsRepositoryFactory();
+  }
+
+  isFor(userData: UserData): boolean {
+    return this._userData === userData;
+  }
+
+  private _chooseCurrentAdvert(advert: Advert): void {
+    this._advertsData.currentAdvert = advert;
+    this._advertChoices += 1;
   }
 
   updateUI(index: number, options: HeaderOptions = {}): void {
@@ -166,18 +180,18 @@ export class AdvertsController {
 
   showAdvert(id: number, { isMyAdvert = false }: { isMyAdvert?: boolean } = {}): void {
     const advert = this._findAdvertById(id);
-    chooseCurrentAdvert(this._advertsData, advert);
+    this._chooseCurrentAdvert(advert);
     this._fetchPhotos(advert);
     const type = this._advertsData.currentAdvertType;
     this.updateUI(AdvertsSubView.advert, {
-      title: advert.name ?? `Anúncio ${id}`,
+      title: advert.name ?? advertsTexts.advertOf(id),
       onLeadingClick: isMyAdvert ? () => this.resetAndShowMyAdverts(type) : () => this._backAdvertsToList(),
     });
   }
 
   showMyAdverts(label: string): void {
     this.updateUI(AdvertsSubView.myAdverts, {
-      title: `Meus Anúncios | ${advertTypeLabel(label)}`,
+      title: advertsTexts.myAdvertsTitle(advertTypeLabel(label)),
       onLeadingClick: () => this._backAdvertsToList(),
       onActionClick: () => this.addAdverts(label),
     });
@@ -197,10 +211,10 @@ export class AdvertsController {
     // which would otherwise be emptied under the user.
     const advertsData = this._advertsData;
     const held = advertsData.currentAdvert;
-    const choice = advertChoices.get(advertsData) ?? 0;
+    const choice = this._advertChoices;
     DebugLog.catchAndLog(
       delay(crossFadeMs).then(() => {
-        const chosenSince = (advertChoices.get(advertsData) ?? 0) !== choice;
+        const chosenSince = this._advertChoices !== choice;
         if (!chosenSince && advertsData.currentAdvert === held) advertsData.resetCurrentAdvert();
       }),
       'Novo anúncio',
@@ -209,7 +223,7 @@ export class AdvertsController {
 
   addAdverts(label: string): void {
     this.updateUI(AdvertsSubView.addAdvert, {
-      title: `Novo anúncio | ${advertTypeLabel(label)}`,
+      title: advertsTexts.newAdvertTitle(advertTypeLabel(label)),
       onLeadingClick: () => this.resetAndShowMyAdverts(label, { deletePhotos: true }),
     });
   }
@@ -225,7 +239,7 @@ export class AdvertsController {
 
   editAdvert(id: number, titleController: TextController): void {
     const advert = this._findAdvertById(id);
-    chooseCurrentAdvert(this._advertsData, advert);
+    this._chooseCurrentAdvert(advert);
     this._fetchPhotos(advert);
     const titleCheck = new FieldCheck(() => hasText(advert.name), blankAdvertTitleMessage);
     this.updateUI(AdvertsSubView.editAdvert, {
@@ -261,26 +275,21 @@ export class AdvertsController {
   promptUpdateAdvert(context: ScreenContext, id: number): void {
     this._prompt(id, (dialogs) =>
       dialogs.showUpdateAdvertDialog(context, () =>
-        DebugLog.catchAndLog(
-          new AdvertsController(this._advertsData, this._userData).updatePublishedAdvert(context),
-          'Atualizar anúncio',
-        ),
+        DebugLog.catchAndLog(this.updatePublishedAdvert(context), 'Atualizar anúncio'),
       ),
     );
   }
 
   promptDeleteAdvert(context: ScreenContext, id: number): void {
     this._prompt(id, (dialogs) =>
-      dialogs.showDeleteAdvertDialog(context, () =>
-        new AdvertsController(this._advertsData, this._userData).executeDeleteAdvert(context),
-      ),
+      dialogs.showDeleteAdvertDialog(context, () => this.executeDeleteAdvert(context)),
     );
   }
 
   private _prompt(id: number, open: (dialogs: AdvertDialogService) => void): void {
     const advert = this._advertsData.adverts.find((entry) => entry.id === id);
     if (advert === undefined) throw new Error(`Advert with ID ${id} not found`);
-    chooseCurrentAdvert(this._advertsData, advert);
+    this._chooseCurrentAdvert(advert);
     DebugLog.debug(`advert ${advert.toString()}`);
     open(new AdvertDialogService(this._advertsData, this._userData));
   }
@@ -289,7 +298,7 @@ export class AdvertsController {
    * Publishes the new advert, once per tap while it is under way; a failure leaves the
    * form as it was, to be sent again.
    */
-  publishAdvert(_context: ScreenContext): Promise<void> {
+  publishAdvert(_context: ScreenContext): SubmitResult<Advert> {
     return DialogHelper.submitWithProgressDialog(this._advertsData.advertWrites, 'Publicar anúncio', () =>
       this._publishProgress(),
     );
@@ -317,11 +326,10 @@ export class AdvertsController {
       future: this._withPhotosOutcome(this._repository.publishAdvert(sending, user.token), (saved) =>
         this._addToList(saved),
       ),
-      loadingTitle: 'Publicando anúncio',
-      loadingMessage:
-        'Estamos enviando suas imagens e finalizando a publicação. Por favor, aguarde um momento...',
-      successTitle: 'Anúncio Publicado com Sucesso!',
-      successMessage: liveMessage,
+      loadingTitle: advertsTexts.publishingAdvert,
+      loadingMessage: advertsTexts.publishingAdvertWait,
+      successTitle: advertsTexts.advertPublished,
+      successMessage: advertsTexts.advertLive,
       showErrorDetails: true,
       onDone: (published) => {
         if (published === undefined) return;
@@ -332,7 +340,7 @@ export class AdvertsController {
   }
 
   /** Sends the edited advert, once per tap while it is under way. */
-  updatePublishedAdvert(_context: ScreenContext): Promise<void> {
+  updatePublishedAdvert(_context: ScreenContext): SubmitResult<Advert> {
     return DialogHelper.submitWithProgressDialog(this._advertsData.advertWrites, 'Atualizar anúncio', () =>
       this._updateProgress(),
     );
@@ -350,11 +358,10 @@ export class AdvertsController {
         this._repository.updatePublishedAdvert(sending, this._userData.loggedUser.token),
         (saved) => this._replaceInList(saved),
       ),
-      loadingTitle: 'Atualizando anúncio',
-      loadingMessage:
-        'Estamos enviando suas imagens e finalizando atualização. Por favor, aguarde um momento...',
-      successTitle: 'Anúncio Atualizado com Sucesso!',
-      successMessage: liveMessage,
+      loadingTitle: advertsTexts.updatingAdvert,
+      loadingMessage: advertsTexts.updatingAdvertWait,
+      successTitle: advertsTexts.advertUpdated,
+      successMessage: advertsTexts.advertLive,
       showErrorDetails: true,
       onDone: (updated) => {
         if (updated === undefined) return;
@@ -406,10 +413,10 @@ export class AdvertsController {
     const type = advertsData.currentAdvertType;
     void DialogHelper.submitWithProgressDialog(advertsData.advertWrites, 'Excluir anúncio', () => ({
       future: this._repository.deleteAdvert(advert, this._userData.loggedUser.token).then(() => true),
-      loadingTitle: 'Excluindo anúncio',
-      loadingMessage: 'Estamos excluindo seu anúncio. Por favor, aguarde um momento...',
-      successTitle: 'Anúncio excluído!',
-      successMessage: 'Seu anúncio foi removido do Verdigal',
+      loadingTitle: advertsTexts.deletingAdvert,
+      loadingMessage: advertsTexts.deletingAdvertWait,
+      successTitle: advertsTexts.advertDeleted,
+      successMessage: advertsTexts.advertRemoved,
       onDone: (deactivated) => {
         DebugLog.debug(`response ${String(deactivated)}`);
         if (deactivated === true) {
@@ -429,7 +436,7 @@ export class AdvertsController {
     if (phone === null || phone === '') return;
     await WhatsappHelper.callWhatsApp({
       phone,
-      message: `Olá, vi seu anúncio '${advert.name ?? ''}' no Verdigal e gostaria de saber mais informações.`,
+      message: advertsTexts.advertChatMessage(advert.name ?? ''),
     });
   }
 }

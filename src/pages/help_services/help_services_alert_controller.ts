@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { HelpServicesRepository } from '../../commands/repositories/help_services_repository';
 import { SubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { externalLauncher } from '../../helpers/external_launcher';
 import { webDirectionsRouteUrl } from '../../helpers/routing_helper';
@@ -15,8 +16,10 @@ import type { UserData } from '../../stores/user_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { cancelGrey, destructiveRed } from './help_services_group_controller';
-import { SendNewAlertDialog, AlertInfoContent } from './help_services_dialog_views';
-import { missingId, requireDone } from './service_verdict';
+import { SendNewAlertDialog, AlertInfoContent } from './widgets/help_services_dialog_views';
+import { serviceVerdict } from './helpers/service_verdict';
+import { commonTexts } from '../../constants/texts';
+import { helpServicesTexts } from './texts';
 
 /** The send-alert dialog closes this long after the alert was sent. */
 export const sendDialogCloseDelayMs = 300;
@@ -71,7 +74,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
    * the list and the dialog closes; a failure shows the error card and leaves the dialog
    * with its choices, so that a retry sends the same alert once.
    */
-  sendAlert(_context: ScreenContext | null, token: string): Promise<void> {
+  sendAlert(_context: ScreenContext | null, token: string): SubmitResult<HelpGroupAlert> {
     const store = this.helpServicesData;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Alerta não enviado', () => {
       const alert = store.currentHelpGroupAlert;
@@ -86,7 +89,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
       const sendDialog = this._sendDialog;
       return {
         future: this._newRepository().sendHelpGroupAlert(alert, token),
-        loadingMessage: 'Enviando alerta...',
+        loadingMessage: helpServicesTexts.sendingAlert,
         onDone: () => {},
         onSuccess: (sent) => {
           runInAction(() => {
@@ -110,7 +113,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
     const groupName = store.currentHelpGroup.name ?? '';
     const own = alert.userId !== null && alert.userId === store.loggedUser.id;
     const dialog = DialogHelper.showCustomDialog({
-      title: `Alerta ${alert.alertType ?? ''}`,
+      title: helpServicesTexts.alertOfType(alert.alertType ?? ''),
       dismissible: false,
       closeButton: true,
       content: createElement(AlertInfoContent, {
@@ -126,7 +129,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
       }),
       actions: [
         new DialogAction({
-          text: 'Voltar',
+          text: commonTexts.back,
           color: cancelGrey,
           onPressed: () => {
             this.closeAlert();
@@ -134,7 +137,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
           },
         }),
         new DialogAction({
-          text: 'Iniciar rota',
+          text: commonTexts.startRoute,
           onPressed: () => {
             this._startRoute(null, alert, userData).then(
               () => {
@@ -177,26 +180,22 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
   _showDeleteDialog(_context: ScreenContext | null): void {
     const store = this.helpServicesData;
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Excluir alerta',
-      content: 'Tem certeza que deseja excluir este alerta?',
+      title: helpServicesTexts.deleteAlert,
+      content: helpServicesTexts.confirmDeleteAlert,
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.cancel, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Excluir',
+          text: commonTexts.delete,
           color: destructiveRed,
           onPressed: () => {
             dialog.close();
             const alertId = store.currentHelpGroupAlert.id;
             void DialogHelper.submitWithProgressDialog(this._submit, 'Alerta não excluído', () => ({
-              future:
-                alertId === null
-                  ? missingId('deleteHelpGroupAlert')
-                  : requireDone(
-                      'deleteHelpGroupAlert',
-                      this._newRepository().deleteHelpGroupAlert(alertId, store.loggedUser.token),
-                    ),
-              loadingMessage: 'Excluindo alerta...',
+              future: serviceVerdict('deleteHelpGroupAlert', alertId, (id) =>
+                this._newRepository().deleteHelpGroupAlert(id, store.loggedUser.token),
+              ),
+              loadingMessage: helpServicesTexts.deletingAlert,
               onDone: () => {},
               onSuccess: () =>
                 runInAction(() => {

@@ -5,9 +5,10 @@ import { HelpServicesRepository } from '../../commands/repositories/help_service
 import { FieldCheck } from '../../etc/field_check';
 import { SubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
-import { HookCurrentPage } from '../../helpers/hooks/hook_current_page';
-import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/hooks/hook_help_services_page';
+import { HookCurrentPage } from '../main/helpers/hook_current_page';
+import { HookHelpServicesGroupView, HookHelpServicesPage } from './helpers/hook_help_services_page';
 import type { HelpGroup } from '../../models/help_group';
 import { HelpGroupMember } from '../../models/help_group_member';
 import type { HelpServicesData, HelpServicesGroupControllerHandle } from '../../stores/help_services_data';
@@ -16,18 +17,20 @@ import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
-import { helpServicesViewKey } from './help_services_back_handler';
-import { HelpServicesHeaders } from './help_services_headers';
-import { AddMemberForm, AddMemberButton } from './help_services_dialog_views';
-import { NavigationTimeline } from './navigation_timeline';
-import { missingId, requireDone } from './service_verdict';
+import { helpServicesViewKey } from './helpers/help_services_back_handler';
+import { HelpServicesHeaders } from './helpers/help_services_headers';
+import { AddMemberForm, AddMemberButton } from './widgets/help_services_dialog_views';
+import { NavigationTimeline } from './helpers/navigation_timeline';
+import { serviceVerdict } from './helpers/service_verdict';
+import { helpServicesTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 export const cancelGrey = '#969696';
 export const destructiveRed = '#D81B1B';
 export const confirmGreen = '#14651C';
 
 /** Under the add-member phone while it is not typed to its last digit. */
-export const incompletePhoneMessage = 'Número de telefone inválido';
+export const incompletePhoneMessage = helpServicesTexts.invalidPhone;
 
 /** Delays of the page's moves, from the tap to the new sub-view. */
 export const navigationDelayMs = 100;
@@ -84,13 +87,13 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
   closeAddGroup(): void {
     const store = this._store;
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Sair',
-      content: 'Deseja sair e cancelar a criação do grupo de apoio?\n\nTodo o progresso será perdido.',
+      title: commonTexts.leave,
+      content: helpServicesTexts.confirmQuitGroupCreation,
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.cancel, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Sair',
+          text: commonTexts.leave,
           color: destructiveRed,
           onPressed: () => {
             dialog.close();
@@ -112,13 +115,13 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
    * joins the list (+100 ms), the list shows and the group's listeners start (+200 ms).
    * A failure (offline, refused) shows the error card and keeps the form as it is.
    */
-  saveGroup(userData: UserData): Promise<void> {
+  saveGroup(userData: UserData): SubmitResult<HelpGroup> {
     const store = this._store;
     const user = userData.loggedUser;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Grupo não criado', () => ({
       future: this._newRepository().registerHelpGroup(store.currentHelpGroup, user.token, user.id),
-      loadingMessage: 'Criando grupo...',
-      successMessage: 'Grupo criado com sucesso!',
+      loadingMessage: helpServicesTexts.creatingGroup,
+      successMessage: helpServicesTexts.groupCreated,
       onDone: (group) => {
         if (group === undefined) return;
         setTimeout(() => {
@@ -241,14 +244,14 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
       incompletePhoneMessage,
     );
     const dialog = DialogHelper.showCustomDialog({
-      title: stored ? 'Convidar usuário' : 'Adicionar membro',
+      title: stored ? helpServicesTexts.inviteUser : helpServicesTexts.addMember,
       content: createElement(AddMemberForm, { phoneCheck }),
       dismissible: true,
       closeButton: true,
       actions: [
         createElement(AddMemberButton, {
           key: 'add',
-          label: stored ? 'Convidar' : 'Adicionar',
+          label: stored ? helpServicesTexts.invite : helpServicesTexts.add,
           onPressed: () => {
             if (phoneCheck.passes()) this._addOrInvite(token, dialog);
           },
@@ -276,25 +279,21 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
 
   acceptGroupInvite(group: HelpGroup, memberId: number | null, token: string): void {
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Aceitar convite',
-      content: `Deseja aceitar o convite para o grupo ${group.name ?? ''}?`,
+      title: commonTexts.acceptInvite,
+      content: helpServicesTexts.confirmAcceptInvite(group.name ?? ''),
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.cancel, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Aceitar',
+          text: commonTexts.accept,
           color: confirmGreen,
           onPressed: () => {
             dialog.close();
             void DialogHelper.submitWithProgressDialog(this._submit, 'Convite não aceito', () => ({
-              future:
-                memberId === null
-                  ? missingId('acceptGroupInvite')
-                  : requireDone(
-                      'acceptGroupInvite',
-                      this._newRepository().acceptGroupInvite(memberId, token),
-                    ),
-              loadingMessage: 'Entrando no grupo...',
+              future: serviceVerdict('acceptGroupInvite', memberId, (id) =>
+                this._newRepository().acceptGroupInvite(id, token),
+              ),
+              loadingMessage: helpServicesTexts.joiningGroup,
               onDone: () => {},
               // The membership listener turns the invitation into a member group.
               onSuccess: () => {},
@@ -308,25 +307,21 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
   refuseGroupInvite(group: HelpGroup, memberId: number | null, token: string): void {
     const store = this._store;
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Recusar convite',
-      content: `Deseja recusar o convite para o grupo ${group.name ?? ''}?\n\nVocê não poderá mais acessar o grupo.`,
+      title: commonTexts.declineInvite,
+      content: helpServicesTexts.confirmDeclineInvite(group.name ?? ''),
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.cancel, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Recusar',
+          text: commonTexts.decline,
           color: destructiveRed,
           onPressed: () => {
             dialog.close();
             void DialogHelper.submitWithProgressDialog(this._submit, 'Convite não recusado', () => ({
-              future:
-                memberId === null
-                  ? missingId('refuseGroupInvite')
-                  : requireDone(
-                      'refuseGroupInvite',
-                      this._newRepository().refuseGroupInvite(memberId, token),
-                    ),
-              loadingMessage: 'Recusando convite...',
+              future: serviceVerdict('refuseGroupInvite', memberId, (id) =>
+                this._newRepository().refuseGroupInvite(id, token),
+              ),
+              loadingMessage: helpServicesTexts.decliningInvite,
               onDone: () => {},
               onSuccess: () =>
                 runInAction(() => {

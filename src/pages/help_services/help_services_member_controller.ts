@@ -4,8 +4,9 @@ import { HelpServicesRepository } from '../../commands/repositories/help_service
 import { SubmitGuard } from '../../etc/submit_guard';
 import { BottomSheetDrawerHelper } from '../../helpers/bottom_sheet_drawer_helper';
 import { DebugLog } from '../../helpers/debug_log';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
-import { HookHelpServicesGroupView } from '../../helpers/hooks/hook_help_services_page';
+import { HookHelpServicesGroupView } from './helpers/hook_help_services_page';
 import type { HelpGroupMember } from '../../models/help_group_member';
 import type { HelpServicesData, HelpServicesMemberControllerHandle } from '../../stores/help_services_data';
 import type { ScreenContext } from '../../stores/store_support';
@@ -14,9 +15,11 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import type { HelpServicesGroupController } from './help_services_group_controller';
 import { cancelGrey, destructiveRed, navigationDelayMs } from './help_services_group_controller';
-import { HelpServicesHeaders } from './help_services_headers';
-import { MemberActionsDrawer } from './help_services_dialog_views';
-import { missingId, requireDone } from './service_verdict';
+import { HelpServicesHeaders } from './helpers/help_services_headers';
+import { MemberActionsDrawer } from './widgets/help_services_dialog_views';
+import { serviceVerdict } from './helpers/service_verdict';
+import { helpServicesTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** Height of the member actions sheet. */
 export const memberActionsSheetHeight = 250;
@@ -29,24 +32,24 @@ export const memberActionTexts: Record<
   { waiting: (name: string) => string; done: (name: string) => string }
 > = {
   makeAdmin: {
-    waiting: (name) => `Tornando ${name} o administrador...`,
-    done: (name) => `${name} é o novo administrador!`,
+    waiting: (name) => helpServicesTexts.makingAdmin(name),
+    done: (name) => helpServicesTexts.newAdmin(name),
   },
   removeAdmin: {
-    waiting: (name) => `Removendo status de administrador de ${name}...`,
-    done: (name) => `${name} não é mais administrador do grupo!`,
+    waiting: (name) => helpServicesTexts.removingAdmin(name),
+    done: (name) => helpServicesTexts.noLongerAdmin(name),
   },
   makeMonitor: {
-    waiting: (name) => `Tornando ${name} o monitor...`,
-    done: (name) => `${name} é o novo monitor!`,
+    waiting: (name) => helpServicesTexts.makingMonitor(name),
+    done: (name) => helpServicesTexts.newMonitor(name),
   },
   removeMonitor: {
-    waiting: (name) => `Removendo status de monitor de ${name}...`,
-    done: (name) => `${name} não é mais monitor do grupo!`,
+    waiting: (name) => helpServicesTexts.removingMonitor(name),
+    done: (name) => helpServicesTexts.noLongerMonitor(name),
   },
   removeMember: {
-    waiting: (name) => `Removendo ${name} do grupo...`,
-    done: (name) => `${name} foi removido do grupo!`,
+    waiting: (name) => helpServicesTexts.removingMember(name),
+    done: (name) => helpServicesTexts.memberRemoved(name),
   },
 };
 
@@ -122,14 +125,14 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
    * way. Once the service has it the form closes and a new member starts; a failure shows
    * the error card over the form, which keeps what was typed for a retry.
    */
-  inviteMember(token: string, form: DialogHandle | null = null): Promise<void> {
+  inviteMember(token: string, form: DialogHandle | null = null): SubmitResult<HelpGroupMember> {
     const store = this._store;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Convite não enviado', () => {
       const member = store.currentHelpGroupMember;
       return {
         future: this._newRepository().registerHelpGroupMember(member, token),
-        loadingMessage: 'Enviando convite...',
-        successMessage: 'Convite enviado com sucesso!',
+        loadingMessage: helpServicesTexts.sendingInvite,
+        successMessage: commonTexts.inviteSent,
         onDone: () => {},
         // Closes on success; a failure keeps its error card up.
         onSuccess: () => {
@@ -144,27 +147,23 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
     const store = this._store;
     const groupName = store.currentHelpGroup.name ?? '';
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Sair do grupo',
-      content: `Você tem certeza que deseja sair do grupo ${groupName}?`,
+      title: helpServicesTexts.leaveGroup,
+      content: helpServicesTexts.confirmLeaveGroup(groupName),
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Voltar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.back, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Sair',
+          text: commonTexts.leave,
           color: destructiveRed,
           onPressed: () => {
             dialog.close();
             const own = store.currentLoggedHelpGroupMember;
             void DialogHelper.submitWithProgressDialog(this._submit, 'Saída do grupo', () => ({
-              future:
-                own?.id === null || own === null
-                  ? missingId('leaveGroup')
-                  : requireDone(
-                      'leaveGroup',
-                      this._newRepository().removeMember(own.id, store.loggedUser.token),
-                    ),
-              loadingMessage: 'Saindo do grupo...',
-              successMessage: `Você saiu do grupo ${groupName}!`,
+              future: serviceVerdict('leaveGroup', own?.id ?? null, (id) =>
+                this._newRepository().removeMember(id, store.loggedUser.token),
+              ),
+              loadingMessage: helpServicesTexts.leavingGroup,
+              successMessage: helpServicesTexts.leftGroup(groupName),
               onDone: () => {},
               onSuccess: () => this._groupController.returnToGroupList(),
             }));
@@ -205,10 +204,9 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
     const name = member.userName ?? '';
     const texts = memberActionTexts[action];
     void DialogHelper.submitWithProgressDialog(this._submit, action, () => ({
-      future:
-        member.id === null
-          ? missingId(action)
-          : requireDone(action, request(this._newRepository(), member.id, store.loggedUser.token)),
+      future: serviceVerdict(action, member.id, (id) =>
+        request(this._newRepository(), id, store.loggedUser.token),
+      ),
       loadingMessage: texts.waiting(name),
       successMessage: texts.done(name),
       onDone: () => {},

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FieldCheck, hasText } from '../../etc/field_check';
-import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/hooks/hook_help_services_page';
+import { HookHelpServicesGroupView, HookHelpServicesPage } from './helpers/hook_help_services_page';
 import { homePageId } from '../../models/app_page';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
@@ -15,14 +15,16 @@ import { FocusNode } from '../../widgets/custom/focus_node';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
-import { AcceptedGroup, PendingGroup } from './help_services_group_cards';
-import { HelpServicesGroupAlerts } from './help_services_group_alerts';
-import { HelpServicesGroupMembersList } from './help_services_group_members_list';
+import { AcceptedGroup, PendingGroup } from './widgets/help_services_group_cards';
+import { HelpServicesGroupAlerts } from './widgets/help_services_group_alerts';
+import { HelpServicesGroupMembersList } from './widgets/help_services_group_members_list';
 import { alertControllerOf, groupControllerOf } from './help_services_controllers';
-import { useHelpServicesBackHandler } from './help_services_back_handler';
-import { HelpServicesHeader } from './help_services_header';
+import { useHelpServicesBackHandler } from './helpers/help_services_back_handler';
+import { HelpServicesHeader } from './widgets/help_services_header';
 import { EmptyListState, LoadFailureLine } from '../../widgets/custom/list_load_state';
 import './help_services.css';
+import { helpServicesTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** A change of sub-view cross-fades over this long. */
 export const crossFadeMs = 350;
@@ -30,7 +32,7 @@ export const crossFadeMs = 350;
 const plusIcon = 'assets/svg/icons/system/add-line.svg';
 
 /** Under the new group's name while it holds nothing but spaces. */
-export const blankGroupNameMessage = 'Informe o nome do grupo de apoio';
+export const blankGroupNameMessage = helpServicesTexts.blankGroupName;
 
 /** Shows the view of `viewKey`, cross-fading from the previous one. */
 function FadeSwitcher({ viewKey, render }: { viewKey: ViewKey; render: (key: ViewKey) => ReactNode }) {
@@ -95,8 +97,6 @@ function PlusFab({
   );
 }
 
-export const helpGroupsFailureText = 'Não foi possível carregar os grupos de apoio.';
-
 /** The user's groups and invitations, municipal groups first. */
 export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
   const store = useStore(HelpServicesData);
@@ -107,12 +107,12 @@ export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
   return (
     <div className="vg-help-view" data-testid="help-group-list">
       <HelpServicesHeader />
-      {store.helpGroupsLoad === 'failed' && <LoadFailureLine text={helpGroupsFailureText} />}
+      {store.helpGroupsLoad === 'failed' && <LoadFailureLine text={helpServicesTexts.helpGroupsFailure} />}
       {groups.length === 0 ? (
         <EmptyListState
           status={store.helpGroupsLoad}
           className="vg-help-empty"
-          empty="Nenhum grupo de apoio cadastrado."
+          empty={helpServicesTexts.noHelpGroups}
         />
       ) : (
         <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} className="vg-help-list">
@@ -130,7 +130,7 @@ export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
       <PlusFab
         color="#14651C"
         iconColor="#FFFFFF"
-        label="Criar grupo de apoio"
+        label={helpServicesTexts.createHelpGroup}
         onTap={() => groupControllerOf(store).openAddGroup()}
       />
     </div>
@@ -153,10 +153,10 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
     <div className="vg-help-view" data-testid="help-add-group">
       <HelpServicesHeader />
       <div className="vg-help-add-group">
-        <label className="vg-help-form__label">Nome do grupo de apoio</label>
+        <label className="vg-help-form__label">{helpServicesTexts.helpGroupName}</label>
         <CustomTextField
           focusNode={nameNode}
-          hint="Insira o nome do grupo de apoio"
+          hint={helpServicesTexts.helpGroupNameHint}
           keyboardType="text"
           maxLines={1}
           errorText={nameCheck.error}
@@ -167,7 +167,7 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
         <div className="vg-help-add-group__buttons">
           <div style={{ flex: 2 }}>
             <CustomButton
-              text="Cancelar"
+              text={commonTexts.cancel}
               height={44}
               color="#969696"
               group={buttons}
@@ -176,7 +176,7 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
           </div>
           <div style={{ flex: 3 }}>
             <CustomButton
-              text="Criar grupo"
+              text={helpServicesTexts.createGroup}
               height={44}
               group={buttons}
               onPressed={
@@ -230,7 +230,7 @@ export const HelpServiceGroupView = observer(function HelpServiceGroupView() {
         <PlusFab
           color="#EBC026"
           iconColor="#EBEBEB"
-          label="Enviar novo alerta"
+          label={helpServicesTexts.sendNewAlert}
           onTap={() => setTimeout(() => alertControllerOf(store).sendNewAlert(), 100)}
         />
       )}

@@ -6,20 +6,22 @@ import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
-import { startRegistrationDrafts } from '../register/registration_drafts';
+import { startRegistrationDrafts } from '../register/helpers/registration_drafts';
 import { AppNavigationContext } from '../../widgets/app_navigation';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { MainDrawer } from '../../widgets/main_drawer/main_drawer';
-import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
+import { CustomBottomNavigationBar } from './widgets/custom_bottom_navigation_bar';
 import { mainPageShown } from './lazy_view';
-import { MainFrameState } from './main_frame_state';
+import { MainFrameState } from './helpers/main_frame_state';
 import { bellBadgeText, MainPageController, mainPageNavigation } from './main_page_controller';
 import { PageViewController } from './page_view_controller';
 import { pageViewComponent } from './page_views';
 import './main_page.css';
+import { mainTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 const menuIcon = 'assets/svg/icons/system/menu-line.svg';
 const bellIcon = 'assets/svg/icons/media/notification-2-line.svg';
@@ -52,7 +54,7 @@ export const CustomLeadingButton = observer(function CustomLeadingButton() {
     <button
       type="button"
       className="vg-leading-button"
-      aria-label="Menu"
+      aria-label={mainTexts.menu}
       data-testid="menu-button"
       onClick={() => viewData.changeLeadingPage()}
     >
@@ -79,7 +81,7 @@ const NotificationBell = observer(function NotificationBell({ group }: { group: 
         padding={24.5}
         svgAsset={bellIcon}
         splashColor="#083E0D"
-        label="Notificações"
+        label={commonTexts.notifications}
         onTap={() =>
           DebugLog.catchAndLog(MainPageController.showNotifications(viewData), 'Sino de notificações')
         }

@@ -10,7 +10,9 @@ import type { HelpServicesData } from '../../stores/help_services_data';
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
-import { missingId, requireDone } from '../help_services/service_verdict';
+import { serviceVerdict } from '../help_services/helpers/service_verdict';
+import { commonTexts } from '../../constants/texts';
+import { monitorAreaTexts } from './texts';
 
 /** The details dialog's body, which the page gives (it builds its own controller). */
 export type AlertDetailsBody = ComponentType<{ alert: HelpGroupAlert; context: ScreenContext }>;
@@ -23,14 +25,26 @@ interface RequestStep {
 }
 
 const requests: Record<AlertRequest, RequestStep> = {
-  acceptAlert: { call: (repo, id, token) => repo.acceptAlert(id, token), waiting: 'Aceitando alerta...' },
-  refuseAlert: { call: (repo, id, token) => repo.refuseAlert(id, token), waiting: 'Recusando alerta...' },
-  cancelAlert: { call: (repo, id, token) => repo.cancelAlert(id, token), waiting: 'Cancelando alerta...' },
+  acceptAlert: {
+    call: (repo, id, token) => repo.acceptAlert(id, token),
+    waiting: monitorAreaTexts.acceptingAlert,
+  },
+  refuseAlert: {
+    call: (repo, id, token) => repo.refuseAlert(id, token),
+    waiting: monitorAreaTexts.refusingAlert,
+  },
+  cancelAlert: {
+    call: (repo, id, token) => repo.cancelAlert(id, token),
+    waiting: monitorAreaTexts.cancellingAlert,
+  },
   // Reopening is the cancel request; only the waiting text differs.
-  reopenAlert: { call: (repo, id, token) => repo.cancelAlert(id, token), waiting: 'Reabrindo alerta...' },
+  reopenAlert: {
+    call: (repo, id, token) => repo.cancelAlert(id, token),
+    waiting: monitorAreaTexts.reopeningAlert,
+  },
   finalizeAlert: {
     call: (repo, id, token) => repo.finalizeAlert(id, token),
-    waiting: 'Finalizando alerta...',
+    waiting: monitorAreaTexts.finishingAlert,
   },
 };
 
@@ -89,17 +103,19 @@ export class MonitorAreaController {
     const alert = this.helpServicesData.selectedMonitorAlert;
     if (alert === null) return;
     const handle = DialogHelper.showCustomDialog({
-      title: 'Iniciar rota',
+      title: commonTexts.startRoute,
       dismissible: false,
       content: (
         <p className="vg-monitor-route">
-          Deseja iniciar o roteamento?{'\n'}Você será redirecionado para o aplicativo do Google Maps.
+          {monitorAreaTexts.confirmStartRoute}
+          {'\n'}
+          {monitorAreaTexts.redirectToMaps}
         </p>
       ),
       actions: [
-        new DialogAction({ text: 'Voltar', color: '#969696', onPressed: () => handle.close() }),
+        new DialogAction({ text: commonTexts.back, color: '#969696', onPressed: () => handle.close() }),
         new DialogAction({
-          text: 'Iniciar',
+          text: commonTexts.start,
           color: '#14651C',
           onPressed: () => {
             handle.close();
@@ -132,10 +148,7 @@ export class MonitorAreaController {
       if (alert === null) return null;
       const { call, waiting } = requests[kind];
       return {
-        future:
-          alert.id === null
-            ? missingId(kind)
-            : requireDone(kind, call(this._repository(), alert.id, store.loggedUser.token)),
+        future: serviceVerdict(kind, alert.id, (id) => call(this._repository(), id, store.loggedUser.token)),
         loadingMessage: waiting,
         onDone: () => {},
         onSuccess: () => {},

@@ -17,10 +17,12 @@ import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollba
 import type { PageViewProps } from '../../widgets/placeholders/page_placeholders';
 import { pageViewComponent } from '../main/page_views';
 import { PropertyMapController } from '../my_property/property_map_controller';
-import { propertyRegisterViewKey } from '../my_property/property_placeholder';
-import { propertyAreaText } from './area_text';
+import { propertyRegisterViewKey } from '../my_property/my_property_page';
+import { propertyAreaText } from './helpers/area_text';
 import { MyPropertiesController } from './my_properties_controller';
 import './my_properties.css';
+import { myPropertiesTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 const backArrow = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
 
@@ -71,16 +73,16 @@ const PropertyCard = observer(function PropertyCard(props: CardProps) {
               ? 'assets/svg/icons/system/star-fill.svg'
               : 'assets/svg/icons/system/star-line.svg'
           }
-          label={props.isCurrent ? 'Imóvel atual' : 'Tornar imóvel atual'}
+          label={props.isCurrent ? myPropertiesTexts.currentProperty : myPropertiesTexts.makeCurrentProperty}
           onTap={props.onStar}
         />
       </div>
       <div className="vg-property-card__line">
-        <b>Área do imóvel: </b>
+        <b>{myPropertiesTexts.propertyAreaLabel}</b>
         <span data-testid="property-area">{props.areaText}</span>
       </div>
       <div className="vg-property-card__line vg-property-card__car">
-        <b>CAR: </b>
+        <b>{myPropertiesTexts.carLabel}</b>
         {property.carNumber}
       </div>
       <div className="vg-property-card__buttons">
@@ -92,17 +94,17 @@ const PropertyCard = observer(function PropertyCard(props: CardProps) {
           child={
             <ButtonLabel
               icon="assets/svg/icons/system/settings-3-line.svg"
-              text="Editar"
+              text={commonTexts.edit}
               group={props.nameGroup}
             />
           }
         />
-        <div aria-label="Excluir" role="group">
+        <div aria-label={commonTexts.delete} role="group">
           <CustomButton
             width={72}
             height={44}
             color="#D81B1B"
-            ariaLabel="Excluir imóvel"
+            ariaLabel={myPropertiesTexts.deleteProperty}
             onPressed={props.onDelete}
             child={<ButtonLabel icon="assets/svg/icons/system/delete-bin-line.svg" />}
           />
@@ -131,7 +133,11 @@ export const MyPropertiesPage = observer(function MyPropertiesPage({ pageId }: P
     const Register = pageViewComponent(propertyRegisterViewKey);
     return (
       <div className="vg-my-properties" data-testid="my-properties">
-        <CustomPageHeader title="Cadastrar novo imóvel" leadingSvgAsset={backArrow} onLeadingClick={back} />
+        <CustomPageHeader
+          title={myPropertiesTexts.registerNewProperty}
+          leadingSvgAsset={backArrow}
+          onLeadingClick={back}
+        />
         <div className="vg-my-properties__register">
           <Register pageId={pageId} />
         </div>
@@ -140,7 +146,11 @@ export const MyPropertiesPage = observer(function MyPropertiesPage({ pageId }: P
   }
   return (
     <div className="vg-my-properties" data-testid="my-properties">
-      <CustomPageHeader title="Imóveis" leadingSvgAsset={backArrow} onLeadingClick={back} />
+      <CustomPageHeader
+        title={myPropertiesTexts.properties}
+        leadingSvgAsset={backArrow}
+        onLeadingClick={back}
+      />
       <div className="vg-my-properties__list">
         <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color="#969696">
           <div className="vg-my-properties__cards">
@@ -185,7 +195,7 @@ export const MyPropertiesPage = observer(function MyPropertiesPage({ pageId }: P
           backgroundColor="#14651C"
           splashColor="rgba(255, 255, 255, 0.5)"
           svgAsset="assets/svg/icons/system/add-line.svg"
-          label="Adicionar imóvel"
+          label={myPropertiesTexts.addProperty}
           onTap={() => controller.showAddDialog()}
         />
       </div>

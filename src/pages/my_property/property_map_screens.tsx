@@ -17,9 +17,10 @@ import { ThemesList } from '../../widgets/themes/themes_list';
 import { buildWebMapUrl } from '../../widgets/web_view_map/web_map_address';
 import { fireMapScript, measuringScript } from '../../widgets/web_view_map/web_map_scripts';
 import { WebViewMap } from '../../widgets/web_view_map/web_view_map';
-import { MapFab, PropertyMapActionsButton } from './property_map_actions_button';
+import { MapFab, PropertyMapActionsButton } from './widgets/property_map_actions_button';
 import { PropertyMapController } from './property_map_controller';
-import { mapHeaderHeight, PropertyMapHeader, PropertyMapRoutePointView } from './property_map_header';
+import { mapHeaderHeight, PropertyMapHeader, PropertyMapRoutePointView } from './widgets/property_map_header';
+import { myPropertyTexts } from './texts';
 
 const defaultZoom = 12;
 
@@ -152,7 +153,7 @@ const LocationButtons = observer(function LocationButtons({
         <MapFab
           color="#14651C"
           asset="assets/svg/icons/design/crosshair-2-line.svg"
-          label="Centralizar"
+          label={myPropertyTexts.center}
           onTap={() => DebugLog.catchAndLog(controller.centralizeLocation(), 'Botão de centralizar')}
         />
         <MapFab
@@ -160,7 +161,7 @@ const LocationButtons = observer(function LocationButtons({
           asset={
             hybrid ? 'assets/svg/icons/map/map-pin-user-line.svg' : 'assets/svg/icons/media/sattelite.svg'
           }
-          label={hybrid ? 'Mapa de ruas' : 'Mapa de satélite'}
+          label={hybrid ? myPropertyTexts.streetMap : myPropertyTexts.satelliteMap}
           onTap={() => controller.toggleMapType()}
         />
       </div>

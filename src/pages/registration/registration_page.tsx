@@ -8,13 +8,13 @@ import { UserData } from '../../stores/user_data';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { assetUrl } from '../../widgets/custom/svg_icon';
 import { OwnerFields } from '../../widgets/forms/owner_fields';
-import { CustomBackButton } from '../login/custom_back_button';
-import { MunicipioChoice } from './municipio_choice';
+import { CustomBackButton } from '../login/widgets/custom_back_button';
+import { MunicipioChoice } from './widgets/municipio_choice';
 import {
   RegistrationForm,
   RegistrationPageController,
   type RegistrationDependencies,
-} from './registration_page_controller';
+} from './registration_controller';
 import { registrationPageTexts } from './texts';
 import './registration.css';
 
@@ -41,7 +41,12 @@ export const RegistrationPage = observer(function RegistrationPage({ dependencie
           <div className="vg-registration__header">
             <CustomBackButton color="#443226" onTap={() => controller.onBackPressed()} />
             <div className="vg-registration__header-space" />
-            <img src={assetUrl('assets/svg/logo_green.svg')} width={42} height={42} alt="Verdigal" />
+            <img
+              src={assetUrl('assets/svg/logo_green.svg')}
+              width={42}
+              height={42}
+              alt={registrationPageTexts.logoAlt}
+            />
           </div>
           <div className="vg-registration__bar" />
           <RegistrationBlock userData={userData} />

@@ -2,6 +2,7 @@ import { createElement, type ComponentType } from 'react';
 import { RouteInvitationRepository } from '../../commands/repositories/route_invitation_repository';
 import { DebugLog } from '../../helpers/debug_log';
 import { SubmitGuard } from '../../etc/submit_guard';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { showErrorDialog } from '../../helpers/error_dialog';
 import { RoutingHelper } from '../../helpers/routing_helper';
@@ -11,7 +12,9 @@ import type { UserData } from '../../stores/user_data';
 import type { CustomApiProgressDialogOptions } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
-import { orDash } from './route_invitation_status';
+import { orDash } from './helpers/route_invitation_status';
+import { commonTexts } from '../../constants/texts';
+import { routeInvitationsTexts } from './texts';
 
 /** Builds the send dialog's body; the page gives it, so the controller does not draw forms. */
 export type SendInvitationBody = ComponentType;
@@ -36,38 +39,38 @@ interface Confirmation {
 
 const confirmations = {
   accept: {
-    title: 'Aceitar convite',
-    before: 'Deseja aceitar o convite para roteamento para a propriedade ',
-    after: '? \n\nVocê poderá iniciar o roteamento a qualquer momento.',
-    confirm: 'Aceitar',
+    title: commonTexts.acceptInvite,
+    before: routeInvitationsTexts.confirmAcceptBefore,
+    after: routeInvitationsTexts.confirmAcceptAfter,
+    confirm: commonTexts.accept,
     color: green,
   },
   refuse: {
-    title: 'Recusar convite',
-    before: 'Deseja recusar o convite de roteamento para ',
+    title: commonTexts.declineInvite,
+    before: routeInvitationsTexts.confirmDeclineBefore,
     after: '?',
-    confirm: 'Recusar',
+    confirm: commonTexts.decline,
     color: red,
   },
   start: {
-    title: 'Iniciar rota',
-    before: 'Deseja iniciar o roteamento para ',
-    after: '? \n\nVocê será redirecionado para o aplicativo do Google Maps.',
-    confirm: 'Iniciar',
+    title: commonTexts.startRoute,
+    before: routeInvitationsTexts.confirmStartBefore,
+    after: routeInvitationsTexts.confirmStartAfter,
+    confirm: commonTexts.start,
     color: green,
   },
   finish: {
-    title: 'Finalizar roteamento',
-    before: 'Deseja finalizar o roteamento para ',
-    after: '? Após finalizar, o convite não estará mais disponível para visualização.',
-    confirm: 'Finalizar',
+    title: routeInvitationsTexts.finishRouting,
+    before: routeInvitationsTexts.confirmFinishBefore,
+    after: routeInvitationsTexts.confirmFinishAfter,
+    confirm: commonTexts.finish,
     color: yellow,
   },
   cancel: {
-    title: 'Cancelar convite',
-    before: 'Deseja cancelar o convite de roteamento enviado para ',
+    title: routeInvitationsTexts.cancelInvitation,
+    before: routeInvitationsTexts.confirmCancelBefore,
     after: '?',
-    confirm: 'Cancelar',
+    confirm: commonTexts.cancel,
     color: red,
   },
 } satisfies Record<string, Confirmation>;
@@ -89,34 +92,31 @@ interface AnswerProgress {
 const answers: Record<Answer, AnswerProgress> = {
   accept: {
     call: (repository, invitation, token) => repository.acceptRouteInvitation(invitation, token),
-    loadingTitle: 'Aceitando convite',
-    loadingMessage: 'Aguarde um momento enquanto o convite é aceito.',
-    successTitle: 'Convite aceito!',
-    successMessage: (name) =>
-      `Seu convite de roteamento para a propriedade ${name} foi aceito e está disponível para visualização.`,
+    loadingTitle: routeInvitationsTexts.acceptingInvitation,
+    loadingMessage: routeInvitationsTexts.acceptingInvitationWait,
+    successTitle: routeInvitationsTexts.invitationAccepted,
+    successMessage: (name) => routeInvitationsTexts.invitationAcceptedMessage(name),
   },
   refuse: {
     call: (repository, invitation, token) => repository.refuseRouteInvitation(invitation, token),
-    loadingTitle: 'Recusando convite',
-    loadingMessage: 'Aguarde um momento enquanto o convite é recusado.',
-    successTitle: 'Convite recusado!',
-    successMessage: (name) =>
-      `Seu convite de roteamento para a propriedade ${name} foi recusado e não está mais disponível para visualização.`,
+    loadingTitle: routeInvitationsTexts.decliningInvitation,
+    loadingMessage: routeInvitationsTexts.decliningInvitationWait,
+    successTitle: routeInvitationsTexts.invitationDeclined,
+    successMessage: (name) => routeInvitationsTexts.invitationDeclinedMessage(name),
   },
   finish: {
     call: (repository, invitation, token) => repository.finishRouteInvitation(invitation, token),
-    loadingTitle: 'Finalizando roteamento',
-    loadingMessage: 'Aguarde um momento enquanto o roteamento é finalizado.',
-    successTitle: 'Roteamento Finalizado!',
-    successMessage: (name) =>
-      `O roteamento para a propriedade ${name} foi finalizado e não está mais disponível para visualização.`,
+    loadingTitle: routeInvitationsTexts.finishingRouting,
+    loadingMessage: routeInvitationsTexts.finishingRoutingWait,
+    successTitle: routeInvitationsTexts.routingFinished,
+    successMessage: (name) => routeInvitationsTexts.routingFinishedMessage(name),
   },
   cancel: {
     call: (repository, invitation, token) => repository.cancelRouteInvitation(invitation, token),
-    loadingTitle: 'Cancelando convite',
-    loadingMessage: 'Aguarde um momento enquanto o convite é cancelado.',
-    successTitle: 'Convite cancelado!',
-    successMessage: () => 'Seu convite foi cancelado e não está mais disponível para o destinatário.',
+    loadingTitle: routeInvitationsTexts.cancellingInvitation,
+    loadingMessage: routeInvitationsTexts.cancellingInvitationWait,
+    successTitle: routeInvitationsTexts.invitationCancelled,
+    successMessage: () => routeInvitationsTexts.invitationCancelledMessage,
   },
 };
 
@@ -155,7 +155,7 @@ export class RouteInvitationsController {
     const store = this.routeInvitationData;
     store.resetRouteInvitation();
     return DialogHelper.showCustomDialog({
-      title: 'Enviar convite de roteamento',
+      title: routeInvitationsTexts.sendRouteInvitationTitle,
       content: createElement(body),
       actions: [],
       closeButton: true,
@@ -169,7 +169,7 @@ export class RouteInvitationsController {
    * dialog stays open under the progress dialog until the service has the invitation
    * (closing it empties the original), so a failure leaves it as it was for a retry.
    */
-  sendRouteInvitation(sendDialog: DialogHandle | null): Promise<void> {
+  sendRouteInvitation(sendDialog: DialogHandle | null): SubmitResult<RouteInvitation> {
     return DialogHelper.submitWithProgressDialog(this._sending, 'Envio do convite de roteamento', () => {
       const store = this.routeInvitationData;
       store.currentRouteInvitation.propertyId = store.currentRouteInvitationProperty.id;
@@ -249,10 +249,10 @@ export class RouteInvitationsController {
     const store = this.routeInvitationData;
     return {
       future: this._repository().sendRouteInvitation(invitation, this._token),
-      loadingTitle: 'Enviando convite',
-      loadingMessage: 'Aguarde um momento enquanto o convite é enviado.',
-      successTitle: 'Convite enviado com sucesso!',
-      successMessage: 'Seu convite foi enviado e está disponível para visualização.',
+      loadingTitle: routeInvitationsTexts.sendingInvitation,
+      loadingMessage: routeInvitationsTexts.sendingInvitationWait,
+      successTitle: commonTexts.inviteSent,
+      successMessage: routeInvitationsTexts.invitationSentMessage,
       onDone: (sent) => {
         if (sent === undefined) return;
         sendDialog?.close();
@@ -274,7 +274,7 @@ export class RouteInvitationsController {
         />
       ),
       actions: [
-        new DialogAction({ text: 'Voltar', color: grey, onPressed: () => handle.close() }),
+        new DialogAction({ text: commonTexts.back, color: grey, onPressed: () => handle.close() }),
         new DialogAction({
           text: confirmation.confirm,
           color: confirmation.color,

@@ -10,11 +10,10 @@ import { CustomLoading } from '../../widgets/custom/custom_loading';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import type { PageViewProps } from '../../widgets/placeholders/page_placeholders';
 import { LoginPlaceholder, NoPropertyPlaceholder } from '../../widgets/placeholders/access_overlays';
-import { TemporalPeriodChooser } from './temporal_period_chooser';
+import { TemporalPeriodChooser } from './widgets/temporal_period_chooser';
 import { TemporalViewController } from './temporal_view_controller';
 import './temporal_view.css';
-
-export const temporalLoadingText = 'Aguarde um instante, as imagens de satélite estão carregando...';
+import { temporalViewTexts } from './texts';
 
 const TemporalMap = observer(function TemporalMap({ controller }: { controller: TemporalViewController }) {
   const viewData = controller.viewData;
@@ -45,7 +44,7 @@ const TemporalVeil = observer(function TemporalVeil({ controller }: { controller
   return (
     <div className="vg-temporal-veil" data-testid="temporal-veil">
       <CustomLoading size={width / 6} />
-      <div className="vg-temporal-veil__text">{temporalLoadingText}</div>
+      <div className="vg-temporal-veil__text">{temporalViewTexts.imagesLoading}</div>
     </div>
   );
 });

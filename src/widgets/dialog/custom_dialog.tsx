@@ -8,6 +8,7 @@ import { dialogBackgroundSource } from './dialog_background';
 import { DialogCardBody } from './dialog_card_body';
 import { useDialogEntry } from './dialog_entry_context';
 import './dialog.css';
+import { commonTexts } from '../../constants/texts';
 
 export interface CustomDialogProps {
   title: string;
@@ -66,7 +67,7 @@ export function CustomDialog(props: CustomDialogProps) {
               splashColor="rgba(0, 0, 0, 0.26)"
               borderRadius="12px 0 0 0"
               onTap={onCloseBox}
-              label="Fechar"
+              label={commonTexts.close}
             />
           </div>
         )}

@@ -3,6 +3,7 @@ import { useScreenSize } from '../custom/use_screen_size';
 import { ClickableBox } from './clickable_box';
 import { CustomScrollbarWidget } from './custom_scrollbar_widget';
 import './interactive.css';
+import { commonTexts } from '../../constants/texts';
 
 /** A drawer never takes more than this share of the screen height. */
 export const bottomSheetMaxScreenShare = 0.44;
@@ -54,7 +55,7 @@ export function BottomSheetDrawer({ children, height, alwaysShowThumb, onClose }
             backgroundColor="var(--verdigal-primary)"
             splashColor="rgba(255, 255, 255, 0.3)"
             onTap={onClose}
-            label="Fechar"
+            label={commonTexts.close}
           />
         </div>
       </div>
