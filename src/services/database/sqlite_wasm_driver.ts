@@ -246,14 +246,13 @@ class SqliteWasmConnection extends SerialConnection {
     private readonly _request: SqliteWasmRequester,
     private readonly _handle: number,
     name: string,
-    private readonly _onClose: () => void,
+    onClose: () => void,
   ) {
-    super(name, new SqliteWasmExecutor(_request, _handle));
+    super(name, new SqliteWasmExecutor(_request, _handle), onClose);
   }
 
   close(): Promise<void> {
     return this.closeInTurn(async () => {
-      this._onClose();
       await this._request({ op: 'close', db: this._handle });
     });
   }
