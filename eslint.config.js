@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { colourPlugin } from './scripts/check_colour_codes.mjs';
 
 export default tseslint.config(
   {
@@ -47,5 +48,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  // Colours come from the theme; stylesheets are checked by the same script (`npm run lint`).
+  {
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    ignores: ['src/theme/**'],
+    plugins: { verdigal: colourPlugin },
+    rules: { 'verdigal/no-colour-code': 'error' },
   },
 );

@@ -7,6 +7,7 @@ import { appNavigator, type AppNavigator, type ScreenEntry } from './pages/main/
 import { MainPage } from './pages/main/main_page';
 import { MainPageController } from './pages/main/main_page_controller';
 import { screenComponent } from './pages/main/screen_registry';
+import { AppColors } from './theme/colors';
 // Registers the sign-in, sign-up, profile and settings screens.
 import './pages/login/account_screens';
 // Registers "Serviços de Apoio" and its controllers.
@@ -69,7 +70,7 @@ function PushedScreen({ entry }: { entry: ScreenEntry }) {
   return (
     <div
       className="vg-pushed-screen"
-      style={{ position: 'absolute', inset: 0, zIndex: 70, background: '#EBEBEB' }}
+      style={{ position: 'absolute', inset: 0, zIndex: 70, background: AppColors.background }}
     >
       <Suspense fallback={null}>{Screen !== undefined ? <Screen /> : null}</Suspense>
     </div>

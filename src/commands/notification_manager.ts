@@ -10,6 +10,7 @@ import type {
   DeviceNotification,
   DeviceNotifications,
 } from '../etc/ports/device_notifications';
+import { AppColors, urgencyColor } from '../theme/colors';
 
 /** Android notifications through @capacitor/local-notifications. */
 export class CapacitorDeviceNotifications implements DeviceNotifications {
@@ -110,15 +111,11 @@ export const notificationChannels = {
   },
 } as const satisfies Record<string, ChannelInfo>;
 
-const urgencyColors: Readonly<Record<string, string>> = {
-  BAIXA: '#969696',
-  MÉDIA: '#ED6614',
-  ALTA: '#D81B1B',
-};
-const otherUrgencyColor = '#EBEBEB';
-const green = '#14651C';
-const red = '#D81B1B';
-const yellow = '#EBC026';
+/** A help alert's tint for an urgency of no colour of its own (unlike the alert cards' grey). */
+const otherUrgencyColor = AppColors.background;
+const green = AppColors.primary;
+const red = AppColors.alert;
+const yellow = AppColors.warning;
 
 provideDefault('deviceNotifications', () => new CapacitorDeviceNotifications());
 
@@ -163,7 +160,7 @@ export class NotificationManager {
     await this._showNotification(
       `Alerta ${text(record.tipo_alerta)} \u2013 Urgência ${urgency}`,
       `Solicitado por ${nestedText(record, 'usuario', 'nome')} no grupo ${nestedText(record, 'grupo', 'nome')}`,
-      Object.hasOwn(urgencyColors, urgency) ? urgencyColors[urgency] : otherUrgencyColor,
+      urgencyColor(urgency, otherUrgencyColor),
       notificationChannels.helpGroupAlerts,
     );
   }

@@ -10,6 +10,7 @@ import {
   type PermissionStatuses,
   type DevicePermissions,
 } from '../etc/ports/device_permissions';
+import { AppColors } from '../theme/colors';
 
 /** The part of `ViewData` the permission dialog exchanges with the start screen. */
 export interface PermissionDialogState {
@@ -185,7 +186,7 @@ export class PermissionHandler {
       actions: [
         {
           text: 'Fechar',
-          color: '#969696',
+          color: AppColors.cancel,
           onPressed: (close) => {
             completer.complete();
             close();

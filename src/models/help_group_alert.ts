@@ -12,6 +12,7 @@ import {
   readText,
   type JsonMap,
 } from './map_readers';
+import { AppColors, urgencyColor } from '../theme/colors';
 
 export interface HelpGroupAlertFields {
   id?: number | null;
@@ -30,11 +31,10 @@ export interface HelpGroupAlertFields {
   modifiedAt?: string | null;
 }
 
-const GREY = '#969696';
-const ORANGE = '#ED6614';
-const RED = '#D81B1B';
-const YELLOW = '#EBC026';
-const GREEN = '#1FCB31';
+const GREY = AppColors.cancel;
+const RED = AppColors.alert;
+const YELLOW = AppColors.warning;
+const GREEN = AppColors.brightGreen;
 
 const ALERT_TEXTS: Record<string, string> = {
   Segurança: 'DE SEGURANÇA',
@@ -56,8 +56,6 @@ const ALERT_ASSETS: Record<string, string> = {
   'Emergências médicas': 'assets/svg/icons/health-and-medical/heart-pulse-line.svg',
   'Emergências ambientais': 'assets/svg/icons/weather/cloudy-line.svg',
 };
-
-const URGENCY_COLORS: Record<string, string> = { BAIXA: GREY, MÉDIA: ORANGE, ALTA: RED };
 
 const STATUS_COLORS: Record<string, string> = {
   pendente: YELLOW,
@@ -233,7 +231,7 @@ export class HelpGroupAlert {
 
   /** Only the service's upper-case urgencies have a colour of their own. */
   get urgencyColor(): string {
-    return lookup(URGENCY_COLORS, this.urgency, GREY);
+    return urgencyColor(this.urgency, GREY);
   }
 
   get alertText(): string {

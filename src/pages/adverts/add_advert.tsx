@@ -25,6 +25,7 @@ import {
   UfCell,
 } from './widgets/advert_fields';
 import { CustomPhotoInput } from './widgets/custom_photo_input';
+import { AppColors } from '../../theme/colors';
 
 /** The wait before the form scrolls a lower field into view, and the scroll. */
 const focusScrollDelayMs = 250;
@@ -67,13 +68,13 @@ const PublishButtons = observer(function PublishButtons({
   return (
     <div className="vg-add-advert__buttons">
       <div style={{ flex: 2 }}>
-        <CustomButton text="Voltar" color="#969696" height={38} group={group} onPressed={onBack} />
+        <CustomButton text="Voltar" color={AppColors.cancel} height={38} group={group} onPressed={onBack} />
       </div>
       <div style={{ width: 16 }} />
       <div style={{ flex: 3 }}>
         <CustomButton
           text="Publicar Anúncio"
-          color="#14651C"
+          color={AppColors.primary}
           height={38}
           group={group}
           onPressed={advertsData.isNewAdvertValid ? onPublish : undefined}

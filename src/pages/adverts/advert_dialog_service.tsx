@@ -36,10 +36,11 @@ import {
 } from './widgets/advert_fields';
 import { CurrentAdvertImagesDialogContent } from './widgets/current_advert_images_dialog_content';
 import { AdvertPhoto, IconText } from './widgets/advert_display';
+import { AppColors } from '../../theme/colors';
 
-const grey = '#969696';
-const green = '#14651C';
-const orange = '#ED6614';
+const grey = AppColors.cancel;
+const green = AppColors.primary;
+const orange = AppColors.accent;
 
 /** The delay of a dialog's reset of its selection after it closed. */
 export const selectionResetMs = 500;

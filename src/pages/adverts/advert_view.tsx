@@ -17,6 +17,7 @@ import {
   AdvertLocationText,
 } from './widgets/advert_display';
 import { PhotoPager } from './widgets/photo_pager';
+import { AppColors } from '../../theme/colors';
 
 /** The featured photo first, then the further ones; none without a featured photo. */
 export function advertPages(photoUrl: string | null, photos: readonly string[] | null): string[] {
@@ -41,7 +42,10 @@ export const AdvertView = observer(function AdvertView() {
   return (
     <div className="vg-advert-view" data-testid="advert-view">
       <div className="vg-advert-view__body">
-        <div className="vg-advert-photos" style={{ background: pages.length === 0 ? '#FFFFFF' : '#EBEBEB' }}>
+        <div
+          className="vg-advert-photos"
+          style={{ background: pages.length === 0 ? AppColors.white : AppColors.background }}
+        >
           {pages.length === 0 ? (
             <AdvertFeaturedPicture photoUrl={null} />
           ) : (
@@ -72,7 +76,12 @@ export const AdvertView = observer(function AdvertView() {
       </div>
       {phone !== null && phone !== '' && (
         <button type="button" className="vg-advert-chat" aria-label="Conversar pelo WhatsApp" onClick={chat}>
-          <SvgIcon src="assets/svg/icons/logos/whatsapp-line.svg" color="#FFFFFF" width={25} height={25} />
+          <SvgIcon
+            src="assets/svg/icons/logos/whatsapp-line.svg"
+            color={AppColors.white}
+            width={25}
+            height={25}
+          />
         </button>
       )}
     </div>

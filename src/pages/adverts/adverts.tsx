@@ -26,6 +26,7 @@ import { crossFadeMs } from './adverts_controller';
 import { EditAdvert } from './edit_advert';
 import { AdvertsSubView, HookAdvertsPage } from './hook_adverts_page';
 import './adverts.css';
+import { AppColors } from '../../theme/colors';
 
 /** The advert types by tab index, with their tab labels. */
 export const advertTabs = [
@@ -97,7 +98,7 @@ export function AdvertsHeader({ model, tab }: { model: AdvertsHeaderModel; tab: 
             width={40}
             height={40}
             padding={2}
-            backgroundColor="#14651C"
+            backgroundColor={AppColors.primary}
             label="Voltar"
             onTap={model.onLeadingClick}
           />
@@ -117,7 +118,7 @@ export function AdvertsHeader({ model, tab }: { model: AdvertsHeaderModel; tab: 
             width={40}
             height={40}
             padding={model.actionPadding ?? 2}
-            backgroundColor="#14651C"
+            backgroundColor={AppColors.primary}
             label={model.key === AdvertsSubView.editAdvert ? 'Salvar' : 'Adicionar'}
             onTap={model.onActionClick}
           />

@@ -17,6 +17,7 @@ import { CustomScrollbarWidget, ScrollController } from '../../widgets/interacti
 import { AdvertDialogService } from './advert_dialog_service';
 import { AdvertsController } from './adverts_controller';
 import { AdvertFeaturedPicture, RoundIconButton, type IconTapProps } from './widgets/advert_display';
+import { AppColors } from '../../theme/colors';
 
 /** One card's height: a fifth of the screen, fixed when the list is made (the keyboard does not shrink it). */
 function useCardHeight(): number {
@@ -137,11 +138,11 @@ export function AdvertsListHeaderIconButton({ svgAsset, label, onTap }: IconTapP
   return (
     <div className="vg-advert-icon-button">
       <ClickableBox
-        child={<SvgIcon src={svgAsset} color="#FFFFFF" width={18} height={18} />}
+        child={<SvgIcon src={svgAsset} color={AppColors.white} width={18} height={18} />}
         width={38}
         height={38}
-        backgroundColor="#14651C"
-        splashColor="rgba(255,255,255,0.3)"
+        backgroundColor={AppColors.primary}
+        splashColor={AppColors.white30}
         radius={6}
         label={label}
         onTap={onTap}
@@ -174,7 +175,12 @@ export const AdvertsListHeaderSearchInput = observer(function AdvertsListHeaderS
           advertsData.setSearchQuery(event.target.value);
         }}
       />
-      <SvgIcon src="assets/svg/icons/system/search-line.svg" color="#C9C9C9" width={18} height={18} />
+      <SvgIcon
+        src="assets/svg/icons/system/search-line.svg"
+        color={AppColors.lightGrey}
+        width={18}
+        height={18}
+      />
     </div>
   );
 });

@@ -22,6 +22,7 @@ import {
   AdvertLocationText,
 } from './widgets/advert_display';
 import { PhotoPager, SwiperPageView } from './widgets/photo_pager';
+import { AppColors } from '../../theme/colors';
 
 /** The price field's first text: "R$ " and the amount in "#,##0.00"; empty without a price. */
 export function initialPriceText(price: number | null): string {
@@ -69,7 +70,7 @@ export const EditAdvert = observer(function EditAdvert() {
       <div className="vg-advert-view__body">
         <div
           className="vg-advert-photos vg-edit-advert__photos"
-          style={{ background: pages.length === 0 ? '#FFFFFF' : '#EBEBEB' }}
+          style={{ background: pages.length === 0 ? AppColors.white : AppColors.background }}
         >
           {pages.length === 0 ? (
             <AdvertFeaturedPicture photoUrl={null} />

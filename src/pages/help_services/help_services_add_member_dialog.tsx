@@ -9,10 +9,11 @@ import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import './help_services.css';
+import { AppColors } from '../../theme/colors';
 
 const phoneMask = [MaskFormatter.phoneMask()];
-const chosenOrange = '#ED6614';
-const notChosenGrey = '#969696';
+const chosenOrange = AppColors.accent;
+const notChosenGrey = AppColors.cancel;
 
 /** The add-member form: name, phone (its error from `phoneCheck`) and whether the member is a monitor. */
 const HelpServicesAddMemberDialog = observer(function HelpServicesAddMemberDialog({

@@ -3,6 +3,7 @@ import type { HelpGroupAlert } from '../../models/help_group_alert';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { displayDate } from './help_services_dates';
 import './help_services.css';
+import { AppColors } from '../../theme/colors';
 
 export interface AlertInfoContentProps {
   alert: HelpGroupAlert;
@@ -36,7 +37,7 @@ export default function AlertInfoContent({ alert, groupName, onCopy, onDelete }:
           <button type="button" className="vg-alert-info__copy" aria-label="Copiar coordenadas">
             <SvgIcon
               src="assets/svg/icons/document/file-copy-2-line.svg"
-              color="#14651C"
+              color={AppColors.primary}
               width={24}
               height={24}
             />

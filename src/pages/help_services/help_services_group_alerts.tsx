@@ -12,6 +12,7 @@ import { displayDate } from './help_services_dates';
 import { useHelpServicesBackHandler } from './help_services_back_handler';
 import { HelpServicesHeader } from './help_services_header';
 import './help_services.css';
+import { AppColors } from '../../theme/colors';
 
 /** The current group's alerts, newest first, each card in its urgency's colour. */
 export const HelpServicesGroupAlerts = observer(function HelpServicesGroupAlerts() {
@@ -50,7 +51,7 @@ export const HelpServicesGroupAlerts = observer(function HelpServicesGroupAlerts
                 <FitText text={alert.userName ?? '-'} maxSize={16} minSize={10} maxLines={1} />
                 <FitText text={displayDate(alert.createdAt)} maxSize={16} minSize={10} maxLines={1} />
               </div>
-              <SvgIcon src={alert.alertAsset} color="#FFFFFF" width={36} height={36} />
+              <SvgIcon src={alert.alertAsset} color={AppColors.white} width={36} height={36} />
             </div>
           ))}
         </div>

@@ -8,11 +8,12 @@ import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { groupControllerOf } from './help_services_controllers';
 import { displayDate } from './help_services_dates';
 import './help_services.css';
+import { AppColors } from '../../theme/colors';
 
 export const groupPicture = 'assets/images/group_default.png';
-const lightGrey = '#C9C9C9';
-const darkText = '#3C4043';
-const yellow = '#EBC026';
+const lightGrey = AppColors.lightGrey;
+const darkText = AppColors.text;
+const yellow = AppColors.warning;
 
 /** "1 membro", otherwise the count and " membros" (none included). */
 export function memberCountText(count: number): string {
@@ -25,7 +26,7 @@ export function acceptedCardColors(alert: { status: string; urgencyColor: string
   text: string;
 } {
   if (alert !== null && alert.status === 'pendente')
-    return { background: alert.urgencyColor, text: '#FFFFFF' };
+    return { background: alert.urgencyColor, text: AppColors.white };
   return { background: lightGrey, text: darkText };
 }
 
@@ -56,7 +57,7 @@ export const AcceptedGroup = observer(function AcceptedGroup({ index }: { index:
             Data: {alert === null ? '-' : displayDate(alert.createdAt)}
           </div>
         </div>
-        {alert !== null && <SvgIcon src={alert.alertAsset} color="#FFFFFF" width={32} height={32} />}
+        {alert !== null && <SvgIcon src={alert.alertAsset} color={AppColors.white} width={32} height={32} />}
       </div>
       <div className="vg-group-card__middle">
         <div className="vg-group-card__half">
@@ -111,7 +112,7 @@ export const PendingGroup = observer(function PendingGroup({ index }: { index: n
       <div className="vg-group-card__answers">
         <CustomButton
           height={40}
-          color="#D81B1B"
+          color={AppColors.alert}
           onPressed={() => groupControllerOf(store).refuseGroupInvite(group, ownMembershipId(), token)}
           child={<AnswerLabel icon="assets/svg/icons/system/close-line.svg" text="Recusar" />}
         />
@@ -128,7 +129,7 @@ export const PendingGroup = observer(function PendingGroup({ index }: { index: n
 function AnswerLabel({ icon, text }: { icon: string; text: string }) {
   return (
     <span className="vg-group-card__answer">
-      <SvgIcon src={icon} color="#FFFFFF" width={18} height={18} />
+      <SvgIcon src={icon} color={AppColors.white} width={18} height={18} />
       <span>{text}</span>
     </span>
   );

@@ -21,10 +21,11 @@ import { HelpServicesHeaders } from './help_services_headers';
 import { AddMemberForm, AddMemberButton } from './help_services_dialog_views';
 import { NavigationTimeline } from './navigation_timeline';
 import { missingId, requireDone } from './service_verdict';
+import { AppColors } from '../../theme/colors';
 
-export const cancelGrey = '#969696';
-export const destructiveRed = '#D81B1B';
-export const confirmGreen = '#14651C';
+export const cancelGrey = AppColors.cancel;
+export const destructiveRed = AppColors.alert;
+export const confirmGreen = AppColors.primary;
 
 /** Under the add-member phone while it is not typed to its last digit. */
 export const incompletePhoneMessage = 'Número de telefone inválido';

@@ -14,10 +14,11 @@ import { memberCountText } from './help_services_group_cards';
 import { useHelpServicesBackHandler } from './help_services_back_handler';
 import { HelpServicesHeader } from './help_services_header';
 import './help_services.css';
+import { AppColors } from '../../theme/colors';
 
-const green = '#14651C';
-const grey = '#969696';
-const darkGrey = '#3C4043';
+const green = AppColors.primary;
+const grey = AppColors.cancel;
+const darkGrey = AppColors.text;
 
 /** What a member's row shows: its colours, its marks and whether it offers the actions. */
 export function memberRowMarks(
@@ -61,7 +62,7 @@ const MemberRow = observer(function MemberRow({ member }: { member: HelpGroupMem
     <ClickableBox
       className="vg-member-row"
       width="100%"
-      splashColor="rgba(20, 101, 28, 0.2)"
+      splashColor={AppColors.primary20}
       onTap={_showMemberActions}
       label={member.userName ?? ''}
       child={
@@ -126,13 +127,13 @@ export const HelpServicesGroupMembersList = observer(function HelpServicesGroupM
           height={44}
           radius={8}
           backgroundColor={green}
-          splashColor="rgba(255, 255, 255, 0.3)"
+          splashColor={AppColors.white30}
           onTap={() => groupControllerOf(store).addMembers(userData.loggedUser.token)}
           child={
             <span className="vg-group-info__add-label">
               <SvgIcon
                 src="assets/svg/icons/user-and-faces/user-add-line.svg"
-                color="#FFFFFF"
+                color={AppColors.white}
                 width={24}
                 height={24}
               />
@@ -151,13 +152,13 @@ export const HelpServicesGroupMembersList = observer(function HelpServicesGroupM
       <ClickableBox
         className="vg-leave-group"
         width="100%"
-        splashColor="rgba(216, 27, 27, 0.2)"
+        splashColor={AppColors.alert20}
         onTap={() => memberControllerOf(store).leaveGroup()}
         child={
           <span className="vg-leave-group__label">
             <SvgIcon
               src="assets/svg/icons/others/door-closed-line.svg"
-              color="#D81B1B"
+              color={AppColors.alert}
               width={24}
               height={24}
             />

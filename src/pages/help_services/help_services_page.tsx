@@ -23,6 +23,7 @@ import { useHelpServicesBackHandler } from './help_services_back_handler';
 import { HelpServicesHeader } from './help_services_header';
 import { EmptyListState, LoadFailureLine } from '../../widgets/custom/list_load_state';
 import './help_services.css';
+import { AppColors } from '../../theme/colors';
 
 /** A change of sub-view cross-fades over this long. */
 export const crossFadeMs = 350;
@@ -86,7 +87,7 @@ function PlusFab({
         padding={16}
         radius={28}
         backgroundColor={color}
-        splashColor="rgba(255, 255, 255, 0.3)"
+        splashColor={AppColors.white30}
         label={label}
         onTap={onTap}
         child={<SvgIcon src={plusIcon} color={iconColor} width={24} height={24} />}
@@ -128,8 +129,8 @@ export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
         </CustomScrollbarWidget>
       )}
       <PlusFab
-        color="#14651C"
-        iconColor="#FFFFFF"
+        color={AppColors.primary}
+        iconColor={AppColors.white}
         label="Criar grupo de apoio"
         onTap={() => groupControllerOf(store).openAddGroup()}
       />
@@ -169,7 +170,7 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
             <CustomButton
               text="Cancelar"
               height={44}
-              color="#969696"
+              color={AppColors.cancel}
               group={buttons}
               onPressed={_closeAddGroup}
             />
@@ -228,8 +229,8 @@ export const HelpServiceGroupView = observer(function HelpServiceGroupView() {
       <FadeSwitcher viewKey={key} render={groupSubView} />
       {onAlerts && (
         <PlusFab
-          color="#EBC026"
-          iconColor="#EBEBEB"
+          color={AppColors.warning}
+          iconColor={AppColors.background}
           label="Enviar novo alerta"
           onTap={() => setTimeout(() => alertControllerOf(store).sendNewAlert(), 100)}
         />

@@ -12,6 +12,7 @@ import { CustomDialog } from '../../widgets/dialog/custom_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { HelpServicesAlertController } from './help_services_alert_controller';
 import './help_services.css';
+import { AppColors } from '../../theme/colors';
 
 /** The alert types: the button's label and the value stored and sent. */
 export const alertTypes: readonly { label: string; value: string }[] = [
@@ -23,9 +24,9 @@ export const alertTypes: readonly { label: string; value: string }[] = [
 
 /** The urgencies with their colours, chosen and not chosen. */
 export const urgencies: readonly { label: string; chosen: string; other: string }[] = [
-  { label: 'Baixa', chosen: '#1FCB31', other: '#AED4B1' },
-  { label: 'Média', chosen: '#ED6614', other: '#D8B9A6' },
-  { label: 'Alta', chosen: '#D81B1B', other: '#F3BDBD' },
+  { label: 'Baixa', chosen: AppColors.brightGreen, other: AppColors.paleBrightGreen },
+  { label: 'Média', chosen: AppColors.accent, other: AppColors.paleAccent },
+  { label: 'Alta', chosen: AppColors.alert, other: AppColors.paleAlert },
 ];
 
 const scrollDelayMs = 800;
@@ -88,7 +89,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
         <div key={type.value} className="vg-alert-form__type">
           <HelpServicesAlertTypeButton
             label={type.label}
-            color={alert.alertType === type.value ? '#3C4043' : '#969696'}
+            color={alert.alertType === type.value ? AppColors.text : AppColors.cancel}
             onPressed={() => store.setAlertType(type.value)}
           />
         </div>

@@ -18,6 +18,7 @@ import { CustomBackButton } from './custom_back_button';
 import { SignInSteps, type SignInDependencies } from './sign_in_steps';
 import { SignupText } from './signup_text';
 import './login.css';
+import { AppColors } from '../../theme/colors';
 
 const phoneMask = [MaskFormatter.phoneMask()];
 
@@ -80,7 +81,7 @@ export const LoginPage = observer(function LoginPage({ dependencies, onBack }: L
             <div style={{ height: 20 }} />
             <CustomButton
               text="Entrar"
-              color="#14651C"
+              color={AppColors.primary}
               height={44}
               onPressed={userData.isLoginPhoneValid ? () => steps.login() : undefined}
             />

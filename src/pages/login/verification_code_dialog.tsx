@@ -6,6 +6,7 @@ import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { useDialogEntry } from '../../widgets/dialog/dialog_entry_context';
 import { codeBoxFormatters, VerificationCodeBoxes } from './verification_code_boxes';
 import './login.css';
+import { AppColors } from '../../theme/colors';
 
 /** What the dialog asks of the sign-in. */
 export interface VerificationCodeSteps {
@@ -64,13 +65,18 @@ export const VerificationCodeDialog = observer(function VerificationCodeDialog({
         ))}
       </div>
       <div className="vg-code-dialog__buttons">
-        <CustomButton text="Cancelar" color="#969696" height={44} onPressed={cancel} />
+        <CustomButton text="Cancelar" color={AppColors.cancel} height={44} onPressed={cancel} />
         {boxes.canResend ? (
-          <CustomButton text="Reenviar SMS" color="#ED6614" height={44} onPressed={() => boxes.resend()} />
+          <CustomButton
+            text="Reenviar SMS"
+            color={AppColors.accent}
+            height={44}
+            onPressed={() => boxes.resend()}
+          />
         ) : (
           <CustomButton
-            color="#ED6614"
-            disabledColor="#D8B9A6"
+            color={AppColors.accent}
+            disabledColor={AppColors.paleAccent}
             height={44}
             padding="0 10px"
             child={

@@ -11,8 +11,9 @@ import { ViewData } from '../../stores/view_data';
 import { FitText } from '../../widgets/custom/fit_text';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { navigateToPage } from './main_page_controller';
+import { AppColors } from '../../theme/colors';
 
-const green = '#14651C';
+const green = AppColors.primary;
 
 export interface BadgeStores {
   viewData: ViewData;

@@ -20,6 +20,7 @@ import { bellBadgeText, MainPageController, mainPageNavigation } from './main_pa
 import { PageViewController } from './page_view_controller';
 import { pageViewComponent } from './page_views';
 import './main_page.css';
+import { AppColors } from '../../theme/colors';
 
 const menuIcon = 'assets/svg/icons/system/menu-line.svg';
 const bellIcon = 'assets/svg/icons/media/notification-2-line.svg';
@@ -57,11 +58,11 @@ export const CustomLeadingButton = observer(function CustomLeadingButton() {
       onClick={() => viewData.changeLeadingPage()}
     >
       <div className="vg-leading-button__track" style={{ transform: `translateX(${-page * 50}%)` }}>
-        <div style={{ backgroundColor: '#083E0D' }} />
-        <div style={{ backgroundColor: '#14651C' }} />
+        <div style={{ backgroundColor: AppColors.darkGreen }} />
+        <div style={{ backgroundColor: AppColors.primary }} />
       </div>
       <div className="vg-leading-button__icon">
-        <SvgIcon src={menuIcon} color="#FFFFFF" width={25} height={25} />
+        <SvgIcon src={menuIcon} color={AppColors.white} width={25} height={25} />
       </div>
     </button>
   );
@@ -78,7 +79,7 @@ const NotificationBell = observer(function NotificationBell({ group }: { group: 
         height={74}
         padding={24.5}
         svgAsset={bellIcon}
-        splashColor="#083E0D"
+        splashColor={AppColors.darkGreen}
         label="Notificações"
         onTap={() =>
           DebugLog.catchAndLog(MainPageController.showNotifications(viewData), 'Sino de notificações')

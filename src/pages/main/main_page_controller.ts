@@ -18,6 +18,7 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { dialogHost, type DialogHandle, type DialogHost } from '../../widgets/dialog/dialog_host';
 import { VideoDialog } from '../../widgets/video_dialog/video_dialog';
 import { appNavigator, type AppNavigator } from './app_navigator';
+import { AppColors } from '../../theme/colors';
 
 export const helpServicesPageName = 'Serviços de Apoio';
 export const notificationsPageName = 'Notificações';
@@ -220,7 +221,7 @@ async function runStep(name: string, step: () => unknown): Promise<void> {
 
 function logoutActions(onCancel: () => void, onLeave: () => void): DialogAction[] {
   return [
-    new DialogAction({ text: 'Cancelar', color: '#969696', onPressed: onCancel }),
-    new DialogAction({ text: 'Sair', color: '#D81B1B', onPressed: onLeave }),
+    new DialogAction({ text: 'Cancelar', color: AppColors.cancel, onPressed: onCancel }),
+    new DialogAction({ text: 'Sair', color: AppColors.alert, onPressed: onLeave }),
   ];
 }

@@ -14,6 +14,7 @@ import { useDialogEntry } from '../../widgets/dialog/dialog_entry_context';
 import { displayDate } from '../help_services/help_services_dates';
 import { MonitorAreaController } from './monitor_area_controller';
 import { monitoredGroupName } from './monitor_area_groups';
+import { AppColors } from '../../theme/colors';
 
 interface DetailsButton {
   text: string;
@@ -21,29 +22,29 @@ interface DetailsButton {
   run: (controller: MonitorAreaController, userData: UserData) => void;
 }
 
-const back: DetailsButton = { text: 'Voltar', color: '#969696', run: () => {} };
+const back: DetailsButton = { text: 'Voltar', color: AppColors.cancel, run: () => {} };
 
 /** The two buttons by status; an unknown status has none. */
 export function detailsButtons(status: string | null): readonly DetailsButton[] {
   switch (status) {
     case 'pendente':
       return [
-        { text: 'Aceitar', color: '#14651C', run: (controller) => controller.acceptAlert() },
-        { text: 'Recusar', color: '#D81B1B', run: (controller) => controller.refuseAlert() },
+        { text: 'Aceitar', color: AppColors.primary, run: (controller) => controller.acceptAlert() },
+        { text: 'Recusar', color: AppColors.alert, run: (controller) => controller.refuseAlert() },
       ];
     case 'aceito':
       return [
         {
           text: 'Iniciar Rota',
-          color: '#14651C',
+          color: AppColors.primary,
           run: (controller, userData) => controller.startRoute(userData),
         },
-        { text: 'Cancelar', color: '#D81B1B', run: (controller) => controller.cancelAlert() },
+        { text: 'Cancelar', color: AppColors.alert, run: (controller) => controller.cancelAlert() },
       ];
     case 'atendido':
     case 'recusado':
       return [
-        { text: 'Reabrir alerta', color: '#14651C', run: (controller) => controller.reopenAlert() },
+        { text: 'Reabrir alerta', color: AppColors.primary, run: (controller) => controller.reopenAlert() },
         back,
       ];
     default:
@@ -117,7 +118,7 @@ export function MonitorAreaAlertDetails({
         <button type="button" className="vg-monitor-details__copy" aria-label="Copiar coordenadas">
           <SvgIcon
             src="assets/svg/icons/document/file-copy-2-line.svg"
-            color="#14651C"
+            color={AppColors.primary}
             width={24}
             height={24}
           />

@@ -16,6 +16,7 @@ import { displayDate } from '../help_services/help_services_dates';
 import { MonitorAreaAlertDetails } from './monitor_area_alert_details';
 import { MonitorAreaController } from './monitor_area_controller';
 import { groupNamesById, isSelectedAlert } from './monitor_area_groups';
+import { AppColors } from '../../theme/colors';
 
 /** A selected card is this much taller than the others. */
 export const selectedCardGrowth = 1.6;
@@ -61,7 +62,7 @@ const AlertCard = observer(function AlertCard({
     >
       <div className="vg-monitor-card__row" style={row(0.2)}>
         <b className="vg-monitor-card__title">{alert.alertTitleText}</b>
-        <SvgIcon src={alert.alertAsset} color="#FFFFFF" width={24} height={24} />
+        <SvgIcon src={alert.alertAsset} color={AppColors.white} width={24} height={24} />
       </div>
       <div className="vg-monitor-card__row" style={row(0.2)}>
         <span className="vg-monitor-card__line">
@@ -89,7 +90,7 @@ const AlertCard = observer(function AlertCard({
             height={44}
             text="Mais detalhes"
             onPressed={selected ? () => controller.showAlertDetails(MonitorAreaAlertDetails) : undefined}
-            disabledColor="#14651C"
+            disabledColor={AppColors.primary}
           />
         </div>
         {alert.status === 'aceito' && (
@@ -97,8 +98,8 @@ const AlertCard = observer(function AlertCard({
             <CustomButton
               height={44}
               text="Finalizar"
-              color="#ED6614"
-              disabledColor="#ED6614"
+              color={AppColors.accent}
+              disabledColor={AppColors.accent}
               onPressed={selected ? () => controller.finalizeAlert() : undefined}
             />
           </div>

@@ -11,6 +11,7 @@ import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { missingId, requireDone } from '../help_services/service_verdict';
+import { AppColors } from '../../theme/colors';
 
 /** The details dialog's body, which the page gives (it builds its own controller). */
 export type AlertDetailsBody = ComponentType<{ alert: HelpGroupAlert; context: ScreenContext }>;
@@ -97,10 +98,10 @@ export class MonitorAreaController {
         </p>
       ),
       actions: [
-        new DialogAction({ text: 'Voltar', color: '#969696', onPressed: () => handle.close() }),
+        new DialogAction({ text: 'Voltar', color: AppColors.cancel, onPressed: () => handle.close() }),
         new DialogAction({
           text: 'Iniciar',
-          color: '#14651C',
+          color: AppColors.primary,
           onPressed: () => {
             handle.close();
             const { latitude, longitude } = alert;

@@ -16,6 +16,7 @@ import { EmptyListState, LoadFailureLine } from '../../widgets/custom/list_load_
 import { useIncrementalCount } from '../../widgets/interactive/incremental_list';
 import { groupControllerOf } from '../help_services/help_services_controllers';
 import { ownMembership } from './monitor_area_groups';
+import { AppColors } from '../../theme/colors';
 
 /** Answers the user's invitation to monitor a group, through the help pages' group controller. */
 function answerGroupInvite(store: HelpServicesData, group: HelpGroup, accept: boolean): void {
@@ -63,7 +64,7 @@ function AcceptedGroupCard({
         <FitText text={group.name ?? ''} maxSize={16} minSize={8} maxLines={2} group={names} />
         <span className="vg-monitor-group__alert">{`ALERTA ${alert.alertText}`}</span>
       </div>
-      <SvgIcon src={alert.alertAsset} color="#FFFFFF" width={32} height={32} />
+      <SvgIcon src={alert.alertAsset} color={AppColors.white} width={32} height={32} />
     </div>
   );
 }
@@ -78,7 +79,7 @@ function PendingGroupCard({ group, names }: { group: HelpGroup; names: FitTextGr
       onPressed={() => answerGroupInvite(store, group, accept)}
       child={
         <span className="vg-monitor-group__button">
-          <SvgIcon src={icon} color="#FFFFFF" width={18} height={18} />
+          <SvgIcon src={icon} color={AppColors.white} width={18} height={18} />
           {text}
         </span>
       }
@@ -98,8 +99,8 @@ function PendingGroupCard({ group, names }: { group: HelpGroup; names: FitTextGr
         group={names}
       />
       <div className="vg-monitor-group__buttons">
-        {button('Recusar', '#D81B1B', 'assets/svg/icons/system/close-line.svg', false)}
-        {button('Aceitar', '#14651C', 'assets/svg/icons/system/check-line.svg', true)}
+        {button('Recusar', AppColors.alert, 'assets/svg/icons/system/close-line.svg', false)}
+        {button('Aceitar', AppColors.primary, 'assets/svg/icons/system/check-line.svg', true)}
       </div>
     </div>
   );

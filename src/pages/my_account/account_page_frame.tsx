@@ -3,6 +3,7 @@ import { CustomPageHeader } from '../../widgets/custom/custom_page_header';
 import { FitText } from '../../widgets/custom/fit_text';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
 import './my_account.css';
+import { AppColors } from '../../theme/colors';
 
 export interface AccountPageFrameProps {
   /** The header's title. */
@@ -31,7 +32,7 @@ export function AccountPageFrame(props: AccountPageFrameProps) {
         onLeadingClick={onBack}
       />
       <div className="vg-account-frame__body">
-        <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color="#14651C">
+        <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color={AppColors.primary}>
           <div className="vg-account-frame__list">
             <FitText
               className="vg-account-frame__heading"

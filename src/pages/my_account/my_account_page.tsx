@@ -10,6 +10,7 @@ import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { AccountPageFrame } from './account_page_frame';
 import { MyAccountPageController } from './my_account_page_controller';
 import './my_account.css';
+import { AppColors } from '../../theme/colors';
 
 /** The app page "Minha Conta": the signed-in user's data, each editable row with its dialog. */
 export const MyAccountPage = observer(function MyAccountPage() {
@@ -82,7 +83,7 @@ function Item(props: ItemProps & { titleGroup: FitTextGroup; valueGroup: FitText
       child={
         <div className="vg-my-account__row">
           <div className="vg-my-account__icon">
-            <SvgIcon src={icon} color="#3C4043" width={28} height={28} />
+            <SvgIcon src={icon} color={AppColors.text} width={28} height={28} />
           </div>
           <div className="vg-my-account__texts">
             <FitText
@@ -106,7 +107,7 @@ function Item(props: ItemProps & { titleGroup: FitTextGroup; valueGroup: FitText
             {onTap !== undefined && (
               <SvgIcon
                 src="assets/svg/icons/arrows/arrow-right-s-line.svg"
-                color="#3C4043"
+                color={AppColors.text}
                 width={18}
                 height={18}
               />

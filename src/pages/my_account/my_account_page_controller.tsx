@@ -16,6 +16,7 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { withFailureText } from '../login/account_messages';
 import { MunicipioChoice } from '../registration/municipio_choice';
+import { AppColors } from '../../theme/colors';
 
 /** A copy of the user's editable record with some values changed. */
 export function editedUser(user: User, changes: UserFields): User {
@@ -153,8 +154,8 @@ export class MyAccountPageController {
 
   private _actions(onSave: () => void): DialogAction[] {
     return [
-      new DialogAction({ text: 'Voltar', color: '#969696', onPressed: () => DialogHelper.pop() }),
-      new DialogAction({ text: 'Salvar', color: '#14651C', onPressed: onSave }),
+      new DialogAction({ text: 'Voltar', color: AppColors.cancel, onPressed: () => DialogHelper.pop() }),
+      new DialogAction({ text: 'Salvar', color: AppColors.primary, onPressed: onSave }),
     ];
   }
 

@@ -18,10 +18,11 @@ import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { PropertyMapController } from '../my_property/property_map_controller';
+import { AppColors } from '../../theme/colors';
 
-const grey = '#969696';
-const green = '#14651C';
-const red = '#D81B1B';
+const grey = AppColors.cancel;
+const green = AppColors.primary;
+const red = AppColors.alert;
 
 /** The deletion did not reach the service: the list stays as it was. */
 export const propertyNotDeletedMessage = 'Não foi possível excluir o imóvel. Tente novamente.';

@@ -21,6 +21,7 @@ import { propertyRegisterViewKey } from '../my_property/property_placeholder';
 import { propertyAreaText } from './area_text';
 import { MyPropertiesController } from './my_properties_controller';
 import './my_properties.css';
+import { AppColors } from '../../theme/colors';
 
 const backArrow = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
 
@@ -39,7 +40,7 @@ interface CardProps {
 function ButtonLabel({ icon, text, group }: { icon: string; text?: string; group?: FitTextGroup }) {
   return (
     <span className="vg-property-card__button-label">
-      <SvgIcon src={icon} color="#FFFFFF" width={22} height={22} />
+      <SvgIcon src={icon} color={AppColors.white} width={22} height={22} />
       {text !== undefined && <FitText text={text} maxSize={16} minSize={10} maxLines={1} group={group} />}
     </span>
   );
@@ -65,7 +66,7 @@ const PropertyCard = observer(function PropertyCard(props: CardProps) {
           height={44}
           padding={10}
           radius={8}
-          backgroundColor="rgba(255, 255, 255, 0.2)"
+          backgroundColor={AppColors.white20}
           svgAsset={
             props.isCurrent
               ? 'assets/svg/icons/system/star-fill.svg'
@@ -87,7 +88,7 @@ const PropertyCard = observer(function PropertyCard(props: CardProps) {
         <CustomButton
           width={160}
           height={44}
-          color="#ED6614"
+          color={AppColors.accent}
           onPressed={props.onEdit}
           child={
             <ButtonLabel
@@ -101,7 +102,7 @@ const PropertyCard = observer(function PropertyCard(props: CardProps) {
           <CustomButton
             width={72}
             height={44}
-            color="#D81B1B"
+            color={AppColors.alert}
             ariaLabel="Excluir imóvel"
             onPressed={props.onDelete}
             child={<ButtonLabel icon="assets/svg/icons/system/delete-bin-line.svg" />}
@@ -142,7 +143,7 @@ export const MyPropertiesPage = observer(function MyPropertiesPage({ pageId }: P
     <div className="vg-my-properties" data-testid="my-properties">
       <CustomPageHeader title="Imóveis" leadingSvgAsset={backArrow} onLeadingClick={back} />
       <div className="vg-my-properties__list">
-        <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color="#969696">
+        <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color={AppColors.cancel}>
           <div className="vg-my-properties__cards">
             {userData.propertiesList.map((property, index) => (
               <PropertyCard
@@ -182,8 +183,8 @@ export const MyPropertiesPage = observer(function MyPropertiesPage({ pageId }: P
           height={56}
           padding={14}
           radius={28}
-          backgroundColor="#14651C"
-          splashColor="rgba(255, 255, 255, 0.5)"
+          backgroundColor={AppColors.primary}
+          splashColor={AppColors.white50}
           svgAsset="assets/svg/icons/system/add-line.svg"
           label="Adicionar imóvel"
           onTap={() => controller.showAddDialog()}

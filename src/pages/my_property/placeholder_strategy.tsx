@@ -5,10 +5,11 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { SvgIcon, assetUrl, cssUrl } from '../../widgets/custom/svg_icon';
 import type { ScreenSize } from '../../widgets/custom/use_screen_size';
 import type { PlaceholderCallbacks } from './property_placeholder_controller';
+import { AppColors } from '../../theme/colors';
 
-const green = '#14651C';
-const orange = '#ED6614';
-const brown = '#443226';
+const green = AppColors.primary;
+const orange = AppColors.accent;
+const brown = AppColors.brown;
 
 /** The empty state of "Meu Imóvel" for one sign-in state. */
 export abstract class PlaceholderStrategy {
@@ -33,7 +34,9 @@ function IconButton(props: {
         onPressed={props.onPressed}
         child={
           <span className="vg-placeholder-button">
-            {props.icon !== undefined && <SvgIcon src={props.icon} color="#EBEBEB" width={24} height={24} />}
+            {props.icon !== undefined && (
+              <SvgIcon src={props.icon} color={AppColors.background} width={24} height={24} />
+            )}
             <FitText text={props.text} maxSize={16} minSize={8} maxLines={1} />
           </span>
         }

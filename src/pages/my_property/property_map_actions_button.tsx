@@ -12,6 +12,7 @@ import { defaultErrorTitle } from '../../widgets/dialog/custom_api_progress_dial
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { firesFailureMessage, type PropertyMapController } from './property_map_controller';
+import { AppColors } from '../../theme/colors';
 
 /** Height of one row of the sheet. */
 const rowHeight = 72;
@@ -30,7 +31,7 @@ interface MapItemActionButtonProps {
 export function MapItemActionButton({ text, icon, onTap, checked, group }: MapItemActionButtonProps) {
   return (
     <button type="button" className="vg-map-action" data-testid="map-action" onClick={onTap}>
-      <SvgIcon src={icon} color="#3C4043" width={24} height={24} />
+      <SvgIcon src={icon} color={AppColors.text} width={24} height={24} />
       <span className="vg-map-action__label">
         <FitText text={text} maxSize={16} minSize={12} maxLines={2} group={group} />
       </span>
@@ -164,7 +165,7 @@ export class PropertyMapActions {
       content: 'Para definir o ponto para roteamento, clique no mapa no local desejado.',
       dismissible: false,
       actions: [
-        new DialogAction({ text: 'Voltar', color: '#969696', onPressed: () => handle.close() }),
+        new DialogAction({ text: 'Voltar', color: AppColors.cancel, onPressed: () => handle.close() }),
         new DialogAction({
           text: 'Continuar',
           onPressed: () => {
@@ -270,7 +271,7 @@ export function PropertyMapActionsButton({
   };
   return (
     <MapFab
-      color="#14651C"
+      color={AppColors.primary}
       asset="assets/svg/icons/system/menu-3-fill.svg"
       label="Ações do mapa"
       onTap={open}
@@ -298,7 +299,7 @@ export function MapFab({
         padding={15.5}
         radius={28}
         svgAsset={asset}
-        splashColor="rgba(255, 255, 255, 0.5)"
+        splashColor={AppColors.white50}
         label={label}
         onTap={onTap}
       />

@@ -40,6 +40,7 @@ import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { defaultErrorMessage, defaultErrorTitle } from '../../widgets/dialog/custom_api_progress_dialog';
+import { AppColors } from '../../theme/colors';
 
 /** Cluster zoom levels; a tap on a cluster goes just past the next one. */
 const zoomLevels = [1, 4.25, 6.75, 8.25, 11.5, 14.5, 16, 16.5, 20] as const;
@@ -476,7 +477,7 @@ export class PropertyMapController implements PropertyFireMap {
       actions: [
         new DialogAction({
           text: 'Cancelar',
-          color: '#969696',
+          color: AppColors.cancel,
           onPressed: () => {
             handle.close();
             this.viewData.resetRouteMarker();

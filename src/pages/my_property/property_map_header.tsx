@@ -8,6 +8,7 @@ import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import type { Property } from '../../models/property';
 import type { PropertyMapController } from './property_map_controller';
+import { AppColors } from '../../theme/colors';
 
 const backArrow = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
 
@@ -35,7 +36,12 @@ function CrestBar({ crest, name }: { crest: string; name: string }) {
     <div className="vg-crest-bar" data-testid="crest-bar">
       <div className="vg-crest-bar__crest">
         {state === 'failed' ? (
-          <SvgIcon src="assets/svg/icons/development/bug-2-line.svg" color="#FFFFFF" width={24} height={24} />
+          <SvgIcon
+            src="assets/svg/icons/development/bug-2-line.svg"
+            color={AppColors.white}
+            width={24}
+            height={24}
+          />
         ) : (
           <>
             {state === 'loading' && <IonSpinner name="crescent" className="vg-crest-bar__spinner" />}
@@ -145,13 +151,13 @@ export const PropertyMapRoutePointView = observer(function PropertyMapRoutePoint
       <div className="vg-route-point__top">
         <CustomButton
           height={40}
-          color="#ED6614"
+          color={AppColors.accent}
           onPressed={() => DebugLog.catchAndLog(controller.searchByCurrentLocation(), 'Buscar localização')}
           child={
             <span className="vg-placeholder-button">
               <SvgIcon
                 src="assets/svg/icons/design/crosshair-2-line.svg"
-                color="#FFFFFF"
+                color={AppColors.white}
                 width={24}
                 height={24}
               />
@@ -165,7 +171,7 @@ export const PropertyMapRoutePointView = observer(function PropertyMapRoutePoint
           <CustomButton
             height={40}
             text="Voltar"
-            color="#969696"
+            color={AppColors.cancel}
             onPressed={() => controller.closeRoutePointDialog(false)}
           />
         </div>
@@ -173,7 +179,7 @@ export const PropertyMapRoutePointView = observer(function PropertyMapRoutePoint
           <CustomButton
             height={40}
             text="Selecionar"
-            color="#14651C"
+            color={AppColors.primary}
             onPressed={
               viewData.isNewRoutePoint
                 ? () => DebugLog.catchAndLog(controller.setRoutePoint(), 'Selecionar ponto de roteamento')

@@ -20,6 +20,7 @@ import { WebViewMap } from '../../widgets/web_view_map/web_view_map';
 import { MapFab, PropertyMapActionsButton } from './property_map_actions_button';
 import { PropertyMapController } from './property_map_controller';
 import { mapHeaderHeight, PropertyMapHeader, PropertyMapRoutePointView } from './property_map_header';
+import { AppColors } from '../../theme/colors';
 
 const defaultZoom = 12;
 
@@ -150,13 +151,13 @@ const LocationButtons = observer(function LocationButtons({
     <PositionedButton shown={viewData.isPropertyMapActionsButtonActive}>
       <div className="vg-map-location-buttons">
         <MapFab
-          color="#14651C"
+          color={AppColors.primary}
           asset="assets/svg/icons/design/crosshair-2-line.svg"
           label="Centralizar"
           onTap={() => DebugLog.catchAndLog(controller.centralizeLocation(), 'Botão de centralizar')}
         />
         <MapFab
-          color="#ED6614"
+          color={AppColors.accent}
           asset={
             hybrid ? 'assets/svg/icons/map/map-pin-user-line.svg' : 'assets/svg/icons/media/sattelite.svg'
           }
@@ -195,7 +196,12 @@ const HeaderDrawer = observer(function HeaderDrawer({ controller }: { controller
         style={{ height: listHeight }}
         onClick={() => viewData.toggleHeaderDrawer()}
       >
-        <CustomScrollbarWidget thumbHeight={80} alwaysShowThumb color="#EBEBEB" controller={scroll}>
+        <CustomScrollbarWidget
+          thumbHeight={80}
+          alwaysShowThumb
+          color={AppColors.background}
+          controller={scroll}
+        >
           <div style={{ padding: '2px 0' }}>
             {userData.propertiesList.map((property) => (
               <div key={property.id ?? property.description}>

@@ -7,6 +7,7 @@ import type { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import type { NotificationPageController } from './notification_page_controller';
+import { AppColors } from '../../theme/colors';
 
 /** How long a press lasts before it counts as a long press. */
 export const longPressMs = 500;
@@ -134,7 +135,12 @@ export const NotificationItem = observer(function NotificationItem(props: Notifi
       <div className="vg-notification-item__icon">
         <SvgIcon src={notification.icon} color={iconColor} width={26} height={26} />
         <div ref={markRef} className="vg-notification-item__mark" style={{ width: 0, height: 0 }}>
-          <SvgIcon src="assets/svg/icons/system/check-fill.svg" color="#FFFFFF" width={18} height={18} />
+          <SvgIcon
+            src="assets/svg/icons/system/check-fill.svg"
+            color={AppColors.white}
+            width={18}
+            height={18}
+          />
         </div>
       </div>
       <div className="vg-notification-item__texts" style={{ maxWidth: width * textsMaxShare }}>

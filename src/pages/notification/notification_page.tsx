@@ -15,6 +15,7 @@ import { NotificationItem } from './notification_item';
 import { useSharedBodySize } from './notification_body_size';
 import { NotificationPageController, selectionCountText } from './notification_page_controller';
 import './notification.css';
+import { AppColors } from '../../theme/colors';
 
 const readIcon = 'assets/svg/icons/media/notification-checkbox-fill.svg';
 const deleteIcon = 'assets/svg/icons/system/delete-bin-line.svg';
@@ -38,7 +39,7 @@ function SwipePane(props: { side: 'start' | 'end'; icon: string; label: string; 
         onClick={props.onAction}
         aria-label={props.label}
       >
-        <SvgIcon src={props.icon} color="#FFFFFF" width={26} height={26} />
+        <SvgIcon src={props.icon} color={AppColors.white} width={26} height={26} />
       </IonItemOption>
     </IonItemOptions>
   );

@@ -5,19 +5,20 @@ import { DialogHelper } from '../../helpers/dialog_helper';
 import type { AppNotification } from '../../models/app_notification';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
+import { AppColors } from '../../theme/colors';
 
 /** The move to a tapped notification's page. */
 export const notificationPageMoveMs = 222;
 
-const selectedColor = 'rgba(20, 101, 28, 0.35)';
-const readColor = '#C9C9C9';
-const unreadColor = '#FFFFFF';
-const darkText = '#3C4043';
+const selectedColor = AppColors.primary35;
+const readColor = AppColors.lightGrey;
+const unreadColor = AppColors.white;
+const darkText = AppColors.text;
 
 const unreadIconColors = new Map<string, string>([
   ['BAIXA', darkText],
-  ['MÉDIA', '#ED6614'],
-  ['ALTA', '#D81B1B'],
+  ['MÉDIA', AppColors.accent],
+  ['ALTA', AppColors.alert],
 ]);
 
 /** "1 selecionada", "2 selecionadas". */
@@ -101,7 +102,7 @@ export class NotificationPageController {
       content: `Deseja excluir as notificações selecionadas?  \nNotificações selecionadas: ${this._selection.size}`,
       dismissible: false,
       actions: [
-        new DialogAction({ text: 'Não', color: '#969696', onPressed: () => handle.close() }),
+        new DialogAction({ text: 'Não', color: AppColors.cancel, onPressed: () => handle.close() }),
         new DialogAction({
           text: 'Sim',
           onPressed: () =>
@@ -125,7 +126,7 @@ export class NotificationPageController {
 
   handleIconColor(notification: AppNotification): string {
     if (notification.viewed) return darkText;
-    return unreadIconColors.get(notification.urgency) ?? '#EBEBEB';
+    return unreadIconColors.get(notification.urgency) ?? AppColors.background;
   }
 
   handleUrgencyBarWidth(notification: AppNotification): number {

@@ -6,6 +6,7 @@ import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
 import type { DocumentCamera } from './document_camera';
 import './register.css';
+import { AppColors } from '../../theme/colors';
 
 export const cameraFailureText = 'Não foi possível acessar a câmera.';
 
@@ -107,7 +108,7 @@ export function CameraWithMask({
       <div id={previewId} className="vg-camera__preview" />
       {state === 'starting' && (
         <div className="vg-camera__centre">
-          <CustomCircularProgressIndicator color="#14651C" />
+          <CustomCircularProgressIndicator color={AppColors.primary} />
         </div>
       )}
       {state === 'failed' && (
@@ -128,7 +129,7 @@ export function CameraWithMask({
               text="Tirar foto"
               width={160}
               height={44}
-              color="#14651C"
+              color={AppColors.primary}
               onPressed={busy ? undefined : takePicture}
             />
           </div>

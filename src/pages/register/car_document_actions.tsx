@@ -25,6 +25,7 @@ import {
   openSearchByLocationOnMapDialog,
   type SearchByLocationOnMapDialogOptions,
 } from './map_point_dialogs';
+import { AppColors } from '../../theme/colors';
 
 export const pdfErrorMessage =
   'Ocorreu um erro ao processar o arquivo. Verifique se o arquivo é um PDF válido.';
@@ -41,7 +42,7 @@ export const nothingFoundText =
 /** An upload that has not been answered by then fails, so its progress dialog always ends. */
 export const uploadLimitMs = 120_000;
 
-const grey = '#969696';
+const grey = AppColors.cancel;
 
 export interface CarDocumentDependencies {
   propertyRepository: Pick<PropertyRepository, 'searchPropertyByLocation' | 'fetchImovel'>;

@@ -9,6 +9,7 @@ import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FitText } from '../../widgets/custom/fit_text';
 import type { FocusNode } from '../../widgets/custom/focus_node';
 import './register.css';
+import { AppColors } from '../../theme/colors';
 
 /** Quiet time after the last change of the text before its suggestions are asked for. */
 export const suggestionWaitMs = 400;
@@ -127,7 +128,7 @@ export const CarNumberField = observer(function CarNumberField(props: CarNumberF
         <div className="vg-car-field__list" role="listbox" aria-label="Sugestões de CAR">
           {suggestions.loading ? (
             <div className="vg-car-field__loading">
-              <CustomCircularProgressIndicator color="#14651C" />
+              <CustomCircularProgressIndicator color={AppColors.primary} />
             </div>
           ) : (
             suggestions.suggestions.map((code) => (

@@ -13,6 +13,7 @@ import type { CarDocumentActions } from './car_document_actions';
 import { CarNumberField } from './car_number_field';
 import { grey, type PropertyRegisterController } from './property_register_controller';
 import './register.css';
+import { AppColors } from '../../theme/colors';
 
 /** Takes the keyboard away before a dialog opens over the form. */
 function dropFocus(): void {
@@ -25,13 +26,13 @@ function SearchButton(props: { icon: string; caption: string; group: FitTextGrou
     <div className="vg-car-options__half">
       <CustomButton
         height={44}
-        color="#14651C"
+        color={AppColors.primary}
         ariaLabel={props.caption}
         onPressed={() => {
           dropFocus();
           props.onPressed();
         }}
-        child={<SvgIcon src={props.icon} color="#FFFFFF" width={30} height={30} />}
+        child={<SvgIcon src={props.icon} color={AppColors.white} width={30} height={30} />}
       />
       <div className="vg-car-options__caption">
         <FitText text={props.caption} maxSize={12} minSize={8} maxLines={1} group={props.group} />
@@ -126,11 +127,16 @@ export const AutocompleteField = observer(function AutocompleteField({
       <div className="vg-car-manual__or">ou</div>
       <CustomButton
         height={44}
-        color="#14651C"
+        color={AppColors.primary}
         onPressed={() => void openField()}
         child={
           <span className="vg-car-dialog__button">
-            <SvgIcon src="assets/svg/icons/design/edit-line.svg" color="#FFFFFF" width={22} height={22} />
+            <SvgIcon
+              src="assets/svg/icons/design/edit-line.svg"
+              color={AppColors.white}
+              width={22}
+              height={22}
+            />
             <span className="vg-car-manual__text">Inserir manualmente o CAR</span>
           </span>
         }

@@ -19,6 +19,7 @@ import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { MapView, type MapViewHandle, type MapViewProps } from '../../features/maps/map_view';
 import type { RoutePointDialogOptions, SearchByLocationOnMapDialogOptions } from './map_point_dialogs';
 import './register.css';
+import { AppColors } from '../../theme/colors';
 
 /** The pin of a tapped point, anchored at the middle of its lower edge. */
 async function pinAt(viewData: ViewData, point: LatLng, title: string): Promise<MarkerDescription> {
@@ -64,7 +65,7 @@ function MapPointFrame(props: {
           text="Selecionar"
           width={122}
           height={44}
-          color="#14651C"
+          color={AppColors.primary}
           onPressed={props.canSelect ? props.onSelect : undefined}
         />
       </div>

@@ -5,6 +5,7 @@ import type { MarkerDescription, PolygonDescription } from '../../stores/map_des
 import type { ViewData } from '../../stores/view_data';
 import { lazyView } from '../main/lazy_view';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
+import { AppColors } from '../../theme/colors';
 
 export interface RoutePointDialogOptions {
   /** Called with every tapped point. */
@@ -40,7 +41,7 @@ const LazySearchByLocationOnMapDialog = lazyView(() =>
 function Loading() {
   return (
     <div className="vg-map-point-dialog vg-map-point-dialog--loading">
-      <CustomCircularProgressIndicator color="#14651C" />
+      <CustomCircularProgressIndicator color={AppColors.primary} />
     </div>
   );
 }

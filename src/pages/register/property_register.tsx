@@ -28,6 +28,7 @@ import { fetchMunicipioOutline } from './municipio_outline';
 import { resumedLine } from './registration_drafts';
 import { grey, PropertyRegisterController } from './property_register_controller';
 import './register.css';
+import { AppColors } from '../../theme/colors';
 
 /** A screen context that tells the controllers whether its view is still on screen. */
 export interface ViewContext {
@@ -230,7 +231,7 @@ const CarSection = observer(function CarSection(props: {
   if (userData.isFetchingMunicipioPolygon) {
     return (
       <div className="vg-register__loading">
-        <CustomCircularProgressIndicator color="#14651C" />
+        <CustomCircularProgressIndicator color={AppColors.primary} />
         <p>Carregando propriedades...</p>
       </div>
     );
@@ -257,7 +258,7 @@ const CarSection = observer(function CarSection(props: {
       <CustomButton
         text="Inserir no Mapa"
         height={44}
-        color="#14651C"
+        color={AppColors.primary}
         group={props.buttonGroup}
         onPressed={
           userData.isCarNumberComplete
@@ -346,7 +347,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
         if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
-      <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb color="#14651C">
+      <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb color={AppColors.primary}>
         <div className="vg-register__list">
           <h2 className="vg-register__header">
             {step === 1 ? 'Localização e Roteamento' : 'Dados do Imóvel'}
@@ -375,7 +376,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
                 <CustomButton
                   text="Continuar"
                   height={44}
-                  color="#14651C"
+                  color={AppColors.primary}
                   group={fields.buttonGroup}
                   onPressed={canContinue ? () => setStep(2) : undefined}
                 />
@@ -421,7 +422,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
                 <CustomButton
                   text="Cadastrar Imóvel"
                   height={44}
-                  color="#14651C"
+                  color={AppColors.primary}
                   group={fields.buttonGroup}
                   onPressed={
                     userData.isPropertyRegistrationFormValid && !userData.isPropertyRegistering

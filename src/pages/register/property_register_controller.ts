@@ -20,9 +20,10 @@ import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { openRoutePointDialog, type RoutePointDialogOptions } from './map_point_dialogs';
+import { AppColors } from '../../theme/colors';
 
-export const grey = '#969696';
-export const red = '#D81B1B';
+export const grey = AppColors.cancel;
+export const red = AppColors.alert;
 
 export interface PropertyRegisterDependencies {
   propertyRepository: Pick<

@@ -18,6 +18,7 @@ import {
 } from './registrar_page_controller';
 import { RegistrarRegister } from './registrar_register';
 import './registrar.css';
+import { AppColors } from '../../theme/colors';
 
 /** The registrar area's page id. */
 export const registrarPageId = 12;
@@ -40,7 +41,7 @@ const RegistrarRow = observer(function RegistrarRow({
     >
       <span
         className="vg-registrar-row__dot"
-        style={{ background: record.isSynced ? '#14651C' : '#D81B1B' }}
+        style={{ background: record.isSynced ? AppColors.primary : AppColors.alert }}
         aria-label={record.isSynced ? 'Enviado' : 'Não enviado'}
       />
       <span className="vg-registrar-row__texts">
@@ -48,7 +49,7 @@ const RegistrarRow = observer(function RegistrarRow({
         <span className="vg-registrar-row__property">
           <SvgIcon
             src="assets/svg/icons/buildings/building-line.svg"
-            color="#3C4043"
+            color={AppColors.text}
             width={12}
             height={12}
           />
@@ -58,7 +59,7 @@ const RegistrarRow = observer(function RegistrarRow({
           {record.registerDate === null ? '' : displayDateTime(record.registerDate)}
         </span>
       </span>
-      <SvgIcon src="assets/svg/icons/system/more-2-fill.svg" color="#3C4043" width={18} height={18} />
+      <SvgIcon src="assets/svg/icons/system/more-2-fill.svg" color={AppColors.text} width={18} height={18} />
     </button>
   );
 });
@@ -83,7 +84,7 @@ export const RegistrarListPage = observer(function RegistrarListPage() {
       <CustomButton
         text="Novo cadastro"
         height={54}
-        color="#14651C"
+        color={AppColors.primary}
         onPressed={controller === null ? undefined : () => controller.showNewRegisterDialog()}
       />
       <h2 className="vg-registrar__title">Contas cadastradas</h2>

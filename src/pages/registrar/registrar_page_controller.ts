@@ -11,6 +11,7 @@ import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { DialogActionBottomDrawer } from '../../widgets/dialog/dialog_action';
 import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
+import { AppColors } from '../../theme/colors';
 
 const registerViewPrefix = 'RegistrarRegister';
 
@@ -64,12 +65,12 @@ export class RegistrarPageController {
       DialogHelper.showCustomDialogBottomDrawer([
         new DialogActionBottomDrawer({
           text: 'Já possui conta',
-          color: '#ED6614',
+          color: AppColors.accent,
           onPressed: () => start(false),
         }),
         new DialogActionBottomDrawer({
           text: 'Novo usuário',
-          color: '#14651C',
+          color: AppColors.primary,
           onPressed: () => start(true),
         }),
       ]),

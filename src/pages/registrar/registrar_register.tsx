@@ -31,9 +31,10 @@ import { grey, PropertyRegisterController } from '../register/property_register_
 import { registrarController } from './registrar_page_controller';
 import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
 import './registrar.css';
+import { AppColors } from '../../theme/colors';
 
 const phoneMask = [MaskFormatter.phoneMask()];
-const green = '#14651C';
+const green = AppColors.primary;
 
 /** The form's fields: made with the view, so their texts last while it is shown. */
 class RegistrarFormFields {

@@ -6,6 +6,7 @@ import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_cir
 import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
 import type { FocusNode } from '../../widgets/custom/focus_node';
 import './registration.css';
+import { AppColors } from '../../theme/colors';
 
 /** The municipalities of the selected state, in list order; none while no state is selected. */
 export function municipiosOfSelectedEstado(userData: UserData): Municipio[] {
@@ -34,13 +35,19 @@ export interface MunicipioChoiceProps {
 
 /** The state (1 part) and city (3 parts) drop-downs, or spinners while the lists load. */
 export const MunicipioChoice = observer(function MunicipioChoice(props: MunicipioChoiceProps) {
-  const { userData, estadoFocusNode, municipioFocusNode, height, municipioLoadingColor = '#14651C' } = props;
+  const {
+    userData,
+    estadoFocusNode,
+    municipioFocusNode,
+    height,
+    municipioLoadingColor = AppColors.primary,
+  } = props;
   const loading = userData.isLoadingMunicipios;
   return (
     <div className="vg-municipio-choice">
       <div className="vg-municipio-choice__estado">
         {loading ? (
-          <CustomCircularProgressIndicator color="#14651C" />
+          <CustomCircularProgressIndicator color={AppColors.primary} />
         ) : (
           <CustomDropdown<Estado>
             hint="UF"

@@ -17,6 +17,7 @@ import {
   type RegistrationDependencies,
 } from './registration_page_controller';
 import './registration.css';
+import { AppColors } from '../../theme/colors';
 
 const phoneMask = [MaskFormatter.phoneMask()];
 
@@ -41,7 +42,7 @@ export const RegistrationPage = observer(function RegistrationPage({ dependencie
       <IonContent className="vg-registration__content">
         <div className="vg-registration__column">
           <div className="vg-registration__header">
-            <CustomBackButton color="#443226" onTap={() => controller.onBackPressed()} />
+            <CustomBackButton color={AppColors.brown} onTap={() => controller.onBackPressed()} />
             <div className="vg-registration__header-space" />
             <img src={assetUrl('assets/svg/logo_green.svg')} width={42} height={42} alt="Verdigal" />
           </div>
@@ -50,7 +51,7 @@ export const RegistrationPage = observer(function RegistrationPage({ dependencie
           <div className="vg-registration__actions">
             <CustomButton
               text="Cadastrar"
-              color="#14651C"
+              color={AppColors.primary}
               width={160}
               height={44}
               onPressed={
@@ -135,7 +136,7 @@ export const RegistrationBlock = observer(function RegistrationBlock({ userData 
         estadoFocusNode={form.estadoNode}
         municipioFocusNode={form.municipioNode}
         height={54}
-        municipioLoadingColor="rgba(112, 173, 71, 0.67)"
+        municipioLoadingColor={AppColors.leafGreen67}
         onEstadoChosen={() => form.onEstadoChosen()}
       />
     </div>

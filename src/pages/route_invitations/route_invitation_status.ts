@@ -1,4 +1,5 @@
 import type { RouteInvitation } from '../../models/route_invitation';
+import { AppColors } from '../../theme/colors';
 
 /** A status word of an invitation card and its colour. */
 export interface InvitationStatus {
@@ -6,10 +7,10 @@ export interface InvitationStatus {
   color: string;
 }
 
-const pending: InvitationStatus = { word: 'Pendente', color: '#EBC026' };
-const accepted: InvitationStatus = { word: 'Aceito', color: '#1FCB31' };
-const finished: InvitationStatus = { word: 'Finalizado', color: '#70D7FF' };
-const refused: InvitationStatus = { word: 'Recusado', color: '#D81B1B' };
+const pending: InvitationStatus = { word: 'Pendente', color: AppColors.warning };
+const accepted: InvitationStatus = { word: 'Aceito', color: AppColors.brightGreen };
+const finished: InvitationStatus = { word: 'Finalizado', color: AppColors.lightBlue };
+const refused: InvitationStatus = { word: 'Recusado', color: AppColors.alert };
 
 /** On a received card the answer comes first: a refusal reads "Recusado" whatever happened after. */
 export function receivedStatus(invitation: RouteInvitation): InvitationStatus {

@@ -24,6 +24,7 @@ import {
 } from './route_invitation_status';
 import { propertyLabel, RouteInvitationsController } from './route_invitations_controller';
 import './route_invitations.css';
+import { AppColors } from '../../theme/colors';
 
 /** The screen context a view records, over which the controller opens its dialogs. */
 function useRecordedContext(name: string): void {
@@ -90,7 +91,7 @@ const RouteInvitationsFailure = observer(function RouteInvitationsFailure() {
 
 function InvitationList({ children }: { children: ReactNode }) {
   return (
-    <CustomScrollbarWidget thumbHeight={100} color="#969696" alwaysShowThumb={false}>
+    <CustomScrollbarWidget thumbHeight={100} color={AppColors.cancel} alwaysShowThumb={false}>
       <div className="vg-route-invitations__list">{children}</div>
     </CustomScrollbarWidget>
   );
@@ -172,7 +173,7 @@ const ReceivedCard = observer(function ReceivedCard({
         <div className="vg-route-card__buttons">
           <CustomButton
             height={44}
-            color="#379E41"
+            color={AppColors.midGreen}
             onPressed={() =>
               actions === 'answer' ? controller.acceptRoute(invitation) : controller.startRoute(invitation)
             }
@@ -194,7 +195,7 @@ const ReceivedCard = observer(function ReceivedCard({
           <CustomButton
             height={44}
             width={width * 0.16}
-            color={actions === 'answer' ? '#D81B1B' : '#EBC026'}
+            color={actions === 'answer' ? AppColors.alert : AppColors.warning}
             ariaLabel={actions === 'answer' ? 'Recusar convite' : 'Finalizar roteamento'}
             onPressed={() =>
               actions === 'answer'
@@ -276,8 +277,8 @@ const SentCard = observer(function SentCard({
           width={32}
           height={30}
           radius={6}
-          backgroundColor="#D81B1B"
-          splashColor="rgba(0, 0, 0, 0.2)"
+          backgroundColor={AppColors.alert}
+          splashColor={AppColors.black20}
           label="Cancelar convite"
           onTap={() => controller.cancelRouteInvitation(invitation)}
           child={<SvgIcon src="assets/svg/icons/system/close-line.svg" width={20} height={20} />}

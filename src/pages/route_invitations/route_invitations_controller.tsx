@@ -12,14 +12,15 @@ import type { CustomApiProgressDialogOptions } from '../../widgets/dialog/custom
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { orDash } from './route_invitation_status';
+import { AppColors } from '../../theme/colors';
 
 /** Builds the send dialog's body; the page gives it, so the controller does not draw forms. */
 export type SendInvitationBody = ComponentType;
 
-const grey = '#969696';
-const green = '#14651C';
-const red = '#D81B1B';
-const yellow = '#EBC026';
+const grey = AppColors.cancel;
+const green = AppColors.primary;
+const red = AppColors.alert;
+const yellow = AppColors.warning;
 
 /** "property - municipality", as the cards and the confirmations show it. */
 export function propertyLabel(invitation: RouteInvitation): string {

@@ -11,6 +11,7 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { withFailureText } from '../login/account_messages';
 import { MainPageController, type SignOutStores } from '../main/main_page_controller';
+import { AppColors } from '../../theme/colors';
 
 export const deleteAccountMessage =
   'Deseja realmente excluir sua conta? Esta ação não pode ser desfeita, todos os seus dados serão excluídos (propriedades, anúncios, grupos de apoio, convites e alertas). Você será desconectado do aplicativo e terá que se registrar novamente.';
@@ -81,13 +82,13 @@ export class SettingsController {
       actions: [
         new DialogAction({
           text: 'Excluir',
-          color: '#D81B1B',
+          color: AppColors.alert,
           onPressed: () => {
             handle.close();
             this._confirmDeletion();
           },
         }),
-        new DialogAction({ text: 'Cancelar', color: '#969696', onPressed: () => handle.close() }),
+        new DialogAction({ text: 'Cancelar', color: AppColors.cancel, onPressed: () => handle.close() }),
       ],
     });
     return handle;

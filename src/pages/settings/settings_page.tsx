@@ -23,6 +23,7 @@ import { AccountPageFrame } from '../my_account/account_page_frame';
 import { readInstalledAppInfo } from '../title/app_info';
 import { readNotificationFlags, SettingsController, type SettingsDependencies } from './settings_controller';
 import './settings.css';
+import { AppColors } from '../../theme/colors';
 
 export interface SettingsPageProps {
   /** Replaces the repository and the sign-out (tests). */
@@ -75,7 +76,12 @@ export const SettingsPage = observer(function SettingsPage({ dependencies, readV
           aria-label="Salvar"
           onClick={() => controller.save(flags)}
         >
-          <SvgIcon src="assets/svg/icons/device/save-3-line.svg" color="#FFFFFF" width={24} height={24} />
+          <SvgIcon
+            src="assets/svg/icons/device/save-3-line.svg"
+            color={AppColors.white}
+            width={24}
+            height={24}
+          />
         </button>
       }
     >
@@ -104,7 +110,7 @@ export const SettingsPage = observer(function SettingsPage({ dependencies, readV
         <SettingsRow
           icon="assets/svg/icons/user-and-faces/user-unfollow-line.svg"
           text="Excluir conta"
-          textColor="#D81B1B"
+          textColor={AppColors.alert}
           onTap={() => controller.deleteUser()}
         />
       )}
@@ -116,17 +122,17 @@ export const SettingsPage = observer(function SettingsPage({ dependencies, readV
 });
 
 function SettingsRow(props: { icon: string; text: string; textColor?: string; onTap: () => void }) {
-  const { icon, text, textColor = '#3C4043', onTap } = props;
+  const { icon, text, textColor = AppColors.text, onTap } = props;
   return (
     <ClickableBox
       className="vg-settings__row"
       height={60}
-      splashColor="rgba(60, 64, 67, 0.1)"
+      splashColor={AppColors.text10}
       onTap={onTap}
       label={text}
       child={
         <div className="vg-settings__row-content">
-          <SvgIcon src={icon} color="#3C4043" width={24} height={24} />
+          <SvgIcon src={icon} color={AppColors.text} width={24} height={24} />
           <span className="vg-settings__row-text" style={{ color: textColor }}>
             {text}
           </span>
@@ -168,7 +174,12 @@ const ReportPanel = observer(function ReportPanel({
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
-        <SvgIcon src="assets/svg/icons/development/bug-2-line.svg" color="#3C4043" width={24} height={24} />
+        <SvgIcon
+          src="assets/svg/icons/development/bug-2-line.svg"
+          color={AppColors.text}
+          width={24}
+          height={24}
+        />
         <span className="vg-settings__report-titles">
           <FitText
             className="vg-settings__report-title"
@@ -210,7 +221,7 @@ const ReportPanel = observer(function ReportPanel({
           <div className="vg-settings__report-send">
             <CustomButton
               text="Enviar Relatório"
-              color="#14651C"
+              color={AppColors.primary}
               width={160}
               height={44}
               onPressed={

@@ -27,6 +27,7 @@ import { runTitleSequence } from './title_sequence';
 import { delay } from '../../etc/delay';
 import { databaseSetUp, platformSetUp } from '../../etc/platform_set_up';
 import './title_home.css';
+import { AppColors } from '../../theme/colors';
 
 export const tipImages = [1, 2, 3, 4, 5].map((n) => `assets/images/title_tip_background_${n}.png`);
 
@@ -152,7 +153,7 @@ function TipsCarousel({ images, texts }: { images: readonly string[]; texts: rea
               <div className="vg-tip__logo">
                 <SvgIcon
                   src="assets/svg/logo_white.svg"
-                  color="#FFFFFF"
+                  color={AppColors.white}
                   width={width / 4}
                   height={width / 4}
                 />

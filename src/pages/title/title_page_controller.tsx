@@ -9,12 +9,13 @@ import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { readInstalledAppInfo, type InstalledAppInfo } from './app_info';
+import { AppColors } from '../../theme/colors';
 
 /** A version check without an answer by then counts as up to date, so the start never hangs on it. */
 export const versionCheckLimitMs = 10_000;
 
-const grey = '#969696';
-const green = '#14651C';
+const grey = AppColors.cancel;
+const green = AppColors.primary;
 
 export interface TitlePageControllerServices {
   repository: Pick<AppRepository, 'checkCurrentVersion'>;

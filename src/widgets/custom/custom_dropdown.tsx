@@ -6,6 +6,7 @@ import { FitText } from './fit_text';
 import type { FocusNode } from './focus_node';
 import { SvgIcon } from './svg_icon';
 import './custom_controls.css';
+import { AppColors } from '../../theme/colors';
 
 export interface CustomDropdownProps<T> {
   value?: T | null;
@@ -137,7 +138,7 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
         <SvgIcon
           className="vg-dropdown__arrow"
           src="assets/svg/icons/arrows/arrow-down-s-line.svg"
-          color="#969696"
+          color={AppColors.cancel}
           width={16}
           height={16}
         />

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
 import { assetUrl, cssUrl } from './svg_icon';
+import { AppColors } from '../../theme/colors';
 
 const lastFrame = 201;
 const frameMs = 4;
@@ -85,7 +86,7 @@ export function CustomLoading({ size }: { size: number }) {
           display: 'block',
           width: size,
           height: size,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: AppColors.white,
           WebkitMaskImage: mask,
           maskImage: mask,
           WebkitMaskSize: maskSize,

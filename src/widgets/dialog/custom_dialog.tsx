@@ -8,6 +8,7 @@ import { dialogBackgroundSource } from './dialog_background';
 import { DialogCardBody } from './dialog_card_body';
 import { useDialogEntry } from './dialog_entry_context';
 import './dialog.css';
+import { AppColors } from '../../theme/colors';
 
 export interface CustomDialogProps {
   title: string;
@@ -56,14 +57,14 @@ export function CustomDialog(props: CustomDialogProps) {
               child={
                 <SvgIcon
                   src="assets/svg/icons/system/close-line.svg"
-                  color="#3C4043"
+                  color={AppColors.text}
                   width={24}
                   height={24}
                 />
               }
               width="12vw"
               height="12vw"
-              splashColor="rgba(0, 0, 0, 0.26)"
+              splashColor={AppColors.black26}
               borderRadius="12px 0 0 0"
               onTap={onCloseBox}
               label="Fechar"

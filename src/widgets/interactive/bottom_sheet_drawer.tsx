@@ -3,6 +3,7 @@ import { useScreenSize } from '../custom/use_screen_size';
 import { ClickableBox } from './clickable_box';
 import { CustomScrollbarWidget } from './custom_scrollbar_widget';
 import './interactive.css';
+import { AppColors } from '../../theme/colors';
 
 /** A drawer never takes more than this share of the screen height. */
 export const bottomSheetMaxScreenShare = 0.44;
@@ -52,7 +53,7 @@ export function BottomSheetDrawer({ children, height, alwaysShowThumb, onClose }
             padding={13}
             radius={28}
             backgroundColor="var(--verdigal-primary)"
-            splashColor="rgba(255, 255, 255, 0.3)"
+            splashColor={AppColors.white30}
             onTap={onClose}
             label="Fechar"
           />

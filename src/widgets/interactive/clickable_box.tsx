@@ -2,6 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { SvgIcon } from '../custom/svg_icon';
 import './interactive.css';
+import { AppColors } from '../../theme/colors';
 
 export interface ClickableBoxProps {
   /** Icon drawn when no `child` is given. */
@@ -27,7 +28,7 @@ export interface ClickableBoxProps {
 export function ClickableBox(props: ClickableBoxProps) {
   const {
     svgAsset = '',
-    svgColor = '#FFFFFF',
+    svgColor = AppColors.white,
     child,
     width,
     height,

@@ -4,6 +4,7 @@ import { CustomCircularProgressIndicator } from '../custom/custom_circular_progr
 import { CustomDropdown } from '../custom/custom_dropdown';
 import { CustomLabel } from '../custom/custom_label';
 import type { FocusNode } from '../custom/focus_node';
+import { AppColors } from '../../theme/colors';
 
 export interface DropdownCellProps<T> {
   focusNode: FocusNode;
@@ -27,7 +28,7 @@ function DropdownCellView<T>(props: DropdownCellProps<T>) {
     <div className="vg-dropdown-cell" style={{ padding }}>
       {label !== undefined && <CustomLabel text={label} />}
       {isLoading() ? (
-        <CustomCircularProgressIndicator color="#14651C" />
+        <CustomCircularProgressIndicator color={AppColors.primary} />
       ) : (
         <CustomDropdown
           value={getValue()}

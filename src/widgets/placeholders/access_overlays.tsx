@@ -7,9 +7,10 @@ import { CustomButton } from '../custom/custom_button';
 import { FitText } from '../custom/fit_text';
 import { useScreenSize } from '../custom/use_screen_size';
 import './placeholders.css';
+import { AppColors } from '../../theme/colors';
 
-const green = '#14651C';
-const orange = '#ED6614';
+const green = AppColors.primary;
+const orange = AppColors.accent;
 
 interface PlaceholderAction {
   text: string;
@@ -44,7 +45,9 @@ function AccessPlaceholder({ testId, text, actions, height }: AccessPlaceholderP
               height={44}
               color={color}
               onPressed={onPressed}
-              child={<span style={{ color: '#EBEBEB', fontSize: 18, fontWeight: 600 }}>{text}</span>}
+              child={
+                <span style={{ color: AppColors.background, fontSize: 18, fontWeight: 600 }}>{text}</span>
+              }
             />
           ))}
         </div>

@@ -9,6 +9,7 @@ import { FitTextGroup } from '../custom/fit_text_group';
 import { CustomScrollbarWidget } from '../interactive/custom_scrollbar_widget';
 import { cssColor, hexToColor } from './legend_colors';
 import { RoundGreenButton } from './round_green_button';
+import { AppColors } from '../../theme/colors';
 
 export const noLegendsText = 'Nenhuma legenda disponível, por favor, selecione um tema.';
 
@@ -44,7 +45,9 @@ export function showLegendDialog(legend: MapLegend): void {
         />
       </div>
     ),
-    actions: [new DialogAction({ text: 'Voltar', color: '#14651C', onPressed: () => handle.close() })],
+    actions: [
+      new DialogAction({ text: 'Voltar', color: AppColors.primary, onPressed: () => handle.close() }),
+    ],
   });
 }
 

@@ -6,6 +6,7 @@ import { advertPhotoDevice, newPhotoCopyName } from '../../../services/platform/
 import type { AdvertPhotoDevice, AdvertPhotoSource } from '../../../etc/ports/advert_photo_device';
 import { NotAnImageError } from '../../../services/platform/photo_scaling';
 import { toastHost, type ToastHost } from '../../../widgets/dialog/toast_host';
+import { AppColors } from '../../../theme/colors';
 
 /** Shown when a picked file does not open as a picture. */
 export const notAnImageMessage = 'Este arquivo não é uma imagem. Escolha uma foto.';
@@ -86,7 +87,11 @@ export class AdvertsPhotoController {
     } catch (error) {
       if (error instanceof NotAnImageError) {
         // The pick dialog stays open so that another file can be chosen.
-        this._toasts.show({ message: notAnImageMessage, backgroundColor: '#3C4043', textColor: '#FFFFFF' });
+        this._toasts.show({
+          message: notAnImageMessage,
+          backgroundColor: AppColors.text,
+          textColor: AppColors.white,
+        });
         return;
       }
       DebugLog.error(`Erro ao manipular a imagem: ${String(error)}`);

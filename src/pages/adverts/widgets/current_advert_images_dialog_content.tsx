@@ -8,6 +8,7 @@ import { CustomButton } from '../../../widgets/custom/custom_button';
 import type { AdvertsPhotoController, PhotoDialogContext } from '../helpers/adverts_photo_controller';
 import { IconText, RoundIconButton } from './advert_display';
 import { PhotoPager } from './photo_pager';
+import { AppColors } from '../../../theme/colors';
 
 /** The dialog's photos: on the edit page the featured one first, then the others. */
 export function managedPhotos(
@@ -121,13 +122,13 @@ export const CurrentAdvertImagesDialogContent = observer(function CurrentAdvertI
         <div className="vg-manage-photos__buttons">
           <CustomButton
             height={38}
-            color="#ED6614"
+            color={AppColors.accent}
             onPressed={() => add(photoController.handleCameraClick)}
             child={<IconText svgAsset="assets/svg/icons/media/camera-line.svg" text="Câmera" />}
           />
           <CustomButton
             height={38}
-            color="#14651C"
+            color={AppColors.primary}
             onPressed={() => add(photoController.handleGalleryClick)}
             child={<IconText svgAsset="assets/svg/icons/media/image-2-fill.svg" text="Galeria" />}
           />

@@ -5,6 +5,7 @@ import { UserData } from '../../../stores/user_data';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { AdvertDialogService } from '../advert_dialog_service';
 import { AdvertPhoto } from './advert_display';
+import { AppColors } from '../../../theme/colors';
 
 /** The new-advert form's photos: the stacked thumbnails (tap to manage) and the add cell. */
 export const CustomPhotoInput = observer(function CustomPhotoInput() {
@@ -38,7 +39,12 @@ export const CustomPhotoInput = observer(function CustomPhotoInput() {
         onClick={() => dialogs().showPickPhotoDialog({})}
       >
         <span className="vg-photo-input__plus">
-          <SvgIcon src="assets/svg/icons/system/add-line.svg" color="#FFFFFF" width={18} height={18} />
+          <SvgIcon
+            src="assets/svg/icons/system/add-line.svg"
+            color={AppColors.white}
+            width={18}
+            height={18}
+          />
         </span>
         <span className="vg-photo-input__caption">Adicionar fotos</span>
         <span className="vg-photo-input__count">{`${photos.length} de 10 adicionadas`}</span>
