@@ -19,8 +19,8 @@ export const AppColors = {
   midGrey: '#9E9E9E', // a switch turned off
   deepGreen: '#07470D', // menu rows and the crest bar
   sage: '#B0C0AF', // disabled buttons and dividers
-  paleGreen: '#E8F1E9', // a resumed form's note
-  amber: '#FFD54F', // an error on a green header
+  resumedNote: '#E8F1E9', // a resumed form's note
+  errorOnPrimary: '#FFD54F', // an error on a green header
   failureGround: '#FDECEC', // a failed list's line, and its text:
   failureText: '#8A1111',
   mapGround: '#d9d9d4', // the map before its tiles
@@ -30,7 +30,7 @@ export const AppColors = {
   paleBrightGreen: '#AED4B1', // low urgency not chosen
   paleAccent: '#D8B9A6', // medium urgency not chosen, a disabled accent button
   paleAlert: '#F3BDBD', // high urgency not chosen
-  lightBlue: '#70D7FF', // a finished route invitation
+  finished: '#70D7FF', // a finished route invitation
   midGreen: '#379E41', // accept and start a route
   whatsappGreen: '#248A3D', // the support chat row
   brown: '#443226', // earth-toned buttons

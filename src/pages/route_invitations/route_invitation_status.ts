@@ -9,7 +9,7 @@ export interface InvitationStatus {
 
 const pending: InvitationStatus = { word: 'Pendente', color: AppColors.warning };
 const accepted: InvitationStatus = { word: 'Aceito', color: AppColors.brightGreen };
-const finished: InvitationStatus = { word: 'Finalizado', color: AppColors.lightBlue };
+const finished: InvitationStatus = { word: 'Finalizado', color: AppColors.finished };
 const refused: InvitationStatus = { word: 'Recusado', color: AppColors.alert };
 
 /** On a received card the answer comes first: a refusal reads "Recusado" whatever happened after. */
