@@ -7,7 +7,6 @@ import { appNavigator, type AppNavigator, type ScreenEntry } from './pages/main/
 import { MainPage } from './pages/main/main_page';
 import { MainPageController } from './pages/main/main_page_controller';
 import { screenComponent } from './pages/main/screen_registry';
-import { AppColors } from './theme/colors';
 // Registers the sign-in, sign-up, profile and settings screens.
 import './pages/login/account_screens';
 // Registers "Serviços de Apoio" and its controllers.
@@ -27,6 +26,7 @@ import './pages/adverts/adverts_screens';
 import { TitleHome } from './pages/title/title_home';
 import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
 import { ViewData } from './stores/view_data';
+import { AppColors } from './theme/colors';
 import { DialogHostView } from './widgets/dialog/dialog_host_view';
 import { ToastHostView } from './widgets/dialog/toast_host_view';
 

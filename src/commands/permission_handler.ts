@@ -2,6 +2,7 @@ import { DebugLog } from '../helpers/debug_log';
 import type { ScreenContext } from '../stores/store_support';
 import { Completer } from '../stores/view_handles';
 import { platformServices, provideDefault } from '../etc/platform_services';
+import { AppColors } from '../theme/colors';
 import { isContextMounted } from './startup_dialog';
 import {
   appPermissions,
@@ -10,7 +11,6 @@ import {
   type PermissionStatuses,
   type DevicePermissions,
 } from '../etc/ports/device_permissions';
-import { AppColors } from '../theme/colors';
 
 /** The part of `ViewData` the permission dialog exchanges with the start screen. */
 export interface PermissionDialogState {

@@ -1,8 +1,8 @@
 import { decimalText } from '../etc/decimal_text';
+import { AppColors } from '../theme/colors';
 import { toastHost, type ToastHost } from '../widgets/dialog/toast_host';
 import { clipboardWriter } from './clipboard_helper';
 import { DebugLog } from './debug_log';
-import { AppColors } from '../theme/colors';
 
 /** The ground of the coordinates toast, and of the app's other short toasts: the text colour at 80 %. */
 export const coordinatesToastColor = AppColors.text80;

@@ -1,6 +1,7 @@
 import { makeObservableEntity } from '../etc/observable';
 import { decimalValue, observableDebugText } from '../etc/debug_text';
 import { hashOf } from '../etc/hash_code';
+import { AppColors, urgencyColor } from '../theme/colors';
 import {
   intElement,
   MappingTypeError,
@@ -12,7 +13,6 @@ import {
   readText,
   type JsonMap,
 } from './map_readers';
-import { AppColors, urgencyColor } from '../theme/colors';
 
 export interface HelpGroupAlertFields {
   id?: number | null;

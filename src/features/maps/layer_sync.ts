@@ -1,4 +1,5 @@
 import { AppColors } from '../../theme/colors';
+
 /** What the map view keeps for each drawn description: the description and its layer. */
 export interface DrawnLayer<D, L> {
   description: D;

@@ -11,8 +11,8 @@ import type {
   PolygonDescription,
   PolylineDescription,
 } from '../../stores/map_descriptions';
-import { descriptionColor } from './layer_sync';
 import { AppColors } from '../../theme/colors';
+import { descriptionColor } from './layer_sync';
 
 /**
  * The pieces of the MapLibre style the map view draws with, as plain data: base sources

@@ -6,6 +6,7 @@ import type { AdvertCategoryOption } from '../../models/filter_object';
 import { advertContactTypes, AdvertsData, type AdvertContactType } from '../../stores/adverts_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomLabel } from '../../widgets/custom/custom_label';
 import { CustomSwitch } from '../../widgets/custom/custom_switch';
@@ -25,7 +26,6 @@ import {
   UfCell,
 } from './widgets/advert_fields';
 import { CustomPhotoInput } from './widgets/custom_photo_input';
-import { AppColors } from '../../theme/colors';
 
 /** The wait before the form scrolls a lower field into view, and the scroll. */
 const focusScrollDelayMs = 250;

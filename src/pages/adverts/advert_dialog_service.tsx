@@ -22,6 +22,7 @@ import {
 } from '../../stores/adverts_data';
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
@@ -36,7 +37,6 @@ import {
 } from './widgets/advert_fields';
 import { CurrentAdvertImagesDialogContent } from './widgets/current_advert_images_dialog_content';
 import { AdvertPhoto, IconText } from './widgets/advert_display';
-import { AppColors } from '../../theme/colors';
 
 const grey = AppColors.cancel;
 const green = AppColors.primary;

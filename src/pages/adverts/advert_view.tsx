@@ -4,6 +4,7 @@ import { DebugLog } from '../../helpers/debug_log';
 import { AdvertsData } from '../../stores/adverts_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { FitText } from '../../widgets/custom/fit_text';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { AdvertsController } from './adverts_controller';
@@ -17,7 +18,6 @@ import {
   AdvertLocationText,
 } from './widgets/advert_display';
 import { PhotoPager } from './widgets/photo_pager';
-import { AppColors } from '../../theme/colors';
 
 /** The featured photo first, then the further ones; none without a featured photo. */
 export function advertPages(photoUrl: string | null, photos: readonly string[] | null): string[] {

@@ -14,6 +14,7 @@ import {
 } from '../../stores/adverts_data';
 import { useStore } from '../../stores/store_provider';
 import { emptyViewKey, type ViewKey } from '../../stores/view_handles';
+import { AppColors } from '../../theme/colors';
 import { FitText } from '../../widgets/custom/fit_text';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { GuestPlaceholder } from '../../widgets/placeholders/access_overlays';
@@ -26,7 +27,6 @@ import { crossFadeMs } from './adverts_controller';
 import { EditAdvert } from './edit_advert';
 import { AdvertsSubView, HookAdvertsPage } from './hook_adverts_page';
 import './adverts.css';
-import { AppColors } from '../../theme/colors';
 
 /** The advert types by tab index, with their tab labels. */
 export const advertTabs = [

@@ -8,6 +8,7 @@ import type { Advert } from '../../models/advert';
 import { AdvertsData } from '../../stores/adverts_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { LoadFailureLine } from '../../widgets/custom/list_load_state';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { FitText } from '../../widgets/custom/fit_text';
@@ -17,7 +18,6 @@ import { CustomScrollbarWidget, ScrollController } from '../../widgets/interacti
 import { AdvertDialogService } from './advert_dialog_service';
 import { AdvertsController } from './adverts_controller';
 import { AdvertFeaturedPicture, RoundIconButton, type IconTapProps } from './widgets/advert_display';
-import { AppColors } from '../../theme/colors';
 
 /** One card's height: a fifth of the screen, fixed when the list is made (the keyboard does not shrink it). */
 function useCardHeight(): number {

@@ -6,6 +6,7 @@ import { TextController } from '../../helpers/text_controller';
 import { AdvertsData } from '../../stores/adverts_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
@@ -22,7 +23,6 @@ import {
   AdvertLocationText,
 } from './widgets/advert_display';
 import { PhotoPager, SwiperPageView } from './widgets/photo_pager';
-import { AppColors } from '../../theme/colors';
 
 /** The price field's first text: "R$ " and the amount in "#,##0.00"; empty without a price. */
 export function initialPriceText(price: number | null): string {

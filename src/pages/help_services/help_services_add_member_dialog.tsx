@@ -5,11 +5,11 @@ import { DebugLog } from '../../helpers/debug_log';
 import { MaskFormatter } from '../../helpers/mask_formatter';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import './help_services.css';
-import { AppColors } from '../../theme/colors';
 
 const phoneMask = [MaskFormatter.phoneMask()];
 const chosenOrange = AppColors.accent;

@@ -1,9 +1,9 @@
 import { coordinatesText } from '../../helpers/toast_helper';
 import type { HelpGroupAlert } from '../../models/help_group_alert';
+import { AppColors } from '../../theme/colors';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { displayDate } from './help_services_dates';
 import './help_services.css';
-import { AppColors } from '../../theme/colors';
 
 export interface AlertInfoContentProps {
   alert: HelpGroupAlert;

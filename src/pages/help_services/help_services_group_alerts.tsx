@@ -4,6 +4,7 @@ import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
 import { replaceHeld } from '../../stores/store_support';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { FitText } from '../../widgets/custom/fit_text';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
@@ -12,7 +13,6 @@ import { displayDate } from './help_services_dates';
 import { useHelpServicesBackHandler } from './help_services_back_handler';
 import { HelpServicesHeader } from './help_services_header';
 import './help_services.css';
-import { AppColors } from '../../theme/colors';
 
 /** The current group's alerts, newest first, each card in its urgency's colour. */
 export const HelpServicesGroupAlerts = observer(function HelpServicesGroupAlerts() {

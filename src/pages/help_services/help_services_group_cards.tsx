@@ -3,12 +3,12 @@ import { HelpGroupMember } from '../../models/help_group_member';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { groupControllerOf } from './help_services_controllers';
 import { displayDate } from './help_services_dates';
 import './help_services.css';
-import { AppColors } from '../../theme/colors';
 
 export const groupPicture = 'assets/images/group_default.png';
 const lightGrey = AppColors.lightGrey;

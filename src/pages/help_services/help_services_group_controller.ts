@@ -14,6 +14,7 @@ import type { HelpServicesData, HelpServicesGroupControllerHandle } from '../../
 import { isCompleteMaskedPhone, replaceHeld, type ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { helpServicesViewKey } from './help_services_back_handler';
@@ -21,7 +22,6 @@ import { HelpServicesHeaders } from './help_services_headers';
 import { AddMemberForm, AddMemberButton } from './help_services_dialog_views';
 import { NavigationTimeline } from './navigation_timeline';
 import { missingId, requireDone } from './service_verdict';
-import { AppColors } from '../../theme/colors';
 
 export const cancelGrey = AppColors.cancel;
 export const destructiveRed = AppColors.alert;

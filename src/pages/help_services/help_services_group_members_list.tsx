@@ -5,6 +5,7 @@ import type { HelpGroupMember } from '../../models/help_group_member';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
@@ -14,7 +15,6 @@ import { memberCountText } from './help_services_group_cards';
 import { useHelpServicesBackHandler } from './help_services_back_handler';
 import { HelpServicesHeader } from './help_services_header';
 import './help_services.css';
-import { AppColors } from '../../theme/colors';
 
 const green = AppColors.primary;
 const grey = AppColors.cancel;

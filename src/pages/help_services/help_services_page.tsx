@@ -7,6 +7,7 @@ import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
 import { emptyViewKey, type ViewKey } from '../../stores/view_handles';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
@@ -23,7 +24,6 @@ import { useHelpServicesBackHandler } from './help_services_back_handler';
 import { HelpServicesHeader } from './help_services_header';
 import { EmptyListState, LoadFailureLine } from '../../widgets/custom/list_load_state';
 import './help_services.css';
-import { AppColors } from '../../theme/colors';
 
 /** A change of sub-view cross-fades over this long. */
 export const crossFadeMs = 350;

@@ -5,6 +5,7 @@ import type { Property } from '../../models/property';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
 import { FocusNode } from '../../widgets/custom/focus_node';
@@ -12,7 +13,6 @@ import { CustomDialog } from '../../widgets/dialog/custom_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { HelpServicesAlertController } from './help_services_alert_controller';
 import './help_services.css';
-import { AppColors } from '../../theme/colors';
 
 /** The alert types: the button's label and the value stored and sent. */
 export const alertTypes: readonly { label: string; value: string }[] = [

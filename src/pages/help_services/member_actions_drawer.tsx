@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
+import { AppColors } from '../../theme/colors';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import type { HelpServicesMemberController } from './help_services_member_controller';
 import './help_services.css';
-import { AppColors } from '../../theme/colors';
 
 const adminIcon = 'assets/svg/icons/user-and-faces/admin-line.svg';
 const monitorIcon = 'assets/svg/icons/system/shield-user-line.svg';

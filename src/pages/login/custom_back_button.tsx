@@ -1,7 +1,7 @@
+import { AppColors } from '../../theme/colors';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import './login.css';
-import { AppColors } from '../../theme/colors';
 
 export interface CustomBackButtonProps {
   onTap: () => void;

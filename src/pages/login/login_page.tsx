@@ -9,6 +9,7 @@ import { WhatsappHelper } from '../../helpers/whatsapp_helper';
 import { useStore } from '../../stores/store_provider';
 import { completeMaskedPhoneLength } from '../../stores/store_support';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
@@ -18,7 +19,6 @@ import { CustomBackButton } from './custom_back_button';
 import { SignInSteps, type SignInDependencies } from './sign_in_steps';
 import { SignupText } from './signup_text';
 import './login.css';
-import { AppColors } from '../../theme/colors';
 
 const phoneMask = [MaskFormatter.phoneMask()];
 

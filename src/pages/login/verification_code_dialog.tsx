@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { AppColors } from '../../theme/colors';
 import { FitText } from '../../widgets/custom/fit_text';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { useDialogEntry } from '../../widgets/dialog/dialog_entry_context';
 import { codeBoxFormatters, VerificationCodeBoxes } from './verification_code_boxes';
 import './login.css';
-import { AppColors } from '../../theme/colors';
 
 /** What the dialog asks of the sign-in. */
 export interface VerificationCodeSteps {

@@ -6,6 +6,7 @@ import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { startRegistrationDrafts } from '../register/registration_drafts';
 import { AppNavigationContext } from '../../widgets/app_navigation';
 import { FitText } from '../../widgets/custom/fit_text';
@@ -20,7 +21,6 @@ import { bellBadgeText, MainPageController, mainPageNavigation } from './main_pa
 import { PageViewController } from './page_view_controller';
 import { pageViewComponent } from './page_views';
 import './main_page.css';
-import { AppColors } from '../../theme/colors';
 
 const menuIcon = 'assets/svg/icons/system/menu-line.svg';
 const bellIcon = 'assets/svg/icons/media/notification-2-line.svg';

@@ -13,12 +13,12 @@ import type { RouteInvitationData } from '../../stores/route_invitation_data';
 import type { UserData } from '../../stores/user_data';
 import { homePageName, type ViewData } from '../../stores/view_data';
 import type { PageViewHandle } from '../../stores/view_handles';
+import { AppColors } from '../../theme/colors';
 import type { AppNavigation } from '../../widgets/app_navigation';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { dialogHost, type DialogHandle, type DialogHost } from '../../widgets/dialog/dialog_host';
 import { VideoDialog } from '../../widgets/video_dialog/video_dialog';
 import { appNavigator, type AppNavigator } from './app_navigator';
-import { AppColors } from '../../theme/colors';
 
 export const helpServicesPageName = 'Serviços de Apoio';
 export const notificationsPageName = 'Notificações';

@@ -6,6 +6,7 @@ import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
 import type { ScreenContext } from '../../stores/store_support';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
@@ -14,7 +15,6 @@ import { useDialogEntry } from '../../widgets/dialog/dialog_entry_context';
 import { displayDate } from '../help_services/help_services_dates';
 import { MonitorAreaController } from './monitor_area_controller';
 import { monitoredGroupName } from './monitor_area_groups';
-import { AppColors } from '../../theme/colors';
 
 interface DetailsButton {
   text: string;

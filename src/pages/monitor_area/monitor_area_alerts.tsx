@@ -5,6 +5,7 @@ import { DebugLog } from '../../helpers/debug_log';
 import type { HelpGroupAlert } from '../../models/help_group_alert';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { FitText } from '../../widgets/custom/fit_text';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
@@ -16,7 +17,6 @@ import { displayDate } from '../help_services/help_services_dates';
 import { MonitorAreaAlertDetails } from './monitor_area_alert_details';
 import { MonitorAreaController } from './monitor_area_controller';
 import { groupNamesById, isSelectedAlert } from './monitor_area_groups';
-import { AppColors } from '../../theme/colors';
 
 /** A selected card is this much taller than the others. */
 export const selectedCardGrowth = 1.6;

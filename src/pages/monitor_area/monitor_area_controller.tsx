@@ -9,9 +9,9 @@ import type { HelpGroupAlert } from '../../models/help_group_alert';
 import type { HelpServicesData } from '../../stores/help_services_data';
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { missingId, requireDone } from '../help_services/service_verdict';
-import { AppColors } from '../../theme/colors';
 
 /** The details dialog's body, which the page gives (it builds its own controller). */
 export type AlertDetailsBody = ComponentType<{ alert: HelpGroupAlert; context: ScreenContext }>;

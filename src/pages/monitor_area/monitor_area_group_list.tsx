@@ -6,6 +6,7 @@ import type { HelpGroup } from '../../models/help_group';
 import type { HelpGroupAlert } from '../../models/help_group_alert';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
@@ -16,7 +17,6 @@ import { EmptyListState, LoadFailureLine } from '../../widgets/custom/list_load_
 import { useIncrementalCount } from '../../widgets/interactive/incremental_list';
 import { groupControllerOf } from '../help_services/help_services_controllers';
 import { ownMembership } from './monitor_area_groups';
-import { AppColors } from '../../theme/colors';
 
 /** Answers the user's invitation to monitor a group, through the help pages' group controller. */
 function answerGroupInvite(store: HelpServicesData, group: HelpGroup, accept: boolean): void {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../theme/colors';
 import { CustomPageHeader } from '../../widgets/custom/custom_page_header';
 import { FitText } from '../../widgets/custom/fit_text';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
 import './my_account.css';
-import { AppColors } from '../../theme/colors';
 
 export interface AccountPageFrameProps {
   /** The header's title. */

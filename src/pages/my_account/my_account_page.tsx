@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
@@ -10,7 +11,6 @@ import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { AccountPageFrame } from './account_page_frame';
 import { MyAccountPageController } from './my_account_page_controller';
 import './my_account.css';
-import { AppColors } from '../../theme/colors';
 
 /** The app page "Minha Conta": the signed-in user's data, each editable row with its dialog. */
 export const MyAccountPage = observer(function MyAccountPage() {

@@ -9,6 +9,7 @@ import type { Municipio } from '../../models/municipio';
 import { User, type UserFields } from '../../models/user';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomLabel } from '../../widgets/custom/custom_label';
 import { CustomTextField, type KeyboardType } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
@@ -16,7 +17,6 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { withFailureText } from '../login/account_messages';
 import { MunicipioChoice } from '../registration/municipio_choice';
-import { AppColors } from '../../theme/colors';
 
 /** A copy of the user's editable record with some values changed. */
 export function editedUser(user: User, changes: UserFields): User {

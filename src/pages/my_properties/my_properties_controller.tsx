@@ -12,13 +12,13 @@ import { Property } from '../../models/property';
 import { SharedPreferencesService } from '../../services/shared_preferences_service';
 import type { UserData } from '../../stores/user_data';
 import { homePageName, type ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
 import { CustomLabel } from '../../widgets/custom/custom_label';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { PropertyMapController } from '../my_property/property_map_controller';
-import { AppColors } from '../../theme/colors';
 
 const grey = AppColors.cancel;
 const green = AppColors.primary;

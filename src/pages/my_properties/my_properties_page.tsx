@@ -6,6 +6,7 @@ import { Property } from '../../models/property';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { homePageName, ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomPageHeader } from '../../widgets/custom/custom_page_header';
 import { FitText } from '../../widgets/custom/fit_text';
@@ -21,7 +22,6 @@ import { propertyRegisterViewKey } from '../my_property/property_placeholder';
 import { propertyAreaText } from './area_text';
 import { MyPropertiesController } from './my_properties_controller';
 import './my_properties.css';
-import { AppColors } from '../../theme/colors';
 
 const backArrow = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
 

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import type { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { FitText } from '../../widgets/custom/fit_text';
 import { SvgIcon, assetUrl, cssUrl } from '../../widgets/custom/svg_icon';
 import type { ScreenSize } from '../../widgets/custom/use_screen_size';
 import type { PlaceholderCallbacks } from './property_placeholder_controller';
-import { AppColors } from '../../theme/colors';
 
 const green = AppColors.primary;
 const orange = AppColors.accent;

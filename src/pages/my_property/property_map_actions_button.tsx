@@ -4,6 +4,7 @@ import { BottomSheetDrawerHelper } from '../../helpers/bottom_sheet_drawer_helpe
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { homePageId, type ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
@@ -12,7 +13,6 @@ import { defaultErrorTitle } from '../../widgets/dialog/custom_api_progress_dial
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { firesFailureMessage, type PropertyMapController } from './property_map_controller';
-import { AppColors } from '../../theme/colors';
 
 /** Height of one row of the sheet. */
 const rowHeight = 72;

@@ -2,13 +2,13 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { FitText } from '../../widgets/custom/fit_text';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import type { Property } from '../../models/property';
 import type { PropertyMapController } from './property_map_controller';
-import { AppColors } from '../../theme/colors';
 
 const backArrow = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
 

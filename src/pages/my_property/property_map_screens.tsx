@@ -8,6 +8,7 @@ import type { Property } from '../../models/property';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomScrollbarWidget, ScrollController } from '../../widgets/interactive/custom_scrollbar_widget';
 import { FitText } from '../../widgets/custom/fit_text';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
@@ -20,7 +21,6 @@ import { WebViewMap } from '../../widgets/web_view_map/web_view_map';
 import { MapFab, PropertyMapActionsButton } from './property_map_actions_button';
 import { PropertyMapController } from './property_map_controller';
 import { mapHeaderHeight, PropertyMapHeader, PropertyMapRoutePointView } from './property_map_header';
-import { AppColors } from '../../theme/colors';
 
 const defaultZoom = 12;
 

@@ -2,12 +2,12 @@ import { createGesture } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { AppNotification } from '../../models/app_notification';
+import { AppColors } from '../../theme/colors';
 import { FitText } from '../../widgets/custom/fit_text';
 import type { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import type { NotificationPageController } from './notification_page_controller';
-import { AppColors } from '../../theme/colors';
 
 /** How long a press lasts before it counts as a long press. */
 export const longPressMs = 500;

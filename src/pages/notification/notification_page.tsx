@@ -6,6 +6,7 @@ import { DebugLog } from '../../helpers/debug_log';
 import type { AppNotification } from '../../models/app_notification';
 import { useStore } from '../../stores/store_provider';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomDivider } from '../../widgets/custom/custom_divider';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
@@ -15,7 +16,6 @@ import { NotificationItem } from './notification_item';
 import { useSharedBodySize } from './notification_body_size';
 import { NotificationPageController, selectionCountText } from './notification_page_controller';
 import './notification.css';
-import { AppColors } from '../../theme/colors';
 
 const readIcon = 'assets/svg/icons/media/notification-checkbox-fill.svg';
 const deleteIcon = 'assets/svg/icons/system/delete-bin-line.svg';

@@ -4,8 +4,8 @@ import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import type { AppNotification } from '../../models/app_notification';
 import type { ViewData } from '../../stores/view_data';
-import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { AppColors } from '../../theme/colors';
+import { DialogAction } from '../../widgets/dialog/dialog_action';
 
 /** The move to a tapped notification's page. */
 export const notificationPageMoveMs = 222;

@@ -2,11 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import { useEffect, useState } from 'react';
 import { useSubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
 import type { DocumentCamera } from './document_camera';
 import './register.css';
-import { AppColors } from '../../theme/colors';
 
 export const cameraFailureText = 'Não foi possível acessar a câmera.';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import './register.css';
-import { AppColors } from '../../theme/colors';
 
 interface IconButtonProps {
   icon: string;

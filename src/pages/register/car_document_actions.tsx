@@ -17,6 +17,7 @@ import { LocationService } from '../../services/location_service';
 import { DeviceFilesService, type DeviceFiles, type OwnedFile } from '../../services/platform/device_files';
 import type { FilePickInProgress, RestoredFilePick, UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { openDocumentCamera, type DocumentCamera } from './document_camera';
@@ -25,7 +26,6 @@ import {
   openSearchByLocationOnMapDialog,
   type SearchByLocationOnMapDialogOptions,
 } from './map_point_dialogs';
-import { AppColors } from '../../theme/colors';
 
 export const pdfErrorMessage =
   'Ocorreu um erro ao processar o arquivo. Verifique se o arquivo é um PDF válido.';

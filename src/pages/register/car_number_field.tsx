@@ -4,12 +4,12 @@ import { makeObservableEntity } from '../../etc/observable';
 import { DebugLog } from '../../helpers/debug_log';
 import { MaskFormatter } from '../../helpers/mask_formatter';
 import type { TextController } from '../../helpers/text_controller';
+import { AppColors } from '../../theme/colors';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FitText } from '../../widgets/custom/fit_text';
 import type { FocusNode } from '../../widgets/custom/focus_node';
 import './register.css';
-import { AppColors } from '../../theme/colors';
 
 /** Quiet time after the last change of the text before its suggestions are asked for. */
 export const suggestionWaitMs = 400;

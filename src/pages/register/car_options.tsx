@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import type { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomLabel } from '../../widgets/custom/custom_label';
 import { FitText } from '../../widgets/custom/fit_text';
@@ -13,7 +14,6 @@ import type { CarDocumentActions } from './car_document_actions';
 import { CarNumberField } from './car_number_field';
 import { grey, type PropertyRegisterController } from './property_register_controller';
 import './register.css';
-import { AppColors } from '../../theme/colors';
 
 /** Takes the keyboard away before a dialog opens over the form. */
 function dropFocus(): void {

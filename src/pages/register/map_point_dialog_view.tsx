@@ -13,13 +13,13 @@ import {
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { FitText } from '../../widgets/custom/fit_text';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { MapView, type MapViewHandle, type MapViewProps } from '../../features/maps/map_view';
 import type { RoutePointDialogOptions, SearchByLocationOnMapDialogOptions } from './map_point_dialogs';
 import './register.css';
-import { AppColors } from '../../theme/colors';
 
 /** The pin of a tapped point, anchored at the middle of its lower edge. */
 async function pinAt(viewData: ViewData, point: LatLng, title: string): Promise<MarkerDescription> {

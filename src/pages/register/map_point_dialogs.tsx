@@ -3,9 +3,9 @@ import { DialogHelper } from '../../helpers/dialog_helper';
 import type { LatLng, LatLngBounds } from '../../models/lat_lng';
 import type { MarkerDescription, PolygonDescription } from '../../stores/map_descriptions';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { lazyView } from '../main/lazy_view';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
-import { AppColors } from '../../theme/colors';
 
 export interface RoutePointDialogOptions {
   /** Called with every tapped point. */

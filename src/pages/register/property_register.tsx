@@ -12,6 +12,7 @@ import type { Property } from '../../models/property';
 import { useStore } from '../../stores/store_provider';
 import { UserData, type FilePickInProgress } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
 import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
@@ -28,7 +29,6 @@ import { fetchMunicipioOutline } from './municipio_outline';
 import { resumedLine } from './registration_drafts';
 import { grey, PropertyRegisterController } from './property_register_controller';
 import './register.css';
-import { AppColors } from '../../theme/colors';
 
 /** A screen context that tells the controllers whether its view is still on screen. */
 export interface ViewContext {

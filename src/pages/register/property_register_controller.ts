@@ -18,9 +18,9 @@ import {
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { openRoutePointDialog, type RoutePointDialogOptions } from './map_point_dialogs';
-import { AppColors } from '../../theme/colors';
 
 export const grey = AppColors.cancel;
 export const red = AppColors.alert;

@@ -6,6 +6,7 @@ import type { Registrar } from '../../models/registrar';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { homePageName, ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomDivider } from '../../widgets/custom/custom_divider';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
@@ -18,7 +19,6 @@ import {
 } from './registrar_page_controller';
 import { RegistrarRegister } from './registrar_register';
 import './registrar.css';
-import { AppColors } from '../../theme/colors';
 
 /** The registrar area's page id. */
 export const registrarPageId = 12;

@@ -9,9 +9,9 @@ import { showToast } from '../../helpers/toast_helper';
 import { Registrar } from '../../models/registrar';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { DialogActionBottomDrawer } from '../../widgets/dialog/dialog_action';
 import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
-import { AppColors } from '../../theme/colors';
 
 const registerViewPrefix = 'RegistrarRegister';
 

@@ -9,6 +9,7 @@ import { isCompleteMaskedPhone } from '../../stores/store_support';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomLabel } from '../../widgets/custom/custom_label';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
@@ -31,7 +32,6 @@ import { grey, PropertyRegisterController } from '../register/property_register_
 import { registrarController } from './registrar_page_controller';
 import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
 import './registrar.css';
-import { AppColors } from '../../theme/colors';
 
 const phoneMask = [MaskFormatter.phoneMask()];
 const green = AppColors.primary;

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { Estado } from '../../models/estado';
 import type { Municipio } from '../../models/municipio';
 import type { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
 import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
 import type { FocusNode } from '../../widgets/custom/focus_node';
 import './registration.css';
-import { AppColors } from '../../theme/colors';
 
 /** The municipalities of the selected state, in list order; none while no state is selected. */
 export function municipiosOfSelectedEstado(userData: UserData): Municipio[] {

@@ -5,6 +5,7 @@ import { DebugLog } from '../../helpers/debug_log';
 import { MaskFormatter } from '../../helpers/mask_formatter';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomLabel } from '../../widgets/custom/custom_label';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
@@ -17,7 +18,6 @@ import {
   type RegistrationDependencies,
 } from './registration_page_controller';
 import './registration.css';
-import { AppColors } from '../../theme/colors';
 
 const phoneMask = [MaskFormatter.phoneMask()];
 

@@ -4,6 +4,7 @@ import type { RouteInvitation } from '../../models/route_invitation';
 import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomDivider } from '../../widgets/custom/custom_divider';
 import { FitText } from '../../widgets/custom/fit_text';
@@ -24,7 +25,6 @@ import {
 } from './route_invitation_status';
 import { propertyLabel, RouteInvitationsController } from './route_invitations_controller';
 import './route_invitations.css';
-import { AppColors } from '../../theme/colors';
 
 /** The screen context a view records, over which the controller opens its dialogs. */
 function useRecordedContext(name: string): void {

@@ -8,11 +8,11 @@ import { RoutingHelper } from '../../helpers/routing_helper';
 import { RouteInvitation } from '../../models/route_invitation';
 import type { RouteInvitationData } from '../../stores/route_invitation_data';
 import type { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import type { CustomApiProgressDialogOptions } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { orDash } from './route_invitation_status';
-import { AppColors } from '../../theme/colors';
 
 /** Builds the send dialog's body; the page gives it, so the controller does not draw forms. */
 export type SendInvitationBody = ComponentType;

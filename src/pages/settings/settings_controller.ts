@@ -6,12 +6,12 @@ import { PagesHelper } from '../../helpers/pages_helper';
 import { SharedPreferencesService, notificationSwitchKeys } from '../../services/shared_preferences_service';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomApiProgressDialog } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { withFailureText } from '../login/account_messages';
 import { MainPageController, type SignOutStores } from '../main/main_page_controller';
-import { AppColors } from '../../theme/colors';
 
 export const deleteAccountMessage =
   'Deseja realmente excluir sua conta? Esta ação não pode ser desfeita, todos os seus dados serão excluídos (propriedades, anúncios, grupos de apoio, convites e alertas). Você será desconectado do aplicativo e terá que se registrar novamente.';

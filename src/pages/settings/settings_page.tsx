@@ -11,6 +11,7 @@ import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
 import { CustomLabel } from '../../widgets/custom/custom_label';
@@ -23,7 +24,6 @@ import { AccountPageFrame } from '../my_account/account_page_frame';
 import { readInstalledAppInfo } from '../title/app_info';
 import { readNotificationFlags, SettingsController, type SettingsDependencies } from './settings_controller';
 import './settings.css';
-import { AppColors } from '../../theme/colors';
 
 export interface SettingsPageProps {
   /** Replaces the repository and the sign-out (tests). */

@@ -14,6 +14,7 @@ import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomLoading } from '../../widgets/custom/custom_loading';
 import { FitText } from '../../widgets/custom/fit_text';
 import { assetUrl, cssUrl, SvgIcon } from '../../widgets/custom/svg_icon';
@@ -27,7 +28,6 @@ import { runTitleSequence } from './title_sequence';
 import { delay } from '../../etc/delay';
 import { databaseSetUp, platformSetUp } from '../../etc/platform_set_up';
 import './title_home.css';
-import { AppColors } from '../../theme/colors';
 
 export const tipImages = [1, 2, 3, 4, 5].map((n) => `assets/images/title_tip_background_${n}.png`);
 

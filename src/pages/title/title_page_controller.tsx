@@ -7,9 +7,9 @@ import type { AppVersion } from '../../models/app_version';
 import { SharedPreferencesService } from '../../services/shared_preferences_service';
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { readInstalledAppInfo, type InstalledAppInfo } from './app_info';
-import { AppColors } from '../../theme/colors';
 
 /** A version check without an answer by then counts as up to date, so the start never hangs on it. */
 export const versionCheckLimitMs = 10_000;

@@ -1,4 +1,5 @@
 import { AppColors } from '../../theme/colors';
+
 /** The long side of a photo as the app keeps and sends it, in pixels. */
 export const photoLongSide = 1600;
 

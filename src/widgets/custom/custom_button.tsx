@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../../theme/colors';
 import { FitText } from './fit_text';
 import type { FitTextGroup } from './fit_text_group';
 import './custom_controls.css';
-import { AppColors } from '../../theme/colors';
 
 /** The standard look of a disabled button. */
 export const disabledButtonColor = AppColors.sage;

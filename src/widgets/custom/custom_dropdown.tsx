@@ -2,11 +2,11 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { createPortal } from 'react-dom';
 import { isSameValue } from '../../etc/observable';
 import { DebugLog } from '../../helpers/debug_log';
+import { AppColors } from '../../theme/colors';
 import { FitText } from './fit_text';
 import type { FocusNode } from './focus_node';
 import { SvgIcon } from './svg_icon';
 import './custom_controls.css';
-import { AppColors } from '../../theme/colors';
 
 export interface CustomDropdownProps<T> {
   value?: T | null;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
-import { assetUrl, cssUrl } from './svg_icon';
 import { AppColors } from '../../theme/colors';
+import { assetUrl, cssUrl } from './svg_icon';
 
 const lastFrame = 201;
 const frameMs = 4;

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
+import { AppColors } from '../../theme/colors';
 import { FitTextGroup } from '../custom/fit_text_group';
 import { SvgIcon } from '../custom/svg_icon';
 import { ClickableBox } from '../interactive/clickable_box';
@@ -8,7 +9,6 @@ import { dialogBackgroundSource } from './dialog_background';
 import { DialogCardBody } from './dialog_card_body';
 import { useDialogEntry } from './dialog_entry_context';
 import './dialog.css';
-import { AppColors } from '../../theme/colors';
 
 export interface CustomDialogProps {
   title: string;

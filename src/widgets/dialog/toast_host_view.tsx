@@ -1,8 +1,8 @@
 import { IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { toastHost, type ToastHost } from './toast_host';
 import { AppColors } from '../../theme/colors';
+import { toastHost, type ToastHost } from './toast_host';
 
 /**
  * Draws the current short toast at the bottom of the screen; rendered once at the root.

@@ -1,9 +1,9 @@
 import { useRef, type ReactNode } from 'react';
+import { AppColors } from '../../theme/colors';
 import { useScreenSize } from '../custom/use_screen_size';
 import { ClickableBox } from './clickable_box';
 import { CustomScrollbarWidget } from './custom_scrollbar_widget';
 import './interactive.css';
-import { AppColors } from '../../theme/colors';
 
 /** A drawer never takes more than this share of the screen height. */
 export const bottomSheetMaxScreenShare = 0.44;

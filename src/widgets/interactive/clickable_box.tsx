@@ -1,8 +1,8 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { AppColors } from '../../theme/colors';
 import { SvgIcon } from '../custom/svg_icon';
 import './interactive.css';
-import { AppColors } from '../../theme/colors';
 
 export interface ClickableBoxProps {
   /** Icon drawn when no `child` is given. */

@@ -9,8 +9,8 @@ import {
 } from 'react';
 import type { ScrollHandle } from '../../stores/view_handles';
 import { delay } from '../../etc/delay';
-import './interactive.css';
 import { AppColors } from '../../theme/colors';
+import './interactive.css';
 
 /** How long the fading thumb stays after scrolling stops, and its fade-in. */
 export const thumbFadeDelayMs = 600;

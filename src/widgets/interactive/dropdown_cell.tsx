@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement } from 'react';
+import { AppColors } from '../../theme/colors';
 import { CustomCircularProgressIndicator } from '../custom/custom_circular_progress_indicator';
 import { CustomDropdown } from '../custom/custom_dropdown';
 import { CustomLabel } from '../custom/custom_label';
 import type { FocusNode } from '../custom/focus_node';
-import { AppColors } from '../../theme/colors';
 
 export interface DropdownCellProps<T> {
   focusNode: FocusNode;

@@ -5,13 +5,13 @@ import { WhatsappHelper } from '../../helpers/whatsapp_helper';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { homePageName, ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { useAppNavigation } from '../app_navigation';
 import { FitText } from '../custom/fit_text';
 import { FitTextGroup } from '../custom/fit_text_group';
 import { SvgIcon } from '../custom/svg_icon';
 import { useScreenSize } from '../custom/use_screen_size';
 import './main_drawer.css';
-import { AppColors } from '../../theme/colors';
 
 export const registrarListViewKey = 'RegistrarListPage';
 

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { homePageName } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { useAppNavigation } from '../app_navigation';
 import { CustomButton } from '../custom/custom_button';
 import { FitText } from '../custom/fit_text';
 import { useScreenSize } from '../custom/use_screen_size';
 import './placeholders.css';
-import { AppColors } from '../../theme/colors';
 
 const green = AppColors.primary;
 const orange = AppColors.accent;

@@ -3,13 +3,13 @@ import { useState, type MouseEvent } from 'react';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import type { MapLegend } from '../../models/map_legend';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../dialog/dialog_action';
 import { FitText } from '../custom/fit_text';
 import { FitTextGroup } from '../custom/fit_text_group';
 import { CustomScrollbarWidget } from '../interactive/custom_scrollbar_widget';
 import { cssColor, hexToColor } from './legend_colors';
 import { RoundGreenButton } from './round_green_button';
-import { AppColors } from '../../theme/colors';
 
 export const noLegendsText = 'Nenhuma legenda disponível, por favor, selecione um tema.';
 

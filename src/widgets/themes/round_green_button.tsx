@@ -1,5 +1,5 @@
-import { ClickableBox } from '../interactive/clickable_box';
 import { AppColors } from '../../theme/colors';
+import { ClickableBox } from '../interactive/clickable_box';
 
 /** The themes' round green buttons (theme list, legends, drawer close). */
 export function RoundGreenButton(props: {

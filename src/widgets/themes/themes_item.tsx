@@ -1,8 +1,8 @@
+import { AppColors } from '../../theme/colors';
 import { FitText } from '../custom/fit_text';
 import type { FitTextGroup } from '../custom/fit_text_group';
 import { SvgIcon } from '../custom/svg_icon';
 import { ClickableBox } from '../interactive/clickable_box';
-import { AppColors } from '../../theme/colors';
 
 export interface ThemesItemProps {
   themeName: string;

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
+import { AppColors } from '../../theme/colors';
 import { CustomLoading } from '../custom/custom_loading';
 import { SvgIcon } from '../custom/svg_icon';
 import { useScreenSize } from '../custom/use_screen_size';
 import './video_dialog.css';
-import { AppColors } from '../../theme/colors';
 
 const green = AppColors.primary;
 const jumpSeconds = 10;

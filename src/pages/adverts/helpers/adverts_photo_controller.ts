@@ -5,8 +5,8 @@ import type { UserData } from '../../../stores/user_data';
 import { advertPhotoDevice, newPhotoCopyName } from '../../../services/platform/advert_photo_device';
 import type { AdvertPhotoDevice, AdvertPhotoSource } from '../../../etc/ports/advert_photo_device';
 import { NotAnImageError } from '../../../services/platform/photo_scaling';
-import { toastHost, type ToastHost } from '../../../widgets/dialog/toast_host';
 import { AppColors } from '../../../theme/colors';
+import { toastHost, type ToastHost } from '../../../widgets/dialog/toast_host';
 
 /** Shown when a picked file does not open as a picture. */
 export const notAnImageMessage = 'Este arquivo não é uma imagem. Escolha uma foto.';

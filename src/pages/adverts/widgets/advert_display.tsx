@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { DebugLog } from '../../../helpers/debug_log';
 import { contactSeparator } from '../../../models/advert';
+import { AppColors } from '../../../theme/colors';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { assetUrl, SvgIcon } from '../../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../../widgets/interactive/clickable_box';
 import { advertPhotoDevice } from '../../../services/platform/advert_photo_device';
-import { AppColors } from '../../../theme/colors';
 
 export const noImageAsset = 'assets/images/sem_imagem.png';
 

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { DebugLog } from '../../../helpers/debug_log';
 import { AdvertsData } from '../../../stores/adverts_data';
 import { useStore } from '../../../stores/store_provider';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import type { AdvertsPhotoController, PhotoDialogContext } from '../helpers/adverts_photo_controller';
 import { IconText, RoundIconButton } from './advert_display';
 import { PhotoPager } from './photo_pager';
-import { AppColors } from '../../../theme/colors';
 
 /** The dialog's photos: on the edit page the featured one first, then the others. */
 export function managedPhotos(

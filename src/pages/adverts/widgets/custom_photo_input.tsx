@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { AdvertsData } from '../../../stores/adverts_data';
 import { useStore } from '../../../stores/store_provider';
 import { UserData } from '../../../stores/user_data';
+import { AppColors } from '../../../theme/colors';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { AdvertDialogService } from '../advert_dialog_service';
 import { AdvertPhoto } from './advert_display';
-import { AppColors } from '../../../theme/colors';
 
 /** The new-advert form's photos: the stacked thumbnails (tap to manage) and the add cell. */
 export const CustomPhotoInput = observer(function CustomPhotoInput() {
