@@ -26,7 +26,6 @@ const pureHelpers = [
   'hash_helper',
   'input_helper',
   'mask_formatter',
-  'pages_helper',
   'phone_helper',
   'text_controller',
 ];

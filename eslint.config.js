@@ -4,6 +4,17 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { colourPlugin } from './scripts/check_colour_codes.mjs';
 
+const choosesPlatformServices = {
+  group: ['**/etc/platform_services'],
+  importNames: ['configurePlatformServices', 'resetPlatformServices'],
+  message: 'Only src/main.tsx (and tests) choose the platform services.',
+};
+const registersPages = {
+  group: ['**/main/page_views', '**/main/screen_registry'],
+  importNames: ['registerPageView', 'registerScreen'],
+  message: 'A page registers its views in its own <page>_screens file.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -48,6 +59,18 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  // The registry of replaceable parts is chosen in one place (a module that chose its own
+  // part when it loads would depend on being imported first), and a page registers its
+  // screens and views in its own `<page>_screens` file, which app.tsx imports.
+  {
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    ignores: ['src/main.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [choosesPlatformServices, registersPages] }] },
+  },
+  {
+    files: ['src/pages/*/*_screens.ts', 'src/pages/*/*_screens.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [choosesPlatformServices] }] },
   },
   // Colours come from the theme; stylesheets are checked by the same script (`npm run lint`).
   {

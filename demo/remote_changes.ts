@@ -1,9 +1,9 @@
 import { FirestoreAlertController } from '../src/commands/controllers/firestore_alert_controller';
-import { PagesHelper } from '../src/helpers/pages_helper';
 import { configurePlatformServices } from '../src/etc/platform_services';
 import { InMemoryGeolocationDevice } from '../src/services/location_service';
 import { DocumentTimestamp } from '../src/models/document_timestamp';
 import { stores } from '../src/stores/store_provider';
+import { appPages } from '../src/models/app_page';
 import { ViewData } from '../src/stores/view_data';
 import { demoDocumentStore } from './document_store';
 import { issueDemoToken } from './handlers/demo_auth';
@@ -280,9 +280,11 @@ export function whenListenersIdle(): Promise<void> {
   return FirestoreAlertController.whenIdle();
 }
 
-/** Shows the app page of that name, as the app's own links do (some pages have no link). */
-export function showAppPage(name: string): Promise<void> {
-  return PagesHelper.navigateToPage(name, stores.get(ViewData));
+/** Shows the app page of that display name, as the app's own links do (some pages have no link). */
+export async function showAppPage(name: string): Promise<void> {
+  const page = appPages.find((candidate) => candidate.name === name);
+  if (page === undefined) throw new Error(`Nenhuma página com o nome ${name}`);
+  await stores.get(ViewData).goToPage(page.id);
 }
 
 export const demoRemoteChanges = {

@@ -7,21 +7,20 @@ import { appNavigator, type AppNavigator, type ScreenEntry } from './pages/main/
 import { MainPage } from './pages/main/main_page';
 import { MainPageController } from './pages/main/main_page_controller';
 import { screenComponent } from './pages/main/screen_registry';
-// Registers the sign-in, sign-up, profile and settings screens.
-import './pages/login/account_screens';
-// Registers "Serviços de Apoio" and its controllers.
+// Each page registers its screen or its view in the main page view (most load when first shown).
+import './pages/login/login_screens';
+import './pages/registration/registration_screens';
+import './pages/my_account/my_account_screens';
+import './pages/settings/settings_screens';
 import './pages/help_services/help_services_screens';
-// Registers the temporal view and the themes page (loaded lazily).
-import './pages/temporal_view/map_page_views';
+import './pages/temporal_view/temporal_view_screens';
 import './pages/registrar/registrar_screens';
-import './pages/register/register_views';
-// Registers "Notificações", "Convites e Rotas" and "Área do Monitor", which load when first shown.
-import './pages/monitor_area/monitor_area_registration';
-import './pages/notification/notification_registration';
-import './pages/route_invitations/route_invitations_registration';
-// Registers "Meu Imóvel" and "Meus Imóveis".
+import './pages/register/register_screens';
+import './pages/monitor_area/monitor_area_screens';
+import './pages/notification/notification_screens';
+import './pages/route_invitations/route_invitations_screens';
 import './pages/my_property/my_property_screens';
-// Registers the adverts page (loaded when first shown).
+import './pages/my_properties/my_properties_screens';
 import './pages/adverts/adverts_screens';
 import { TitleHome } from './pages/title/title_home';
 import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
@@ -29,6 +28,7 @@ import { ViewData } from './stores/view_data';
 import { AppColors } from './theme/colors';
 import { DialogHostView } from './widgets/dialog/dialog_host_view';
 import { ToastHostView } from './widgets/dialog/toast_host_view';
+import { AppScreen } from './models/app_screen';
 
 /** Above Ionic's overlays (100) and menus (99): the app decides what back does. */
 const backButtonPriority = 1000;
@@ -87,10 +87,10 @@ const ScreenStack = observer(function ScreenStack({ navigator }: { navigator: Ap
       {navigator.stack.map((entry, index) => {
         let screen;
         switch (entry.key) {
-          case 'TitleHome':
+          case AppScreen.titleHome:
             screen = <TitleHome />;
             break;
-          case 'MainPage':
+          case AppScreen.mainPage:
             screen = <MainPage />;
             break;
           default:

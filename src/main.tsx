@@ -22,6 +22,7 @@ import { DebugLog } from './helpers/debug_log';
 import { clearTabStorageAndReload } from './helpers/tab_storage';
 import { WindowExternalLauncher } from './helpers/external_launcher';
 import { municipioLabelLookup } from './commands/repositories/municipio_repository';
+import { helpServicesControllerFactory } from './pages/help_services/help_services_controllers';
 import { PropertyMapController } from './pages/my_property/property_map_controller';
 import { AppDatabase } from './services/database/app_database';
 import { CapacitorSqliteDriver } from './services/database/capacitor_sqlite_driver';
@@ -206,6 +207,8 @@ function loadTypefaceWeights(): void {
 
 async function main(): Promise<void> {
   loadTypefaceWeights();
+  // Chosen before the first render, which makes the help services store.
+  configurePlatformServices({ helpServicesControllerFactory });
   let sqliteReady = () => {};
   const databaseSetUp = new Promise<void>((resolve) => (sqliteReady = resolve));
   const setUp = setUpPlatform(sqliteReady);

@@ -6,6 +6,7 @@ import { DebugLog } from '../helpers/debug_log';
 import { FirestoreHelper } from '../helpers/firestore_helper';
 import { MapMetrics } from '../helpers/map_metrics';
 import { Bounds } from '../models/bounds';
+import { AppPageId } from '../models/app_page';
 import type { HelpGroup } from '../models/help_group';
 import { AppDatabase } from '../services/database/app_database';
 import type { PushMessaging } from '../etc/ports/push_messaging';
@@ -391,11 +392,11 @@ export class DataCommand {
       );
       replaceList(viewData.appNotifications, notifications);
     });
-    viewData.pageToNotificationCount = new Map<string, () => number>([
-      ['Convites e Rotas', () => viewData.routesAppNotificationsCount],
-      ['Visão Temporal', () => viewData.locateAppNotificationsCount],
-      ['Meu Imóvel', () => viewData.propertyFiresAppNotificationsCount],
-      ['Serviços de Apoio', () => viewData.helpServicesAppNotificationsCount],
+    viewData.pageToNotificationCount = new Map([
+      [AppPageId.routeInvitations, () => viewData.routesAppNotificationsCount],
+      [AppPageId.temporalView, () => viewData.locateAppNotificationsCount],
+      [AppPageId.myProperty, () => viewData.propertyFiresAppNotificationsCount],
+      [AppPageId.helpServices, () => viewData.helpServicesAppNotificationsCount],
     ]);
   }
 

@@ -8,6 +8,89 @@ export type ViewKey = string;
 /** The empty placeholder view. */
 export const emptyViewKey: ViewKey = 'empty';
 
+/**
+ * The app's pages, by the id the code names them with; the id is the page's index in
+ * the main page view (and its row id in the table "pages").
+ */
+export const AppPageId = {
+  routeInvitations: 0,
+  temporalView: 1,
+  myProperty: 2,
+  helpServices: 3,
+  monitorArea: 4,
+  adverts: 5,
+  propertyNegotiation: 6,
+  news: 7,
+  notifications: 8,
+  myProperties: 9,
+  myAccount: 10,
+  settings: 11,
+  registrar: 12,
+} as const;
+export type AppPageId = (typeof AppPageId)[keyof typeof AppPageId];
+
+/** The page the app opens on and the back key returns to. */
+export const homePageId = AppPageId.myProperty;
+
+/** Each page's display name and icon, in view order. */
+export const appPages: ReadonlyArray<{
+  readonly id: AppPageId;
+  readonly name: string;
+  readonly asset: string;
+}> = [
+  { id: AppPageId.routeInvitations, name: 'Convites e Rotas', asset: 'assets/svg/icons/map/route-line.svg' },
+  { id: AppPageId.temporalView, name: 'Visão Temporal', asset: 'assets/svg/icons/map/map-pin-time-line.svg' },
+  { id: AppPageId.myProperty, name: 'Meu Imóvel', asset: 'assets/svg/icons/buildings/home-smile-2-line.svg' },
+  {
+    id: AppPageId.helpServices,
+    name: 'Serviços de Apoio',
+    asset: 'assets/svg/icons/business/customer-service-2-line.svg',
+  },
+  {
+    id: AppPageId.monitorArea,
+    name: 'Área do Monitor',
+    asset: 'assets/svg/icons/system/shield-user-line.svg',
+  },
+  { id: AppPageId.adverts, name: 'Anúncios', asset: 'assets/svg/icons/finance/money-dollar-circle-line.svg' },
+  {
+    id: AppPageId.propertyNegotiation,
+    name: 'Negociação de Imóveis',
+    asset: 'assets/svg/icons/buildings/home-7-line.svg',
+  },
+  { id: AppPageId.news, name: 'Notícias', asset: 'assets/svg/icons/document/newspaper-line.svg' },
+  {
+    id: AppPageId.notifications,
+    name: 'Notificações',
+    asset: 'assets/svg/icons/media/notification-2-line.svg',
+  },
+  {
+    id: AppPageId.myProperties,
+    name: 'Meus Imóveis',
+    asset: 'assets/svg/icons/buildings/home-smile-2-line.svg',
+  },
+  {
+    id: AppPageId.myAccount,
+    name: 'Minha Conta',
+    asset: 'assets/svg/icons/user-and-faces/account-circle-line.svg',
+  },
+  { id: AppPageId.settings, name: 'Configurações', asset: 'assets/svg/icons/system/settings-3-line.svg' },
+  {
+    id: AppPageId.registrar,
+    name: 'Área do Cadastrador',
+    asset: 'assets/svg/icons/user-and-faces/user-add-line.svg',
+  },
+];
+
+/** Whether a stored page id (a row's, a notification's) names one of the app's pages. */
+export function isAppPageId(id: number): id is AppPageId {
+  return Number.isInteger(id) && id >= 0 && id < appPages.length;
+}
+
+/** The page's display name, which the in-app notifications also record it by. */
+export function appPageName(id: AppPageId): string {
+  return appPages[id].name;
+}
+
 export interface AppPageFields {
   asset: string;
   id: number;
@@ -18,7 +101,7 @@ export interface AppPageFields {
 export class AppPage {
   /** Index of the page in the main page view. */
   id: number;
-  /** Page title, also the key pages are found by. */
+  /** Page title, as shown. */
   name: string;
   /** Path of the page's SVG icon asset. */
   asset: string;

@@ -1,15 +1,17 @@
 import { createContext, useContext } from 'react';
 import { DebugLog } from '../helpers/debug_log';
+import type { AppPageId } from '../models/app_page';
+import type { AppScreen } from '../models/app_screen';
 
 /**
- * The moves a shared control may ask of the app (the side menu, the access overlays).
- * Controls never reach the pages; the main page provides these.
+ * The moves a shared control (the side menu, the access overlays) asks of the pages,
+ * which controls never reach; the main page provides these.
  */
 export interface AppNavigation {
-  /** Shows the app page of that name. */
-  navigateToPage(name: string): void;
-  openLoginPage(): void;
-  openRegistrationPage(): void;
+  /** Slides the main pager to that page. */
+  goToPage(page: AppPageId): void;
+  /** Opens the screen over the main page. */
+  pushScreen(screen: AppScreen): void;
   /** "Meu Imóvel", then the property registration. */
   openPropertyRegister(): void;
   /** The sign-out confirmation. */
@@ -21,9 +23,8 @@ function unavailable(move: string): () => void {
 }
 
 const outsideMainPage: AppNavigation = {
-  navigateToPage: (name) => unavailable(name)(),
-  openLoginPage: unavailable('login'),
-  openRegistrationPage: unavailable('cadastro'),
+  goToPage: (page) => unavailable(`página ${page}`)(),
+  pushScreen: (screen) => unavailable(screen)(),
   openPropertyRegister: unavailable('cadastro de imóvel'),
   openLogoutDialog: unavailable('sair'),
 };

@@ -18,6 +18,7 @@ import { LocationPermissionError } from '../../src/services/location_service';
 import { InMemoryPushMessaging } from '../../src/services/platform/push_messaging';
 import { RetrySignals } from '../../src/services/retry_signals';
 import { captureLog, createStores, deferred, useFakeDialogs } from './startup_test_support';
+import { AppPageId } from '../../src/models/app_page';
 
 const estadoMs = new Estado(50, 'Mato Grosso do Sul', 'MS', 357145, []);
 const campoGrande = new Municipio({
@@ -309,12 +310,12 @@ describe('DataCommand loading steps', () => {
     expect(propertyLoads).toEqual([12]);
     expect(stores.helpServicesData.loggedUser.id).toBe(7);
     expect(stores.routeInvitationData.loggedUser.id).toBe(7);
-    expect(stores.viewData.pageToNotificationCount.has('Área do Monitor')).toBe(false);
+    expect(stores.viewData.pageToNotificationCount.has(AppPageId.monitorArea)).toBe(false);
     expect([...stores.viewData.pageToNotificationCount.keys()]).toEqual([
-      'Convites e Rotas',
-      'Visão Temporal',
-      'Meu Imóvel',
-      'Serviços de Apoio',
+      AppPageId.routeInvitations,
+      AppPageId.temporalView,
+      AppPageId.myProperty,
+      AppPageId.helpServices,
     ]);
 
     // The listeners wait for both lists.

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheetDrawerHelper } from '../../src/helpers/bottom_sheet_drawer_helper';
-import { AppPage } from '../../src/models/app_page';
+import { AppPage, AppPageId } from '../../src/models/app_page';
 import { ViewData } from '../../src/stores/view_data';
 import { dispatchBackButton } from '../../src/widgets/dialog/dialog_host';
 import { DialogHostView } from '../../src/widgets/dialog/dialog_host_view';
@@ -99,7 +99,7 @@ describe('BottomSheetDrawerHelper', () => {
     );
     render(<DialogHostView />);
     const onClosed = openSheet(viewData);
-    await act(() => viewData.showPage('Convites e Rotas'));
+    await act(() => viewData.goToPage(AppPageId.routeInvitations));
     expect(sheetShown()).toBe(false);
     expect(onClosed).toHaveBeenCalledTimes(1);
   });

@@ -6,13 +6,10 @@ import {
   webDirectionsUrl,
   whatsAppClickToChatUrl,
 } from '../../src/constants/settings';
-import { AppPage } from '../../src/models/app_page';
 import { RecordingExternalLauncher } from '../../src/helpers/external_launcher';
-import { PagesHelper } from '../../src/helpers/pages_helper';
 import { navigationUrl, RoutingHelper, webDirectionsRouteUrl } from '../../src/helpers/routing_helper';
 import { UrlOpener } from '../../src/helpers/url_opener';
 import { WhatsappHelper } from '../../src/helpers/whatsapp_helper';
-import { ViewData } from '../../src/stores/view_data';
 import { captureLog } from '../commands/startup_test_support';
 
 function useLauncher(accepts: ((url: string) => boolean) | null = null): RecordingExternalLauncher {
@@ -101,31 +98,5 @@ describe('UrlOpener.openUrl', () => {
   it('fails naming the address when nothing opens it', async () => {
     useLauncher(() => false);
     await expect(UrlOpener.openUrl()).rejects.toThrow(`Could not launch the URL: ${downloadPageUrl}`);
-  });
-});
-
-describe('PagesHelper.navigateToPage', () => {
-  function storeWithPages(): ViewData {
-    const viewData = new ViewData();
-    viewData.pages.push(
-      new AppPage({ id: 0, name: 'Convites e Rotas', asset: 'a.svg' }),
-      new AppPage({ id: 1, name: 'Visão Temporal', asset: 'b.svg' }),
-      new AppPage({ id: 2, name: 'Meu Imóvel', asset: 'c.svg' }),
-    );
-    return viewData;
-  }
-
-  it('closes an open bottom sheet and moves the page view to the page', async () => {
-    const viewData = storeWithPages();
-    let closed = 0;
-    viewData.bottomSheetController = { close: () => closed++ };
-    await PagesHelper.navigateToPage('Visão Temporal', viewData);
-    expect(closed).toBe(1);
-    expect(viewData.currentAppPage.id).toBe(1);
-    expect(viewData.mainPageController.page).toBe(1);
-  });
-
-  it('fails for a name that no page has', async () => {
-    await expect(PagesHelper.navigateToPage('Inexistente', storeWithPages())).rejects.toThrow();
   });
 });

@@ -1,7 +1,7 @@
 import { flowResult, getDebugName, isObservableArray, isObservableMap, isObservableSet } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AppNotification } from '../../src/models/app_notification';
-import { AppPage } from '../../src/models/app_page';
+import { AppPage, AppPageId } from '../../src/models/app_page';
 import { MapLegend } from '../../src/models/map_legend';
 import { MapTheme } from '../../src/models/map_theme';
 import { LatLng } from '../../src/models/lat_lng';
@@ -96,7 +96,7 @@ describe('ViewData shell', () => {
     ]).toEqual([0, 0, 0, 0, 0]);
     expect(store.activeAppNotifications).toEqual([]);
     expect(store.isOfflineMode).toBe(false);
-    expect([...store.pageToNotificationCount.keys()]).toEqual(pageNames.slice(0, 5).map((n) => n));
+    expect([...store.pageToNotificationCount.keys()]).toEqual([0, 1, 2, 3, 4]);
     expect([...store.pageToNotificationCount.values()].map((count) => count())).toEqual([0, 0, 0, 0, 0]);
     const log = captureLog();
     store.onBackPressed();
@@ -211,17 +211,29 @@ describe('ViewData shell', () => {
     expect([store.isOfflineMode, store.isAppNotificationSelectionMode]).toEqual([false, true]);
   });
 
-  it('showPage closes the sheet, selects the page by name and moves the page view', async () => {
+  it('goToPage closes the sheet, selects the page by id and moves the page view', async () => {
     const store = new ViewData();
     loadPages(store);
     const main = new DetachedPageView(2);
     store.resetPageView(main);
     let closed = 0;
     store.bottomSheetController = { close: () => closed++ };
-    await store.showPage('Notificações');
+    await store.goToPage(AppPageId.notifications);
     expect([closed, store.currentPageIndex, main.page]).toEqual([1, 8, 8]);
-    expect(() => store.showPage('Nenhuma')).toThrow();
-    expect(closed).toBe(2);
+  });
+
+  it('goToPage logs a page not yet in the list and moves nothing', async () => {
+    const store = new ViewData();
+    loadPages(store, 3);
+    const main = new DetachedPageView(2);
+    store.resetPageView(main);
+    let closed = 0;
+    store.bottomSheetController = { close: () => closed++ };
+    const log = captureLog();
+    await store.goToPage(AppPageId.settings);
+    log.restore();
+    expect([closed, store.currentPageIndex, main.page]).toEqual([1, 2, 2]);
+    expect(log.lines).toContain('Navegar para a página 11');
   });
 
   it('resetData restores the shell in one change and keeps pages, handler and offline mode', () => {
@@ -236,7 +248,7 @@ describe('ViewData shell', () => {
     store.toggleAppNotificationSelectionMode();
     const handler = (): void => {};
     store.setOnBackPressed(handler);
-    store.pageToNotificationCount = new Map([['Convites e Rotas', () => 4]]);
+    store.pageToNotificationCount = new Map([[AppPageId.routeInvitations, () => 4]]);
     const { runs, stop } = observe(() => [
       store.currentAppPage,
       store.appNotifications,
@@ -421,7 +433,7 @@ describe('ViewData map modes and legends', () => {
     await Promise.resolve();
     expect(store.propertyMapThemes).toBe(false);
     log.restore();
-    expect(log.lines.some((line) => line.includes('Back to Meu Imóvel'))).toBe(true);
+    expect(log.lines).toContain('Navegar para a página 2');
   });
 
   it.each([

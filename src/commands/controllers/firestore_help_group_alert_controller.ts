@@ -18,6 +18,7 @@ import {
   type JudgedAlert,
 } from './firestore_help_group_listener';
 import { removeAllById, putAllById } from './store_lists';
+import { AppPageId, appPageName } from '../../models/app_page';
 
 export const helpGroupAlertsCollection = 'grupos_alerta';
 
@@ -154,7 +155,7 @@ export class FirestoreHelpGroupAlertController extends FirestoreHelpGroupListene
       body: `Solicitado por ${nestedText(record, 'usuario', 'nome')} no grupo ${nestedText(record, 'grupo', 'nome')}`,
       date: documentDateText(record),
       icon: 'assets/svg/icons/system/alert-line.svg',
-      page: 'Serviços de Apoio',
+      page: appPageName(AppPageId.helpServices),
       urgency,
       viewed,
     };

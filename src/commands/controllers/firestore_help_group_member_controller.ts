@@ -19,6 +19,7 @@ import {
   OwnMembershipWaits,
 } from './firestore_help_group_listener';
 import { removeAllById, removeById, putAllById, replaceById } from './store_lists';
+import { AppPageId, appPageName } from '../../models/app_page';
 
 export const helpGroupMembersCollection = 'grupos_membros';
 
@@ -238,7 +239,7 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
           : `${invitedBy} te convidou para o grupo ${groupName}`,
       date: documentDateText(record),
       icon: 'assets/svg/icons/business/customer-service-2-line.svg',
-      page: 'Serviços de Apoio',
+      page: appPageName(AppPageId.helpServices),
       urgency: 'BAIXA',
       viewed,
     };

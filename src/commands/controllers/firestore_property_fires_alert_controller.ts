@@ -18,6 +18,7 @@ import { NotificationManager } from '../notification_manager';
 import { FiresRepository } from '../repositories/fires_repository';
 import { PropertyRepository } from '../repositories/property_repository';
 import { FirestoreAlertController } from './firestore_alert_controller';
+import { AppPageId, appPageName } from '../../models/app_page';
 
 export const propertyFiresCollection = 'alertas_foco_incendio';
 /** Fires are drawn, recorded in-app and announced while younger than this. */
@@ -282,7 +283,7 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
         body,
         date: fire.timestamp,
         icon: 'assets/svg/icons/weather/fire-line.svg',
-        page: 'Meu Imóvel',
+        page: appPageName(AppPageId.myProperty),
         urgency: 'ALTA',
         viewed: false,
       });

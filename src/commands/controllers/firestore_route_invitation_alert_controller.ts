@@ -15,6 +15,7 @@ import { NotificationManager } from '../notification_manager';
 import { RouteInvitationRepository } from '../repositories/route_invitation_repository';
 import { FirestoreAlertController } from './firestore_alert_controller';
 import { moveToEndOrRemoveById } from './store_lists';
+import { AppPageId, appPageName } from '../../models/app_page';
 
 export const routeInvitationsCollection = 'convites';
 
@@ -147,7 +148,7 @@ export class FirestoreRouteInvitationAlertController extends FirestoreAlertContr
       body: `Você recebeu um convite para a propriedade ${invitation.propertyName ?? ''}`,
       date: invitation.createdAt ?? '',
       icon: 'assets/svg/icons/map/route-line.svg',
-      page: 'Convites e Rotas',
+      page: appPageName(AppPageId.routeInvitations),
       urgency: 'BAIXA',
       viewed: false,
     };
@@ -161,7 +162,7 @@ export class FirestoreRouteInvitationAlertController extends FirestoreAlertContr
       body: `O convite para a propriedade ${invitation.propertyName ?? ''} foi ${answer}`,
       date: invitation.acceptedAt ?? DateFunctions.formatDateTime(new Date()),
       icon: 'assets/svg/icons/business/mail-line.svg',
-      page: 'Convites e Rotas',
+      page: appPageName(AppPageId.routeInvitations),
       urgency: 'BAIXA',
       viewed: false,
     };

@@ -14,6 +14,7 @@ import { PropertyRepository } from '../repositories/property_repository';
 import { WeatherAlertsRepository } from '../repositories/weather_alerts_repository';
 import { FirestoreAlertController } from './firestore_alert_controller';
 import { putAllById } from './store_lists';
+import { AppPageId, appPageName } from '../../models/app_page';
 
 export const weatherAlertsCollection = 'alertas_clima';
 /** Older alerts are ignored. */
@@ -128,7 +129,7 @@ export class FirestoreWeatherAlertController extends FirestoreAlertController {
         body: `${description} - ${alert.title ?? ''}`,
         date: alert.createdAt,
         icon: 'assets/svg/icons/weather/cloudy-2-line.svg',
-        page: 'Meu Imóvel',
+        page: appPageName(AppPageId.myProperty),
         urgency: 'ALTA',
         viewed: false,
       })),

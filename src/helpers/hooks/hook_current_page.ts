@@ -1,3 +1,4 @@
+import { AppPageId, isAppPageId } from '../../models/app_page';
 import { emptyViewKey, type ViewKey } from '../../stores/view_handles';
 
 /**
@@ -5,25 +6,25 @@ import { emptyViewKey, type ViewKey } from '../../stores/view_handles';
  * share a view (the two marketplaces) share its key; the main page resolves keys to
  * components.
  */
-const viewsById: readonly ViewKey[] = [
-  'RouteInvitations',
-  'TemporalViewPage',
-  'PropertyPlaceholder',
-  'HelpServices',
-  'MonitorArea',
-  'Adverts',
-  'Adverts',
-  'ThemesInterface',
-  'NotificationPage',
-  'MyPropertiesPage',
-  'MyAccountPage',
-  'SettingsPage',
-  'RegistrarPage',
-];
+const viewsById: Readonly<Record<AppPageId, ViewKey>> = {
+  [AppPageId.routeInvitations]: 'RouteInvitations',
+  [AppPageId.temporalView]: 'TemporalViewPage',
+  [AppPageId.myProperty]: 'PropertyPlaceholder',
+  [AppPageId.helpServices]: 'HelpServices',
+  [AppPageId.monitorArea]: 'MonitorArea',
+  [AppPageId.adverts]: 'Adverts',
+  [AppPageId.propertyNegotiation]: 'Adverts',
+  [AppPageId.news]: 'ThemesInterface',
+  [AppPageId.notifications]: 'NotificationPage',
+  [AppPageId.myProperties]: 'MyPropertiesPage',
+  [AppPageId.myAccount]: 'MyAccountPage',
+  [AppPageId.settings]: 'SettingsPage',
+  [AppPageId.registrar]: 'RegistrarPage',
+};
 
 export const HookCurrentPage = {
   /** The view key of the page with this id; the empty view for any id outside the table. */
   getWidget(id: number): ViewKey {
-    return Number.isInteger(id) ? (viewsById[id] ?? emptyViewKey) : emptyViewKey;
+    return isAppPageId(id) ? viewsById[id] : emptyViewKey;
   },
 };

@@ -1,19 +1,14 @@
-import { configurePlatformServices } from '../../etc/platform_services';
 import type { HelpServicesControllerFactory, HelpServicesData } from '../../stores/help_services_data';
 import { HelpServicesAlertController } from './help_services_alert_controller';
 import { HelpServicesGroupController } from './help_services_group_controller';
 import { HelpServicesMemberController } from './help_services_member_controller';
 
+/** The help pages' controllers; `main.tsx` hands them to every help services store. */
 export const helpServicesControllerFactory: HelpServicesControllerFactory = {
   memberController: () => new HelpServicesMemberController(),
   groupController: () => new HelpServicesGroupController(),
   alertController: () => new HelpServicesAlertController(),
 };
-
-/** Stores made from now on get the help pages' controllers. */
-export function installHelpServicesControllers(): void {
-  configurePlatformServices({ helpServicesControllerFactory });
-}
 
 function controllerOf<T>(held: unknown, type: abstract new (...args: never[]) => T, name: string): T {
   if (!(held instanceof type))

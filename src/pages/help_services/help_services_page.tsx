@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FieldCheck, hasText } from '../../etc/field_check';
 import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/hooks/hook_help_services_page';
+import { homePageId } from '../../models/app_page';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
@@ -15,7 +16,6 @@ import { FocusNode } from '../../widgets/custom/focus_node';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
-import { navigateToPage } from '../main/main_page_controller';
 import { AcceptedGroup, PendingGroup } from './help_services_group_cards';
 import { HelpServicesGroupAlerts } from './help_services_group_alerts';
 import { HelpServicesGroupMembersList } from './help_services_group_members_list';
@@ -102,7 +102,7 @@ export const helpGroupsFailureText = 'Não foi possível carregar os grupos de a
 export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
   const store = useStore(HelpServicesData);
   const viewData = useStore(ViewData);
-  useHelpServicesBackHandler(() => navigateToPage(viewData, 'Meu Imóvel'));
+  useHelpServicesBackHandler(() => void viewData.goToPage(homePageId));
   void store.updateHelpGroupList;
   const groups = store.sortedHelpGroups;
   return (

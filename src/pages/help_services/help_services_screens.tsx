@@ -6,7 +6,6 @@ import { ViewData } from '../../stores/view_data';
 import { GuestPlaceholder } from '../../widgets/placeholders/access_overlays';
 import { EmptyPageView, type PageViewProps } from '../../widgets/placeholders/page_placeholders';
 import { registerPageView } from '../main/page_views';
-import { installHelpServicesControllers } from './help_services_controllers';
 import { cancelMovesOnLeavingPage } from './help_services_group_controller';
 import { helpServicesViewKey } from './help_services_back_handler';
 import { lazyHelpView } from './lazy_views';
@@ -38,10 +37,4 @@ export const HelpServices = observer(function HelpServices({ pageId }: PageViewP
   );
 });
 
-/** The help pages' controllers, for every store made from now on, and the page's view. */
-export function registerHelpServicesScreens(): void {
-  installHelpServicesControllers();
-  registerPageView(helpServicesViewKey, HelpServices);
-}
-
-registerHelpServicesScreens();
+registerPageView(helpServicesViewKey, HelpServices);

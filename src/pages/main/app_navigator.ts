@@ -1,24 +1,23 @@
 import { makeObservableEntity } from '../../etc/observable';
-
-/** Screens of the navigation stack, by name. */
-export type ScreenKey = 'TitleHome' | 'MainPage' | 'LoginPage' | 'RegistrationPage' | (string & {});
+import { AppScreen } from '../../models/app_screen';
 
 export interface ScreenEntry {
-  readonly key: ScreenKey;
+  readonly key: AppScreen;
   /** New for every push, so a screen pushed again starts afresh. */
   readonly id: number;
 }
 
 /**
  * The application's stack of full screens: the start screen or the main page at the
- * bottom, pages such as sign-in pushed over it. The screen tree draws the stack.
+ * bottom, pages such as sign-in pushed over it. The screen tree draws the stack. The
+ * app pages inside the main page are not screens: `ViewData.goToPage` moves between them.
  */
 export class AppNavigator {
   stack: readonly ScreenEntry[];
   private _nextId = 1;
 
   constructor() {
-    this.stack = [this._entry('TitleHome')];
+    this.stack = [this._entry(AppScreen.titleHome)];
     makeObservableEntity(this, 'AppNavigator', {
       fields: ['stack'],
       computeds: ['top'],
@@ -31,16 +30,17 @@ export class AppNavigator {
   }
 
   /** Makes `key` the only screen. */
-  replaceAll(key: ScreenKey): void {
+  replaceAll(key: AppScreen): void {
     this.stack = [this._entry(key)];
   }
 
   /** Replaces the top screen by `key`. */
-  pushReplacement(key: ScreenKey): void {
+  pushReplacement(key: AppScreen): void {
     this.stack = [...this.stack.slice(0, -1), this._entry(key)];
   }
 
-  push(key: ScreenKey): void {
+  /** The one way to open a screen over the current one. */
+  push(key: AppScreen): void {
     this.stack = [...this.stack, this._entry(key)];
   }
 
@@ -51,7 +51,7 @@ export class AppNavigator {
     return true;
   }
 
-  private _entry(key: ScreenKey): ScreenEntry {
+  private _entry(key: AppScreen): ScreenEntry {
     return { key, id: this._nextId++ };
   }
 }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppPagesRepository } from '../../commands/repositories/app_pages_repository';
 import { DebugLog } from '../../helpers/debug_log';
-import type { AppPage } from '../../models/app_page';
+import { isAppPageId, type AppPage } from '../../models/app_page';
 import { HelpServicesData } from '../../stores/help_services_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
@@ -11,7 +11,6 @@ import { ViewData } from '../../stores/view_data';
 import { AppColors } from '../../theme/colors';
 import { FitText } from '../../widgets/custom/fit_text';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
-import { navigateToPage } from './main_page_controller';
 
 const green = AppColors.primary;
 
@@ -36,7 +35,9 @@ export function followBadgeCounts(
       void helpServicesData.helpGroupsNotViewed;
       void userData.propertyFiresNotViewed;
       for (const mainPage of viewData.mainPages) {
-        const counter = viewData.pageToNotificationCount.get(mainPage.name);
+        const counter = isAppPageId(mainPage.id)
+          ? viewData.pageToNotificationCount.get(mainPage.id)
+          : undefined;
         const page: AppPage | undefined = viewData.pages[mainPage.id];
         if (counter !== undefined && page !== undefined) {
           const count = counter();
@@ -68,7 +69,9 @@ const BarItem = observer(function BarItem({ page, selected }: { page: AppPage; s
       aria-label={page.name}
       aria-pressed={selected}
       data-testid={`bottom-item-${page.id}`}
-      onClick={() => navigateToPage(viewData, page.name)}
+      onClick={() => {
+        if (isAppPageId(page.id)) void viewData.goToPage(page.id);
+      }}
     >
       <div className="vg-bottom-bar__icon" style={{ width: iconSize, height: iconSize }}>
         <SvgIcon src={page.asset} color={green} width="100%" height="100%" />

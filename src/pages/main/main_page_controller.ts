@@ -6,12 +6,13 @@ import { tutorialVideoUrl } from '../../constants/settings';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { FirestoreHelper } from '../../helpers/firestore_helper';
-import { PagesHelper } from '../../helpers/pages_helper';
 import { SharedPreferencesService } from '../../services/shared_preferences_service';
 import type { HelpServicesData } from '../../stores/help_services_data';
 import type { RouteInvitationData } from '../../stores/route_invitation_data';
 import type { UserData } from '../../stores/user_data';
-import { homePageName, type ViewData } from '../../stores/view_data';
+import { AppPageId, appPageName, homePageId } from '../../models/app_page';
+import { AppScreen } from '../../models/app_screen';
+import type { ViewData } from '../../stores/view_data';
 import type { PageViewHandle } from '../../stores/view_handles';
 import { AppColors } from '../../theme/colors';
 import type { AppNavigation } from '../../widgets/app_navigation';
@@ -19,9 +20,6 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { dialogHost, type DialogHandle, type DialogHost } from '../../widgets/dialog/dialog_host';
 import { VideoDialog } from '../../widgets/video_dialog/video_dialog';
 import { appNavigator, type AppNavigator } from './app_navigator';
-
-export const helpServicesPageName = 'Serviços de Apoio';
-export const notificationsPageName = 'Notificações';
 
 /** Most unread notifications the bell counts in full; above, its 16 px circle reads "99+". */
 export const bellCountLimit = 99;
@@ -44,17 +42,11 @@ export interface SignOutStores {
   routeInvitationData: RouteInvitationData;
 }
 
-/** Shows the app page of that name; a failure is logged, as a page move has nobody to tell. */
-export function navigateToPage(viewData: ViewData, name: string): void {
-  DebugLog.catchAndLog(PagesHelper.navigateToPage(name, viewData), `Navegar para ${name}`);
-}
-
 /** The moves the shared controls ask of the main page, over its stores. */
 export function mainPageNavigation(stores: SignOutStores): AppNavigation {
   return {
-    navigateToPage: (name) => navigateToPage(stores.viewData, name),
-    openLoginPage: () => MainPageController.openLoginPage(),
-    openRegistrationPage: () => MainPageController.openRegistrationPage(),
+    goToPage: (page) => void stores.viewData.goToPage(page),
+    pushScreen: (screen) => MainPageController.navigator.push(screen),
     openPropertyRegister: () => MainPageController.openPropertyRegister(stores.userData),
     openLogoutDialog: () => {
       MainPageController.openLogoutDialog(stores);
@@ -66,14 +58,6 @@ export function mainPageNavigation(stores: SignOutStores): AppNavigation {
 export const MainPageController = {
   /** The screen stack the operations act on; tests may give their own. */
   navigator: appNavigator as AppNavigator,
-
-  openLoginPage(): void {
-    MainPageController.navigator.push('LoginPage');
-  },
-
-  openRegistrationPage(): void {
-    MainPageController.navigator.push('RegistrationPage');
-  },
 
   /** The tutorial video; a tap outside or the back key closes it. */
   showTutorialVideo(url: string = tutorialVideoUrl): DialogHandle {
@@ -93,14 +77,14 @@ export const MainPageController = {
 
   /** The start screen as the only screen; it runs the whole start sequence again. */
   openTitlePage(): void {
-    MainPageController.navigator.replaceAll('TitleHome');
+    MainPageController.navigator.replaceAll(AppScreen.titleHome);
   },
 
   /** Back to the group list whenever the view rests on a page other than "Serviços de Apoio". */
   resetHelpServicesView(viewData: ViewData, helpServicesData: HelpServicesData): void {
     if (!Number.isInteger(viewData.mainPageController.page)) return;
     const current = viewData.pages.find((page) => page.id === viewData.currentPageIndex);
-    if (current?.name !== helpServicesPageName) helpServicesData.resetHelpServiceViews();
+    if (current?.id !== AppPageId.helpServices) helpServicesData.resetHelpServiceViews();
   },
 
   /**
@@ -140,14 +124,14 @@ export const MainPageController = {
   installPageBackHandler(viewData: ViewData, pageId: number): void {
     viewData.resetOnBackPressed();
     const page = viewData.pages.find((candidate) => candidate.id === pageId);
-    if (page !== undefined && page.name !== homePageName) {
-      viewData.setOnBackPressed(() => navigateToPage(viewData, homePageName));
+    if (page !== undefined && page.id !== homePageId) {
+      viewData.setOnBackPressed(() => void viewData.goToPage(homePageId));
     }
   },
 
   /** The bell: straight to "Notificações", without sliding through the pages between. */
   async showNotifications(viewData: ViewData, repository = new AppPagesRepository()): Promise<void> {
-    const row = await repository.getPage(notificationsPageName);
+    const row = await repository.getPage(appPageName(AppPageId.notifications));
     const page = viewData.pages.find((candidate) => candidate.id === row.id) ?? row;
     runInAction(() => (viewData.currentAppPage = page));
     viewData.mainPageController.jumpToPage(page.id);
@@ -162,7 +146,7 @@ export const MainPageController = {
     if (host.handleBackButton()) return;
     const navigator = MainPageController.navigator;
     if (navigator.pop()) return;
-    if (navigator.top.key !== 'MainPage') return;
+    if (navigator.top.key !== AppScreen.mainPage) return;
     if (viewData.mainScaffoldKey.current?.isDrawerOpen() === true) {
       viewData.changeLeadingPage();
       return;

@@ -10,11 +10,12 @@ import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
-import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { useDialogEntry } from '../../widgets/dialog/dialog_entry_context';
+import { AlertDetails } from '../../widgets/alert_details/alert_details';
 import { displayDate } from '../help_services/help_services_dates';
 import { MonitorAreaController } from './monitor_area_controller';
 import { monitoredGroupName } from './monitor_area_groups';
+import { monitorAlertDetailsTexts } from './texts';
 
 interface DetailsButton {
   text: string;
@@ -22,29 +23,45 @@ interface DetailsButton {
   run: (controller: MonitorAreaController, userData: UserData) => void;
 }
 
-const back: DetailsButton = { text: 'Voltar', color: AppColors.cancel, run: () => {} };
+const back: DetailsButton = { text: monitorAlertDetailsTexts.back, color: AppColors.cancel, run: () => {} };
 
 /** The two buttons by status; an unknown status has none. */
 export function detailsButtons(status: string | null): readonly DetailsButton[] {
   switch (status) {
     case 'pendente':
       return [
-        { text: 'Aceitar', color: AppColors.primary, run: (controller) => controller.acceptAlert() },
-        { text: 'Recusar', color: AppColors.alert, run: (controller) => controller.refuseAlert() },
+        {
+          text: monitorAlertDetailsTexts.accept,
+          color: AppColors.primary,
+          run: (controller) => controller.acceptAlert(),
+        },
+        {
+          text: monitorAlertDetailsTexts.refuse,
+          color: AppColors.alert,
+          run: (controller) => controller.refuseAlert(),
+        },
       ];
     case 'aceito':
       return [
         {
-          text: 'Iniciar Rota',
+          text: monitorAlertDetailsTexts.startRoute,
           color: AppColors.primary,
           run: (controller, userData) => controller.startRoute(userData),
         },
-        { text: 'Cancelar', color: AppColors.alert, run: (controller) => controller.cancelAlert() },
+        {
+          text: monitorAlertDetailsTexts.cancel,
+          color: AppColors.alert,
+          run: (controller) => controller.cancelAlert(),
+        },
       ];
     case 'atendido':
     case 'recusado':
       return [
-        { text: 'Reabrir alerta', color: AppColors.primary, run: (controller) => controller.reopenAlert() },
+        {
+          text: monitorAlertDetailsTexts.reopen,
+          color: AppColors.primary,
+          run: (controller) => controller.reopenAlert(),
+        },
         back,
       ];
     default:
@@ -81,49 +98,37 @@ export function MonitorAreaAlertDetails({
   const [controller] = useState(() => new MonitorAreaController(store, context));
   const [shown] = useState(() => snapshot(alert));
   const [group] = useState(() => new FitTextGroup());
-  const coordinates = coordinatesText(shown.latitude, shown.longitude) ?? '-';
   const copy = () =>
     DebugLog.catchAndLog(copyCoordinates(shown.latitude, shown.longitude), 'Copiar coordenadas');
   return (
-    <div className="vg-monitor-details" data-testid="monitor-alert-details">
-      <div className="vg-monitor-details__heading">
-        <FitText
-          text={monitoredGroupName(store, shown.groupId)}
-          maxSize={20}
-          minSize={10}
-          maxLines={2}
-          group={group}
-        />
-        <FitText
-          text={`${shown.urgency ?? ''} URGÊNCIA`}
-          maxSize={20}
-          minSize={10}
-          maxLines={2}
-          group={group}
-          style={{ color: shown.urgencyColor }}
-        />
-      </div>
-      <hr className="vg-monitor-details__rule" />
-      <div className="vg-monitor-details__caption">Descrição:</div>
-      <div className="vg-monitor-details__value">{shown.description ?? ''}</div>
-      <div className="vg-monitor-details__caption">Solicitado por:</div>
-      <div className="vg-monitor-details__value">{shown.userName ?? '-'}</div>
-      <div className="vg-monitor-details__caption">Data:</div>
-      <div className="vg-monitor-details__value">{displayDate(shown.createdAt)}</div>
-      <div className="vg-monitor-details__caption" onClick={copy}>
-        Coordenadas:
-      </div>
-      <div className="vg-monitor-details__coordinates" onClick={copy}>
-        <span className="vg-monitor-details__value">{coordinates}</span>
-        <button type="button" className="vg-monitor-details__copy" aria-label="Copiar coordenadas">
-          <SvgIcon
-            src="assets/svg/icons/document/file-copy-2-line.svg"
-            color={AppColors.primary}
-            width={24}
-            height={24}
+    <AlertDetails
+      variant="monitor"
+      testId="monitor-alert-details"
+      heading={
+        <div className="vg-monitor-details__heading">
+          <FitText
+            text={monitoredGroupName(store, shown.groupId)}
+            maxSize={20}
+            minSize={10}
+            maxLines={2}
+            group={group}
           />
-        </button>
-      </div>
+          <FitText
+            text={monitorAlertDetailsTexts.urgency(shown.urgency)}
+            maxSize={20}
+            minSize={10}
+            maxLines={2}
+            group={group}
+            style={{ color: shown.urgencyColor }}
+          />
+        </div>
+      }
+      description={shown.description}
+      userName={shown.userName}
+      date={displayDate(shown.createdAt)}
+      coordinates={coordinatesText(shown.latitude, shown.longitude)}
+      onCopy={copy}
+    >
       <div className="vg-monitor-details__buttons">
         {detailsButtons(shown.status).map((button) => (
           <CustomButton
@@ -138,6 +143,6 @@ export function MonitorAreaAlertDetails({
           />
         ))}
       </div>
-    </div>
+    </AlertDetails>
   );
 }

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { UserRepository } from '../../commands/repositories/user_repository';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
-import { PagesHelper } from '../../helpers/pages_helper';
 import { TextController } from '../../helpers/text_controller';
 import type { Municipio } from '../../models/municipio';
 import { User, type UserFields } from '../../models/user';
+import { homePageId } from '../../models/app_page';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { AppColors } from '../../theme/colors';
@@ -94,7 +94,7 @@ export class MyAccountPageController {
   ) {}
 
   handleBackButtonPressed(): void {
-    DebugLog.catchAndLog(PagesHelper.navigateToPage('Meu Imóvel', this.viewDataStore), 'Voltar a Meu Imóvel');
+    void this.viewDataStore.goToPage(homePageId);
   }
 
   handleUserNameItemPressed(): void {

@@ -6,12 +6,12 @@ import { areaUnitTable, findAreaUnit, type AreaUnit } from '../../constants/area
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { InputHelper } from '../../helpers/input_helper';
-import { PagesHelper } from '../../helpers/pages_helper';
 import { TextController } from '../../helpers/text_controller';
 import { Property } from '../../models/property';
 import { SharedPreferencesService } from '../../services/shared_preferences_service';
+import { homePageId } from '../../models/app_page';
 import type { UserData } from '../../stores/user_data';
-import { homePageName, type ViewData } from '../../stores/view_data';
+import type { ViewData } from '../../stores/view_data';
 import { AppColors } from '../../theme/colors';
 import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
 import { CustomLabel } from '../../widgets/custom/custom_label';
@@ -223,7 +223,7 @@ export class MyPropertiesController {
             'SharedPreferencesService.removeCurrentPropertyId',
           );
         }
-        DebugLog.catchAndLog(PagesHelper.navigateToPage(homePageName, viewData), 'Voltar ao Meu Imóvel');
+        void viewData.goToPage(homePageId);
       },
     });
   }

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
-import { PagesHelper } from '../../helpers/pages_helper';
 import { Property } from '../../models/property';
+import { homePageId } from '../../models/app_page';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
-import { homePageName, ViewData } from '../../stores/view_data';
+import { ViewData } from '../../stores/view_data';
 import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomPageHeader } from '../../widgets/custom/custom_page_header';
@@ -124,7 +124,7 @@ export const MyPropertiesPage = observer(function MyPropertiesPage({ pageId }: P
 
   const back = () => {
     if (registering) userData.cancelNewPropertyRegistration();
-    else DebugLog.catchAndLog(PagesHelper.navigateToPage(homePageName, viewData), 'Voltar ao Meu Imóvel');
+    else void viewData.goToPage(homePageId);
   };
   const select = (index: number) => Property.fromProperty(userData.propertiesList[index]);
 

@@ -4,6 +4,7 @@ import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { MainPageController } from '../main/main_page_controller';
 import { PropertyMapController } from './property_map_controller';
+import { AppScreen } from '../../models/app_screen';
 
 export type PlaceholderCallbackName =
   'onRegisterProperty' | 'onTutorial' | 'onDemoProperty' | 'onRegister' | 'onLogin';
@@ -32,8 +33,8 @@ export class PropertyPlaceholderController {
         MainPageController.showTutorialVideo();
       },
       onDemoProperty: () => this.enableDemoProperty(),
-      onRegister: () => MainPageController.openRegistrationPage(),
-      onLogin: () => MainPageController.openLoginPage(),
+      onRegister: () => MainPageController.navigator.push(AppScreen.registration),
+      onLogin: () => MainPageController.navigator.push(AppScreen.login),
     };
   }
 

@@ -3,7 +3,7 @@ import { reaction, runInAction } from 'mobx';
 import { MunicipioRepository } from '../../commands/repositories/municipio_repository';
 import { findAreaUnit } from '../../constants/area_unit_table';
 import { DebugLog } from '../../helpers/debug_log';
-import { PagesHelper } from '../../helpers/pages_helper';
+import { AppPageId, homePageId } from '../../models/app_page';
 import { Imovel } from '../../models/imovel';
 import { isJsonMap, type JsonMap } from '../../models/map_readers';
 import { Property } from '../../models/property';
@@ -23,7 +23,7 @@ import {
   type RegistrationDraftForm,
 } from '../../services/shared_preferences_service';
 import type { FilePickInProgress, UserData } from '../../stores/user_data';
-import { homePageName, type ViewData } from '../../stores/view_data';
+import type { ViewData } from '../../stores/view_data';
 import { parseRegisterViewKey, registerViewKey } from '../registrar/registrar_page_controller';
 import { fetchMunicipioOutline } from './municipio_outline';
 
@@ -338,9 +338,6 @@ export function applyRegistrarDraft(userData: UserData, draft: RegistrarDraft): 
   });
 }
 
-const myPropertiesPageName = 'Meus Imóveis';
-const registrarPageName = 'Área do Cadastrador';
-
 /** The drafts a start may resume: the signed-in user's, while no form is open. */
 export async function readResumableDrafts(
   userData: UserData,
@@ -390,8 +387,8 @@ export async function resumeRegistrationDrafts(userData: UserData, viewData: Vie
       'Contorno do município',
     );
   const page =
-    last.form === 'registrar' ? registrarPageName : last.further ? myPropertiesPageName : homePageName;
-  await PagesHelper.navigateToPage(page, viewData);
+    last.form === 'registrar' ? AppPageId.registrar : last.further ? AppPageId.myProperties : homePageId;
+  await viewData.goToPage(page);
   return resumed;
 }
 

@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { displayDateTime } from '../../helpers/date_functions';
 import type { Registrar } from '../../models/registrar';
+import { homePageId } from '../../models/app_page';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
-import { homePageName, ViewData } from '../../stores/view_data';
+import { ViewData } from '../../stores/view_data';
 import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomDivider } from '../../widgets/custom/custom_divider';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
-import { navigateToPage } from '../main/main_page_controller';
 import type { PageViewProps } from '../../widgets/placeholders/page_placeholders';
 import {
   parseRegisterViewKey,
@@ -72,7 +72,7 @@ export const RegistrarListPage = observer(function RegistrarListPage() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (viewData.currentPageIndex !== registrarPageId) return;
-      viewData.setOnBackPressed(() => navigateToPage(viewData, homePageName));
+      viewData.setOnBackPressed(() => void viewData.goToPage(homePageId));
     });
     return () => cancelAnimationFrame(frame);
   }, [viewData]);

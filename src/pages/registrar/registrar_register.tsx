@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { ownerFormTexts } from '../../constants/texts';
 import { useSubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
-import { MaskFormatter } from '../../helpers/mask_formatter';
 import { TextController } from '../../helpers/text_controller';
 import { isCompleteMaskedPhone } from '../../stores/store_support';
 import { useStore } from '../../stores/store_provider';
@@ -12,8 +12,8 @@ import { ViewData } from '../../stores/view_data';
 import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomLabel } from '../../widgets/custom/custom_label';
-import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
+import { OwnerFields, OwnerPhoneField } from '../../widgets/forms/owner_fields';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
 import { MunicipioChoice } from '../registration/municipio_choice';
 import { CarDocumentActions } from '../register/car_document_actions';
@@ -30,10 +30,10 @@ import {
 } from '../register/property_register';
 import { grey, PropertyRegisterController } from '../register/property_register_controller';
 import { registrarController } from './registrar_page_controller';
+import { registrarFormTexts as texts } from './texts';
 import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
 import './registrar.css';
 
-const phoneMask = [MaskFormatter.phoneMask()];
 const green = AppColors.primary;
 
 /** The form's fields: made with the view, so their texts last while it is shown. */
@@ -117,19 +117,6 @@ const OwnerStage = observer(function OwnerStage({
       fields.estado.requestFocus();
     },
   );
-  const phoneField = (
-    <CustomTextField
-      focusNode={fields.phone}
-      nextFocusNode={isNewUser ? fields.phoneConfirmation : undefined}
-      label="Nº de Celular"
-      keyboardType="number"
-      inputFormatters={phoneMask}
-      controller={fields.phoneText}
-      errorText={error.phone}
-      height={54}
-      maxLines={1}
-    />
-  );
   // A new owner's phone must be confirmed: the confirmation must be that very number.
   const ready = isNewUser
     ? userData.isRegistrarRegistrationValid && owner.phoneConfirmation === owner.phone
@@ -138,74 +125,52 @@ const OwnerStage = observer(function OwnerStage({
   const buttons = (
     <div className="vg-registrar__buttons">
       <CustomButton
-        text="Cancelar"
+        text={texts.cancel}
         height={44}
         color={grey}
         onPressed={controller === null ? undefined : () => controller.cancelRegistrarRegistration()}
       />
-      <CustomButton text="Próximo" height={44} color={green} onPressed={next} />
+      <CustomButton text={texts.next} height={44} color={green} onPressed={next} />
     </div>
   );
   if (!isNewUser) {
     return (
       <div className="vg-registrar-form__stage">
-        <CustomLabel text="Digite o número de celular do proprietário" />
-        {phoneField}
+        <CustomLabel text={texts.ownerPhone} />
+        <OwnerPhoneField
+          label={ownerFormTexts.registrar.phone}
+          focusNode={fields.phone}
+          controller={fields.phoneText}
+          errorText={error.phone}
+        />
         {buttons}
       </div>
     );
   }
   return (
     <div className="vg-registrar-form__stage">
-      <CustomLabel text="Sobre o proprietário" />
-      <CustomTextField
-        focusNode={fields.name}
-        nextFocusNode={fields.email}
-        label="Nome completo"
-        keyboardType="text"
-        initialValue={owner.name}
-        onChanged={(text) => write(() => (owner.name = text))}
-        errorText={error.name}
-        height={54}
-        maxLines={1}
-      />
-      <CustomTextField
-        focusNode={fields.email}
-        nextFocusNode={fields.phone}
-        label="E-mail"
-        keyboardType="email"
-        initialValue={owner.email}
-        onChanged={(text) => {
+      <OwnerFields
+        variant="registrar"
+        nodes={fields}
+        name={owner.name}
+        email={owner.email}
+        errors={error}
+        phoneController={fields.phoneText}
+        phoneConfirmationController={fields.phoneConfirmationText}
+        onNameChanged={(text) => write(() => (owner.name = text))}
+        onEmailChanged={(text) => {
           write(() => (owner.email = text));
           userData.revalidateField('registrar_email');
         }}
-        errorText={error.email}
-        height={54}
-        maxLines={1}
-      />
-      <CustomLabel
-        text="O e-mail não é obrigatório, mas é importante para recuperação da conta do proprietário*"
-        fontSize={12}
-        fontWeight={700}
-      />
-      {phoneField}
-      <CustomTextField
-        focusNode={fields.phoneConfirmation}
-        label="Confirmar nº de Celular"
-        keyboardType="number"
-        inputFormatters={phoneMask}
-        controller={fields.phoneConfirmationText}
-        errorText={error.phoneConfirmation}
-        height={54}
-        maxLines={1}
-      />
-      <CustomLabel text="Sobre o munícipio de residência do proprietário" maxLines={2} />
-      <MunicipioChoice
-        userData={userData}
-        estadoFocusNode={fields.estado}
-        municipioFocusNode={fields.municipio}
-        height={44}
-        onEstadoChosen={() => fields.estado.unfocus()}
+        place={
+          <MunicipioChoice
+            userData={userData}
+            estadoFocusNode={fields.estado}
+            municipioFocusNode={fields.municipio}
+            height={44}
+            onEstadoChosen={() => fields.estado.unfocus()}
+          />
+        }
       />
       {buttons}
     </div>
@@ -241,7 +206,7 @@ const PropertyStage = observer(function PropertyStage({
       <div className="vg-registrar-form__stage">
         <AboutPropertyForm
           userData={userData}
-          title="Sobre o imóvel do proprietário*"
+          title={texts.aboutProperty}
           nameController={fields.propertyNameText}
           areaController={fields.areaText}
           focusNodes={[fields.propertyName, fields.area, fields.unit]}
@@ -266,7 +231,7 @@ const PropertyStage = observer(function PropertyStage({
           userData={userData}
           viewData={viewData}
           property={property}
-          label="Localizar delimitação do imóvel*"
+          label={texts.delimitation}
         />
         {userData.isUfMunicipioValid && (
           <>
@@ -278,13 +243,13 @@ const PropertyStage = observer(function PropertyStage({
                 onSubmitted={(text) => void controller.onRegistrarSubmitted(text)}
               />
             </div>
-            <CarOptions userData={userData} actions={actions} label="ou" />
+            <CarOptions userData={userData} actions={actions} label={texts.or} />
           </>
         )}
-        <CustomLabel text="Ponto para roteamento" />
+        <CustomLabel text={texts.routePoint} />
         <div className="vg-registrar-form__map">
           <CustomButton
-            text="Inserir no mapa"
+            text={texts.insertOnMap}
             width={160}
             height={42}
             color={green}
@@ -301,13 +266,13 @@ const PropertyStage = observer(function PropertyStage({
         </div>
         <div className="vg-registrar__buttons">
           <CustomButton
-            text="Voltar"
+            text={texts.back}
             height={44}
             color={grey}
             onPressed={pageController === null ? undefined : () => pageController.backToRegistrarStage1()}
           />
           <CustomButton
-            text="Finalizar"
+            text={texts.finish}
             height={44}
             color={green}
             onPressed={
@@ -357,9 +322,7 @@ export const RegistrarRegister = observer(function RegistrarRegister({ isNewUser
   const stage = userData.registrationStage;
   return (
     <div className="vg-registrar-form" data-testid="registrar-register">
-      <h2 className="vg-registrar__title">
-        {stage === 1 ? 'Cadastro de usuário' : 'Cadastro da propriedade'}
-      </h2>
+      <h2 className="vg-registrar__title">{stage === 1 ? texts.ownerTitle : texts.propertyTitle}</h2>
       {userData.registrarRegistrationResumed && <ResumedLine />}
       <div className="vg-registrar-form__body" key={stage}>
         {stage === 1 ? (

@@ -2,14 +2,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
-import { MaskFormatter } from '../../helpers/mask_formatter';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
-import { CustomLabel } from '../../widgets/custom/custom_label';
-import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { assetUrl } from '../../widgets/custom/svg_icon';
+import { OwnerFields } from '../../widgets/forms/owner_fields';
 import { CustomBackButton } from '../login/custom_back_button';
 import { MunicipioChoice } from './municipio_choice';
 import {
@@ -17,9 +15,8 @@ import {
   RegistrationPageController,
   type RegistrationDependencies,
 } from './registration_page_controller';
+import { registrationPageTexts } from './texts';
 import './registration.css';
-
-const phoneMask = [MaskFormatter.phoneMask()];
 
 export interface RegistrationPageProps {
   /** Replaces the repository and the navigations (tests). */
@@ -50,7 +47,7 @@ export const RegistrationPage = observer(function RegistrationPage({ dependencie
           <RegistrationBlock userData={userData} />
           <div className="vg-registration__actions">
             <CustomButton
-              text="Cadastrar"
+              text={registrationPageTexts.register}
               color={AppColors.primary}
               width={160}
               height={44}
@@ -75,69 +72,35 @@ export const RegistrationBlock = observer(function RegistrationBlock({ userData 
     return () => form.dispose();
   }, [form]);
   const user = userData.currentUser;
-  const error = userData.currentUserError;
   return (
     <div className="vg-registration__form">
-      <CustomLabel text="Sobre você" fontWeight={700} />
-      <CustomTextField
-        focusNode={form.nameNode}
-        nextFocusNode={form.emailNode}
-        label="Nome Completo"
-        keyboardType="text"
-        initialValue={user.name}
-        onChanged={(text) => form.onNameChanged(text)}
-        errorText={error.name}
-        height={54}
-        maxLines={1}
-      />
-      <CustomLabel
-        text="O e-mail não é obrigatório, mas é importante para recuperação da sua conta*"
-        fontSize={12}
-        fontWeight={700}
-      />
-      <CustomTextField
-        focusNode={form.emailNode}
-        nextFocusNode={form.phoneNode}
-        label="E-mail"
-        keyboardType="email"
-        initialValue={user.email}
-        onChanged={(text) => form.onEmailChanged(text)}
-        errorText={error.email}
-        height={54}
-        maxLines={1}
-      />
-      <CustomLabel text="O número de celular será seu login*" fontSize={12} fontWeight={700} />
-      <CustomTextField
-        focusNode={form.phoneNode}
-        nextFocusNode={form.phoneConfirmationNode}
-        label="Nº de Celular"
-        keyboardType="number"
-        inputFormatters={phoneMask}
-        controller={form.phoneController}
-        onChanged={(text) => form.onPhoneChanged(text)}
-        errorText={error.phone}
-        height={54}
-        maxLines={1}
-      />
-      <CustomTextField
-        focusNode={form.phoneConfirmationNode}
-        label="Confirmar Nº de Celular"
-        keyboardType="number"
-        inputFormatters={phoneMask}
-        controller={form.phoneConfirmationController}
-        onChanged={(text) => form.onPhoneConfirmationChanged(text)}
-        errorText={error.phoneConfirmation}
-        height={54}
-        maxLines={1}
-      />
-      <CustomLabel text="Seu município de residência" fontWeight={700} />
-      <MunicipioChoice
-        userData={userData}
-        estadoFocusNode={form.estadoNode}
-        municipioFocusNode={form.municipioNode}
-        height={54}
-        municipioLoadingColor={AppColors.leafGreen67}
-        onEstadoChosen={() => form.onEstadoChosen()}
+      <OwnerFields
+        variant="signUp"
+        nodes={{
+          name: form.nameNode,
+          email: form.emailNode,
+          phone: form.phoneNode,
+          phoneConfirmation: form.phoneConfirmationNode,
+        }}
+        name={user.name}
+        email={user.email}
+        errors={userData.currentUserError}
+        phoneController={form.phoneController}
+        phoneConfirmationController={form.phoneConfirmationController}
+        onNameChanged={(text) => form.onNameChanged(text)}
+        onEmailChanged={(text) => form.onEmailChanged(text)}
+        onPhoneChanged={(text) => form.onPhoneChanged(text)}
+        onPhoneConfirmationChanged={(text) => form.onPhoneConfirmationChanged(text)}
+        place={
+          <MunicipioChoice
+            userData={userData}
+            estadoFocusNode={form.estadoNode}
+            municipioFocusNode={form.municipioNode}
+            height={54}
+            municipioLoadingColor={AppColors.leafGreen67}
+            onEstadoChosen={() => form.onEstadoChosen()}
+          />
+        }
       />
     </div>
   );

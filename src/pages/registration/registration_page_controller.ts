@@ -12,6 +12,7 @@ import { delay } from '../../etc/delay';
 import { SubmitGuard } from '../../etc/submit_guard';
 import { afterFrame } from '../login/sign_in_steps';
 import { MainPageController } from '../main/main_page_controller';
+import { AppScreen } from '../../models/app_screen';
 
 /** The refusals of the sign-up that the user is shown as they are. */
 export const knownRegistrationFailures: readonly string[] = [
@@ -32,8 +33,8 @@ export interface RegistrationDependencies {
 export function defaultRegistrationDependencies(): RegistrationDependencies {
   return {
     userRepository: new UserRepository(),
-    openMainPage: () => MainPageController.navigator.replaceAll('MainPage'),
-    replaceWithLoginPage: () => MainPageController.navigator.pushReplacement('LoginPage'),
+    openMainPage: () => MainPageController.navigator.replaceAll(AppScreen.mainPage),
+    replaceWithLoginPage: () => MainPageController.navigator.pushReplacement(AppScreen.login),
     goBack: () => MainPageController.navigator.pop(),
   };
 }

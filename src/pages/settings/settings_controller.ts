@@ -2,8 +2,8 @@ import { UserRepository } from '../../commands/repositories/user_repository';
 import { areaUnitTable } from '../../constants/area_unit_table';
 import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
-import { PagesHelper } from '../../helpers/pages_helper';
 import { SharedPreferencesService, notificationSwitchKeys } from '../../services/shared_preferences_service';
+import { homePageId } from '../../models/app_page';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { AppColors } from '../../theme/colors';
@@ -135,6 +135,6 @@ export class SettingsController {
 
   /** The header's arrow: "Meu Imóvel", without saving. */
   leave(): void {
-    DebugLog.catchAndLog(PagesHelper.navigateToPage('Meu Imóvel', this._viewData), 'Voltar a Meu Imóvel');
+    void this._viewData.goToPage(homePageId);
   }
 }

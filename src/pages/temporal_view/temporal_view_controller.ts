@@ -3,12 +3,11 @@ import { temporalFallbackTemplates, temporalPeriods, type TemporalPeriod } from 
 import { delay as wait } from '../../etc/delay';
 import { UrlTileProvider } from '../../features/utils/url_tile_provider/url_tile_provider';
 import { DebugLog } from '../../helpers/debug_log';
+import { AppPageId } from '../../models/app_page';
 import { LatLngBounds } from '../../models/lat_lng';
 import type { MapViewController, TileOverlayDescription } from '../../stores/map_descriptions';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
-
-export const temporalPageName = 'Visão Temporal';
 
 /** The overlay the temporal view lays over the map, fed tile by tile by its own provider. */
 export interface TemporalOverlay extends TileOverlayDescription {
@@ -148,7 +147,7 @@ export class TemporalViewController {
         () => DebugLog.catchAndLog(this.resetForNewProperty(), 'Demonstração na visão temporal'),
       ),
       reaction(
-        () => viewData.needsTemporalFit && viewData.currentAppPage.name === temporalPageName,
+        () => viewData.needsTemporalFit && viewData.currentPageIndex === AppPageId.temporalView,
         (fitNow) => {
           if (!fitNow) return;
           DebugLog.catchAndLog(

@@ -28,6 +28,7 @@ import { runTitleSequence } from './title_sequence';
 import { delay } from '../../etc/delay';
 import { databaseSetUp, platformSetUp } from '../../etc/platform_set_up';
 import './title_home.css';
+import { AppScreen } from '../../models/app_screen';
 
 export const tipImages = [1, 2, 3, 4, 5].map((n) => `assets/images/title_tip_background_${n}.png`);
 
@@ -243,7 +244,7 @@ export function TitleHome() {
           // The bottom bar's pages come during the wait, if the device is idle by then.
           preloadLazyViews();
         },
-        openMainPage: () => MainPageController.navigator.pushReplacement('MainPage'),
+        openMainPage: () => MainPageController.navigator.pushReplacement(AppScreen.mainPage),
         delay,
         nextFrame,
         isActive: () => context.mounted,

@@ -4,7 +4,9 @@ import { DebugLog } from '../../helpers/debug_log';
 import { WhatsappHelper } from '../../helpers/whatsapp_helper';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
-import { homePageName, ViewData } from '../../stores/view_data';
+import { AppPageId, homePageId } from '../../models/app_page';
+import { AppScreen } from '../../models/app_screen';
+import { ViewData } from '../../stores/view_data';
 import { AppColors } from '../../theme/colors';
 import { useAppNavigation } from '../app_navigation';
 import { FitText } from '../custom/fit_text';
@@ -111,7 +113,7 @@ const DrawerContent = observer(function DrawerContent() {
 
   const openRegistrarArea = () => {
     userData.setRegistrarWidget(registrarListViewKey);
-    navigation.navigateToPage('Área do Cadastrador');
+    navigation.goToPage(AppPageId.registrar);
   };
 
   const openSignOut = () => navigation.openLogoutDialog();
@@ -142,22 +144,22 @@ const DrawerContent = observer(function DrawerContent() {
         <>
           <Gap height={7} />
           {buildOption('Meus Imóveis', 'assets/svg/icons/buildings/home-smile-2-line.svg', () =>
-            navigation.navigateToPage(userData.propertiesList.length > 0 ? 'Meus Imóveis' : homePageName),
+            navigation.goToPage(userData.propertiesList.length > 0 ? AppPageId.myProperties : homePageId),
           )}
           <Gap height={7} />
           {buildOption('Minha Conta', 'assets/svg/icons/user-and-faces/account-circle-line.svg', () =>
-            navigation.navigateToPage('Minha Conta'),
+            navigation.goToPage(AppPageId.myAccount),
           )}
           <Gap height={7} />
         </>
       )}
       {/* The marketplace has no place in the bottom bar: the menu leads to it. */}
       {buildOption('Anúncios', 'assets/svg/icons/finance/money-dollar-circle-line.svg', () =>
-        navigation.navigateToPage('Anúncios'),
+        navigation.goToPage(AppPageId.adverts),
       )}
       <Gap height={7} />
       {buildOption('Configurações', 'assets/svg/icons/system/settings-3-line.svg', () =>
-        navigation.navigateToPage('Configurações'),
+        navigation.goToPage(AppPageId.settings),
       )}
       <Gap height={7} />
       {buildOption(
@@ -190,11 +192,19 @@ const DrawerContent = observer(function DrawerContent() {
           </div>
         ) : (
           <div data-testid="drawer-foot-guest" style={{ textAlign: 'center' }}>
-            <button type="button" onClick={() => navigation.openLoginPage()} style={{ width: '100%' }}>
+            <button
+              type="button"
+              onClick={() => navigation.pushScreen(AppScreen.login)}
+              style={{ width: '100%' }}
+            >
               <GuestLink lead="Olá, visitante! " bold="Faça o login!" group={guestGroup} />
             </button>
             <Gap height={8} />
-            <button type="button" onClick={() => navigation.openRegistrationPage()} style={{ width: '100%' }}>
+            <button
+              type="button"
+              onClick={() => navigation.pushScreen(AppScreen.registration)}
+              style={{ width: '100%' }}
+            >
               <GuestLink lead="Não tem cadastro? " bold="Cadastre-se" group={guestGroup} />
             </button>
           </div>

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
-import { homePageName } from '../../stores/view_data';
+import { homePageId } from '../../models/app_page';
+import { AppScreen } from '../../models/app_screen';
 import { AppColors } from '../../theme/colors';
 import { useAppNavigation } from '../app_navigation';
 import { CustomButton } from '../custom/custom_button';
@@ -68,7 +69,7 @@ export const GuestPlaceholder = observer(function GuestPlaceholder() {
       testId="guest-placeholder"
       height={width * 0.6}
       text="Entre agora para ter acesso a todos os recursos do Verdigal"
-      actions={[{ text: 'Entrar', color: green, onPressed: () => navigation.navigateToPage(homePageName) }]}
+      actions={[{ text: 'Entrar', color: green, onPressed: () => navigation.goToPage(homePageId) }]}
     />
   );
 });
@@ -83,8 +84,12 @@ export const LoginPlaceholder = observer(function LoginPlaceholder() {
       testId="login-placeholder"
       text="Já possui uma conta? Entre para visualizar as imagens de satélite do seu imóvel."
       actions={[
-        { text: 'Entrar', color: green, onPressed: () => navigation.openLoginPage() },
-        { text: 'Cadastre-se', color: orange, onPressed: () => navigation.openRegistrationPage() },
+        { text: 'Entrar', color: green, onPressed: () => navigation.pushScreen(AppScreen.login) },
+        {
+          text: 'Cadastre-se',
+          color: orange,
+          onPressed: () => navigation.pushScreen(AppScreen.registration),
+        },
       ]}
     />
   );
@@ -97,7 +102,7 @@ export const NoPropertyPlaceholder = observer(function NoPropertyPlaceholder() {
   if (!userData.isUserLogged || userData.propertiesList.length > 0) return null;
   const goToRegisterProperty = () => {
     userData.disableDemoProperty();
-    navigation.navigateToPage(homePageName);
+    navigation.goToPage(homePageId);
     navigation.openPropertyRegister();
   };
   return (

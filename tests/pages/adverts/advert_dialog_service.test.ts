@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdvertDialogService } from '../../../src/pages/adverts/advert_dialog_service';
-import { initialPriceText } from '../../../src/pages/adverts/edit_advert';
+import { initialPriceText } from '../../../src/pages/adverts/widgets/advert_form';
 import { readPriceText } from '../../../src/pages/adverts/helpers/advert_text_handlers';
 import { advertContactTypes } from '../../../src/stores/adverts_data';
 import { press, topDialog, useAdvertsEnvironment } from './adverts_fixture';

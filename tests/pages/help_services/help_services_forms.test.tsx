@@ -7,14 +7,14 @@ import { HelpGroupMember } from '../../../src/models/help_group_member';
 import { User } from '../../../src/models/user';
 import {
   groupControllerOf,
-  installHelpServicesControllers,
+  helpServicesControllerFactory,
   memberControllerOf,
 } from '../../../src/pages/help_services/help_services_controllers';
 import {
   blankGroupNameMessage,
   HelpServicesAddGroup,
 } from '../../../src/pages/help_services/help_services_page';
-import { resetPlatformServices } from '../../../src/etc/platform_services';
+import { configurePlatformServices, resetPlatformServices } from '../../../src/etc/platform_services';
 import { HelpServicesData } from '../../../src/stores/help_services_data';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
@@ -29,7 +29,7 @@ beforeEach(() => {
   previousHost = DialogHelper.host;
   host = new DialogHost();
   DialogHelper.host = host;
-  installHelpServicesControllers();
+  configurePlatformServices({ helpServicesControllerFactory });
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { resetDemoHelpGroups } from '../../../demo/handlers/help_groups';
 import { configurePlatformServices, platformServices } from '../../../src/etc/platform_services';
 import { DialogHelper } from '../../../src/helpers/dialog_helper';
 import { User } from '../../../src/models/user';
-import { installHelpServicesControllers } from '../../../src/pages/help_services/help_services_controllers';
+import { helpServicesControllerFactory } from '../../../src/pages/help_services/help_services_controllers';
 import { HelpServicesData, type HelpServicesControllerFactory } from '../../../src/stores/help_services_data';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';
@@ -56,7 +56,7 @@ export function useHelpServices() {
       return dialog;
     });
     previousControllers = platformServices().helpServicesControllerFactory;
-    installHelpServicesControllers();
+    configurePlatformServices({ helpServicesControllerFactory });
     ctx.store = new HelpServicesData();
     ctx.viewData = new ViewData();
     ctx.userData = new UserData();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPages } from '../../../src/commands/repositories/app_pages_repository';
 import { HookCurrentPage } from '../../../src/helpers/hooks/hook_current_page';
-import { AppPage } from '../../../src/models/app_page';
+import { AppPage, AppPageId } from '../../../src/models/app_page';
 import { AppNavigator } from '../../../src/pages/main/app_navigator';
 import { MainFrameState } from '../../../src/pages/main/main_frame_state';
 import { bellBadgeText, MainPageController } from '../../../src/pages/main/main_page_controller';
@@ -49,8 +49,13 @@ describe('main page view and back key', () => {
     await settle();
     expect(controller.page).toBe(2);
 
-    for (const name of ['Configurações', 'Convites e Rotas', 'Notificações']) {
-      void viewData.showPage(name);
+    const pages = [
+      [AppPageId.settings, 'Configurações'],
+      [AppPageId.routeInvitations, 'Convites e Rotas'],
+      [AppPageId.notifications, 'Notificações'],
+    ] as const;
+    for (const [id, name] of pages) {
+      void viewData.goToPage(id);
       await settle();
       expect(viewData.currentPageTitle).toBe(name);
       MainPageController.handleBackButton(viewData, host);
@@ -67,7 +72,7 @@ describe('main page view and back key', () => {
     const { viewData, controller } = mainPage();
     const seen: [number, number][] = [];
     controller.addListener(() => seen.push([Math.round(controller.page), viewData.currentPageIndex]));
-    void viewData.showPage('Configurações');
+    void viewData.goToPage(AppPageId.settings);
     await settle();
     expect(seen.length).toBeGreaterThan(3);
     for (const [rounded, current] of seen) expect(current).toBe(rounded);
@@ -78,7 +83,7 @@ describe('main page view and back key', () => {
 
   it("a page's own handler stays until the next page change, which installs the rule again", async () => {
     const { viewData, controller } = mainPage();
-    void viewData.showPage('Anúncios');
+    void viewData.goToPage(AppPageId.adverts);
     await settle();
     const own = vi.fn();
     viewData.setOnBackPressed(own);
@@ -87,7 +92,7 @@ describe('main page view and back key', () => {
     expect(own).toHaveBeenCalledTimes(2);
     expect(controller.page).toBe(5);
 
-    void viewData.showPage('Notícias');
+    void viewData.goToPage(AppPageId.news);
     await settle();
     MainPageController.handleBackButton(viewData, new DialogHost());
     await settle();
@@ -133,13 +138,13 @@ describe('main page view and back key', () => {
   it('the help services go back to their first view only at rest on another page', async () => {
     const { viewData, helpServicesData } = mainPage();
     const reset = vi.spyOn(helpServicesData, 'resetHelpServiceViews');
-    void viewData.showPage('Serviços de Apoio');
+    void viewData.goToPage(AppPageId.helpServices);
     await settle();
     const callsOnArrival = reset.mock.calls.length;
     // Resting on "Serviços de Apoio" itself resets nothing.
     expect(reset.mock.calls.length).toBe(callsOnArrival);
 
-    void viewData.showPage('Meu Imóvel');
+    void viewData.goToPage(AppPageId.myProperty);
     await vi.advanceTimersByTimeAsync(100);
     const whileMoving = reset.mock.calls.length;
     await settle();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRepository } from '../../../src/commands/repositories/user_repository';
 import { DialogHelper } from '../../../src/helpers/dialog_helper';
 import { FirestoreHelper } from '../../../src/helpers/firestore_helper';
-import { AppPage } from '../../../src/models/app_page';
+import { AppPage, AppPageId } from '../../../src/models/app_page';
 import { User } from '../../../src/models/user';
 import { AppNavigator } from '../../../src/pages/main/app_navigator';
 import { followBadgeCounts } from '../../../src/pages/main/custom_bottom_navigation_bar';
@@ -111,7 +111,7 @@ describe('bottom bar badge counts', () => {
     const viewData = new ViewData();
     viewData.pages.replace(appPages.map((fields) => new AppPage(fields)));
     let unread = 2;
-    viewData.pageToNotificationCount = new Map([['Serviços de Apoio', () => unread]]);
+    viewData.pageToNotificationCount = new Map([[AppPageId.helpServices, () => unread]]);
     const updatePage = vi.fn((page: AppPage) => Promise.resolve(page));
     const stop = followBadgeCounts(
       { viewData, userData: new UserData(), helpServicesData: new HelpServicesData() },
@@ -127,7 +127,7 @@ describe('bottom bar badge counts', () => {
     expect(updatePage).toHaveBeenCalledTimes(1);
 
     unread = 0;
-    viewData.pageToNotificationCount = new Map([['Serviços de Apoio', () => unread]]);
+    viewData.pageToNotificationCount = new Map([[AppPageId.helpServices, () => unread]]);
     expect(viewData.pages[3].notificationCount).toBe(0);
     expect(updatePage).toHaveBeenCalledTimes(2);
     stop();

@@ -16,6 +16,7 @@ import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';
 import { registrarListViewKey } from '../../../src/widgets/main_drawer/main_drawer';
 import { freeCar, sampleKml, useRegisterEnvironment } from './register_support';
+import { appPageName } from '../../../src/models/app_page';
 
 const { state } = useRegisterEnvironment({ drawDialogs: false });
 
@@ -170,8 +171,8 @@ function restartedStores(userData: UserData) {
   restarted.createMunicipiosList([...userData.municipiosList]);
   restarted.loggedUser = new User({ ...userData.loggedUser });
   const shown: string[] = [];
-  vi.spyOn(viewData, 'showPage').mockImplementation((name) => {
-    shown.push(name);
+  vi.spyOn(viewData, 'goToPage').mockImplementation((id) => {
+    shown.push(appPageName(id));
     return Promise.resolve();
   });
   return { userData: restarted, viewData, shown };

@@ -13,6 +13,7 @@ import { createAppStores, StoreProvider } from '../../../src/stores/store_provid
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';
 import { DialogHostView } from '../../../src/widgets/dialog/dialog_host_view';
+import { AppPageId } from '../../../src/models/app_page';
 
 let preferences: InMemoryPreferencesBackend;
 let previousBackend: PreferencesBackend;
@@ -40,7 +41,7 @@ function setUp({
   const container = createAppStores();
   const userData = container.get(UserData);
   const viewData = container.get(ViewData);
-  const showPage = vi.spyOn(viewData, 'showPage').mockResolvedValue(undefined);
+  const goToPage = vi.spyOn(viewData, 'goToPage').mockResolvedValue(undefined);
   if (signedIn) userData.loggedUser = new User({ id: 7, name: 'Ana', token: 'secret-token' });
   const deps = {
     userRepository: { sendReport: vi.fn(sendReport), deleteUser: vi.fn(deleteUser) },
@@ -58,7 +59,7 @@ function setUp({
       <DialogHostView />
     </StoreProvider>,
   );
-  return { userData, deps, showPage };
+  return { userData, deps, goToPage };
 }
 
 function pickUnit(name: string) {
@@ -89,21 +90,21 @@ describe('settings page', () => {
   });
 
   it('saving writes the picked unit\'s abbreviation and the switches, then shows "Meu Imóvel"', async () => {
-    const { userData, showPage } = setUp();
+    const { userData, goToPage } = setUp();
     pickUnit('Alqueire Paulista (alqp)');
     expect(userData.currentAreaUnit.abbreviation).toBe('alqp');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Salvar' })));
     await vi.waitFor(() => expect(preferences.values.get('currentAreaUnit')).toBe('alqp'));
     expect(preferences.values.get('isAdvertsPushNotificationEnabled')).toBe('true');
-    expect(showPage).toHaveBeenCalledWith('Meu Imóvel');
+    expect(goToPage).toHaveBeenCalledWith(AppPageId.myProperty);
   });
 
   it('the back arrow keeps the picked unit in the store without writing it', async () => {
-    const { userData, showPage } = setUp();
+    const { userData, goToPage } = setUp();
     pickUnit('Tarefa (tf)');
     const header = document.querySelector('.vg-page-header [role="button"]') as HTMLElement;
     act(() => fireEvent.click(header));
-    expect(showPage).toHaveBeenCalledWith('Meu Imóvel');
+    expect(goToPage).toHaveBeenCalledWith(AppPageId.myProperty);
     await Promise.resolve();
     expect(userData.currentAreaUnit.abbreviation).toBe('tf');
     expect(preferences.values.has('currentAreaUnit')).toBe(false);

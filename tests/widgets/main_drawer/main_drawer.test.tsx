@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appPages } from '../../../src/commands/repositories/app_pages_repository';
-import { AppPage } from '../../../src/models/app_page';
+import { AppPage, AppPageId } from '../../../src/models/app_page';
 import { User } from '../../../src/models/user';
 import { MainFrameState } from '../../../src/pages/main/main_frame_state';
 import { createAppStores } from '../../../src/stores/store_provider';
@@ -19,13 +19,13 @@ function showDrawer(user: User | null) {
   const frame = new MainFrameState();
   viewData.mainScaffoldKey.current = frame;
   frame.openDrawer();
-  const showPage = vi.spyOn(viewData, 'showPage').mockResolvedValue();
+  const goToPage = vi.spyOn(viewData, 'goToPage').mockResolvedValue();
   render(
     <InMainPage stores={stores}>
       <MainDrawer open />
     </InMainPage>,
   );
-  return { stores, frame, showPage };
+  return { stores, frame, goToPage };
 }
 
 const options = () =>
@@ -66,18 +66,18 @@ describe('side menu', () => {
   });
 
   it('an option closes the menu, then moves the page; "Meus Imóveis" without a property shows "Meu Imóvel"', () => {
-    const { frame, showPage } = showDrawer(new User({ id: 1, name: 'Ana' }));
+    const { frame, goToPage } = showDrawer(new User({ id: 1, name: 'Ana' }));
     fireEvent.click(screen.getByRole('button', { name: 'Meus Imóveis' }));
     expect(frame.drawerOpen).toBe(false);
-    expect(showPage).toHaveBeenCalledWith('Meu Imóvel');
+    expect(goToPage).toHaveBeenCalledWith(AppPageId.myProperty);
   });
 
   it('"Cadastrador" shows the registrar list in the registrar area', () => {
-    const { stores, showPage, frame } = showDrawer(new User({ id: 1, name: 'Ana', isRegistrar: true }));
+    const { stores, goToPage, frame } = showDrawer(new User({ id: 1, name: 'Ana', isRegistrar: true }));
     const setRegistrarWidget = vi.spyOn(stores.get(UserData), 'setRegistrarWidget');
     fireEvent.click(screen.getByRole('button', { name: 'Cadastrador' }));
     expect(setRegistrarWidget).toHaveBeenCalledWith('RegistrarListPage');
-    expect(showPage).toHaveBeenCalledWith('Área do Cadastrador');
+    expect(goToPage).toHaveBeenCalledWith(AppPageId.registrar);
     expect(frame.drawerOpen).toBe(false);
   });
 });

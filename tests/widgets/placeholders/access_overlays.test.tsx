@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appPages } from '../../../src/commands/repositories/app_pages_repository';
-import { AppPage } from '../../../src/models/app_page';
+import { AppPage, AppPageId } from '../../../src/models/app_page';
 import { Property } from '../../../src/models/property';
 import { User } from '../../../src/models/user';
 import { AppNavigator } from '../../../src/pages/main/app_navigator';
@@ -67,10 +67,10 @@ describe('access overlays', () => {
     navigator.replaceAll('MainPage');
     MainPageController.navigator = navigator;
     const stores = show('guest-only', guest);
-    const showPage = vi.spyOn(stores.get(ViewData), 'showPage').mockResolvedValue();
+    const goToPage = vi.spyOn(stores.get(ViewData), 'goToPage').mockResolvedValue();
     expect(screen.getByText('Entre agora para ter acesso a todos os recursos do Verdigal')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Entrar' }));
-    expect(showPage).toHaveBeenCalledWith('Meu Imóvel');
+    expect(goToPage).toHaveBeenCalledWith(AppPageId.myProperty);
     expect(navigator.stack.map((entry) => entry.key)).toEqual(['MainPage']);
   });
 
@@ -87,9 +87,9 @@ describe('access overlays', () => {
   it('"Cadastre seu imóvel" turns the demo off, shows "Meu Imóvel" and opens the registration', () => {
     const stores = show('temporal', signedIn);
     const userData = stores.get(UserData);
-    const showPage = vi.spyOn(stores.get(ViewData), 'showPage').mockResolvedValue();
+    const goToPage = vi.spyOn(stores.get(ViewData), 'goToPage').mockResolvedValue();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Cadastre seu imóvel' })));
-    expect(showPage).toHaveBeenCalledWith('Meu Imóvel');
+    expect(goToPage).toHaveBeenCalledWith(AppPageId.myProperty);
     expect(userData.demoPropertyEnabled).toBe(false);
     expect(userData.isPropertyRegistration).toBe(true);
     expect(userData.userIsOnProperty).toBe(false);

@@ -26,20 +26,16 @@ function firstShownPageView(
   });
 }
 
-/** The temporal view (page 1) and the themes page (page 7). */
-export function registerMapPageViews(): void {
-  registerPageView(
-    'TemporalViewPage',
-    firstShownPageView(() => import('./temporal_view_page').then((module) => module.TemporalViewPage), {
-      bottomBarPage: true,
-    }),
-  );
-  registerPageView(
-    'ThemesInterface',
-    firstShownPageView(() =>
-      import('../../widgets/themes/themes_interface').then((module) => module.ThemesInterface),
-    ),
-  );
-}
-
-registerMapPageViews();
+// The temporal view (page 1) and the themes page (page 7), which share the wait for the first show.
+registerPageView(
+  'TemporalViewPage',
+  firstShownPageView(() => import('./temporal_view_page').then((module) => module.TemporalViewPage), {
+    bottomBarPage: true,
+  }),
+);
+registerPageView(
+  'ThemesInterface',
+  firstShownPageView(() =>
+    import('../../widgets/themes/themes_interface').then((module) => module.ThemesInterface),
+  ),
+);

@@ -1,0 +1,5 @@
+/** The alert information dialog. */
+export const alertInfoTexts = {
+  urgency: (urgency: string | null) => `${urgency ?? ''} urgência`,
+  deleteAlert: 'Excluir alerta',
+} as const;

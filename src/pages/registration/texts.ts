@@ -1,0 +1,4 @@
+/** The sign-up page. */
+export const registrationPageTexts = {
+  register: 'Cadastrar',
+} as const;
