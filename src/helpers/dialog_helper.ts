@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { SubmitGuard } from '../etc/submit_guard';
+import { actionFailed, type SubmitResult } from './action_result';
 import { DebugLog } from './debug_log';
 import {
   CustomApiProgressDialog,
@@ -86,14 +87,16 @@ export const DialogHelper = {
    * taken. The guard is taken before `prepare` runs, so a second tap that lands before
    * anything is awaited does nothing, and released once the dialog's completion callbacks
    * have run. `prepare` gives the dialog's options (starting the request), or null when
-   * there is nothing to send. Its failure is logged.
+   * there is nothing to send. Gives the dialog's result (done with the value, or failed
+   * with the text the user was shown), or undefined when nothing was sent: a tap while
+   * the guard was taken, or nothing to send. A failure of `prepare` is logged and failed.
    */
   submitWithProgressDialog<T>(
     guard: SubmitGuard,
     context: string,
     prepare: () =>
       CustomApiProgressDialogOptions<T> | null | Promise<CustomApiProgressDialogOptions<T> | null>,
-  ): Promise<void> {
+  ): SubmitResult<T> {
     const show = (options: CustomApiProgressDialogOptions<T> | null) =>
       options === null ? undefined : DialogHelper.showApiProgressDialog(options).settled;
     return guard
@@ -102,10 +105,10 @@ export const DialogHelper = {
         const prepared = prepare();
         return prepared instanceof Promise ? prepared.then(show) : show(prepared);
       })
-      .then(
-        () => undefined,
-        (error: unknown) => DebugLog.error(context, error),
-      );
+      .catch((error: unknown) => {
+        DebugLog.error(context, error);
+        return actionFailed(error);
+      });
   },
 
   /** The registrar's account question; completes as soon as the sheet is open. */

@@ -1,3 +1,6 @@
+import { Imovel } from '../models/imovel';
+import { Property } from '../models/property';
+
 /**
  * Build settings of the demo property that a user without a property can explore.
  * Any property with a 43-character CAR code, a route point and one closed outline
@@ -34,3 +37,19 @@ export const demoPropertyGeoJson = `{
     "point": { "type": "Point", "coordinates": [-55.4952, -11.8505] }
   }
 }`;
+
+/** The demo property as the map and the property pages show it. */
+export function buildDemoProperty(): Property {
+  const feature = JSON.parse(demoPropertyGeoJson) as Record<string, unknown>;
+  return new Property({
+    id: demoPropertyId,
+    description: demoPropertyDescription,
+    areaProperty: demoPropertyArea,
+    areaUnit: 'ha',
+    carNumber: demoPropertyCarNumber,
+    municipio: demoPropertyMunicipio,
+    routeLatitude: demoPropertyRouteLatitude,
+    routeLongitude: demoPropertyRouteLongitude,
+    imoveis: [Imovel.fromJson(feature)],
+  });
+}

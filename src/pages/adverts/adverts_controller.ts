@@ -4,6 +4,7 @@ import { delay } from '../../etc/delay';
 import { FieldCheck, hasText } from '../../etc/field_check';
 import { platformServices, provideDefault } from '../../etc/platform_services';
 import { DebugLog } from '../../helpers/debug_log';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { failureText } from '../../helpers/failure_text';
 import type { TextController } from '../../helpers/text_controller';
@@ -289,7 +290,7 @@ export class AdvertsController {
    * Publishes the new advert, once per tap while it is under way; a failure leaves the
    * form as it was, to be sent again.
    */
-  publishAdvert(_context: ScreenContext): Promise<void> {
+  publishAdvert(_context: ScreenContext): SubmitResult<Advert> {
     return DialogHelper.submitWithProgressDialog(this._advertsData.advertWrites, 'Publicar anúncio', () =>
       this._publishProgress(),
     );
@@ -332,7 +333,7 @@ export class AdvertsController {
   }
 
   /** Sends the edited advert, once per tap while it is under way. */
-  updatePublishedAdvert(_context: ScreenContext): Promise<void> {
+  updatePublishedAdvert(_context: ScreenContext): SubmitResult<Advert> {
     return DialogHelper.submitWithProgressDialog(this._advertsData.advertWrites, 'Atualizar anúncio', () =>
       this._updateProgress(),
     );

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { HelpServicesRepository } from '../../commands/repositories/help_services_repository';
 import { SubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { externalLauncher } from '../../helpers/external_launcher';
 import { webDirectionsRouteUrl } from '../../helpers/routing_helper';
@@ -16,7 +17,7 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { cancelGrey, destructiveRed } from './help_services_group_controller';
 import { SendNewAlertDialog, AlertInfoContent } from './help_services_dialog_views';
-import { missingId, requireDone } from './service_verdict';
+import { serviceVerdict } from './service_verdict';
 
 /** The send-alert dialog closes this long after the alert was sent. */
 export const sendDialogCloseDelayMs = 300;
@@ -71,7 +72,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
    * the list and the dialog closes; a failure shows the error card and leaves the dialog
    * with its choices, so that a retry sends the same alert once.
    */
-  sendAlert(_context: ScreenContext | null, token: string): Promise<void> {
+  sendAlert(_context: ScreenContext | null, token: string): SubmitResult<HelpGroupAlert> {
     const store = this.helpServicesData;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Alerta não enviado', () => {
       const alert = store.currentHelpGroupAlert;
@@ -189,13 +190,9 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
             dialog.close();
             const alertId = store.currentHelpGroupAlert.id;
             void DialogHelper.submitWithProgressDialog(this._submit, 'Alerta não excluído', () => ({
-              future:
-                alertId === null
-                  ? missingId('deleteHelpGroupAlert')
-                  : requireDone(
-                      'deleteHelpGroupAlert',
-                      this._newRepository().deleteHelpGroupAlert(alertId, store.loggedUser.token),
-                    ),
+              future: serviceVerdict('deleteHelpGroupAlert', alertId, (id) =>
+                this._newRepository().deleteHelpGroupAlert(id, store.loggedUser.token),
+              ),
               loadingMessage: 'Excluindo alerta...',
               onDone: () => {},
               onSuccess: () =>

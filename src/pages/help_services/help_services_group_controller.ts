@@ -5,6 +5,7 @@ import { HelpServicesRepository } from '../../commands/repositories/help_service
 import { FieldCheck } from '../../etc/field_check';
 import { SubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { HookCurrentPage } from '../../helpers/hooks/hook_current_page';
 import { HookHelpServicesGroupView, HookHelpServicesPage } from '../../helpers/hooks/hook_help_services_page';
@@ -21,7 +22,7 @@ import { helpServicesViewKey } from './help_services_back_handler';
 import { HelpServicesHeaders } from './help_services_headers';
 import { AddMemberForm, AddMemberButton } from './help_services_dialog_views';
 import { NavigationTimeline } from './navigation_timeline';
-import { missingId, requireDone } from './service_verdict';
+import { serviceVerdict } from './service_verdict';
 
 export const cancelGrey = AppColors.cancel;
 export const destructiveRed = AppColors.alert;
@@ -113,7 +114,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
    * joins the list (+100 ms), the list shows and the group's listeners start (+200 ms).
    * A failure (offline, refused) shows the error card and keeps the form as it is.
    */
-  saveGroup(userData: UserData): Promise<void> {
+  saveGroup(userData: UserData): SubmitResult<HelpGroup> {
     const store = this._store;
     const user = userData.loggedUser;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Grupo não criado', () => ({
@@ -288,13 +289,9 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
           onPressed: () => {
             dialog.close();
             void DialogHelper.submitWithProgressDialog(this._submit, 'Convite não aceito', () => ({
-              future:
-                memberId === null
-                  ? missingId('acceptGroupInvite')
-                  : requireDone(
-                      'acceptGroupInvite',
-                      this._newRepository().acceptGroupInvite(memberId, token),
-                    ),
+              future: serviceVerdict('acceptGroupInvite', memberId, (id) =>
+                this._newRepository().acceptGroupInvite(id, token),
+              ),
               loadingMessage: 'Entrando no grupo...',
               onDone: () => {},
               // The membership listener turns the invitation into a member group.
@@ -320,13 +317,9 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
           onPressed: () => {
             dialog.close();
             void DialogHelper.submitWithProgressDialog(this._submit, 'Convite não recusado', () => ({
-              future:
-                memberId === null
-                  ? missingId('refuseGroupInvite')
-                  : requireDone(
-                      'refuseGroupInvite',
-                      this._newRepository().refuseGroupInvite(memberId, token),
-                    ),
+              future: serviceVerdict('refuseGroupInvite', memberId, (id) =>
+                this._newRepository().refuseGroupInvite(id, token),
+              ),
               loadingMessage: 'Recusando convite...',
               onDone: () => {},
               onSuccess: () =>

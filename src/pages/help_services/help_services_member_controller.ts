@@ -4,6 +4,7 @@ import { HelpServicesRepository } from '../../commands/repositories/help_service
 import { SubmitGuard } from '../../etc/submit_guard';
 import { BottomSheetDrawerHelper } from '../../helpers/bottom_sheet_drawer_helper';
 import { DebugLog } from '../../helpers/debug_log';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { HookHelpServicesGroupView } from '../../helpers/hooks/hook_help_services_page';
 import type { HelpGroupMember } from '../../models/help_group_member';
@@ -16,7 +17,7 @@ import type { HelpServicesGroupController } from './help_services_group_controll
 import { cancelGrey, destructiveRed, navigationDelayMs } from './help_services_group_controller';
 import { HelpServicesHeaders } from './help_services_headers';
 import { MemberActionsDrawer } from './help_services_dialog_views';
-import { missingId, requireDone } from './service_verdict';
+import { serviceVerdict } from './service_verdict';
 
 /** Height of the member actions sheet. */
 export const memberActionsSheetHeight = 250;
@@ -122,7 +123,7 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
    * way. Once the service has it the form closes and a new member starts; a failure shows
    * the error card over the form, which keeps what was typed for a retry.
    */
-  inviteMember(token: string, form: DialogHandle | null = null): Promise<void> {
+  inviteMember(token: string, form: DialogHandle | null = null): SubmitResult<HelpGroupMember> {
     const store = this._store;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Convite não enviado', () => {
       const member = store.currentHelpGroupMember;
@@ -156,13 +157,9 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
             dialog.close();
             const own = store.currentLoggedHelpGroupMember;
             void DialogHelper.submitWithProgressDialog(this._submit, 'Saída do grupo', () => ({
-              future:
-                own?.id === null || own === null
-                  ? missingId('leaveGroup')
-                  : requireDone(
-                      'leaveGroup',
-                      this._newRepository().removeMember(own.id, store.loggedUser.token),
-                    ),
+              future: serviceVerdict('leaveGroup', own?.id ?? null, (id) =>
+                this._newRepository().removeMember(id, store.loggedUser.token),
+              ),
               loadingMessage: 'Saindo do grupo...',
               successMessage: `Você saiu do grupo ${groupName}!`,
               onDone: () => {},
@@ -205,10 +202,9 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
     const name = member.userName ?? '';
     const texts = memberActionTexts[action];
     void DialogHelper.submitWithProgressDialog(this._submit, action, () => ({
-      future:
-        member.id === null
-          ? missingId(action)
-          : requireDone(action, request(this._newRepository(), member.id, store.loggedUser.token)),
+      future: serviceVerdict(action, member.id, (id) =>
+        request(this._newRepository(), id, store.loggedUser.token),
+      ),
       loadingMessage: texts.waiting(name),
       successMessage: texts.done(name),
       onDone: () => {},

@@ -11,7 +11,7 @@ import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
-import { missingId, requireDone } from '../help_services/service_verdict';
+import { serviceVerdict } from '../help_services/service_verdict';
 
 /** The details dialog's body, which the page gives (it builds its own controller). */
 export type AlertDetailsBody = ComponentType<{ alert: HelpGroupAlert; context: ScreenContext }>;
@@ -133,10 +133,7 @@ export class MonitorAreaController {
       if (alert === null) return null;
       const { call, waiting } = requests[kind];
       return {
-        future:
-          alert.id === null
-            ? missingId(kind)
-            : requireDone(kind, call(this._repository(), alert.id, store.loggedUser.token)),
+        future: serviceVerdict(kind, alert.id, (id) => call(this._repository(), id, store.loggedUser.token)),
         loadingMessage: waiting,
         onDone: () => {},
         onSuccess: () => {},

@@ -4,6 +4,7 @@ import { PropertyCommand } from '../../commands/property_command';
 import { PropertyRepository } from '../../commands/repositories/property_repository';
 import { areaUnitTable, findAreaUnit, type AreaUnit } from '../../constants/area_unit_table';
 import { DebugLog } from '../../helpers/debug_log';
+import { verdictOf } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { InputHelper } from '../../helpers/input_helper';
 import { TextController } from '../../helpers/text_controller';
@@ -186,12 +187,11 @@ export class MyPropertiesController {
    */
   _deleteProperty(copy: Property): void {
     const { userData, viewData } = this;
-    const future = new PropertyRepository()
-      .deleteProperty(copy, userData.loggedUser.token)
-      .then((deleted) => {
-        if (!deleted) throw new Error(propertyNotDeletedMessage);
-        return deleted;
-      });
+    const future = verdictOf(
+      'deleteProperty',
+      new PropertyRepository().deleteProperty(copy, userData.loggedUser.token),
+      propertyNotDeletedMessage,
+    );
     DialogHelper.showApiProgressDialog({
       future,
       loadingTitle: 'Excluindo imóvel',

@@ -2,6 +2,7 @@ import { createElement, type ComponentType } from 'react';
 import { RouteInvitationRepository } from '../../commands/repositories/route_invitation_repository';
 import { DebugLog } from '../../helpers/debug_log';
 import { SubmitGuard } from '../../etc/submit_guard';
+import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import { showErrorDialog } from '../../helpers/error_dialog';
 import { RoutingHelper } from '../../helpers/routing_helper';
@@ -170,7 +171,7 @@ export class RouteInvitationsController {
    * dialog stays open under the progress dialog until the service has the invitation
    * (closing it empties the original), so a failure leaves it as it was for a retry.
    */
-  sendRouteInvitation(sendDialog: DialogHandle | null): Promise<void> {
+  sendRouteInvitation(sendDialog: DialogHandle | null): SubmitResult<RouteInvitation> {
     return DialogHelper.submitWithProgressDialog(this._sending, 'Envio do convite de roteamento', () => {
       const store = this.routeInvitationData;
       store.currentRouteInvitation.propertyId = store.currentRouteInvitationProperty.id;

@@ -2,15 +2,19 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { makeObservableEntity } from '../../etc/observable';
 import { DebugLog } from '../../helpers/debug_log';
-import { failureText } from '../../helpers/failure_text';
+import { actionDone, ActionFailed, isActionResult, type ActionResult } from '../../helpers/action_result';
+import { failureText, unexpectedFailureMessage } from '../../helpers/failure_text';
 import { FitText } from '../custom/fit_text';
 import { CustomDialog } from './custom_dialog';
 import { DialogAction } from './dialog_action';
 import { dialogHost, type DialogHandle, type DialogHost } from './dialog_host';
 
 export interface CustomApiProgressDialogOptions<T> {
-  /** The server operation, already started. */
-  future: Promise<T>;
+  /**
+   * The server operation, already started: one that throws when it fails, or one that
+   * gives its result (a failed result is a failure as a thrown error is).
+   */
+  future: Promise<T | ActionResult<T>>;
   /** Runs first at completion: with the value, or with nothing after a failure. */
   onDone: (result: T | undefined) => void;
   loadingTitle?: string;
@@ -37,7 +41,7 @@ export const defaultLoadingTitle = 'Processando';
 export const defaultSuccessTitle = 'Sucesso';
 export const defaultSuccessMessage = 'Operação realizada com sucesso!';
 export const defaultErrorTitle = 'Erro';
-export const defaultErrorMessage = 'Ocorreu um erro inesperado. Tente novamente.';
+export const defaultErrorMessage = unexpectedFailureMessage;
 
 /** The text a failure carries. */
 function ownText(error: unknown): string {
@@ -52,8 +56,11 @@ function ownText(error: unknown): string {
 export class CustomApiProgressDialog<T> {
   status: ProgressStatus = 'waiting';
   failure: unknown = undefined;
-  /** Settles once the completion callbacks have run. */
-  readonly settled: Promise<void>;
+  /**
+   * Settles once the completion callbacks have run, never failing: done with the
+   * operation's value, or failed with the text the failure card shows.
+   */
+  readonly settled: Promise<ActionResult<T>>;
   private _handle: DialogHandle | null = null;
 
   constructor(readonly options: CustomApiProgressDialogOptions<T>) {
@@ -63,7 +70,10 @@ export class CustomApiProgressDialog<T> {
       actions: ['ok'],
     });
     this.settled = options.future.then(
-      (result) => this._succeed(result),
+      (result) => {
+        if (!isActionResult(result)) return this._succeed(result);
+        return result.done ? this._succeed(result.value) : this._fail(result.error);
+      },
       (error: unknown) => this._fail(error),
     );
   }
@@ -116,22 +126,24 @@ export class CustomApiProgressDialog<T> {
     this._handle?.close();
   }
 
-  private _succeed(result: T): void {
+  private _succeed(result: T): ActionResult<T> {
     this._run('onDone', () => this.options.onDone(result));
     const { onSuccess } = this.options;
     if (onSuccess !== undefined) {
       this._run('onSuccess', () => onSuccess(result));
       this.close();
-      return;
+    } else {
+      this.status = 'success';
     }
-    this.status = 'success';
+    return actionDone(result);
   }
 
-  private _fail(error: unknown): void {
+  private _fail(error: unknown): ActionResult<T> {
     DebugLog.warn('Operação do diálogo de progresso falhou', error);
     this._run('onDone', () => this.options.onDone(undefined));
     this.failure = error;
     this.status = 'failure';
+    return new ActionFailed(this.message, error);
   }
 
   /** A failing callback is logged; the dialog still reaches its next card, so it never hangs. */

@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoInternetConnectionError } from '../../../src/commands/repositories/repository_failures';
+import { actionDone, verdictOf } from '../../../src/helpers/action_result';
 import { DialogHelper } from '../../../src/helpers/dialog_helper';
+import { SubmitGuard } from '../../../src/etc/submit_guard';
 import { offlineMessage } from '../../../src/helpers/failure_text';
 import { ApiStatusError } from '../../../src/services/apis/api_client';
 import type { CustomApiProgressDialogOptions } from '../../../src/widgets/dialog/custom_api_progress_dialog';
@@ -19,7 +21,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function show<T>(options: Partial<CustomApiProgressDialogOptions<T>> & { future: Promise<T> }) {
+function show<T>(
+  options: Partial<CustomApiProgressDialogOptions<T>> & Pick<CustomApiProgressDialogOptions<T>, 'future'>,
+) {
   render(<DialogHostView />);
   let dialog!: ReturnType<typeof DialogHelper.showApiProgressDialog<T>>;
   act(() => {
@@ -168,5 +172,61 @@ describe('CustomApiProgressDialog', () => {
     });
     await act(() => dialog.settled);
     expect(within(card()!).getByText('Sucesso')).toBeTruthy();
+  });
+});
+
+describe('the result of a progress dialog', () => {
+  it('is done with the value, or failed with the text its card shows', async () => {
+    const done = show({ future: Promise.resolve(7) });
+    expect(await act(() => done.settled)).toEqual(actionDone(7));
+    act(() => DialogHelper.closeAll());
+    const failure = new NoInternetConnectionError('alert not sent');
+    const failed = show<number>({ future: Promise.reject(failure), errorMessage: 'Não enviado.' });
+    expect(await act(() => failed.settled)).toMatchObject({
+      done: false,
+      reason: offlineMessage,
+      error: failure,
+    });
+  });
+
+  it('takes an action that gives its result: a failed one shows the failure card as a thrown error does', async () => {
+    const onDone = vi.fn();
+    const onSuccess = vi.fn();
+    const dialog = show({
+      future: verdictOf('acceptAlert', Promise.resolve(false)),
+      errorMessage: 'Não aceito.',
+      onDone,
+      onSuccess,
+    });
+    const result = await act(() => dialog.settled);
+    expect(onDone).toHaveBeenCalledWith(undefined);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(within(card()!).getByText('Erro')).toBeTruthy();
+    expect(within(card()!).getByText('Não aceito.')).toBeTruthy();
+    expect(result).toMatchObject({ done: false, reason: 'Não aceito.' });
+    pressOk();
+    const accepted = show({ future: verdictOf('acceptAlert', Promise.resolve(true)), onDone, onSuccess });
+    expect(await act(() => accepted.settled)).toEqual(actionDone(true));
+    expect(onDone).toHaveBeenLastCalledWith(true);
+    expect(onSuccess).toHaveBeenCalledWith(true);
+  });
+
+  it('submitWithProgressDialog gives the dialog’s result, and undefined when nothing was sent', async () => {
+    render(<DialogHostView />);
+    const guard = new SubmitGuard();
+    const operation = deferred<string>();
+    const options = () => ({ future: operation.promise, loadingMessage: 'Enviando...', onDone: () => {} });
+    const first = DialogHelper.submitWithProgressDialog(guard, 'send', options);
+    const second = DialogHelper.submitWithProgressDialog(guard, 'send', options);
+    expect(await second).toBeUndefined();
+    operation.resolve('sent');
+    expect(await act(() => first)).toEqual(actionDone('sent'));
+    act(() => DialogHelper.closeAll());
+    expect(await DialogHelper.submitWithProgressDialog(guard, 'send', () => null)).toBeUndefined();
+    const broken = await DialogHelper.submitWithProgressDialog(guard, 'send', () => {
+      throw new Error('no form');
+    });
+    expect(broken).toMatchObject({ done: false, reason: 'Ocorreu um erro inesperado. Tente novamente.' });
+    expect(card()).toBeNull();
   });
 });
