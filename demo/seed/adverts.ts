@@ -6,8 +6,19 @@
 
 type Env = Record<string, string | boolean | undefined>;
 
+let photoOrigin: string | undefined;
+
+/**
+ * The shared demo service serves the photos itself, at `origin`: it knows no app's own
+ * address. Seeds made from now on name it.
+ */
+export function serveDemoAdvertPhotosFrom(origin: string): void {
+  photoOrigin = origin;
+}
+
 /** Where the app is served from; tests outside a browser use "http://localhost". */
 function appOrigin(): string {
+  if (photoOrigin !== undefined) return photoOrigin;
   const location = (globalThis as { location?: { origin?: string } }).location;
   return typeof location?.origin === 'string' && location.origin.startsWith('http')
     ? location.origin

@@ -14,13 +14,21 @@ export function sharedServicePort(env: Record<string, string | undefined>): numb
   return port;
 }
 
+/** The port of the service addresses in the shared mode's environment file. */
+export const sharedModePort = 5174;
+
+/** `text` (settings, or an app built with them) with every service address on `from` moved to `port`. */
+export function moveServiceAddresses(text: string, port: number, from = sharedModePort): string {
+  return text.replace(new RegExp(`(\\.localhost):${from}\\b`, 'g'), `$1:${port}`);
+}
+
 /**
  * Writes into `folder` the shared mode's environment file of `root` with every service
  * address moved to `port`: the tests' own service beside any other running.
  */
 export async function writeSharedEnvFile(root: string, folder: string, port: number): Promise<void> {
   const env = await readFile(join(root, '.env.shared'), 'utf8');
-  await writeFile(join(folder, '.env.shared'), env.replace(/(\.localhost):5174\b/g, `$1:${port}`));
+  await writeFile(join(folder, '.env.shared'), moveServiceAddresses(env, port));
 }
 
 /**

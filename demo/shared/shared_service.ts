@@ -1,12 +1,16 @@
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { basename } from 'node:path';
 import { getResponse } from 'msw';
+import { siteUrl } from '../../src/constants/settings';
 import { demoDocumentStore } from '../document_store';
 import { onDemoNote } from '../demo_notes';
 import { restoreDemoState, snapshotDemoState } from '../demo_state';
 import { handlers } from '../handlers';
 import { resetDemoAdverts } from '../handlers/adverts';
+import { demoAdvertPhotoFiles, serveDemoAdvertPhotosFrom } from '../seed/adverts';
 import { resetDemoSessions } from '../handlers/demo_auth';
 import { resetDemoFires } from '../handlers/fires';
 import { resetDemoHelpGroups } from '../handlers/help_groups';
@@ -18,6 +22,11 @@ import { serveDocumentStore } from './document_socket_server';
 
 /** The address that starts the demo over, on any of the service's hosts. */
 export const demoResetPath = '/__demo/reset';
+/** The requests the service has been sent since it started or was reset, one `METHOD /path` a line (for tests). */
+export const demoRequestsPath = '/__demo/requests';
+
+/** The newest requests kept for `demoRequestsPath`; a long dev session drops the oldest. */
+const keptRequests = 5000;
 
 /** Raised when the shape of the saved state changes; an older file is then left unread. */
 const stateVersion = 1;
@@ -44,6 +53,9 @@ export interface SharedDemoService {
  */
 export async function startSharedDemoService(options: SharedDemoServiceOptions): Promise<SharedDemoService> {
   const dispatch = indexedHandlers(handlers);
+  // The seed's advert photos from this service, where every open app finds them.
+  serveDemoAdvertPhotosFrom(siteUrl);
+  resetDemoAdverts();
   const seed = snapshotDemoState();
   loadState(options.stateFile);
 
@@ -57,6 +69,7 @@ export async function startSharedDemoService(options: SharedDemoServiceOptions):
     saveTimer ??= setTimeout(save, saveDelayMs);
   };
 
+  let requests: string[] = [];
   const reset = () => {
     // The seed as it was at the start, for every part (documents too); then each domain's
     // seed again, so that its times count from now. The open apps connect again and see
@@ -71,6 +84,7 @@ export async function startSharedDemoService(options: SharedDemoServiceOptions):
     resetDemoHelpGroups(now);
     resetDemoRouteInvitations(now);
     rmSync(options.stateFile, { force: true });
+    requests = [];
     documents.dropConnections();
     console.info('[demo] Serviço de demonstração reiniciado');
   };
@@ -85,14 +99,32 @@ export async function startSharedDemoService(options: SharedDemoServiceOptions):
 
   async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const cors = corsHeaders(request);
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, cors).end();
-      return;
-    }
     const url = new URL(request.url ?? '/', `http://${request.headers.host ?? '127.0.0.1'}`);
     if (url.pathname === demoResetPath && request.method === 'POST') {
       reset();
       response.writeHead(204, cors).end();
+      return;
+    }
+    if (url.pathname === demoRequestsPath && request.method === 'GET') {
+      response
+        .writeHead(200, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' })
+        .end(requests.join('\n'));
+      return;
+    }
+    requests.push(`${request.method} ${url.pathname}`);
+    if (requests.length > keptRequests) requests = requests.slice(-keptRequests);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, cors).end();
+      return;
+    }
+    const photo = basename(url.pathname);
+    if (
+      url.pathname === `/demo/adverts/${photo}` &&
+      request.method === 'GET' &&
+      (demoAdvertPhotoFiles as readonly string[]).includes(photo)
+    ) {
+      const image = await readFile(new URL(`../../public/demo/adverts/${photo}`, import.meta.url));
+      response.writeHead(200, { ...cors, 'Content-Type': 'image/png' }).end(image);
       return;
     }
     const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : await readBody(request);

@@ -9,7 +9,7 @@ import {
   withViteVariables,
   writeSharedEnvFile,
 } from '../../demo/shared/service_launcher';
-import { demoResetPath } from '../../demo/shared/shared_service';
+import { demoRequestsPath, demoResetPath } from '../../demo/shared/shared_service';
 import { freePort } from '../e2e/global_setup';
 
 let port = 0;
@@ -102,6 +102,41 @@ describe('the shared demo service', () => {
       expect((await ask('GET', '/api/grupos-apoio/grupos/', { token })).status).toBe(401);
       expect(await groupNames(await signInAna())).not.toContain('Vizinhos da Serra');
       expect((await ask('GET', '/api/nada/')).status).toBe(404);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('lists what it was sent since its start or reset, its own routes left out', async () => {
+    const service = await start();
+    try {
+      const listed = async () => (await ask('GET', demoRequestsPath)).text.split('\n').filter(Boolean);
+      await ask('POST', demoResetPath);
+      expect(await listed()).toEqual([]);
+      await ask('OPTIONS', '/api/grupos-apoio/grupos/');
+      await ask('GET', '/api/grupos-apoio/grupos/', { host: `site.demo.localhost:${port}` });
+      expect(await listed()).toEqual(['OPTIONS /api/grupos-apoio/grupos/', 'GET /api/grupos-apoio/grupos/']);
+      await ask('POST', demoResetPath);
+      expect(await listed()).toEqual([]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it("serves the seed's advert photos itself, at its site's address", async () => {
+    const service = await start();
+    try {
+      const listed = await ask('GET', '/api/anuncios/anuncios/?tipo_anuncio=servicos');
+      const photos = (JSON.parse(listed.text) as { results: { foto: string | null }[] }).results
+        .map((advert) => advert.foto)
+        .filter((foto): foto is string => foto !== null);
+      expect(photos.length).toBeGreaterThan(0);
+      const photo = new URL(photos[0]);
+      expect(photo.host).toBe(`site.demo.localhost:${port}`);
+      const image = await ask('GET', photo.pathname, { host: photo.host });
+      expect([image.status, image.headers['content-type']]).toEqual([200, 'image/png']);
+      expect(image.headers['access-control-allow-origin']).toBe('*');
+      expect((await ask('GET', '/demo/adverts/../../package.json')).status).toBe(404);
     } finally {
       await service.close();
     }

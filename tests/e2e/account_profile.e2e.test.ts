@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, useApp } from './app_fixture';
+import { saveScreenshot } from './app_fixture';
+import { useSharedApp } from './shared_service_setup';
 import { dialog, openFromMenu, pick, seededName, settledScreenshot, signIn } from './account_steps';
 
 const profile = (page: Page) => page.getByTestId('app-page-10');
@@ -20,7 +21,7 @@ async function editText(page: Page, row: string, title: string, text: string, sh
 }
 
 describe('profile page', () => {
-  const app = useApp();
+  const app = useSharedApp();
 
   it('edits the name, e-mail, nickname and city', async () => {
     const page = app.page();
@@ -70,6 +71,7 @@ describe('profile page', () => {
     await signIn(page, app);
     await openFromMenu(page, 'Minha Conta');
     await app.context().setOffline(true);
+    const reached = await app.serviceRequestsFromNow();
     await editText(page, 'Nome', 'Editar nome', 'Outro Nome');
     const card = dialog(page, 'Erro');
     await card.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
@@ -80,5 +82,6 @@ describe('profile page', () => {
     await dialog(page, 'Editar nome').getByRole('button', { name: 'Voltar' }).click();
     expect(await profile(page).getByText(seededName, { exact: true }).isVisible()).toBe(true);
     expect(await profile(page).getByText('Outro Nome').count()).toBe(0);
+    expect(await reached()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, useApp } from './app_fixture';
+import { saveScreenshot } from './app_fixture';
+import { useSharedApp, writes } from './shared_service_setup';
 import {
   dialog,
   openFromMenu,
@@ -28,7 +29,7 @@ async function askToDelete(page: Page): Promise<void> {
 }
 
 describe('settings page', () => {
-  const app = useApp();
+  const app = useSharedApp();
 
   it('keeps the saved area unit after a restart', async () => {
     const page = app.page();
@@ -53,6 +54,7 @@ describe('settings page', () => {
     await settledScreenshot(page, 'account_settings_signed_in');
 
     await app.context().setOffline(true);
+    const whileOffline = await app.serviceRequestsFromNow();
     await writeReport(page, 'O mapa não carrega na minha região.', 'account_report_panel');
     const failure = dialog(page, 'Erro');
     await failure.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
@@ -61,13 +63,17 @@ describe('settings page', () => {
       'O mapa não carrega na minha região.',
     );
 
+    expect(await whileOffline()).toEqual([]);
+
     await app.context().setOffline(false);
+    const online = await app.serviceRequestsFromNow();
     await settings(page).getByRole('button', { name: 'Enviar Relatório' }).click();
     const sent = dialog(page, 'Sucesso');
     await sent.getByText('Relatório enviado com sucesso! Em breve entraremos em contato.').waitFor();
     await settledScreenshot(page, 'account_report_sent');
     await sent.getByRole('button', { name: 'OK' }).click();
     expect(await settings(page).getByRole('textbox').inputValue()).toBe('');
+    expect(writes(await online())).toEqual(['POST /api/log/sugestoes/']);
   });
 
   it('offline, deleting the account fails and the user stays signed in', async () => {
@@ -75,12 +81,14 @@ describe('settings page', () => {
     await signIn(page, app);
     await openFromMenu(page, 'Configurações');
     await app.context().setOffline(true);
+    const reached = await app.serviceRequestsFromNow();
     await askToDelete(page);
     const failure = dialog(page, 'Erro');
     await failure.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
     await settledScreenshot(page, 'account_delete_offline');
     await failure.getByRole('button', { name: 'OK' }).click();
     expect(await settings(page).getByRole('button', { name: 'Excluir conta' }).isVisible()).toBe(true);
+    expect(await reached()).toEqual([]);
   });
 
   it('deletes the account and lands on the start screen as a guest', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, useApp } from './app_fixture';
+import { saveScreenshot } from './app_fixture';
+import { useSharedApp } from './shared_service_setup';
 import {
   dialog,
   enterPhone,
@@ -16,7 +17,7 @@ import {
 } from './account_steps';
 
 describe('sign-in with the SMS code', () => {
-  const app = useApp();
+  const app = useSharedApp();
 
   it('signs in with the code the demo service sent and lands on the main page signed in', async () => {
     const page = app.page();
@@ -67,6 +68,7 @@ describe('sign-in with the SMS code', () => {
     await openLoginPage(page);
     await settledScreenshot(page, 'account_sign_in_page');
     await app.context().setOffline(true);
+    const reached = await app.serviceRequestsFromNow();
     await enterPhone(page, seededPhone);
     const card = dialog(page, 'Usuário não encontrado');
     await card.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
@@ -74,5 +76,6 @@ describe('sign-in with the SMS code', () => {
     await card.getByRole('button', { name: 'OK' }).click();
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByLabel('Login (DDD + nº de celular)').inputValue()).toBe('+55 (67) 9 9999-0002');
+    expect(await reached()).toEqual([]);
   });
 });

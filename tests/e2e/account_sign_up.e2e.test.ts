@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, useApp } from './app_fixture';
+import { saveScreenshot } from './app_fixture';
+import { useSharedApp } from './shared_service_setup';
 import {
   dialog,
   fillSignUp,
@@ -13,7 +14,7 @@ import {
 const newUser = { name: 'Beatriz Lima', email: 'beatriz@exemplo.com.br', phone: '5565999991234' };
 
 describe('sign-up', () => {
-  const app = useApp();
+  const app = useSharedApp();
 
   it('signs a new user up and opens the main page signed in', async () => {
     const page = app.page();
@@ -57,12 +58,14 @@ describe('sign-up', () => {
     await startAsGuest(page, app);
     await fillSignUp(page, newUser);
     await app.context().setOffline(true);
+    const reached = await app.serviceRequestsFromNow();
     await page.getByRole('button', { name: 'Cadastrar' }).click();
     const card = dialog(page, 'Atenção');
     await card.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
     await settledScreenshot(page, 'account_sign_up_offline');
     await card.getByRole('button', { name: 'OK' }).click();
     await page.getByLabel('Login (DDD + nº de celular)').waitFor();
+    expect(await reached()).toEqual([]);
     await app.context().setOffline(false);
     await page.getByText('Voltar').click();
     // The side menu stayed open beneath the pages it opened.

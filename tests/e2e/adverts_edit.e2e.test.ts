@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, useApp } from './app_fixture';
+import { saveScreenshot } from './app_fixture';
+import { useSharedApp, writes } from './shared_service_setup';
 import { dialog, signIn } from './account_steps';
 import {
   addGalleryPhoto,
@@ -36,7 +37,7 @@ async function replaceText(page: Page, field: ReturnType<Page['locator']>, text:
 }
 
 describe('adverts: editing and deactivating', () => {
-  const app = useApp();
+  const app = useSharedApp();
 
   it('edits price, description, category, location, contact and photos, then saves', async () => {
     const page = app.page();
@@ -149,6 +150,7 @@ describe('adverts: editing and deactivating', () => {
     await openAdverts(page);
     await openMyAdverts(page, 'servicos');
     await app.context().setOffline(true);
+    const whileOffline = await app.serviceRequestsFromNow();
     await card(page, 101).getByRole('button', { name: 'Excluir anúncio' }).click();
     const confirm = dialog(page, 'Excluir anúncio');
     await confirm.getByText('Tem certeza que deseja excluir o anúncio "Pulverização com drone"?').waitFor();
@@ -161,13 +163,16 @@ describe('adverts: editing and deactivating', () => {
       .waitFor({ timeout: 20_000 });
     await failed.getByRole('button', { name: 'OK' }).click();
     expect(await myCardNames(page)).toEqual(['Pulverização com drone']);
+    expect(await whileOffline()).toEqual([]);
 
     await app.context().setOffline(false);
+    const online = await app.serviceRequestsFromNow();
     await card(page, 101).getByRole('button', { name: 'Excluir anúncio' }).click();
     await dialog(page, 'Excluir anúncio').getByRole('button', { name: 'Excluir' }).click();
     const done = dialog(page, 'Anúncio excluído!');
     await done.getByText('Seu anúncio foi removido do Verdigal').waitFor({ timeout: 20_000 });
     await done.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => myCardNames(page)).toEqual([]);
+    expect(writes(await online())).toEqual(['POST /api/anuncios/anuncios/101/desativar/']);
   });
 });

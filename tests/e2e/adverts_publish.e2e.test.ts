@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, useApp } from './app_fixture';
+import { saveScreenshot } from './app_fixture';
+import { useSharedApp } from './shared_service_setup';
 import { dialog, signIn, startAsGuest } from './account_steps';
 import {
   addCameraPhoto,
@@ -41,7 +42,7 @@ async function fillFields(page: Page, form: ReturnType<Page['getByTestId']>): Pr
 }
 
 describe('adverts: publishing', () => {
-  const app = useApp();
+  const app = useSharedApp();
 
   it('publishes with a gallery photo and a camera photo, manages them, and finds the advert in own adverts', async () => {
     const page = app.page();
@@ -101,6 +102,7 @@ describe('adverts: publishing', () => {
     await addGalleryPhoto(page);
     await fillFields(page, form);
     await app.context().setOffline(true);
+    const reached = await app.serviceRequestsFromNow();
     await form.getByRole('button', { name: 'Publicar Anúncio' }).click();
     const failed = dialog(page, 'Erro');
     await failed
@@ -114,6 +116,7 @@ describe('adverts: publishing', () => {
     );
     await form.getByText('1 de 10 adicionadas').waitFor();
     expect(await form.getByRole('button', { name: 'Publicar Anúncio' }).isDisabled()).toBe(false);
+    expect(await reached()).toEqual([]);
 
     await app.context().setOffline(false);
     await form.getByRole('button', { name: 'Voltar' }).click();

@@ -98,10 +98,23 @@ export function useApp(): {
   };
 }
 
-/** Opens the app (demo build) at `path` and waits until the demo service runs and Ionic is up. */
+/** The contexts whose app is served with a shared demo service, and that app's address. */
+const sharedAppUrls = new WeakMap<BrowserContext, string>();
+
+/** `openApp` in this context opens the app at `appUrl`, whose service runs beside it. */
+export function openAppsFrom(context: BrowserContext, appUrl: string): void {
+  sharedAppUrls.set(context, appUrl);
+}
+
+/**
+ * Opens the app at `path` and waits until Ionic is up and, in the single-tab demo build,
+ * the demo service runs in the tab.
+ */
 export async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(new URL(path, inject('appUrl')).href);
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+  const sharedAppUrl = sharedAppUrls.get(page.context());
+  await page.goto(new URL(path, sharedAppUrl ?? inject('appUrl')).href);
+  if (sharedAppUrl === undefined)
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
   await page.locator('ion-app.hydrated, ion-app').first().waitFor();
 }
 

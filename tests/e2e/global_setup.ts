@@ -1,8 +1,9 @@
 import { createServer } from 'node:net';
-import { rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { mkdir, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
+import { sharedModePort, withViteVariables, writeSharedEnvFile } from '../../demo/shared/service_launcher';
 import { findOrInstallChromium } from '../../scripts/find_chromium.mjs';
 import { prepareAssets } from '../../scripts/prepare_assets.mjs';
 
@@ -11,11 +12,14 @@ declare module 'vitest' {
     /** Address of the app served in demo mode, on loopback. */
     appUrl: string;
     chromiumPath: string;
+    /** The app built once in shared mode, with the mode's own service addresses. */
+    sharedBuildDir: string;
   }
 }
 
 // One folder per run, so two runs on one machine never empty each other's build.
 const outDir = resolve(`node_modules/.cache/verdigal-e2e-${process.pid}`);
+const sharedDir = `${outDir}-shared`;
 
 /** A port that nothing listens on now, on loopback. */
 export function freePort(): Promise<number> {
@@ -32,7 +36,10 @@ export function freePort(): Promise<number> {
 
 let server: PreviewServer | undefined;
 
-/** Builds the app in demo mode and serves it on a free loopback port for every test file. */
+/**
+ * Builds the app in demo mode and serves it on a free loopback port for every test file;
+ * builds it in shared mode too, for the files that each serve it with a service of their own.
+ */
 export async function setup(project: TestProject): Promise<void> {
   project.provide('chromiumPath', findOrInstallChromium());
   await prepareAssets();
@@ -45,9 +52,24 @@ export async function setup(project: TestProject): Promise<void> {
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
   project.provide('appUrl', `http://127.0.0.1:${port}`);
+
+  // The shared mode's own addresses, without this run's VITE_ variables (they would win).
+  await mkdir(sharedDir, { recursive: true });
+  await writeSharedEnvFile(process.cwd(), sharedDir, sharedModePort);
+  const sharedBuild = join(sharedDir, 'dist');
+  await withViteVariables({}, () =>
+    build({
+      mode: 'shared',
+      envDir: sharedDir,
+      logLevel: 'warn',
+      build: { outDir: sharedBuild, emptyOutDir: true },
+    }),
+  );
+  project.provide('sharedBuildDir', sharedBuild);
 }
 
 export async function teardown(): Promise<void> {
   await server?.close();
   await rm(outDir, { recursive: true, force: true });
+  await rm(sharedDir, { recursive: true, force: true });
 }

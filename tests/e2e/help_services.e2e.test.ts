@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './app_fixture';
+import { useSharedApp, writes } from './shared_service_setup';
 import { dialog, fillSignUp, signIn, startAsGuest, waitForMainPage } from './account_steps';
 import {
   carlos,
@@ -302,6 +303,61 @@ describe('help groups', () => {
     await expect.poll(() => page.getByTestId('main-title').textContent()).toBe('MEU IMÓVEL');
   });
 
+  it('a group name and an invitation’s phone are checked before sending; a phone of no user gets the service’s reason', async () => {
+    const page = app.page();
+    await signIn(page, app);
+    await openHelpServices(page);
+    const groupPosts = countRequests(page, 'POST', '/api/grupos-apoio/grupos/');
+    const memberPosts = countRequests(page, 'POST', '/api/grupos-apoio/membros/');
+
+    await helpPage(page).getByRole('button', { name: 'Criar grupo de apoio' }).click();
+    await typeInto(page, 'Insira o nome do grupo de apoio', '   ');
+    await helpPage(page).getByRole('button', { name: 'Criar grupo', exact: true }).click();
+    const nameError = helpPage(page).getByTestId('help-add-group').getByRole('alert');
+    await nameError.getByText('Informe o nome do grupo de apoio').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await shot(page, '28_blank_group_name');
+    await typeInto(page, 'Insira o nome do grupo de apoio', 'M');
+    await expect.poll(() => nameError.count()).toBe(0);
+    expect(groupPosts()).toBe(0);
+    await headerBack(page).click();
+    await dialog(page, 'Sair').getByRole('button', { name: 'Sair' }).click();
+    await helpPage(page).getByTestId('help-group-list').waitFor();
+    await settle(page);
+    await openGroup(page, 'Brigada Rural Santa Luzia');
+    await helpPage(page).getByTestId('help-services-header').locator('[role="button"]').nth(1).click();
+    const members = helpPage(page).getByTestId('help-group-members');
+    await members.getByRole('button', { name: 'Adicionar membro' }).click();
+    const form = dialog(page, 'Convidar usuário');
+    await typeInto(page, 'Insira o nome do membro', 'Vizinho');
+    await typeInto(page, '+55 (99) 9 9999-9999', '6499');
+    expect(await page.getByLabel('+55 (99) 9 9999-9999').inputValue()).toBe('+55 (64) 9 9');
+    await form.getByRole('button', { name: 'Não' }).click();
+    await form.getByRole('button', { name: 'Convidar' }).click();
+    const fieldError = form.getByRole('alert');
+    await fieldError.getByText('Número de telefone inválido').waitFor();
+    await shot(page, '29_incomplete_phone');
+    expect(memberPosts()).toBe(0);
+
+    // The error goes with the last digit; the service knows no user with that phone.
+    await page.getByLabel('+55 (99) 9 9999-9999').press('End');
+    await typeInto(page, '+55 (99) 9 9999-9999', '0000000');
+    await expect.poll(() => fieldError.count()).toBe(0);
+    await form.getByRole('button', { name: 'Convidar' }).click();
+    const error = dialog(page, 'Erro');
+    await error.getByText('Nenhum usuário com este telefone.').waitFor({ timeout: 15_000 });
+    await shot(page, '30_no_such_user');
+    await error.getByRole('button', { name: 'OK' }).click();
+    expect(memberPosts()).toBe(1);
+    expect(await page.getByLabel('+55 (99) 9 9999-9999').inputValue()).toBe('+55 (64) 9 9000-0000');
+    expect(await page.getByLabel('Insira o nome do membro').inputValue()).toBe('Vizinho');
+  });
+});
+
+// Offline for real: the service is out of the app's reach, not only its connectivity check.
+describe('help groups, cut off from the service', () => {
+  const app = useSharedApp();
+
   it('offline, creating, inviting and sending say so and keep the forms; online again a double tap sends once', async () => {
     const page = app.page();
     await signIn(page, app);
@@ -309,6 +365,7 @@ describe('help groups', () => {
     const listed = await helpPage(page).locator('.vg-group-card').count();
     const alertPosts = countRequests(page, 'POST', '/api/grupos-apoio/alertas/');
     await app.context().setOffline(true);
+    const whileOffline = await app.serviceRequestsFromNow();
     // What the app's connectivity check reads: the device reports no connection.
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     const error = dialog(page, 'Erro');
@@ -361,68 +418,21 @@ describe('help groups', () => {
     expect(await send.locator('.vg-dropdown__box').textContent()).toContain(carlos.property);
     expect(await page.getByLabel('Descreva a situação (opcional)').inputValue()).toBe('Fumaça no pasto.');
     expect(alertPosts()).toBe(0);
+    expect(await whileOffline()).toEqual([]);
 
     await app.context().setOffline(false);
+    const online = await app.serviceRequestsFromNow();
     await doubleTap(send.getByRole('button', { name: 'Enviar alerta' }));
     await expect.poll(() => send.count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => helpPage(page).getByTestId('alert-card').count()).toBe(alerts + 1);
     await settle(page);
     expect(alertPosts()).toBe(1);
+    expect(writes(await online())).toEqual(['POST /api/grupos-apoio/alertas/']);
     await helpPage(page).getByTestId('alert-card').first().getByText('Incêndios', { exact: false }).waitFor();
     await shot(page, '31_sent_after_retry');
 
     await headerBack(page).click();
     await helpPage(page).getByTestId('help-group-list').waitFor();
     expect(await helpPage(page).locator('.vg-group-card').count()).toBe(listed);
-  });
-
-  it('a group name and an invitation’s phone are checked before sending; a phone of no user gets the service’s reason', async () => {
-    const page = app.page();
-    await signIn(page, app);
-    await openHelpServices(page);
-    const groupPosts = countRequests(page, 'POST', '/api/grupos-apoio/grupos/');
-    const memberPosts = countRequests(page, 'POST', '/api/grupos-apoio/membros/');
-
-    await helpPage(page).getByRole('button', { name: 'Criar grupo de apoio' }).click();
-    await typeInto(page, 'Insira o nome do grupo de apoio', '   ');
-    await helpPage(page).getByRole('button', { name: 'Criar grupo', exact: true }).click();
-    const nameError = helpPage(page).getByTestId('help-add-group').getByRole('alert');
-    await nameError.getByText('Informe o nome do grupo de apoio').waitFor();
-    expect(await page.getByRole('dialog').count()).toBe(0);
-    await shot(page, '28_blank_group_name');
-    await typeInto(page, 'Insira o nome do grupo de apoio', 'M');
-    await expect.poll(() => nameError.count()).toBe(0);
-    expect(groupPosts()).toBe(0);
-    await headerBack(page).click();
-    await dialog(page, 'Sair').getByRole('button', { name: 'Sair' }).click();
-    await helpPage(page).getByTestId('help-group-list').waitFor();
-    await settle(page);
-    await openGroup(page, 'Brigada Rural Santa Luzia');
-    await helpPage(page).getByTestId('help-services-header').locator('[role="button"]').nth(1).click();
-    const members = helpPage(page).getByTestId('help-group-members');
-    await members.getByRole('button', { name: 'Adicionar membro' }).click();
-    const form = dialog(page, 'Convidar usuário');
-    await typeInto(page, 'Insira o nome do membro', 'Vizinho');
-    await typeInto(page, '+55 (99) 9 9999-9999', '6499');
-    expect(await page.getByLabel('+55 (99) 9 9999-9999').inputValue()).toBe('+55 (64) 9 9');
-    await form.getByRole('button', { name: 'Não' }).click();
-    await form.getByRole('button', { name: 'Convidar' }).click();
-    const fieldError = form.getByRole('alert');
-    await fieldError.getByText('Número de telefone inválido').waitFor();
-    await shot(page, '29_incomplete_phone');
-    expect(memberPosts()).toBe(0);
-
-    // The error goes with the last digit; the service knows no user with that phone.
-    await page.getByLabel('+55 (99) 9 9999-9999').press('End');
-    await typeInto(page, '+55 (99) 9 9999-9999', '0000000');
-    await expect.poll(() => fieldError.count()).toBe(0);
-    await form.getByRole('button', { name: 'Convidar' }).click();
-    const error = dialog(page, 'Erro');
-    await error.getByText('Nenhum usuário com este telefone.').waitFor({ timeout: 15_000 });
-    await shot(page, '30_no_such_user');
-    await error.getByRole('button', { name: 'OK' }).click();
-    expect(memberPosts()).toBe(1);
-    expect(await page.getByLabel('+55 (99) 9 9999-9999').inputValue()).toBe('+55 (64) 9 9000-0000');
-    expect(await page.getByLabel('Insira o nome do membro').inputValue()).toBe('Vizinho');
   });
 });

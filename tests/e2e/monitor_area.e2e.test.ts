@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dialog, settledScreenshot, signIn } from './account_steps';
 import { saveScreenshot, useApp } from './app_fixture';
+import { useSharedApp, writes } from './shared_service_setup';
 import {
   ana,
   carlos,
@@ -104,7 +105,7 @@ describe("monitor's area", () => {
     // Six round trips through the service and its listener: more than the default limit on a busy machine.
   }, 120_000);
 
-  it('an invitation to monitor is accepted; offline, accepting an alert shows the error card', async () => {
+  it("an invitation to monitor is accepted; another member's alert then shows", async () => {
     const page = app.page();
     await signInTo(page, app, { phone: carlos.phone, municipio: 5002704 });
     await page.evaluate(
@@ -142,15 +143,6 @@ describe("monitor's area", () => {
     await expect
       .poll(() => alertCards(page).filter({ hasText: 'Ana Paula' }).count(), { timeout: 15_000 })
       .toBe(2);
-    await app.context().setOffline(true);
-    const details = await openDetails(page, 'Brigada Rural', 'SEGURANÇA');
-    await details.getByRole('button', { name: 'Aceitar' }).click();
-    const error = dialog(page, 'Erro');
-    await error.waitFor({ timeout: 15_000 });
-    expect(await error.textContent()).toContain('Sem conexão com a internet. Verifique sua conexão e tente novamente.');
-    await settledScreenshot(page, 'monitor_offline_error');
-    await error.getByRole('button', { name: 'OK' }).click();
-    await app.context().setOffline(false);
   });
 
   it('a user who monitors no group sees both empty texts', async () => {
@@ -160,5 +152,41 @@ describe("monitor's area", () => {
     await openTab(page, 'Grupos monitorados');
     await page.getByText('Nenhum grupo monitorado.').waitFor();
     await saveScreenshot(page, 'monitor_nothing');
+  });
+});
+
+// Offline for real: the service is out of the app's reach, not only its connectivity check.
+describe("monitor's area, cut off from the service", () => {
+  const app = useSharedApp();
+
+  it('offline, accepting an alert shows the error card and reaches no one; online, one tap accepts it', async () => {
+    const page = app.page();
+    const listenersStarted = watchListenersStarted(page, ana.municipio);
+    await signIn(page, app, ana.phone);
+    await listenersStarted();
+    await openBottomPage(page, monitorPage.id, monitorPage.title);
+    const fire = () => card(page, 'Vizinhos', 'INCÊNDIOS');
+    await expect.poll(() => fire().textContent(), { timeout: 15_000 }).toContain('Status: Pendente');
+
+    await app.context().setOffline(true);
+    const whileOffline = await app.serviceRequestsFromNow();
+    let details = await openDetails(page, 'Vizinhos', 'INCÊNDIOS');
+    await details.getByRole('button', { name: 'Aceitar' }).click();
+    const error = dialog(page, 'Erro');
+    await error.waitFor({ timeout: 15_000 });
+    expect(await error.textContent()).toContain(
+      'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+    );
+    await settledScreenshot(page, 'monitor_offline_error');
+    await error.getByRole('button', { name: 'OK' }).click();
+    expect(await fire().textContent()).toContain('Status: Pendente');
+    expect(await whileOffline()).toEqual([]);
+
+    await app.context().setOffline(false);
+    const online = await app.serviceRequestsFromNow();
+    details = await openDetails(page, 'Vizinhos', 'INCÊNDIOS');
+    await details.getByRole('button', { name: 'Aceitar' }).click();
+    await expect.poll(() => fire().textContent(), { timeout: 15_000 }).toContain('Status: Em andamento');
+    expect(writes(await online()).filter((sent) => sent.endsWith('/aceitar/'))).toHaveLength(1);
   });
 });

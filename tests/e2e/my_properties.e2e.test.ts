@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, useApp } from './app_fixture';
+import { saveScreenshot } from './app_fixture';
+import { useSharedApp } from './shared_service_setup';
 import { dialog, openMenu, signIn } from './account_steps';
 
 const roberto = '5567999990004';
@@ -29,7 +30,7 @@ async function names(page: Page): Promise<string[]> {
 }
 
 describe('"Meus Imóveis"', () => {
-  const app = useApp();
+  const app = useSharedApp();
 
   it('lists the properties with their areas; the star makes one current, an edit renames it, a deletion removes it', async () => {
     const page = app.page();
@@ -96,6 +97,7 @@ describe('"Meus Imóveis"', () => {
     await signIn(page, app, roberto);
     await openMyProperties(page, 'Fazenda Aurora');
     await app.context().setOffline(true);
+    const reached = await app.serviceRequestsFromNow();
     await card(page, 'Fazenda Aurora').getByRole('button', { name: 'Editar' }).click();
     const edit = dialog(page, 'Editar imóvel');
     const name = edit.getByRole('textbox', { name: 'Nome do imóvel' });
@@ -112,6 +114,7 @@ describe('"Meus Imóveis"', () => {
     await failure.getByRole('button', { name: 'OK' }).click();
     expect((await names(page))[4]).toBe('Fazenda Aurora');
     expect(await names(page)).toHaveLength(5);
+    expect(await reached()).toEqual([]);
   });
 
   it('deleting the only property leaves the signed-in empty state', async () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, useApp } from './app_fixture';
+import { saveScreenshot } from './app_fixture';
+import { useSharedApp } from './shared_service_setup';
 import { dialog, signIn, startAsGuest } from './account_steps';
 import { mapCamera, mapFeatures, markerKinds, markersOf, shownBase, tapMarker } from './map_steps';
 
@@ -33,7 +34,7 @@ async function waitForMap(page: Page, name: string): Promise<void> {
 }
 
 describe('the property map', () => {
-  const app = useApp();
+  const app = useSharedApp();
 
   it("shows the property's outline over the hybrid map; the type button, the crosshair and the switcher work", async () => {
     const page = app.page();
@@ -111,6 +112,7 @@ describe('the property map', () => {
     expect(await page.locator('.vg-map-popup').count()).toBe(0);
 
     await app.context().setOffline(true);
+    const whileOffline = await app.serviceRequestsFromNow();
     await openActions(page);
     await action(page, 'Exibir focos de incêndio');
     await dialog(page, 'Erro')
@@ -121,6 +123,7 @@ describe('the property map', () => {
     expect(await headerText(page)).toBe('Fazenda Aurora');
     // The box is unticked again, so the next tap, back online, downloads anew.
     await expect.poll(() => page.locator('[role=checkbox]').getAttribute('aria-checked')).toBe('false');
+    expect(await whileOffline()).toEqual([]);
     await app.context().setOffline(false);
     await action(page, 'Exibir focos de incêndio');
     await expect.poll(() => page.locator('[role=checkbox]').getAttribute('aria-checked')).toBe('true');
@@ -179,6 +182,7 @@ describe('the property map', () => {
     expect(saved).toHaveLength(1);
 
     await app.context().setOffline(true);
+    const reached = await app.serviceRequestsFromNow();
     await openActions(page);
     await action(page, 'Definir ponto para roteamento');
     await dialog(page, 'Ponto para roteamento').getByRole('button', { name: 'Continuar' }).click();
@@ -186,10 +190,13 @@ describe('the property map', () => {
     await page.getByRole('button', { name: 'Selecionar' }).click();
     await dialog(page, 'Definir ponto de roteamento').getByRole('button', { name: 'OK' }).click();
     const failure = dialog(page, 'Erro');
-    await failure.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor({ timeout: 15_000 });
+    await failure
+      .getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.')
+      .waitFor({ timeout: 15_000 });
     await saveScreenshot(page, 'property_map_09_route_point_offline');
     await failure.getByRole('button', { name: 'OK' }).click();
     expect(await markersOf(page, 'route')).toEqual(saved);
+    expect(await reached()).toEqual([]);
   });
 
   it('"Traçar rota" opens the directions from the device to the route point', async () => {
@@ -202,7 +209,7 @@ describe('the property map', () => {
       .waitForEvent('request', (request) => request.url().includes('maps.demo.localhost'));
     await action(page, 'Traçar rota para propriedade');
     const url = new URL((await opened).url());
-    expect(url.host).toBe('maps.demo.localhost');
+    expect(url.hostname).toBe('maps.demo.localhost');
     expect(url.pathname).toContain('/maps/dir/');
     const [latitude, longitude] = url.searchParams.get('destination')!.split(',').map(Number);
     expect(latitude).toBeCloseTo(-20.498);
@@ -231,7 +238,7 @@ describe('the property map', () => {
 });
 
 describe('the empty states and the demo map', () => {
-  const app = useApp();
+  const app = useSharedApp();
 
   it('a guest tries the demo: six actions, and the back key ends it', async () => {
     const page = app.page();

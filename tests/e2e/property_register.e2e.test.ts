@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './app_fixture';
+import { useSharedApp, writes } from './shared_service_setup';
 import { storedDraft } from './feature_steps';
 import {
   dialog,
@@ -288,32 +289,6 @@ describe('property registration', () => {
     expect(await dialog(page, 'Leitor de CAR').count()).toBe(0);
   });
 
-  it('cancels with the back key and with "Cancelar"; offline a registration fails and keeps its input', async () => {
-    const page = app.page();
-    await openWizard(page, app);
-    // The device back key asks before cancelling too.
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await dialog(page, 'Cancelar cadastro').getByRole('button', { name: 'Voltar' }).click();
-    await wizard(page).getByRole('button', { name: 'Cancelar' }).click();
-    await dialog(page, 'Cancelar cadastro').getByRole('button', { name: 'Voltar' }).click();
-    await wizard(page).getByText('Localização e Roteamento').waitFor();
-
-    await setDevicePosition(page, { latitude: -11.87, longitude: -55.495 });
-    await searchAtDevicePosition(page);
-    await dialog(page, 'Propriedade encontrada').getByRole('button', { name: 'Selecionar' }).click();
-    await wizard(page).getByText(`CAR: ${freeCar}`).waitFor();
-    await app.context().setOffline(true);
-    await finishRegistration(page, 'Fazenda Sem Rede');
-    const failure = dialog(page, 'Erro');
-    await failure.getByText(offlineText).waitFor();
-    await settledScreenshot(page, 'register_offline_failure');
-    await failure.getByRole('button', { name: 'OK' }).click();
-    expect(await wizard(page).getByLabel('Nome do imóvel').inputValue()).toBe('Fazenda Sem Rede');
-    await app.context().setOffline(false);
-    await wizard(page).getByRole('button', { name: 'Cadastrar Imóvel' }).click();
-    await wizard(page).waitFor({ state: 'detached', timeout: 20_000 });
-    await home(page).getByText('Fazenda Sem Rede').first().waitFor({ timeout: 20_000 });
-  });
   it('two taps on "Cadastrar Imóvel" within one frame send one registration and end on its map', async () => {
     const page = app.page();
     const registrations = countRegistrations(page);
@@ -414,5 +389,42 @@ describe('property registration', () => {
     await list.locator('.vg-page-header__slot [role="button"]').first().click();
     await list.getByTestId('property-card').first().waitFor();
     await expect.poll(() => storedDraft(page, 'propertyRegistrationDraft')).toBeNull();
+  });
+});
+
+// Offline for real: the service is out of the app's reach, not only its connectivity check.
+describe('property registration, cut off from the service', () => {
+  const app = useSharedApp();
+
+  it('cancels with the back key and with "Cancelar"; offline a registration fails and keeps its input', async () => {
+    const page = app.page();
+    // Where the browser says the device is: the shared build has no demo driver to set it.
+    await app.context().setGeolocation({ latitude: -11.87, longitude: -55.495 });
+    await openWizard(page, app);
+    // The device back key asks before cancelling too.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await dialog(page, 'Cancelar cadastro').getByRole('button', { name: 'Voltar' }).click();
+    await wizard(page).getByRole('button', { name: 'Cancelar' }).click();
+    await dialog(page, 'Cancelar cadastro').getByRole('button', { name: 'Voltar' }).click();
+    await wizard(page).getByText('Localização e Roteamento').waitFor();
+
+    await searchAtDevicePosition(page);
+    await dialog(page, 'Propriedade encontrada').getByRole('button', { name: 'Selecionar' }).click();
+    await wizard(page).getByText(`CAR: ${freeCar}`).waitFor();
+    await app.context().setOffline(true);
+    const whileOffline = await app.serviceRequestsFromNow();
+    await finishRegistration(page, 'Fazenda Sem Rede');
+    const failure = dialog(page, 'Erro');
+    await failure.getByText(offlineText).waitFor();
+    await settledScreenshot(page, 'register_offline_failure');
+    await failure.getByRole('button', { name: 'OK' }).click();
+    expect(await wizard(page).getByLabel('Nome do imóvel').inputValue()).toBe('Fazenda Sem Rede');
+    expect(await whileOffline()).toEqual([]);
+    await app.context().setOffline(false);
+    const online = await app.serviceRequestsFromNow();
+    await wizard(page).getByRole('button', { name: 'Cadastrar Imóvel' }).click();
+    await wizard(page).waitFor({ state: 'detached', timeout: 20_000 });
+    await home(page).getByText('Fazenda Sem Rede').first().waitFor({ timeout: 20_000 });
+    expect(writes(await online())).toEqual(['POST /api/propriedades/propriedades/']);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, useApp } from './app_fixture';
+import { saveScreenshot } from './app_fixture';
+import { useSharedApp } from './shared_service_setup';
 import { signIn } from './account_steps';
 import { mapFeatures } from './map_steps';
 
@@ -30,7 +31,7 @@ async function outlineDrawn(page: Page): Promise<void> {
 }
 
 describe("the property map's web maps", () => {
-  const app = useApp();
+  const app = useSharedApp();
 
   it('fire risk and drought: the fourth base layer, the fire legends, no theme picker', async () => {
     const page = app.page();
@@ -89,6 +90,7 @@ describe("the property map's web maps", () => {
     await signIn(page, app);
     await outlineDrawn(page);
     await app.context().setOffline(true);
+    const reached = await app.serviceRequestsFromNow();
     await openMode(page, 'Mapa: Índice de Risco de Incêndio');
     const offline = page.getByTestId('app-page-2').getByTestId('web-view-map-offline');
     await offline.waitFor({ timeout: 15_000 });
@@ -101,5 +103,6 @@ describe("the property map's web maps", () => {
     );
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'web_maps_04_offline');
+    expect(await reached()).toEqual([]);
   });
 });

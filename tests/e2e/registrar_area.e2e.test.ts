@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useApp } from './app_fixture';
+import { useSharedApp, writes } from './shared_service_setup';
 import { openMenu, pick, settledScreenshot, signIn } from './account_steps';
 import { storedDraft } from './feature_steps';
 
@@ -49,7 +49,7 @@ async function rowSynced(page: Page, index: number): Promise<string | null> {
 }
 
 describe('registrar area', () => {
-  const app = useApp();
+  const app = useSharedApp();
 
   it('registers an owner known by phone alone', async () => {
     const page = app.page();
@@ -106,17 +106,21 @@ describe('registrar area', () => {
 
     await fillProperty(page);
     await app.context().setOffline(true);
+    const whileOffline = await app.serviceRequestsFromNow();
     await registrarPage(page).getByRole('button', { name: 'Finalizar' }).click();
     await registrarPage(page).getByText('Maria Souza').waitFor();
     // The entry stays red, and the registrar reads why.
     await page.getByText('Sem conexão com a internet. Verifique sua conexão e tente novamente.').waitFor();
     expect(await rowSynced(page, 0)).toBe('false');
     await settledScreenshot(page, 'registrar_list_unsynced');
+    expect(await whileOffline()).toEqual([]);
 
     await app.context().setOffline(false);
+    const online = await app.serviceRequestsFromNow();
     await registrarPage(page).getByTestId('registrar-row').first().click();
     await expect.poll(() => rowSynced(page, 0), { timeout: 15_000 }).toBe('true');
     await settledScreenshot(page, 'registrar_list_resent');
+    expect(writes(await online())).toEqual(['POST /api/verdigal/cadastradores/cadastrar_usuario/']);
   });
 
   it('cancels back to the list, and "Voltar" returns to the owner', async () => {

@@ -12,7 +12,7 @@ import {
   settle,
   typeInto,
 } from './help_services_steps';
-import { useSharedService } from './shared_service_setup';
+import { useSharedService, writes } from './shared_service_setup';
 import { ana, deviceNotices, joana, signInOnPhone } from './shared_steps';
 
 /**
@@ -36,7 +36,7 @@ async function sendAlert(page: Page, property: string, description: string): Pro
 }
 
 describe('two phones, one demo service', () => {
-  const { phone } = useSharedService();
+  const { phone, serviceRequestsFromNow } = useSharedService();
 
   async function anaAndJoana(): Promise<[Page, Page]> {
     const phones = [await phone(), await phone()];
@@ -160,14 +160,18 @@ describe('two phones, one demo service', () => {
     await openHelpServices(j);
     await openGroup(j, brigada);
     await phones[1].context.setOffline(true);
+    const joanaWhileOffline = await serviceRequestsFromNow();
     await sendAlert(j, 'Fazenda Rio Claro', 'Ponte caída.');
     const error = dialog(j, 'Erro');
     await error.getByText(offlineText).waitFor();
     await settle(j);
     await saveScreenshot(j, 'shared_07_joana_offline');
     await error.getByRole('button', { name: 'OK' }).click();
+    // Ana's phone is online and may ask the service meanwhile; nothing was written.
+    expect(writes(await joanaWhileOffline())).toEqual([]);
 
     await phones[1].context.setOffline(false);
+    const online = await serviceRequestsFromNow();
     await dialog(j, 'Enviar novo alerta').getByRole('button', { name: 'Enviar alerta' }).click();
     await expect.poll(() => dialog(j, 'Enviar novo alerta').count(), { timeout: 10_000 }).toBe(0);
 
@@ -175,6 +179,10 @@ describe('two phones, one demo service', () => {
     await expect.poll(() => joanasAlerts(a).count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => noticesOf(a, joanasNotice)).toHaveLength(1);
     await expect.poll(() => joanasAlerts(j).count()).toBe(1);
+    // One alert sent (Ana's phone may mark it read meanwhile).
+    expect(writes(await online()).filter((sent) => sent.endsWith('/alertas/'))).toEqual([
+      'POST /api/grupos-apoio/alertas/',
+    ]);
     await saveScreenshot(a, 'shared_08_ana_one_alert');
 
     // Her app hears the service again: Ana's next alert comes live.
