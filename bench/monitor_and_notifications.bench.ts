@@ -6,7 +6,7 @@ import { HelpGroup } from '../src/models/help_group';
 import { HelpGroupAlert } from '../src/models/help_group_alert';
 import { HelpGroupMember } from '../src/models/help_group_member';
 import { User } from '../src/models/user';
-import { NotificationPageController } from '../src/pages/notification/notification_page_controller';
+import { NotificationPageController } from '../src/pages/notification/notification_controller';
 import { HelpServicesData } from '../src/stores/help_services_data';
 import { ViewData } from '../src/stores/view_data';
 

@@ -168,6 +168,8 @@ export class AdvertsData {
   advertsHeaderWidget: AdvertsHeaderModel | null = null;
   currentAdvertsWidget: ViewKey = emptyViewKey;
   advertsTabController: PageViewHandle | null = null;
+  /** The marketplace's controller (`advertsControllerOf`), made once for this store. Not observable. */
+  advertsController: object | null = null;
   currentAdvert: Advert = new Advert();
   adverts: IObservableArray<Advert> = newStoreList();
   serviceTypes: IObservableArray<ServiceType> = newStoreList();
@@ -184,7 +186,7 @@ export class AdvertsData {
   advertViewPageController: PageViewHandle = new DetachedPageView(0);
   /** Whether the service gave the adverts at this start (`DataCommand`). */
   advertsLoad: LoadStatus = 'loading';
-  /** One write of the adverts at a time: each action makes its own controller. Not observable. */
+  /** One write of the adverts at a time. Not observable. */
   readonly advertWrites = new SubmitGuard();
 
   constructor() {

@@ -19,9 +19,9 @@ import {
   defaultErrorMessage,
   type CustomApiProgressDialogOptions,
 } from '../../widgets/dialog/custom_api_progress_dialog';
-import { AdvertDialogService } from './advert_dialog_service';
+import { AdvertDialogService } from './widgets/advert_dialog_service';
 import { AdvertsPhotoController } from './helpers/adverts_photo_controller';
-import { AdvertsSubView, HookAdvertsPage } from './hook_adverts_page';
+import { AdvertsSubView, HookAdvertsPage } from './helpers/hook_adverts_page';
 
 export const backArrowAsset = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
 const addAsset = 'assets/svg/icons/system/add-line.svg';
@@ -63,18 +63,6 @@ provideDefault(
   () => () => new AdvertsRepository(new AdvertsService(), AppDatabase.instance),
 );
 
-/**
- * How many times the user has chosen an advert (opened, edited, or asked to update or delete
- * it) in each store: a reset scheduled before a choice must not empty the chosen advert,
- * even when it is the same advert as before.
- */
-const advertChoices = new WeakMap<AdvertsData, number>();
-
-function chooseCurrentAdvert(advertsData: AdvertsData, advert: Advert): void {
-  advertsData.currentAdvert = advert;
-  advertChoices.set(advertsData, (advertChoices.get(advertsData) ?? 0) + 1);
-}
-
 /** "servicos" reads "Serviços"; any other label as it comes, with a capital first letter. */
 export function advertTypeLabel(label: string): string {
   const text = label === 'servicos' ? 'Serviços' : label;
@@ -111,17 +99,44 @@ function withDisclosedContact(advert: Advert): Advert {
 }
 
 /**
+ * The marketplace's controller, made once for its store: both app pages that show the
+ * marketplace share it, as they share the store.
+ */
+export function advertsControllerOf(advertsData: AdvertsData, userData: UserData): AdvertsController {
+  const held = advertsData.advertsController;
+  if (held instanceof AdvertsController && held.isFor(userData)) return held;
+  const controller = new AdvertsController(advertsData, userData);
+  advertsData.advertsController = controller;
+  return controller;
+}
+
+/**
  * Moves between the adverts page's sub-views and runs the marketplace's server
- * operations. Made for one user action; the stores it holds outlive it.
+ * operations. One per store (`advertsControllerOf`).
  */
 export class AdvertsController {
   private readonly _repository: AdvertsRepository;
+  /**
+   * How many times the user has chosen an advert (opened, edited, or asked to update or
+   * delete it): a reset scheduled before a choice must not empty the chosen advert, even
+   * when it is the same advert as before.
+   */
+  private _advertChoices = 0;
 
   constructor(
     private readonly _advertsData: AdvertsData,
     private readonly _userData: UserData,
   ) {
     this._repository = platformServices().advertsRepositoryFactory();
+  }
+
+  isFor(userData: UserData): boolean {
+    return this._userData === userData;
+  }
+
+  private _chooseCurrentAdvert(advert: Advert): void {
+    this._advertsData.currentAdvert = advert;
+    this._advertChoices += 1;
   }
 
   updateUI(index: number, options: HeaderOptions = {}): void {
@@ -167,7 +182,7 @@ export class AdvertsController {
 
   showAdvert(id: number, { isMyAdvert = false }: { isMyAdvert?: boolean } = {}): void {
     const advert = this._findAdvertById(id);
-    chooseCurrentAdvert(this._advertsData, advert);
+    this._chooseCurrentAdvert(advert);
     this._fetchPhotos(advert);
     const type = this._advertsData.currentAdvertType;
     this.updateUI(AdvertsSubView.advert, {
@@ -198,10 +213,10 @@ export class AdvertsController {
     // which would otherwise be emptied under the user.
     const advertsData = this._advertsData;
     const held = advertsData.currentAdvert;
-    const choice = advertChoices.get(advertsData) ?? 0;
+    const choice = this._advertChoices;
     DebugLog.catchAndLog(
       delay(crossFadeMs).then(() => {
-        const chosenSince = (advertChoices.get(advertsData) ?? 0) !== choice;
+        const chosenSince = this._advertChoices !== choice;
         if (!chosenSince && advertsData.currentAdvert === held) advertsData.resetCurrentAdvert();
       }),
       'Novo anúncio',
@@ -226,7 +241,7 @@ export class AdvertsController {
 
   editAdvert(id: number, titleController: TextController): void {
     const advert = this._findAdvertById(id);
-    chooseCurrentAdvert(this._advertsData, advert);
+    this._chooseCurrentAdvert(advert);
     this._fetchPhotos(advert);
     const titleCheck = new FieldCheck(() => hasText(advert.name), blankAdvertTitleMessage);
     this.updateUI(AdvertsSubView.editAdvert, {
@@ -262,26 +277,21 @@ export class AdvertsController {
   promptUpdateAdvert(context: ScreenContext, id: number): void {
     this._prompt(id, (dialogs) =>
       dialogs.showUpdateAdvertDialog(context, () =>
-        DebugLog.catchAndLog(
-          new AdvertsController(this._advertsData, this._userData).updatePublishedAdvert(context),
-          'Atualizar anúncio',
-        ),
+        DebugLog.catchAndLog(this.updatePublishedAdvert(context), 'Atualizar anúncio'),
       ),
     );
   }
 
   promptDeleteAdvert(context: ScreenContext, id: number): void {
     this._prompt(id, (dialogs) =>
-      dialogs.showDeleteAdvertDialog(context, () =>
-        new AdvertsController(this._advertsData, this._userData).executeDeleteAdvert(context),
-      ),
+      dialogs.showDeleteAdvertDialog(context, () => this.executeDeleteAdvert(context)),
     );
   }
 
   private _prompt(id: number, open: (dialogs: AdvertDialogService) => void): void {
     const advert = this._advertsData.adverts.find((entry) => entry.id === id);
     if (advert === undefined) throw new Error(`Advert with ID ${id} not found`);
-    chooseCurrentAdvert(this._advertsData, advert);
+    this._chooseCurrentAdvert(advert);
     DebugLog.debug(`advert ${advert.toString()}`);
     open(new AdvertDialogService(this._advertsData, this._userData));
   }

@@ -9,7 +9,7 @@ import { PageViewController } from '../main/page_view_controller';
 import { registerPageView } from '../main/page_views';
 
 // The marketplace (its lists, pager and forms) loads only when its page is first shown.
-const Adverts = lazyView(() => import('./adverts').then((module) => module.Adverts));
+const Adverts = lazyView(() => import('./adverts_page').then((module) => module.Adverts));
 
 const idle = new PageViewController(-1);
 

@@ -16,8 +16,8 @@ import type { UserData } from '../../stores/user_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { cancelGrey, destructiveRed } from './help_services_group_controller';
-import { SendNewAlertDialog, AlertInfoContent } from './help_services_dialog_views';
-import { serviceVerdict } from './service_verdict';
+import { SendNewAlertDialog, AlertInfoContent } from './widgets/help_services_dialog_views';
+import { serviceVerdict } from './helpers/service_verdict';
 
 /** The send-alert dialog closes this long after the alert was sent. */
 export const sendDialogCloseDelayMs = 300;

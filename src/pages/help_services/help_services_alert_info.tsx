@@ -1,7 +1,7 @@
 import { coordinatesText } from '../../helpers/toast_helper';
 import type { HelpGroupAlert } from '../../models/help_group_alert';
 import { AlertDetails } from '../../widgets/alert_details/alert_details';
-import { displayDate } from './help_services_dates';
+import { displayDate } from './helpers/help_services_dates';
 import { alertInfoTexts } from './texts';
 import './help_services.css';
 

@@ -6,7 +6,7 @@ import { BottomSheetDrawerHelper } from '../../helpers/bottom_sheet_drawer_helpe
 import { DebugLog } from '../../helpers/debug_log';
 import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
-import { HookHelpServicesGroupView } from '../../helpers/hooks/hook_help_services_page';
+import { HookHelpServicesGroupView } from './helpers/hook_help_services_page';
 import type { HelpGroupMember } from '../../models/help_group_member';
 import type { HelpServicesData, HelpServicesMemberControllerHandle } from '../../stores/help_services_data';
 import type { ScreenContext } from '../../stores/store_support';
@@ -15,9 +15,9 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import type { HelpServicesGroupController } from './help_services_group_controller';
 import { cancelGrey, destructiveRed, navigationDelayMs } from './help_services_group_controller';
-import { HelpServicesHeaders } from './help_services_headers';
-import { MemberActionsDrawer } from './help_services_dialog_views';
-import { serviceVerdict } from './service_verdict';
+import { HelpServicesHeaders } from './helpers/help_services_headers';
+import { MemberActionsDrawer } from './widgets/help_services_dialog_views';
+import { serviceVerdict } from './helpers/service_verdict';
 
 /** Height of the member actions sheet. */
 export const memberActionsSheetHeight = 250;

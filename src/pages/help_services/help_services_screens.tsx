@@ -7,8 +7,8 @@ import { GuestPlaceholder } from '../../widgets/placeholders/access_overlays';
 import { EmptyPageView, type PageViewProps } from '../../widgets/placeholders/page_placeholders';
 import { registerPageView } from '../main/page_views';
 import { cancelMovesOnLeavingPage } from './help_services_group_controller';
-import { helpServicesViewKey } from './help_services_back_handler';
-import { lazyHelpView } from './lazy_views';
+import { helpServicesViewKey } from './helpers/help_services_back_handler';
+import { lazyHelpView } from './helpers/lazy_views';
 
 const HelpServicesPageBody = lazyHelpView(() => import('./help_services_page'), { bottomBarPage: true });
 

@@ -15,8 +15,8 @@ import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { assetUrl } from '../../widgets/custom/svg_icon';
 import { MainPageController } from '../main/main_page_controller';
-import { CustomBackButton } from './custom_back_button';
-import { SignInSteps, type SignInDependencies } from './sign_in_steps';
+import { CustomBackButton } from './widgets/custom_back_button';
+import { SignInSteps, type SignInDependencies } from './login_controller';
 import { SignupText } from './signup_text';
 import './login.css';
 

@@ -12,9 +12,9 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { useDialogEntry } from '../../widgets/dialog/dialog_entry_context';
 import { AlertDetails } from '../../widgets/alert_details/alert_details';
-import { displayDate } from '../help_services/help_services_dates';
+import { displayDate } from '../help_services/helpers/help_services_dates';
 import { MonitorAreaController } from './monitor_area_controller';
-import { monitoredGroupName } from './monitor_area_groups';
+import { monitoredGroupName } from './helpers/monitor_area_groups';
 import { monitorAlertDetailsTexts } from './texts';
 
 interface DetailsButton {

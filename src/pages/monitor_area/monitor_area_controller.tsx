@@ -11,7 +11,7 @@ import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
-import { serviceVerdict } from '../help_services/service_verdict';
+import { serviceVerdict } from '../help_services/helpers/service_verdict';
 
 /** The details dialog's body, which the page gives (it builds its own controller). */
 export type AlertDetailsBody = ComponentType<{ alert: HelpGroupAlert; context: ScreenContext }>;

@@ -8,8 +8,8 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
-import { AccountPageFrame } from './account_page_frame';
-import { MyAccountPageController } from './my_account_page_controller';
+import { AccountPageFrame } from './widgets/account_page_frame';
+import { MyAccountPageController } from './my_account_controller';
 import './my_account.css';
 
 /** The app page "Minha Conta": the signed-in user's data, each editable row with its dialog. */

@@ -18,8 +18,8 @@ import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollba
 import type { PageViewProps } from '../../widgets/placeholders/page_placeholders';
 import { pageViewComponent } from '../main/page_views';
 import { PropertyMapController } from '../my_property/property_map_controller';
-import { propertyRegisterViewKey } from '../my_property/property_placeholder';
-import { propertyAreaText } from './area_text';
+import { propertyRegisterViewKey } from '../my_property/my_property_page';
+import { propertyAreaText } from './helpers/area_text';
 import { MyPropertiesController } from './my_properties_controller';
 import './my_properties.css';
 

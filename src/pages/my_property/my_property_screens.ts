@@ -1,5 +1,5 @@
 import { registerPageView } from '../main/page_views';
-import { PropertyPlaceholder } from './property_placeholder';
+import { PropertyPlaceholder } from './my_property_page';
 
 /** "Meu Imóvel", whose maps load with their first use. */
 registerPageView('PropertyPlaceholder', PropertyPlaceholder);

@@ -18,9 +18,9 @@ import { ThemesList } from '../../widgets/themes/themes_list';
 import { buildWebMapUrl } from '../../widgets/web_view_map/web_map_address';
 import { fireMapScript, measuringScript } from '../../widgets/web_view_map/web_map_scripts';
 import { WebViewMap } from '../../widgets/web_view_map/web_view_map';
-import { MapFab, PropertyMapActionsButton } from './property_map_actions_button';
+import { MapFab, PropertyMapActionsButton } from './widgets/property_map_actions_button';
 import { PropertyMapController } from './property_map_controller';
-import { mapHeaderHeight, PropertyMapHeader, PropertyMapRoutePointView } from './property_map_header';
+import { mapHeaderHeight, PropertyMapHeader, PropertyMapRoutePointView } from './widgets/property_map_header';
 
 const defaultZoom = 12;
 

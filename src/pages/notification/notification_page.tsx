@@ -12,9 +12,9 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
-import { NotificationItem } from './notification_item';
-import { useSharedBodySize } from './notification_body_size';
-import { NotificationPageController, selectionCountText } from './notification_page_controller';
+import { NotificationItem } from './widgets/notification_item';
+import { useSharedBodySize } from './helpers/notification_body_size';
+import { NotificationPageController, selectionCountText } from './notification_controller';
 import './notification.css';
 
 const readIcon = 'assets/svg/icons/media/notification-checkbox-fill.svg';

@@ -7,5 +7,5 @@ import { registerPageView } from '../main/page_views';
  */
 registerPageView(
   'PropertyRegister',
-  lazyView(() => import('./property_register').then((module) => module.PropertyRegister)),
+  lazyView(() => import('./register_page').then((module) => module.PropertyRegister)),
 );

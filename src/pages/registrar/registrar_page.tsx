@@ -12,11 +12,7 @@ import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomDivider } from '../../widgets/custom/custom_divider';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import type { PageViewProps } from '../../widgets/placeholders/page_placeholders';
-import {
-  parseRegisterViewKey,
-  RegistrarPageController,
-  registrarController,
-} from './registrar_page_controller';
+import { parseRegisterViewKey, RegistrarPageController, registrarController } from './registrar_controller';
 import { RegistrarRegister } from './registrar_register';
 import './registrar.css';
 

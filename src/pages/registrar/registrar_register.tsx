@@ -15,10 +15,10 @@ import { CustomLabel } from '../../widgets/custom/custom_label';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { OwnerFields, OwnerPhoneField } from '../../widgets/forms/owner_fields';
 import { CustomScrollbarWidget } from '../../widgets/interactive/custom_scrollbar_widget';
-import { MunicipioChoice } from '../registration/municipio_choice';
-import { CarDocumentActions } from '../register/car_document_actions';
-import { CarNumberField } from '../register/car_number_field';
-import { CarOptions } from '../register/car_options';
+import { MunicipioChoice } from '../registration/widgets/municipio_choice';
+import { CarDocumentActions } from '../register/helpers/car_document_actions';
+import { CarNumberField } from '../register/widgets/car_number_field';
+import { CarOptions } from '../register/widgets/car_options';
 import {
   AboutPropertyForm,
   newAreaController,
@@ -27,9 +27,9 @@ import {
   PropertyDelimitationForm,
   useValidationOnFocusLoss,
   useViewContext,
-} from '../register/property_register';
-import { grey, PropertyRegisterController } from '../register/property_register_controller';
-import { registrarController } from './registrar_page_controller';
+} from '../register/register_page';
+import { grey, PropertyRegisterController } from '../register/register_controller';
+import { registrarController } from './registrar_controller';
 import { registrarFormTexts as texts } from './texts';
 import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
 import './registrar.css';

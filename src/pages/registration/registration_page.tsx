@@ -8,13 +8,13 @@ import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { assetUrl } from '../../widgets/custom/svg_icon';
 import { OwnerFields } from '../../widgets/forms/owner_fields';
-import { CustomBackButton } from '../login/custom_back_button';
-import { MunicipioChoice } from './municipio_choice';
+import { CustomBackButton } from '../login/widgets/custom_back_button';
+import { MunicipioChoice } from './widgets/municipio_choice';
 import {
   RegistrationForm,
   RegistrationPageController,
   type RegistrationDependencies,
-} from './registration_page_controller';
+} from './registration_controller';
 import { registrationPageTexts } from './texts';
 import './registration.css';
 

@@ -13,7 +13,7 @@ import { AppColors } from '../../theme/colors';
 import type { CustomApiProgressDialogOptions } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
-import { orDash } from './route_invitation_status';
+import { orDash } from './helpers/route_invitation_status';
 
 /** Builds the send dialog's body; the page gives it, so the controller does not draw forms. */
 export type SendInvitationBody = ComponentType;

@@ -10,7 +10,7 @@ import { AppColors } from '../../theme/colors';
 import { CustomApiProgressDialog } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
-import { withFailureText } from '../login/account_messages';
+import { withFailureText } from '../login/helpers/account_messages';
 import { MainPageController, type SignOutStores } from '../main/main_page_controller';
 
 export const deleteAccountMessage =

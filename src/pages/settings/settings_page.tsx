@@ -20,8 +20,8 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
-import { AccountPageFrame } from '../my_account/account_page_frame';
-import { readInstalledAppInfo } from '../title/app_info';
+import { AccountPageFrame } from '../my_account/widgets/account_page_frame';
+import { readInstalledAppInfo } from '../title/helpers/app_info';
 import { readNotificationFlags, SettingsController, type SettingsDependencies } from './settings_controller';
 import './settings.css';
 

@@ -10,7 +10,7 @@ import { CustomLoading } from '../../widgets/custom/custom_loading';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import type { PageViewProps } from '../../widgets/placeholders/page_placeholders';
 import { LoginPlaceholder, NoPropertyPlaceholder } from '../../widgets/placeholders/access_overlays';
-import { TemporalPeriodChooser } from './temporal_period_chooser';
+import { TemporalPeriodChooser } from './widgets/temporal_period_chooser';
 import { TemporalViewController } from './temporal_view_controller';
 import './temporal_view.css';
 

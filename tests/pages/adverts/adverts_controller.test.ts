@@ -8,7 +8,7 @@ import { offlineMessage } from '../../../src/helpers/failure_text';
 import { TextController } from '../../../src/helpers/text_controller';
 import { Advert } from '../../../src/models/advert';
 import {
-  AdvertsController,
+  advertsControllerOf,
   advertTypeLabel,
   blankAdvertTitleMessage,
   photosIncompleteMessage,
@@ -18,7 +18,7 @@ import { press, settledProgress, useAdvertsEnvironment } from './adverts_fixture
 
 const state = useAdvertsEnvironment();
 
-const controller = () => new AdvertsController(state.advertsData, state.userData);
+const controller = () => advertsControllerOf(state.advertsData, state.userData);
 const body = () => state.advertsData.currentAdvertsWidget;
 const header = () => state.advertsData.advertsHeaderWidget!;
 const ids = () => state.advertsData.adverts.map((advert) => advert.id);

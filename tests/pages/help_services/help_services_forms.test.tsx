@@ -81,21 +81,26 @@ describe('new-group form', () => {
 });
 
 describe('add-member dialog', () => {
+  // The dialog and its form are lazy pieces; a loaded machine takes a while to bring them.
+  const lazyWait = { timeout: 10_000 };
+
   async function openDialog(store: HelpServicesData) {
     act(() => groupControllerOf(store).addMembers('t'));
-    return screen.findByRole('dialog', {
-      name: store.currentHelpGroup.id === null ? 'Adicionar membro' : 'Convidar usuário',
-    });
+    return screen.findByRole(
+      'dialog',
+      { name: store.currentHelpGroup.id === null ? 'Adicionar membro' : 'Convidar usuário' },
+      lazyWait,
+    );
   }
 
   it('waits for a name, a phone and a monitor choice; both choices start grey', async () => {
     const store = setUp();
     store.currentHelpGroup = new HelpGroup({ id: 1 });
     const dialog = await openDialog(store);
-    const invite = await within(dialog).findByRole('button', { name: 'Convidar' });
+    const invite = await within(dialog).findByRole('button', { name: 'Convidar' }, lazyWait);
     const [no, yes] = [
-      within(dialog).getByRole('button', { name: 'Não' }),
-      within(dialog).getByRole('button', { name: 'Sim' }),
+      await within(dialog).findByRole('button', { name: 'Não' }, lazyWait),
+      await within(dialog).findByRole('button', { name: 'Sim' }, lazyWait),
     ];
     expect([no.style.backgroundColor, yes.style.backgroundColor]).toEqual([
       'rgb(150, 150, 150)',
@@ -133,7 +138,10 @@ describe('add-member dialog', () => {
     await act(() => memberControllerOf(store).showMemberActions(other));
     expect(store.currentHelpGroupMember).toBe(other);
     const dialog = await openDialog(store);
-    expect(await within(dialog).findByRole('button', { name: 'Adicionar' })).toHaveProperty('disabled', true);
+    expect(await within(dialog).findByRole('button', { name: 'Adicionar' }, lazyWait)).toHaveProperty(
+      'disabled',
+      true,
+    );
     expect(within(dialog).getByLabelText<HTMLInputElement>('Insira o nome do membro').value).toBe('');
     expect(store.currentHelpGroupMember.userName).toBeNull();
   });

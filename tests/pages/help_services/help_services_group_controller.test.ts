@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   HookHelpServicesGroupView,
   HookHelpServicesPage,
-} from '../../../src/helpers/hooks/hook_help_services_page';
+} from '../../../src/pages/help_services/helpers/hook_help_services_page';
 import { HelpGroup } from '../../../src/models/help_group';
 import { HelpGroupAlert } from '../../../src/models/help_group_alert';
 import { HelpGroupMember } from '../../../src/models/help_group_member';
 import { AppPage } from '../../../src/models/app_page';
 import { groupControllerOf } from '../../../src/pages/help_services/help_services_controllers';
 import { cancelMovesOnLeavingPage } from '../../../src/pages/help_services/help_services_group_controller';
-import { HelpServicesHeaders } from '../../../src/pages/help_services/help_services_headers';
+import { HelpServicesHeaders } from '../../../src/pages/help_services/helpers/help_services_headers';
 import { HelpServicesRepository } from '../../../src/commands/repositories/help_services_repository';
 import { offlineMessage } from '../../../src/helpers/failure_text';
 import {

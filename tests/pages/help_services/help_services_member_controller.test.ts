@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { offlineMessage } from '../../../src/helpers/failure_text';
-import { HookHelpServicesPage } from '../../../src/helpers/hooks/hook_help_services_page';
+import { HookHelpServicesPage } from '../../../src/pages/help_services/helpers/hook_help_services_page';
 import { HelpGroup } from '../../../src/models/help_group';
 import { HelpGroupMember } from '../../../src/models/help_group_member';
 import { memberControllerOf } from '../../../src/pages/help_services/help_services_controllers';

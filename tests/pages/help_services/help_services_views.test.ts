@@ -2,12 +2,12 @@ import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { HelpGroupAlert } from '../../../src/models/help_group_alert';
 import { HelpGroupMember } from '../../../src/models/help_group_member';
-import { createdLine, displayDate } from '../../../src/pages/help_services/help_services_dates';
+import { createdLine, displayDate } from '../../../src/pages/help_services/helpers/help_services_dates';
 import {
   acceptedCardColors,
   memberCountText,
-} from '../../../src/pages/help_services/help_services_group_cards';
-import { memberRowMarks } from '../../../src/pages/help_services/help_services_group_members_list';
+} from '../../../src/pages/help_services/widgets/help_services_group_cards';
+import { memberRowMarks } from '../../../src/pages/help_services/widgets/help_services_group_members_list';
 import { HelpServicesData } from '../../../src/stores/help_services_data';
 
 describe('group cards', () => {

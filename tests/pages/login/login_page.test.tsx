@@ -5,7 +5,10 @@ import { DialogHelper } from '../../../src/helpers/dialog_helper';
 import { Property } from '../../../src/models/property';
 import { User } from '../../../src/models/user';
 import { LoginPage } from '../../../src/pages/login/login_page';
-import { propertiesLoadFailedMessage, type SignInDependencies } from '../../../src/pages/login/sign_in_steps';
+import {
+  propertiesLoadFailedMessage,
+  type SignInDependencies,
+} from '../../../src/pages/login/login_controller';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { DialogHostView } from '../../../src/widgets/dialog/dialog_host_view';

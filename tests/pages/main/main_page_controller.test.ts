@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPages } from '../../../src/commands/repositories/app_pages_repository';
-import { HookCurrentPage } from '../../../src/helpers/hooks/hook_current_page';
+import { HookCurrentPage } from '../../../src/pages/main/helpers/hook_current_page';
 import { AppPage, AppPageId } from '../../../src/models/app_page';
 import { AppNavigator } from '../../../src/pages/main/app_navigator';
-import { MainFrameState } from '../../../src/pages/main/main_frame_state';
+import { MainFrameState } from '../../../src/pages/main/helpers/main_frame_state';
 import { bellBadgeText, MainPageController } from '../../../src/pages/main/main_page_controller';
 import { PageViewController } from '../../../src/pages/main/page_view_controller';
 import { HelpServicesData } from '../../../src/stores/help_services_data';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import '../../../src/app';
-import { HookCurrentPage } from '../../../src/helpers/hooks/hook_current_page';
+import { HookCurrentPage } from '../../../src/pages/main/helpers/hook_current_page';
 import { appPages } from '../../../src/models/app_page';
 import { AppScreen } from '../../../src/models/app_screen';
 import { pageViewComponent } from '../../../src/pages/main/page_views';

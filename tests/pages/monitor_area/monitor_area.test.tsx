@@ -11,7 +11,7 @@ import { HelpGroup } from '../../../src/models/help_group';
 import { HelpGroupAlert } from '../../../src/models/help_group_alert';
 import { HelpGroupMember } from '../../../src/models/help_group_member';
 import { detailsButtons } from '../../../src/pages/monitor_area/monitor_area_alert_details';
-import { MonitorArea } from '../../../src/pages/monitor_area/monitor_area';
+import { MonitorArea } from '../../../src/pages/monitor_area/monitor_area_page';
 import { MonitorAreaController } from '../../../src/pages/monitor_area/monitor_area_controller';
 import { AdvertsData } from '../../../src/stores/adverts_data';
 import { HelpServicesData } from '../../../src/stores/help_services_data';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DebugLog } from '../../../src/helpers/debug_log';
 import { User } from '../../../src/models/user';
 import { MyAccountPage } from '../../../src/pages/my_account/my_account_page';
-import { MyAccountPageController } from '../../../src/pages/my_account/my_account_page_controller';
+import { MyAccountPageController } from '../../../src/pages/my_account/my_account_controller';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';

@@ -7,7 +7,7 @@ import { NotificationPage } from '../../../src/pages/notification/notification_p
 import {
   NotificationPageController,
   selectionCountText,
-} from '../../../src/pages/notification/notification_page_controller';
+} from '../../../src/pages/notification/notification_controller';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
 import { ViewData } from '../../../src/stores/view_data';
 import { DialogHostView } from '../../../src/widgets/dialog/dialog_host_view';

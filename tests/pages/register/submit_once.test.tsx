@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { PropertyRegister } from '../../../src/pages/register/property_register';
+import { PropertyRegister } from '../../../src/pages/register/register_page';
 import { StoreProvider } from '../../../src/stores/store_provider';
 import { PropertyRepository } from '../../../src/commands/repositories/property_repository';
 import { dialog, freeCar, settleDialogs, useRegisterEnvironment } from './register_support';

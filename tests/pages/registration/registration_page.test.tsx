@@ -5,7 +5,7 @@ import { NoInternetConnectionError } from '../../../src/commands/repositories/re
 import { DebugLog } from '../../../src/helpers/debug_log';
 import { User } from '../../../src/models/user';
 import { RegistrationPage } from '../../../src/pages/registration/registration_page';
-import type { RegistrationDependencies } from '../../../src/pages/registration/registration_page_controller';
+import type { RegistrationDependencies } from '../../../src/pages/registration/registration_controller';
 import { createAppStores, StoreProvider } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { DialogHostView } from '../../../src/widgets/dialog/dialog_host_view';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appPages } from '../../../src/commands/repositories/app_pages_repository';
 import { AppPage, AppPageId } from '../../../src/models/app_page';
 import { User } from '../../../src/models/user';
-import { MainFrameState } from '../../../src/pages/main/main_frame_state';
+import { MainFrameState } from '../../../src/pages/main/helpers/main_frame_state';
 import { createAppStores } from '../../../src/stores/store_provider';
 import { UserData } from '../../../src/stores/user_data';
 import { ViewData } from '../../../src/stores/view_data';

@@ -19,9 +19,9 @@ import {
   CustomScrollbarWidget,
   ScrollController,
 } from '../../../widgets/interactive/custom_scrollbar_widget';
-import { AdvertDialogService, setAdvertCategory } from '../advert_dialog_service';
-import { advertPages } from '../advert_view';
-import { AdvertsController } from '../adverts_controller';
+import { AdvertDialogService, setAdvertCategory } from './advert_dialog_service';
+import { advertPages } from './advert_view';
+import { advertsControllerOf } from '../adverts_controller';
 import { AdvertTextHandlers } from '../helpers/advert_text_handlers';
 import { usePriceFormatting } from '../helpers/use_price_formatting';
 import { advertFormTexts as texts } from '../texts';
@@ -269,7 +269,7 @@ const NewAdvertLayout = observer(function NewAdvertLayout() {
     advertsData.currentContactType = entry;
     advertsData.currentAdvert.discloseableInformation = entry.value;
   };
-  const controller = () => new AdvertsController(advertsData, userData);
+  const controller = () => advertsControllerOf(advertsData, userData);
   const publish = () => DebugLog.catchAndLog(controller().publishAdvert({}), 'Publicar anúncio');
   // "Voltar" does what the header's back does: own adverts, and the picked copies deleted.
   const back = () => controller().resetAndShowMyAdverts(label, { deletePhotos: true });

@@ -4,7 +4,7 @@ import { useStore } from '../../../stores/store_provider';
 import { UserData } from '../../../stores/user_data';
 import { AppColors } from '../../../theme/colors';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
-import { AdvertDialogService } from '../advert_dialog_service';
+import { AdvertDialogService } from './advert_dialog_service';
 import { AdvertPhoto } from './advert_display';
 
 /** The new-advert form's photos: the stacked thumbnails (tap to manage) and the add cell. */

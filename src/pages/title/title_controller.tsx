@@ -1,0 +1,167 @@
+import { AppRepository } from '../../commands/repositories/app_repository';
+import { termsOfUsePageUrl } from '../../constants/settings';
+import { DebugLog } from '../../helpers/debug_log';
+import { DialogHelper } from '../../helpers/dialog_helper';
+import { UrlOpener } from '../../helpers/url_opener';
+import type { AppVersion } from '../../models/app_version';
+import { SharedPreferencesService } from '../../services/shared_preferences_service';
+import type { ScreenContext } from '../../stores/store_support';
+import type { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
+import { DialogAction } from '../../widgets/dialog/dialog_action';
+import { readInstalledAppInfo, type InstalledAppInfo } from './helpers/app_info';
+
+/** A version check without an answer by then counts as up to date, so the start never hangs on it. */
+export const versionCheckLimitMs = 10_000;
+
+const grey = AppColors.cancel;
+const green = AppColors.primary;
+
+export interface TitlePageControllerServices {
+  repository: Pick<AppRepository, 'checkCurrentVersion'>;
+  appInfo: () => Promise<InstalledAppInfo>;
+  openUrl: (url: string | undefined, mode: 'platformDefault' | 'externalApplication') => Promise<void>;
+  saveAcceptTerms: (accepted: boolean) => Promise<void>;
+}
+
+const defaultServices = (): TitlePageControllerServices => ({
+  repository: new AppRepository(),
+  appInfo: readInstalledAppInfo,
+  openUrl: (url, mode) => UrlOpener.openUrl(url, mode),
+  saveAcceptTerms: (accepted) => SharedPreferencesService.saveAcceptTerms(accepted),
+});
+
+/** A whole number as the platform writes one; anything else is no build number. */
+function parseBuildNumber(text: string): number | null {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
+}
+
+function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T | 'timeout'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The start screen's version check and its two dialogs. */
+export class TitlePageController {
+  /** The last version record read; null until the check has run or when it got none. */
+  appVersion: AppVersion | null = null;
+  private readonly _services: TitlePageControllerServices;
+
+  constructor(
+    readonly context: ScreenContext,
+    readonly userData: UserData,
+    services: Partial<TitlePageControllerServices> = {},
+  ) {
+    this._services = { ...defaultServices(), ...services };
+  }
+
+  /** Compares the installed build with the published version; offers the update when older. */
+  async checkCurrentAppVersion(): Promise<void> {
+    const info = await this._services.appInfo();
+    const buildNumber = parseBuildNumber(info.buildNumber);
+    if (buildNumber === null) {
+      DebugLog.error('Erro ao converter buildNumber para int');
+      return;
+    }
+    const answer = await withinLimit(this._services.repository.checkCurrentVersion(), versionCheckLimitMs);
+    if (answer === 'timeout') DebugLog.warn('Version check gave no answer in time');
+    this.appVersion = answer === 'timeout' ? null : answer;
+    DebugLog.info(`Version: ${info.version}`);
+    DebugLog.info(`Version Code: ${buildNumber}`);
+    DebugLog.info(`Current version: ${this.appVersion?.numberVersion ?? ''}`);
+    const published = this.appVersion?.numberVersion ?? null;
+    if (published === null) {
+      DebugLog.info('App is up to date');
+      return;
+    }
+    if (buildNumber < published) {
+      DebugLog.info('New version available');
+      await this.showNewVersionDialog();
+    } else {
+      DebugLog.info('App is up to date');
+    }
+  }
+
+  /** "Nova versão disponível"; completes when it has closed, whatever was pressed. */
+  async showNewVersionDialog(): Promise<void> {
+    const handle = DialogHelper.showCustomDialog({
+      title: 'Nova versão disponível',
+      content: (
+        <span style={{ fontSize: 16 }}>
+          Uma nova versão do Verdigal está disponível. Atualize para continuar utilizando o aplicativo com as
+          últimas novidades.
+        </span>
+      ),
+      dismissible: false,
+      actions: [
+        new DialogAction({ text: 'Fechar', color: grey, onPressed: () => handle.close() }),
+        new DialogAction({
+          text: 'Atualizar',
+          color: green,
+          onPressed: () => {
+            handle.close();
+            // The download page of the settings; the address in the version record is not used.
+            DebugLog.catchAndLog(
+              this._services.openUrl(undefined, 'externalApplication'),
+              'Abrir página de download',
+            );
+          },
+        }),
+      ],
+    });
+    await handle;
+  }
+
+  /** "Termos de Uso"; completes when it has closed and the answer has been stored. */
+  async showTermsDialog(): Promise<void> {
+    let accepted = false;
+    const openTerms = () =>
+      DebugLog.catchAndLog(
+        this._services.openUrl(termsOfUsePageUrl, 'platformDefault'),
+        'Abrir termos de uso',
+      );
+    const handle = DialogHelper.showCustomDialog({
+      title: 'Termos de Uso',
+      content: (
+        <div>
+          <span style={{ fontSize: 16 }}>
+            Para continuar utilizando o aplicativo, é necessário aceitar os nossos termos de uso. Por favor,
+            leia atentamente antes de aceitar.
+          </span>
+          <div style={{ height: 16 }} />
+          <div style={{ textAlign: 'center' }}>
+            <a
+              href={termsOfUsePageUrl}
+              onClick={(event) => {
+                event.preventDefault();
+                openTerms();
+              }}
+              style={{ color: green, fontSize: 14, textDecoration: 'underline' }}
+            >
+              Leia os termos de uso aqui
+            </a>
+          </div>
+        </div>
+      ),
+      dismissible: false,
+      actions: [
+        new DialogAction({ text: 'Recusar', color: grey, onPressed: () => handle.close() }),
+        new DialogAction({
+          text: 'Aceitar',
+          color: green,
+          onPressed: () => {
+            accepted = true;
+            handle.close();
+          },
+        }),
+      ],
+    });
+    await handle;
+    this.userData.setAcceptTerms(accepted);
+    DebugLog.catchAndLog(this._services.saveAcceptTerms(accepted), 'saveAcceptTerms');
+    DebugLog.info(accepted ? 'Usuário aceitou os termos de uso.' : 'Usuário não aceitou os termos de uso.');
+  }
+}
