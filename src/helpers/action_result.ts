@@ -1,3 +1,6 @@
+import { NoInternetConnectionError } from '../commands/repositories/repository_failures';
+import { InternetConnectionService } from '../services/internet_connection_service';
+import { DebugLog } from './debug_log';
 import { failureText, unexpectedFailureMessage } from './failure_text';
 
 /** The service said no, or could not be asked (offline, a failed request). */
@@ -60,7 +63,8 @@ export function attempt<T>(
 
 /**
  * An action whose service answers with a verdict: true is done, false did not happen (a
- * refusal, offline, a failed request), and a thrown error is a failure as well.
+ * refusal, offline, a failed request), and a thrown error is a failure as well. A false
+ * verdict while the device is offline fails with the offline text.
  */
 export async function verdictOf(
   operation: string,
@@ -69,7 +73,16 @@ export async function verdictOf(
 ): Promise<ActionResult<true>> {
   const result = await attempt(answer, fallback);
   if (!result.done) return result;
-  return result.value ? actionDone(true) : actionFailed(new ServiceRefusedError(operation), fallback);
+  if (result.value) return actionDone(true);
+  // A verdict cannot say why it is false; offline is the one reason the device can tell.
+  const offline = !(await InternetConnectionService.checkInternetConnection().catch((error: unknown) => {
+    DebugLog.error(`${operation}: connection check failed: ${String(error)}`);
+    return true;
+  }));
+  return actionFailed(
+    offline ? new NoInternetConnectionError(operation) : new ServiceRefusedError(operation),
+    fallback,
+  );
 }
 
 /** An action that needs a record's id the store does not have: nothing is sent. */

@@ -4,6 +4,8 @@ import { saveScreenshot } from './app_fixture';
 import { useSharedApp } from './shared_service_setup';
 import { dialog, openMenu, signIn } from './account_steps';
 
+const offlineText = 'Sem conexão com a internet. Verifique sua conexão e tente novamente.';
+
 const roberto = '5567999990004';
 const joana = '5564999990003';
 
@@ -105,11 +107,12 @@ describe('"Meus Imóveis"', () => {
     await name.press('End');
     await name.pressSequentially(' II', { delay: 20 });
     await edit.getByRole('button', { name: 'Salvar' }).click();
+    await dialog(page, 'Erro').getByText(offlineText).waitFor();
     await dialog(page, 'Erro').getByRole('button', { name: 'OK' }).click();
     await card(page, 'Fazenda Aurora').getByRole('group', { name: 'Excluir' }).getByRole('button').click();
     await dialog(page, 'Excluir imóvel').getByRole('button', { name: 'Excluir' }).click();
     const failure = dialog(page, 'Erro');
-    await failure.waitFor({ timeout: 15_000 });
+    await failure.getByText(offlineText).waitFor({ timeout: 15_000 });
     await saveScreenshot(page, 'my_properties_03_offline');
     await failure.getByRole('button', { name: 'OK' }).click();
     expect((await names(page))[4]).toBe('Fazenda Aurora');

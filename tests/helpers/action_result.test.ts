@@ -10,6 +10,7 @@ import {
 } from '../../src/helpers/action_result';
 import { offlineMessage, unexpectedFailureMessage } from '../../src/helpers/failure_text';
 import { ApiStatusError } from '../../src/services/apis/api_client';
+import { InternetConnectionService } from '../../src/services/internet_connection_service';
 
 const fallback = 'Não enviado.';
 const refusal = new Error('Failed to accept', {
@@ -20,6 +21,9 @@ function failureOf(result: ActionResult<unknown>): { reason: string; error: unkn
   if (result.done) throw new Error('expected a failure');
   return { reason: result.reason, error: result.error };
 }
+
+// The table below starts its actions as the file loads, so the device is online from the start.
+const connection = vi.spyOn(InternetConnectionService, 'checkInternetConnection').mockResolvedValue(true);
 
 describe('one result for every action', () => {
   it('a value or a true verdict is done with its value', async () => {
@@ -62,6 +66,13 @@ describe('one result for every action', () => {
     const missing = failureOf(await missingId('leaveGroup', fallback));
     expect(missing.reason).toBe(fallback);
     expect((missing.error as ServiceRefusedError).operation).toBe('leaveGroup without an id');
+  });
+
+  it('a false verdict while offline says offline, as a thrown offline error does', async () => {
+    connection.mockResolvedValueOnce(false);
+    const verdict = failureOf(await verdictOf('deleteProperty', Promise.resolve(false), fallback));
+    expect(verdict.reason).toBe(offlineMessage);
+    expect(verdict.error).toBeInstanceOf(NoInternetConnectionError);
   });
 
   it('the failure is the thrown error itself, so its status stays readable', async () => {
