@@ -1,9 +1,17 @@
 import js from '@eslint/js';
+import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { colourPlugin } from './scripts/check_colour_codes.mjs';
 
+/** Symbols and punctuation that may stand in JSX as they are. */
+const jsxSymbols = ['•', ':', '/', '-', '–', '%', '(', ')', ',', '.', '|', '+', '×', '*', '·'];
+/** Props whose strings are code (class names, roles, asset paths, colours), not texts. */
+const codeProps =
+  '/^(className|key|id|type|role|src|href|htmlFor|name|inputMode|autoComplete|rel|target|lang|dir|enterKeyHint|mode|variant|side|align|fit|color|[a-z]+Color|[a-z]*[Aa]sset|icon|[a-z]+Icon|testId|data-[a-z-]+|aria-(live|busy|hidden|haspopup|current|controls|orientation))$/';
+/** A string with a word a person reads: a capital, an accent or two words. */
+const wordy = '/^[A-ZÀ-Ý]|[À-ÿ]|[a-z]{2,} [a-z]{2,}/';
 const choosesPlatformServices = {
   group: ['**/etc/platform_services'],
   importNames: ['configurePlatformServices', 'resetPlatformServices'],
@@ -58,6 +66,30 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  // The user's texts live in each page's texts.ts and in src/constants/texts.ts, never in
+  // the markup: a text written into JSX is a text no one finds when it has to change.
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { react },
+    rules: {
+      'react/jsx-no-literals': ['error', { noStrings: true, ignoreProps: true, allowedStrings: jsxSymbols }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `JSXAttribute[name.name!=${codeProps}] > Literal[value=${wordy}]`,
+          message: 'A text shown to the user comes from a texts.ts, not a literal.',
+        },
+        {
+          selector: `JSXAttribute[name.name!=${codeProps}] > JSXExpressionContainer > Literal[value=${wordy}]`,
+          message: 'A text shown to the user comes from a texts.ts, not a literal.',
+        },
+        {
+          selector: `JSXAttribute[name.name!=${codeProps}] > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${wordy}]`,
+          message: 'A text shown to the user comes from a texts.ts, not a literal.',
+        },
+      ],
     },
   },
   // The registry of replaceable parts is chosen in one place (a module that chose its own

@@ -1,13 +1,14 @@
 import { DebugLog } from '../helpers/debug_log';
 import type { PushMessage, PushMessaging, PushUnsubscribe } from '../etc/ports/push_messaging';
+import { noticeTexts } from '../constants/texts';
 
 /** Where a push data message is shown (`NotificationManager`). */
 export interface DataMessageNotifier {
   showDataMessageNotification(title: string, body: string): Promise<void>;
 }
 
-const launchDefaults = { title: 'Notificação Inicial', body: 'Mensagem disparada ao iniciar o app via FCM.' };
-const foregroundDefaults = { title: 'Notificação Teste', body: 'Mensagem de teste exibida localmente.' };
+const launchDefaults = { title: noticeTexts.launchTitle, body: noticeTexts.launchBody };
+const foregroundDefaults = { title: noticeTexts.foregroundTitle, body: noticeTexts.foregroundBody };
 
 function dataText(data: Record<string, string>): string {
   return JSON.stringify(data);
@@ -16,7 +17,7 @@ function dataText(data: Record<string, string>): string {
 function show(
   notifier: DataMessageNotifier,
   message: PushMessage,
-  defaults: typeof launchDefaults,
+  defaults: { title: string; body: string },
 ): Promise<void> {
   const title = message.data.titulo ?? defaults.title;
   const body = message.data.corpo ?? defaults.body;

@@ -10,6 +10,7 @@ import type {
   DeviceNotification,
   DeviceNotifications,
 } from '../etc/ports/device_notifications';
+import { noticeTexts } from '../constants/texts';
 import { AppColors, urgencyColor } from '../theme/colors';
 
 /** Android notifications through @capacitor/local-notifications. */
@@ -85,29 +86,33 @@ interface ChannelInfo {
 export const notificationChannels = {
   helpGroupAlerts: {
     id: 'help_groups_alerts',
-    name: 'Grupos de Apoio - Alertas',
-    description: 'Grupos de Apoio - Alertas',
+    name: noticeTexts.helpGroupAlertsChannel,
+    description: noticeTexts.helpGroupAlertsChannel,
   },
   helpGroupMemberInvite: {
     id: 'help_groups_member_invite',
-    name: 'Grupos de Apoio - Convites',
-    description: 'Grupos de Apoio - Convites',
+    name: noticeTexts.helpGroupInvitesChannel,
+    description: noticeTexts.helpGroupInvitesChannel,
   },
-  propertyFires: { id: 'property_fires', name: 'Focos de Incêndio', description: 'Focos de Incêndio' },
+  propertyFires: {
+    id: 'property_fires',
+    name: noticeTexts.propertyFiresChannel,
+    description: noticeTexts.propertyFiresChannel,
+  },
   routeInvitations: {
     id: 'route_invitations',
-    name: 'Convites de Roteamento',
-    description: 'Convites de Roteamento',
+    name: noticeTexts.routeInvitationsChannel,
+    description: noticeTexts.routeInvitationsChannel,
   },
   weatherAlerts: {
     id: 'weather_alerts',
-    name: 'Alertas Meteorológicos',
-    description: 'Alertas Meteorológicos',
+    name: noticeTexts.weatherAlertsChannel,
+    description: noticeTexts.weatherAlertsChannel,
   },
   dataMessage: {
     id: 'data_message_channel',
-    name: 'Data Message Notifications',
-    description: 'Canal para notificações de mensagens do tipo data',
+    name: noticeTexts.dataMessageChannel,
+    description: noticeTexts.dataMessageChannelDescription,
   },
 } as const satisfies Record<string, ChannelInfo>;
 
@@ -158,8 +163,11 @@ export class NotificationManager {
   async showHelpGroupAlertNotification(record: ChangeRecord): Promise<void> {
     const urgency = text(record.urgencia);
     await this._showNotification(
-      `Alerta ${text(record.tipo_alerta)} \u2013 Urgência ${urgency}`,
-      `Solicitado por ${nestedText(record, 'usuario', 'nome')} no grupo ${nestedText(record, 'grupo', 'nome')}`,
+      noticeTexts.helpGroupAlertTitle(text(record.tipo_alerta), urgency),
+      noticeTexts.helpGroupAlertBody(
+        nestedText(record, 'usuario', 'nome'),
+        nestedText(record, 'grupo', 'nome'),
+      ),
       urgencyColor(urgency, otherUrgencyColor),
       notificationChannels.helpGroupAlerts,
     );
@@ -167,8 +175,8 @@ export class NotificationManager {
 
   async showHelpGroupMemberInviteNotification(record: ChangeRecord): Promise<void> {
     await this._showNotification(
-      'Você foi convidado para um grupo',
-      `Você recebeu um convite para ingressar no grupo ${nestedText(record, 'grupo', 'nome')}`,
+      noticeTexts.groupInviteTitle,
+      noticeTexts.groupInviteBody(nestedText(record, 'grupo', 'nome')),
       green,
       notificationChannels.helpGroupMemberInvite,
     );
@@ -186,8 +194,8 @@ export class NotificationManager {
     await this.localNotifications.showAll(
       fires.map((fire) =>
         deviceNotification(
-          'Alerta de Incêndio',
-          `Propriedade: ${property.description}\nData do alerta: ${fire.timestamp}`,
+          noticeTexts.fireAlertTitle,
+          noticeTexts.fireAlertBody(property.description, fire.timestamp),
           red,
           channel,
         ),
@@ -198,8 +206,12 @@ export class NotificationManager {
   async showSentRouteInvitationAlertNotification(invitation: RouteInvitation): Promise<void> {
     const answer = invitation.isAccepted === true ? 'aceito' : 'recusado';
     await this._showNotification(
-      'Convite de Roteamento',
-      `O convite de rota para a propriedade ${text(invitation.propertyName)} foi ${answer} por ${text(invitation.receiverName)}`,
+      noticeTexts.routeInvitationTitle,
+      noticeTexts.routeInvitationAnswered(
+        text(invitation.propertyName),
+        answer,
+        text(invitation.receiverName),
+      ),
       green,
       notificationChannels.routeInvitations,
     );
@@ -207,8 +219,8 @@ export class NotificationManager {
 
   async showRouteInvitationAlertNotification(invitation: RouteInvitation): Promise<void> {
     await this._showNotification(
-      'Convite de Roteamento',
-      `Você recebeu um convite de rota de ${text(invitation.senderName)} para a propriedade ${text(invitation.propertyName)}`,
+      noticeTexts.routeInvitationTitle,
+      noticeTexts.routeInvitationReceived(text(invitation.senderName), text(invitation.propertyName)),
       green,
       notificationChannels.routeInvitations,
     );
@@ -216,8 +228,8 @@ export class NotificationManager {
 
   async showWeatherAlertNotification(alert: WeatherAlert, property: Property): Promise<void> {
     await this._showNotification(
-      'Alerta climático',
-      `Alerta climático registrado na propriedade ${property.description}\n ${text(alert.title)}`,
+      noticeTexts.weatherAlertTitle,
+      noticeTexts.weatherAlertBody(property.description, text(alert.title)),
       yellow,
       notificationChannels.weatherAlerts,
     );

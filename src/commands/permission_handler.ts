@@ -11,6 +11,7 @@ import {
   type PermissionStatuses,
   type DevicePermissions,
 } from '../etc/ports/device_permissions';
+import { commonTexts, deviceTexts } from '../constants/texts';
 
 /** The part of `ViewData` the permission dialog exchanges with the start screen. */
 export interface PermissionDialogState {
@@ -138,10 +139,8 @@ function isRefusedForGood(statuses: PermissionStatuses): boolean {
   return statuses.location === 'permanentlyDenied' || statuses.locationWhenInUse === 'permanentlyDenied';
 }
 
-export const permissionDialogTitle = 'Permissão necessária';
-export const permissionDialogText =
-  'Este aplicativo precisa de permissão de localização para funcionar corretamente. ' +
-  'Por favor, habilite a permissão de localização nas configurações do aplicativo';
+export const permissionDialogTitle = deviceTexts.permissionTitle;
+export const permissionDialogText = deviceTexts.permissionText;
 
 /** Asks for the start-up's runtime permissions and sends the user to the settings when they were refused. */
 export class PermissionHandler {
@@ -185,7 +184,7 @@ export class PermissionHandler {
       dismissible: false,
       actions: [
         {
-          text: 'Fechar',
+          text: commonTexts.close,
           color: AppColors.cancel,
           onPressed: (close) => {
             completer.complete();
@@ -193,7 +192,7 @@ export class PermissionHandler {
           },
         },
         {
-          text: 'Permitir',
+          text: deviceTexts.allow,
           onPressed: async (close) => {
             try {
               await this._device.openAppSettings();

@@ -1,10 +1,11 @@
 import { NoInternetConnectionError, serviceAnswerOf } from '../commands/repositories/repository_failures';
+import { commonTexts } from '../constants/texts';
 
 /** Shown when an operation needs the service and the device cannot reach it. */
-export const offlineMessage = 'Sem conexão com a internet. Verifique sua conexão e tente novamente.';
+export const offlineMessage = commonTexts.offline;
 
 /** Shown when a failure says nothing better and the caller gave no text of its own. */
-export const unexpectedFailureMessage = 'Ocorreu um erro inesperado. Tente novamente.';
+export const unexpectedFailureMessage: string = commonTexts.unexpectedError;
 
 /** Longer than this, a refusal's text is not a message meant for a person. */
 const longestReason = 300;

@@ -2,8 +2,9 @@ import { supportWhatsAppNumber, whatsAppClickToChatUrl } from '../constants/sett
 import { DebugLog } from './debug_log';
 import { externalLauncher } from './external_launcher';
 import { PhoneHelper } from './phone_helper';
+import { commonTexts } from '../constants/texts';
 
-export const defaultWhatsAppMessage = 'Olá, gostaria de saber mais sobre o Verdigal';
+export const defaultWhatsAppMessage = commonTexts.whatsAppGreeting;
 
 /** Opens a click-to-chat conversation; never instantiated. */
 export class WhatsappHelper {

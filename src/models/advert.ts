@@ -25,6 +25,7 @@ import {
 } from './map_readers';
 import type { ServiceType } from './service_type';
 import type { VariousOption } from './various_option';
+import { advertDataTexts } from '../constants/texts';
 
 /** The local lookups of the three option lists by exact name; each fails when no row has the name. */
 export interface AdvertOptionLookup {
@@ -421,16 +422,16 @@ export class Advert {
   /** The price for others to see: none when there is none or the advertiser hides it. */
   get formattedPrice(): string {
     const price = this.price;
-    if (price === null || !this.disclosePrice) return 'Valor a consultar';
+    if (price === null || !this.disclosePrice) return advertDataTexts.priceOnRequest;
     return `R$\u00a0${priceFormat.format(price)}`;
   }
 
   get formattedPublishedDate(): string {
     const created = this.created;
-    if (created === null) return 'Data de publicação desconhecida';
+    if (created === null) return advertDataTexts.unknownPublishedDate;
     const now = new Date();
     const published = parse(created, PUBLISHED_PATTERN, now);
-    if (!isValid(published)) return 'Data de publicação inválida';
+    if (!isValid(published)) return advertDataTexts.invalidPublishedDate;
     // Calendar days, so that a day of 23 or 25 hours still has a "yesterday".
     const days = differenceInCalendarDays(published, now);
     if (days === 0) return 'Publicado hoje';

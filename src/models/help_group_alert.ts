@@ -13,6 +13,7 @@ import {
   readText,
   type JsonMap,
 } from './map_readers';
+import { alertTexts } from '../constants/texts';
 
 export interface HelpGroupAlertFields {
   id?: number | null;
@@ -37,17 +38,17 @@ const YELLOW = AppColors.warning;
 const GREEN = AppColors.brightGreen;
 
 const ALERT_TEXTS: Record<string, string> = {
-  Segurança: 'DE SEGURANÇA',
-  Incêndios: 'DE INCÊNDIO',
-  'Emergências médicas': 'DE EMERGÊNCIA MÉDICA',
-  'Emergências ambientais': 'DE EMERGÊNCIA AMBIENTAL',
+  Segurança: alertTexts.securityAlert,
+  Incêndios: alertTexts.fireAlert,
+  'Emergências médicas': alertTexts.medicalAlert,
+  'Emergências ambientais': alertTexts.environmentalAlert,
 };
 
 const ALERT_TITLE_TEXTS: Record<string, string> = {
-  Segurança: 'SEGURANÇA',
-  Incêndios: 'INCÊNDIOS',
-  'Emergências médicas': 'EMERGÊNCIAS MÉDICAS',
-  'Emergências ambientais': 'EMERGÊNCIAS AMBIENTAIS',
+  Segurança: alertTexts.securityTitle,
+  Incêndios: alertTexts.firesTitle,
+  'Emergências médicas': alertTexts.medicalTitle,
+  'Emergências ambientais': alertTexts.environmentalTitle,
 };
 
 const ALERT_ASSETS: Record<string, string> = {
@@ -65,10 +66,10 @@ const STATUS_COLORS: Record<string, string> = {
 };
 
 const STATUS_TEXTS: Record<string, string> = {
-  pendente: 'Pendente',
-  aceito: 'Em andamento',
-  recusado: 'Recusado',
-  atendido: 'Atendido',
+  pendente: alertTexts.pending,
+  aceito: alertTexts.inProgress,
+  recusado: alertTexts.refused,
+  atendido: alertTexts.attended,
 };
 
 /** Exact lookup (case and accents count); anything else, unset included, gives `other`. */

@@ -4,6 +4,7 @@ import { withinTimeLimit } from '../etc/time_limit';
 import type { ScreenContext } from '../stores/store_support';
 import { platformServices, provideDefault } from '../etc/platform_services';
 import type { LocationPermission, DevicePosition, GeolocationDevice } from '../etc/ports/geolocation_device';
+import { deviceTexts } from '../constants/texts';
 
 /** Where the position goes (`UserData`). */
 export interface PositionTarget {
@@ -144,10 +145,8 @@ function device(): GeolocationDevice {
   return platformServices().geolocationDevice;
 }
 
-export const locationOffDialogTitle = 'Localização desativada';
-export const locationOffDialogText =
-  'Não foi possível obter a localização do dispositivo. Alguns recursos podem não funcionar corretamente. ' +
-  '\n\nVerifique as configurações do dispositivo e ative a localização para utilizar todas as funcionalidades do Verdigal.';
+export const locationOffDialogTitle = deviceTexts.locationOffTitle;
+export const locationOffDialogText = deviceTexts.locationOffText;
 
 const permissionDeniedText = 'Location permissions are denied';
 const permissionDeniedForeverText =
@@ -194,7 +193,7 @@ export class LocationService {
       title: locationOffDialogTitle,
       content: locationOffDialogText,
       dismissible: false,
-      actions: [{ text: 'Entendi', onPressed: (close) => close() }],
+      actions: [{ text: deviceTexts.understood, onPressed: (close) => close() }],
     });
     return false;
   }

@@ -15,6 +15,7 @@ import type { TextController } from '../helpers/text_controller';
 import type { LoadStatus } from './load_status';
 import { newStoreList, type ScreenContext } from './store_support';
 import { DetachedPageView, emptyViewKey, type PageViewHandle, type ViewKey } from './view_handles';
+import { advertDataTexts } from '../constants/texts';
 
 /** The advert types, one per tab of the adverts page (0, 1, 2). */
 export const servicesAdvertType = 'servicos';
@@ -49,9 +50,9 @@ export interface AdvertsHeaderModel {
 
 /** The contact options of the advert forms; an entry is recognised by being that very object. */
 export const advertContactTypes: readonly AdvertContactType[] = [
-  { id: 1, value: 'telefone-email', label: 'Telefone e Email' },
-  { id: 2, value: 'telefone', label: 'Apenas Telefone' },
-  { id: 3, value: 'email', label: 'Apenas Email' },
+  { id: 1, value: 'telefone-email', label: advertDataTexts.phoneAndEmail },
+  { id: 2, value: 'telefone', label: advertDataTexts.phoneOnly },
+  { id: 3, value: 'email', label: advertDataTexts.emailOnly },
 ];
 
 /** What the default advert location reads of the user store, which the caller passes. */
@@ -69,8 +70,8 @@ export class MissingAdvertCategoryError extends Error {
   }
 }
 
-export const invalidEmailText = 'E-mail inválido';
-export const incompletePhoneText = 'Telefone incompleto';
+export const invalidEmailText = advertDataTexts.invalidEmail;
+export const incompletePhoneText = advertDataTexts.incompletePhone;
 
 /** The field errors of an advert's contact ('' where fine); what a contact type hides is not checked. */
 export interface AdvertContactErrors {

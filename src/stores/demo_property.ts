@@ -1,3 +1,4 @@
+import { mapTexts } from '../constants/texts';
 import { Imovel } from '../models/imovel';
 import { Property } from '../models/property';
 
@@ -7,7 +8,7 @@ import { Property } from '../models/property';
  * serves; the demo map, the demo temporal tiles and the route link all read these.
  */
 export const demoPropertyId = 72;
-export const demoPropertyDescription = 'Imóvel de Demonstração';
+export const demoPropertyDescription = mapTexts.demoProperty;
 export const demoPropertyArea = 53.35;
 export const demoPropertyMunicipio = 2390;
 export const demoPropertyCarNumber = 'MT-5107909-A1B2C3D4E5F60718293A4B5C6D7E8F90';

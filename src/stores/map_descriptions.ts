@@ -1,4 +1,5 @@
 import type { LatLng, LatLngBounds } from '../models/lat_lng';
+import { mapTexts } from '../constants/texts';
 import { AppColors } from '../theme/colors';
 
 /**
@@ -221,6 +222,6 @@ export function routeMarkerDescription(position: LatLng, icon: MarkerIcon | null
     position,
     icon,
     anchor: { x: 0.5, y: 1.0 },
-    infoWindow: { title: 'Ponto de roteamento', snippet: null, anchor: { x: 0.5, y: 0.0 } },
+    infoWindow: { title: mapTexts.routePoint, snippet: null, anchor: { x: 0.5, y: 0.0 } },
   });
 }

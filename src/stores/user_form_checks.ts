@@ -7,6 +7,7 @@ import type { User } from '../models/user';
 import type { UserError } from '../models/user_error';
 import { emailPattern, phonePattern } from '../etc/contact_patterns';
 import { hasText } from '../etc/field_check';
+import { formCheckTexts } from '../constants/texts';
 
 const passwordPattern = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/;
 
@@ -63,12 +64,12 @@ export function checkField(forms: UserForms, key: string): FieldCheck | null {
   });
   switch (key) {
     case 'name':
-      return check(userError, 'name', isEmpty(forms.currentUser.name) ? 'Nome não pode estar vazio' : '');
+      return check(userError, 'name', isEmpty(forms.currentUser.name) ? formCheckTexts.blankName : '');
     case 'lastname':
       return check(
         userError,
         'lastname',
-        isEmpty(forms.currentUser.lastname) ? 'Sobrenome não pode estar vazio' : '',
+        isEmpty(forms.currentUser.lastname) ? formCheckTexts.blankLastname : '',
       );
     case 'email':
       return check(userError, 'email', emailMessage(forms.currentUser.email));
@@ -78,10 +79,10 @@ export function checkField(forms: UserForms, key: string): FieldCheck | null {
       return check(
         userError,
         'municipio',
-        forms.selectedMunicipio === null ? 'Município não pode estar vazio' : '',
+        forms.selectedMunicipio === null ? formCheckTexts.blankMunicipio : '',
       );
     case 'estado':
-      return check(userError, 'estado', forms.selectedEstado === null ? 'Estado não pode estar vazio' : '');
+      return check(userError, 'estado', forms.selectedEstado === null ? formCheckTexts.blankEstado : '');
     case 'phone':
       return check(userError, 'phone', phoneMessage(forms.currentUser.phone));
     case 'registrar_phone':
@@ -95,9 +96,7 @@ export function checkField(forms: UserForms, key: string): FieldCheck | null {
       return check(
         userError,
         'password',
-        isEmpty(password) || passwordPattern.test(password)
-          ? ''
-          : 'Sua senha deve conter pelo menos 8 caracteres, incluindo pelo menos uma letra e um número',
+        isEmpty(password) || passwordPattern.test(password) ? '' : formCheckTexts.weakPassword,
       );
     }
     case 'password_confirmation': {
@@ -107,7 +106,7 @@ export function checkField(forms: UserForms, key: string): FieldCheck | null {
         'passwordConfirmation',
         isEmpty(confirmation) || confirmation === forms.currentUser.password
           ? ''
-          : 'Confirmação de senha não corresponde',
+          : formCheckTexts.passwordMismatch,
       );
     }
     case 'property_description':
@@ -130,24 +129,22 @@ function emailMessage(email: string): string {
     return '';
   }
   DebugLog.debug('Email is not empty');
-  return emailPattern.test(email) ? '' : 'E-mail inválido';
+  return emailPattern.test(email) ? '' : formCheckTexts.invalidEmail;
 }
 
 function phoneMessage(phone: string): string {
-  return isEmpty(phone) || phonePattern.test(phone) ? '' : 'Número de telefone inválido';
+  return isEmpty(phone) || phonePattern.test(phone) ? '' : formCheckTexts.invalidPhone;
 }
 
 function phoneConfirmationMessage(user: User): string {
   const confirmation = user.phoneConfirmation;
-  return isEmpty(confirmation) || confirmation === user.phone
-    ? ''
-    : 'Confirmação de número de telefone não corresponde';
+  return isEmpty(confirmation) || confirmation === user.phone ? '' : formCheckTexts.phoneMismatch;
 }
 
 function descriptionMessage(property: Property): string {
-  return hasText(property.description) ? '' : 'A descrição da propriedade não pode estar vazia';
+  return hasText(property.description) ? '' : formCheckTexts.blankPropertyDescription;
 }
 
 function areaMessage(property: Property): string {
-  return property.areaProperty === 0 ? 'A área da propriedade não pode estar vazia' : '';
+  return property.areaProperty === 0 ? formCheckTexts.blankPropertyArea : '';
 }

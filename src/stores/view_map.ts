@@ -9,6 +9,7 @@ import type { MapType, MapViewController, PolygonDescription } from './map_descr
 import { newStoreList } from './store_support';
 import { DetachedScroll, type ScrollHandle } from './view_handles';
 import { ViewNotifications } from './view_notifications';
+import { mapTexts } from '../constants/texts';
 
 /** Legends of the fire-risk and drought web maps. */
 const fireLegendsGeolyr = 'focos_incendio';
@@ -99,7 +100,7 @@ export class ViewMap extends ViewNotifications {
   }
 
   openPropertyMapThemes(): void {
-    this.headerText = 'Carregando mapa temático...';
+    this.headerText = mapTexts.loadingThematicMap;
     this.themesHeader = '';
     this.selectedThemeProperty = null;
     this.propertyMapThemes = true;
@@ -107,11 +108,11 @@ export class ViewMap extends ViewNotifications {
   }
 
   openPropertyMapFireRiskTheme(): void {
-    this._openFireMap('Carregando mapa de risco de incêndio...', 1);
+    this._openFireMap(mapTexts.loadingFireRiskMap, 1);
   }
 
   openPropertyMapDroughtFactorTheme(): void {
-    this._openFireMap('Carregando mapa de fator de seca...', 2);
+    this._openFireMap(mapTexts.loadingDroughtMap, 2);
   }
 
   private _openFireMap(headerText: string, theme: number): void {
@@ -124,7 +125,7 @@ export class ViewMap extends ViewNotifications {
   }
 
   openPropertyMapMeasureTools(): void {
-    this.headerText = 'Carregando ferramentas de medição...';
+    this.headerText = mapTexts.loadingMeasuringTools;
     this.themesHeader = '';
     this.selectedThemeProperty = null;
     this.measureToolActive = true;

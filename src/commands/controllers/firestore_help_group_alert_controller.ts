@@ -19,6 +19,7 @@ import {
 } from './firestore_help_group_listener';
 import { removeAllById, putAllById } from './store_lists';
 import { AppPageId, appPageName } from '../../models/app_page';
+import { noticeTexts } from '../../constants/texts';
 
 export const helpGroupAlertsCollection = 'grupos_alerta';
 
@@ -151,8 +152,11 @@ export class FirestoreHelpGroupAlertController extends FirestoreHelpGroupListene
     const urgency = readOptionalText(record, 'urgencia') ?? '';
     return {
       hash: HashHelper.generateHash([record.id, record.tipo_alerta, record.urgencia]),
-      title: `Alerta ${alert.alertText.toLowerCase()} - Urgência ${urgency}`,
-      body: `Solicitado por ${nestedText(record, 'usuario', 'nome')} no grupo ${nestedText(record, 'grupo', 'nome')}`,
+      title: noticeTexts.helpGroupAlertInAppTitle(alert.alertText.toLowerCase(), urgency),
+      body: noticeTexts.helpGroupAlertBody(
+        nestedText(record, 'usuario', 'nome'),
+        nestedText(record, 'grupo', 'nome'),
+      ),
       date: documentDateText(record),
       icon: 'assets/svg/icons/system/alert-line.svg',
       page: appPageName(AppPageId.helpServices),

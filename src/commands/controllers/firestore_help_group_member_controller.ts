@@ -20,6 +20,7 @@ import {
 } from './firestore_help_group_listener';
 import { removeAllById, removeById, putAllById, replaceById } from './store_lists';
 import { AppPageId, appPageName } from '../../models/app_page';
+import { noticeTexts } from '../../constants/texts';
 
 export const helpGroupMembersCollection = 'grupos_membros';
 
@@ -232,11 +233,11 @@ export class FirestoreHelpGroupMemberController extends FirestoreHelpGroupListen
         nestedId(record, 'grupo'),
         timestampHashText(record.criado),
       ]),
-      title: 'Você foi convidado(a) para um grupo',
+      title: noticeTexts.invitedToAGroup,
       body:
         invitedBy === null
-          ? `Você foi convidado(a) para o grupo ${groupName}`
-          : `${invitedBy} te convidou para o grupo ${groupName}`,
+          ? noticeTexts.invitedToGroup(groupName)
+          : noticeTexts.invitedBy(invitedBy, groupName),
       date: documentDateText(record),
       icon: 'assets/svg/icons/business/customer-service-2-line.svg',
       page: appPageName(AppPageId.helpServices),

@@ -19,6 +19,7 @@ import { FiresRepository } from '../repositories/fires_repository';
 import { PropertyRepository } from '../repositories/property_repository';
 import { FirestoreAlertController } from './firestore_alert_controller';
 import { AppPageId, appPageName } from '../../models/app_page';
+import { noticeTexts } from '../../constants/texts';
 
 export const propertyFiresCollection = 'alertas_foco_incendio';
 /** Fires are drawn, recorded in-app and announced while younger than this. */
@@ -267,10 +268,7 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
         propertyId,
         `fires of property ${propertyId}`,
       );
-      bodies.set(
-        propertyId,
-        description === null ? null : `Foco de incêndio registrado na propriedade ${description}`,
-      );
+      bodies.set(propertyId, description === null ? null : noticeTexts.fireRecordedOn(description));
     }
     const ofStored: AppNotificationContent[] = [];
     const ofNew: AppNotificationContent[] = [];
@@ -279,7 +277,7 @@ export class FirestorePropertyFiresAlertController extends FirestoreAlertControl
       if (body === null || body === undefined) continue;
       (isNew ? ofNew : ofStored).push({
         hash: HashHelper.generateHash([fire.gid, fire.timestamp, fire.propertyId]),
-        title: 'Alerta de foco de incêndio',
+        title: noticeTexts.fireAlertInAppTitle,
         body,
         date: fire.timestamp,
         icon: 'assets/svg/icons/weather/fire-line.svg',

@@ -16,6 +16,7 @@ import { RouteInvitationRepository } from '../repositories/route_invitation_repo
 import { FirestoreAlertController } from './firestore_alert_controller';
 import { moveToEndOrRemoveById } from './store_lists';
 import { AppPageId, appPageName } from '../../models/app_page';
+import { noticeTexts } from '../../constants/texts';
 
 export const routeInvitationsCollection = 'convites';
 
@@ -144,8 +145,8 @@ export class FirestoreRouteInvitationAlertController extends FirestoreAlertContr
   private _receivedContent(invitation: RouteInvitation): AppNotificationContent {
     return {
       hash: this._hash(invitation),
-      title: 'Convite para rota',
-      body: `Você recebeu um convite para a propriedade ${invitation.propertyName ?? ''}`,
+      title: noticeTexts.routeInvitationInAppTitle,
+      body: noticeTexts.routeInvitationFor(invitation.propertyName ?? ''),
       date: invitation.createdAt ?? '',
       icon: 'assets/svg/icons/map/route-line.svg',
       page: appPageName(AppPageId.routeInvitations),
@@ -159,7 +160,7 @@ export class FirestoreRouteInvitationAlertController extends FirestoreAlertContr
     return {
       hash: this._hash(invitation),
       title: `Convite ${answer}`,
-      body: `O convite para a propriedade ${invitation.propertyName ?? ''} foi ${answer}`,
+      body: noticeTexts.routeInvitationAnsweredInApp(invitation.propertyName ?? '', answer),
       date: invitation.acceptedAt ?? DateFunctions.formatDateTime(new Date()),
       icon: 'assets/svg/icons/business/mail-line.svg',
       page: appPageName(AppPageId.routeInvitations),

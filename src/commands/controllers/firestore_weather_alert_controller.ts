@@ -15,6 +15,7 @@ import { WeatherAlertsRepository } from '../repositories/weather_alerts_reposito
 import { FirestoreAlertController } from './firestore_alert_controller';
 import { putAllById } from './store_lists';
 import { AppPageId, appPageName } from '../../models/app_page';
+import { noticeTexts } from '../../constants/texts';
 
 export const weatherAlertsCollection = 'alertas_clima';
 /** Older alerts are ignored. */
@@ -125,7 +126,7 @@ export class FirestoreWeatherAlertController extends FirestoreAlertController {
       this.viewData,
       alerts.map((alert) => ({
         hash: HashHelper.generateHash([alert.alertId, alert.createdAt, this.property.id]),
-        title: 'Alerta climático',
+        title: noticeTexts.weatherAlertTitle,
         body: `${description} - ${alert.title ?? ''}`,
         date: alert.createdAt,
         icon: 'assets/svg/icons/weather/cloudy-2-line.svg',

@@ -3,9 +3,7 @@ import type { MapViewProps } from './map_view_types';
 import './map_view.css';
 
 export type { MapCamera, MapViewHandle, MapViewProps } from './map_view_types';
-
-/** Shown in the map's place where the device cannot draw it. */
-export const noWebGlText = 'Este aparelho não consegue exibir o mapa.';
+import { widgetTexts } from '../../widgets/texts';
 
 // The engine and its worker are a chunk of their own, fetched when a map is first shown.
 const MapLibreMapView = lazy(() => import('./maplibre_map_view'));
@@ -69,7 +67,7 @@ export function MapView(props: MapViewProps) {
   if (!hasWebGl2()) {
     return (
       <div className="vg-map-view vg-map-view--unsupported" data-testid={props.testId}>
-        <p className="vg-map-view__message">{noWebGlText}</p>
+        <p className="vg-map-view__message">{widgetTexts.noWebGl}</p>
       </div>
     );
   }

@@ -22,6 +22,7 @@ import {
 import { AdvertDialogService } from './widgets/advert_dialog_service';
 import { AdvertsPhotoController } from './helpers/adverts_photo_controller';
 import { AdvertsSubView, HookAdvertsPage } from './helpers/hook_adverts_page';
+import { advertsTexts } from './texts';
 
 export const backArrowAsset = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
 const addAsset = 'assets/svg/icons/system/add-line.svg';
@@ -32,12 +33,9 @@ export const crossFadeMs = 350;
 /** An upload that gets no answer in this time fails, so its progress dialog ends. */
 export const uploadTimeLimitMs = 120_000;
 
-export const photosIncompleteMessage =
-  'O anúncio foi salvo, mas nem todas as fotos foram enviadas. Edite o anúncio para enviá-las novamente.';
+export const photosIncompleteMessage = advertsTexts.photosIncomplete;
 /** Under the edited title while it holds nothing but spaces. */
-export const blankAdvertTitleMessage = 'Informe o título do anúncio';
-const liveMessage = 'Parabens! Seu anúncio agora está ao vivo e acessível a todos os usuários do Verdigal.';
-
+export const blankAdvertTitleMessage = advertsTexts.blankAdvertTitle;
 export interface HeaderOptions {
   title?: string;
   editTitle?: TextController;
@@ -65,7 +63,7 @@ provideDefault(
 
 /** "servicos" reads "Serviços"; any other label as it comes, with a capital first letter. */
 export function advertTypeLabel(label: string): string {
-  const text = label === 'servicos' ? 'Serviços' : label;
+  const text = label === 'servicos' ? advertsTexts.servicesCategory : label;
   return text === '' ? '' : text[0].toUpperCase() + text.slice(1).toLowerCase();
 }
 
@@ -186,14 +184,14 @@ export class AdvertsController {
     this._fetchPhotos(advert);
     const type = this._advertsData.currentAdvertType;
     this.updateUI(AdvertsSubView.advert, {
-      title: advert.name ?? `Anúncio ${id}`,
+      title: advert.name ?? advertsTexts.advertOf(id),
       onLeadingClick: isMyAdvert ? () => this.resetAndShowMyAdverts(type) : () => this._backAdvertsToList(),
     });
   }
 
   showMyAdverts(label: string): void {
     this.updateUI(AdvertsSubView.myAdverts, {
-      title: `Meus Anúncios | ${advertTypeLabel(label)}`,
+      title: advertsTexts.myAdvertsTitle(advertTypeLabel(label)),
       onLeadingClick: () => this._backAdvertsToList(),
       onActionClick: () => this.addAdverts(label),
     });
@@ -225,7 +223,7 @@ export class AdvertsController {
 
   addAdverts(label: string): void {
     this.updateUI(AdvertsSubView.addAdvert, {
-      title: `Novo anúncio | ${advertTypeLabel(label)}`,
+      title: advertsTexts.newAdvertTitle(advertTypeLabel(label)),
       onLeadingClick: () => this.resetAndShowMyAdverts(label, { deletePhotos: true }),
     });
   }
@@ -328,11 +326,10 @@ export class AdvertsController {
       future: this._withPhotosOutcome(this._repository.publishAdvert(sending, user.token), (saved) =>
         this._addToList(saved),
       ),
-      loadingTitle: 'Publicando anúncio',
-      loadingMessage:
-        'Estamos enviando suas imagens e finalizando a publicação. Por favor, aguarde um momento...',
-      successTitle: 'Anúncio Publicado com Sucesso!',
-      successMessage: liveMessage,
+      loadingTitle: advertsTexts.publishingAdvert,
+      loadingMessage: advertsTexts.publishingAdvertWait,
+      successTitle: advertsTexts.advertPublished,
+      successMessage: advertsTexts.advertLive,
       showErrorDetails: true,
       onDone: (published) => {
         if (published === undefined) return;
@@ -361,11 +358,10 @@ export class AdvertsController {
         this._repository.updatePublishedAdvert(sending, this._userData.loggedUser.token),
         (saved) => this._replaceInList(saved),
       ),
-      loadingTitle: 'Atualizando anúncio',
-      loadingMessage:
-        'Estamos enviando suas imagens e finalizando atualização. Por favor, aguarde um momento...',
-      successTitle: 'Anúncio Atualizado com Sucesso!',
-      successMessage: liveMessage,
+      loadingTitle: advertsTexts.updatingAdvert,
+      loadingMessage: advertsTexts.updatingAdvertWait,
+      successTitle: advertsTexts.advertUpdated,
+      successMessage: advertsTexts.advertLive,
       showErrorDetails: true,
       onDone: (updated) => {
         if (updated === undefined) return;
@@ -417,10 +413,10 @@ export class AdvertsController {
     const type = advertsData.currentAdvertType;
     void DialogHelper.submitWithProgressDialog(advertsData.advertWrites, 'Excluir anúncio', () => ({
       future: this._repository.deleteAdvert(advert, this._userData.loggedUser.token).then(() => true),
-      loadingTitle: 'Excluindo anúncio',
-      loadingMessage: 'Estamos excluindo seu anúncio. Por favor, aguarde um momento...',
-      successTitle: 'Anúncio excluído!',
-      successMessage: 'Seu anúncio foi removido do Verdigal',
+      loadingTitle: advertsTexts.deletingAdvert,
+      loadingMessage: advertsTexts.deletingAdvertWait,
+      successTitle: advertsTexts.advertDeleted,
+      successMessage: advertsTexts.advertRemoved,
       onDone: (deactivated) => {
         DebugLog.debug(`response ${String(deactivated)}`);
         if (deactivated === true) {
@@ -440,7 +436,7 @@ export class AdvertsController {
     if (phone === null || phone === '') return;
     await WhatsappHelper.callWhatsApp({
       phone,
-      message: `Olá, vi seu anúncio '${advert.name ?? ''}' no Verdigal e gostaria de saber mais informações.`,
+      message: advertsTexts.advertChatMessage(advert.name ?? ''),
     });
   }
 }

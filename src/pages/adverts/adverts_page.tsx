@@ -27,10 +27,12 @@ import { crossFadeMs } from './adverts_controller';
 import { EditAdvert } from './edit_advert';
 import { AdvertsSubView, HookAdvertsPage } from './helpers/hook_adverts_page';
 import './adverts.css';
+import { advertsTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** The advert types by tab index, with their tab labels. */
 export const advertTabs = [
-  { type: servicesAdvertType, label: 'SERVIÇOS' },
+  { type: servicesAdvertType, label: advertsTexts.services },
   { type: equipmentAdvertType, label: 'EQUIPAMENTOS' },
   { type: variousAdvertType, label: 'DIVERSOS' },
 ] as const;
@@ -99,7 +101,7 @@ export function AdvertsHeader({ model, tab }: { model: AdvertsHeaderModel; tab: 
             height={40}
             padding={2}
             backgroundColor={AppColors.primary}
-            label="Voltar"
+            label={commonTexts.back}
             onTap={model.onLeadingClick}
           />
         )}
@@ -119,7 +121,7 @@ export function AdvertsHeader({ model, tab }: { model: AdvertsHeaderModel; tab: 
             height={40}
             padding={model.actionPadding ?? 2}
             backgroundColor={AppColors.primary}
-            label={model.key === AdvertsSubView.editAdvert ? 'Salvar' : 'Adicionar'}
+            label={model.key === AdvertsSubView.editAdvert ? commonTexts.save : advertsTexts.add}
             onTap={model.onActionClick}
           />
         )}
@@ -141,11 +143,11 @@ const EditTitleRow = observer(function EditTitleRow({
   const [text, setText] = useState(() => controller?.text ?? '');
   return (
     <div className="vg-adverts-edit-title">
-      <span className="vg-adverts-edit-title__caption">EDITAR: </span>
+      <span className="vg-adverts-edit-title__caption">{advertsTexts.editingPrefix}</span>
       <span className="vg-adverts-edit-title__field">
         <input
           className="vg-adverts-edit-title__input"
-          aria-label="Título do anúncio"
+          aria-label={advertsTexts.advertTitle}
           aria-invalid={error !== '' ? true : undefined}
           aria-errormessage={error !== '' ? 'advert-title-error' : undefined}
           value={text}

@@ -18,6 +18,8 @@ import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { cancelGrey, destructiveRed } from './help_services_group_controller';
 import { SendNewAlertDialog, AlertInfoContent } from './widgets/help_services_dialog_views';
 import { serviceVerdict } from './helpers/service_verdict';
+import { commonTexts } from '../../constants/texts';
+import { helpServicesTexts } from './texts';
 
 /** The send-alert dialog closes this long after the alert was sent. */
 export const sendDialogCloseDelayMs = 300;
@@ -87,7 +89,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
       const sendDialog = this._sendDialog;
       return {
         future: this._newRepository().sendHelpGroupAlert(alert, token),
-        loadingMessage: 'Enviando alerta...',
+        loadingMessage: helpServicesTexts.sendingAlert,
         onDone: () => {},
         onSuccess: (sent) => {
           runInAction(() => {
@@ -111,7 +113,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
     const groupName = store.currentHelpGroup.name ?? '';
     const own = alert.userId !== null && alert.userId === store.loggedUser.id;
     const dialog = DialogHelper.showCustomDialog({
-      title: `Alerta ${alert.alertType ?? ''}`,
+      title: helpServicesTexts.alertOfType(alert.alertType ?? ''),
       dismissible: false,
       closeButton: true,
       content: createElement(AlertInfoContent, {
@@ -127,7 +129,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
       }),
       actions: [
         new DialogAction({
-          text: 'Voltar',
+          text: commonTexts.back,
           color: cancelGrey,
           onPressed: () => {
             this.closeAlert();
@@ -135,7 +137,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
           },
         }),
         new DialogAction({
-          text: 'Iniciar rota',
+          text: commonTexts.startRoute,
           onPressed: () => {
             this._startRoute(null, alert, userData).then(
               () => {
@@ -178,13 +180,13 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
   _showDeleteDialog(_context: ScreenContext | null): void {
     const store = this.helpServicesData;
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Excluir alerta',
-      content: 'Tem certeza que deseja excluir este alerta?',
+      title: helpServicesTexts.deleteAlert,
+      content: helpServicesTexts.confirmDeleteAlert,
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.cancel, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Excluir',
+          text: commonTexts.delete,
           color: destructiveRed,
           onPressed: () => {
             dialog.close();
@@ -193,7 +195,7 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
               future: serviceVerdict('deleteHelpGroupAlert', alertId, (id) =>
                 this._newRepository().deleteHelpGroupAlert(id, store.loggedUser.token),
               ),
-              loadingMessage: 'Excluindo alerta...',
+              loadingMessage: helpServicesTexts.deletingAlert,
               onDone: () => {},
               onSuccess: () =>
                 runInAction(() => {

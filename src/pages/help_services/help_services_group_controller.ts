@@ -23,13 +23,15 @@ import { HelpServicesHeaders } from './helpers/help_services_headers';
 import { AddMemberForm, AddMemberButton } from './widgets/help_services_dialog_views';
 import { NavigationTimeline } from './helpers/navigation_timeline';
 import { serviceVerdict } from './helpers/service_verdict';
+import { helpServicesTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 export const cancelGrey = AppColors.cancel;
 export const destructiveRed = AppColors.alert;
 export const confirmGreen = AppColors.primary;
 
 /** Under the add-member phone while it is not typed to its last digit. */
-export const incompletePhoneMessage = 'Número de telefone inválido';
+export const incompletePhoneMessage = helpServicesTexts.invalidPhone;
 
 /** Delays of the page's moves, from the tap to the new sub-view. */
 export const navigationDelayMs = 100;
@@ -86,13 +88,13 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
   closeAddGroup(): void {
     const store = this._store;
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Sair',
-      content: 'Deseja sair e cancelar a criação do grupo de apoio?\n\nTodo o progresso será perdido.',
+      title: commonTexts.leave,
+      content: helpServicesTexts.confirmQuitGroupCreation,
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.cancel, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Sair',
+          text: commonTexts.leave,
           color: destructiveRed,
           onPressed: () => {
             dialog.close();
@@ -119,8 +121,8 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
     const user = userData.loggedUser;
     return DialogHelper.submitWithProgressDialog(this._submit, 'Grupo não criado', () => ({
       future: this._newRepository().registerHelpGroup(store.currentHelpGroup, user.token, user.id),
-      loadingMessage: 'Criando grupo...',
-      successMessage: 'Grupo criado com sucesso!',
+      loadingMessage: helpServicesTexts.creatingGroup,
+      successMessage: helpServicesTexts.groupCreated,
       onDone: (group) => {
         if (group === undefined) return;
         setTimeout(() => {
@@ -243,14 +245,14 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
       incompletePhoneMessage,
     );
     const dialog = DialogHelper.showCustomDialog({
-      title: stored ? 'Convidar usuário' : 'Adicionar membro',
+      title: stored ? helpServicesTexts.inviteUser : helpServicesTexts.addMember,
       content: createElement(AddMemberForm, { phoneCheck }),
       dismissible: true,
       closeButton: true,
       actions: [
         createElement(AddMemberButton, {
           key: 'add',
-          label: stored ? 'Convidar' : 'Adicionar',
+          label: stored ? helpServicesTexts.invite : helpServicesTexts.add,
           onPressed: () => {
             if (phoneCheck.passes()) this._addOrInvite(token, dialog);
           },
@@ -278,13 +280,13 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
 
   acceptGroupInvite(group: HelpGroup, memberId: number | null, token: string): void {
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Aceitar convite',
-      content: `Deseja aceitar o convite para o grupo ${group.name ?? ''}?`,
+      title: commonTexts.acceptInvite,
+      content: helpServicesTexts.confirmAcceptInvite(group.name ?? ''),
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.cancel, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Aceitar',
+          text: commonTexts.accept,
           color: confirmGreen,
           onPressed: () => {
             dialog.close();
@@ -292,7 +294,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
               future: serviceVerdict('acceptGroupInvite', memberId, (id) =>
                 this._newRepository().acceptGroupInvite(id, token),
               ),
-              loadingMessage: 'Entrando no grupo...',
+              loadingMessage: helpServicesTexts.joiningGroup,
               onDone: () => {},
               // The membership listener turns the invitation into a member group.
               onSuccess: () => {},
@@ -306,13 +308,13 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
   refuseGroupInvite(group: HelpGroup, memberId: number | null, token: string): void {
     const store = this._store;
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Recusar convite',
-      content: `Deseja recusar o convite para o grupo ${group.name ?? ''}?\n\nVocê não poderá mais acessar o grupo.`,
+      title: commonTexts.declineInvite,
+      content: helpServicesTexts.confirmDeclineInvite(group.name ?? ''),
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Cancelar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.cancel, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Recusar',
+          text: commonTexts.decline,
           color: destructiveRed,
           onPressed: () => {
             dialog.close();
@@ -320,7 +322,7 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
               future: serviceVerdict('refuseGroupInvite', memberId, (id) =>
                 this._newRepository().refuseGroupInvite(id, token),
               ),
-              loadingMessage: 'Recusando convite...',
+              loadingMessage: helpServicesTexts.decliningInvite,
               onDone: () => {},
               onSuccess: () =>
                 runInAction(() => {

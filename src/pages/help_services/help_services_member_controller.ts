@@ -18,6 +18,8 @@ import { cancelGrey, destructiveRed, navigationDelayMs } from './help_services_g
 import { HelpServicesHeaders } from './helpers/help_services_headers';
 import { MemberActionsDrawer } from './widgets/help_services_dialog_views';
 import { serviceVerdict } from './helpers/service_verdict';
+import { helpServicesTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** Height of the member actions sheet. */
 export const memberActionsSheetHeight = 250;
@@ -30,24 +32,24 @@ export const memberActionTexts: Record<
   { waiting: (name: string) => string; done: (name: string) => string }
 > = {
   makeAdmin: {
-    waiting: (name) => `Tornando ${name} o administrador...`,
-    done: (name) => `${name} é o novo administrador!`,
+    waiting: (name) => helpServicesTexts.makingAdmin(name),
+    done: (name) => helpServicesTexts.newAdmin(name),
   },
   removeAdmin: {
-    waiting: (name) => `Removendo status de administrador de ${name}...`,
-    done: (name) => `${name} não é mais administrador do grupo!`,
+    waiting: (name) => helpServicesTexts.removingAdmin(name),
+    done: (name) => helpServicesTexts.noLongerAdmin(name),
   },
   makeMonitor: {
-    waiting: (name) => `Tornando ${name} o monitor...`,
-    done: (name) => `${name} é o novo monitor!`,
+    waiting: (name) => helpServicesTexts.makingMonitor(name),
+    done: (name) => helpServicesTexts.newMonitor(name),
   },
   removeMonitor: {
-    waiting: (name) => `Removendo status de monitor de ${name}...`,
-    done: (name) => `${name} não é mais monitor do grupo!`,
+    waiting: (name) => helpServicesTexts.removingMonitor(name),
+    done: (name) => helpServicesTexts.noLongerMonitor(name),
   },
   removeMember: {
-    waiting: (name) => `Removendo ${name} do grupo...`,
-    done: (name) => `${name} foi removido do grupo!`,
+    waiting: (name) => helpServicesTexts.removingMember(name),
+    done: (name) => helpServicesTexts.memberRemoved(name),
   },
 };
 
@@ -129,8 +131,8 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
       const member = store.currentHelpGroupMember;
       return {
         future: this._newRepository().registerHelpGroupMember(member, token),
-        loadingMessage: 'Enviando convite...',
-        successMessage: 'Convite enviado com sucesso!',
+        loadingMessage: helpServicesTexts.sendingInvite,
+        successMessage: commonTexts.inviteSent,
         onDone: () => {},
         // Closes on success; a failure keeps its error card up.
         onSuccess: () => {
@@ -145,13 +147,13 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
     const store = this._store;
     const groupName = store.currentHelpGroup.name ?? '';
     const dialog = DialogHelper.showCustomDialog({
-      title: 'Sair do grupo',
-      content: `Você tem certeza que deseja sair do grupo ${groupName}?`,
+      title: helpServicesTexts.leaveGroup,
+      content: helpServicesTexts.confirmLeaveGroup(groupName),
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Voltar', color: cancelGrey, onPressed: () => dialog.close() }),
+        new DialogAction({ text: commonTexts.back, color: cancelGrey, onPressed: () => dialog.close() }),
         new DialogAction({
-          text: 'Sair',
+          text: commonTexts.leave,
           color: destructiveRed,
           onPressed: () => {
             dialog.close();
@@ -160,8 +162,8 @@ export class HelpServicesMemberController implements HelpServicesMemberControlle
               future: serviceVerdict('leaveGroup', own?.id ?? null, (id) =>
                 this._newRepository().removeMember(id, store.loggedUser.token),
               ),
-              loadingMessage: 'Saindo do grupo...',
-              successMessage: `Você saiu do grupo ${groupName}!`,
+              loadingMessage: helpServicesTexts.leavingGroup,
+              successMessage: helpServicesTexts.leftGroup(groupName),
               onDone: () => {},
               onSuccess: () => this._groupController.returnToGroupList(),
             }));

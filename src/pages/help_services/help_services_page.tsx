@@ -24,6 +24,8 @@ import { useHelpServicesBackHandler } from './helpers/help_services_back_handler
 import { HelpServicesHeader } from './widgets/help_services_header';
 import { EmptyListState, LoadFailureLine } from '../../widgets/custom/list_load_state';
 import './help_services.css';
+import { helpServicesTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** A change of sub-view cross-fades over this long. */
 export const crossFadeMs = 350;
@@ -31,7 +33,7 @@ export const crossFadeMs = 350;
 const plusIcon = 'assets/svg/icons/system/add-line.svg';
 
 /** Under the new group's name while it holds nothing but spaces. */
-export const blankGroupNameMessage = 'Informe o nome do grupo de apoio';
+export const blankGroupNameMessage = helpServicesTexts.blankGroupName;
 
 /** Shows the view of `viewKey`, cross-fading from the previous one. */
 function FadeSwitcher({ viewKey, render }: { viewKey: ViewKey; render: (key: ViewKey) => ReactNode }) {
@@ -96,8 +98,6 @@ function PlusFab({
   );
 }
 
-export const helpGroupsFailureText = 'Não foi possível carregar os grupos de apoio.';
-
 /** The user's groups and invitations, municipal groups first. */
 export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
   const store = useStore(HelpServicesData);
@@ -108,12 +108,12 @@ export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
   return (
     <div className="vg-help-view" data-testid="help-group-list">
       <HelpServicesHeader />
-      {store.helpGroupsLoad === 'failed' && <LoadFailureLine text={helpGroupsFailureText} />}
+      {store.helpGroupsLoad === 'failed' && <LoadFailureLine text={helpServicesTexts.helpGroupsFailure} />}
       {groups.length === 0 ? (
         <EmptyListState
           status={store.helpGroupsLoad}
           className="vg-help-empty"
-          empty="Nenhum grupo de apoio cadastrado."
+          empty={helpServicesTexts.noHelpGroups}
         />
       ) : (
         <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} className="vg-help-list">
@@ -131,7 +131,7 @@ export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
       <PlusFab
         color={AppColors.primary}
         iconColor={AppColors.white}
-        label="Criar grupo de apoio"
+        label={helpServicesTexts.createHelpGroup}
         onTap={() => groupControllerOf(store).openAddGroup()}
       />
     </div>
@@ -154,10 +154,10 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
     <div className="vg-help-view" data-testid="help-add-group">
       <HelpServicesHeader />
       <div className="vg-help-add-group">
-        <label className="vg-help-form__label">Nome do grupo de apoio</label>
+        <label className="vg-help-form__label">{helpServicesTexts.helpGroupName}</label>
         <CustomTextField
           focusNode={nameNode}
-          hint="Insira o nome do grupo de apoio"
+          hint={helpServicesTexts.helpGroupNameHint}
           keyboardType="text"
           maxLines={1}
           errorText={nameCheck.error}
@@ -168,7 +168,7 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
         <div className="vg-help-add-group__buttons">
           <div style={{ flex: 2 }}>
             <CustomButton
-              text="Cancelar"
+              text={commonTexts.cancel}
               height={44}
               color={AppColors.cancel}
               group={buttons}
@@ -177,7 +177,7 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
           </div>
           <div style={{ flex: 3 }}>
             <CustomButton
-              text="Criar grupo"
+              text={helpServicesTexts.createGroup}
               height={44}
               group={buttons}
               onPressed={
@@ -231,7 +231,7 @@ export const HelpServiceGroupView = observer(function HelpServiceGroupView() {
         <PlusFab
           color={AppColors.warning}
           iconColor={AppColors.background}
-          label="Enviar novo alerta"
+          label={helpServicesTexts.sendNewAlert}
           onTap={() => setTimeout(() => alertControllerOf(store).sendNewAlert(), 100)}
         />
       )}

@@ -13,13 +13,11 @@ import type { UserData } from '../../stores/user_data';
 import { MainPageController } from '../main/main_page_controller';
 import { VerificationCodeDialog } from './widgets/verification_code_dialog';
 import { delay } from '../../etc/delay';
-
-/** The title of the SMS code dialog. */
-export const verificationDialogTitle = 'Digite o código de verificação recebido via SMS/Whatsapp';
+import { loginTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** Shown when the code was accepted but the properties could not be read. */
-export const propertiesLoadFailedMessage =
-  'Você entrou na sua conta, mas não foi possível carregar suas propriedades agora. Elas serão carregadas novamente ao iniciar o aplicativo.';
+export const propertiesLoadFailedMessage = loginTexts.propertiesLoadFailed;
 
 /** Runs after the frame in which it was asked for. */
 export function afterFrame(): Promise<void> {
@@ -61,8 +59,8 @@ export class SignInSteps {
     void afterFrame().then(() => {
       DialogHelper.showApiProgressDialog({
         future: this._deps.userRepository.sendUserValidationSMS(phone),
-        loadingMessage: 'Autenticando usuário...',
-        errorTitle: 'Usuário não encontrado',
+        loadingMessage: loginTexts.authenticating,
+        errorTitle: loginTexts.userNotFound,
         showErrorDetails: false,
         onDone: () => {},
         onSuccess: () => this.showVerificationDialog(phone),
@@ -75,7 +73,7 @@ export class SignInSteps {
       DialogHelper.showCustomDialog({
         actions: [],
         dismissible: false,
-        title: verificationDialogTitle,
+        title: loginTexts.verificationDialogTitle,
         content: createElement(VerificationCodeDialog, { phone, steps: this }),
       });
     });
@@ -100,12 +98,10 @@ export class SignInSteps {
     });
     DialogHelper.showApiProgressDialog({
       future,
-      loadingMessage: 'Validando código...',
+      loadingMessage: loginTexts.checkingCode,
       // Read when the failure shows: a local database that could not open is no wrong code.
       get errorMessage() {
-        return AppDatabase.openFailure === null
-          ? 'Ocorreu um erro ao validar o código.'
-          : localStorageSignInText;
+        return AppDatabase.openFailure === null ? loginTexts.codeCheckFailed : localStorageSignInText;
       },
       showErrorDetails: false,
       onDone: () => {},
@@ -129,7 +125,7 @@ export class SignInSteps {
     const user = this._userData.loggedUser;
     DialogHelper.showApiProgressDialog({
       future: this._deps.propertyRepository.fetchProperties(user.id ?? 0, user.token),
-      loadingMessage: 'Carregando',
+      loadingMessage: commonTexts.loading,
       errorMessage: propertiesLoadFailedMessage,
       showErrorDetails: false,
       onDone: () => {},

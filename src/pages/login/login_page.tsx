@@ -19,6 +19,8 @@ import { CustomBackButton } from './widgets/custom_back_button';
 import { SignInSteps, type SignInDependencies } from './login_controller';
 import { SignupText } from './signup_text';
 import './login.css';
+import { loginTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 const phoneMask = [MaskFormatter.phoneMask()];
 
@@ -61,7 +63,11 @@ export const LoginPage = observer(function LoginPage({ dependencies, onBack }: L
             className="vg-login__header"
             style={{ backgroundImage: `url("${assetUrl('assets/images/login_background.png')}")` }}
           >
-            <img className="vg-login__logo" src={assetUrl('assets/svg/logo_white.svg')} alt="Verdigal" />
+            <img
+              className="vg-login__logo"
+              src={assetUrl('assets/svg/logo_white.svg')}
+              alt={loginTexts.logoAlt}
+            />
             <div className="vg-login__back">
               <CustomBackButton onTap={onBack ?? (() => MainPageController.navigator.pop())} />
             </div>
@@ -69,7 +75,7 @@ export const LoginPage = observer(function LoginPage({ dependencies, onBack }: L
           <div className="vg-login__form">
             <CustomTextField
               focusNode={phoneFocusNode}
-              label="Login (DDD + nº de celular)"
+              label={loginTexts.loginPhoneLabel}
               padding="6px 14px 4px 14px"
               keyboardType="number"
               inputFormatters={phoneMask}
@@ -80,7 +86,7 @@ export const LoginPage = observer(function LoginPage({ dependencies, onBack }: L
             />
             <div style={{ height: 20 }} />
             <CustomButton
-              text="Entrar"
+              text={commonTexts.signIn}
               color={AppColors.primary}
               height={44}
               onPressed={userData.isLoginPhoneValid ? () => steps.login() : undefined}

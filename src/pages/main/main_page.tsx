@@ -21,6 +21,8 @@ import { bellBadgeText, MainPageController, mainPageNavigation } from './main_pa
 import { PageViewController } from './page_view_controller';
 import { pageViewComponent } from './page_views';
 import './main_page.css';
+import { mainTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 const menuIcon = 'assets/svg/icons/system/menu-line.svg';
 const bellIcon = 'assets/svg/icons/media/notification-2-line.svg';
@@ -53,7 +55,7 @@ export const CustomLeadingButton = observer(function CustomLeadingButton() {
     <button
       type="button"
       className="vg-leading-button"
-      aria-label="Menu"
+      aria-label={mainTexts.menu}
       data-testid="menu-button"
       onClick={() => viewData.changeLeadingPage()}
     >
@@ -80,7 +82,7 @@ const NotificationBell = observer(function NotificationBell({ group }: { group: 
         padding={24.5}
         svgAsset={bellIcon}
         splashColor={AppColors.darkGreen}
-        label="Notificações"
+        label={commonTexts.notifications}
         onTap={() =>
           DebugLog.catchAndLog(MainPageController.showNotifications(viewData), 'Sino de notificações')
         }

@@ -20,6 +20,8 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { dialogHost, type DialogHandle, type DialogHost } from '../../widgets/dialog/dialog_host';
 import { VideoDialog } from '../../widgets/video_dialog/video_dialog';
 import { appNavigator, type AppNavigator } from './app_navigator';
+import { mainTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** Most unread notifications the bell counts in full; above, its 16 px circle reads "99+". */
 export const bellCountLimit = 99;
@@ -158,8 +160,8 @@ export const MainPageController = {
   openLogoutDialog(stores: SignOutStores): DialogHandle {
     let signingOut = false;
     const handle: DialogHandle = DialogHelper.showCustomDialog({
-      title: 'Fazer logout',
-      content: 'Deseja realmente sair?',
+      title: mainTexts.logoutTitle,
+      content: mainTexts.confirmLogout,
       dismissible: false,
       actions: logoutActions(
         () => handle.close(),
@@ -205,7 +207,7 @@ async function runStep(name: string, step: () => unknown): Promise<void> {
 
 function logoutActions(onCancel: () => void, onLeave: () => void): DialogAction[] {
   return [
-    new DialogAction({ text: 'Cancelar', color: AppColors.cancel, onPressed: onCancel }),
-    new DialogAction({ text: 'Sair', color: AppColors.alert, onPressed: onLeave }),
+    new DialogAction({ text: commonTexts.cancel, color: AppColors.cancel, onPressed: onCancel }),
+    new DialogAction({ text: commonTexts.leave, color: AppColors.alert, onPressed: onLeave }),
   ];
 }

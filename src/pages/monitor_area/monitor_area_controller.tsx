@@ -12,6 +12,8 @@ import type { UserData } from '../../stores/user_data';
 import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { serviceVerdict } from '../help_services/helpers/service_verdict';
+import { commonTexts } from '../../constants/texts';
+import { monitorAreaTexts } from './texts';
 
 /** The details dialog's body, which the page gives (it builds its own controller). */
 export type AlertDetailsBody = ComponentType<{ alert: HelpGroupAlert; context: ScreenContext }>;
@@ -24,14 +26,26 @@ interface RequestStep {
 }
 
 const requests: Record<AlertRequest, RequestStep> = {
-  acceptAlert: { call: (repo, id, token) => repo.acceptAlert(id, token), waiting: 'Aceitando alerta...' },
-  refuseAlert: { call: (repo, id, token) => repo.refuseAlert(id, token), waiting: 'Recusando alerta...' },
-  cancelAlert: { call: (repo, id, token) => repo.cancelAlert(id, token), waiting: 'Cancelando alerta...' },
+  acceptAlert: {
+    call: (repo, id, token) => repo.acceptAlert(id, token),
+    waiting: monitorAreaTexts.acceptingAlert,
+  },
+  refuseAlert: {
+    call: (repo, id, token) => repo.refuseAlert(id, token),
+    waiting: monitorAreaTexts.refusingAlert,
+  },
+  cancelAlert: {
+    call: (repo, id, token) => repo.cancelAlert(id, token),
+    waiting: monitorAreaTexts.cancellingAlert,
+  },
   // Reopening is the cancel request; only the waiting text differs.
-  reopenAlert: { call: (repo, id, token) => repo.cancelAlert(id, token), waiting: 'Reabrindo alerta...' },
+  reopenAlert: {
+    call: (repo, id, token) => repo.cancelAlert(id, token),
+    waiting: monitorAreaTexts.reopeningAlert,
+  },
   finalizeAlert: {
     call: (repo, id, token) => repo.finalizeAlert(id, token),
-    waiting: 'Finalizando alerta...',
+    waiting: monitorAreaTexts.finishingAlert,
   },
 };
 
@@ -90,17 +104,23 @@ export class MonitorAreaController {
     const alert = this.helpServicesData.selectedMonitorAlert;
     if (alert === null) return;
     const handle = DialogHelper.showCustomDialog({
-      title: 'Iniciar rota',
+      title: commonTexts.startRoute,
       dismissible: false,
       content: (
         <p className="vg-monitor-route">
-          Deseja iniciar o roteamento?{'\n'}Você será redirecionado para o aplicativo do Google Maps.
+          {monitorAreaTexts.confirmStartRoute}
+          {'\n'}
+          {monitorAreaTexts.redirectToMaps}
         </p>
       ),
       actions: [
-        new DialogAction({ text: 'Voltar', color: AppColors.cancel, onPressed: () => handle.close() }),
         new DialogAction({
-          text: 'Iniciar',
+          text: commonTexts.back,
+          color: AppColors.cancel,
+          onPressed: () => handle.close(),
+        }),
+        new DialogAction({
+          text: commonTexts.start,
           color: AppColors.primary,
           onPressed: () => {
             handle.close();

@@ -8,6 +8,7 @@ import { GuestPlaceholder } from '../../widgets/placeholders/access_overlays';
 import { MonitorAreaAlerts } from './widgets/monitor_area_alerts';
 import { MonitorAreaGroupList } from './widgets/monitor_area_group_list';
 import './monitor_area.css';
+import { monitorAreaTexts } from './texts';
 
 /** The tab views by index, each on the page ground and keyed by its index (-1 for any other). */
 export const HookMonitorAreaPage = {
@@ -30,7 +31,7 @@ export const MonitorArea = observer(function MonitorArea() {
         <SegmentTabs
           id="monitor-area"
           controller={tabs}
-          labels={['Alertas', 'Grupos monitorados']}
+          labels={[monitorAreaTexts.alerts, monitorAreaTexts.monitoredGroups]}
           tab={HookMonitorAreaPage.getWidget}
         />
       </div>

@@ -17,6 +17,8 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { withFailureText } from '../login/helpers/account_messages';
 import { MunicipioChoice } from '../registration/widgets/municipio_choice';
+import { myAccountTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** A copy of the user's editable record with some values changed. */
 export function editedUser(user: User, changes: UserFields): User {
@@ -50,9 +52,9 @@ interface TextEdit {
 }
 
 const nameEdit: TextEdit = {
-  title: 'Editar nome',
-  prompt: 'Digite seu nome completo',
-  label: 'Nome',
+  title: myAccountTexts.editName,
+  prompt: myAccountTexts.fullNamePrompt,
+  label: commonTexts.name,
   keyboardType: 'text',
   value: (user) => user.name,
   changes: (name) => ({ name }),
@@ -60,9 +62,9 @@ const nameEdit: TextEdit = {
 };
 
 const emailEdit: TextEdit = {
-  title: 'Editar e-mail',
-  prompt: 'Digite seu e-mail',
-  label: 'E-mail',
+  title: myAccountTexts.editEmail,
+  prompt: myAccountTexts.emailPrompt,
+  label: commonTexts.email,
   keyboardType: 'email',
   value: (user) => user.email,
   changes: (email) => ({ email }),
@@ -70,9 +72,9 @@ const emailEdit: TextEdit = {
 };
 
 const nicknameEdit: TextEdit = {
-  title: 'Editar apelido',
-  prompt: 'Como você gostaria de ser chamado?',
-  label: 'Apelido',
+  title: myAccountTexts.editNickname,
+  prompt: myAccountTexts.nicknamePrompt,
+  label: myAccountTexts.nickname,
   keyboardType: 'text',
   value: (user) => user.nickname ?? '',
   changes: (nickname) => ({ nickname }),
@@ -117,7 +119,7 @@ export class MyAccountPageController {
     userData.selectedEstado =
       userData.sortedEstadosList.find((estado) => estado.siglaUf === user.municipioUf) ?? null;
     const handle = DialogHelper.showCustomDialog({
-      title: 'Editar Cidade',
+      title: myAccountTexts.editCity,
       dismissible: true,
       content: <MunicipioDialogContent userData={userData} />,
       actions: this._actions(() => {
@@ -154,8 +156,12 @@ export class MyAccountPageController {
 
   private _actions(onSave: () => void): DialogAction[] {
     return [
-      new DialogAction({ text: 'Voltar', color: AppColors.cancel, onPressed: () => DialogHelper.pop() }),
-      new DialogAction({ text: 'Salvar', color: AppColors.primary, onPressed: onSave }),
+      new DialogAction({
+        text: commonTexts.back,
+        color: AppColors.cancel,
+        onPressed: () => DialogHelper.pop(),
+      }),
+      new DialogAction({ text: commonTexts.save, color: AppColors.primary, onPressed: onSave }),
     ];
   }
 
@@ -164,7 +170,7 @@ export class MyAccountPageController {
     const future = this._repository.updateUser(user.token, editedUser(user, changes));
     DialogHelper.showApiProgressDialog({
       future: withFailureText(future, 'Atualização do perfil falhou'),
-      loadingMessage: 'Salvando alterações...',
+      loadingMessage: myAccountTexts.savingChanges,
       showErrorDetails: true,
       onDone: () => {},
       onSuccess: (updated) => {
@@ -217,7 +223,7 @@ const MunicipioDialogContent = observer(function MunicipioDialogContent({
   const [municipioNode] = useState(() => new FocusNode());
   return (
     <div className="vg-my-account__dialog">
-      <CustomLabel text="Selecione a cidade onde você mora:" />
+      <CustomLabel text={myAccountTexts.chooseHomeCity} />
       <MunicipioChoice userData={userData} estadoFocusNode={estadoNode} municipioFocusNode={municipioNode} />
     </div>
   );

@@ -11,6 +11,8 @@ import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { AccountPageFrame } from './widgets/account_page_frame';
 import { MyAccountPageController } from './my_account_controller';
 import './my_account.css';
+import { commonTexts } from '../../constants/texts';
+import { myAccountTexts } from './texts';
 
 /** The app page "Minha Conta": the signed-in user's data, each editable row with its dialog. */
 export const MyAccountPage = observer(function MyAccountPage() {
@@ -20,30 +22,29 @@ export const MyAccountPage = observer(function MyAccountPage() {
   const [titleGroup] = useState(() => new FitTextGroup());
   const [valueGroup] = useState(() => new FitTextGroup());
   const user = userData.loggedUser;
-  const nickname =
-    user.nickname === null || user.nickname === '' ? 'Nenhum apelido cadastrado' : user.nickname;
+  const nickname = user.nickname === null || user.nickname === '' ? myAccountTexts.noNickname : user.nickname;
   const items: ItemProps[] = [
     {
-      title: 'Nome',
+      title: commonTexts.name,
       value: user.name,
       icon: 'assets/svg/icons/user-and-faces/user-3-line.svg',
       onTap: () => controller.handleUserNameItemPressed(),
     },
     {
-      title: 'E-mail',
+      title: commonTexts.email,
       value: user.email,
       icon: 'assets/svg/icons/business/mail-line.svg',
       onTap: () => controller.handleEmailItemPressed(),
     },
-    { title: 'Telefone', value: user.formattedPhone, icon: 'assets/svg/icons/device/phone-line.svg' },
+    { title: commonTexts.phone, value: user.formattedPhone, icon: 'assets/svg/icons/device/phone-line.svg' },
     {
-      title: 'Apelido',
+      title: myAccountTexts.nickname,
       value: nickname,
       icon: 'assets/svg/icons/user-and-faces/fi-rr-mobile-nickname.svg',
       onTap: () => controller.handleNickNameItemPressed(),
     },
     {
-      title: 'Municipio',
+      title: myAccountTexts.municipio,
       value: user.municipioInfo,
       icon: 'assets/svg/icons/buildings/community-line.svg',
       onTap: () => controller.handleMunicipioItemPressed(),
@@ -52,10 +53,10 @@ export const MyAccountPage = observer(function MyAccountPage() {
   return (
     <AccountPageFrame
       className="vg-my-account"
-      title="Editar perfil"
+      title={myAccountTexts.editProfile}
       onBack={() => controller.handleBackButtonPressed()}
-      heading="Informações pessoais"
-      subheading="Aqui você pode gerenciar e atualizar as informações relacionadas a sua conta."
+      heading={myAccountTexts.personalInformation}
+      subheading={myAccountTexts.accountIntro}
     >
       <div style={{ height: 25 }} />
       {items.map((item) => (

@@ -20,13 +20,12 @@ import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { PropertyMapController } from '../my_property/property_map_controller';
+import { myPropertiesTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 const grey = AppColors.cancel;
 const green = AppColors.primary;
 const red = AppColors.alert;
-
-/** The deletion did not reach the service: the list stays as it was. */
-export const propertyNotDeletedMessage = 'Não foi possível excluir o imóvel. Tente novamente.';
 
 function unitLabel(unit: AreaUnit): string {
   return `${unit.name} (${unit.abbreviation})`;
@@ -45,11 +44,11 @@ const EditPropertyContent = observer(function EditPropertyContent({ copy }: { co
   }, [areaController, copy]);
   return (
     <div className="vg-edit-property">
-      <CustomLabel text="Sobre seu imóvel*" />
+      <CustomLabel text={commonTexts.aboutYourProperty} />
       <CustomTextField
         focusNode={nodes.name}
         nextFocusNode={nodes.area}
-        label="Nome do imóvel"
+        label={commonTexts.propertyName}
         keyboardType="text"
         initialValue={copy.description}
         onChanged={(text) => {
@@ -62,7 +61,7 @@ const EditPropertyContent = observer(function EditPropertyContent({ copy }: { co
           <CustomTextField
             focusNode={nodes.area}
             nextFocusNode={nodes.unit}
-            label="Área do imóvel"
+            label={myPropertiesTexts.propertyArea}
             keyboardType="number"
             controller={areaController}
             maxLines={1}
@@ -94,13 +93,13 @@ export class MyPropertiesController {
   showAddDialog(): void {
     const { userData } = this;
     const handle = DialogHelper.showCustomDialog({
-      title: 'Adicionar imóvel',
-      content: 'Deseja adicionar um novo imóvel?',
+      title: myPropertiesTexts.addProperty,
+      content: myPropertiesTexts.confirmAddProperty,
       dismissible: true,
       actions: [
-        new DialogAction({ text: 'Voltar', color: grey, onPressed: () => handle.close() }),
+        new DialogAction({ text: commonTexts.back, color: grey, onPressed: () => handle.close() }),
         new DialogAction({
-          text: 'Adicionar',
+          text: myPropertiesTexts.add,
           color: green,
           onPressed: () => {
             handle.close();
@@ -114,12 +113,12 @@ export class MyPropertiesController {
 
   showEditDialog(copy: Property): void {
     const handle = DialogHelper.showCustomDialog({
-      title: 'Editar imóvel',
+      title: myPropertiesTexts.editProperty,
       content: <EditPropertyContent copy={copy} />,
       dismissible: false,
       actions: [
         new DialogAction({
-          text: 'Voltar',
+          text: commonTexts.back,
           color: grey,
           onPressed: () => {
             this.userData.resetSelectedProperty();
@@ -127,7 +126,7 @@ export class MyPropertiesController {
           },
         }),
         new DialogAction({
-          text: 'Salvar',
+          text: commonTexts.save,
           color: green,
           onPressed: () => {
             handle.close();
@@ -140,13 +139,13 @@ export class MyPropertiesController {
 
   showDeleteDialog(copy: Property): void {
     const handle = DialogHelper.showCustomDialog({
-      title: 'Excluir imóvel',
-      content: `Tem certeza que deseja excluir o imóvel ${copy.description}?`,
+      title: myPropertiesTexts.deleteProperty,
+      content: myPropertiesTexts.confirmDeleteProperty(copy.description),
       dismissible: false,
       actions: [
-        new DialogAction({ text: 'Voltar', color: grey, onPressed: () => handle.close() }),
+        new DialogAction({ text: commonTexts.back, color: grey, onPressed: () => handle.close() }),
         new DialogAction({
-          text: 'Excluir',
+          text: commonTexts.delete,
           color: red,
           onPressed: () => {
             handle.close();
@@ -165,10 +164,10 @@ export class MyPropertiesController {
     const { userData, viewData } = this;
     DialogHelper.showApiProgressDialog({
       future: new PropertyRepository().editProperty(copy, userData.loggedUser.token),
-      loadingTitle: 'Atualizando imóvel',
-      loadingMessage: 'Aguarde enquanto o imóvel é atualizado.',
-      successTitle: 'Imóvel atualizado',
-      successMessage: 'O imóvel foi atualizado com sucesso.',
+      loadingTitle: myPropertiesTexts.updatingProperty,
+      loadingMessage: myPropertiesTexts.updatingPropertyWait,
+      successTitle: myPropertiesTexts.propertyUpdated,
+      successMessage: myPropertiesTexts.propertyUpdatedMessage,
       onDone: (edited) => {
         if (!(edited instanceof Property)) return;
         userData.resetSelectedProperty();
@@ -190,15 +189,15 @@ export class MyPropertiesController {
     const future = verdictOf(
       'deleteProperty',
       new PropertyRepository().deleteProperty(copy, userData.loggedUser.token),
-      propertyNotDeletedMessage,
+      myPropertiesTexts.propertyNotDeleted,
     );
     DialogHelper.showApiProgressDialog({
       future,
-      loadingTitle: 'Excluindo imóvel',
-      loadingMessage: 'Aguarde enquanto o imóvel é excluído.',
-      successTitle: 'Imóvel excluído',
-      successMessage: 'O imóvel foi excluído com sucesso.',
-      errorMessage: propertyNotDeletedMessage,
+      loadingTitle: myPropertiesTexts.deletingProperty,
+      loadingMessage: myPropertiesTexts.deletingPropertyWait,
+      successTitle: myPropertiesTexts.propertyDeleted,
+      successMessage: myPropertiesTexts.propertyDeletedMessage,
+      errorMessage: myPropertiesTexts.propertyNotDeleted,
       onDone: (deleted) => {
         if (deleted !== true) return;
         userData.deletePropertyFromList(copy);

@@ -22,6 +22,8 @@ import { propertyRegisterViewKey } from '../my_property/my_property_page';
 import { propertyAreaText } from './helpers/area_text';
 import { MyPropertiesController } from './my_properties_controller';
 import './my_properties.css';
+import { myPropertiesTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 const backArrow = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
 
@@ -72,16 +74,16 @@ const PropertyCard = observer(function PropertyCard(props: CardProps) {
               ? 'assets/svg/icons/system/star-fill.svg'
               : 'assets/svg/icons/system/star-line.svg'
           }
-          label={props.isCurrent ? 'Imóvel atual' : 'Tornar imóvel atual'}
+          label={props.isCurrent ? myPropertiesTexts.currentProperty : myPropertiesTexts.makeCurrentProperty}
           onTap={props.onStar}
         />
       </div>
       <div className="vg-property-card__line">
-        <b>Área do imóvel: </b>
+        <b>{myPropertiesTexts.propertyAreaLabel}</b>
         <span data-testid="property-area">{props.areaText}</span>
       </div>
       <div className="vg-property-card__line vg-property-card__car">
-        <b>CAR: </b>
+        <b>{myPropertiesTexts.carLabel}</b>
         {property.carNumber}
       </div>
       <div className="vg-property-card__buttons">
@@ -93,17 +95,17 @@ const PropertyCard = observer(function PropertyCard(props: CardProps) {
           child={
             <ButtonLabel
               icon="assets/svg/icons/system/settings-3-line.svg"
-              text="Editar"
+              text={commonTexts.edit}
               group={props.nameGroup}
             />
           }
         />
-        <div aria-label="Excluir" role="group">
+        <div aria-label={commonTexts.delete} role="group">
           <CustomButton
             width={72}
             height={44}
             color={AppColors.alert}
-            ariaLabel="Excluir imóvel"
+            ariaLabel={myPropertiesTexts.deleteProperty}
             onPressed={props.onDelete}
             child={<ButtonLabel icon="assets/svg/icons/system/delete-bin-line.svg" />}
           />
@@ -132,7 +134,11 @@ export const MyPropertiesPage = observer(function MyPropertiesPage({ pageId }: P
     const Register = pageViewComponent(propertyRegisterViewKey);
     return (
       <div className="vg-my-properties" data-testid="my-properties">
-        <CustomPageHeader title="Cadastrar novo imóvel" leadingSvgAsset={backArrow} onLeadingClick={back} />
+        <CustomPageHeader
+          title={myPropertiesTexts.registerNewProperty}
+          leadingSvgAsset={backArrow}
+          onLeadingClick={back}
+        />
         <div className="vg-my-properties__register">
           <Register pageId={pageId} />
         </div>
@@ -141,7 +147,11 @@ export const MyPropertiesPage = observer(function MyPropertiesPage({ pageId }: P
   }
   return (
     <div className="vg-my-properties" data-testid="my-properties">
-      <CustomPageHeader title="Imóveis" leadingSvgAsset={backArrow} onLeadingClick={back} />
+      <CustomPageHeader
+        title={myPropertiesTexts.properties}
+        leadingSvgAsset={backArrow}
+        onLeadingClick={back}
+      />
       <div className="vg-my-properties__list">
         <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color={AppColors.cancel}>
           <div className="vg-my-properties__cards">
@@ -186,7 +196,7 @@ export const MyPropertiesPage = observer(function MyPropertiesPage({ pageId }: P
           backgroundColor={AppColors.primary}
           splashColor={AppColors.white50}
           svgAsset="assets/svg/icons/system/add-line.svg"
-          label="Adicionar imóvel"
+          label={myPropertiesTexts.addProperty}
           onTap={() => controller.showAddDialog()}
         />
       </div>

@@ -16,6 +16,8 @@ import type { ViewData } from '../../stores/view_data';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { PropertyMapCamera } from './property_map_camera';
 import { fireAsset, fireIcon, fireTitle, infoWindowAnchor } from './property_map_hotspots';
+import { commonTexts } from '../../constants/texts';
+import { myPropertyTexts } from './texts';
 
 const fireAlertAsset = 'assets/svg/icons/map/fire-circle-alert-2.svg';
 
@@ -78,9 +80,9 @@ export class PropertyMapFireAlerts implements PropertyFireMap {
   async showPropertyFireDialog(fire: PropertyFire): Promise<void> {
     const handle = DialogHelper.showCustomDialog({
       title: fireTitle,
-      content: `Data: ${displayDateTime(fire.timestamp)}`,
+      content: myPropertyTexts.fireDate(displayDateTime(fire.timestamp)),
       dismissible: true,
-      actions: [new DialogAction({ text: 'Voltar', onPressed: () => handle.close() })],
+      actions: [new DialogAction({ text: commonTexts.back, onPressed: () => handle.close() })],
     });
     if (fire.isViewed) return;
     const viewed = await new FiresRepository().marksPropertyFireAsViewed(

@@ -10,6 +10,7 @@ import { mapElement, readList, type JsonMap } from '../../models/map_readers';
 import { InternetConnectionService } from '../../services/internet_connection_service';
 import { markerDescription, type MarkerDescription } from '../../stores/map_descriptions';
 import type { ViewData } from '../../stores/view_data';
+import { myPropertyTexts } from './texts';
 
 /** Cluster zoom levels; a tap on a cluster goes just past the next one. */
 const zoomLevels = [1, 4.25, 6.75, 8.25, 11.5, 14.5, 16, 16.5, 20] as const;
@@ -18,10 +19,10 @@ export const fireMarkerPrefix = 'fireMarker_';
 export const fireAsset = 'assets/svg/icons/map/fire-circle.svg';
 const fireMarkerShare = 0.055;
 const clusterBitmapSize = 125;
-export const fireTitle = 'Foco de incêndio';
+export const fireTitle = myPropertyTexts.fire;
 /** The fire markers' info windows open above their centre; one object shared by thousands. */
 export const infoWindowAnchor = { x: 0.5, y: 0 } as const;
-export const firesFailureMessage = 'Falha ao carregar os focos de incêndio';
+export const firesFailureMessage = myPropertyTexts.firesFailure;
 
 /** The zoom a cluster tap goes to: the first level above `zoom`, else `zoom` itself. */
 export function getNextZoomLevel(zoom: number): number {

@@ -19,6 +19,8 @@ import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { defaultErrorMessage, defaultErrorTitle } from '../../widgets/dialog/custom_api_progress_dialog';
 import { wait } from './property_map_camera';
+import { myPropertyTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 export const routeSavedHeaderMs = 1000;
 
@@ -68,8 +70,8 @@ export class PropertyMapRoutePoint {
     const userData = this._userData;
     const dialog = DialogHelper.showApiProgressDialog({
       future: LocationService.getGeolocation(viewData, userData),
-      loadingTitle: 'Buscando localização atual',
-      loadingMessage: 'Aguarde...',
+      loadingTitle: myPropertyTexts.findingLocation,
+      loadingMessage: myPropertyTexts.pleaseWait,
       onSuccess: () => {},
       onDone: () => {
         const run = async () => {
@@ -87,12 +89,12 @@ export class PropertyMapRoutePoint {
   /** Asks whether to keep the proposed point; "OK" saves it with the property. */
   async setRoutePoint(): Promise<void> {
     const handle = DialogHelper.showCustomDialog({
-      title: 'Definir ponto de roteamento',
-      content: 'Deseja definir o ponto de roteamento aqui?',
+      title: myPropertyTexts.setRoutePointTitle,
+      content: myPropertyTexts.confirmRoutePointHere,
       dismissible: false,
       actions: [
         new DialogAction({
-          text: 'Cancelar',
+          text: commonTexts.cancel,
           color: AppColors.cancel,
           onPressed: () => {
             handle.close();
@@ -146,7 +148,7 @@ export class PropertyMapRoutePoint {
     const stillCurrent = userData.currentProperty.id === saved.id;
     if (stillCurrent) {
       await viewData.setRoutePoint();
-      viewData.headerText = 'Ponto de roteamento definido';
+      viewData.headerText = myPropertyTexts.routePointSet;
       userData.updateCurrentProperty(saved);
     }
     const entry = userData.propertiesList.find((candidate) => candidate.id === saved.id);

@@ -21,6 +21,7 @@ import { WebViewMap } from '../../widgets/web_view_map/web_view_map';
 import { MapFab, PropertyMapActionsButton } from './widgets/property_map_actions_button';
 import { PropertyMapController } from './property_map_controller';
 import { mapHeaderHeight, PropertyMapHeader, PropertyMapRoutePointView } from './widgets/property_map_header';
+import { myPropertyTexts } from './texts';
 
 const defaultZoom = 12;
 
@@ -153,7 +154,7 @@ const LocationButtons = observer(function LocationButtons({
         <MapFab
           color={AppColors.primary}
           asset="assets/svg/icons/design/crosshair-2-line.svg"
-          label="Centralizar"
+          label={myPropertyTexts.center}
           onTap={() => DebugLog.catchAndLog(controller.centralizeLocation(), 'Botão de centralizar')}
         />
         <MapFab
@@ -161,7 +162,7 @@ const LocationButtons = observer(function LocationButtons({
           asset={
             hybrid ? 'assets/svg/icons/map/map-pin-user-line.svg' : 'assets/svg/icons/media/sattelite.svg'
           }
-          label={hybrid ? 'Mapa de ruas' : 'Mapa de satélite'}
+          label={hybrid ? myPropertyTexts.streetMap : myPropertyTexts.satelliteMap}
           onTap={() => controller.toggleMapType()}
         />
       </div>

@@ -6,6 +6,8 @@ import type { AppNotification } from '../../models/app_notification';
 import type { ViewData } from '../../stores/view_data';
 import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
+import { notificationTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** The move to a tapped notification's page. */
 export const notificationPageMoveMs = 222;
@@ -98,13 +100,13 @@ export class NotificationPageController {
   /** Opens the confirmation; "Sim" deletes the selected ones (the rows stay, inactive). */
   dismissSelectedNotifications(onDone: () => void = () => {}): Promise<void> {
     const handle = DialogHelper.showCustomDialog({
-      title: 'Excluir notificações',
-      content: `Deseja excluir as notificações selecionadas?  \nNotificações selecionadas: ${this._selection.size}`,
+      title: notificationTexts.deleteNotifications,
+      content: notificationTexts.confirmDeleteNotifications(this._selection.size),
       dismissible: false,
       actions: [
-        new DialogAction({ text: 'Não', color: AppColors.cancel, onPressed: () => handle.close() }),
+        new DialogAction({ text: commonTexts.no, color: AppColors.cancel, onPressed: () => handle.close() }),
         new DialogAction({
-          text: 'Sim',
+          text: commonTexts.yes,
           onPressed: () =>
             DebugLog.catchAndLog(
               this._dismissSelected().then(() => {

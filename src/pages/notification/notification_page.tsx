@@ -16,6 +16,7 @@ import { NotificationItem } from './widgets/notification_item';
 import { useSharedBodySize } from './helpers/notification_body_size';
 import { NotificationPageController, selectionCountText } from './notification_controller';
 import './notification.css';
+import { notificationTexts } from './texts';
 
 const readIcon = 'assets/svg/icons/media/notification-checkbox-fill.svg';
 const deleteIcon = 'assets/svg/icons/system/delete-bin-line.svg';
@@ -71,7 +72,7 @@ const NotificationEntry = observer(function NotificationEntry({
   return (
     <IonItemSliding ref={sliding} disabled={selectionMode} className="vg-notification-entry">
       {panes && !selectionMode && !notification.viewed && (
-        <SwipePane side="start" icon={readIcon} label="Marcar como lida" onAction={read} />
+        <SwipePane side="start" icon={readIcon} label={notificationTexts.markRead} onAction={read} />
       )}
       <IonItem lines="none" className="vg-notification-entry__item">
         <NotificationItem
@@ -92,7 +93,12 @@ const NotificationEntry = observer(function NotificationEntry({
         />
       </IonItem>
       {panes && !selectionMode && (
-        <SwipePane side="end" icon={deleteIcon} label="Excluir notificação" onAction={dismiss} />
+        <SwipePane
+          side="end"
+          icon={deleteIcon}
+          label={notificationTexts.deleteNotification}
+          onAction={dismiss}
+        />
       )}
     </IonItemSliding>
   );
@@ -122,7 +128,7 @@ const SelectionHeader = observer(function SelectionHeader({
         <ClickableBox
           width={44}
           height={40}
-          label="Selecionar todas"
+          label={notificationTexts.selectAll}
           onTap={() => {
             controller.selectAllNotifications();
             redraw();
@@ -134,7 +140,7 @@ const SelectionHeader = observer(function SelectionHeader({
       <ClickableBox
         width={44}
         height={40}
-        label="Marcar como lidas"
+        label={notificationTexts.markAllRead}
         onTap={() =>
           DebugLog.catchAndLog(
             controller.marksSelectedNotificationsAsRead().then(redraw),
@@ -147,7 +153,7 @@ const SelectionHeader = observer(function SelectionHeader({
       <ClickableBox
         width={44}
         height={40}
-        label="Excluir selecionadas"
+        label={notificationTexts.deleteSelected}
         onTap={() =>
           DebugLog.catchAndLog(controller.dismissSelectedNotifications(redraw), 'Excluir notificações')
         }
@@ -209,9 +215,12 @@ export const NotificationPage = observer(function NotificationPage() {
   };
 
   const renderEntry = (_index: number, entry: Entry) => {
-    if (entry === 'new') return <SectionHeader text="Novas notificações" height={40} group={headerGroup} />;
-    if (entry === 'previous') return <SectionHeader text="Anteriores" height={30} group={headerGroup} />;
-    if (entry === 'none') return <div className="vg-notification-page__none">Nenhuma notificação nova</div>;
+    if (entry === 'new')
+      return <SectionHeader text={notificationTexts.newNotifications} height={40} group={headerGroup} />;
+    if (entry === 'previous')
+      return <SectionHeader text={notificationTexts.earlier} height={30} group={headerGroup} />;
+    if (entry === 'none')
+      return <div className="vg-notification-page__none">{notificationTexts.noNewNotifications}</div>;
     return <NotificationEntry notification={entry} selected={selection.has(entry)} actions={actions} />;
   };
 
@@ -219,7 +228,7 @@ export const NotificationPage = observer(function NotificationPage() {
     <div ref={page} className="vg-notification-page" data-testid="notification-page">
       <CustomDivider />
       {unread.length === 0 && read.length === 0 ? (
-        <div className="vg-notification-page__empty">Nenhuma notificação disponível</div>
+        <div className="vg-notification-page__empty">{notificationTexts.noNotifications}</div>
       ) : (
         <Virtuoso
           className="vg-notification-page__list"

@@ -21,6 +21,8 @@ import type { ViewData } from '../../stores/view_data';
 import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { openRoutePointDialog, type RoutePointDialogOptions } from './widgets/map_point_dialogs';
+import { registerTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 export const grey = AppColors.cancel;
 export const red = AppColors.alert;
@@ -63,12 +65,12 @@ export class PropertyRegisterController {
     DebugLog.debug('Cancelando cadastro do imóvel...');
     const handle = DialogHelper.showCustomDialog({
       dismissible: false,
-      title: 'Cancelar cadastro',
-      content: 'Deseja realmente cancelar o cadastro do imóvel?',
+      title: registerTexts.cancelRegistration,
+      content: registerTexts.confirmCancelRegistration,
       actions: [
-        new DialogAction({ text: 'Voltar', color: grey, onPressed: () => handle.close() }),
+        new DialogAction({ text: commonTexts.back, color: grey, onPressed: () => handle.close() }),
         new DialogAction({
-          text: 'Cancelar',
+          text: commonTexts.cancel,
           color: red,
           onPressed: () => {
             handle.close();
@@ -131,7 +133,7 @@ export class PropertyRegisterController {
     let registered: Promise<void> = Promise.resolve();
     const dialog = DialogHelper.showApiProgressDialog({
       future: registration,
-      loadingMessage: 'Finalizando cadastro...',
+      loadingMessage: registerTexts.finishingRegistration,
       onDone: () => userData.stopPropertyRegistrationSync(),
       onSuccess: (property) => {
         registered = this._onRegistered(property, byCar, furtherProperty).catch((error: unknown) =>

@@ -29,6 +29,8 @@ import { fetchMunicipioOutline } from './helpers/municipio_outline';
 import { resumedLine } from './helpers/registration_drafts';
 import { grey, PropertyRegisterController } from './register_controller';
 import './register.css';
+import { registerTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** A screen context that tells the controllers whether its view is still on screen. */
 export interface ViewContext {
@@ -112,7 +114,7 @@ export function areaUnitLabel(unit: AreaUnit): string {
 /** "PONTO DE ROTEAMENTO: " with both coordinates to 6 decimals; null without a point. */
 export function routePointLine(latitude: number | null, longitude: number | null): string | null {
   if (latitude === null || longitude === null) return null;
-  return `PONTO DE ROTEAMENTO: ${latitude.toFixed(6)}, ${longitude.toFixed(6)}`;
+  return registerTexts.routePointOf(latitude.toFixed(6), longitude.toFixed(6));
 }
 
 /** The state and city row of the first step; each choice fetches the city's outline. */
@@ -120,7 +122,7 @@ export const PropertyDelimitationForm = observer(function PropertyDelimitationFo
   userData,
   viewData,
   property = userData.currentProperty,
-  label = 'Município de localização do imóvel*',
+  label = registerTexts.propertyMunicipio,
 }: {
   userData: UserData;
   viewData: ViewData;
@@ -177,11 +179,11 @@ export const AboutPropertyForm = observer(function AboutPropertyForm(props: Abou
   const { userData, focusNodes } = props;
   return (
     <div className="vg-register__about">
-      <CustomLabel text={props.title ?? 'Sobre seu imóvel*'} />
+      <CustomLabel text={props.title ?? commonTexts.aboutYourProperty} />
       <CustomTextField
         focusNode={focusNodes[0]}
         nextFocusNode={focusNodes[1]}
-        label="Nome do imóvel"
+        label={commonTexts.propertyName}
         keyboardType="text"
         controller={props.nameController}
         onChanged={props.onNameChanged}
@@ -194,7 +196,7 @@ export const AboutPropertyForm = observer(function AboutPropertyForm(props: Abou
           <CustomTextField
             focusNode={focusNodes[1]}
             nextFocusNode={focusNodes[2]}
-            label="Área"
+            label={registerTexts.area}
             keyboardType="number"
             controller={props.areaController}
             onChanged={props.onAreaChanged}
@@ -232,7 +234,7 @@ const CarSection = observer(function CarSection(props: {
     return (
       <div className="vg-register__loading">
         <CustomCircularProgressIndicator color={AppColors.primary} />
-        <p>Carregando propriedades...</p>
+        <p>{registerTexts.loadingProperties}</p>
       </div>
     );
   }
@@ -246,7 +248,7 @@ const CarSection = observer(function CarSection(props: {
       {property.carNumber !== '' && (
         <div className="vg-register__line" data-testid="car-line">
           <FitText
-            text={`CAR: ${property.carNumber}`}
+            text={registerTexts.carOf(property.carNumber)}
             maxSize={14}
             minSize={6}
             maxLines={1}
@@ -254,9 +256,9 @@ const CarSection = observer(function CarSection(props: {
           />
         </div>
       )}
-      <CustomLabel text="Ponto de roteamento" />
+      <CustomLabel text={registerTexts.routePoint} />
       <CustomButton
-        text="Inserir no Mapa"
+        text={registerTexts.insertOnMap}
         height={44}
         color={AppColors.primary}
         group={props.buttonGroup}
@@ -350,7 +352,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
       <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb color={AppColors.primary}>
         <div className="vg-register__list">
           <h2 className="vg-register__header">
-            {step === 1 ? 'Localização e Roteamento' : 'Dados do Imóvel'}
+            {step === 1 ? registerTexts.locationAndRouting : registerTexts.propertyData}
           </h2>
           {userData.propertyRegistrationResumed && <ResumedLine />}
           {step === 1 ? (
@@ -366,7 +368,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
               <div className="vg-register__footer">
                 <div className="vg-register__footer-cancel">
                   <CustomButton
-                    text="Cancelar"
+                    text={commonTexts.cancel}
                     height={44}
                     color={grey}
                     group={fields.buttonGroup}
@@ -374,7 +376,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
                   />
                 </div>
                 <CustomButton
-                  text="Continuar"
+                  text={commonTexts.continue}
                   height={44}
                   color={AppColors.primary}
                   group={fields.buttonGroup}
@@ -412,7 +414,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
               <div className="vg-register__footer">
                 <div className="vg-register__footer-cancel">
                   <CustomButton
-                    text="Voltar"
+                    text={commonTexts.back}
                     height={44}
                     color={grey}
                     group={fields.buttonGroup}
@@ -420,7 +422,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
                   />
                 </div>
                 <CustomButton
-                  text="Cadastrar Imóvel"
+                  text={registerTexts.registerProperty}
                   height={44}
                   color={AppColors.primary}
                   group={fields.buttonGroup}

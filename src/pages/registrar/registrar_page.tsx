@@ -15,6 +15,7 @@ import type { PageViewProps } from '../../widgets/placeholders/page_placeholders
 import { parseRegisterViewKey, RegistrarPageController, registrarController } from './registrar_controller';
 import { RegistrarRegister } from './registrar_register';
 import './registrar.css';
+import { registrarTexts } from './texts';
 
 /** The registrar area's page id. */
 export const registrarPageId = 12;
@@ -26,7 +27,7 @@ const RegistrarRow = observer(function RegistrarRow({
   record: Registrar;
   onTap: () => void;
 }) {
-  const name = record.user.name === '' ? 'Proprietário' : record.user.name;
+  const name = record.user.name === '' ? registrarTexts.owner : record.user.name;
   return (
     <button
       type="button"
@@ -38,7 +39,7 @@ const RegistrarRow = observer(function RegistrarRow({
       <span
         className="vg-registrar-row__dot"
         style={{ background: record.isSynced ? AppColors.primary : AppColors.alert }}
-        aria-label={record.isSynced ? 'Enviado' : 'Não enviado'}
+        aria-label={record.isSynced ? registrarTexts.sent : registrarTexts.notSent}
       />
       <span className="vg-registrar-row__texts">
         <span className="vg-registrar-row__name">{name}</span>
@@ -75,18 +76,18 @@ export const RegistrarListPage = observer(function RegistrarListPage() {
   const records = userData.registrarsList;
   return (
     <div className="vg-registrar-list" data-testid="registrar-list">
-      <h2 className="vg-registrar__title">Cadastro de Usuários</h2>
-      <p className="vg-registrar__subtitle">Você pode gerenciar os seus cadastros e também criar novos.</p>
+      <h2 className="vg-registrar__title">{registrarTexts.userRegistration}</h2>
+      <p className="vg-registrar__subtitle">{registrarTexts.registrarIntro}</p>
       <CustomButton
-        text="Novo cadastro"
+        text={registrarTexts.newRegistration}
         height={54}
         color={AppColors.primary}
         onPressed={controller === null ? undefined : () => controller.showNewRegisterDialog()}
       />
-      <h2 className="vg-registrar__title">Contas cadastradas</h2>
+      <h2 className="vg-registrar__title">{registrarTexts.registeredAccounts}</h2>
       <div className="vg-registrar-list__records">
         {records.length === 0 ? (
-          <p className="vg-registrar-list__empty">Nenhuma conta cadastrada</p>
+          <p className="vg-registrar-list__empty">{registrarTexts.noRegisteredAccounts}</p>
         ) : (
           records.map((record, index) => (
             <RegistrarRow

@@ -13,11 +13,12 @@ import { SubmitGuard } from '../../etc/submit_guard';
 import { afterFrame } from '../login/login_controller';
 import { MainPageController } from '../main/main_page_controller';
 import { AppScreen } from '../../models/app_screen';
+import { registrationPageTexts } from './texts';
 
 /** The refusals of the sign-up that the user is shown as they are. */
 export const knownRegistrationFailures: readonly string[] = [
-  'Já existe um usuário com este e-mail cadastrado.',
-  'Já existe um usuário com este telefone cadastrado. Por favor, faça login com o código enviado por SMS.',
+  registrationPageTexts.emailTaken,
+  registrationPageTexts.phoneTaken,
 ];
 
 export interface RegistrationDependencies {
@@ -62,8 +63,8 @@ export class RegistrationPageController {
         'Cadastro falhou',
         knownRegistrationFailures,
       ),
-      loadingMessage: 'Finalizando cadastro...',
-      errorTitle: 'Atenção',
+      loadingMessage: registrationPageTexts.finishing,
+      errorTitle: registrationPageTexts.attention,
       showErrorDetails: true,
       onDone: () => {},
       onSuccess: (registered) => this._onRegistered(registered),

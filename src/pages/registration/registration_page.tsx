@@ -41,7 +41,12 @@ export const RegistrationPage = observer(function RegistrationPage({ dependencie
           <div className="vg-registration__header">
             <CustomBackButton color={AppColors.brown} onTap={() => controller.onBackPressed()} />
             <div className="vg-registration__header-space" />
-            <img src={assetUrl('assets/svg/logo_green.svg')} width={42} height={42} alt="Verdigal" />
+            <img
+              src={assetUrl('assets/svg/logo_green.svg')}
+              width={42}
+              height={42}
+              alt={registrationPageTexts.logoAlt}
+            />
           </div>
           <div className="vg-registration__bar" />
           <RegistrationBlock userData={userData} />

@@ -14,6 +14,8 @@ import type { CustomApiProgressDialogOptions } from '../../widgets/dialog/custom
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { orDash } from './helpers/route_invitation_status';
+import { commonTexts } from '../../constants/texts';
+import { routeInvitationsTexts } from './texts';
 
 /** Builds the send dialog's body; the page gives it, so the controller does not draw forms. */
 export type SendInvitationBody = ComponentType;
@@ -38,38 +40,38 @@ interface Confirmation {
 
 const confirmations = {
   accept: {
-    title: 'Aceitar convite',
-    before: 'Deseja aceitar o convite para roteamento para a propriedade ',
-    after: '? \n\nVocê poderá iniciar o roteamento a qualquer momento.',
-    confirm: 'Aceitar',
+    title: commonTexts.acceptInvite,
+    before: routeInvitationsTexts.confirmAcceptBefore,
+    after: routeInvitationsTexts.confirmAcceptAfter,
+    confirm: commonTexts.accept,
     color: green,
   },
   refuse: {
-    title: 'Recusar convite',
-    before: 'Deseja recusar o convite de roteamento para ',
+    title: commonTexts.declineInvite,
+    before: routeInvitationsTexts.confirmDeclineBefore,
     after: '?',
-    confirm: 'Recusar',
+    confirm: commonTexts.decline,
     color: red,
   },
   start: {
-    title: 'Iniciar rota',
-    before: 'Deseja iniciar o roteamento para ',
-    after: '? \n\nVocê será redirecionado para o aplicativo do Google Maps.',
-    confirm: 'Iniciar',
+    title: commonTexts.startRoute,
+    before: routeInvitationsTexts.confirmStartBefore,
+    after: routeInvitationsTexts.confirmStartAfter,
+    confirm: commonTexts.start,
     color: green,
   },
   finish: {
-    title: 'Finalizar roteamento',
-    before: 'Deseja finalizar o roteamento para ',
-    after: '? Após finalizar, o convite não estará mais disponível para visualização.',
-    confirm: 'Finalizar',
+    title: routeInvitationsTexts.finishRouting,
+    before: routeInvitationsTexts.confirmFinishBefore,
+    after: routeInvitationsTexts.confirmFinishAfter,
+    confirm: commonTexts.finish,
     color: yellow,
   },
   cancel: {
-    title: 'Cancelar convite',
-    before: 'Deseja cancelar o convite de roteamento enviado para ',
+    title: routeInvitationsTexts.cancelInvitation,
+    before: routeInvitationsTexts.confirmCancelBefore,
     after: '?',
-    confirm: 'Cancelar',
+    confirm: commonTexts.cancel,
     color: red,
   },
 } satisfies Record<string, Confirmation>;
@@ -91,34 +93,31 @@ interface AnswerProgress {
 const answers: Record<Answer, AnswerProgress> = {
   accept: {
     call: (repository, invitation, token) => repository.acceptRouteInvitation(invitation, token),
-    loadingTitle: 'Aceitando convite',
-    loadingMessage: 'Aguarde um momento enquanto o convite é aceito.',
-    successTitle: 'Convite aceito!',
-    successMessage: (name) =>
-      `Seu convite de roteamento para a propriedade ${name} foi aceito e está disponível para visualização.`,
+    loadingTitle: routeInvitationsTexts.acceptingInvitation,
+    loadingMessage: routeInvitationsTexts.acceptingInvitationWait,
+    successTitle: routeInvitationsTexts.invitationAccepted,
+    successMessage: (name) => routeInvitationsTexts.invitationAcceptedMessage(name),
   },
   refuse: {
     call: (repository, invitation, token) => repository.refuseRouteInvitation(invitation, token),
-    loadingTitle: 'Recusando convite',
-    loadingMessage: 'Aguarde um momento enquanto o convite é recusado.',
-    successTitle: 'Convite recusado!',
-    successMessage: (name) =>
-      `Seu convite de roteamento para a propriedade ${name} foi recusado e não está mais disponível para visualização.`,
+    loadingTitle: routeInvitationsTexts.decliningInvitation,
+    loadingMessage: routeInvitationsTexts.decliningInvitationWait,
+    successTitle: routeInvitationsTexts.invitationDeclined,
+    successMessage: (name) => routeInvitationsTexts.invitationDeclinedMessage(name),
   },
   finish: {
     call: (repository, invitation, token) => repository.finishRouteInvitation(invitation, token),
-    loadingTitle: 'Finalizando roteamento',
-    loadingMessage: 'Aguarde um momento enquanto o roteamento é finalizado.',
-    successTitle: 'Roteamento Finalizado!',
-    successMessage: (name) =>
-      `O roteamento para a propriedade ${name} foi finalizado e não está mais disponível para visualização.`,
+    loadingTitle: routeInvitationsTexts.finishingRouting,
+    loadingMessage: routeInvitationsTexts.finishingRoutingWait,
+    successTitle: routeInvitationsTexts.routingFinished,
+    successMessage: (name) => routeInvitationsTexts.routingFinishedMessage(name),
   },
   cancel: {
     call: (repository, invitation, token) => repository.cancelRouteInvitation(invitation, token),
-    loadingTitle: 'Cancelando convite',
-    loadingMessage: 'Aguarde um momento enquanto o convite é cancelado.',
-    successTitle: 'Convite cancelado!',
-    successMessage: () => 'Seu convite foi cancelado e não está mais disponível para o destinatário.',
+    loadingTitle: routeInvitationsTexts.cancellingInvitation,
+    loadingMessage: routeInvitationsTexts.cancellingInvitationWait,
+    successTitle: routeInvitationsTexts.invitationCancelled,
+    successMessage: () => routeInvitationsTexts.invitationCancelledMessage,
   },
 };
 
@@ -157,7 +156,7 @@ export class RouteInvitationsController {
     const store = this.routeInvitationData;
     store.resetRouteInvitation();
     return DialogHelper.showCustomDialog({
-      title: 'Enviar convite de roteamento',
+      title: routeInvitationsTexts.sendRouteInvitationTitle,
       content: createElement(body),
       actions: [],
       closeButton: true,
@@ -251,10 +250,10 @@ export class RouteInvitationsController {
     const store = this.routeInvitationData;
     return {
       future: this._repository().sendRouteInvitation(invitation, this._token),
-      loadingTitle: 'Enviando convite',
-      loadingMessage: 'Aguarde um momento enquanto o convite é enviado.',
-      successTitle: 'Convite enviado com sucesso!',
-      successMessage: 'Seu convite foi enviado e está disponível para visualização.',
+      loadingTitle: routeInvitationsTexts.sendingInvitation,
+      loadingMessage: routeInvitationsTexts.sendingInvitationWait,
+      successTitle: commonTexts.inviteSent,
+      successMessage: routeInvitationsTexts.invitationSentMessage,
       onDone: (sent) => {
         if (sent === undefined) return;
         sendDialog?.close();
@@ -276,7 +275,7 @@ export class RouteInvitationsController {
         />
       ),
       actions: [
-        new DialogAction({ text: 'Voltar', color: grey, onPressed: () => handle.close() }),
+        new DialogAction({ text: commonTexts.back, color: grey, onPressed: () => handle.close() }),
         new DialogAction({
           text: confirmation.confirm,
           color: confirmation.color,

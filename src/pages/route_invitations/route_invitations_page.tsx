@@ -25,6 +25,8 @@ import {
 } from './helpers/route_invitation_status';
 import { propertyLabel, RouteInvitationsController } from './route_invitations_controller';
 import './route_invitations.css';
+import { routeInvitationsTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** The screen context a view records, over which the controller opens its dialogs. */
 function useRecordedContext(name: string): void {
@@ -61,7 +63,7 @@ export const RouteInvitations = observer(function RouteInvitations() {
         <SegmentTabs
           id="route-invitations"
           controller={tabs}
-          labels={['Roteamentos Recebidos', 'Convites Enviados']}
+          labels={[routeInvitationsTexts.receivedRoutings, routeInvitationsTexts.sentInvitationsTab]}
           tab={HookRouteInvitationsPage.getWidget}
         />
       </div>
@@ -86,7 +88,7 @@ const EmptyText = observer(function EmptyText({ text }: { text: string }) {
 const RouteInvitationsFailure = observer(function RouteInvitationsFailure() {
   const store = useStore(RouteInvitationData);
   if (store.routeInvitationsLoad !== 'failed') return null;
-  return <LoadFailureLine text="Não foi possível carregar os convites de rota." />;
+  return <LoadFailureLine text={routeInvitationsTexts.invitationsFailure} />;
 });
 
 function InvitationList({ children }: { children: ReactNode }) {
@@ -121,7 +123,9 @@ function StatusLine({
   return (
     <div className="vg-route-card__status" data-testid="route-card-status">
       {prefix}
-      {orDash(date)} - Status: <span style={{ color: status.color }}>{status.word}</span>
+      {orDash(date)}
+      {routeInvitationsTexts.statusSeparator}
+      <span style={{ color: status.color }}>{status.word}</span>
     </div>
   );
 }
@@ -135,7 +139,7 @@ export const ReceivedRouteInvitations = observer(function ReceivedRouteInvitatio
     return (
       <>
         <RouteInvitationsFailure />
-        <EmptyText text="Nenhum convite de rota recebido." />
+        <EmptyText text={routeInvitationsTexts.noInvitationsReceived} />
       </>
     );
   return (
@@ -166,9 +170,13 @@ const ReceivedCard = observer(function ReceivedCard({
       aria-label={propertyLabel(invitation)}
     >
       <Line text={propertyLabel(invitation)} size={16} bold />
-      <Line text={`Enviado por: ${orDash(invitation.senderName)}`} size={12} />
-      <Line text={`Identificador: ${orDash(invitation.senderPhone)}`} size={12} />
-      <StatusLine prefix="Recebido em: " date={invitation.createdAt} status={receivedStatus(invitation)} />
+      <Line text={routeInvitationsTexts.sentBy(orDash(invitation.senderName))} size={12} />
+      <Line text={routeInvitationsTexts.identifier(orDash(invitation.senderPhone))} size={12} />
+      <StatusLine
+        prefix={routeInvitationsTexts.receivedOn}
+        date={invitation.createdAt}
+        status={receivedStatus(invitation)}
+      />
       {actions !== 'none' && (
         <div className="vg-route-card__buttons">
           <CustomButton
@@ -188,7 +196,9 @@ const ReceivedCard = observer(function ReceivedCard({
                   width={22}
                   height={22}
                 />
-                {actions === 'answer' ? 'Aceitar Convite' : 'Iniciar Roteamento'}
+                {actions === 'answer'
+                  ? routeInvitationsTexts.acceptInvitation
+                  : routeInvitationsTexts.startRouting}
               </span>
             }
           />
@@ -196,7 +206,7 @@ const ReceivedCard = observer(function ReceivedCard({
             height={44}
             width={width * 0.16}
             color={actions === 'answer' ? AppColors.alert : AppColors.warning}
-            ariaLabel={actions === 'answer' ? 'Recusar convite' : 'Finalizar roteamento'}
+            ariaLabel={actions === 'answer' ? commonTexts.declineInvite : routeInvitationsTexts.finishRouting}
             onPressed={() =>
               actions === 'answer'
                 ? controller.refuseInvitation(invitation)
@@ -232,16 +242,16 @@ export const SentRouteInvitations = observer(function SentRouteInvitations() {
       <div className="vg-route-invitations__send">
         <CustomButton
           height={44}
-          text="Enviar Convite de Roteamento"
+          text={routeInvitationsTexts.sendRouteInvitation}
           onPressed={() => controller.sendRouteInvitationDialog(RouteInvitationSendInvitationDialog)}
         />
       </div>
       <RouteInvitationsFailure />
       {invitations.length === 0 ? (
-        <EmptyText text="Nenhum convite de rota enviado." />
+        <EmptyText text={routeInvitationsTexts.noInvitationsSent} />
       ) : (
         <>
-          <div className="vg-route-invitations__heading">Convites enviados</div>
+          <div className="vg-route-invitations__heading">{routeInvitationsTexts.sentInvitations}</div>
           <InvitationList>
             {invitations.map((invitation) => (
               <SentCard key={invitation.id ?? -1} invitation={invitation} controller={controller} />
@@ -268,9 +278,13 @@ const SentCard = observer(function SentCard({
     >
       <div className="vg-route-card__texts">
         <Line text={propertyLabel(invitation)} size={16} bold />
-        <Line text={`Enviado para: ${orDash(invitation.receiverName)}`} size={12} />
-        <Line text={`Identificador: ${orDash(invitation.receiverPhone)}`} size={12} />
-        <StatusLine prefix="Enviado em: " date={invitation.createdAt} status={sentStatus(invitation)} />
+        <Line text={routeInvitationsTexts.sentTo(orDash(invitation.receiverName))} size={12} />
+        <Line text={routeInvitationsTexts.identifier(orDash(invitation.receiverPhone))} size={12} />
+        <StatusLine
+          prefix={routeInvitationsTexts.sentOn}
+          date={invitation.createdAt}
+          status={sentStatus(invitation)}
+        />
       </div>
       <div className="vg-route-card__close">
         <ClickableBox
@@ -279,7 +293,7 @@ const SentCard = observer(function SentCard({
           radius={6}
           backgroundColor={AppColors.alert}
           splashColor={AppColors.black20}
-          label="Cancelar convite"
+          label={routeInvitationsTexts.cancelInvitation}
           onTap={() => controller.cancelRouteInvitation(invitation)}
           child={<SvgIcon src="assets/svg/icons/system/close-line.svg" width={20} height={20} />}
         />

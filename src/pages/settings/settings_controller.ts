@@ -12,9 +12,8 @@ import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
 import { withFailureText } from '../login/helpers/account_messages';
 import { MainPageController, type SignOutStores } from '../main/main_page_controller';
-
-export const deleteAccountMessage =
-  'Deseja realmente excluir sua conta? Esta ação não pode ser desfeita, todos os seus dados serão excluídos (propriedades, anúncios, grupos de apoio, convites e alertas). Você será desconectado do aplicativo e terá que se registrar novamente.';
+import { settingsTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** The six notification switches as the settings page holds them. */
 export type NotificationFlags = Record<(typeof notificationSwitchKeys)[number], boolean>;
@@ -64,9 +63,9 @@ export class SettingsController {
       .then(() => userData.clearReportText());
     DialogHelper.showApiProgressDialog({
       future: withFailureText(future, 'Envio do relatório falhou'),
-      loadingTitle: 'Enviando relatório',
-      loadingMessage: 'Aguarde um momento...',
-      successMessage: 'Relatório enviado com sucesso! Em breve entraremos em contato.',
+      loadingTitle: settingsTexts.sendingReport,
+      loadingMessage: settingsTexts.pleaseWait,
+      successMessage: settingsTexts.reportSent,
       showErrorDetails: true,
       onDone: () => {},
     });
@@ -76,19 +75,23 @@ export class SettingsController {
   deleteUser(): DialogHandle {
     DebugLog.info('Deleting user');
     const handle: DialogHandle = DialogHelper.showCustomDialog({
-      title: 'Excluir conta',
-      content: deleteAccountMessage,
+      title: settingsTexts.deleteAccount,
+      content: settingsTexts.confirmDeleteAccount,
       dismissible: true,
       actions: [
         new DialogAction({
-          text: 'Excluir',
+          text: commonTexts.delete,
           color: AppColors.alert,
           onPressed: () => {
             handle.close();
             this._confirmDeletion();
           },
         }),
-        new DialogAction({ text: 'Cancelar', color: AppColors.cancel, onPressed: () => handle.close() }),
+        new DialogAction({
+          text: commonTexts.cancel,
+          color: AppColors.cancel,
+          onPressed: () => handle.close(),
+        }),
       ],
     });
     return handle;
@@ -105,9 +108,9 @@ export class SettingsController {
     );
     const progress = new CustomApiProgressDialog({
       future,
-      loadingTitle: 'Excluindo usuário',
-      loadingMessage: 'Aguarde um momento...',
-      successMessage: 'Seu usuário foi excluído do nosso sistema.',
+      loadingTitle: settingsTexts.deletingUser,
+      loadingMessage: settingsTexts.pleaseWait,
+      successMessage: settingsTexts.userDeleted,
       showErrorDetails: true,
       onDone: () => {},
     });

@@ -24,6 +24,8 @@ import { AccountPageFrame } from '../my_account/widgets/account_page_frame';
 import { readInstalledAppInfo } from '../title/helpers/app_info';
 import { readNotificationFlags, SettingsController, type SettingsDependencies } from './settings_controller';
 import './settings.css';
+import { commonTexts } from '../../constants/texts';
+import { settingsTexts } from './texts';
 
 export interface SettingsPageProps {
   /** Replaces the repository and the sign-out (tests). */
@@ -65,15 +67,15 @@ export const SettingsPage = observer(function SettingsPage({ dependencies, readV
   return (
     <AccountPageFrame
       className="vg-settings"
-      title="Editar"
+      title={commonTexts.edit}
       onBack={() => controller.leave()}
-      heading="Configurações do Aplicativo"
-      subheading="Explore e adapte o aplicativo conforme suas preferências!"
+      heading={settingsTexts.appSettings}
+      subheading={settingsTexts.settingsIntro}
       overlay={
         <button
           type="button"
           className="vg-settings__save"
-          aria-label="Salvar"
+          aria-label={commonTexts.save}
           onClick={() => controller.save(flags)}
         >
           <SvgIcon
@@ -85,7 +87,7 @@ export const SettingsPage = observer(function SettingsPage({ dependencies, readV
         </button>
       }
     >
-      <CustomLabel text="Unidade de medida padrão" />
+      <CustomLabel text={settingsTexts.defaultUnit} />
       <CustomDropdown<AreaUnit>
         items={areaUnitTable}
         value={userData.currentAreaUnit}
@@ -98,24 +100,24 @@ export const SettingsPage = observer(function SettingsPage({ dependencies, readV
       {userData.isUserLogged && <ReportPanel userData={userData} onSend={() => controller.sendReport()} />}
       <SettingsRow
         icon="assets/svg/icons/system/shield-user-line.svg"
-        text="Política de Privacidade"
+        text={settingsTexts.privacyPolicy}
         onTap={() => openPage(privacyPolicyPageUrl)}
       />
       <SettingsRow
         icon="assets/svg/icons/document/file-shield-2-line.svg"
-        text="Termos de Uso"
+        text={commonTexts.termsOfUse}
         onTap={() => openPage(termsOfUsePageUrl)}
       />
       {userData.isUserLogged && (
         <SettingsRow
           icon="assets/svg/icons/user-and-faces/user-unfollow-line.svg"
-          text="Excluir conta"
+          text={settingsTexts.deleteAccount}
           textColor={AppColors.alert}
           onTap={() => controller.deleteUser()}
         />
       )}
       <div style={{ height: 64 }} />
-      <div className="vg-settings__version">{`Versão ${version}`}</div>
+      <div className="vg-settings__version">{settingsTexts.version(version)}</div>
       <div style={{ height: 64 }} />
     </AccountPageFrame>
   );
@@ -183,14 +185,14 @@ const ReportPanel = observer(function ReportPanel({
         <span className="vg-settings__report-titles">
           <FitText
             className="vg-settings__report-title"
-            text="Reportar um problema"
+            text={settingsTexts.reportProblem}
             maxSize={22}
             minSize={12}
             maxLines={1}
           />
           <FitText
             className="vg-settings__report-subtitle"
-            text="Relate quaisquer problemas que você encontrar no aplicativo ou envie sugestões de melhorias"
+            text={settingsTexts.reportProblemHint}
             maxSize={12}
             minSize={6}
             maxLines={2}
@@ -201,10 +203,10 @@ const ReportPanel = observer(function ReportPanel({
       {open && (
         <div className="vg-settings__report-body">
           <div className="vg-settings__report-line" />
-          <div className="vg-settings__report-label">Descreva o problema</div>
+          <div className="vg-settings__report-label">{settingsTexts.describeProblem}</div>
           <FitText
             className="vg-settings__report-subtitle"
-            text="Se você encontrou algum problema no aplicativo ou tem alguma sugestão de melhoria, por favor, compartilhe conosco no formulário abaixo."
+            text={settingsTexts.reportProblemIntro}
             maxSize={12}
             minSize={8}
             maxLines={4}
@@ -220,7 +222,7 @@ const ReportPanel = observer(function ReportPanel({
           />
           <div className="vg-settings__report-send">
             <CustomButton
-              text="Enviar Relatório"
+              text={settingsTexts.sendReport}
               color={AppColors.primary}
               width={160}
               height={44}

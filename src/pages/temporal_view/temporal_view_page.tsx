@@ -13,8 +13,7 @@ import { LoginPlaceholder, NoPropertyPlaceholder } from '../../widgets/placehold
 import { TemporalPeriodChooser } from './widgets/temporal_period_chooser';
 import { TemporalViewController } from './temporal_view_controller';
 import './temporal_view.css';
-
-export const temporalLoadingText = 'Aguarde um instante, as imagens de satélite estão carregando...';
+import { temporalViewTexts } from './texts';
 
 const TemporalMap = observer(function TemporalMap({ controller }: { controller: TemporalViewController }) {
   const viewData = controller.viewData;
@@ -45,7 +44,7 @@ const TemporalVeil = observer(function TemporalVeil({ controller }: { controller
   return (
     <div className="vg-temporal-veil" data-testid="temporal-veil">
       <CustomLoading size={width / 6} />
-      <div className="vg-temporal-veil__text">{temporalLoadingText}</div>
+      <div className="vg-temporal-veil__text">{temporalViewTexts.imagesLoading}</div>
     </div>
   );
 });

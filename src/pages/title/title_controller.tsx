@@ -10,6 +10,8 @@ import type { UserData } from '../../stores/user_data';
 import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { readInstalledAppInfo, type InstalledAppInfo } from './helpers/app_info';
+import { titleTexts } from './texts';
+import { commonTexts } from '../../constants/texts';
 
 /** A version check without an answer by then counts as up to date, so the start never hangs on it. */
 export const versionCheckLimitMs = 10_000;
@@ -88,18 +90,13 @@ export class TitlePageController {
   /** "Nova versão disponível"; completes when it has closed, whatever was pressed. */
   async showNewVersionDialog(): Promise<void> {
     const handle = DialogHelper.showCustomDialog({
-      title: 'Nova versão disponível',
-      content: (
-        <span style={{ fontSize: 16 }}>
-          Uma nova versão do Verdigal está disponível. Atualize para continuar utilizando o aplicativo com as
-          últimas novidades.
-        </span>
-      ),
+      title: titleTexts.newVersionTitle,
+      content: <span style={{ fontSize: 16 }}>{titleTexts.newVersionMessage}</span>,
       dismissible: false,
       actions: [
-        new DialogAction({ text: 'Fechar', color: grey, onPressed: () => handle.close() }),
+        new DialogAction({ text: commonTexts.close, color: grey, onPressed: () => handle.close() }),
         new DialogAction({
-          text: 'Atualizar',
+          text: commonTexts.update,
           color: green,
           onPressed: () => {
             handle.close();
@@ -124,13 +121,10 @@ export class TitlePageController {
         'Abrir termos de uso',
       );
     const handle = DialogHelper.showCustomDialog({
-      title: 'Termos de Uso',
+      title: commonTexts.termsOfUse,
       content: (
         <div>
-          <span style={{ fontSize: 16 }}>
-            Para continuar utilizando o aplicativo, é necessário aceitar os nossos termos de uso. Por favor,
-            leia atentamente antes de aceitar.
-          </span>
+          <span style={{ fontSize: 16 }}>{titleTexts.acceptTermsMessage}</span>
           <div style={{ height: 16 }} />
           <div style={{ textAlign: 'center' }}>
             <a
@@ -141,16 +135,16 @@ export class TitlePageController {
               }}
               style={{ color: green, fontSize: 14, textDecoration: 'underline' }}
             >
-              Leia os termos de uso aqui
+              {titleTexts.readTerms}
             </a>
           </div>
         </div>
       ),
       dismissible: false,
       actions: [
-        new DialogAction({ text: 'Recusar', color: grey, onPressed: () => handle.close() }),
+        new DialogAction({ text: commonTexts.decline, color: grey, onPressed: () => handle.close() }),
         new DialogAction({
-          text: 'Aceitar',
+          text: commonTexts.accept,
           color: green,
           onPressed: () => {
             accepted = true;

@@ -28,16 +28,17 @@ import { runTitleSequence } from './helpers/title_sequence';
 import { delay } from '../../etc/delay';
 import { databaseSetUp, platformSetUp } from '../../etc/platform_set_up';
 import './title.css';
+import { titleTexts } from './texts';
 import { AppScreen } from '../../models/app_screen';
 
 export const tipImages = [1, 2, 3, 4, 5].map((n) => `assets/images/title_tip_background_${n}.png`);
 
 export const tipTexts = [
-  'Você pode receber alertas sobre queimadas na sua área ou próximos em tempo real!',
-  'Verifique se a localização do seu dispositivo está ativada!',
-  'Crie alertas para avisar outros fazendeiros!',
-  'Você pode enviar a localização do seu imóvel de uma maneira mais simplificada!',
-  'Crie um grupo com outros amigos e fazendeiros!',
+  titleTexts.fireAlertsTip,
+  titleTexts.locationTip,
+  titleTexts.alertFarmersTip,
+  titleTexts.sendLocationTip,
+  titleTexts.createGroupTip,
 ];
 
 export const tipIntervalMs = 5_000;
@@ -160,7 +161,7 @@ function TipsCarousel({ images, texts }: { images: readonly string[]; texts: rea
                 />
               </div>
               <div className="vg-tip__text">
-                <span className="vg-tip__label">Dica: </span>
+                <span className="vg-tip__label">{titleTexts.tipPrefix}</span>
                 <FitText text={texts[tip]} maxSize={12} minSize={6} maxLines={2} />
               </div>
             </div>

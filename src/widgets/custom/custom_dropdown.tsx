@@ -7,6 +7,7 @@ import { FitText } from './fit_text';
 import type { FocusNode } from './focus_node';
 import { SvgIcon } from './svg_icon';
 import './custom_controls.css';
+import { widgetTexts } from '../texts';
 
 export interface CustomDropdownProps<T> {
   value?: T | null;
@@ -61,7 +62,7 @@ export function dropdownMenuPlace(box: DOMRect, windowHeight: number): CSSProper
  * the page under it scrolls or the window changes size.
  */
 export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
-  const { value, items, focusNode, onChanged, hint = 'Selecione...', height = 50, itemLabel } = props;
+  const { value, items, focusNode, onChanged, hint = widgetTexts.chooseHint, height = 50, itemLabel } = props;
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);

@@ -2,6 +2,7 @@ import { ClickableBox } from '../interactive/clickable_box';
 import { CustomDivider } from './custom_divider';
 import { FitText } from './fit_text';
 import './custom_controls.css';
+import { commonTexts } from '../../constants/texts';
 
 export interface CustomPageHeaderProps {
   title: string;
@@ -25,7 +26,7 @@ export function CustomPageHeader(props: CustomPageHeaderProps) {
     actionPadding = 2,
     onLeadingClick,
     onActionClick,
-    leadingLabel = 'Voltar',
+    leadingLabel = commonTexts.back,
     actionLabel,
   } = props;
   return (

@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 import { RetrySignals } from '../../services/retry_signals';
 import type { LoadStatus } from '../../stores/load_status';
 import './custom_controls.css';
-
-/** The button's text; the retry it asks for runs every load and listener that waits. */
-export const retryLabel = 'Tentar novamente';
+import { widgetTexts } from '../texts';
+import { commonTexts } from '../../constants/texts';
 
 /**
  * The line over a list that the service did not give: what failed, and a button that
@@ -16,7 +15,7 @@ export function LoadFailureLine({ text }: { text: string }) {
     <div className="vg-load-failure" role="alert">
       <span className="vg-load-failure__text">{text}</span>
       <button type="button" className="vg-load-failure__retry" onClick={() => RetrySignals.wake('request')}>
-        {retryLabel}
+        {widgetTexts.retry}
       </button>
     </div>
   );
@@ -38,7 +37,7 @@ export function EmptyListState({
   if (status === 'loaded') return <div className={className}>{empty}</div>;
   if (status === 'failed') return <div className={className} />;
   return (
-    <div className={className} role="progressbar" aria-busy="true" aria-label="Carregando">
+    <div className={className} role="progressbar" aria-busy="true" aria-label={commonTexts.loading}>
       <IonSpinner name="circular" style={{ color: 'var(--verdigal-primary)' }} />
     </div>
   );

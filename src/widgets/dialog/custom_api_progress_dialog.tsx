@@ -8,6 +8,8 @@ import { FitText } from '../custom/fit_text';
 import { CustomDialog } from './custom_dialog';
 import { DialogAction } from './dialog_action';
 import { dialogHost, type DialogHandle, type DialogHost } from './dialog_host';
+import { widgetTexts } from '../texts';
+import { commonTexts } from '../../constants/texts';
 
 export interface CustomApiProgressDialogOptions<T> {
   /**
@@ -37,10 +39,7 @@ export interface CustomApiProgressDialogOptions<T> {
 
 export type ProgressStatus = 'waiting' | 'success' | 'failure';
 
-export const defaultLoadingTitle = 'Processando';
-export const defaultSuccessTitle = 'Sucesso';
-export const defaultSuccessMessage = 'Operação realizada com sucesso!';
-export const defaultErrorTitle = 'Erro';
+export const defaultErrorTitle = commonTexts.error;
 export const defaultErrorMessage = unexpectedFailureMessage;
 
 /** The text a failure carries. */
@@ -82,9 +81,9 @@ export class CustomApiProgressDialog<T> {
     const { loadingTitle, successTitle, errorTitle } = this.options;
     switch (this.status) {
       case 'waiting':
-        return loadingTitle ?? defaultLoadingTitle;
+        return loadingTitle ?? widgetTexts.processing;
       case 'success':
-        return successTitle ?? defaultSuccessTitle;
+        return successTitle ?? widgetTexts.success;
       case 'failure':
         return errorTitle ?? defaultErrorTitle;
     }
@@ -96,7 +95,7 @@ export class CustomApiProgressDialog<T> {
       case 'waiting':
         return loadingMessage;
       case 'success':
-        return successMessage ?? defaultSuccessMessage;
+        return successMessage ?? widgetTexts.operationSucceeded;
       case 'failure':
         return showErrorDetails === true
           ? ownText(this.failure)

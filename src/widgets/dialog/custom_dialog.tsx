@@ -9,6 +9,7 @@ import { dialogBackgroundSource } from './dialog_background';
 import { DialogCardBody } from './dialog_card_body';
 import { useDialogEntry } from './dialog_entry_context';
 import './dialog.css';
+import { commonTexts } from '../../constants/texts';
 
 export interface CustomDialogProps {
   title: string;
@@ -67,7 +68,7 @@ export function CustomDialog(props: CustomDialogProps) {
               splashColor={AppColors.black26}
               borderRadius="12px 0 0 0"
               onTap={onCloseBox}
-              label="Fechar"
+              label={commonTexts.close}
             />
           </div>
         )}

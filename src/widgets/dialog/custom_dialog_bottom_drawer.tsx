@@ -5,10 +5,7 @@ import { DialogCardBody } from './dialog_card_body';
 import { useDialogEntry } from './dialog_entry_context';
 import { dialogHost, type DialogHandle, type DialogHost } from './dialog_host';
 import './dialog.css';
-
-export const bottomDrawerTitle = 'O usuário já possui cadastro no Verdigal?';
-export const bottomDrawerContent =
-  'Verifique se o usuário já possui cadastro no Verdigal. Se ele já possuir, você pode vincular a conta dele na sua respectiva propriedade.';
+import { widgetTexts } from '../texts';
 
 /** A drag of the grab strip further down than this closes the sheet. */
 const dragCloseDistance = 60;
@@ -46,7 +43,12 @@ function DialogBottomDrawerCard({ drawer }: { drawer: CustomDialogBottomDrawer }
   };
 
   return (
-    <div className="vg-drawer-card" role="dialog" aria-modal="true" aria-label={bottomDrawerTitle}>
+    <div
+      className="vg-drawer-card"
+      role="dialog"
+      aria-modal="true"
+      aria-label={widgetTexts.userRegisteredQuestion}
+    >
       <div
         className="vg-drawer-card__strip"
         data-testid="drawer-grab-strip"
@@ -58,8 +60,8 @@ function DialogBottomDrawerCard({ drawer }: { drawer: CustomDialogBottomDrawer }
       </div>
       <div className="vg-drawer-card__gap" />
       <DialogCardBody
-        title={bottomDrawerTitle}
-        content={bottomDrawerContent}
+        title={widgetTexts.userRegisteredQuestion}
+        content={widgetTexts.userRegisteredHint}
         actions={drawer.actions}
         screenHeightMultiplier={drawer.heightFraction}
         group={group}

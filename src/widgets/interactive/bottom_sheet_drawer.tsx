@@ -4,6 +4,7 @@ import { useScreenSize } from '../custom/use_screen_size';
 import { ClickableBox } from './clickable_box';
 import { CustomScrollbarWidget } from './custom_scrollbar_widget';
 import './interactive.css';
+import { commonTexts } from '../../constants/texts';
 
 /** A drawer never takes more than this share of the screen height. */
 export const bottomSheetMaxScreenShare = 0.44;
@@ -55,7 +56,7 @@ export function BottomSheetDrawer({ children, height, alwaysShowThumb, onClose }
             backgroundColor="var(--verdigal-primary)"
             splashColor={AppColors.white30}
             onTap={onClose}
-            label="Fechar"
+            label={commonTexts.close}
           />
         </div>
       </div>

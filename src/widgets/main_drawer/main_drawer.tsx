@@ -14,6 +14,8 @@ import { FitTextGroup } from '../custom/fit_text_group';
 import { SvgIcon } from '../custom/svg_icon';
 import { useScreenSize } from '../custom/use_screen_size';
 import './main_drawer.css';
+import { widgetTexts } from '../texts';
+import { commonTexts } from '../../constants/texts';
 
 export const registrarListViewKey = 'RegistrarListPage';
 
@@ -128,7 +130,7 @@ const DrawerContent = observer(function DrawerContent() {
           <div style={{ height: height * 0.07, marginTop: 7, marginRight: 11 }}>
             <DrawerListItem
               asset="assets/svg/icons/user-and-faces/user-add-line.svg"
-              label="Cadastrador"
+              label={widgetTexts.registrar}
               fontSize={22}
               group={registrarGroup}
               onTap={() => {
@@ -173,7 +175,7 @@ const DrawerContent = observer(function DrawerContent() {
         {signedIn ? (
           <div data-testid="drawer-foot-user">
             <FitText
-              text={`Olá, ${user.name}`}
+              text={widgetTexts.hello(user.name)}
               maxSize={16}
               minSize={12}
               maxLines={1}
@@ -182,7 +184,7 @@ const DrawerContent = observer(function DrawerContent() {
             <Gap height={8} />
             <button type="button" onClick={openSignOut}>
               <FitText
-                text="Sair do Aplicativo"
+                text={widgetTexts.leaveApp}
                 maxSize={16}
                 minSize={12}
                 maxLines={1}
@@ -197,7 +199,7 @@ const DrawerContent = observer(function DrawerContent() {
               onClick={() => navigation.pushScreen(AppScreen.login)}
               style={{ width: '100%' }}
             >
-              <GuestLink lead="Olá, visitante! " bold="Faça o login!" group={guestGroup} />
+              <GuestLink lead={widgetTexts.helloVisitor} bold={widgetTexts.signInNow} group={guestGroup} />
             </button>
             <Gap height={8} />
             <button
@@ -205,7 +207,7 @@ const DrawerContent = observer(function DrawerContent() {
               onClick={() => navigation.pushScreen(AppScreen.registration)}
               style={{ width: '100%' }}
             >
-              <GuestLink lead="Não tem cadastro? " bold="Cadastre-se" group={guestGroup} />
+              <GuestLink lead={widgetTexts.noAccountYet} bold={commonTexts.signUp} group={guestGroup} />
             </button>
           </div>
         )}

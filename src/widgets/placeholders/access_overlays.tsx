@@ -9,6 +9,8 @@ import { CustomButton } from '../custom/custom_button';
 import { FitText } from '../custom/fit_text';
 import { useScreenSize } from '../custom/use_screen_size';
 import './placeholders.css';
+import { widgetTexts } from '../texts';
+import { commonTexts } from '../../constants/texts';
 
 const green = AppColors.primary;
 const orange = AppColors.accent;
@@ -68,8 +70,8 @@ export const GuestPlaceholder = observer(function GuestPlaceholder() {
     <AccessPlaceholder
       testId="guest-placeholder"
       height={width * 0.6}
-      text="Entre agora para ter acesso a todos os recursos do Verdigal"
-      actions={[{ text: 'Entrar', color: green, onPressed: () => navigation.goToPage(homePageId) }]}
+      text={widgetTexts.signInForAll}
+      actions={[{ text: commonTexts.signIn, color: green, onPressed: () => navigation.goToPage(homePageId) }]}
     />
   );
 });
@@ -82,11 +84,11 @@ export const LoginPlaceholder = observer(function LoginPlaceholder() {
   return (
     <AccessPlaceholder
       testId="login-placeholder"
-      text="Já possui uma conta? Entre para visualizar as imagens de satélite do seu imóvel."
+      text={widgetTexts.haveAccountForImagery}
       actions={[
-        { text: 'Entrar', color: green, onPressed: () => navigation.pushScreen(AppScreen.login) },
+        { text: commonTexts.signIn, color: green, onPressed: () => navigation.pushScreen(AppScreen.login) },
         {
-          text: 'Cadastre-se',
+          text: commonTexts.signUp,
           color: orange,
           onPressed: () => navigation.pushScreen(AppScreen.registration),
         },
@@ -108,8 +110,8 @@ export const NoPropertyPlaceholder = observer(function NoPropertyPlaceholder() {
   return (
     <AccessPlaceholder
       testId="no-property-placeholder"
-      text="Cadastre seu imóvel e tenha acesso às imagens de satélite atualizadas."
-      actions={[{ text: 'Cadastre seu imóvel', color: green, onPressed: goToRegisterProperty }]}
+      text={widgetTexts.registerForImagery}
+      actions={[{ text: commonTexts.registerYourProperty, color: green, onPressed: goToRegisterProperty }]}
     />
   );
 });

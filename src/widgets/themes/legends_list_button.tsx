@@ -1,4 +1,5 @@
 import { RoundGreenButton } from './round_green_button';
+import { widgetTexts } from '../texts';
 
 /**
  * The legends icon travels inside the bundle: the button first shows when a web map
@@ -14,7 +15,7 @@ export function LegendsListButton({ onPressed }: { onPressed: () => void }) {
     <RoundGreenButton
       icon={legendsIcon}
       iconSize={25}
-      label="Legenda"
+      label={widgetTexts.legend}
       onPressed={onPressed}
       testId="legends-button"
     />

@@ -10,12 +10,12 @@ import { FitTextGroup } from '../custom/fit_text_group';
 import { CustomScrollbarWidget } from '../interactive/custom_scrollbar_widget';
 import { cssColor, hexToColor } from './legend_colors';
 import { RoundGreenButton } from './round_green_button';
-
-export const noLegendsText = 'Nenhuma legenda disponível, por favor, selecione um tema.';
+import { widgetTexts } from '../texts';
+import { commonTexts } from '../../constants/texts';
 
 /** The drawer's title: "Legenda", or "Legenda (<theme>)" once a theme is chosen. */
 export function legendsTitle(header: string): string {
-  return header === '' ? 'Legenda' : `Legenda (${header})`;
+  return header === '' ? widgetTexts.legend : widgetTexts.legendOf(header);
 }
 
 function Swatch({ color }: { color: string }) {
@@ -31,7 +31,7 @@ function Swatch({ color }: { color: string }) {
 /** The legend's dialog: its theme in the title, its swatch and name, "Voltar". */
 export function showLegendDialog(legend: MapLegend): void {
   const handle = DialogHelper.showCustomDialog({
-    title: `Tema: ${legend.theme}`,
+    title: widgetTexts.themeOf(legend.theme),
     dismissible: true,
     content: (
       <div className="vg-legend-dialog">
@@ -46,7 +46,7 @@ export function showLegendDialog(legend: MapLegend): void {
       </div>
     ),
     actions: [
-      new DialogAction({ text: 'Voltar', color: AppColors.primary, onPressed: () => handle.close() }),
+      new DialogAction({ text: commonTexts.back, color: AppColors.primary, onPressed: () => handle.close() }),
     ],
   });
 }
@@ -80,7 +80,7 @@ export const LegendsListDrawer = observer(function LegendsListDrawer(props: Lege
           <FitText text={legendsTitle(header)} maxSize={18} minSize={10} maxLines={2} />
         </div>
         {legends.length === 0 ? (
-          <div className="vg-legends-list-drawer__empty">{noLegendsText}</div>
+          <div className="vg-legends-list-drawer__empty">{widgetTexts.noLegends}</div>
         ) : (
           <CustomScrollbarWidget thumbHeight={120} alwaysShowThumb className="vg-legends-list-drawer__list">
             {legends.map((legend) => (
@@ -110,7 +110,7 @@ export const LegendsListDrawer = observer(function LegendsListDrawer(props: Lege
         <RoundGreenButton
           icon="assets/svg/icons/arrows/arrow-right-s-line.svg"
           iconSize={30}
-          label="Fechar legenda"
+          label={widgetTexts.closeLegend}
           onPressed={onClose}
         />
       </div>

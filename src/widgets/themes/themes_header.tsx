@@ -4,6 +4,7 @@ import { useStore } from '../../stores/store_provider';
 import { ViewData } from '../../stores/view_data';
 import { FitText } from '../custom/fit_text';
 import { ClickableBox } from '../interactive/clickable_box';
+import { commonTexts } from '../../constants/texts';
 
 /** The themes page's header: the chosen theme's name, with a back arrow that clears the theme. */
 export const ThemesHeader = observer(function ThemesHeader(_props: { isThemesInterface: boolean }) {
@@ -30,7 +31,7 @@ export const ThemesHeader = observer(function ThemesHeader(_props: { isThemesInt
             height={40}
             padding={2}
             onTap={clearTheme}
-            label="Voltar"
+            label={commonTexts.back}
           />
         )}
       </div>

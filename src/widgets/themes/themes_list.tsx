@@ -9,6 +9,7 @@ import { FitTextGroup } from '../custom/fit_text_group';
 import { RoundGreenButton } from './round_green_button';
 import { themeIconPath } from './theme_icon';
 import { ThemesItem } from './themes_item';
+import { widgetTexts } from '../texts';
 
 /**
  * Makes the tapped theme the chosen one of the themes page (`isThemesInterface`) or of
@@ -60,7 +61,7 @@ export function ThemesList({ isThemesInterface }: { isThemesInterface: boolean }
     <RoundGreenButton
       icon="assets/svg/icons/system/menu-3-fill.svg"
       iconSize={25}
-      label="Temas"
+      label={widgetTexts.themes}
       onPressed={open}
       testId="themes-button"
     />

@@ -5,6 +5,7 @@ import { CustomLoading } from '../custom/custom_loading';
 import { SvgIcon } from '../custom/svg_icon';
 import { useScreenSize } from '../custom/use_screen_size';
 import './video_dialog.css';
+import { widgetTexts } from '../texts';
 
 const green = AppColors.primary;
 const jumpSeconds = 10;
@@ -228,7 +229,7 @@ export function VideoDialog({ url, onClose }: VideoDialogProps) {
         </div>
         <button
           type="button"
-          aria-label="Fechar vídeo"
+          aria-label={widgetTexts.closeVideo}
           className="vg-video-dialog__close"
           style={{ width: closeBox, height: closeBox }}
           onClick={onClose}

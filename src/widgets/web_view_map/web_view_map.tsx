@@ -12,17 +12,12 @@ import { buildWebMapUrl, type WebMapPage } from './web_map_address';
 import type { WebMapScript } from './web_map_scripts';
 import { loadStyleCode, WebMapSession } from './web_map_session';
 import './web_view_map.css';
+import { widgetTexts } from '../texts';
 
 export interface WebViewMapProps extends WebMapPage {
   /** The mode script run after the style at each load; null runs none. */
   jsSnippet: WebMapScript | null;
 }
-
-/** Shown in place of the page when there is no municipality to show. */
-export const missingMunicipioText = 'Mapa indisponível: nenhum município definido.';
-
-/** Shown in place of the page when it cannot be reached. */
-export const webMapOfflineText = 'Não foi possível carregar o mapa. Verifique sua conexão.';
 
 /** Whether the service's page can be reached: null while the check runs. */
 function useReachable(): boolean | null {
@@ -68,7 +63,7 @@ function FrameWebMap({ url, styleCode, jsSnippet }: LoadedMapProps) {
       ref={frame}
       className="vg-web-map__frame"
       data-testid="web-view-map"
-      title="Mapa"
+      title={widgetTexts.map}
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
       src={url}
@@ -129,14 +124,14 @@ export function WebViewMap(props: WebViewMapProps) {
   if (url === null) {
     return (
       <div className="vg-web-map vg-web-map--missing" data-testid="web-view-map-missing">
-        {missingMunicipioText}
+        {widgetTexts.noMunicipioMap}
       </div>
     );
   }
   if (reachable === false) {
     return (
       <div className="vg-web-map vg-web-map--missing" data-url={url} data-testid="web-view-map-offline">
-        {webMapOfflineText}
+        {widgetTexts.mapOffline}
       </div>
     );
   }

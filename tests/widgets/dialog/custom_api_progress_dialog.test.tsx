@@ -7,6 +7,7 @@ import { DialogHelper } from '../../../src/helpers/dialog_helper';
 import { SubmitGuard } from '../../../src/etc/submit_guard';
 import { offlineMessage } from '../../../src/helpers/failure_text';
 import { ApiStatusError } from '../../../src/services/apis/api_client';
+import { InternetConnectionService } from '../../../src/services/internet_connection_service';
 import type { CustomApiProgressDialogOptions } from '../../../src/widgets/dialog/custom_api_progress_dialog';
 import { dispatchBackButton } from '../../../src/widgets/dialog/dialog_host';
 import { DialogHostView } from '../../../src/widgets/dialog/dialog_host_view';
@@ -192,6 +193,7 @@ describe('the result of a progress dialog', () => {
   it('takes an action that gives its result: a failed one shows the failure card as a thrown error does', async () => {
     const onDone = vi.fn();
     const onSuccess = vi.fn();
+    vi.spyOn(InternetConnectionService, 'checkInternetConnection').mockResolvedValueOnce(true);
     const dialog = show({
       future: verdictOf('acceptAlert', Promise.resolve(false)),
       errorMessage: 'Não aceito.',

@@ -7,9 +7,7 @@ import type { AdvertPhotoDevice, AdvertPhotoSource } from '../../../etc/ports/ad
 import { NotAnImageError } from '../../../services/platform/photo_scaling';
 import { AppColors } from '../../../theme/colors';
 import { toastHost, type ToastHost } from '../../../widgets/dialog/toast_host';
-
-/** Shown when a picked file does not open as a picture. */
-export const notAnImageMessage = 'Este arquivo não é uma imagem. Escolha uma foto.';
+import { advertsTexts } from '../texts';
 
 /** The dialog an operation came from; it closes once its part is done. */
 export interface PhotoDialogContext {
@@ -88,7 +86,7 @@ export class AdvertsPhotoController {
       if (error instanceof NotAnImageError) {
         // The pick dialog stays open so that another file can be chosen.
         this._toasts.show({
-          message: notAnImageMessage,
+          message: advertsTexts.notAnImage,
           backgroundColor: AppColors.text,
           textColor: AppColors.white,
         });

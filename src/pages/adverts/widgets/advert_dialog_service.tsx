@@ -37,6 +37,8 @@ import {
 } from './advert_fields';
 import { CurrentAdvertImagesDialogContent } from './current_advert_images_dialog_content';
 import { AdvertPhoto, IconText } from './advert_display';
+import { advertsTexts } from '../texts';
+import { commonTexts } from '../../../constants/texts';
 
 const grey = AppColors.cancel;
 const green = AppColors.primary;
@@ -199,7 +201,7 @@ const ContactDialogContent = observer(function ContactDialogContent({
   return (
     <div className="vg-advert-dialog-form" data-testid="contact-dialog">
       <AdvertGenericDropDownField<AdvertContactType>
-        label="Contato"
+        label={advertsTexts.contact}
         focusNode={nodes.type}
         value={type}
         items={advertContactTypes}
@@ -223,9 +225,9 @@ const ContactDialogContent = observer(function ContactDialogContent({
 function PickPhotoDialogContent() {
   return (
     <div className="vg-advert-pick-text">
-      <p>Você tem duas opções para selecionar uma imagem: </p>
-      <p className="vg-advert-pick-text__option">• Usar a câmera para tirar uma nova foto.</p>
-      <p className="vg-advert-pick-text__option">• Escolher uma imagem existente da galeria.</p>
+      <p>{advertsTexts.imageOptionsIntro}</p>
+      <p className="vg-advert-pick-text__option">{advertsTexts.imageOptionCamera}</p>
+      <p className="vg-advert-pick-text__option">{advertsTexts.imageOptionGallery}</p>
     </div>
   );
 }
@@ -245,13 +247,13 @@ export class AdvertDialogService {
   showFilterDialog(_context: ScreenContext): DialogHandle {
     const filter = this._advertsData.currentFilter;
     return DialogHelper.showCustomDialog({
-      title: 'Filtrar anúncios',
+      title: advertsTexts.filterAdverts,
       dismissible: true,
       closeButton: true,
       content: <FilterDialogContent advertsData={this._advertsData} userData={this._userData} />,
       actions: [
         new DialogAction({
-          text: 'Remover filtros',
+          text: advertsTexts.removeFilters,
           color: grey,
           onPressed: () => {
             DialogHelper.pop();
@@ -262,7 +264,7 @@ export class AdvertDialogService {
           },
         }),
         new DialogAction({
-          text: 'Filtrar',
+          text: advertsTexts.filter,
           color: green,
           onPressed: () => {
             DialogHelper.pop();
@@ -279,12 +281,12 @@ export class AdvertDialogService {
     await this._loadCurrentCategory();
     const advertsData = this._advertsData;
     DialogHelper.showCustomDialog({
-      title: 'Selecione a categoria',
+      title: advertsTexts.chooseCategory,
       dismissible: false,
       content: <CategoryDialogContent advertsData={advertsData} />,
       actions: [
         new DialogAction({
-          text: 'Cancelar',
+          text: commonTexts.cancel,
           color: grey,
           onPressed: () => {
             DialogHelper.pop();
@@ -292,7 +294,7 @@ export class AdvertDialogService {
           },
         }),
         new DialogAction({
-          text: 'Confirmar',
+          text: advertsTexts.confirm,
           color: green,
           onPressed: () => {
             const option = advertsData.currentCategory;
@@ -330,12 +332,12 @@ export class AdvertDialogService {
       }
     });
     return DialogHelper.showCustomDialog({
-      title: 'Selecione a localização',
+      title: advertsTexts.chooseLocation,
       dismissible: false,
       content: <LocationDialogContent advertsData={advertsData} userData={userData} />,
       actions: [
         new DialogAction({
-          text: 'Cancelar',
+          text: commonTexts.cancel,
           color: grey,
           onPressed: () => {
             DialogHelper.pop();
@@ -343,7 +345,7 @@ export class AdvertDialogService {
           },
         }),
         new DialogAction({
-          text: 'Confirmar',
+          text: advertsTexts.confirm,
           color: green,
           onPressed: () => {
             const chosen = advertsData.currentAdvertMunicipio;
@@ -374,14 +376,14 @@ export class AdvertDialogService {
     const resetSelection = () =>
       scheduleReset('contact', () => flowResult(advertsData.resetCurrentAdvertContactType()));
     return DialogHelper.showCustomDialog({
-      title: 'Selecione o tipo de contato',
+      title: advertsTexts.chooseContactType,
       dismissible: false,
       content: (
         <ContactDialogContent advertsData={advertsData} phone={phone} email={email} revealErrors={reveal} />
       ),
       actions: [
         new DialogAction({
-          text: 'Cancelar',
+          text: commonTexts.cancel,
           color: grey,
           onPressed: () => {
             DialogHelper.pop();
@@ -389,7 +391,7 @@ export class AdvertDialogService {
           },
         }),
         new DialogAction({
-          text: 'Confirmar',
+          text: advertsTexts.confirm,
           color: green,
           onPressed: () => {
             const entry = advertsData.currentContactType;
@@ -411,7 +413,7 @@ export class AdvertDialogService {
     const late = lateContext();
     return late.bind(
       DialogHelper.showCustomDialog({
-        title: 'Gerenciar fotos',
+        title: advertsTexts.managePhotos,
         dismissible: true,
         content: (
           <CurrentAdvertImagesDialogContent
@@ -421,7 +423,9 @@ export class AdvertDialogService {
             onPhotoTap={(photo) => this.showCurrentPhotoDialog({}, photo)}
           />
         ),
-        actions: [new DialogAction({ text: 'Voltar', color: grey, onPressed: () => late.context.close() })],
+        actions: [
+          new DialogAction({ text: commonTexts.back, color: grey, onPressed: () => late.context.close() }),
+        ],
       }),
     );
   }
@@ -439,7 +443,9 @@ export class AdvertDialogService {
             <AdvertPhoto photo={photo} />
           </div>
         ),
-        actions: [new DialogAction({ text: 'Voltar', color: grey, onPressed: () => late.context.close() })],
+        actions: [
+          new DialogAction({ text: commonTexts.back, color: grey, onPressed: () => late.context.close() }),
+        ],
       }),
     );
   }
@@ -454,15 +460,15 @@ export class AdvertDialogService {
     };
     return late.bind(
       DialogHelper.showCustomDialog({
-        title: 'Selecione uma imagem',
+        title: advertsTexts.chooseImage,
         dismissible: true,
         closeButton: true,
         content: <PickPhotoDialogContent />,
         actions: [
-          iconAction(orange, 'assets/svg/icons/media/camera-line.svg', 'Câmera', () =>
+          iconAction(orange, 'assets/svg/icons/media/camera-line.svg', commonTexts.camera, () =>
             DebugLog.catchAndLog(photoController.handleCameraClick(late.context, photos(), false), 'Câmera'),
           ),
-          iconAction(green, 'assets/svg/icons/media/image-2-fill.svg', 'Galeria', () =>
+          iconAction(green, 'assets/svg/icons/media/image-2-fill.svg', advertsTexts.gallery, () =>
             DebugLog.catchAndLog(
               photoController.handleGalleryClick(late.context, photos(), false),
               'Galeria',
@@ -474,11 +480,11 @@ export class AdvertDialogService {
   }
 
   showDeleteAdvertDialog(_context: ScreenContext, onConfirm: () => void): DialogHandle {
-    return this._confirm('Excluir anúncio', 'excluir', 'Excluir', orange, onConfirm);
+    return this._confirm(advertsTexts.deleteAdvert, 'excluir', commonTexts.delete, orange, onConfirm);
   }
 
   showUpdateAdvertDialog(_context: ScreenContext, onConfirm: () => void): DialogHandle {
-    return this._confirm('Atualizar anúncio', 'atualizar', 'Atualizar', green, onConfirm);
+    return this._confirm(advertsTexts.updateAdvert, 'atualizar', commonTexts.update, green, onConfirm);
   }
 
   private _confirm(
@@ -492,9 +498,9 @@ export class AdvertDialogService {
     return DialogHelper.showCustomDialog({
       title,
       dismissible: false,
-      content: `Tem certeza que deseja ${verb} o anúncio "${name}"?`,
+      content: advertsTexts.confirmAdvertAction(verb, name),
       actions: [
-        new DialogAction({ text: 'Cancelar', color: grey, onPressed: () => DialogHelper.pop() }),
+        new DialogAction({ text: commonTexts.cancel, color: grey, onPressed: () => DialogHelper.pop() }),
         new DialogAction({
           text,
           color,

@@ -8,6 +8,7 @@ import { FitText } from '../../../widgets/custom/fit_text';
 import { assetUrl, SvgIcon } from '../../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../../widgets/interactive/clickable_box';
 import { advertPhotoDevice } from '../../../services/platform/advert_photo_device';
+import { advertsTexts } from '../texts';
 
 export const noImageAsset = 'assets/images/sem_imagem.png';
 
@@ -61,11 +62,13 @@ function InfoLine({
 }
 
 export function AdvertiserInfoText({ name }: { name: string | null }) {
-  return <InfoLine caption="Anunciante: " lines={[name ?? 'Sem nome']} />;
+  return <InfoLine caption={advertsTexts.advertiser} lines={[name ?? advertsTexts.unnamed]} />;
 }
 
 export function AdvertContactInfo({ contact, onTap }: { contact: string; onTap?: () => void }) {
-  return <InfoLine caption="Contato: " lines={contact.split(contactSeparator)} onTap={onTap} />;
+  return (
+    <InfoLine caption={advertsTexts.contactCaption} lines={contact.split(contactSeparator)} onTap={onTap} />
+  );
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -148,7 +151,7 @@ export function AdvertPhoto({ photo }: { photo: string }) {
 /** The card's or page's picture: the featured photo, or the "no image" picture on white. */
 export function AdvertFeaturedPicture({ photoUrl }: { photoUrl: string | null }) {
   if (photoUrl === null || photoUrl === '') {
-    return <img className="vg-advert-no-image" src={assetUrl(noImageAsset)} alt="Sem imagem" />;
+    return <img className="vg-advert-no-image" src={assetUrl(noImageAsset)} alt={advertsTexts.noImage} />;
   }
   return <AdvertPhoto photo={photoUrl} />;
 }

@@ -16,6 +16,8 @@ import {
 } from '../../../widgets/custom/custom_text_field';
 import type { FocusNode } from '../../../widgets/custom/focus_node';
 import { DropdownCell } from '../../../widgets/interactive/dropdown_cell';
+import { advertsTexts } from '../texts';
+import { commonTexts } from '../../../constants/texts';
 
 /** The first municipality of a state in list order; none while the list has none of it. */
 export function firstMunicipioOf(municipios: readonly Municipio[], estado: Estado): Municipio | null {
@@ -42,7 +44,7 @@ export function UfCell({ advertsData, userData, focusNode, filter }: CellProps) 
     <DropdownCell<Estado | null>
       focusNode={focusNode}
       hint="----"
-      label={filter ? 'Estado' : undefined}
+      label={filter ? advertsTexts.state : undefined}
       isLoading={() => userData.isLoadingMunicipios}
       getItems={() => (filter ? [null, ...userData.sortedEstadosList] : userData.sortedEstadosList)}
       getValue={() => (filter ? currentFilter.estado : advertsData.currentAdvertEstado)}
@@ -80,7 +82,7 @@ export const CityCell = {
       <DropdownCell<Municipio>
         focusNode={focusNode}
         hint={hint}
-        label={filter ? 'Município' : undefined}
+        label={filter ? advertsTexts.municipio : undefined}
         isLoading={() => userData.isLoadingMunicipios}
         getItems={() =>
           filter ? CityCell.filterItems(userData, advertsData) : CityCell.advertItems(userData, advertsData)
@@ -213,11 +215,11 @@ export function ContactFields(props: ContactFieldsProps) {
       <div onBlur={leave('email')}>
         <AdvertGenericAnimatedContainer
           controller={props.email}
-          label="E-mail"
+          label={commonTexts.email}
           focusNode={props.emailFocusNode}
           nextFocusNode={props.phoneFocusNode}
           keyboardType="email"
-          hint="Insira um e-mail para contato"
+          hint={advertsTexts.contactEmailHint}
           onChanged={(text) => {
             setTexts((current) => ({ ...current, email: text }));
             props.onEmailChanged?.(text);
@@ -230,10 +232,10 @@ export function ContactFields(props: ContactFieldsProps) {
       <div onBlur={leave('phone')}>
         <AdvertGenericAnimatedContainer
           controller={props.phone}
-          label="Telefone"
+          label={commonTexts.phone}
           focusNode={props.phoneFocusNode}
           keyboardType="phone"
-          hint="Insira um telefone para contato"
+          hint={advertsTexts.contactPhoneHint}
           inputFormatters={[phoneMask]}
           onChanged={(text) => {
             setTexts((current) => ({ ...current, phone: text }));
@@ -264,7 +266,7 @@ export const CategoryDropDownField = observer(function CategoryDropDownField({
 }) {
   return (
     <AdvertGenericDropDownField<AdvertCategoryOption>
-      label="Categoria"
+      label={advertsTexts.category}
       focusNode={focusNode}
       value={value}
       items={advertsData.categories}

@@ -18,6 +18,7 @@ import {
   AdvertLocationText,
 } from './advert_display';
 import { PhotoPager } from './photo_pager';
+import { advertsTexts } from '../texts';
 
 /** The featured photo first, then the further ones; none without a featured photo. */
 export function advertPages(photoUrl: string | null, photos: readonly string[] | null): string[] {
@@ -65,7 +66,7 @@ export const AdvertView = observer(function AdvertView() {
           </div>
         </div>
         <div className="vg-advert-description">
-          <AdvertGenericTitle title="Descrição:" />
+          <AdvertGenericTitle title={advertsTexts.descriptionTitle} />
           <div className="vg-advert-description__text" data-testid="advert-description">
             {advert.description ?? ''}
           </div>
@@ -75,7 +76,12 @@ export const AdvertView = observer(function AdvertView() {
         </div>
       </div>
       {phone !== null && phone !== '' && (
-        <button type="button" className="vg-advert-chat" aria-label="Conversar pelo WhatsApp" onClick={chat}>
+        <button
+          type="button"
+          className="vg-advert-chat"
+          aria-label={advertsTexts.chatOnWhatsApp}
+          onClick={chat}
+        >
           <SvgIcon
             src="assets/svg/icons/logos/whatsapp-line.svg"
             color={AppColors.white}

@@ -21,6 +21,7 @@ import {
 import { AdvertDialogService } from './advert_dialog_service';
 import { advertsControllerOf } from '../adverts_controller';
 import { AdvertFeaturedPicture, RoundIconButton, type IconTapProps } from './advert_display';
+import { advertsTexts } from '../texts';
 
 /** One card's height: a fifth of the screen, fixed when the list is made (the keyboard does not shrink it). */
 function useCardHeight(): number {
@@ -64,7 +65,7 @@ export const AdvertCard = observer(function AdvertCard({
         style={{ height }}
         role="button"
         tabIndex={0}
-        aria-label={advert.name ?? `Anúncio ${advert.id ?? ''}`}
+        aria-label={advert.name ?? advertsTexts.advertOf(advert.id ?? '')}
         data-testid={`advert-card-${advert.id ?? ''}`}
         onClick={onTap}
         onKeyDown={(event) => event.key === 'Enter' && onTap()}
@@ -171,8 +172,8 @@ export const AdvertsListHeaderSearchInput = observer(function AdvertsListHeaderS
         className="vg-advert-search__input"
         type="search"
         value={text}
-        placeholder="Pesquise por um serviço"
-        aria-label="Pesquise por um serviço"
+        placeholder={advertsTexts.searchService}
+        aria-label={advertsTexts.searchService}
         onChange={(event) => {
           setText(event.target.value);
           advertsData.setSearchQuery(event.target.value);
@@ -212,26 +213,24 @@ export const AdvertsList = observer(function AdvertsList({ advertType }: { adver
         <div style={{ width: 8 }} />
         <AdvertsListHeaderIconButton
           svgAsset="assets/svg/icons/system/filter-line.svg"
-          label="Filtrar"
+          label={advertsTexts.filter}
           onTap={() => new AdvertDialogService(advertsData, userData).showFilterDialog({})}
         />
         <AdvertsListHeaderIconButton
           svgAsset="assets/svg/icons/health-and-medical/heart-line.svg"
-          label="Favoritos"
+          label={advertsTexts.favourites}
           onTap={() => {}}
         />
         <AdvertsListHeaderIconButton
           svgAsset="assets/svg/icons/finance/price-tag-line.svg"
-          label="Meus anúncios"
+          label={advertsTexts.myAdverts}
           onTap={() => {
             advertsData.currentAdvertType = advertType;
             advertsControllerOf(advertsData, userData).resetAndShowMyAdverts(advertType);
           }}
         />
       </div>
-      {advertsData.advertsLoad === 'failed' && (
-        <LoadFailureLine text="Não foi possível carregar os anúncios." />
-      )}
+      {advertsData.advertsLoad === 'failed' && <LoadFailureLine text={advertsTexts.advertsFailure} />}
       <AdvertCardList
         adverts={adverts}
         renderCard={(advert) => <AdvertCard advert={advert} height={cardHeight} onTap={() => open(advert)} />}
@@ -282,7 +281,7 @@ export const MyAdvertsList = observer(function MyAdvertsList() {
                 <>
                   <CardButton
                     svgAsset="assets/svg/icons/design/edit-line.svg"
-                    label="Editar anúncio"
+                    label={advertsTexts.editAdvert}
                     left={12}
                     onTap={() =>
                       run('Anúncio não editado', () => {
@@ -293,7 +292,7 @@ export const MyAdvertsList = observer(function MyAdvertsList() {
                   />
                   <CardButton
                     svgAsset="assets/svg/icons/system/delete-bin-line.svg"
-                    label="Excluir anúncio"
+                    label={advertsTexts.deleteAdvert}
                     left={62}
                     onTap={() => run('Anúncio não excluído', () => controller().promptDeleteAdvert({}, id))}
                   />

@@ -9,6 +9,8 @@ import { CustomButton } from '../../../widgets/custom/custom_button';
 import type { AdvertsPhotoController, PhotoDialogContext } from '../helpers/adverts_photo_controller';
 import { IconText, RoundIconButton } from './advert_display';
 import { PhotoPager } from './photo_pager';
+import { advertsTexts } from '../texts';
+import { commonTexts } from '../../../constants/texts';
 
 /** The dialog's photos: on the edit page the featured one first, then the others. */
 export function managedPhotos(
@@ -92,7 +94,7 @@ export const CurrentAdvertImagesDialogContent = observer(function CurrentAdvertI
           <div className="vg-manage-photos__delete">
             <RoundIconButton
               svgAsset="assets/svg/icons/system/delete-bin-line.svg"
-              label="Excluir foto"
+              label={advertsTexts.deletePhoto}
               onTap={onDelete}
             />
           </div>
@@ -102,11 +104,11 @@ export const CurrentAdvertImagesDialogContent = observer(function CurrentAdvertI
             className={`vg-manage-photos__featured${featured ? ' vg-manage-photos__featured--label' : ''}`}
           >
             {featured ? (
-              <span className="vg-manage-photos__featured-text">Foto em destaque</span>
+              <span className="vg-manage-photos__featured-text">{advertsTexts.featuredPhoto}</span>
             ) : (
               <RoundIconButton
                 svgAsset="assets/svg/icons/system/star-s-line.svg"
-                label="Destacar foto"
+                label={advertsTexts.featurePhoto}
                 onTap={() => {
                   chooseFeaturedPhoto(advertsData, current, photos, editing);
                   changed();
@@ -116,21 +118,23 @@ export const CurrentAdvertImagesDialogContent = observer(function CurrentAdvertI
           </div>
         )}
       </div>
-      <div className="vg-manage-photos__count">{`Foto ${index + 1} de ${photos.length}`}</div>
-      <div className="vg-manage-photos__add">Adicionar fotos</div>
+      <div className="vg-manage-photos__count">{advertsTexts.photoOf(index + 1, photos.length)}</div>
+      <div className="vg-manage-photos__add">{advertsTexts.addPhotos}</div>
       {editing && (
         <div className="vg-manage-photos__buttons">
           <CustomButton
             height={38}
             color={AppColors.accent}
             onPressed={() => add(photoController.handleCameraClick)}
-            child={<IconText svgAsset="assets/svg/icons/media/camera-line.svg" text="Câmera" />}
+            child={<IconText svgAsset="assets/svg/icons/media/camera-line.svg" text={commonTexts.camera} />}
           />
           <CustomButton
             height={38}
             color={AppColors.primary}
             onPressed={() => add(photoController.handleGalleryClick)}
-            child={<IconText svgAsset="assets/svg/icons/media/image-2-fill.svg" text="Galeria" />}
+            child={
+              <IconText svgAsset="assets/svg/icons/media/image-2-fill.svg" text={advertsTexts.gallery} />
+            }
           />
         </div>
       )}

@@ -6,6 +6,7 @@ import { AppColors } from '../../../theme/colors';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { AdvertDialogService } from './advert_dialog_service';
 import { AdvertPhoto } from './advert_display';
+import { advertsTexts } from '../texts';
 
 /** The new-advert form's photos: the stacked thumbnails (tap to manage) and the add cell. */
 export const CustomPhotoInput = observer(function CustomPhotoInput() {
@@ -19,7 +20,7 @@ export const CustomPhotoInput = observer(function CustomPhotoInput() {
         <button
           type="button"
           className="vg-photo-input__thumbs"
-          aria-label="Gerenciar fotos"
+          aria-label={advertsTexts.managePhotos}
           onClick={() => dialogs().showCurrentAdvertPhotosDialog({}, false)}
         >
           {photos.map((photo, position) => (
@@ -46,8 +47,8 @@ export const CustomPhotoInput = observer(function CustomPhotoInput() {
             height={18}
           />
         </span>
-        <span className="vg-photo-input__caption">Adicionar fotos</span>
-        <span className="vg-photo-input__count">{`${photos.length} de 10 adicionadas`}</span>
+        <span className="vg-photo-input__caption">{advertsTexts.addPhotos}</span>
+        <span className="vg-photo-input__count">{advertsTexts.photosAdded(photos.length)}</span>
       </button>
     </div>
   );

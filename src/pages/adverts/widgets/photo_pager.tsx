@@ -4,6 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { PageViewHandle } from '../../../stores/view_handles';
 import { AdvertImageNavigationButton, AdvertPhoto } from './advert_display';
+import { advertsTexts } from '../texts';
 
 /** Page turns of the arrows. */
 export const photoPageMs = 300;
@@ -91,7 +92,7 @@ export function PhotoPager({
         <div className="vg-photo-pager__arrow vg-photo-pager__arrow--left">
           <AdvertImageNavigationButton
             svgAsset="assets/svg/icons/arrows/arrow-left-s-line.svg"
-            label="Foto anterior"
+            label={advertsTexts.previousPhoto}
             onTap={() => swiper?.slidePrev(photoPageMs)}
           />
         </div>
@@ -100,7 +101,7 @@ export function PhotoPager({
         <div className="vg-photo-pager__arrow vg-photo-pager__arrow--right">
           <AdvertImageNavigationButton
             svgAsset="assets/svg/icons/arrows/arrow-right-s-line.svg"
-            label="Próxima foto"
+            label={advertsTexts.nextPhoto}
             onTap={() => swiper?.slideNext(photoPageMs)}
           />
         </div>

@@ -1,4 +1,5 @@
 import { DateFunctions, displayDateTime, readOrderDate } from '../../../helpers/date_functions';
+import { helpServicesTexts } from '../texts';
 
 /**
  * A service date as the cards show it: "dd/MM/yyyy às HH:mm", whether the service sent
@@ -12,5 +13,5 @@ export function displayDate(text: string | null): string {
 /** "Criado em …" of the group information page; null without a readable date. */
 export function createdLine(text: string | null): string | null {
   const date = readOrderDate(text);
-  return date === null ? null : `Criado em ${DateFunctions.formatDateTime(date)}`;
+  return date === null ? null : helpServicesTexts.createdOn(DateFunctions.formatDateTime(date));
 }

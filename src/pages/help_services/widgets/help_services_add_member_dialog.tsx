@@ -10,6 +10,8 @@ import { CustomButton } from '../../../widgets/custom/custom_button';
 import { CustomTextField } from '../../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../../widgets/custom/focus_node';
 import '../help_services.css';
+import { commonTexts } from '../../../constants/texts';
+import { helpServicesTexts } from '../texts';
 
 const phoneMask = [MaskFormatter.phoneMask()];
 const chosenOrange = AppColors.accent;
@@ -34,12 +36,12 @@ const HelpServicesAddMemberDialog = observer(function HelpServicesAddMemberDialo
   };
   return (
     <div className="vg-help-form">
-      <label className="vg-help-form__label">Nome</label>
+      <label className="vg-help-form__label">{commonTexts.name}</label>
       <div className="vg-help-form__box">
         <CustomTextField
           focusNode={nameNode}
           nextFocusNode={phoneNode}
-          hint="Insira o nome do membro"
+          hint={helpServicesTexts.memberNameHint}
           keyboardType="text"
           maxLines={1}
           height={38}
@@ -50,7 +52,7 @@ const HelpServicesAddMemberDialog = observer(function HelpServicesAddMemberDialo
           }}
         />
       </div>
-      <label className="vg-help-form__label">Telefone</label>
+      <label className="vg-help-form__label">{commonTexts.phone}</label>
       <div className="vg-help-form__box">
         <CustomTextField
           focusNode={phoneNode}
@@ -67,16 +69,16 @@ const HelpServicesAddMemberDialog = observer(function HelpServicesAddMemberDialo
           }}
         />
       </div>
-      <label className="vg-help-form__label">Membro é monitor?</label>
+      <label className="vg-help-form__label">{helpServicesTexts.memberIsMonitor}</label>
       <div className="vg-help-form__choices">
         <CustomButton
-          text="Não"
+          text={commonTexts.no}
           height={38}
           color={monitor === false ? chosenOrange : notChosenGrey}
           onPressed={() => choose(false)}
         />
         <CustomButton
-          text="Sim"
+          text={commonTexts.yes}
           height={38}
           color={monitor === true ? chosenOrange : notChosenGrey}
           onPressed={() => choose(true)}

@@ -9,6 +9,8 @@ import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { groupControllerOf } from '../help_services_controllers';
 import { displayDate } from '../helpers/help_services_dates';
 import '../help_services.css';
+import { helpServicesTexts } from '../texts';
+import { commonTexts } from '../../../constants/texts';
 
 export const groupPicture = 'assets/images/group_default.png';
 const lightGrey = AppColors.lightGrey;
@@ -52,22 +54,28 @@ export const AcceptedGroup = observer(function AcceptedGroup({ index }: { index:
         <img className="vg-group-card__picture" src={groupPicture} alt="" />
         <div className="vg-group-card__texts">
           <div className="vg-group-card__name">{group.name ?? ''}</div>
-          <div className="vg-group-card__line">Situação: {alert?.alertType ?? '-'}</div>
           <div className="vg-group-card__line">
-            Data: {alert === null ? '-' : displayDate(alert.createdAt)}
+            {helpServicesTexts.situation}
+            {alert?.alertType ?? '-'}
+          </div>
+          <div className="vg-group-card__line">
+            {helpServicesTexts.date}
+            {alert === null ? '-' : displayDate(alert.createdAt)}
           </div>
         </div>
         {alert !== null && <SvgIcon src={alert.alertAsset} color={AppColors.white} width={32} height={32} />}
       </div>
       <div className="vg-group-card__middle">
         <div className="vg-group-card__half">
-          Solicitado por: <span style={{ color: yellow }}>{alert?.userName ?? '-'}</span>
+          {commonTexts.requestedBy}
+          <span style={{ color: yellow }}>{alert?.userName ?? '-'}</span>
         </div>
         <div className="vg-group-card__half vg-group-card__half--end">
-          Status: <span style={{ color: yellow }}>{alert === null ? '-' : alert.alertStatusText}</span>
+          {commonTexts.status}
+          <span style={{ color: yellow }}>{alert === null ? '-' : alert.alertStatusText}</span>
         </div>
       </div>
-      <CustomButton text="+ Ver Grupo" height={40} onPressed={_showSelectedGroup} />
+      <CustomButton text={helpServicesTexts.seeGroup} height={40} onPressed={_showSelectedGroup} />
     </div>
   );
 });
@@ -91,13 +99,14 @@ export const PendingGroup = observer(function PendingGroup({ index }: { index: n
     <div
       className="vg-group-card vg-group-card--pending"
       data-testid="pending-group"
-      aria-label={`Convite para ${group.name ?? ''}`}
+      aria-label={commonTexts.inviteTo(group.name ?? '')}
     >
       <div className="vg-group-card__top">
         <img className="vg-group-card__picture" src={groupPicture} alt="" />
         <div className="vg-group-card__texts">
           <div className="vg-group-card__name vg-group-card__name--invite">
-            Convite para {group.name ?? ''}
+            {helpServicesTexts.inviteToPrefix}
+            {group.name ?? ''}
           </div>
           <div className="vg-group-card__faint">
             {memberCountText(members.length)} • {displayDate(group.createdAt)}
@@ -106,7 +115,8 @@ export const PendingGroup = observer(function PendingGroup({ index }: { index: n
       </div>
       <div className="vg-group-card__middle">
         <span>
-          Convidado por: <span style={{ color: yellow }}>{own.invitedBy ?? ''}</span>
+          {helpServicesTexts.invitedBy}
+          <span style={{ color: yellow }}>{own.invitedBy ?? ''}</span>
         </span>
       </div>
       <div className="vg-group-card__answers">
@@ -114,12 +124,12 @@ export const PendingGroup = observer(function PendingGroup({ index }: { index: n
           height={40}
           color={AppColors.alert}
           onPressed={() => groupControllerOf(store).refuseGroupInvite(group, ownMembershipId(), token)}
-          child={<AnswerLabel icon="assets/svg/icons/system/close-line.svg" text="Recusar" />}
+          child={<AnswerLabel icon="assets/svg/icons/system/close-line.svg" text={commonTexts.decline} />}
         />
         <CustomButton
           height={40}
           onPressed={() => groupControllerOf(store).acceptGroupInvite(group, ownMembershipId(), token)}
-          child={<AnswerLabel icon="assets/svg/icons/system/check-line.svg" text="Aceitar" />}
+          child={<AnswerLabel icon="assets/svg/icons/system/check-line.svg" text={commonTexts.accept} />}
         />
       </div>
     </div>

@@ -15,6 +15,7 @@ import { memberCountText } from './help_services_group_cards';
 import { useHelpServicesBackHandler } from '../helpers/help_services_back_handler';
 import { HelpServicesHeader } from './help_services_header';
 import '../help_services.css';
+import { helpServicesTexts } from '../texts';
 
 const green = AppColors.primary;
 const grey = AppColors.cancel;
@@ -116,7 +117,7 @@ export const HelpServicesGroupMembersList = observer(function HelpServicesGroupM
     <div className="vg-help-view" data-testid="help-group-members">
       <HelpServicesHeader />
       <div className="vg-group-info">
-        <div className="vg-group-info__name">{group.name ?? 'Grupo de apoio'}</div>
+        <div className="vg-group-info__name">{group.name ?? helpServicesTexts.helpGroup}</div>
         <div className="vg-group-info__count">{memberCountText(store.helpGroupMembersCount)}</div>
         {created !== null && <div className="vg-group-info__created">{created}</div>}
       </div>
@@ -137,7 +138,7 @@ export const HelpServicesGroupMembersList = observer(function HelpServicesGroupM
                 width={24}
                 height={24}
               />
-              <span>Adicionar membro</span>
+              <span>{helpServicesTexts.addMember}</span>
             </span>
           }
         />
@@ -162,7 +163,7 @@ export const HelpServicesGroupMembersList = observer(function HelpServicesGroupM
               width={24}
               height={24}
             />
-            <span>Sair do grupo</span>
+            <span>{helpServicesTexts.leaveGroup}</span>
           </span>
         }
       />

@@ -4,6 +4,7 @@ import { useStore } from '../../../stores/store_provider';
 import { groupControllerOf, memberControllerOf } from '../help_services_controllers';
 import { HelpServicesHeaders } from '../helpers/help_services_headers';
 import { HelpServicesUIBuilder } from './help_services_ui_builder';
+import { helpServicesTexts } from '../texts';
 
 const arrowLeft = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
 const uiBuilder = new HelpServicesUIBuilder();
@@ -15,7 +16,7 @@ export const HelpServicesHeader = observer(function HelpServicesHeader() {
   const groups = groupControllerOf(store);
   switch (HelpServicesHeaders.numberOf(key)) {
     case 1:
-      return uiBuilder.buildHelpServicesHeader(key, 'Criar grupo de apoio', {
+      return uiBuilder.buildHelpServicesHeader(key, helpServicesTexts.createHelpGroup, {
         leadingSvgAsset: arrowLeft,
         onLeadingClick: () => groups.closeAddGroup(),
       });
@@ -26,14 +27,14 @@ export const HelpServicesHeader = observer(function HelpServicesHeader() {
         actionSvgAsset: 'assets/svg/icons/user-and-faces/user-line.svg',
         actionPadding: 8,
         onActionClick: () => memberControllerOf(store).showMembersList(),
-        actionLabel: 'Informações do grupo',
+        actionLabel: helpServicesTexts.groupInfo,
       });
     case 3:
-      return uiBuilder.buildHelpServicesHeader(key, 'Informações do grupo', {
+      return uiBuilder.buildHelpServicesHeader(key, helpServicesTexts.groupInfo, {
         leadingSvgAsset: arrowLeft,
         onLeadingClick: () => groups.backToSelectedGroup(),
       });
     default:
-      return uiBuilder.buildHelpServicesHeader(HelpServicesHeaders.key(0), 'Meus grupos de apoio');
+      return uiBuilder.buildHelpServicesHeader(HelpServicesHeaders.key(0), helpServicesTexts.myHelpGroups);
   }
 });

@@ -13,20 +13,24 @@ import { CustomDialog } from '../../../widgets/dialog/custom_dialog';
 import { DialogAction } from '../../../widgets/dialog/dialog_action';
 import type { HelpServicesAlertController } from '../help_services_alert_controller';
 import '../help_services.css';
+import { helpServicesTexts } from '../texts';
 
 /** The alert types: the button's label and the value stored and sent. */
 export const alertTypes: readonly { label: string; value: string }[] = [
-  { label: 'Segurança', value: 'Segurança' },
-  { label: 'Emergências Médicas', value: 'Emergências médicas' },
-  { label: 'Incêndios', value: 'Incêndios' },
-  { label: 'Emergências Ambientais', value: 'Emergências ambientais' },
+  { label: helpServicesTexts.safety, value: helpServicesTexts.safety },
+  { label: helpServicesTexts.medicalEmergenciesLabel, value: helpServicesTexts.medicalEmergencies },
+  { label: helpServicesTexts.fires, value: helpServicesTexts.fires },
+  {
+    label: helpServicesTexts.environmentalEmergenciesLabel,
+    value: helpServicesTexts.environmentalEmergencies,
+  },
 ];
 
 /** The urgencies with their colours, chosen and not chosen. */
 export const urgencies: readonly { label: string; chosen: string; other: string }[] = [
-  { label: 'Baixa', chosen: AppColors.brightGreen, other: AppColors.paleBrightGreen },
-  { label: 'Média', chosen: AppColors.accent, other: AppColors.paleAccent },
-  { label: 'Alta', chosen: AppColors.alert, other: AppColors.paleAlert },
+  { label: helpServicesTexts.lowUrgency, chosen: AppColors.brightGreen, other: AppColors.paleBrightGreen },
+  { label: helpServicesTexts.mediumUrgency, chosen: AppColors.accent, other: AppColors.paleAccent },
+  { label: helpServicesTexts.highUrgency, chosen: AppColors.alert, other: AppColors.paleAlert },
 ];
 
 const scrollDelayMs = 800;
@@ -75,7 +79,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
         value={store.currentAlertProperty}
         items={userData.propertiesList}
         focusNode={propertyNode}
-        hint="Selecione o imóvel..."
+        hint={helpServicesTexts.choosePropertyHint}
         itemLabel={(property) => property.description}
         onChanged={(property) => {
           DebugLog.debug(`Propriedade: ${String(property)}`);
@@ -83,7 +87,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
         }}
       />
       <div style={{ height: 22 }} />
-      <div className="vg-alert-form__label">Tipo de alerta</div>
+      <div className="vg-alert-form__label">{helpServicesTexts.alertType}</div>
       <div style={{ height: 12 }} />
       {alertTypes.map((type) => (
         <div key={type.value} className="vg-alert-form__type">
@@ -94,7 +98,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
           />
         </div>
       ))}
-      <div className="vg-alert-form__label">Urgência</div>
+      <div className="vg-alert-form__label">{helpServicesTexts.urgency}</div>
       <div style={{ height: 11 }} />
       <div className="vg-alert-form__urgencies">
         {urgencies.map((urgency) => (
@@ -109,11 +113,11 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
         ))}
       </div>
       <div style={{ height: 11 }} />
-      <div className="vg-alert-form__label">Descreva a situação (opcional)</div>
+      <div className="vg-alert-form__label">{helpServicesTexts.describeSituation}</div>
       <div style={{ height: 11 }} />
       <div className="vg-alert-form__description">
         <textarea
-          aria-label="Descreva a situação (opcional)"
+          aria-label={helpServicesTexts.describeSituation}
           rows={1}
           autoCorrect="on"
           spellCheck
@@ -131,7 +135,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
   const token = userData.loggedUser.token;
   return (
     <CustomDialog
-      title="Enviar novo alerta"
+      title={helpServicesTexts.sendNewAlert}
       closeButton
       onClose={() => controller.closeAlert()}
       padding={32}
@@ -139,7 +143,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
       content={content}
       actions={[
         new DialogAction({
-          text: 'Enviar alerta',
+          text: helpServicesTexts.sendAlert,
           onPressed: store.isCurrentAlertValid ? () => void controller.sendAlert(null, token) : undefined,
         }),
       ]}

@@ -6,6 +6,7 @@ import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../../widgets/interactive/clickable_box';
 import type { HelpServicesMemberController } from '../help_services_member_controller';
 import '../help_services.css';
+import { helpServicesTexts } from '../texts';
 
 const adminIcon = 'assets/svg/icons/user-and-faces/admin-line.svg';
 const monitorIcon = 'assets/svg/icons/system/shield-user-line.svg';
@@ -37,12 +38,16 @@ const MemberActionsDrawer = observer(function MemberActionsDrawer() {
     <div className="vg-member-actions" data-testid="member-actions">
       <div className="vg-member-actions__name">{member.userName ?? ''}</div>
       {member.isAdmin === true
-        ? _buildActionsListItem(() => controller.removeAdmin(), adminIcon, 'Remover administrador')
-        : _buildActionsListItem(() => controller.makeAdmin(), adminIcon, 'Tornar administrador')}
+        ? _buildActionsListItem(() => controller.removeAdmin(), adminIcon, helpServicesTexts.removeAdmin)
+        : _buildActionsListItem(() => controller.makeAdmin(), adminIcon, helpServicesTexts.makeAdmin)}
       {member.isMonitor === true
-        ? _buildActionsListItem(() => controller.removeMonitor(), monitorIcon, 'Remover monitor')
-        : _buildActionsListItem(() => controller.makeMonitor(), monitorIcon, 'Tornar monitor')}
-      {_buildActionsListItem(() => controller.removeMember(), deleteIcon, 'Excluir membro')}
+        ? _buildActionsListItem(
+            () => controller.removeMonitor(),
+            monitorIcon,
+            helpServicesTexts.removeMonitor,
+          )
+        : _buildActionsListItem(() => controller.makeMonitor(), monitorIcon, helpServicesTexts.makeMonitor)}
+      {_buildActionsListItem(() => controller.removeMember(), deleteIcon, helpServicesTexts.deleteMember)}
     </div>
   );
 });

@@ -2,6 +2,7 @@ import { AppColors } from '../../../theme/colors';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../../widgets/interactive/clickable_box';
 import '../login.css';
+import { commonTexts } from '../../../constants/texts';
 
 export interface CustomBackButtonProps {
   onTap: () => void;
@@ -20,7 +21,7 @@ export function CustomBackButton({ onTap, color = AppColors.white }: CustomBackB
           <SvgIcon src="assets/svg/icons/arrows/arrow-left-s-line.svg" color={color} width={48} height={48} />
         }
       />
-      <span className="vg-back-button__text">Voltar</span>
+      <span className="vg-back-button__text">{commonTexts.back}</span>
     </button>
   );
 }

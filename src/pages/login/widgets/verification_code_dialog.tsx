@@ -7,6 +7,8 @@ import { CustomTextField } from '../../../widgets/custom/custom_text_field';
 import { useDialogEntry } from '../../../widgets/dialog/dialog_entry_context';
 import { codeBoxFormatters, VerificationCodeBoxes } from './verification_code_boxes';
 import '../login.css';
+import { commonTexts } from '../../../constants/texts';
+import { loginTexts } from '../texts';
 
 /** What the dialog asks of the sign-in. */
 export interface VerificationCodeSteps {
@@ -65,10 +67,10 @@ export const VerificationCodeDialog = observer(function VerificationCodeDialog({
         ))}
       </div>
       <div className="vg-code-dialog__buttons">
-        <CustomButton text="Cancelar" color={AppColors.cancel} height={44} onPressed={cancel} />
+        <CustomButton text={commonTexts.cancel} color={AppColors.cancel} height={44} onPressed={cancel} />
         {boxes.canResend ? (
           <CustomButton
-            text="Reenviar SMS"
+            text={loginTexts.resendSms}
             color={AppColors.accent}
             height={44}
             onPressed={() => boxes.resend()}
@@ -84,7 +86,7 @@ export const VerificationCodeDialog = observer(function VerificationCodeDialog({
               // label keeps its lines as the number changes instead of re-wrapping.
               <FitText
                 className="vg-code-dialog__countdown"
-                text={`Reenviar\u00a0SMS\u00a0em ${boxes.remainingSeconds}\u00a0segundos`}
+                text={loginTexts.resendSmsIn(boxes.remainingSeconds)}
                 maxSize={16}
                 minSize={8}
                 maxLines={2}

@@ -17,6 +17,8 @@ import { displayDate } from '../../help_services/helpers/help_services_dates';
 import { MonitorAreaAlertDetails } from '../monitor_area_alert_details';
 import { MonitorAreaController } from '../monitor_area_controller';
 import { groupNamesById, isSelectedAlert } from '../helpers/monitor_area_groups';
+import { commonTexts } from '../../../constants/texts';
+import { monitorAreaTexts } from '../texts';
 
 /** A selected card is this much taller than the others. */
 export const selectedCardGrowth = 1.6;
@@ -66,7 +68,7 @@ const AlertCard = observer(function AlertCard({
       </div>
       <div className="vg-monitor-card__row" style={row(0.2)}>
         <span className="vg-monitor-card__line">
-          <b>Solicitado por: </b>
+          <b>{commonTexts.requestedBy}</b>
           {alert.userName ?? '-'}
         </span>
       </div>
@@ -75,7 +77,7 @@ const AlertCard = observer(function AlertCard({
       </div>
       <div className="vg-monitor-card__row" style={row(0.2)}>
         <span className="vg-monitor-card__line">
-          <b>Status: </b>
+          <b>{commonTexts.status}</b>
           <span style={{ color: alert.statusColor }}>{alert.alertStatusText}</span>
         </span>
         <span className="vg-monitor-card__date">{displayDate(alert.createdAt)}</span>
@@ -88,7 +90,7 @@ const AlertCard = observer(function AlertCard({
         <div style={{ flex: 4 }}>
           <CustomButton
             height={44}
-            text="Mais detalhes"
+            text={monitorAreaTexts.moreDetails}
             onPressed={selected ? () => controller.showAlertDetails(MonitorAreaAlertDetails) : undefined}
             disabledColor={AppColors.primary}
           />
@@ -97,7 +99,7 @@ const AlertCard = observer(function AlertCard({
           <div style={{ flex: 3, marginLeft: 16 }}>
             <CustomButton
               height={44}
-              text="Finalizar"
+              text={commonTexts.finish}
               color={AppColors.accent}
               disabledColor={AppColors.accent}
               onPressed={selected ? () => controller.finalizeAlert() : undefined}
@@ -117,7 +119,7 @@ export const MonitorAreaAlerts = observer(function MonitorAreaAlerts() {
   const alerts = store.monitoredHelpGroupAlerts;
   const [drawn, onScroll] = useIncrementalCount(alerts.length);
   const failure = store.helpGroupsLoad === 'failed' && (
-    <LoadFailureLine text="Não foi possível carregar os alertas dos grupos monitorados." />
+    <LoadFailureLine text={monitorAreaTexts.monitoredAlertsFailure} />
   );
   if (alerts.length === 0)
     return (
@@ -126,7 +128,7 @@ export const MonitorAreaAlerts = observer(function MonitorAreaAlerts() {
         <EmptyListState
           status={store.helpGroupsLoad}
           className="vg-monitor-area__empty"
-          empty="Nenhum alerta disponível"
+          empty={monitorAreaTexts.noAlerts}
         />
       </>
     );

@@ -17,6 +17,8 @@ import { EmptyListState, LoadFailureLine } from '../../../widgets/custom/list_lo
 import { useIncrementalCount } from '../../../widgets/interactive/incremental_list';
 import { groupControllerOf } from '../../help_services/help_services_controllers';
 import { ownMembership } from '../helpers/monitor_area_groups';
+import { monitorAreaTexts } from '../texts';
+import { commonTexts } from '../../../constants/texts';
 
 /** Answers the user's invitation to monitor a group, through the help pages' group controller. */
 function answerGroupInvite(store: HelpServicesData, group: HelpGroup, accept: boolean): void {
@@ -62,7 +64,7 @@ function AcceptedGroupCard({
     >
       <div className="vg-monitor-group__texts">
         <FitText text={group.name ?? ''} maxSize={16} minSize={8} maxLines={2} group={names} />
-        <span className="vg-monitor-group__alert">{`ALERTA ${alert.alertText}`}</span>
+        <span className="vg-monitor-group__alert">{monitorAreaTexts.alertOf(alert.alertText)}</span>
       </div>
       <SvgIcon src={alert.alertAsset} color={AppColors.white} width={32} height={32} />
     </div>
@@ -92,15 +94,15 @@ function PendingGroupCard({ group, names }: { group: HelpGroup; names: FitTextGr
       style={{ height: height * 0.14 }}
     >
       <FitText
-        text={`Convite para ${group.name ?? ''}`}
+        text={commonTexts.inviteTo(group.name ?? '')}
         maxSize={16}
         minSize={8}
         maxLines={2}
         group={names}
       />
       <div className="vg-monitor-group__buttons">
-        {button('Recusar', AppColors.alert, 'assets/svg/icons/system/close-line.svg', false)}
-        {button('Aceitar', AppColors.primary, 'assets/svg/icons/system/check-line.svg', true)}
+        {button(commonTexts.decline, AppColors.alert, 'assets/svg/icons/system/close-line.svg', false)}
+        {button(commonTexts.accept, AppColors.primary, 'assets/svg/icons/system/check-line.svg', true)}
       </div>
     </div>
   );
@@ -119,7 +121,7 @@ export const MonitorAreaGroupList = observer(function MonitorAreaGroupList() {
   const [drawn, onScroll] = useIncrementalCount(groups.length);
   DebugLog.debug(`Monitored Help Groups names: [${groups.map((group) => group.name).join(', ')}]`);
   const failure = store.helpGroupsLoad === 'failed' && (
-    <LoadFailureLine text="Não foi possível carregar os grupos monitorados." />
+    <LoadFailureLine text={monitorAreaTexts.monitoredGroupsFailure} />
   );
   if (groups.length === 0)
     return (
@@ -128,7 +130,7 @@ export const MonitorAreaGroupList = observer(function MonitorAreaGroupList() {
         <EmptyListState
           status={store.helpGroupsLoad}
           className="vg-monitor-area__empty"
-          empty="Nenhum grupo monitorado."
+          empty={monitorAreaTexts.noMonitoredGroups}
         />
       </>
     );

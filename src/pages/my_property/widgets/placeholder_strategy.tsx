@@ -6,6 +6,8 @@ import { FitText } from '../../../widgets/custom/fit_text';
 import { SvgIcon, assetUrl, cssUrl } from '../../../widgets/custom/svg_icon';
 import type { ScreenSize } from '../../../widgets/custom/use_screen_size';
 import type { PlaceholderCallbacks } from '../my_property_controller';
+import { myPropertyTexts } from '../texts';
+import { commonTexts } from '../../../constants/texts';
 
 const green = AppColors.primary;
 const orange = AppColors.accent;
@@ -49,7 +51,7 @@ function DemoButton({ width, height, onPressed }: { width: number; height: numbe
   return (
     <IconButton
       testId="demo-property-button"
-      text="Imóvel de demonstração"
+      text={myPropertyTexts.demoProperty}
       icon="assets/svg/icons/buildings/home-7-line.svg"
       color={orange}
       width={width * 0.7}
@@ -99,14 +101,16 @@ export class GuestPlaceholderStrategy extends PlaceholderStrategy {
         <div key="space" style={{ flex: 1 }} />
         <TextBox key="text" width={width * 0.8}>
           <p className="vg-placeholder-text__body">
-            Entre agora e tenha acesso à <b>versão gratuita</b> do Verdigal
+            {myPropertyTexts.signInForPrefix}
+            <b>{myPropertyTexts.freeVersion}</b>
+            {myPropertyTexts.ofVerdigal}
           </p>
         </TextBox>
         <div key="gap1" style={{ height: 16 }} />
         <IconButton
           key="register"
           testId="guest-register-button"
-          text="Cadastre-se"
+          text={commonTexts.signUp}
           icon="assets/svg/icons/user-and-faces/user-add-line.svg"
           color={green}
           width={width * 0.7}
@@ -117,7 +121,7 @@ export class GuestPlaceholderStrategy extends PlaceholderStrategy {
         <IconButton
           key="login"
           testId="guest-login-button"
-          text="Já possui conta? Entrar"
+          text={myPropertyTexts.haveAccountSignIn}
           icon="assets/svg/icons/system/login-box-line.svg"
           color={brown}
           width={width * 0.7}
@@ -145,18 +149,13 @@ export class LoggedPlaceholderStrategy extends PlaceholderStrategy {
       <Background image="assets/images/home_background.png" veil={false}>
         <div key="top" style={{ height: height * 0.08 }} />
         <TextBox key="invite" width={width * 0.8}>
-          <FitText
-            text="Cadastre seu imóvel e tenha acesso a informações detalhadas sobre ele"
-            maxSize={20}
-            minSize={8}
-            maxLines={3}
-          />
+          <FitText text={myPropertyTexts.registerForDetails} maxSize={20} minSize={8} maxLines={3} />
         </TextBox>
         <div key="gap1" style={{ height: 32 }} />
         <IconButton
           key="register"
           testId="register-property-button"
-          text="Cadastre seu imóvel"
+          text={commonTexts.registerYourProperty}
           color={green}
           width={width * 0.7}
           height={height * 0.07}
@@ -164,12 +163,7 @@ export class LoggedPlaceholderStrategy extends PlaceholderStrategy {
         />
         <div key="gap2" style={{ height: 32 }} />
         <TextBox key="tutorial" width={width * 0.8} onTap={this.onTutorial}>
-          <FitText
-            text="Está com dúvidas? Clique aqui e veja um vídeo explicativo"
-            maxSize={18}
-            minSize={8}
-            maxLines={2}
-          />
+          <FitText text={myPropertyTexts.watchExplainerVideo} maxSize={18} minSize={8} maxLines={2} />
         </TextBox>
         <div key="space" style={{ flex: 1 }} />
         <DemoButton key="demo" width={width} height={height} onPressed={this.onDemoProperty} />

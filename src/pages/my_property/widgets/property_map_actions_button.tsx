@@ -14,6 +14,8 @@ import { defaultErrorTitle } from '../../../widgets/dialog/custom_api_progress_d
 import { DialogAction } from '../../../widgets/dialog/dialog_action';
 import { ClickableBox } from '../../../widgets/interactive/clickable_box';
 import { firesFailureMessage, type PropertyMapController } from '../property_map_controller';
+import { myPropertyTexts } from '../texts';
+import { commonTexts } from '../../../constants/texts';
 
 /** Height of one row of the sheet. */
 const rowHeight = 72;
@@ -59,7 +61,7 @@ const FireRow = observer(function FireRow({
 }) {
   return (
     <MapItemActionButton
-      text="Exibir focos de incêndio"
+      text={myPropertyTexts.showFires}
       icon="assets/svg/icons/weather/fire-line.svg"
       onTap={onTap}
       checked={viewData.isFireFocusActive}
@@ -109,14 +111,14 @@ export class PropertyMapActions {
     const { viewData, userData } = this.controller;
     DebugLog.debug(`Properties fires list: ${userData.propertyFiresList.length}`);
     if (viewData.isFireFocusActive) {
-      viewData.headerText = 'Removendo focos de incêndio...';
+      viewData.headerText = myPropertyTexts.removingFires;
       viewData.toggleFireFocus();
       viewData.stopFiresLoading();
       await this.controller.removeFiresFromMap();
       viewData.headerText = this._name;
       return;
     }
-    viewData.headerText = 'Carregando focos de incêndio...';
+    viewData.headerText = myPropertyTexts.loadingFires;
     viewData.toggleFireFocus();
     viewData.startFiresLoading();
     try {
@@ -162,17 +164,21 @@ export class PropertyMapActions {
     const { viewData } = this.controller;
     BottomSheetDrawerHelper.pop(viewData);
     const handle = DialogHelper.showCustomDialog({
-      title: 'Ponto para roteamento',
-      content: 'Para definir o ponto para roteamento, clique no mapa no local desejado.',
+      title: myPropertyTexts.routePoint,
+      content: myPropertyTexts.routePointInstruction,
       dismissible: false,
       actions: [
-        new DialogAction({ text: 'Voltar', color: AppColors.cancel, onPressed: () => handle.close() }),
         new DialogAction({
-          text: 'Continuar',
+          text: commonTexts.back,
+          color: AppColors.cancel,
+          onPressed: () => handle.close(),
+        }),
+        new DialogAction({
+          text: commonTexts.continue,
           onPressed: () => {
             handle.close();
             viewData.startSettingRoutePoint();
-            viewData.headerText = 'Selecionar ponto para roteamento';
+            viewData.headerText = myPropertyTexts.choosingRoutePoint;
           },
         }),
       ],
@@ -196,28 +202,28 @@ export class PropertyMapActions {
       />,
       <MapItemActionButton
         key="measure"
-        text="Ferramentas de medição"
+        text={myPropertyTexts.measuringTools}
         icon="assets/svg/icons/design/ruler-line.svg"
         group={group}
         onTap={() => this.openMode('openPropertyMapMeasureTools')}
       />,
       <MapItemActionButton
         key="risk"
-        text="Mapa: Índice de Risco de Incêndio"
+        text={myPropertyTexts.fireRiskMap}
         icon="assets/svg/icons/map/fire-risk.svg"
         group={group}
-        onTap={() => this.openMode('openPropertyMapFireRiskTheme', 'Índice de Risco de Incêndio')}
+        onTap={() => this.openMode('openPropertyMapFireRiskTheme', myPropertyTexts.fireRisk)}
       />,
       <MapItemActionButton
         key="drought"
-        text="Mapa: Fator de Secas"
+        text={myPropertyTexts.droughtFactorMap}
         icon="assets/svg/icons/map/droughts-factor-2.svg"
         group={group}
-        onTap={() => this.openMode('openPropertyMapDroughtFactorTheme', 'Fator de Secas')}
+        onTap={() => this.openMode('openPropertyMapDroughtFactorTheme', myPropertyTexts.droughtFactor)}
       />,
       <MapItemActionButton
         key="themes"
-        text="Mapas temáticos"
+        text={myPropertyTexts.thematicMaps}
         icon="assets/svg/icons/map/treasure-map-line.svg"
         group={group}
         onTap={() => this.openMode('openPropertyMapThemes')}
@@ -227,7 +233,7 @@ export class PropertyMapActions {
       rows.push(
         <MapItemActionButton
           key="route-point"
-          text="Definir ponto para roteamento"
+          text={myPropertyTexts.setRoutePoint}
           icon="assets/svg/icons/map/road-map-line.svg"
           group={group}
           onTap={() => this.defineRoutingPoint()}
@@ -237,7 +243,7 @@ export class PropertyMapActions {
     rows.push(
       <MapItemActionButton
         key="route"
-        text="Traçar rota para propriedade"
+        text={myPropertyTexts.routeToProperty}
         icon="assets/svg/icons/map/route-line.svg"
         group={group}
         onTap={() => this.callGoogleMapsRouting()}
@@ -274,7 +280,7 @@ export function PropertyMapActionsButton({
     <MapFab
       color={AppColors.primary}
       asset="assets/svg/icons/system/menu-3-fill.svg"
-      label="Ações do mapa"
+      label={myPropertyTexts.mapActions}
       onTap={open}
     />
   );

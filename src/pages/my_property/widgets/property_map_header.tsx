@@ -9,6 +9,8 @@ import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../../widgets/interactive/clickable_box';
 import type { Property } from '../../../models/property';
 import type { PropertyMapController } from '../property_map_controller';
+import { myPropertyTexts } from '../texts';
+import { commonTexts } from '../../../constants/texts';
 
 const backArrow = 'assets/svg/icons/arrows/arrow-left-s-line.svg';
 
@@ -108,7 +110,7 @@ export const PropertyMapHeader = observer(function PropertyMapHeader({
         {buttons && userData.propertiesList.length > 1 && (
           <ArrowBox
             side="right"
-            label="Trocar de imóvel"
+            label={myPropertyTexts.switchProperty}
             asset={
               viewData.isHeaderDrawerOpen
                 ? 'assets/svg/icons/arrows/arrow-up-s-line.svg'
@@ -120,7 +122,7 @@ export const PropertyMapHeader = observer(function PropertyMapHeader({
         {!buttons && (
           <ArrowBox
             side="left"
-            label="Voltar"
+            label={commonTexts.back}
             asset={backArrow}
             onTap={() => controller.closeRoutePointDialog(isDemo)}
           />
@@ -128,7 +130,7 @@ export const PropertyMapHeader = observer(function PropertyMapHeader({
         {isDemo && buttons && !viewData.isPropertyMapThemesActive && (
           <ArrowBox
             side="left"
-            label="Sair da demonstração"
+            label={myPropertyTexts.leaveDemo}
             asset={backArrow}
             onTap={() => controller.disableDemo()}
           />
@@ -161,7 +163,7 @@ export const PropertyMapRoutePointView = observer(function PropertyMapRoutePoint
                 width={24}
                 height={24}
               />
-              <FitText text="Buscar pela localização atual" maxSize={16} minSize={12} maxLines={1} />
+              <FitText text={myPropertyTexts.searchCurrentLocation} maxSize={16} minSize={12} maxLines={1} />
             </span>
           }
         />
@@ -170,7 +172,7 @@ export const PropertyMapRoutePointView = observer(function PropertyMapRoutePoint
         <div style={{ flex: 2 }}>
           <CustomButton
             height={40}
-            text="Voltar"
+            text={commonTexts.back}
             color={AppColors.cancel}
             onPressed={() => controller.closeRoutePointDialog(false)}
           />
@@ -178,7 +180,7 @@ export const PropertyMapRoutePointView = observer(function PropertyMapRoutePoint
         <div style={{ flex: 3 }}>
           <CustomButton
             height={40}
-            text="Selecionar"
+            text={commonTexts.select}
             color={AppColors.primary}
             onPressed={
               viewData.isNewRoutePoint

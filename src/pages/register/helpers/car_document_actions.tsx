@@ -30,19 +30,14 @@ import {
   openSearchByLocationOnMapDialog,
   type SearchByLocationOnMapDialogOptions,
 } from '../widgets/map_point_dialogs';
+import { registerTexts } from '../texts';
+import { commonTexts } from '../../../constants/texts';
 
-export const pdfErrorMessage =
-  'Ocorreu um erro ao processar o arquivo. Verifique se o arquivo é um PDF válido.';
-export const imageErrorMessage =
-  'Ocorreu um erro ao processar a imagem. Verifique a qualidade da imagem e tente novamente.\n';
-export const kmlErrorMessage =
-  'Ocorreu um erro ao processar o arquivo. Verifique se o arquivo é um KML válido.';
-export const kmlSuccessMessage =
-  'KML processado com sucesso! Agora você pode visualizar o mapa da propriedade.';
-export const nothingFoundTitle = 'Nenhuma propriedade encontrada';
-export const nothingFoundText =
-  'Não foi possível encontrar nenhuma propriedade na sua localização. Verifique se a localização do seu dispositivo está ativada e tente novamente.';
-
+export const pdfErrorMessage = registerTexts.pdfFailure;
+export const imageErrorMessage = registerTexts.imageFailure;
+export const kmlErrorMessage = registerTexts.kmlFailure;
+export const kmlSuccessMessage = registerTexts.kmlProcessed;
+export const nothingFoundTitle = registerTexts.noPropertyFound;
 /** An upload that has not been answered by then fails, so its progress dialog always ends. */
 export const uploadLimitMs = 120_000;
 
@@ -114,14 +109,14 @@ export class CarDocumentActions {
   openCarLocationDialog(codIbgeM: string): void {
     const handle: DialogHandle = DialogHelper.showCustomDialog({
       dismissible: true,
-      title: 'Buscar propriedade por localização',
+      title: registerTexts.findByLocationTitle,
       content: (
         <ChoiceDialogContent
-          text="Como você gostaria de buscar sua propriedade? Você pode usar a localização atual do seu dispositivo ou selecionar no mapa"
+          text={registerTexts.findByLocationQuestion}
           choices={[
             {
               icon: 'assets/svg/icons/map/map-pin-2-line.svg',
-              label: 'Localização atual',
+              label: registerTexts.currentLocation,
               onPressed: () => {
                 handle.close();
                 this.searchCarByLocation(codIbgeM);
@@ -129,7 +124,7 @@ export class CarDocumentActions {
             },
             {
               icon: 'assets/svg/icons/map/brazil-line.svg',
-              label: 'Selecionar no mapa',
+              label: registerTexts.chooseOnMap,
               onPressed: () => {
                 handle.close();
                 this.selectPropertyPointOnMap(codIbgeM);
@@ -147,8 +142,8 @@ export class CarDocumentActions {
       let shown: Promise<void> = Promise.resolve();
       const dialog = DialogHelper.showApiProgressDialog({
         future: this._searchPropertyByLocation(codIbgeM, point),
-        loadingTitle: 'Buscando por localização...',
-        loadingMessage: 'Procurando propriedades...',
+        loadingTitle: registerTexts.searchingByLocation,
+        loadingMessage: registerTexts.searchingProperties,
         onDone: () => {},
         onSuccess: (codes) => {
           shown = nextFrame().then(() => this.handlePropertiesByLocation(codes));
@@ -206,8 +201,8 @@ export class CarDocumentActions {
         const handle = DialogHelper.showCustomDialog({
           dismissible: true,
           title: nothingFoundTitle,
-          content: nothingFoundText,
-          actions: [new DialogAction({ text: 'Voltar', onPressed: () => handle.close() })],
+          content: registerTexts.noPropertyFoundHere,
+          actions: [new DialogAction({ text: commonTexts.back, onPressed: () => handle.close() })],
         });
       });
       return;
@@ -216,12 +211,12 @@ export class CarDocumentActions {
       const [code] = codes;
       const handle = DialogHelper.showCustomDialog({
         dismissible: true,
-        title: 'Propriedade encontrada',
-        content: `Foi encontrada a propriedade [${code}] na sua localização. Deseja selecionar esta propriedade? `,
+        title: registerTexts.propertyFound,
+        content: registerTexts.confirmFoundProperty(code),
         actions: [
-          new DialogAction({ text: 'Cancelar', color: grey, onPressed: () => handle.close() }),
+          new DialogAction({ text: commonTexts.cancel, color: grey, onPressed: () => handle.close() }),
           new DialogAction({
-            text: 'Selecionar',
+            text: commonTexts.select,
             onPressed: () => {
               handle.close();
               this._applyCarCode(code);
@@ -233,10 +228,10 @@ export class CarDocumentActions {
     }
     const handle = DialogHelper.showCustomDialog({
       dismissible: true,
-      title: 'Propriedades encontradas',
+      title: registerTexts.propertiesFound,
       content: (
         <CodeButtons
-          text={`Foram encontradas ${codes.length} propriedades na sua localização. Selecione uma das opções abaixo:`}
+          text={registerTexts.chooseFoundProperty(codes.length)}
           codes={codes}
           onChosen={(code) => {
             handle.close();
@@ -244,7 +239,7 @@ export class CarDocumentActions {
           }}
         />
       ),
-      actions: [new DialogAction({ text: 'Cancelar', color: grey, onPressed: () => handle.close() })],
+      actions: [new DialogAction({ text: commonTexts.cancel, color: grey, onPressed: () => handle.close() })],
     });
   }
 
@@ -254,8 +249,8 @@ export class CarDocumentActions {
       let taken: Promise<void> = Promise.resolve();
       const dialog = DialogHelper.showApiProgressDialog({
         future: this._deps.propertyRepository.fetchImovel(code),
-        loadingTitle: 'Buscando dados da propriedade...',
-        loadingMessage: 'Aguarde enquanto buscamos as informações da propriedade...',
+        loadingTitle: registerTexts.fetchingPropertyData,
+        loadingMessage: registerTexts.fetchingPropertyDataWait,
         onDone: () => {},
         onSuccess: (imovel) => {
           if (imovel === null) return;
@@ -311,15 +306,15 @@ export class CarDocumentActions {
   openFileSearchDialog(): void {
     const handle = DialogHelper.showCustomDialog({
       dismissible: true,
-      title: 'Buscar propriedade por arquivo',
+      title: registerTexts.findByFileTitle,
       content: (
         <ChoiceDialogContent
-          text="Como você gostaria de fornecer o documento da propriedade? Você pode utilizar o leitor de CAR ou buscar um arquivo KML."
+          text={registerTexts.findByFileQuestion}
           minFontSize={10}
           choices={[
             {
               icon: 'assets/svg/icons/others/qr-scan-2-line.svg',
-              label: 'Leitor de CAR',
+              label: registerTexts.carReader,
               onPressed: () => {
                 handle.close();
                 this.openCarReaderDialog();
@@ -327,7 +322,7 @@ export class CarDocumentActions {
             },
             {
               icon: 'assets/svg/icons/document/file-line.svg',
-              label: 'Importar arquivo KML',
+              label: registerTexts.importKml,
               onPressed: () => {
                 handle.close();
                 this._guarded('Erro ao importar o KML', () => this.openKMLFileExplorer());
@@ -344,20 +339,19 @@ export class CarDocumentActions {
   openCarReaderDialog(): DialogHandle {
     const handle: DialogHandle = DialogHelper.showCustomDialog({
       dismissible: true,
-      title: 'Leitor de CAR',
-      content:
-        'Como você gostaria de fornecer o documento do CAR? Aponte sua câmera para o documento ou navegue até o arquivo.',
+      title: registerTexts.carReader,
+      content: registerTexts.carDocumentQuestion,
       actions: [
         <ChoiceDialogContent.Button
           key="files"
           icon="assets/svg/icons/document/folders-line.svg"
-          label="Arquivos"
+          label={registerTexts.files}
           onPressed={() => this._guarded('Erro ao escolher o PDF', () => this.openFileExplorer(handle))}
         />,
         <ChoiceDialogContent.Button
           key="camera"
           icon="assets/svg/icons/media/camera-line.svg"
-          label="Câmera"
+          label={commonTexts.camera}
           onPressed={() => this.openCamera(handle)}
         />,
       ],
@@ -412,8 +406,8 @@ export class CarDocumentActions {
     const dialog = DialogHelper.showApiProgressDialog({
       future: reading,
       errorMessage,
-      loadingMessage: 'Processando...',
-      successMessage: 'Número do CAR encontrado!',
+      loadingMessage: registerTexts.processing,
+      successMessage: registerTexts.carNumberFound,
       onDone: (answer) => {
         this._deleteOwnFile(file);
         if (answer !== undefined) {
@@ -479,7 +473,7 @@ export class CarDocumentActions {
     const dialog = DialogHelper.showApiProgressDialog({
       future: withinTimeLimit(upload, this._deps.uploadLimitMs, kmlErrorMessage),
       errorMessage: kmlErrorMessage,
-      loadingMessage: 'Processando KML...',
+      loadingMessage: registerTexts.processingKml,
       successMessage: kmlSuccessMessage,
       onDone: (answer) => {
         onDone();
@@ -517,7 +511,7 @@ export class CarDocumentActions {
       DebugLog.warn(`Arquivo recusado: ${String(error)}`);
       const handle = DialogHelper.showCustomDialog({
         dismissible: true,
-        title: 'Erro',
+        title: commonTexts.error,
         content: errorMessage,
         actions: [new DialogAction({ text: 'OK', onPressed: () => handle.close() })],
       });

@@ -26,9 +26,10 @@ import type { FilePickInProgress, UserData } from '../../../stores/user_data';
 import type { ViewData } from '../../../stores/view_data';
 import { parseRegisterViewKey, registerViewKey } from '../../registrar/registrar_controller';
 import { fetchMunicipioOutline } from './municipio_outline';
+import { registerTexts } from '../texts';
 
 /** The line a form shows when it was opened again where an interrupted start had left it. */
-export const resumedLine = 'Cadastro retomado de onde você parou.';
+export const resumedLine = registerTexts.draftResumed;
 
 /** How long edits gather before the draft is written: typing never waits for the store. */
 export const draftSaveDelayMs = 400;

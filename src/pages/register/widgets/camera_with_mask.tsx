@@ -7,8 +7,7 @@ import { CustomButton } from '../../../widgets/custom/custom_button';
 import { CustomCircularProgressIndicator } from '../../../widgets/custom/custom_circular_progress_indicator';
 import type { DocumentCamera } from './document_camera';
 import '../register.css';
-
-export const cameraFailureText = 'Não foi possível acessar a câmera.';
+import { registerTexts } from '../texts';
 
 const previewId = 'vg-camera-preview';
 
@@ -113,7 +112,7 @@ export function CameraWithMask({
       )}
       {state === 'failed' && (
         <div className="vg-camera__centre">
-          <p className="vg-camera__failure">{cameraFailureText}</p>
+          <p className="vg-camera__failure">{registerTexts.cameraFailure}</p>
         </div>
       )}
       {state === 'ready' && (
@@ -123,10 +122,10 @@ export function CameraWithMask({
             <div className="vg-camera__band" />
             <div className="vg-camera__band vg-camera__band--dark" />
           </div>
-          <p className="vg-camera__hint">Centralize na tela o código do CAR</p>
+          <p className="vg-camera__hint">{registerTexts.centreCarCode}</p>
           <div className="vg-camera__action">
             <CustomButton
-              text="Tirar foto"
+              text={registerTexts.takePhoto}
               width={160}
               height={44}
               color={AppColors.primary}

@@ -10,6 +10,7 @@ import { CustomTextField } from '../../../widgets/custom/custom_text_field';
 import { FitText } from '../../../widgets/custom/fit_text';
 import type { FocusNode } from '../../../widgets/custom/focus_node';
 import '../register.css';
+import { registerTexts } from '../texts';
 
 /** Quiet time after the last change of the text before its suggestions are asked for. */
 export const suggestionWaitMs = 400;
@@ -117,7 +118,7 @@ export const CarNumberField = observer(function CarNumberField(props: CarNumberF
     <div className="vg-car-field" onKeyDown={onKeyDown}>
       <CustomTextField
         focusNode={focusNode}
-        label="Insira o CAR"
+        label={registerTexts.enterCar}
         keyboardType="text"
         inputFormatters={formatters}
         controller={controller}
@@ -125,7 +126,7 @@ export const CarNumberField = observer(function CarNumberField(props: CarNumberF
         maxLines={1}
       />
       {focusNode.hasFocus && (suggestions.loading || suggestions.suggestions.length > 0) && (
-        <div className="vg-car-field__list" role="listbox" aria-label="Sugestões de CAR">
+        <div className="vg-car-field__list" role="listbox" aria-label={registerTexts.carSuggestions}>
           {suggestions.loading ? (
             <div className="vg-car-field__loading">
               <CustomCircularProgressIndicator color={AppColors.primary} />

@@ -14,6 +14,8 @@ import type { CarDocumentActions } from '../helpers/car_document_actions';
 import { CarNumberField } from './car_number_field';
 import { grey, type PropertyRegisterController } from '../register_controller';
 import '../register.css';
+import { registerTexts } from '../texts';
+import { commonTexts } from '../../../constants/texts';
 
 /** Takes the keyboard away before a dialog opens over the form. */
 function dropFocus(): void {
@@ -45,7 +47,7 @@ function SearchButton(props: { icon: string; caption: string; group: FitTextGrou
 export const CarOptions = observer(function CarOptions({
   userData,
   actions,
-  label = 'Delimitação do imóvel*',
+  label = registerTexts.propertyOutline,
 }: {
   userData: UserData;
   actions: CarDocumentActions;
@@ -58,13 +60,13 @@ export const CarOptions = observer(function CarOptions({
       <div className="vg-car-options__row">
         <SearchButton
           icon="assets/svg/icons/document/folder-5-line.svg"
-          caption="Buscar por arquivos"
+          caption={registerTexts.findByFiles}
           group={group}
           onPressed={() => actions.openFileSearchDialog()}
         />
         <SearchButton
           icon="assets/svg/icons/map/map-pin-2-line.svg"
-          caption="Buscar por localização"
+          caption={registerTexts.findByLocation}
           group={group}
           onPressed={() => actions.openCarLocationDialog(userData.selectedMunicipio?.codIbgeM ?? '')}
         />
@@ -89,12 +91,12 @@ export const AutocompleteField = observer(function AutocompleteField({
     let confirmed = false;
     const question = DialogHelper.showCustomDialog({
       dismissible: false,
-      title: 'Editar CAR',
-      content: 'Deseja realmente editar manualmente o texto do CAR?',
+      title: registerTexts.editCar,
+      content: registerTexts.confirmEditCar,
       actions: [
-        new DialogAction({ text: 'Não', color: grey, onPressed: () => question.close() }),
+        new DialogAction({ text: commonTexts.no, color: grey, onPressed: () => question.close() }),
         new DialogAction({
-          text: 'Sim',
+          text: commonTexts.yes,
           onPressed: () => {
             confirmed = true;
             question.close();
@@ -109,7 +111,7 @@ export const AutocompleteField = observer(function AutocompleteField({
     const focusNode = new FocusNode();
     const field = DialogHelper.showCustomDialog({
       dismissible: true,
-      title: 'Editar CAR',
+      title: registerTexts.editCar,
       content: (
         <CarNumberField
           controller={carNumber}
@@ -118,13 +120,13 @@ export const AutocompleteField = observer(function AutocompleteField({
           onSubmitted={(text) => void controller.onSubmitted(text)}
         />
       ),
-      actions: [new DialogAction({ text: 'Fechar', onPressed: () => field.close() })],
+      actions: [new DialogAction({ text: commonTexts.close, onPressed: () => field.close() })],
     });
     focusNode.requestFocus();
   };
   return (
     <div className="vg-car-manual">
-      <div className="vg-car-manual__or">ou</div>
+      <div className="vg-car-manual__or">{registerTexts.or}</div>
       <CustomButton
         height={44}
         color={AppColors.primary}
@@ -137,7 +139,7 @@ export const AutocompleteField = observer(function AutocompleteField({
               width={22}
               height={22}
             />
-            <span className="vg-car-manual__text">Inserir manualmente o CAR</span>
+            <span className="vg-car-manual__text">{registerTexts.enterCarManually}</span>
           </span>
         }
       />

@@ -20,6 +20,8 @@ import type { DialogHandle } from '../../../widgets/dialog/dialog_host';
 import { MapView, type MapViewHandle, type MapViewProps } from '../../../features/maps/map_view';
 import type { RoutePointDialogOptions, SearchByLocationOnMapDialogOptions } from './map_point_dialogs';
 import '../register.css';
+import { registerTexts } from '../texts';
+import { commonTexts } from '../../../constants/texts';
 
 /** The pin of a tapped point, anchored at the middle of its lower edge. */
 async function pinAt(viewData: ViewData, point: LatLng, title: string): Promise<MarkerDescription> {
@@ -28,7 +30,7 @@ async function pinAt(viewData: ViewData, point: LatLng, title: string): Promise<
     viewData.devicePixelRatio,
     viewData.deviceWidth,
   );
-  if (title === 'Ponto de roteamento') return routeMarkerDescription(point, icon);
+  if (title === registerTexts.routePoint) return routeMarkerDescription(point, icon);
   return markerDescription({
     id: routeMarkerId,
     position: point,
@@ -62,7 +64,7 @@ function MapPointFrame(props: {
       </div>
       <div className="vg-map-point-dialog__select">
         <CustomButton
-          text="Selecionar"
+          text={commonTexts.select}
           width={122}
           height={44}
           color={AppColors.primary}
@@ -99,7 +101,7 @@ export function RoutePointDialog({
   return (
     <MapPointFrame
       testId="route-point-dialog"
-      instruction="Selecione o ponto de roteamento"
+      instruction={registerTexts.chooseRoutePoint}
       map={{
         initialCamera: { target: options.center, zoom: 14 },
         mapType: 'satellite',
@@ -149,7 +151,7 @@ export const SearchByLocationOnMapDialog = observer(function SearchByLocationOnM
   return (
     <MapPointFrame
       testId="search-on-map-dialog"
-      instruction="Selecione a localização do imóvel"
+      instruction={registerTexts.choosePropertyLocation}
       map={{
         initialCamera: { target: options.center, zoom: 15 },
         mapType: 'hybrid',

@@ -7,6 +7,7 @@ import { CustomCircularProgressIndicator } from '../../../widgets/custom/custom_
 import { CustomDropdown } from '../../../widgets/custom/custom_dropdown';
 import type { FocusNode } from '../../../widgets/custom/focus_node';
 import '../registration.css';
+import { registrationPageTexts } from '../texts';
 
 /** The municipalities of the selected state, in list order; none while no state is selected. */
 export function municipiosOfSelectedEstado(userData: UserData): Municipio[] {
@@ -50,7 +51,7 @@ export const MunicipioChoice = observer(function MunicipioChoice(props: Municipi
           <CustomCircularProgressIndicator color={AppColors.primary} />
         ) : (
           <CustomDropdown<Estado>
-            hint="UF"
+            hint={registrationPageTexts.stateHint}
             items={userData.sortedEstadosList}
             value={userData.selectedEstado}
             itemLabel={(estado) => estado.siglaUf}
@@ -68,7 +69,7 @@ export const MunicipioChoice = observer(function MunicipioChoice(props: Municipi
           <CustomCircularProgressIndicator color={municipioLoadingColor} />
         ) : (
           <CustomDropdown<Municipio>
-            hint="Cidade"
+            hint={registrationPageTexts.cityHint}
             items={municipiosOfSelectedEstado(userData)}
             value={userData.selectedMunicipio}
             itemLabel={(municipio) => municipio.nome}

@@ -1,5 +1,6 @@
 import type { RouteInvitation } from '../../../models/route_invitation';
 import { AppColors } from '../../../theme/colors';
+import { routeInvitationsTexts } from '../texts';
 
 /** A status word of an invitation card and its colour. */
 export interface InvitationStatus {
@@ -7,10 +8,10 @@ export interface InvitationStatus {
   color: string;
 }
 
-const pending: InvitationStatus = { word: 'Pendente', color: AppColors.warning };
-const accepted: InvitationStatus = { word: 'Aceito', color: AppColors.brightGreen };
-const finished: InvitationStatus = { word: 'Finalizado', color: AppColors.finished };
-const refused: InvitationStatus = { word: 'Recusado', color: AppColors.alert };
+const pending: InvitationStatus = { word: routeInvitationsTexts.pending, color: AppColors.warning };
+const accepted: InvitationStatus = { word: routeInvitationsTexts.accepted, color: AppColors.brightGreen };
+const finished: InvitationStatus = { word: routeInvitationsTexts.finished, color: AppColors.finished };
+const refused: InvitationStatus = { word: routeInvitationsTexts.refused, color: AppColors.alert };
 
 /** On a received card the answer comes first: a refusal reads "Recusado" whatever happened after. */
 export function receivedStatus(invitation: RouteInvitation): InvitationStatus {

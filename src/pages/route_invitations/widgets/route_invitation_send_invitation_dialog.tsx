@@ -12,6 +12,7 @@ import { CustomTextField } from '../../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../../widgets/custom/focus_node';
 import { useDialogEntry } from '../../../widgets/dialog/dialog_entry_context';
 import { RouteInvitationsController } from '../route_invitations_controller';
+import { routeInvitationsTexts } from '../texts';
 
 const phoneFormatters = [MaskFormatter.phoneMask()];
 
@@ -31,19 +32,19 @@ export const RouteInvitationSendInvitationDialog = observer(function RouteInvita
 
   return (
     <div className="vg-route-send" data-testid="route-send-dialog">
-      <div className="vg-route-send__caption">Selecionar Imóvel</div>
+      <div className="vg-route-send__caption">{routeInvitationsTexts.chooseProperty}</div>
       <CustomDropdown<Property>
         value={store.currentRouteInvitationProperty}
         items={userData.propertiesList}
         focusNode={propertyFocus}
-        hint="Selecione a propriedade"
+        hint={routeInvitationsTexts.choosePropertyHint}
         itemLabel={(property) => property.description}
         onChanged={(property) => store.setCurrentRouteInvitationProperty(property)}
       />
-      <div className="vg-route-send__caption">Enviar para:</div>
+      <div className="vg-route-send__caption">{routeInvitationsTexts.sendTo}</div>
       <CustomTextField
         focusNode={phoneFocus}
-        label="Nº do Celular"
+        label={routeInvitationsTexts.mobileNumber}
         keyboardType="phone"
         maxLines={1}
         controller={phone}
@@ -54,7 +55,7 @@ export const RouteInvitationSendInvitationDialog = observer(function RouteInvita
       />
       <CustomButton
         height={44}
-        text="Enviar convite"
+        text={routeInvitationsTexts.sendInvitation}
         onPressed={
           store.isRouteInvitationValid ? () => void controller.sendRouteInvitation(dialog) : undefined
         }

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { CustomDropdown } from '../../../widgets/custom/custom_dropdown';
 import { FocusNode } from '../../../widgets/custom/focus_node';
 import type { TemporalViewController } from '../temporal_view_controller';
+import { temporalViewTexts } from '../texts';
 
 interface PeriodEntry {
   readonly days: number | null;
   readonly label: string;
 }
 
-const noPeriod: PeriodEntry = { days: null, label: 'Selecione' };
+const noPeriod: PeriodEntry = { days: null, label: temporalViewTexts.choose };
 
 /** "Selecione", then one entry per period ("5 dias" to "360 dias"). */
 export function periodEntries(daysOptions: readonly number[]): PeriodEntry[] {
@@ -31,7 +32,7 @@ export const TemporalPeriodChooser = observer(function TemporalPeriodChooser({
         value={selected?.days === null ? null : selected}
         items={entries}
         focusNode={focusNode}
-        hint="Selecione"
+        hint={temporalViewTexts.choose}
         itemLabel={(entry) => entry.label}
         onChanged={(entry) => controller.choosePeriod(entry.days)}
       />
