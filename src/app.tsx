@@ -27,6 +27,7 @@ import './pages/adverts/adverts_screens';
 import { TitleHome } from './pages/title/title_page';
 import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
 import { ViewData } from './stores/view_data';
+import { AppColors } from './theme/colors';
 import { DialogHostView } from './widgets/dialog/dialog_host_view';
 import { ToastHostView } from './widgets/dialog/toast_host_view';
 import { AppScreen } from './models/app_screen';
@@ -71,7 +72,7 @@ function PushedScreen({ entry }: { entry: ScreenEntry }) {
   return (
     <div
       className="vg-pushed-screen"
-      style={{ position: 'absolute', inset: 0, zIndex: 70, background: '#EBEBEB' }}
+      style={{ position: 'absolute', inset: 0, zIndex: 70, background: AppColors.background }}
     >
       <Suspense fallback={null}>{Screen !== undefined ? <Screen /> : null}</Suspense>
     </div>

@@ -11,7 +11,7 @@ import '@fontsource/exo/600.css';
 import '@fontsource/exo/700.css';
 import './variables.css';
 
-export { AppColors } from './colors';
+export { AppColors, urgencyColor } from './colors';
 
 /** The typeface's weights bundled above. */
 export const typefaceWeights = [400, 500, 600, 700] as const;

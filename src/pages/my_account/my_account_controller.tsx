@@ -9,6 +9,7 @@ import { User, type UserFields } from '../../models/user';
 import { homePageId } from '../../models/app_page';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomLabel } from '../../widgets/custom/custom_label';
 import { CustomTextField, type KeyboardType } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
@@ -155,8 +156,12 @@ export class MyAccountPageController {
 
   private _actions(onSave: () => void): DialogAction[] {
     return [
-      new DialogAction({ text: commonTexts.back, color: '#969696', onPressed: () => DialogHelper.pop() }),
-      new DialogAction({ text: commonTexts.save, color: '#14651C', onPressed: onSave }),
+      new DialogAction({
+        text: commonTexts.back,
+        color: AppColors.cancel,
+        onPressed: () => DialogHelper.pop(),
+      }),
+      new DialogAction({ text: commonTexts.save, color: AppColors.primary, onPressed: onSave }),
     ];
   }
 

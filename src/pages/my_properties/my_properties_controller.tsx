@@ -13,6 +13,7 @@ import { SharedPreferencesService } from '../../services/shared_preferences_serv
 import { homePageId } from '../../models/app_page';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
 import { CustomLabel } from '../../widgets/custom/custom_label';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
@@ -22,9 +23,9 @@ import { PropertyMapController } from '../my_property/property_map_controller';
 import { myPropertiesTexts } from './texts';
 import { commonTexts } from '../../constants/texts';
 
-const grey = '#969696';
-const green = '#14651C';
-const red = '#D81B1B';
+const grey = AppColors.cancel;
+const green = AppColors.primary;
+const red = AppColors.alert;
 
 function unitLabel(unit: AreaUnit): string {
   return `${unit.name} (${unit.abbreviation})`;

@@ -9,6 +9,7 @@ import { isCompleteMaskedPhone } from '../../stores/store_support';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomLabel } from '../../widgets/custom/custom_label';
 import { FocusNode } from '../../widgets/custom/focus_node';
@@ -33,7 +34,7 @@ import { registrarFormTexts as texts } from './texts';
 import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
 import './registrar.css';
 
-const green = '#14651C';
+const green = AppColors.primary;
 
 /** The form's fields: made with the view, so their texts last while it is shown. */
 class RegistrarFormFields {

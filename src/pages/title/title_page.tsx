@@ -14,6 +14,7 @@ import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomLoading } from '../../widgets/custom/custom_loading';
 import { FitText } from '../../widgets/custom/fit_text';
 import { assetUrl, cssUrl, SvgIcon } from '../../widgets/custom/svg_icon';
@@ -154,7 +155,7 @@ function TipsCarousel({ images, texts }: { images: readonly string[]; texts: rea
               <div className="vg-tip__logo">
                 <SvgIcon
                   src="assets/svg/logo_white.svg"
-                  color="#FFFFFF"
+                  color={AppColors.white}
                   width={width / 4}
                   height={width / 4}
                 />
