@@ -3,6 +3,7 @@ import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { colourPlugin } from './scripts/check_colour_codes.mjs';
 
 /** Symbols and punctuation that may stand in JSX as they are. */
 const jsxSymbols = ['•', ':', '/', '-', '–', '%', '(', ')', ',', '.', '|', '+', '×', '*', '·'];
@@ -102,5 +103,12 @@ export default tseslint.config(
   {
     files: ['src/pages/*/*_screens.ts', 'src/pages/*/*_screens.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [choosesPlatformServices] }] },
+  },
+  // Colours come from the theme; stylesheets are checked by the same script (`npm run lint`).
+  {
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    ignores: ['src/theme/**'],
+    plugins: { verdigal: colourPlugin },
+    rules: { 'verdigal/no-colour-code': 'error' },
   },
 );

@@ -63,8 +63,42 @@ function sharedDemoService(mode: string): Plugin {
   };
 }
 
+/**
+ * `@ionic/react` builds a few of its wrappers with calls it does not mark as free of side
+ * effects, and its classes extend `React.Component`, a property read the bundler has to
+ * keep; so they stay, with the Ionic elements they define (tabs, back button, router
+ * outlet, nav, icon), in the main chunk though the app draws none of them. With the calls
+ * marked and the base classes imported by name, what the app does not use is left out.
+ */
+function ionicReactPureWrappers(): Plugin {
+  const wrapperCall =
+    /^(const \w+ = )(?!\/\*@__PURE__\*\/)((?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm;
+  return {
+    name: 'verdigal-ionic-react-pure-wrappers',
+    apply: 'build',
+    transform: {
+      filter: { id: /node_modules\/@ionic\/react\/dist\/index\.js$/ },
+      handler: (code) => ({
+        code:
+          "import { Component as IonicComponent$, PureComponent as IonicPureComponent$ } from 'react';\n" +
+          code
+            .replace(wrapperCall, '$1/*@__PURE__*/ $2')
+            .replace(/extends React\.Component\b/g, 'extends IonicComponent$')
+            .replace(/extends React\.PureComponent\b/g, 'extends IonicPureComponent$'),
+        map: null,
+      }),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [demoServiceWorker(mode), demoWebMapPages(mode), sharedDemoService(mode), ...thirdPartyNotices()],
+  plugins: [
+    ionicReactPureWrappers(),
+    demoServiceWorker(mode),
+    demoWebMapPages(mode),
+    sharedDemoService(mode),
+    ...thirdPartyNotices(),
+  ],
   // The demo's mock library needs no cookie jar (see demo/empty_cookie_jar.ts).
   resolve:
     mode === 'demo'

@@ -145,6 +145,9 @@ export async function slowPhonePage(browser: Browser): Promise<{ page: Page; clo
     viewport: { width: 412, height: 915 },
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    // A phone knows where it is: granted the position and given none, the browser would
+    // hold every start for the app's whole wait for one (5 s).
+    geolocation: { latitude: -20.4502394, longitude: -54.6034552 },
   });
   await context.grantPermissions(['geolocation', 'notifications']);
   await context.route('**/*', (route) => {

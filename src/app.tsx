@@ -7,24 +7,27 @@ import { appNavigator, type AppNavigator, type ScreenEntry } from './pages/main/
 import { MainPage } from './pages/main/main_page';
 import { MainPageController } from './pages/main/main_page_controller';
 import { screenComponent } from './pages/main/screen_registry';
-// Each page registers its screen or its view in the main page view (most load when first shown).
+// Each page registers its screen or its view in the main page view (most load when first
+// shown). The bottom bar's pages come first, in the bar's order: their code is fetched
+// ahead in that order.
+import './pages/route_invitations/route_invitations_screens';
+import './pages/temporal_view/temporal_view_screens';
+import './pages/my_property/my_property_screens';
+import './pages/help_services/help_services_screens';
+import './pages/monitor_area/monitor_area_screens';
 import './pages/login/login_screens';
 import './pages/registration/registration_screens';
 import './pages/my_account/my_account_screens';
 import './pages/settings/settings_screens';
-import './pages/help_services/help_services_screens';
-import './pages/temporal_view/temporal_view_screens';
 import './pages/registrar/registrar_screens';
 import './pages/register/register_screens';
-import './pages/monitor_area/monitor_area_screens';
 import './pages/notification/notification_screens';
-import './pages/route_invitations/route_invitations_screens';
-import './pages/my_property/my_property_screens';
 import './pages/my_properties/my_properties_screens';
 import './pages/adverts/adverts_screens';
 import { TitleHome } from './pages/title/title_page';
 import { StoreProvider, useStore, type StoreContainer } from './stores/store_provider';
 import { ViewData } from './stores/view_data';
+import { AppColors } from './theme/colors';
 import { DialogHostView } from './widgets/dialog/dialog_host_view';
 import { ToastHostView } from './widgets/dialog/toast_host_view';
 import { AppScreen } from './models/app_screen';
@@ -69,7 +72,7 @@ function PushedScreen({ entry }: { entry: ScreenEntry }) {
   return (
     <div
       className="vg-pushed-screen"
-      style={{ position: 'absolute', inset: 0, zIndex: 70, background: '#EBEBEB' }}
+      style={{ position: 'absolute', inset: 0, zIndex: 70, background: AppColors.background }}
     >
       <Suspense fallback={null}>{Screen !== undefined ? <Screen /> : null}</Suspense>
     </div>

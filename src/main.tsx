@@ -17,7 +17,9 @@ import {
   isSharedDemoMode,
 } from './constants/settings';
 import { configurePlatformServices, platformServices } from './etc/platform_services';
-import { setPlatformSetUp } from './etc/platform_set_up';
+import type { SqliteDriver } from './etc/ports/sqlite_driver';
+import { setPlatformSetUp, whenStartScreenSettled } from './etc/platform_set_up';
+import { SharedPreferencesService } from './services/shared_preferences_service';
 import { DebugLog } from './helpers/debug_log';
 import { clearTabStorageAndReload } from './helpers/tab_storage';
 import { WindowExternalLauncher } from './helpers/external_launcher';
@@ -25,7 +27,6 @@ import { municipioLabelLookup } from './commands/repositories/municipio_reposito
 import { helpServicesControllerFactory } from './pages/help_services/help_services_controllers';
 import { propertyMapControllerOf } from './pages/my_property/property_map_controller';
 import { AppDatabase } from './services/database/app_database';
-import { CapacitorSqliteDriver } from './services/database/capacitor_sqlite_driver';
 import { earlierWebDatabaseStore } from './services/database/earlier_web_database';
 import { SqliteWasmDriver } from './services/database/sqlite_wasm_driver';
 import { answerSqliteFileChecks } from './services/database/sqlite_file_claim';
@@ -61,7 +62,8 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
         onStoredFile: () => answerSqliteFileChecks(window),
       });
   configurePlatformServices({
-    sqliteDriver: webSqlite ?? new CapacitorSqliteDriver(),
+    // The device's plugin is fetched on the device only.
+    sqliteDriver: webSqlite ?? (await nativeSqliteDriver()),
     keyStore: createPlatformKeyStore(),
     foregroundChanges: new DeviceForegroundChanges(native),
     startupDialogPresenter: standardDialogPresenter,
@@ -80,15 +82,40 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
       geolocationDevice: new GrantedBrowserGeolocationDevice(),
     });
   }
-  // In a tab the start screen is drawn first; the set-up's large scripts (SQLite's worker
-  // among them) come after.
-  if (!native) await afterFirstPaint();
+  // In a tab the start screen is drawn first, with the terms dialog for a new user; the
+  // set-up's large scripts (SQLite's worker among them) come after. A returning user sees
+  // no dialog: nothing to wait for.
+  if (!native) {
+    const returning = termsAcceptedBefore();
+    await afterFirstPaint();
+    await Promise.race([whenStartScreenSettled(startScreenWaitMs), returning]);
+  }
   // Independent of each other: they run together, and the local database opens as soon
   // as SQLite is ready. A start asked to start over leaves SQLite's files free, to be removed.
   const webSqliteStart = (isDemoResetStart() ? undefined : webSqlite?.start()) ?? Promise.resolve();
   webSqliteStart.then(sqliteReady, sqliteReady);
   await Promise.all([webSqliteStart, chooseServiceImplementations(native)]);
 }
+
+async function nativeSqliteDriver(): Promise<SqliteDriver> {
+  const { CapacitorSqliteDriver } = await import('./services/database/capacitor_sqlite_driver');
+  return new CapacitorSqliteDriver();
+}
+
+/** Resolves when the terms were accepted at an earlier start; never otherwise. */
+function termsAcceptedBefore(): Promise<void> {
+  return new Promise((resolve) => {
+    SharedPreferencesService.getAcceptTerms().then(
+      (accepted) => {
+        if (accepted) resolve();
+      },
+      (error: unknown) => DebugLog.warn('Termos aceitos não lidos', error),
+    );
+  });
+}
+
+/** The longest the tab's set-up waits for the start screen after its first frame. */
+const startScreenWaitMs = 2_000;
 
 /** A demo start asked to start over ("?demo=reset"), which empties the browser's stores first. */
 function isDemoResetStart(): boolean {

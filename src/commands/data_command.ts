@@ -11,7 +11,11 @@ import type { HelpGroup } from '../models/help_group';
 import { AppDatabase } from '../services/database/app_database';
 import type { PushMessaging } from '../etc/ports/push_messaging';
 import { LocationService } from '../services/location_service';
-import { SharedPreferencesService, type SignedInRecords } from '../services/shared_preferences_service';
+import {
+  SharedPreferencesService,
+  type SignedInRecords,
+  type UserDataLoaded,
+} from '../services/shared_preferences_service';
 import type { AdvertsData } from '../stores/adverts_data';
 import type { HelpServicesData } from '../stores/help_services_data';
 import type { RouteInvitationData } from '../stores/route_invitation_data';
@@ -42,7 +46,8 @@ export interface DataCommandServices {
   /** Built once per load: the repositories of the loading steps. */
   sources: () => LoaderSources;
   propertyCommand: (context: ScreenContext, viewData: ViewData, userData: UserData) => PropertyLoading;
-  initUserData: (userData: UserData) => Promise<void>;
+  /** The user, property and settings from the device; the user's refresh from the service may still be under way. */
+  initUserData: (userData: UserData) => Promise<UserDataLoaded | void>;
   getGeolocation: (context: ScreenContext, userData: UserData) => Promise<unknown>;
   pushMessaging: () => PushMessaging;
   listenerStarter: () => AlertsListenerStarter;
@@ -223,7 +228,11 @@ export class DataCommand {
     const { userData } = this;
     DebugLog.debug('CARREGANDO DADOS');
     const sources = this._services.sources();
-    await timed('SharedPreferencesService.initUserData', () => this._services.initUserData(userData));
+    const loaded = await timed('SharedPreferencesService.initUserData', () =>
+      this._services.initUserData(userData),
+    );
+    // The main page is drawn from the local user; the service's copy follows.
+    const userRefreshed = loaded?.userRefreshed ?? Promise.resolve();
 
     const signedIn = userData.isUserLogged;
     let propertiesArrived: Promise<boolean> = Promise.resolve(false);
@@ -235,7 +244,8 @@ export class DataCommand {
     if (signedIn) {
       this.routeInvitationData.setUser(userData.loggedUser);
       this.helpServicesData.setUser(userData.loggedUser);
-      this._started('FCMTokenManager.initTokenListener', () => this._startTokenListener());
+      this._followUserRefresh(userRefreshed);
+      this._started('FCMTokenManager.initTokenListener', () => this._startTokenListener(userRefreshed));
       const properties = this._started('_loadProperties', () => this._loadProperties(sources));
       propertiesArrived = properties.first;
       this._started('_loadRegistrars', () => this._loadRegistrars(sources));
@@ -354,9 +364,30 @@ export class DataCommand {
     return { first, arrived };
   }
 
-  private _startTokenListener(): void {
+  /** The refreshed user reaches the stores that hold a copy of the signed-in one. */
+  private _followUserRefresh(userRefreshed: Promise<void>): void {
+    const local = this.userData.loggedUser;
+    DebugLog.catchAndLog(
+      userRefreshed.then(() => {
+        const refreshed = this.userData.loggedUser;
+        if (refreshed === local || refreshed.id !== local.id) return;
+        if (this.routeInvitationData.loggedUser === local) this.routeInvitationData.setUser(refreshed);
+        if (this.helpServicesData.loggedUser === local) this.helpServicesData.setUser(refreshed);
+      }),
+      'Usuário atualizado',
+    );
+  }
+
+  /**
+   * After the user's refresh: the token is written into the service's copy of the user,
+   * which would otherwise come back over it without the token.
+   */
+  private _startTokenListener(userRefreshed: Promise<void>): void {
     const manager = new FCMTokenManager(this.userData, this._services.pushMessaging());
-    this._start('FCMTokenManager.initTokenListener', () => manager.initTokenListener());
+    this._start('FCMTokenManager.initTokenListener', async () => {
+      await userRefreshed;
+      await manager.initTokenListener();
+    });
   }
 
   /** `first` resolves true once the list is in the store, false when that attempt failed (tried again). */

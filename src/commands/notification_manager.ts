@@ -11,6 +11,7 @@ import type {
   DeviceNotifications,
 } from '../etc/ports/device_notifications';
 import { noticeTexts } from '../constants/texts';
+import { AppColors, urgencyColor } from '../theme/colors';
 
 /** Android notifications through @capacitor/local-notifications. */
 export class CapacitorDeviceNotifications implements DeviceNotifications {
@@ -115,15 +116,11 @@ export const notificationChannels = {
   },
 } as const satisfies Record<string, ChannelInfo>;
 
-const urgencyColors: Readonly<Record<string, string>> = {
-  BAIXA: '#969696',
-  MÉDIA: '#ED6614',
-  ALTA: '#D81B1B',
-};
-const otherUrgencyColor = '#EBEBEB';
-const green = '#14651C';
-const red = '#D81B1B';
-const yellow = '#EBC026';
+/** A help alert's tint for an urgency of no colour of its own (unlike the alert cards' grey). */
+const otherUrgencyColor = AppColors.background;
+const green = AppColors.primary;
+const red = AppColors.alert;
+const yellow = AppColors.warning;
 
 provideDefault('deviceNotifications', () => new CapacitorDeviceNotifications());
 
@@ -171,7 +168,7 @@ export class NotificationManager {
         nestedText(record, 'usuario', 'nome'),
         nestedText(record, 'grupo', 'nome'),
       ),
-      Object.hasOwn(urgencyColors, urgency) ? urgencyColors[urgency] : otherUrgencyColor,
+      urgencyColor(urgency, otherUrgencyColor),
       notificationChannels.helpGroupAlerts,
     );
   }

@@ -2,6 +2,7 @@ import { DebugLog } from '../helpers/debug_log';
 import type { ScreenContext } from '../stores/store_support';
 import { Completer } from '../stores/view_handles';
 import { platformServices, provideDefault } from '../etc/platform_services';
+import { AppColors } from '../theme/colors';
 import { isContextMounted } from './startup_dialog';
 import {
   appPermissions,
@@ -184,7 +185,7 @@ export class PermissionHandler {
       actions: [
         {
           text: commonTexts.close,
-          color: '#969696',
+          color: AppColors.cancel,
           onPressed: (close) => {
             completer.complete();
             close();

@@ -1,5 +1,7 @@
 let setUp: Promise<void> = Promise.resolve();
 let databaseSetUpDone: Promise<void> | null = null;
+let settle: () => void = () => {};
+const startScreenSettled = new Promise<void>((resolve) => (settle = resolve));
 
 /**
  * The entry point's platform set-up (demo service, browser SQLite, Firebase, push), which
@@ -22,4 +24,22 @@ export function platformSetUp(): Promise<void> {
  */
 export function databaseSetUp(): Promise<void> {
   return databaseSetUpDone ?? setUp;
+}
+
+/**
+ * The start screen stands: the terms dialog is drawn for a new user, or the terms were
+ * accepted before. The set-up of a browser tab (the demo service, SQLite's worker) waits
+ * for it, or for `longestWaitMs` after the first frame, so that what the user reads
+ * first is not held back; the user reads it while the set-up runs.
+ */
+export function markStartScreenSettled(): void {
+  settle();
+}
+
+/** Resolves once the start screen stands (`markStartScreenSettled`) or `longestWaitMs` have passed. */
+export function whenStartScreenSettled(longestWaitMs: number): Promise<void> {
+  return Promise.race([
+    startScreenSettled,
+    new Promise<void>((resolve) => setTimeout(resolve, longestWaitMs)),
+  ]);
 }

@@ -7,13 +7,14 @@ import {
   type PolygonDescription,
   type PolylineDescription,
 } from '../stores/map_descriptions';
+import { AppColors } from '../theme/colors';
 
 /** Outline pieces never hold more points than this, so no very long line reaches the map. */
 const maxPolylinePoints = 1000;
 
 /** Property outlines: yellow, unfilled, above the base map's shapes. */
-const outlineColor = '#FFFFEB3B';
-const propertyFillColor = '#0014651C';
+const outlineColor = AppColors.propertyOutlineArgb;
+const propertyFillColor = AppColors.propertyFillArgb;
 
 function isPosition(value: unknown): value is [number, number] {
   return (

@@ -1,10 +1,11 @@
 import { decimalText } from '../etc/decimal_text';
+import { AppColors } from '../theme/colors';
 import { toastHost, type ToastHost } from '../widgets/dialog/toast_host';
 import { clipboardWriter } from './clipboard_helper';
 import { DebugLog } from './debug_log';
 
-/** The ground of the coordinates toast, and of the app's other short toasts: #3C4043 at 80 %. */
-export const coordinatesToastColor = 'rgba(60, 64, 67, 0.8)';
+/** The ground of the coordinates toast, and of the app's other short toasts: the text colour at 80 %. */
+export const coordinatesToastColor = AppColors.text80;
 
 /** A short toast, white on the given ground, at the bottom of the screen. */
 export function showToast(
@@ -12,7 +13,7 @@ export function showToast(
   backgroundColor: string = coordinatesToastColor,
   host: ToastHost = toastHost,
 ): void {
-  host.show({ message, backgroundColor, textColor: '#FFFFFF' });
+  host.show({ message, backgroundColor, textColor: AppColors.white });
 }
 
 /** The short toast "Coordenadas copiadas", white on the given ground, at the bottom of the screen. */

@@ -1,6 +1,7 @@
 import { makeObservableEntity } from '../etc/observable';
 import { decimalValue, observableDebugText } from '../etc/debug_text';
 import { hashOf } from '../etc/hash_code';
+import { AppColors, urgencyColor } from '../theme/colors';
 import {
   intElement,
   MappingTypeError,
@@ -31,11 +32,10 @@ export interface HelpGroupAlertFields {
   modifiedAt?: string | null;
 }
 
-const GREY = '#969696';
-const ORANGE = '#ED6614';
-const RED = '#D81B1B';
-const YELLOW = '#EBC026';
-const GREEN = '#1FCB31';
+const GREY = AppColors.cancel;
+const RED = AppColors.alert;
+const YELLOW = AppColors.warning;
+const GREEN = AppColors.brightGreen;
 
 const ALERT_TEXTS: Record<string, string> = {
   Segurança: alertTexts.securityAlert,
@@ -57,8 +57,6 @@ const ALERT_ASSETS: Record<string, string> = {
   'Emergências médicas': 'assets/svg/icons/health-and-medical/heart-pulse-line.svg',
   'Emergências ambientais': 'assets/svg/icons/weather/cloudy-line.svg',
 };
-
-const URGENCY_COLORS: Record<string, string> = { BAIXA: GREY, MÉDIA: ORANGE, ALTA: RED };
 
 const STATUS_COLORS: Record<string, string> = {
   pendente: YELLOW,
@@ -234,7 +232,7 @@ export class HelpGroupAlert {
 
   /** Only the service's upper-case urgencies have a colour of their own. */
   get urgencyColor(): string {
-    return lookup(URGENCY_COLORS, this.urgency, GREY);
+    return urgencyColor(this.urgency, GREY);
   }
 
   get alertText(): string {

@@ -134,11 +134,24 @@ export interface SignedInRecords {
   getProperty(propertyId: number): Promise<Property>;
 }
 
+/** What `initUserData` leaves under way. */
+export interface UserDataLoaded {
+  /** Settles once the service's copy of the signed-in user is in `UserData` (or could not be had). */
+  userRefreshed: Promise<void>;
+}
+
 /** The only access to the preferences; never instantiated. */
 export class SharedPreferencesService {
-  static async initUserData(userData: UserData, records: SignedInRecords): Promise<void> {
-    await SharedPreferencesService._loadUserAndProperty(userData, records);
+  /**
+   * The signed-in user, the current property and the settings, all from the device. The
+   * service's copy of the user is asked for meanwhile and replaces the local one when it
+   * comes (`userRefreshed`, which never fails), so the start draws the main page without
+   * waiting for the network.
+   */
+  static async initUserData(userData: UserData, records: SignedInRecords): Promise<UserDataLoaded> {
+    const loaded = await SharedPreferencesService._loadUserAndProperty(userData, records);
     await SharedPreferencesService._loadSettings(userData);
+    return loaded;
   }
 
   static async saveUserSettings(userData: UserData): Promise<void> {
@@ -225,28 +238,36 @@ export class SharedPreferencesService {
     return true;
   }
 
-  private static async _loadUserAndProperty(userData: UserData, records: SignedInRecords): Promise<void> {
+  /** The user's refresh from the service is left under way (settled at once for a guest). */
+  private static async _loadUserAndProperty(
+    userData: UserData,
+    records: SignedInRecords,
+  ): Promise<UserDataLoaded> {
+    let userRefreshed = Promise.resolve();
     try {
       const userId = intOf(await readValue(preferenceKeys.loggedUserId));
-      if (userId === null) return;
+      if (userId === null) return { userRefreshed };
       const user = await SharedPreferencesService._storedOrRestoredUser(records, userId);
       userData.loggedUser = user;
-      try {
-        userData.loggedUser = await records.getUserById(user.token, userId);
-      } catch (error) {
-        DebugLog.error(`Erro ao atualizar usuário - ${String(error)}}`);
-      }
+      userRefreshed = records.getUserById(user.token, userId).then(
+        (refreshed) => {
+          // Not when the user has signed out (or another has signed in) meanwhile.
+          if (userData.loggedUser === user) userData.loggedUser = refreshed;
+        },
+        (error: unknown) => DebugLog.error(`Erro ao atualizar usuário - ${String(error)}}`),
+      );
       const propertyId = intOf(await readValue(preferenceKeys.currentPropertyId));
-      if (propertyId === null) return;
+      if (propertyId === null) return { userRefreshed };
       const property = await records.getProperty(propertyId);
       if (property.userId !== user.id) {
         DebugLog.warn('Propriedade não pertence ao usuário logado');
-        return;
+        return { userRefreshed };
       }
       userData.currentProperty = property;
     } catch (error) {
       DebugLog.error(`Erro ao carregar usuário ou propriedade: ${String(error)}`);
     }
+    return { userRefreshed };
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { LatLng, LatLngBounds } from '../models/lat_lng';
 import { mapTexts } from '../constants/texts';
+import { AppColors } from '../theme/colors';
 
 /**
  * What the map view draws, as plain data. The stores hold these descriptions; the map
@@ -21,7 +22,7 @@ export interface MarkerIcon {
   readonly asset: string;
   readonly sizePx: number;
   /**
-   * Text written on the picture (a cluster's count): colour #3C4043, a 3.2nd of the
+   * Text written on the picture (a cluster's count) in the text colour, a 3.2nd of the
    * picture's size high, centred 22 of its pixels below its middle.
    */
   readonly label?: string;
@@ -152,9 +153,9 @@ export function polygonDescription(
 ): PolygonDescription {
   return {
     holes: [],
-    strokeColor: '#FF000000',
+    strokeColor: AppColors.blackArgb,
     strokeWidth: 10,
-    fillColor: '#FF000000',
+    fillColor: AppColors.blackArgb,
     zIndex: 0,
     visible: true,
     consumeTapEvents: false,
@@ -166,7 +167,7 @@ export function polygonDescription(
 export function polylineDescription(
   fields: Optional<PolylineDescription, 'color' | 'width' | 'zIndex' | 'visible'>,
 ): PolylineDescription {
-  return { color: '#FF000000', width: 10, zIndex: 0, visible: true, ...fields };
+  return { color: AppColors.blackArgb, width: 10, zIndex: 0, visible: true, ...fields };
 }
 
 export function tileOverlayDescription(

@@ -87,6 +87,8 @@ interface Setup {
   held?: Partial<Record<string, Promise<unknown>>>;
   geolocation?: DataCommandServices['getGeolocation'];
   context?: object;
+  /** In place of the fakes built here; given the ones they replace. */
+  services?: (fakes: Partial<DataCommandServices>) => Partial<DataCommandServices>;
 }
 
 function build(setup: Setup = {}) {
@@ -129,6 +131,7 @@ function build(setup: Setup = {}) {
       calls.push('showLocalStorageUnavailable');
     },
   };
+  Object.assign(services, setup.services?.(services));
   const permissions = setup.permissions ?? new InMemoryDevicePermissions(allStatuses('granted'));
   const command = new DataCommand(
     setup.context ?? {},
@@ -329,6 +332,42 @@ describe('DataCommand loading steps', () => {
     expect(stores.userData.propertiesList.map((entry) => entry.id)).toEqual([11, 12]);
     expect(calls).toContain('getAllAlertsFromGroup');
     expect(calls).toContain('getAllMembersFromGroup');
+  });
+
+  it("signed in: drawn from the local user; the service's copy reaches every store later, then the push token", async () => {
+    const refresh = deferred<void>();
+    const tokenAsked: string[] = [];
+    const messaging = new InMemoryPushMessaging(null);
+    messaging.getToken = async () => {
+      tokenAsked.push(stores.userData.loggedUser.name);
+      return null;
+    };
+    const { command, calls, stores } = build({
+      signedIn: true,
+      services: ({ initUserData }) => ({
+        pushMessaging: () => messaging,
+        initUserData: async (userData) => {
+          await initUserData?.(userData);
+          return {
+            userRefreshed: refresh.promise.then(() => {
+              userData.loggedUser = new User({ id: 7, token: 'access', name: 'Ana Paula' });
+            }),
+          };
+        },
+      }),
+    });
+    await command.load();
+    expect(calls).toContain('loadProperty');
+    expect(stores.helpServicesData.loggedUser.name).toBe('Ana');
+    await settle();
+    expect(tokenAsked).toEqual([]);
+
+    refresh.resolve();
+    await settle();
+    expect(stores.userData.loggedUser.name).toBe('Ana Paula');
+    expect(stores.helpServicesData.loggedUser.name).toBe('Ana Paula');
+    expect(stores.routeInvitationData.loggedUser.name).toBe('Ana Paula');
+    expect(tokenAsked).toEqual(['Ana Paula']);
   });
 
   it('signed in without a stored property: waits for the list and shows its first property', async () => {

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './app_fixture';
+import { mapCamera, mapIdle } from './map_steps';
 import { useSharedApp, writes } from './shared_service_setup';
 import { storedDraft } from './feature_steps';
 import {
@@ -99,7 +100,9 @@ async function typeCarAndChooseRoutePoint(page: Page, shots = false): Promise<vo
   await routeDialog.waitFor();
   const select = routeDialog.getByRole('button', { name: 'Selecionar' });
   expect(await select.isEnabled()).toBe(false);
-  await page.waitForTimeout(600);
+  // A tap counts once the map is drawn; a loaded machine takes a while to draw it.
+  await expect.poll(() => mapCamera(page, 'route-point-map'), { timeout: 20_000 }).not.toBeNull();
+  await mapIdle(page, 'route-point-map');
   const map = routeDialog.getByTestId('route-point-map');
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -1,5 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { databaseSetUp, platformSetUp, setPlatformSetUp } from '../../src/etc/platform_set_up';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  databaseSetUp,
+  markStartScreenSettled,
+  platformSetUp,
+  setPlatformSetUp,
+  whenStartScreenSettled,
+} from '../../src/etc/platform_set_up';
 
 function settled(promise: Promise<void>): Promise<boolean> {
   return Promise.race([
@@ -24,5 +30,25 @@ describe('platform set-up', () => {
     expect(await settled(databaseSetUp())).toBe(false);
     finish();
     expect(await settled(databaseSetUp())).toBe(true);
+  });
+
+  it('waits for the start screen to stand, or no longer than its limit', async () => {
+    vi.useFakeTimers();
+    try {
+      let waited = false;
+      void whenStartScreenSettled(2_000).then(() => (waited = true));
+      await vi.advanceTimersByTimeAsync(1_999);
+      expect(waited).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(waited).toBe(true);
+
+      let settledEarly = false;
+      void whenStartScreenSettled(2_000).then(() => (settledEarly = true));
+      markStartScreenSettled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settledEarly).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SignedInRecords } from '../../src/services/shared_preferences_service';
 import { deviceInternetConnection } from '../../src/services/internet_connection_service';
 import { signedInRecords } from '../../src/commands/data_command';
 import { findAreaUnit } from '../../src/constants/area_unit_table';
@@ -130,6 +131,52 @@ describe('SharedPreferencesService', () => {
     await SharedPreferencesService.initUserData(second, signedInRecords());
     expect(second.loggedUser.id).toBe(1);
     expect(second.currentProperty.id).toBeNull();
+  });
+
+  it("gives the local user at once and the service's copy when it comes, unless the user has gone meanwhile", async () => {
+    const local = new User({ id: 1, name: 'Ana (local)', token: 't1' });
+    const records = (): SignedInRecords & { answer: (user: User) => void; fail: () => void } => {
+      let answer: (user: User) => void = () => {};
+      let fail: () => void = () => {};
+      const fromService = new Promise<User>((resolve, reject) => {
+        answer = resolve;
+        fail = () => reject(new Error('500'));
+      });
+      return {
+        getUser: async () => local,
+        getUserById: () => fromService,
+        restoreUser: () => Promise.reject(new Error('not used')),
+        getProperty: async (id) => new Property({ id, userId: 1 }),
+        answer: (user) => answer(user),
+        fail: () => fail(),
+      };
+    };
+    await SharedPreferencesService.saveUserId(1);
+    await SharedPreferencesService.saveCurrentPropertyId(5);
+
+    const stays = records();
+    const userData = new UserData();
+    const { userRefreshed } = await SharedPreferencesService.initUserData(userData, stays);
+    expect(userData.loggedUser.name).toBe('Ana (local)');
+    expect(userData.currentProperty.id).toBe(5);
+    stays.answer(new User({ id: 1, name: 'Ana Paula', token: 't1' }));
+    await userRefreshed;
+    expect(userData.loggedUser.name).toBe('Ana Paula');
+
+    const failing = records();
+    const offline = new UserData();
+    const failed = await SharedPreferencesService.initUserData(offline, failing);
+    failing.fail();
+    await failed.userRefreshed;
+    expect(offline.loggedUser.name).toBe('Ana (local)');
+
+    const late = records();
+    const signedOut = new UserData();
+    const gone = await SharedPreferencesService.initUserData(signedOut, late);
+    await SharedPreferencesService.logoutUser(signedOut);
+    late.answer(new User({ id: 1, name: 'Ana Paula', token: 't1' }));
+    await gone.userRefreshed;
+    expect(signedOut.isUserLogged).toBe(false);
   });
 
   it('logs out without touching the terms and settings', async () => {

@@ -1,3 +1,5 @@
+import { AppColors } from '../../theme/colors';
+
 /** What the map view keeps for each drawn description: the description and its layer. */
 export interface DrawnLayer<D, L> {
   description: D;
@@ -51,5 +53,5 @@ export function descriptionColor(color: string): { color: string; opacity: numbe
     return { color: `#${hex.slice(2)}`, opacity: parseInt(hex.slice(0, 2), 16) / 255 };
   }
   if (/^[0-9a-fA-F]{6}$/.test(hex)) return { color: `#${hex}`, opacity: 1 };
-  return { color: '#000000', opacity: 1 };
+  return { color: AppColors.black, opacity: 1 };
 }

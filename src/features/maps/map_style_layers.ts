@@ -11,6 +11,7 @@ import type {
   PolygonDescription,
   PolylineDescription,
 } from '../../stores/map_descriptions';
+import { AppColors } from '../../theme/colors';
 import { descriptionColor } from './layer_sync';
 
 /**
@@ -96,7 +97,7 @@ export function baseStyle(
       [appSourceIds.markers]: { type: 'geojson', data: emptyCollection },
     },
     layers: [
-      { id: 'vg-background', type: 'background', paint: { 'background-color': '#d9d9d4' } },
+      { id: 'vg-background', type: 'background', paint: { 'background-color': AppColors.mapGround } },
       ...[rasterLayers.normal, rasterLayers.imagery, rasterLayers.labels].map((id): LayerSpecification => ({
         id,
         type: 'raster',
@@ -109,7 +110,7 @@ export function baseStyle(
   };
 }
 
-export const markerLabelColour = '#3C4043';
+export const markerLabelColour = AppColors.text;
 
 function appLayers(fonts: readonly string[]): LayerSpecification[] {
   return [
@@ -148,8 +149,8 @@ function appLayers(fonts: readonly string[]): LayerSpecification[] {
       source: appSourceIds.location,
       paint: {
         'circle-radius': 8,
-        'circle-color': '#4285F4',
-        'circle-stroke-color': '#FFFFFF',
+        'circle-color': AppColors.deviceLocation,
+        'circle-stroke-color': AppColors.white,
         'circle-stroke-width': 2,
         'circle-pitch-alignment': 'map',
       },
@@ -279,7 +280,7 @@ export function buildingLayer(source: string): LayerSpecification {
     minzoom: 14,
     filter: hidden,
     paint: {
-      'fill-extrusion-color': '#d6cfc4',
+      'fill-extrusion-color': AppColors.mapBuildings,
       'fill-extrusion-height': ['coalesce', ['get', 'render_height'], 0],
       'fill-extrusion-base': ['coalesce', ['get', 'render_min_height'], 0],
       'fill-extrusion-opacity': 0.85,

@@ -1,4 +1,4 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '../../widgets/ionic_components';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -14,6 +14,7 @@ import {
 } from '../../stores/adverts_data';
 import { useStore } from '../../stores/store_provider';
 import { emptyViewKey, type ViewKey } from '../../stores/view_handles';
+import { AppColors } from '../../theme/colors';
 import { FitText } from '../../widgets/custom/fit_text';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
 import { GuestPlaceholder } from '../../widgets/placeholders/access_overlays';
@@ -99,7 +100,7 @@ export function AdvertsHeader({ model, tab }: { model: AdvertsHeaderModel; tab: 
             width={40}
             height={40}
             padding={2}
-            backgroundColor="#14651C"
+            backgroundColor={AppColors.primary}
             label={commonTexts.back}
             onTap={model.onLeadingClick}
           />
@@ -119,7 +120,7 @@ export function AdvertsHeader({ model, tab }: { model: AdvertsHeaderModel; tab: 
             width={40}
             height={40}
             padding={model.actionPadding ?? 2}
-            backgroundColor="#14651C"
+            backgroundColor={AppColors.primary}
             label={model.key === AdvertsSubView.editAdvert ? commonTexts.save : advertsTexts.add}
             onTap={model.onActionClick}
           />

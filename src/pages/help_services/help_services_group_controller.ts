@@ -7,6 +7,7 @@ import { SubmitGuard } from '../../etc/submit_guard';
 import { DebugLog } from '../../helpers/debug_log';
 import type { SubmitResult } from '../../helpers/action_result';
 import { DialogHelper } from '../../helpers/dialog_helper';
+import { AppColors } from '../../theme/colors';
 import { HookCurrentPage } from '../main/helpers/hook_current_page';
 import { HookHelpServicesGroupView, HookHelpServicesPage } from './helpers/hook_help_services_page';
 import type { HelpGroup } from '../../models/help_group';
@@ -25,9 +26,9 @@ import { serviceVerdict } from './helpers/service_verdict';
 import { helpServicesTexts } from './texts';
 import { commonTexts } from '../../constants/texts';
 
-export const cancelGrey = '#969696';
-export const destructiveRed = '#D81B1B';
-export const confirmGreen = '#14651C';
+export const cancelGrey = AppColors.cancel;
+export const destructiveRed = AppColors.alert;
+export const confirmGreen = AppColors.primary;
 
 /** Under the add-member phone while it is not typed to its last digit. */
 export const incompletePhoneMessage = helpServicesTexts.invalidPhone;

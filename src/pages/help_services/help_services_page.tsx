@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FieldCheck, hasText } from '../../etc/field_check';
+import { AppColors } from '../../theme/colors';
 import { HookHelpServicesGroupView, HookHelpServicesPage } from './helpers/hook_help_services_page';
 import { homePageId } from '../../models/app_page';
 import { HelpServicesData } from '../../stores/help_services_data';
@@ -88,7 +89,7 @@ function PlusFab({
         padding={16}
         radius={28}
         backgroundColor={color}
-        splashColor="rgba(255, 255, 255, 0.3)"
+        splashColor={AppColors.white30}
         label={label}
         onTap={onTap}
         child={<SvgIcon src={plusIcon} color={iconColor} width={24} height={24} />}
@@ -128,8 +129,8 @@ export const HelpServicesGroupList = observer(function HelpServicesGroupList() {
         </CustomScrollbarWidget>
       )}
       <PlusFab
-        color="#14651C"
-        iconColor="#FFFFFF"
+        color={AppColors.primary}
+        iconColor={AppColors.white}
         label={helpServicesTexts.createHelpGroup}
         onTap={() => groupControllerOf(store).openAddGroup()}
       />
@@ -169,7 +170,7 @@ export const HelpServicesAddGroup = observer(function HelpServicesAddGroup() {
             <CustomButton
               text={commonTexts.cancel}
               height={44}
-              color="#969696"
+              color={AppColors.cancel}
               group={buttons}
               onPressed={_closeAddGroup}
             />
@@ -228,8 +229,8 @@ export const HelpServiceGroupView = observer(function HelpServiceGroupView() {
       <FadeSwitcher viewKey={key} render={groupSubView} />
       {onAlerts && (
         <PlusFab
-          color="#EBC026"
-          iconColor="#EBEBEB"
+          color={AppColors.warning}
+          iconColor={AppColors.background}
           label={helpServicesTexts.sendNewAlert}
           onTap={() => setTimeout(() => alertControllerOf(store).sendNewAlert(), 100)}
         />

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { supportWhatsAppNumber } from '../../constants/settings';
@@ -9,6 +10,7 @@ import { WhatsappHelper } from '../../helpers/whatsapp_helper';
 import { useStore } from '../../stores/store_provider';
 import { completeMaskedPhoneLength } from '../../stores/store_support';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomTextField } from '../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../widgets/custom/focus_node';
@@ -86,7 +88,7 @@ export const LoginPage = observer(function LoginPage({ dependencies, onBack }: L
             <div style={{ height: 20 }} />
             <CustomButton
               text={commonTexts.signIn}
-              color="#14651C"
+              color={AppColors.primary}
               height={44}
               onPressed={userData.isLoginPhoneValid ? () => steps.login() : undefined}
             />

@@ -6,6 +6,7 @@ import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { startRegistrationDrafts } from '../register/helpers/registration_drafts';
 import { AppNavigationContext } from '../../widgets/app_navigation';
 import { FitText } from '../../widgets/custom/fit_text';
@@ -59,11 +60,11 @@ export const CustomLeadingButton = observer(function CustomLeadingButton() {
       onClick={() => viewData.changeLeadingPage()}
     >
       <div className="vg-leading-button__track" style={{ transform: `translateX(${-page * 50}%)` }}>
-        <div style={{ backgroundColor: '#083E0D' }} />
-        <div style={{ backgroundColor: '#14651C' }} />
+        <div style={{ backgroundColor: AppColors.darkGreen }} />
+        <div style={{ backgroundColor: AppColors.primary }} />
       </div>
       <div className="vg-leading-button__icon">
-        <SvgIcon src={menuIcon} color="#FFFFFF" width={25} height={25} />
+        <SvgIcon src={menuIcon} color={AppColors.white} width={25} height={25} />
       </div>
     </button>
   );
@@ -80,7 +81,7 @@ const NotificationBell = observer(function NotificationBell({ group }: { group: 
         height={74}
         padding={24.5}
         svgAsset={bellIcon}
-        splashColor="#083E0D"
+        splashColor={AppColors.darkGreen}
         label={commonTexts.notifications}
         onTap={() =>
           DebugLog.catchAndLog(MainPageController.showNotifications(viewData), 'Sino de notificações')

@@ -14,6 +14,7 @@ import { AppPageId, appPageName, homePageId } from '../../models/app_page';
 import { AppScreen } from '../../models/app_screen';
 import type { ViewData } from '../../stores/view_data';
 import type { PageViewHandle } from '../../stores/view_handles';
+import { AppColors } from '../../theme/colors';
 import type { AppNavigation } from '../../widgets/app_navigation';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { dialogHost, type DialogHandle, type DialogHost } from '../../widgets/dialog/dialog_host';
@@ -206,7 +207,7 @@ async function runStep(name: string, step: () => unknown): Promise<void> {
 
 function logoutActions(onCancel: () => void, onLeave: () => void): DialogAction[] {
   return [
-    new DialogAction({ text: commonTexts.cancel, color: '#969696', onPressed: onCancel }),
-    new DialogAction({ text: commonTexts.leave, color: '#D81B1B', onPressed: onLeave }),
+    new DialogAction({ text: commonTexts.cancel, color: AppColors.cancel, onPressed: onCancel }),
+    new DialogAction({ text: commonTexts.leave, color: AppColors.alert, onPressed: onLeave }),
   ];
 }

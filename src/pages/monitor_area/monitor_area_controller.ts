@@ -9,6 +9,7 @@ import type { HelpGroupAlert } from '../../models/help_group_alert';
 import type { HelpServicesData } from '../../stores/help_services_data';
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { serviceVerdict } from '../help_services/helpers/service_verdict';
 import { commonTexts } from '../../constants/texts';
@@ -108,10 +109,14 @@ export class MonitorAreaController {
       dismissible: false,
       content: createElement(MonitorAreaRouteConfirmation),
       actions: [
-        new DialogAction({ text: commonTexts.back, color: '#969696', onPressed: () => handle.close() }),
+        new DialogAction({
+          text: commonTexts.back,
+          color: AppColors.cancel,
+          onPressed: () => handle.close(),
+        }),
         new DialogAction({
           text: commonTexts.start,
-          color: '#14651C',
+          color: AppColors.primary,
           onPressed: () => {
             handle.close();
             const { latitude, longitude } = alert;

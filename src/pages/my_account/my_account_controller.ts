@@ -8,6 +8,7 @@ import { User, type UserFields } from '../../models/user';
 import { homePageId } from '../../models/app_page';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import type { KeyboardType } from '../../widgets/custom/custom_text_field';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
@@ -150,8 +151,12 @@ export class MyAccountPageController {
 
   private _actions(onSave: () => void): DialogAction[] {
     return [
-      new DialogAction({ text: commonTexts.back, color: '#969696', onPressed: () => DialogHelper.pop() }),
-      new DialogAction({ text: commonTexts.save, color: '#14651C', onPressed: onSave }),
+      new DialogAction({
+        text: commonTexts.back,
+        color: AppColors.cancel,
+        onPressed: () => DialogHelper.pop(),
+      }),
+      new DialogAction({ text: commonTexts.save, color: AppColors.primary, onPressed: onSave }),
     ];
   }
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
@@ -83,7 +84,7 @@ function Item(props: ItemProps & { titleGroup: FitTextGroup; valueGroup: FitText
       child={
         <div className="vg-my-account__row">
           <div className="vg-my-account__icon">
-            <SvgIcon src={icon} color="#3C4043" width={28} height={28} />
+            <SvgIcon src={icon} color={AppColors.text} width={28} height={28} />
           </div>
           <div className="vg-my-account__texts">
             <FitText
@@ -107,7 +108,7 @@ function Item(props: ItemProps & { titleGroup: FitTextGroup; valueGroup: FitText
             {onTap !== undefined && (
               <SvgIcon
                 src="assets/svg/icons/arrows/arrow-right-s-line.svg"
-                color="#3C4043"
+                color={AppColors.text}
                 width={18}
                 height={18}
               />

@@ -9,15 +9,16 @@ import { SharedPreferencesService } from '../../services/shared_preferences_serv
 import { homePageId } from '../../models/app_page';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { propertyMapControllerOf } from '../my_property/property_map_controller';
 import { myPropertiesTexts } from './texts';
 import { EditPropertyContent } from './widgets/edit_property_content';
 import { commonTexts } from '../../constants/texts';
 
-const grey = '#969696';
-const green = '#14651C';
-const red = '#D81B1B';
+const grey = AppColors.cancel;
+const green = AppColors.primary;
+const red = AppColors.alert;
 
 /** The dialogs and server steps of "Meus Imóveis". */
 export class MyPropertiesController {

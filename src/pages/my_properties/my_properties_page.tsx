@@ -6,6 +6,7 @@ import { homePageId } from '../../models/app_page';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomPageHeader } from '../../widgets/custom/custom_page_header';
 import { FitText } from '../../widgets/custom/fit_text';
@@ -41,7 +42,7 @@ interface CardProps {
 function ButtonLabel({ icon, text, group }: { icon: string; text?: string; group?: FitTextGroup }) {
   return (
     <span className="vg-property-card__button-label">
-      <SvgIcon src={icon} color="#FFFFFF" width={22} height={22} />
+      <SvgIcon src={icon} color={AppColors.white} width={22} height={22} />
       {text !== undefined && <FitText text={text} maxSize={16} minSize={10} maxLines={1} group={group} />}
     </span>
   );
@@ -67,7 +68,7 @@ const PropertyCard = observer(function PropertyCard(props: CardProps) {
           height={44}
           padding={10}
           radius={8}
-          backgroundColor="rgba(255, 255, 255, 0.2)"
+          backgroundColor={AppColors.white20}
           svgAsset={
             props.isCurrent
               ? 'assets/svg/icons/system/star-fill.svg'
@@ -89,7 +90,7 @@ const PropertyCard = observer(function PropertyCard(props: CardProps) {
         <CustomButton
           width={160}
           height={44}
-          color="#ED6614"
+          color={AppColors.accent}
           onPressed={props.onEdit}
           child={
             <ButtonLabel
@@ -103,7 +104,7 @@ const PropertyCard = observer(function PropertyCard(props: CardProps) {
           <CustomButton
             width={72}
             height={44}
-            color="#D81B1B"
+            color={AppColors.alert}
             ariaLabel={myPropertiesTexts.deleteProperty}
             onPressed={props.onDelete}
             child={<ButtonLabel icon="assets/svg/icons/system/delete-bin-line.svg" />}
@@ -152,7 +153,7 @@ export const MyPropertiesPage = observer(function MyPropertiesPage({ pageId }: P
         onLeadingClick={back}
       />
       <div className="vg-my-properties__list">
-        <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color="#969696">
+        <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color={AppColors.cancel}>
           <div className="vg-my-properties__cards">
             {userData.propertiesList.map((property, index) => (
               <PropertyCard
@@ -192,8 +193,8 @@ export const MyPropertiesPage = observer(function MyPropertiesPage({ pageId }: P
           height={56}
           padding={14}
           radius={28}
-          backgroundColor="#14651C"
-          splashColor="rgba(255, 255, 255, 0.5)"
+          backgroundColor={AppColors.primary}
+          splashColor={AppColors.white50}
           svgAsset="assets/svg/icons/system/add-line.svg"
           label={myPropertiesTexts.addProperty}
           onTap={() => controller.showAddDialog()}

@@ -15,6 +15,7 @@ import {
 } from '../../stores/map_descriptions';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { defaultErrorMessage, defaultErrorTitle } from '../../widgets/dialog/custom_api_progress_dialog';
 import { wait } from './property_map_camera';
@@ -94,7 +95,7 @@ export class PropertyMapRoutePoint {
       actions: [
         new DialogAction({
           text: commonTexts.cancel,
-          color: '#969696',
+          color: AppColors.cancel,
           onPressed: () => {
             handle.close();
             this._viewData.resetRouteMarker();

@@ -8,6 +8,7 @@ import type { Property } from '../../models/property';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomScrollbarWidget, ScrollController } from '../../widgets/interactive/custom_scrollbar_widget';
 import { FitText } from '../../widgets/custom/fit_text';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
@@ -148,13 +149,13 @@ const LocationButtons = observer(function LocationButtons({
     <PositionedButton shown={viewData.isPropertyMapActionsButtonActive}>
       <div className="vg-map-location-buttons">
         <MapFab
-          color="#14651C"
+          color={AppColors.primary}
           asset="assets/svg/icons/design/crosshair-2-line.svg"
           label={myPropertyTexts.center}
           onTap={() => DebugLog.catchAndLog(controller.centralizeLocation(), 'Botão de centralizar')}
         />
         <MapFab
-          color="#ED6614"
+          color={AppColors.accent}
           asset={
             hybrid ? 'assets/svg/icons/map/map-pin-user-line.svg' : 'assets/svg/icons/media/sattelite.svg'
           }
@@ -193,7 +194,12 @@ const HeaderDrawer = observer(function HeaderDrawer({ controller }: { controller
         style={{ height: listHeight }}
         onClick={() => viewData.toggleHeaderDrawer()}
       >
-        <CustomScrollbarWidget thumbHeight={80} alwaysShowThumb color="#EBEBEB" controller={scroll}>
+        <CustomScrollbarWidget
+          thumbHeight={80}
+          alwaysShowThumb
+          color={AppColors.background}
+          controller={scroll}
+        >
           <div style={{ padding: '2px 0' }}>
             {userData.propertiesList.map((property) => (
               <div key={property.id ?? property.description}>

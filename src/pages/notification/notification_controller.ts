@@ -4,6 +4,7 @@ import { DebugLog } from '../../helpers/debug_log';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import type { AppNotification } from '../../models/app_notification';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { notificationTexts } from './texts';
 import { commonTexts } from '../../constants/texts';
@@ -11,15 +12,15 @@ import { commonTexts } from '../../constants/texts';
 /** The move to a tapped notification's page. */
 export const notificationPageMoveMs = 222;
 
-const selectedColor = 'rgba(20, 101, 28, 0.35)';
-const readColor = '#C9C9C9';
-const unreadColor = '#FFFFFF';
-const darkText = '#3C4043';
+const selectedColor = AppColors.primary35;
+const readColor = AppColors.lightGrey;
+const unreadColor = AppColors.white;
+const darkText = AppColors.text;
 
 const unreadIconColors = new Map<string, string>([
   ['BAIXA', darkText],
-  ['MÉDIA', '#ED6614'],
-  ['ALTA', '#D81B1B'],
+  ['MÉDIA', AppColors.accent],
+  ['ALTA', AppColors.alert],
 ]);
 
 /** "1 selecionada", "2 selecionadas". */
@@ -103,7 +104,7 @@ export class NotificationPageController {
       content: notificationTexts.confirmDeleteNotifications(this._selection.size),
       dismissible: false,
       actions: [
-        new DialogAction({ text: commonTexts.no, color: '#969696', onPressed: () => handle.close() }),
+        new DialogAction({ text: commonTexts.no, color: AppColors.cancel, onPressed: () => handle.close() }),
         new DialogAction({
           text: commonTexts.yes,
           onPressed: () =>
@@ -127,7 +128,7 @@ export class NotificationPageController {
 
   handleIconColor(notification: AppNotification): string {
     if (notification.viewed) return darkText;
-    return unreadIconColors.get(notification.urgency) ?? '#EBEBEB';
+    return unreadIconColors.get(notification.urgency) ?? AppColors.background;
   }
 
   handleUrgencyBarWidth(notification: AppNotification): number {

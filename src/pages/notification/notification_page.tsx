@@ -1,4 +1,10 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+} from '../../widgets/ionic_components';
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useEffect, useReducer, useRef, useState, type ComponentPropsWithoutRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -6,6 +12,7 @@ import { DebugLog } from '../../helpers/debug_log';
 import type { AppNotification } from '../../models/app_notification';
 import { useStore } from '../../stores/store_provider';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomDivider } from '../../widgets/custom/custom_divider';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
@@ -39,7 +46,7 @@ function SwipePane(props: { side: 'start' | 'end'; icon: string; label: string; 
         onClick={props.onAction}
         aria-label={props.label}
       >
-        <SvgIcon src={props.icon} color="#FFFFFF" width={26} height={26} />
+        <SvgIcon src={props.icon} color={AppColors.white} width={26} height={26} />
       </IonItemOption>
     </IonItemOptions>
   );

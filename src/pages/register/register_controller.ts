@@ -18,13 +18,14 @@ import {
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { openRoutePointDialog, type RoutePointDialogOptions } from './widgets/map_point_dialogs';
 import { registerTexts } from './texts';
 import { commonTexts } from '../../constants/texts';
 
-export const grey = '#969696';
-export const red = '#D81B1B';
+export const grey = AppColors.cancel;
+export const red = AppColors.alert;
 
 export interface PropertyRegisterDependencies {
   propertyRepository: Pick<

@@ -12,6 +12,7 @@ import type { Property } from '../../models/property';
 import { useStore } from '../../stores/store_provider';
 import { UserData, type FilePickInProgress } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomCircularProgressIndicator } from '../../widgets/custom/custom_circular_progress_indicator';
 import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
@@ -232,7 +233,7 @@ const CarSection = observer(function CarSection(props: {
   if (userData.isFetchingMunicipioPolygon) {
     return (
       <div className="vg-register__loading">
-        <CustomCircularProgressIndicator color="#14651C" />
+        <CustomCircularProgressIndicator color={AppColors.primary} />
         <p>{registerTexts.loadingProperties}</p>
       </div>
     );
@@ -259,7 +260,7 @@ const CarSection = observer(function CarSection(props: {
       <CustomButton
         text={registerTexts.insertOnMap}
         height={44}
-        color="#14651C"
+        color={AppColors.primary}
         group={props.buttonGroup}
         onPressed={
           userData.isCarNumberComplete
@@ -348,7 +349,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
         if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
-      <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb color="#14651C">
+      <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb color={AppColors.primary}>
         <div className="vg-register__list">
           <h2 className="vg-register__header">
             {step === 1 ? registerTexts.locationAndRouting : registerTexts.propertyData}
@@ -377,7 +378,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
                 <CustomButton
                   text={commonTexts.continue}
                   height={44}
-                  color="#14651C"
+                  color={AppColors.primary}
                   group={fields.buttonGroup}
                   onPressed={canContinue ? () => setStep(2) : undefined}
                 />
@@ -423,7 +424,7 @@ export const PropertyRegister = observer(function PropertyRegister() {
                 <CustomButton
                   text={registerTexts.registerProperty}
                   height={44}
-                  color="#14651C"
+                  color={AppColors.primary}
                   group={fields.buttonGroup}
                   onPressed={
                     userData.isPropertyRegistrationFormValid && !userData.isPropertyRegistering

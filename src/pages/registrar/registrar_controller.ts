@@ -9,6 +9,7 @@ import { showToast } from '../../helpers/toast_helper';
 import { Registrar } from '../../models/registrar';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { DialogActionBottomDrawer } from '../../widgets/dialog/dialog_action';
 import { registrarListViewKey } from '../../widgets/main_drawer/main_drawer';
 
@@ -64,12 +65,12 @@ export class RegistrarPageController {
       DialogHelper.showCustomDialogBottomDrawer([
         new DialogActionBottomDrawer({
           text: 'Já possui conta',
-          color: '#ED6614',
+          color: AppColors.accent,
           onPressed: () => start(false),
         }),
         new DialogActionBottomDrawer({
           text: 'Novo usuário',
-          color: '#14651C',
+          color: AppColors.primary,
           onPressed: () => start(true),
         }),
       ]),

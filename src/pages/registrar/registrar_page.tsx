@@ -7,6 +7,7 @@ import { homePageId } from '../../models/app_page';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomDivider } from '../../widgets/custom/custom_divider';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
@@ -37,7 +38,7 @@ const RegistrarRow = observer(function RegistrarRow({
     >
       <span
         className="vg-registrar-row__dot"
-        style={{ background: record.isSynced ? '#14651C' : '#D81B1B' }}
+        style={{ background: record.isSynced ? AppColors.primary : AppColors.alert }}
         aria-label={record.isSynced ? registrarTexts.sent : registrarTexts.notSent}
       />
       <span className="vg-registrar-row__texts">
@@ -45,7 +46,7 @@ const RegistrarRow = observer(function RegistrarRow({
         <span className="vg-registrar-row__property">
           <SvgIcon
             src="assets/svg/icons/buildings/building-line.svg"
-            color="#3C4043"
+            color={AppColors.text}
             width={12}
             height={12}
           />
@@ -55,7 +56,7 @@ const RegistrarRow = observer(function RegistrarRow({
           {record.registerDate === null ? '' : displayDateTime(record.registerDate)}
         </span>
       </span>
-      <SvgIcon src="assets/svg/icons/system/more-2-fill.svg" color="#3C4043" width={18} height={18} />
+      <SvgIcon src="assets/svg/icons/system/more-2-fill.svg" color={AppColors.text} width={18} height={18} />
     </button>
   );
 });
@@ -80,7 +81,7 @@ export const RegistrarListPage = observer(function RegistrarListPage() {
       <CustomButton
         text={registrarTexts.newRegistration}
         height={54}
-        color="#14651C"
+        color={AppColors.primary}
         onPressed={controller === null ? undefined : () => controller.showNewRegisterDialog()}
       />
       <h2 className="vg-registrar__title">{registrarTexts.registeredAccounts}</h2>

@@ -1,9 +1,11 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic_components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { assetUrl } from '../../widgets/custom/svg_icon';
 import { OwnerFields } from '../../widgets/forms/owner_fields';
@@ -38,7 +40,7 @@ export const RegistrationPage = observer(function RegistrationPage({ dependencie
       <IonContent className="vg-registration__content">
         <div className="vg-registration__column">
           <div className="vg-registration__header">
-            <CustomBackButton color="#443226" onTap={() => controller.onBackPressed()} />
+            <CustomBackButton color={AppColors.brown} onTap={() => controller.onBackPressed()} />
             <div className="vg-registration__header-space" />
             <img
               src={assetUrl('assets/svg/logo_green.svg')}
@@ -52,7 +54,7 @@ export const RegistrationPage = observer(function RegistrationPage({ dependencie
           <div className="vg-registration__actions">
             <CustomButton
               text={registrationPageTexts.register}
-              color="#14651C"
+              color={AppColors.primary}
               width={160}
               height={44}
               onPressed={
@@ -101,7 +103,7 @@ export const RegistrationBlock = observer(function RegistrationBlock({ userData 
             estadoFocusNode={form.estadoNode}
             municipioFocusNode={form.municipioNode}
             height={54}
-            municipioLoadingColor="rgba(112, 173, 71, 0.67)"
+            municipioLoadingColor={AppColors.leafGreen67}
             onEstadoChosen={() => form.onEstadoChosen()}
           />
         }

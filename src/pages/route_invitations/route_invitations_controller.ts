@@ -9,6 +9,7 @@ import { RoutingHelper } from '../../helpers/routing_helper';
 import { RouteInvitation } from '../../models/route_invitation';
 import type { RouteInvitationData } from '../../stores/route_invitation_data';
 import type { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import type { CustomApiProgressDialogOptions } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
@@ -20,10 +21,10 @@ import { routeInvitationsTexts } from './texts';
 /** Builds the send dialog's body; the page gives it, so the controller does not draw forms. */
 export type SendInvitationBody = ComponentType;
 
-const grey = '#969696';
-const green = '#14651C';
-const red = '#D81B1B';
-const yellow = '#EBC026';
+const grey = AppColors.cancel;
+const green = AppColors.primary;
+const red = AppColors.alert;
+const yellow = AppColors.warning;
 
 /** "property - municipality", as the cards and the confirmations show it. */
 export function propertyLabel(invitation: RouteInvitation): string {

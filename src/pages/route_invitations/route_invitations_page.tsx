@@ -4,6 +4,7 @@ import type { RouteInvitation } from '../../models/route_invitation';
 import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomDivider } from '../../widgets/custom/custom_divider';
 import { FitText } from '../../widgets/custom/fit_text';
@@ -92,7 +93,7 @@ const RouteInvitationsFailure = observer(function RouteInvitationsFailure() {
 
 function InvitationList({ children }: { children: ReactNode }) {
   return (
-    <CustomScrollbarWidget thumbHeight={100} color="#969696" alwaysShowThumb={false}>
+    <CustomScrollbarWidget thumbHeight={100} color={AppColors.cancel} alwaysShowThumb={false}>
       <div className="vg-route-invitations__list">{children}</div>
     </CustomScrollbarWidget>
   );
@@ -180,7 +181,7 @@ const ReceivedCard = observer(function ReceivedCard({
         <div className="vg-route-card__buttons">
           <CustomButton
             height={44}
-            color="#379E41"
+            color={AppColors.midGreen}
             onPressed={() =>
               actions === 'answer' ? controller.acceptRoute(invitation) : controller.startRoute(invitation)
             }
@@ -204,7 +205,7 @@ const ReceivedCard = observer(function ReceivedCard({
           <CustomButton
             height={44}
             width={width * 0.16}
-            color={actions === 'answer' ? '#D81B1B' : '#EBC026'}
+            color={actions === 'answer' ? AppColors.alert : AppColors.warning}
             ariaLabel={actions === 'answer' ? commonTexts.declineInvite : routeInvitationsTexts.finishRouting}
             onPressed={() =>
               actions === 'answer'
@@ -290,8 +291,8 @@ const SentCard = observer(function SentCard({
           width={32}
           height={30}
           radius={6}
-          backgroundColor="#D81B1B"
-          splashColor="rgba(0, 0, 0, 0.2)"
+          backgroundColor={AppColors.alert}
+          splashColor={AppColors.black20}
           label={routeInvitationsTexts.cancelInvitation}
           onTap={() => controller.cancelRouteInvitation(invitation)}
           child={<SvgIcon src="assets/svg/icons/system/close-line.svg" width={20} height={20} />}

@@ -6,6 +6,7 @@ import { SharedPreferencesService, notificationSwitchKeys } from '../../services
 import { homePageId } from '../../models/app_page';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomApiProgressDialog } from '../../widgets/dialog/custom_api_progress_dialog';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../widgets/dialog/dialog_host';
@@ -80,13 +81,17 @@ export class SettingsController {
       actions: [
         new DialogAction({
           text: commonTexts.delete,
-          color: '#D81B1B',
+          color: AppColors.alert,
           onPressed: () => {
             handle.close();
             this._confirmDeletion();
           },
         }),
-        new DialogAction({ text: commonTexts.cancel, color: '#969696', onPressed: () => handle.close() }),
+        new DialogAction({
+          text: commonTexts.cancel,
+          color: AppColors.cancel,
+          onPressed: () => handle.close(),
+        }),
       ],
     });
     return handle;

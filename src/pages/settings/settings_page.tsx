@@ -11,6 +11,7 @@ import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { CustomDropdown } from '../../widgets/custom/custom_dropdown';
 import { CustomLabel } from '../../widgets/custom/custom_label';
@@ -77,7 +78,12 @@ export const SettingsPage = observer(function SettingsPage({ dependencies, readV
           aria-label={commonTexts.save}
           onClick={() => controller.save(flags)}
         >
-          <SvgIcon src="assets/svg/icons/device/save-3-line.svg" color="#FFFFFF" width={24} height={24} />
+          <SvgIcon
+            src="assets/svg/icons/device/save-3-line.svg"
+            color={AppColors.white}
+            width={24}
+            height={24}
+          />
         </button>
       }
     >
@@ -106,7 +112,7 @@ export const SettingsPage = observer(function SettingsPage({ dependencies, readV
         <SettingsRow
           icon="assets/svg/icons/user-and-faces/user-unfollow-line.svg"
           text={settingsTexts.deleteAccount}
-          textColor="#D81B1B"
+          textColor={AppColors.alert}
           onTap={() => controller.deleteUser()}
         />
       )}
@@ -118,17 +124,17 @@ export const SettingsPage = observer(function SettingsPage({ dependencies, readV
 });
 
 function SettingsRow(props: { icon: string; text: string; textColor?: string; onTap: () => void }) {
-  const { icon, text, textColor = '#3C4043', onTap } = props;
+  const { icon, text, textColor = AppColors.text, onTap } = props;
   return (
     <ClickableBox
       className="vg-settings__row"
       height={60}
-      splashColor="rgba(60, 64, 67, 0.1)"
+      splashColor={AppColors.text10}
       onTap={onTap}
       label={text}
       child={
         <div className="vg-settings__row-content">
-          <SvgIcon src={icon} color="#3C4043" width={24} height={24} />
+          <SvgIcon src={icon} color={AppColors.text} width={24} height={24} />
           <span className="vg-settings__row-text" style={{ color: textColor }}>
             {text}
           </span>
@@ -170,7 +176,12 @@ const ReportPanel = observer(function ReportPanel({
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
-        <SvgIcon src="assets/svg/icons/development/bug-2-line.svg" color="#3C4043" width={24} height={24} />
+        <SvgIcon
+          src="assets/svg/icons/development/bug-2-line.svg"
+          color={AppColors.text}
+          width={24}
+          height={24}
+        />
         <span className="vg-settings__report-titles">
           <FitText
             className="vg-settings__report-title"
@@ -212,7 +223,7 @@ const ReportPanel = observer(function ReportPanel({
           <div className="vg-settings__report-send">
             <CustomButton
               text={settingsTexts.sendReport}
-              color="#14651C"
+              color={AppColors.primary}
               width={160}
               height={44}
               onPressed={

@@ -7,6 +7,7 @@ import type { AppVersion } from '../../models/app_version';
 import { SharedPreferencesService } from '../../services/shared_preferences_service';
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../../widgets/dialog/dialog_action';
 import { readInstalledAppInfo, type InstalledAppInfo } from './helpers/app_info';
 import { titleTexts } from './texts';
@@ -15,8 +16,8 @@ import { commonTexts } from '../../constants/texts';
 /** A version check without an answer by then counts as up to date, so the start never hangs on it. */
 export const versionCheckLimitMs = 10_000;
 
-const grey = '#969696';
-const green = '#14651C';
+const grey = AppColors.cancel;
+const green = AppColors.primary;
 
 export interface TitlePageControllerServices {
   repository: Pick<AppRepository, 'checkCurrentVersion'>;

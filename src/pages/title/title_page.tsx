@@ -14,6 +14,7 @@ import { RouteInvitationData } from '../../stores/route_invitation_data';
 import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { CustomLoading } from '../../widgets/custom/custom_loading';
 import { FitText } from '../../widgets/custom/fit_text';
 import { assetUrl, cssUrl, SvgIcon } from '../../widgets/custom/svg_icon';
@@ -25,7 +26,7 @@ import { MainPageController } from '../main/main_page_controller';
 import { TitlePageController } from './title_controller';
 import { runTitleSequence } from './helpers/title_sequence';
 import { delay } from '../../etc/delay';
-import { databaseSetUp, platformSetUp } from '../../etc/platform_set_up';
+import { databaseSetUp, markStartScreenSettled, platformSetUp } from '../../etc/platform_set_up';
 import './title.css';
 import { titleTexts } from './texts';
 import { AppScreen } from '../../models/app_screen';
@@ -154,7 +155,7 @@ function TipsCarousel({ images, texts }: { images: readonly string[]; texts: rea
               <div className="vg-tip__logo">
                 <SvgIcon
                   src="assets/svg/logo_white.svg"
-                  color="#FFFFFF"
+                  color={AppColors.white}
                   width={width / 4}
                   height={width / 4}
                 />
@@ -217,11 +218,14 @@ export function TitleHome() {
         viewData,
         getAcceptTerms: () => SharedPreferencesService.getAcceptTerms(),
         showTermsDialog: () => controller.showTermsDialog(),
-        openDatabase: () =>
+        openDatabase: () => {
+          // The terms dialog stands (or was passed): the platform's set-up may run now.
+          markStartScreenSettled();
           DebugLog.catchAndLog(
             databaseSetUp().then(() => AppDatabase.instance.database),
             'Abrir o banco de dados local',
-          ),
+          );
+        },
         // The terms need no platform; the steps from the version check on wait for its set-up.
         checkCurrentAppVersion: () => platformSetUp().then(() => controller.checkCurrentAppVersion()),
         createPages: () => platformSetUp().then(() => new AppPagesRepository().createPages()),

@@ -4,8 +4,7 @@ import {
   type SQLiteDBConnection,
   type capSQLiteSet,
 } from '@capacitor-community/sqlite';
-import { DebugLog } from '../../helpers/debug_log';
-import { SerialConnection } from './serial_connection';
+import { SerialConnection, type TransactionSteps } from './serial_connection';
 import type {
   RunResult,
   SqlExecutor,
@@ -162,40 +161,33 @@ class CapacitorConnection extends SerialConnection {
     private readonly _db: SQLiteDBConnection,
     private readonly _sqlite: SQLiteConnection,
     name: string,
-    private readonly _onClose: () => void,
+    onClose: () => void,
   ) {
-    super(name, new CapacitorExecutor(_db, true));
+    super(name, new CapacitorExecutor(_db, true), onClose);
   }
 
-  override transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.inTurn(async () => {
-      // The plugin's transaction is SQLite's exclusive one.
-      await plugin(() => this._db.beginTransaction());
-      const tx = new CapacitorExecutor(this._db, false);
-      try {
-        const value = await work(tx);
+  /** The plugin's transaction, which is SQLite's exclusive one. */
+  protected override transactionSteps(): TransactionSteps {
+    const tx = new CapacitorExecutor(this._db, false);
+    return {
+      tx,
+      begin: () => plugin(() => this._db.beginTransaction()).then(() => undefined),
+      commit: async () => {
         if (tx.failedBatch !== undefined) throw tx.failedBatch;
         await plugin(() => this._db.commitTransaction());
-        return value;
-      } catch (error) {
-        await plugin(() => this._db.rollbackTransaction()).catch((rollbackError: unknown) =>
-          DebugLog.warn(`SQLite rollback of ${this.name} failed`, rollbackError),
-        );
-        throw error;
-      }
-    });
+      },
+      rollback: () => plugin(() => this._db.rollbackTransaction()).then(() => undefined),
+    };
   }
 
   close(): Promise<void> {
     return this.closeInTurn(async () => {
-      this._onClose();
       await plugin(() => this._sqlite.closeConnection(this.name, false));
     });
   }
 
   deleteAndClose(): Promise<void> {
     return this.closeInTurn(async () => {
-      this._onClose();
       try {
         await plugin(() => this._db.delete());
       } finally {

@@ -10,6 +10,15 @@ import type {
   SqlValue,
 } from '../../etc/ports/sqlite_driver';
 
+/** One transaction: the executor its work gets, and how it begins and ends. */
+export interface TransactionSteps {
+  tx: SqlExecutor;
+  begin(): Promise<void>;
+  /** Commits, or throws when the transaction must not commit (it is then rolled back). */
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+}
+
 /**
  * An open database whose statements go to `direct` one at a time: awaits inside a
  * transaction would otherwise let other callers in, so everything given to the connection
@@ -23,6 +32,8 @@ export abstract class SerialConnection implements SqliteConnection {
     protected readonly name: string,
     /** Runs statements at once, with no queueing; the executor a transaction's work gets. */
     protected readonly direct: SqlExecutor,
+    /** Runs first when the connection closes in turn (the driver forgets it). */
+    private readonly _onClose: () => void = () => {},
   ) {}
 
   execute(sql: string): Promise<void> {
@@ -41,23 +52,34 @@ export abstract class SerialConnection implements SqliteConnection {
     return this.inTurn(() => this.direct.batch(statements));
   }
 
-  /** SQLite's own exclusive transaction around `work`; a driver whose library has its own overrides it. */
+  /** Runs `work` in one transaction, in turn: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.inTurn(async () => {
-      await this.direct.execute('BEGIN EXCLUSIVE');
+      const steps = this.transactionSteps();
+      await steps.begin();
       try {
-        const value = await work(this.direct);
-        await this.direct.execute('COMMIT');
+        const value = await work(steps.tx);
+        await steps.commit();
         return value;
       } catch (error) {
-        await this.direct
-          .execute('ROLLBACK')
+        await steps
+          .rollback()
           .catch((rollbackError: unknown) =>
             DebugLog.warn(`SQLite rollback of ${this.name} failed`, rollbackError),
           );
         throw error;
       }
     });
+  }
+
+  /** SQLite's own exclusive transaction; a driver whose library has its own overrides it. */
+  protected transactionSteps(): TransactionSteps {
+    return {
+      tx: this.direct,
+      begin: () => this.direct.execute('BEGIN EXCLUSIVE'),
+      commit: () => this.direct.execute('COMMIT'),
+      rollback: () => this.direct.execute('ROLLBACK'),
+    };
   }
 
   getVersion(): Promise<number> {
@@ -78,10 +100,15 @@ export abstract class SerialConnection implements SqliteConnection {
     });
   }
 
-  /** Closes once, in turn: `release` runs after everything given before, and only the first time. */
+  /**
+   * Closes once, in turn: after everything given before, and only the first time, the
+   * driver is told and `release` runs.
+   */
   protected closeInTurn(release: () => Promise<void>): Promise<void> {
     return this._queue.run(async () => {
-      if (this.markClosed()) await release();
+      if (!this.markClosed()) return;
+      this._onClose();
+      await release();
     });
   }
 

@@ -1,4 +1,5 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
+import { InProcessStatements, type LibraryDatabase, type LibraryStatement } from './in_process_statements';
 import { SerialConnection } from './serial_connection';
 import type {
   RunResult,
@@ -60,66 +61,50 @@ export class SqlJsDriver implements SqliteDriver {
   }
 }
 
+/** sql.js in the words of the shared statements. */
+function sqlJsLibrary(db: Database): LibraryDatabase {
+  return {
+    exec: (sql) => db.exec(sql),
+    run: (sql, params) => db.run(sql, params as SqlValue[]),
+    changes: () => db.getRowsModified(),
+    lastInsertId: () => Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0),
+    prepare: (sql) => sqlJsStatement(db.prepare(sql)),
+  };
+}
+
+function sqlJsStatement(statement: Statement): LibraryStatement {
+  return {
+    bind: (params) => statement.bind(params as SqlValue[]),
+    columnNames: () => statement.getColumnNames(),
+    step: () => statement.step(),
+    values: () => statement.get(),
+    runOnce: (params) => statement.run(params as SqlValue[]),
+    free: () => statement.free(),
+  };
+}
+
 /** Runs statements straight on the database, with no queueing. */
 class SqlJsExecutor implements SqlExecutor {
-  constructor(protected readonly db: Database) {}
+  private readonly _statements: InProcessStatements;
+
+  constructor(db: Database) {
+    this._statements = new InProcessStatements(sqlJsLibrary(db));
+  }
 
   async execute(sql: string): Promise<void> {
-    this.db.exec(sql);
+    this._statements.execute(sql);
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.runNow(sql, params);
+    return this._statements.run(sql, params);
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this.db.prepare(sql);
-    try {
-      statement.bind(params as SqlValue[]);
-      // The column names once per query, not once per row as `getAsObject` reads them.
-      const columns = statement.getColumnNames();
-      const rows: SqlRow[] = [];
-      while (statement.step()) {
-        const values = statement.get();
-        const row: SqlRow = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i] as SqlValue;
-        rows.push(row);
-      }
-      return rows;
-    } finally {
-      statement.free();
-    }
+    return this._statements.query(sql, params);
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    // A savepoint makes the batch all-or-none both alone and inside a transaction.
-    this.db.exec('SAVEPOINT batch');
-    // Batches mostly repeat one statement: each distinct text is prepared once.
-    const prepared = new Map<string, Statement>();
-    try {
-      for (const { sql, params } of statements) {
-        let statement = prepared.get(sql);
-        if (statement === undefined) {
-          statement = this.db.prepare(sql);
-          prepared.set(sql, statement);
-        }
-        statement.run((params ?? []) as SqlValue[]);
-      }
-      this.db.exec('RELEASE batch');
-    } catch (error) {
-      this.db.exec('ROLLBACK TO batch; RELEASE batch');
-      throw error;
-    } finally {
-      for (const statement of prepared.values()) statement.free();
-    }
-  }
-
-  protected runNow(sql: string, params: readonly SqlValue[]): RunResult {
-    this.db.run(sql, params as SqlValue[]);
-    const changes = this.db.getRowsModified();
-    const idRows = this.db.exec('SELECT last_insert_rowid()');
-    const lastInsertId = Number(idRows[0]?.values[0]?.[0] ?? 0);
-    return { changes, lastInsertId };
+    this._statements.batch(statements);
   }
 }
 
@@ -127,14 +112,13 @@ class SqlJsConnection extends SerialConnection {
   constructor(
     private readonly _db: Database,
     name: string,
-    private readonly _onClose: () => void,
+    onClose: () => void,
   ) {
-    super(name, new SqlJsExecutor(_db));
+    super(name, new SqlJsExecutor(_db), onClose);
   }
 
   close(): Promise<void> {
     return this.closeInTurn(async () => {
-      this._onClose();
       this._db.close();
     });
   }

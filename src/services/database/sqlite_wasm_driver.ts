@@ -58,6 +58,11 @@ export interface EarlierDatabaseStore {
   remove(): Promise<void>;
 }
 
+/** Why `bytes` may not become a database file: empty bytes are no file to take either. */
+function placedFileDamage(bytes: Uint8Array): string | null {
+  return bytes.length === 0 ? 'empty' : sqliteFileDamage(bytes);
+}
+
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
@@ -189,9 +194,8 @@ export class SqliteWasmDriver implements SqliteDriver {
     try {
       const bytes = await this._earlierStore.read(name);
       if (bytes === null) return false;
-      const damage = bytes.length === 0 ? 'empty' : sqliteFileDamage(bytes);
-      const placed =
-        damage === null && (await this._request({ op: 'place', name, bytes }, [bytes.buffer])) === true;
+      const damage = placedFileDamage(bytes);
+      const placed = damage === null && (await this._place(name, bytes));
       if (damage !== null) DebugLog.warn(`Earlier copy of ${name} is damaged (${damage}); not taken over`);
       await this._earlierStore.remove();
       if (placed) DebugLog.info(`Database ${name} taken over from the browser's earlier store`);
@@ -202,15 +206,20 @@ export class SqliteWasmDriver implements SqliteDriver {
     }
   }
 
+  /** Hands `bytes` to the host as the file of `name`; false when a file was there already. */
+  private async _place(name: string, bytes: Uint8Array): Promise<boolean> {
+    return (await this._request({ op: 'place', name, bytes }, [bytes.buffer])) === true;
+  }
+
   /** A prebuilt file that cannot be fetched or is no database is left out: the database is then created as without one. */
   private async _placeEmptyFile(name: string, address: string): Promise<void> {
     try {
       const response = await fetch(address);
       if (!response.ok) throw new Error(`status ${response.status}`);
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const damage = bytes.length === 0 ? 'empty' : sqliteFileDamage(bytes);
+      const damage = placedFileDamage(bytes);
       if (damage !== null) throw new Error(damage);
-      await this._request({ op: 'place', name, bytes }, [bytes.buffer]);
+      await this._place(name, bytes);
     } catch (error) {
       DebugLog.warn(`Prebuilt file of ${name} not used`, error);
     }
@@ -246,14 +255,13 @@ class SqliteWasmConnection extends SerialConnection {
     private readonly _request: SqliteWasmRequester,
     private readonly _handle: number,
     name: string,
-    private readonly _onClose: () => void,
+    onClose: () => void,
   ) {
-    super(name, new SqliteWasmExecutor(_request, _handle));
+    super(name, new SqliteWasmExecutor(_request, _handle), onClose);
   }
 
   close(): Promise<void> {
     return this.closeInTurn(async () => {
-      this._onClose();
       await this._request({ op: 'close', db: this._handle });
     });
   }

@@ -1,6 +1,7 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import { InProcessStatements, type LibraryDatabase, type LibraryStatement } from './in_process_statements';
 import { SerialQueue } from './serial_queue';
-import type { RunResult, SqlRow, SqlStatement, SqlValue } from '../../etc/ports/sqlite_driver';
+import type { SqlStatement, SqlValue } from '../../etc/ports/sqlite_driver';
 
 /** Where the host keeps its database files: SQLite's OPFS pool in the browser, memory in tests. */
 export interface SqliteWasmFiles {
@@ -39,10 +40,30 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function cell(value: unknown): SqlValue {
-  // Whole numbers beyond 2^53 come back as bigint; the app never stores one.
-  if (typeof value === 'bigint') return Number(value);
-  return (value ?? null) as SqlValue;
+/** SQLite's WebAssembly build in the words of the shared statements. */
+function wasmLibrary(db: Database): LibraryDatabase {
+  return {
+    exec: (sql) => db.exec(sql),
+    run: (sql, params) => db.exec({ sql, bind: params.length > 0 ? [...params] : undefined }),
+    changes: () => Number(db.changes()),
+    lastInsertId: () => Number(db.selectValue('SELECT last_insert_rowid()')),
+    prepare: (sql) => wasmStatement(db.prepare(sql)),
+  };
+}
+
+function wasmStatement(statement: PreparedStatement): LibraryStatement {
+  return {
+    bind: (params) => statement.bind([...params]),
+    columnNames: () => statement.getColumnNames(),
+    step: () => statement.step(),
+    values: () => statement.get([]),
+    runOnce: (params) => {
+      if (params.length > 0) statement.bind([...params]);
+      statement.stepReset();
+      statement.clearBindings();
+    },
+    free: () => statement.finalize(),
+  };
 }
 
 /**
@@ -52,7 +73,7 @@ function cell(value: unknown): SqlValue {
  * between (the driver sends them in turn).
  */
 export class SqliteWasmHost {
-  private readonly _open = new Map<number, { name: string; db: Database }>();
+  private readonly _open = new Map<number, { name: string; statements: InProcessStatements; db: Database }>();
   private _nextHandle = 1;
   private readonly _queue = new SerialQueue();
 
@@ -79,7 +100,12 @@ export class SqliteWasmHost {
       case 'open': {
         if (this._isOpen(request.name)) throw new Error(`Database ${request.name} is already open`);
         const handle = this._nextHandle++;
-        this._open.set(handle, { name: request.name, db: this._files.open(request.name) });
+        const db = this._files.open(request.name);
+        this._open.set(handle, {
+          name: request.name,
+          statements: new InProcessStatements(wasmLibrary(db)),
+          db,
+        });
         return handle;
       }
       case 'close': {
@@ -89,14 +115,14 @@ export class SqliteWasmHost {
         return null;
       }
       case 'execute':
-        this._db(request.db).exec(request.sql);
+        this._statements(request.db).execute(request.sql);
         return null;
       case 'run':
-        return this._run(this._db(request.db), request.sql, request.params);
+        return this._statements(request.db).run(request.sql, request.params);
       case 'query':
-        return this._query(this._db(request.db), request.sql, request.params);
+        return this._statements(request.db).query(request.sql, request.params);
       case 'batch':
-        this._batch(this._db(request.db), request.statements);
+        this._statements(request.db).batch(request.statements);
         return null;
       case 'exists':
         return this._files.exists(request.name);
@@ -121,60 +147,9 @@ export class SqliteWasmHost {
     return false;
   }
 
-  private _db(handle: number): Database {
+  private _statements(handle: number): InProcessStatements {
     const open = this._open.get(handle);
     if (!open) throw new Error('Database is closed');
-    return open.db;
-  }
-
-  private _run(db: Database, sql: string, params: readonly SqlValue[]): RunResult {
-    db.exec({ sql, bind: params.length > 0 ? [...params] : undefined });
-    return {
-      changes: Number(db.changes()),
-      lastInsertId: Number(db.selectValue('SELECT last_insert_rowid()')),
-    };
-  }
-
-  private _query(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
-    const statement = db.prepare(sql);
-    try {
-      if (params.length > 0) statement.bind([...params]);
-      const columns = statement.getColumnNames();
-      const rows: SqlRow[] = [];
-      while (statement.step()) {
-        const row: SqlRow = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i]] = cell(statement.get(i));
-        rows.push(row);
-      }
-      return rows;
-    } finally {
-      statement.finalize();
-    }
-  }
-
-  private _batch(db: Database, statements: readonly SqlStatement[]): void {
-    if (statements.length === 0) return;
-    // A savepoint makes the batch all-or-none both alone and inside a transaction.
-    db.exec('SAVEPOINT batch');
-    // Batches mostly repeat one statement: each distinct text is prepared once.
-    const prepared = new Map<string, PreparedStatement>();
-    try {
-      for (const { sql, params } of statements) {
-        let statement = prepared.get(sql);
-        if (statement === undefined) {
-          statement = db.prepare(sql);
-          prepared.set(sql, statement);
-        }
-        if (params !== undefined && params.length > 0) statement.bind([...params]);
-        statement.stepReset();
-        statement.clearBindings();
-      }
-      db.exec('RELEASE batch');
-    } catch (error) {
-      db.exec('ROLLBACK TO batch; RELEASE batch');
-      throw error;
-    } finally {
-      for (const statement of prepared.values()) statement.finalize();
-    }
+    return open.statements;
   }
 }

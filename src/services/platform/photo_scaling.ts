@@ -1,3 +1,5 @@
+import { AppColors } from '../../theme/colors';
+
 /** The long side of a photo as the app keeps and sends it, in pixels. */
 export const photoLongSide = 1600;
 
@@ -39,7 +41,7 @@ export async function scaledJpeg(picture: Blob): Promise<Blob> {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('No canvas to scale the photo with');
-    context.fillStyle = '#FFFFFF';
+    context.fillStyle = AppColors.white;
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
     return await canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality });

@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../../theme/colors';
 import { FitText } from './fit_text';
 import type { FitTextGroup } from './fit_text_group';
 import './custom_controls.css';
 
 /** The standard look of a disabled button. */
-export const disabledButtonColor = '#B0C0AF';
+export const disabledButtonColor = AppColors.sage;
 
 export interface CustomButtonProps {
   text?: string;

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { createPortal } from 'react-dom';
 import { isSameValue } from '../../etc/observable';
 import { DebugLog } from '../../helpers/debug_log';
+import { AppColors } from '../../theme/colors';
 import { FitText } from './fit_text';
 import type { FocusNode } from './focus_node';
 import { SvgIcon } from './svg_icon';
@@ -138,7 +139,7 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
         <SvgIcon
           className="vg-dropdown__arrow"
           src="assets/svg/icons/arrows/arrow-down-s-line.svg"
-          color="#969696"
+          color={AppColors.cancel}
           width={16}
           height={16}
         />

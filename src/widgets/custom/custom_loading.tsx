@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
+import { AppColors } from '../../theme/colors';
 import { assetUrl, cssUrl } from './svg_icon';
 
 const lastFrame = 201;
@@ -85,7 +86,7 @@ export function CustomLoading({ size }: { size: number }) {
           display: 'block',
           width: size,
           height: size,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: AppColors.white,
           WebkitMaskImage: mask,
           maskImage: mask,
           WebkitMaskSize: maskSize,

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import './custom_controls.css';
+import { AppColors } from '../../theme/colors';
 
 export interface SvgIconProps {
   /** A bundled asset path, an address or a data URI (the `ionicons/icons` exports). */
@@ -21,7 +22,7 @@ export function cssUrl(value: string): string {
 }
 
 /** An SVG tinted in one colour: the picture is the mask, the colour its fill. */
-export function SvgIcon({ src, color = '#FFFFFF', width, height, className }: SvgIconProps) {
+export function SvgIcon({ src, color = AppColors.white, width, height, className }: SvgIconProps) {
   const mask = cssUrl(assetUrl(src));
   const style: CSSProperties = {
     width,

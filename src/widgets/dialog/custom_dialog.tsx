@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
+import { AppColors } from '../../theme/colors';
 import { FitTextGroup } from '../custom/fit_text_group';
 import { SvgIcon } from '../custom/svg_icon';
 import { ClickableBox } from '../interactive/clickable_box';
@@ -57,14 +58,14 @@ export function CustomDialog(props: CustomDialogProps) {
               child={
                 <SvgIcon
                   src="assets/svg/icons/system/close-line.svg"
-                  color="#3C4043"
+                  color={AppColors.text}
                   width={24}
                   height={24}
                 />
               }
               width="12vw"
               height="12vw"
-              splashColor="rgba(0, 0, 0, 0.26)"
+              splashColor={AppColors.black26}
               borderRadius="12px 0 0 0"
               onTap={onCloseBox}
               label={commonTexts.close}

@@ -1,4 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
+import { AppColors } from '../../theme/colors';
 
 /** A dialog was built with a value it cannot draw. */
 export class DialogArgumentError extends Error {
@@ -20,7 +21,7 @@ export class DialogAction {
   readonly color: string;
   readonly onPressed: (() => void) | undefined;
 
-  constructor({ text, color = '#14651C', onPressed }: DialogActionOptions) {
+  constructor({ text, color = AppColors.primary, onPressed }: DialogActionOptions) {
     this.text = text;
     this.color = color;
     this.onPressed = onPressed;

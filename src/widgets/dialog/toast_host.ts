@@ -1,4 +1,5 @@
 import { makeObservableEntity } from '../../etc/observable';
+import { AppColors } from '../../theme/colors';
 
 /** How long a short toast stays, as the platform's short toast. */
 export const shortToastDurationMs = 2000;
@@ -39,8 +40,8 @@ export class ToastHost {
     const entry: ToastEntry = {
       id: this._nextId++,
       message: options.message,
-      backgroundColor: options.backgroundColor ?? '#3C4043',
-      textColor: options.textColor ?? '#FFFFFF',
+      backgroundColor: options.backgroundColor ?? AppColors.text,
+      textColor: options.textColor ?? AppColors.white,
       durationMs: options.durationMs ?? shortToastDurationMs,
     };
     this.current = entry;

@@ -1,6 +1,7 @@
 import { IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { AppColors } from '../../theme/colors';
 import { toastHost, type ToastHost } from './toast_host';
 
 /**
@@ -11,8 +12,8 @@ import { toastHost, type ToastHost } from './toast_host';
 export const ToastHostView = observer(function ToastHostView({ host = toastHost }: { host?: ToastHost }) {
   const entry = host.current;
   const style = {
-    '--background': entry?.backgroundColor ?? '#3C4043',
-    '--color': entry?.textColor ?? '#FFFFFF',
+    '--background': entry?.backgroundColor ?? AppColors.text,
+    '--color': entry?.textColor ?? AppColors.white,
     '--border-radius': '24px',
     '--box-shadow': 'none',
     '--width': 'auto',

@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import { AppColors } from '../../theme/colors';
 import { useScreenSize } from '../custom/use_screen_size';
 import { ClickableBox } from './clickable_box';
 import { CustomScrollbarWidget } from './custom_scrollbar_widget';
@@ -53,7 +54,7 @@ export function BottomSheetDrawer({ children, height, alwaysShowThumb, onClose }
             padding={13}
             radius={28}
             backgroundColor="var(--verdigal-primary)"
-            splashColor="rgba(255, 255, 255, 0.3)"
+            splashColor={AppColors.white30}
             onTap={onClose}
             label={commonTexts.close}
           />

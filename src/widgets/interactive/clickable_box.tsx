@@ -1,5 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { AppColors } from '../../theme/colors';
 import { SvgIcon } from '../custom/svg_icon';
 import './interactive.css';
 
@@ -27,7 +28,7 @@ export interface ClickableBoxProps {
 export function ClickableBox(props: ClickableBoxProps) {
   const {
     svgAsset = '',
-    svgColor = '#FFFFFF',
+    svgColor = AppColors.white,
     child,
     width,
     height,

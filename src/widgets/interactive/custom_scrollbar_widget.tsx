@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { ScrollHandle } from '../../stores/view_handles';
 import { delay } from '../../etc/delay';
+import { AppColors } from '../../theme/colors';
 import './interactive.css';
 
 /** How long the fading thumb stays after scrolling stops, and its fade-in. */
@@ -58,7 +59,7 @@ export function thumbOffset(
 
 /** A scrolling list with a draggable thumb, always shown or fading in while it scrolls. */
 export function CustomScrollbarWidget(props: CustomScrollbarWidgetProps) {
-  const { children, thumbHeight, alwaysShowThumb, color = '#3C4043', controller, className } = props;
+  const { children, thumbHeight, alwaysShowThumb, color = AppColors.text, controller, className } = props;
   const thumbWidth = props.thumbWidth ?? (alwaysShowThumb ? 7.5 : 5);
   const padding = alwaysShowThumb ? (props.thumbPadding ?? 8) : 0;
   const [ownController] = useState(() => new ScrollController());

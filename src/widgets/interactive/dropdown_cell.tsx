@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement } from 'react';
+import { AppColors } from '../../theme/colors';
 import { CustomCircularProgressIndicator } from '../custom/custom_circular_progress_indicator';
 import { CustomDropdown } from '../custom/custom_dropdown';
 import { CustomLabel } from '../custom/custom_label';
@@ -27,7 +28,7 @@ function DropdownCellView<T>(props: DropdownCellProps<T>) {
     <div className="vg-dropdown-cell" style={{ padding }}>
       {label !== undefined && <CustomLabel text={label} />}
       {isLoading() ? (
-        <CustomCircularProgressIndicator color="#14651C" />
+        <CustomCircularProgressIndicator color={AppColors.primary} />
       ) : (
         <CustomDropdown
           value={getValue()}

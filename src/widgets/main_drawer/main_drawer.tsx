@@ -7,6 +7,7 @@ import { UserData } from '../../stores/user_data';
 import { AppPageId, homePageId } from '../../models/app_page';
 import { AppScreen } from '../../models/app_screen';
 import { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { useAppNavigation } from '../app_navigation';
 import { FitText } from '../custom/fit_text';
 import { FitTextGroup } from '../custom/fit_text_group';
@@ -39,7 +40,7 @@ export function DrawerListItem({
   fontSize,
   onTap,
   group,
-  backgroundColor = '#07470D',
+  backgroundColor = AppColors.deepGreen,
 }: DrawerListItemProps) {
   return (
     <button
@@ -49,7 +50,7 @@ export function DrawerListItem({
       onClick={onTap}
       aria-label={label}
     >
-      <SvgIcon src={asset} color="#FFFFFF" width={24} height={24} />
+      <SvgIcon src={asset} color={AppColors.white} width={24} height={24} />
       <span className="vg-drawer-item__label">
         <MenuText text={label} fontSize={fontSize} group={group} />
       </span>
@@ -122,7 +123,7 @@ const DrawerContent = observer(function DrawerContent() {
   return (
     <>
       <div className="vg-drawer__header">
-        <SvgIcon src="assets/svg/logo_white.svg" color="#FFFFFF" width={50} height={50} />
+        <SvgIcon src="assets/svg/logo_white.svg" color={AppColors.white} width={50} height={50} />
       </div>
       <div className="vg-drawer__scroll">
         {signedIn && user.isRegistrar && (
@@ -167,7 +168,7 @@ const DrawerContent = observer(function DrawerContent() {
         'Fale Conosco',
         'assets/svg/icons/logos/whatsapp-line.svg',
         () => DebugLog.catchAndLog(WhatsappHelper.callWhatsApp(), 'Fale Conosco'),
-        '#248A3D',
+        AppColors.whatsappGreen,
       )}
       <div className="vg-drawer__line" />
       <div className="vg-drawer__foot" style={{ height: height * 0.15, flex: `0 0 ${height * 0.15}px` }}>

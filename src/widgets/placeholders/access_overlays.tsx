@@ -3,6 +3,7 @@ import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { homePageId } from '../../models/app_page';
 import { AppScreen } from '../../models/app_screen';
+import { AppColors } from '../../theme/colors';
 import { useAppNavigation } from '../app_navigation';
 import { CustomButton } from '../custom/custom_button';
 import { FitText } from '../custom/fit_text';
@@ -11,8 +12,8 @@ import './placeholders.css';
 import { widgetTexts } from '../texts';
 import { commonTexts } from '../../constants/texts';
 
-const green = '#14651C';
-const orange = '#ED6614';
+const green = AppColors.primary;
+const orange = AppColors.accent;
 
 interface PlaceholderAction {
   text: string;
@@ -47,7 +48,9 @@ function AccessPlaceholder({ testId, text, actions, height }: AccessPlaceholderP
               height={44}
               color={color}
               onPressed={onPressed}
-              child={<span style={{ color: '#EBEBEB', fontSize: 18, fontWeight: 600 }}>{text}</span>}
+              child={
+                <span style={{ color: AppColors.background, fontSize: 18, fontWeight: 600 }}>{text}</span>
+              }
             />
           ))}
         </div>

@@ -3,6 +3,7 @@ import { useState, type MouseEvent } from 'react';
 import { DialogHelper } from '../../helpers/dialog_helper';
 import type { MapLegend } from '../../models/map_legend';
 import type { ViewData } from '../../stores/view_data';
+import { AppColors } from '../../theme/colors';
 import { DialogAction } from '../dialog/dialog_action';
 import { FitText } from '../custom/fit_text';
 import { FitTextGroup } from '../custom/fit_text_group';
@@ -45,7 +46,7 @@ export function showLegendDialog(legend: MapLegend): void {
       </div>
     ),
     actions: [
-      new DialogAction({ text: commonTexts.back, color: '#14651C', onPressed: () => handle.close() }),
+      new DialogAction({ text: commonTexts.back, color: AppColors.primary, onPressed: () => handle.close() }),
     ],
   });
 }

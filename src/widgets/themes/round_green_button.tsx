@@ -1,3 +1,4 @@
+import { AppColors } from '../../theme/colors';
 import { ClickableBox } from '../interactive/clickable_box';
 
 /** The themes' round green buttons (theme list, legends, drawer close). */
@@ -18,8 +19,8 @@ export function RoundGreenButton(props: {
         height={size}
         padding={13}
         radius={size / 2}
-        backgroundColor="#14651C"
-        splashColor="rgba(255, 255, 255, 0.3)"
+        backgroundColor={AppColors.primary}
+        splashColor={AppColors.white30}
         onTap={onPressed}
         label={label}
       />

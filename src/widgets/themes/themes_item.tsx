@@ -1,3 +1,4 @@
+import { AppColors } from '../../theme/colors';
 import { FitText } from '../custom/fit_text';
 import type { FitTextGroup } from '../custom/fit_text_group';
 import { SvgIcon } from '../custom/svg_icon';
@@ -16,12 +17,12 @@ export function ThemesItem({ themeName, iconPath, onTap, group }: ThemesItemProp
     <ClickableBox
       className="vg-themes-item"
       radius={4}
-      splashColor="rgba(0, 0, 0, 0.25)"
+      splashColor={AppColors.black25}
       onTap={onTap}
       label={themeName}
       child={
         <div className="vg-themes-item__row">
-          <SvgIcon src={iconPath} color="#3C4043" width={16} height={16} />
+          <SvgIcon src={iconPath} color={AppColors.text} width={16} height={16} />
           <FitText
             className="vg-themes-item__name"
             text={themeName}

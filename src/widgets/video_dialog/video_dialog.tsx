@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { DebugLog } from '../../helpers/debug_log';
+import { AppColors } from '../../theme/colors';
 import { CustomLoading } from '../custom/custom_loading';
 import { SvgIcon } from '../custom/svg_icon';
 import { useScreenSize } from '../custom/use_screen_size';
 import './video_dialog.css';
 import { widgetTexts } from '../texts';
 
-const green = '#14651C';
+const green = AppColors.primary;
 const jumpSeconds = 10;
 const markMs = 200;
 const closeAfterEndMs = 1000;
@@ -174,7 +175,7 @@ export function VideoDialog({ url, onClose }: VideoDialogProps) {
       >
         <video ref={videoRef} className="vg-video-dialog__video" playsInline preload="auto" />
         <div className="vg-video-dialog__progress" data-testid="video-progress">
-          <div style={{ width: share(buffered), backgroundColor: '#B0C0AF' }} />
+          <div style={{ width: share(buffered), backgroundColor: AppColors.sage }} />
           <div style={{ width: share(position), backgroundColor: green }} />
         </div>
         <div
@@ -235,7 +236,7 @@ export function VideoDialog({ url, onClose }: VideoDialogProps) {
         >
           <SvgIcon
             src="assets/svg/icons/system/close-line.svg"
-            color="#FFFFFF"
+            color={AppColors.white}
             width={width / 20}
             height={width / 20}
           />

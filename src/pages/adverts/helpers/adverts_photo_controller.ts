@@ -5,6 +5,7 @@ import type { UserData } from '../../../stores/user_data';
 import { advertPhotoDevice, newPhotoCopyName } from '../../../services/platform/advert_photo_device';
 import type { AdvertPhotoDevice, AdvertPhotoSource } from '../../../etc/ports/advert_photo_device';
 import { NotAnImageError } from '../../../services/platform/photo_scaling';
+import { AppColors } from '../../../theme/colors';
 import { toastHost, type ToastHost } from '../../../widgets/dialog/toast_host';
 import { advertsTexts } from '../texts';
 
@@ -86,8 +87,8 @@ export class AdvertsPhotoController {
         // The pick dialog stays open so that another file can be chosen.
         this._toasts.show({
           message: advertsTexts.notAnImage,
-          backgroundColor: '#3C4043',
-          textColor: '#FFFFFF',
+          backgroundColor: AppColors.text,
+          textColor: AppColors.white,
         });
         return;
       }

@@ -22,6 +22,7 @@ import {
 } from '../../../stores/adverts_data';
 import type { ScreenContext } from '../../../stores/store_support';
 import type { UserData } from '../../../stores/user_data';
+import { AppColors } from '../../../theme/colors';
 import { FocusNode } from '../../../widgets/custom/focus_node';
 import { DialogAction } from '../../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../../widgets/dialog/dialog_host';
@@ -39,9 +40,9 @@ import { AdvertPhoto, IconText } from './advert_display';
 import { advertsTexts } from '../texts';
 import { commonTexts } from '../../../constants/texts';
 
-const grey = '#969696';
-const green = '#14651C';
-const orange = '#ED6614';
+const grey = AppColors.cancel;
+const green = AppColors.primary;
+const orange = AppColors.accent;
 
 /** The delay of a dialog's reset of its selection after it closed. */
 export const selectionResetMs = 500;

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { DebugLog } from '../../../helpers/debug_log';
 import { contactSeparator } from '../../../models/advert';
+import { AppColors } from '../../../theme/colors';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { assetUrl, SvgIcon } from '../../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../../widgets/interactive/clickable_box';
@@ -93,14 +94,14 @@ function CoverImage({ src, lazy, failed = false }: { src: string | null; lazy: b
       )}
       {shown === 'loading' && (
         <div className="vg-advert-image__overlay" data-testid="advert-image-loading">
-          <IonSpinner name="circular" style={{ color: '#14651C', width: 20, height: 20 }} />
+          <IonSpinner name="circular" style={{ color: AppColors.primary, width: 20, height: 20 }} />
         </div>
       )}
       {shown === 'failed' && (
         <div className="vg-advert-image__overlay" data-testid="advert-image-error">
           <SvgIcon
             src="assets/svg/icons/system/error-warning-line.svg"
-            color="#969696"
+            color={AppColors.cancel}
             width={32}
             height={32}
           />
@@ -170,12 +171,12 @@ export function AdvertImageNavigationButton({ svgAsset, label, onTap }: IconTapP
 export function RoundIconButton({ svgAsset, label, onTap }: IconTapProps) {
   return (
     <ClickableBox
-      child={<SvgIcon src={svgAsset} color="#FFFFFF" width={18} height={18} />}
+      child={<SvgIcon src={svgAsset} color={AppColors.white} width={18} height={18} />}
       width={40}
       height={40}
       radius={24}
-      backgroundColor="#ED6614"
-      splashColor="rgba(255,255,255,0.3)"
+      backgroundColor={AppColors.accent}
+      splashColor={AppColors.white30}
       label={label}
       onTap={onTap}
     />
@@ -186,7 +187,7 @@ export function RoundIconButton({ svgAsset, label, onTap }: IconTapProps) {
 export function IconText({ svgAsset, text }: { svgAsset: string; text: string }) {
   return (
     <span className="vg-advert-icon-action" aria-label={text}>
-      <SvgIcon src={svgAsset} color="#FFFFFF" width={20} height={20} />
+      <SvgIcon src={svgAsset} color={AppColors.white} width={20} height={20} />
       <span style={{ width: 4 }} />
       <FitText text={text} maxSize={16} minSize={10} maxLines={1} style={{ fontWeight: 600 }} />
     </span>

@@ -391,7 +391,7 @@ const EditAdvertLayout = observer(function EditAdvertLayout() {
     <div className="vg-advert-view__body">
       <div
         className="vg-advert-photos vg-edit-advert__photos"
-        style={{ background: pages.length === 0 ? '#FFFFFF' : AppColors.background }}
+        style={{ background: pages.length === 0 ? AppColors.white : AppColors.background }}
       >
         {pages.length === 0 ? (
           <AdvertFeaturedPicture photoUrl={null} />

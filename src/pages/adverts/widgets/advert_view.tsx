@@ -4,6 +4,7 @@ import { DebugLog } from '../../../helpers/debug_log';
 import { AdvertsData } from '../../../stores/adverts_data';
 import { useStore } from '../../../stores/store_provider';
 import { UserData } from '../../../stores/user_data';
+import { AppColors } from '../../../theme/colors';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { advertsControllerOf } from '../adverts_controller';
@@ -42,7 +43,10 @@ export const AdvertView = observer(function AdvertView() {
   return (
     <div className="vg-advert-view" data-testid="advert-view">
       <div className="vg-advert-view__body">
-        <div className="vg-advert-photos" style={{ background: pages.length === 0 ? '#FFFFFF' : '#EBEBEB' }}>
+        <div
+          className="vg-advert-photos"
+          style={{ background: pages.length === 0 ? AppColors.white : AppColors.background }}
+        >
           {pages.length === 0 ? (
             <AdvertFeaturedPicture photoUrl={null} />
           ) : (
@@ -78,7 +82,12 @@ export const AdvertView = observer(function AdvertView() {
           aria-label={advertsTexts.chatOnWhatsApp}
           onClick={chat}
         >
-          <SvgIcon src="assets/svg/icons/logos/whatsapp-line.svg" color="#FFFFFF" width={25} height={25} />
+          <SvgIcon
+            src="assets/svg/icons/logos/whatsapp-line.svg"
+            color={AppColors.white}
+            width={25}
+            height={25}
+          />
         </button>
       )}
     </div>

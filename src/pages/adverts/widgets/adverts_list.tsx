@@ -8,6 +8,7 @@ import type { Advert } from '../../../models/advert';
 import { AdvertsData } from '../../../stores/adverts_data';
 import { useStore } from '../../../stores/store_provider';
 import { UserData } from '../../../stores/user_data';
+import { AppColors } from '../../../theme/colors';
 import { LoadFailureLine } from '../../../widgets/custom/list_load_state';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { FitText } from '../../../widgets/custom/fit_text';
@@ -141,11 +142,11 @@ export function AdvertsListHeaderIconButton({ svgAsset, label, onTap }: IconTapP
   return (
     <div className="vg-advert-icon-button">
       <ClickableBox
-        child={<SvgIcon src={svgAsset} color="#FFFFFF" width={18} height={18} />}
+        child={<SvgIcon src={svgAsset} color={AppColors.white} width={18} height={18} />}
         width={38}
         height={38}
-        backgroundColor="#14651C"
-        splashColor="rgba(255,255,255,0.3)"
+        backgroundColor={AppColors.primary}
+        splashColor={AppColors.white30}
         radius={6}
         label={label}
         onTap={onTap}
@@ -178,7 +179,12 @@ export const AdvertsListHeaderSearchInput = observer(function AdvertsListHeaderS
           advertsData.setSearchQuery(event.target.value);
         }}
       />
-      <SvgIcon src="assets/svg/icons/system/search-line.svg" color="#C9C9C9" width={18} height={18} />
+      <SvgIcon
+        src="assets/svg/icons/system/search-line.svg"
+        color={AppColors.lightGrey}
+        width={18}
+        height={18}
+      />
     </div>
   );
 });

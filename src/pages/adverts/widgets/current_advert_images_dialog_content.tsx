@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { DebugLog } from '../../../helpers/debug_log';
 import { AdvertsData } from '../../../stores/adverts_data';
 import { useStore } from '../../../stores/store_provider';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import type { AdvertsPhotoController, PhotoDialogContext } from '../helpers/adverts_photo_controller';
 import { IconText, RoundIconButton } from './advert_display';
@@ -123,13 +124,13 @@ export const CurrentAdvertImagesDialogContent = observer(function CurrentAdvertI
         <div className="vg-manage-photos__buttons">
           <CustomButton
             height={38}
-            color="#ED6614"
+            color={AppColors.accent}
             onPressed={() => add(photoController.handleCameraClick)}
             child={<IconText svgAsset="assets/svg/icons/media/camera-line.svg" text={commonTexts.camera} />}
           />
           <CustomButton
             height={38}
-            color="#14651C"
+            color={AppColors.primary}
             onPressed={() => add(photoController.handleGalleryClick)}
             child={
               <IconText svgAsset="assets/svg/icons/media/image-2-fill.svg" text={advertsTexts.gallery} />

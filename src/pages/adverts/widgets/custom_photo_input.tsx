@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AdvertsData } from '../../../stores/adverts_data';
 import { useStore } from '../../../stores/store_provider';
 import { UserData } from '../../../stores/user_data';
+import { AppColors } from '../../../theme/colors';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { AdvertDialogService } from './advert_dialog_service';
 import { AdvertPhoto } from './advert_display';
@@ -39,7 +40,12 @@ export const CustomPhotoInput = observer(function CustomPhotoInput() {
         onClick={() => dialogs().showPickPhotoDialog({})}
       >
         <span className="vg-photo-input__plus">
-          <SvgIcon src="assets/svg/icons/system/add-line.svg" color="#FFFFFF" width={18} height={18} />
+          <SvgIcon
+            src="assets/svg/icons/system/add-line.svg"
+            color={AppColors.white}
+            width={18}
+            height={18}
+          />
         </span>
         <span className="vg-photo-input__caption">{advertsTexts.addPhotos}</span>
         <span className="vg-photo-input__count">{advertsTexts.photosAdded(photos.length)}</span>

@@ -5,6 +5,7 @@ import { DebugLog } from '../../../helpers/debug_log';
 import { MaskFormatter } from '../../../helpers/mask_formatter';
 import { HelpServicesData } from '../../../stores/help_services_data';
 import { useStore } from '../../../stores/store_provider';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import { CustomTextField } from '../../../widgets/custom/custom_text_field';
 import { FocusNode } from '../../../widgets/custom/focus_node';
@@ -13,8 +14,8 @@ import { commonTexts } from '../../../constants/texts';
 import { helpServicesTexts } from '../texts';
 
 const phoneMask = [MaskFormatter.phoneMask()];
-const chosenOrange = '#ED6614';
-const notChosenGrey = '#969696';
+const chosenOrange = AppColors.accent;
+const notChosenGrey = AppColors.cancel;
 
 /** The add-member form: name, phone (its error from `phoneCheck`) and whether the member is a monitor. */
 const HelpServicesAddMemberDialog = observer(function HelpServicesAddMemberDialog({

@@ -4,6 +4,7 @@ import { HelpServicesData } from '../../../stores/help_services_data';
 import { useStore } from '../../../stores/store_provider';
 import { replaceHeld } from '../../../stores/store_support';
 import { UserData } from '../../../stores/user_data';
+import { AppColors } from '../../../theme/colors';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { CustomScrollbarWidget } from '../../../widgets/interactive/custom_scrollbar_widget';
@@ -50,7 +51,7 @@ export const HelpServicesGroupAlerts = observer(function HelpServicesGroupAlerts
                 <FitText text={alert.userName ?? '-'} maxSize={16} minSize={10} maxLines={1} />
                 <FitText text={displayDate(alert.createdAt)} maxSize={16} minSize={10} maxLines={1} />
               </div>
-              <SvgIcon src={alert.alertAsset} color="#FFFFFF" width={36} height={36} />
+              <SvgIcon src={alert.alertAsset} color={AppColors.white} width={36} height={36} />
             </div>
           ))}
         </div>

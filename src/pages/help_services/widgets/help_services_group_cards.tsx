@@ -3,6 +3,7 @@ import { HelpGroupMember } from '../../../models/help_group_member';
 import { HelpServicesData } from '../../../stores/help_services_data';
 import { useStore } from '../../../stores/store_provider';
 import { UserData } from '../../../stores/user_data';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { groupControllerOf } from '../help_services_controllers';
@@ -12,9 +13,9 @@ import { helpServicesTexts } from '../texts';
 import { commonTexts } from '../../../constants/texts';
 
 export const groupPicture = 'assets/images/group_default.png';
-const lightGrey = '#C9C9C9';
-const darkText = '#3C4043';
-const yellow = '#EBC026';
+const lightGrey = AppColors.lightGrey;
+const darkText = AppColors.text;
+const yellow = AppColors.warning;
 
 /** "1 membro", otherwise the count and " membros" (none included). */
 export function memberCountText(count: number): string {
@@ -27,7 +28,7 @@ export function acceptedCardColors(alert: { status: string; urgencyColor: string
   text: string;
 } {
   if (alert !== null && alert.status === 'pendente')
-    return { background: alert.urgencyColor, text: '#FFFFFF' };
+    return { background: alert.urgencyColor, text: AppColors.white };
   return { background: lightGrey, text: darkText };
 }
 
@@ -62,7 +63,7 @@ export const AcceptedGroup = observer(function AcceptedGroup({ index }: { index:
             {alert === null ? '-' : displayDate(alert.createdAt)}
           </div>
         </div>
-        {alert !== null && <SvgIcon src={alert.alertAsset} color="#FFFFFF" width={32} height={32} />}
+        {alert !== null && <SvgIcon src={alert.alertAsset} color={AppColors.white} width={32} height={32} />}
       </div>
       <div className="vg-group-card__middle">
         <div className="vg-group-card__half">
@@ -121,7 +122,7 @@ export const PendingGroup = observer(function PendingGroup({ index }: { index: n
       <div className="vg-group-card__answers">
         <CustomButton
           height={40}
-          color="#D81B1B"
+          color={AppColors.alert}
           onPressed={() => groupControllerOf(store).refuseGroupInvite(group, ownMembershipId(), token)}
           child={<AnswerLabel icon="assets/svg/icons/system/close-line.svg" text={commonTexts.decline} />}
         />
@@ -138,7 +139,7 @@ export const PendingGroup = observer(function PendingGroup({ index }: { index: n
 function AnswerLabel({ icon, text }: { icon: string; text: string }) {
   return (
     <span className="vg-group-card__answer">
-      <SvgIcon src={icon} color="#FFFFFF" width={18} height={18} />
+      <SvgIcon src={icon} color={AppColors.white} width={18} height={18} />
       <span>{text}</span>
     </span>
   );

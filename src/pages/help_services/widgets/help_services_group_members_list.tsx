@@ -5,6 +5,7 @@ import type { HelpGroupMember } from '../../../models/help_group_member';
 import { HelpServicesData } from '../../../stores/help_services_data';
 import { useStore } from '../../../stores/store_provider';
 import { UserData } from '../../../stores/user_data';
+import { AppColors } from '../../../theme/colors';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../../widgets/interactive/clickable_box';
 import { CustomScrollbarWidget } from '../../../widgets/interactive/custom_scrollbar_widget';
@@ -16,9 +17,9 @@ import { HelpServicesHeader } from './help_services_header';
 import '../help_services.css';
 import { helpServicesTexts } from '../texts';
 
-const green = '#14651C';
-const grey = '#969696';
-const darkGrey = '#3C4043';
+const green = AppColors.primary;
+const grey = AppColors.cancel;
+const darkGrey = AppColors.text;
 
 /** What a member's row shows: its colours, its marks and whether it offers the actions. */
 export function memberRowMarks(
@@ -62,7 +63,7 @@ const MemberRow = observer(function MemberRow({ member }: { member: HelpGroupMem
     <ClickableBox
       className="vg-member-row"
       width="100%"
-      splashColor="rgba(20, 101, 28, 0.2)"
+      splashColor={AppColors.primary20}
       onTap={_showMemberActions}
       label={member.userName ?? ''}
       child={
@@ -127,13 +128,13 @@ export const HelpServicesGroupMembersList = observer(function HelpServicesGroupM
           height={44}
           radius={8}
           backgroundColor={green}
-          splashColor="rgba(255, 255, 255, 0.3)"
+          splashColor={AppColors.white30}
           onTap={() => groupControllerOf(store).addMembers(userData.loggedUser.token)}
           child={
             <span className="vg-group-info__add-label">
               <SvgIcon
                 src="assets/svg/icons/user-and-faces/user-add-line.svg"
-                color="#FFFFFF"
+                color={AppColors.white}
                 width={24}
                 height={24}
               />
@@ -152,13 +153,13 @@ export const HelpServicesGroupMembersList = observer(function HelpServicesGroupM
       <ClickableBox
         className="vg-leave-group"
         width="100%"
-        splashColor="rgba(216, 27, 27, 0.2)"
+        splashColor={AppColors.alert20}
         onTap={() => memberControllerOf(store).leaveGroup()}
         child={
           <span className="vg-leave-group__label">
             <SvgIcon
               src="assets/svg/icons/others/door-closed-line.svg"
-              color="#D81B1B"
+              color={AppColors.alert}
               width={24}
               height={24}
             />

@@ -5,6 +5,7 @@ import type { Property } from '../../../models/property';
 import { HelpServicesData } from '../../../stores/help_services_data';
 import { useStore } from '../../../stores/store_provider';
 import { UserData } from '../../../stores/user_data';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import { CustomDropdown } from '../../../widgets/custom/custom_dropdown';
 import { FocusNode } from '../../../widgets/custom/focus_node';
@@ -27,9 +28,9 @@ export const alertTypes: readonly { label: string; value: string }[] = [
 
 /** The urgencies with their colours, chosen and not chosen. */
 export const urgencies: readonly { label: string; chosen: string; other: string }[] = [
-  { label: helpServicesTexts.lowUrgency, chosen: '#1FCB31', other: '#AED4B1' },
-  { label: helpServicesTexts.mediumUrgency, chosen: '#ED6614', other: '#D8B9A6' },
-  { label: helpServicesTexts.highUrgency, chosen: '#D81B1B', other: '#F3BDBD' },
+  { label: helpServicesTexts.lowUrgency, chosen: AppColors.brightGreen, other: AppColors.paleBrightGreen },
+  { label: helpServicesTexts.mediumUrgency, chosen: AppColors.accent, other: AppColors.paleAccent },
+  { label: helpServicesTexts.highUrgency, chosen: AppColors.alert, other: AppColors.paleAlert },
 ];
 
 const scrollDelayMs = 800;
@@ -92,7 +93,7 @@ const HelpServicesSendNewAlertDialog = observer(function HelpServicesSendNewAler
         <div key={type.value} className="vg-alert-form__type">
           <HelpServicesAlertTypeButton
             label={type.label}
-            color={alert.alertType === type.value ? '#3C4043' : '#969696'}
+            color={alert.alertType === type.value ? AppColors.text : AppColors.cancel}
             onPressed={() => store.setAlertType(type.value)}
           />
         </div>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { HelpServicesData } from '../../../stores/help_services_data';
 import { useStore } from '../../../stores/store_provider';
+import { AppColors } from '../../../theme/colors';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../../widgets/interactive/clickable_box';
 import type { HelpServicesMemberController } from '../help_services_member_controller';
@@ -16,11 +17,11 @@ function _buildActionsListItem(action: () => void, icon: string, label: string) 
     <ClickableBox
       key={label}
       className="vg-member-action"
-      splashColor="rgba(20, 101, 28, 0.2)"
+      splashColor={AppColors.primary20}
       onTap={action}
       child={
         <div className="vg-member-action__row">
-          <SvgIcon src={icon} color="#14651C" width={24} height={24} />
+          <SvgIcon src={icon} color={AppColors.primary} width={24} height={24} />
           <span className="vg-member-action__label">{label}</span>
         </div>
       }

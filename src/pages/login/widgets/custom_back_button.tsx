@@ -1,3 +1,4 @@
+import { AppColors } from '../../../theme/colors';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 import { ClickableBox } from '../../../widgets/interactive/clickable_box';
 import '../login.css';
@@ -10,7 +11,7 @@ export interface CustomBackButtonProps {
 }
 
 /** "Voltar" with a left arrow; a tap anywhere on the row runs `onTap`. */
-export function CustomBackButton({ onTap, color = '#FFFFFF' }: CustomBackButtonProps) {
+export function CustomBackButton({ onTap, color = AppColors.white }: CustomBackButtonProps) {
   return (
     <button type="button" className="vg-back-button" style={{ color }} onClick={onTap}>
       <ClickableBox

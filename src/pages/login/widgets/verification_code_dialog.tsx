@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { AppColors } from '../../../theme/colors';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import { CustomTextField } from '../../../widgets/custom/custom_text_field';
@@ -66,18 +67,18 @@ export const VerificationCodeDialog = observer(function VerificationCodeDialog({
         ))}
       </div>
       <div className="vg-code-dialog__buttons">
-        <CustomButton text={commonTexts.cancel} color="#969696" height={44} onPressed={cancel} />
+        <CustomButton text={commonTexts.cancel} color={AppColors.cancel} height={44} onPressed={cancel} />
         {boxes.canResend ? (
           <CustomButton
             text={loginTexts.resendSms}
-            color="#ED6614"
+            color={AppColors.accent}
             height={44}
             onPressed={() => boxes.resend()}
           />
         ) : (
           <CustomButton
-            color="#ED6614"
-            disabledColor="#D8B9A6"
+            color={AppColors.accent}
+            disabledColor={AppColors.paleAccent}
             height={44}
             padding="0 10px"
             child={

@@ -8,10 +8,11 @@ import { HelpServicesData } from '../../../stores/help_services_data';
 import { useStore } from '../../../stores/store_provider';
 import { UserData } from '../../../stores/user_data';
 import { ViewData } from '../../../stores/view_data';
+import { AppColors } from '../../../theme/colors';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
 
-const green = '#14651C';
+const green = AppColors.primary;
 
 export interface BadgeStores {
   viewData: ViewData;

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AppColors } from '../../../theme/colors';
 import { DebugLog } from '../../../helpers/debug_log';
 import { coordinatesText, copyCoordinates } from '../../../helpers/toast_helper';
 import type { HelpGroupAlert } from '../../../models/help_group_alert';
@@ -22,7 +23,7 @@ interface DetailsButton {
   run: (controller: MonitorAreaController, userData: UserData) => void;
 }
 
-const back: DetailsButton = { text: monitorAlertDetailsTexts.back, color: '#969696', run: () => {} };
+const back: DetailsButton = { text: monitorAlertDetailsTexts.back, color: AppColors.cancel, run: () => {} };
 
 /** The two buttons by status; an unknown status has none. */
 export function detailsButtons(status: string | null): readonly DetailsButton[] {
@@ -31,12 +32,12 @@ export function detailsButtons(status: string | null): readonly DetailsButton[] 
       return [
         {
           text: monitorAlertDetailsTexts.accept,
-          color: '#14651C',
+          color: AppColors.primary,
           run: (controller) => controller.acceptAlert(),
         },
         {
           text: monitorAlertDetailsTexts.refuse,
-          color: '#D81B1B',
+          color: AppColors.alert,
           run: (controller) => controller.refuseAlert(),
         },
       ];
@@ -44,12 +45,12 @@ export function detailsButtons(status: string | null): readonly DetailsButton[] 
       return [
         {
           text: monitorAlertDetailsTexts.startRoute,
-          color: '#14651C',
+          color: AppColors.primary,
           run: (controller, userData) => controller.startRoute(userData),
         },
         {
           text: monitorAlertDetailsTexts.cancel,
-          color: '#D81B1B',
+          color: AppColors.alert,
           run: (controller) => controller.cancelAlert(),
         },
       ];
@@ -58,7 +59,7 @@ export function detailsButtons(status: string | null): readonly DetailsButton[] 
       return [
         {
           text: monitorAlertDetailsTexts.reopen,
-          color: '#14651C',
+          color: AppColors.primary,
           run: (controller) => controller.reopenAlert(),
         },
         back,

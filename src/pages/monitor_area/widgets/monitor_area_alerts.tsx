@@ -5,6 +5,7 @@ import { DebugLog } from '../../../helpers/debug_log';
 import type { HelpGroupAlert } from '../../../models/help_group_alert';
 import { HelpServicesData } from '../../../stores/help_services_data';
 import { useStore } from '../../../stores/store_provider';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
@@ -63,7 +64,7 @@ const AlertCard = observer(function AlertCard({
     >
       <div className="vg-monitor-card__row" style={row(0.2)}>
         <b className="vg-monitor-card__title">{alert.alertTitleText}</b>
-        <SvgIcon src={alert.alertAsset} color="#FFFFFF" width={24} height={24} />
+        <SvgIcon src={alert.alertAsset} color={AppColors.white} width={24} height={24} />
       </div>
       <div className="vg-monitor-card__row" style={row(0.2)}>
         <span className="vg-monitor-card__line">
@@ -91,7 +92,7 @@ const AlertCard = observer(function AlertCard({
             height={44}
             text={monitorAreaTexts.moreDetails}
             onPressed={selected ? () => controller.showAlertDetails(MonitorAreaAlertDetails) : undefined}
-            disabledColor="#14651C"
+            disabledColor={AppColors.primary}
           />
         </div>
         {alert.status === 'aceito' && (
@@ -99,8 +100,8 @@ const AlertCard = observer(function AlertCard({
             <CustomButton
               height={44}
               text={commonTexts.finish}
-              color="#ED6614"
-              disabledColor="#ED6614"
+              color={AppColors.accent}
+              disabledColor={AppColors.accent}
               onPressed={selected ? () => controller.finalizeAlert() : undefined}
             />
           </div>

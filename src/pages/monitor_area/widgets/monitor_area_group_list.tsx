@@ -6,6 +6,7 @@ import type { HelpGroup } from '../../../models/help_group';
 import type { HelpGroupAlert } from '../../../models/help_group_alert';
 import { HelpServicesData } from '../../../stores/help_services_data';
 import { useStore } from '../../../stores/store_provider';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../../widgets/custom/fit_text_group';
@@ -65,7 +66,7 @@ function AcceptedGroupCard({
         <FitText text={group.name ?? ''} maxSize={16} minSize={8} maxLines={2} group={names} />
         <span className="vg-monitor-group__alert">{monitorAreaTexts.alertOf(alert.alertText)}</span>
       </div>
-      <SvgIcon src={alert.alertAsset} color="#FFFFFF" width={32} height={32} />
+      <SvgIcon src={alert.alertAsset} color={AppColors.white} width={32} height={32} />
     </div>
   );
 }
@@ -80,7 +81,7 @@ function PendingGroupCard({ group, names }: { group: HelpGroup; names: FitTextGr
       onPressed={() => answerGroupInvite(store, group, accept)}
       child={
         <span className="vg-monitor-group__button">
-          <SvgIcon src={icon} color="#FFFFFF" width={18} height={18} />
+          <SvgIcon src={icon} color={AppColors.white} width={18} height={18} />
           {text}
         </span>
       }
@@ -100,8 +101,8 @@ function PendingGroupCard({ group, names }: { group: HelpGroup; names: FitTextGr
         group={names}
       />
       <div className="vg-monitor-group__buttons">
-        {button(commonTexts.decline, '#D81B1B', 'assets/svg/icons/system/close-line.svg', false)}
-        {button(commonTexts.accept, '#14651C', 'assets/svg/icons/system/check-line.svg', true)}
+        {button(commonTexts.decline, AppColors.alert, 'assets/svg/icons/system/close-line.svg', false)}
+        {button(commonTexts.accept, AppColors.primary, 'assets/svg/icons/system/check-line.svg', true)}
       </div>
     </div>
   );

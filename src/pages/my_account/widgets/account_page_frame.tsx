@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../theme/colors';
 import { CustomPageHeader } from '../../../widgets/custom/custom_page_header';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { CustomScrollbarWidget } from '../../../widgets/interactive/custom_scrollbar_widget';
@@ -31,7 +32,7 @@ export function AccountPageFrame(props: AccountPageFrameProps) {
         onLeadingClick={onBack}
       />
       <div className="vg-account-frame__body">
-        <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color="#14651C">
+        <CustomScrollbarWidget thumbHeight={100} alwaysShowThumb={false} color={AppColors.primary}>
           <div className="vg-account-frame__list">
             <FitText
               className="vg-account-frame__heading"

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { UserData } from '../../../stores/user_data';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { SvgIcon, assetUrl, cssUrl } from '../../../widgets/custom/svg_icon';
@@ -8,9 +9,9 @@ import type { PlaceholderCallbacks } from '../my_property_controller';
 import { myPropertyTexts } from '../texts';
 import { commonTexts } from '../../../constants/texts';
 
-const green = '#14651C';
-const orange = '#ED6614';
-const brown = '#443226';
+const green = AppColors.primary;
+const orange = AppColors.accent;
+const brown = AppColors.brown;
 
 /** The empty state of "Meu Imóvel" for one sign-in state. */
 export abstract class PlaceholderStrategy {
@@ -35,7 +36,9 @@ function IconButton(props: {
         onPressed={props.onPressed}
         child={
           <span className="vg-placeholder-button">
-            {props.icon !== undefined && <SvgIcon src={props.icon} color="#EBEBEB" width={24} height={24} />}
+            {props.icon !== undefined && (
+              <SvgIcon src={props.icon} color={AppColors.background} width={24} height={24} />
+            )}
             <FitText text={props.text} maxSize={16} minSize={8} maxLines={1} />
           </span>
         }

@@ -5,6 +5,7 @@ import { DebugLog } from '../../../helpers/debug_log';
 import { DialogHelper } from '../../../helpers/dialog_helper';
 import { homePageId } from '../../../models/app_page';
 import type { ViewData } from '../../../stores/view_data';
+import { AppColors } from '../../../theme/colors';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
@@ -33,7 +34,7 @@ interface MapItemActionButtonProps {
 export function MapItemActionButton({ text, icon, onTap, checked, group }: MapItemActionButtonProps) {
   return (
     <button type="button" className="vg-map-action" data-testid="map-action" onClick={onTap}>
-      <SvgIcon src={icon} color="#3C4043" width={24} height={24} />
+      <SvgIcon src={icon} color={AppColors.text} width={24} height={24} />
       <span className="vg-map-action__label">
         <FitText text={text} maxSize={16} minSize={12} maxLines={2} group={group} />
       </span>
@@ -167,7 +168,11 @@ export class PropertyMapActions {
       content: myPropertyTexts.routePointInstruction,
       dismissible: false,
       actions: [
-        new DialogAction({ text: commonTexts.back, color: '#969696', onPressed: () => handle.close() }),
+        new DialogAction({
+          text: commonTexts.back,
+          color: AppColors.cancel,
+          onPressed: () => handle.close(),
+        }),
         new DialogAction({
           text: commonTexts.continue,
           onPressed: () => {
@@ -273,7 +278,7 @@ export function PropertyMapActionsButton({
   };
   return (
     <MapFab
-      color="#14651C"
+      color={AppColors.primary}
       asset="assets/svg/icons/system/menu-3-fill.svg"
       label={myPropertyTexts.mapActions}
       onTap={open}
@@ -301,7 +306,7 @@ export function MapFab({
         padding={15.5}
         radius={28}
         svgAsset={asset}
-        splashColor="rgba(255, 255, 255, 0.5)"
+        splashColor={AppColors.white50}
         label={label}
         onTap={onTap}
       />

@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { DebugLog } from '../../../helpers/debug_log';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
@@ -37,7 +38,12 @@ function CrestBar({ crest, name }: { crest: string; name: string }) {
     <div className="vg-crest-bar" data-testid="crest-bar">
       <div className="vg-crest-bar__crest">
         {state === 'failed' ? (
-          <SvgIcon src="assets/svg/icons/development/bug-2-line.svg" color="#FFFFFF" width={24} height={24} />
+          <SvgIcon
+            src="assets/svg/icons/development/bug-2-line.svg"
+            color={AppColors.white}
+            width={24}
+            height={24}
+          />
         ) : (
           <>
             {state === 'loading' && <IonSpinner name="crescent" className="vg-crest-bar__spinner" />}
@@ -147,13 +153,13 @@ export const PropertyMapRoutePointView = observer(function PropertyMapRoutePoint
       <div className="vg-route-point__top">
         <CustomButton
           height={40}
-          color="#ED6614"
+          color={AppColors.accent}
           onPressed={() => DebugLog.catchAndLog(controller.searchByCurrentLocation(), 'Buscar localização')}
           child={
             <span className="vg-placeholder-button">
               <SvgIcon
                 src="assets/svg/icons/design/crosshair-2-line.svg"
-                color="#FFFFFF"
+                color={AppColors.white}
                 width={24}
                 height={24}
               />
@@ -167,7 +173,7 @@ export const PropertyMapRoutePointView = observer(function PropertyMapRoutePoint
           <CustomButton
             height={40}
             text={commonTexts.back}
-            color="#969696"
+            color={AppColors.cancel}
             onPressed={() => controller.closeRoutePointDialog(false)}
           />
         </div>
@@ -175,7 +181,7 @@ export const PropertyMapRoutePointView = observer(function PropertyMapRoutePoint
           <CustomButton
             height={40}
             text={commonTexts.select}
-            color="#14651C"
+            color={AppColors.primary}
             onPressed={
               viewData.isNewRoutePoint
                 ? () => DebugLog.catchAndLog(controller.setRoutePoint(), 'Selecionar ponto de roteamento')

@@ -2,6 +2,7 @@ import { createGesture } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { AppNotification } from '../../../models/app_notification';
+import { AppColors } from '../../../theme/colors';
 import { FitText } from '../../../widgets/custom/fit_text';
 import type { FitTextGroup } from '../../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../../widgets/custom/svg_icon';
@@ -134,7 +135,12 @@ export const NotificationItem = observer(function NotificationItem(props: Notifi
       <div className="vg-notification-item__icon">
         <SvgIcon src={notification.icon} color={iconColor} width={26} height={26} />
         <div ref={markRef} className="vg-notification-item__mark" style={{ width: 0, height: 0 }}>
-          <SvgIcon src="assets/svg/icons/system/check-fill.svg" color="#FFFFFF" width={18} height={18} />
+          <SvgIcon
+            src="assets/svg/icons/system/check-fill.svg"
+            color={AppColors.white}
+            width={18}
+            height={18}
+          />
         </div>
       </div>
       <div className="vg-notification-item__texts" style={{ maxWidth: width * textsMaxShare }}>

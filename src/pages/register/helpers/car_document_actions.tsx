@@ -21,6 +21,7 @@ import {
 } from '../../../services/platform/device_files';
 import type { FilePickInProgress, RestoredFilePick, UserData } from '../../../stores/user_data';
 import type { ViewData } from '../../../stores/view_data';
+import { AppColors } from '../../../theme/colors';
 import { DialogAction } from '../../../widgets/dialog/dialog_action';
 import type { DialogHandle } from '../../../widgets/dialog/dialog_host';
 import { openDocumentCamera, type DocumentCamera } from '../widgets/document_camera';
@@ -40,7 +41,7 @@ export const nothingFoundTitle = registerTexts.noPropertyFound;
 /** An upload that has not been answered by then fails, so its progress dialog always ends. */
 export const uploadLimitMs = 120_000;
 
-const grey = '#969696';
+const grey = AppColors.cancel;
 
 export interface CarDocumentDependencies {
   propertyRepository: Pick<PropertyRepository, 'searchPropertyByLocation' | 'fetchImovel'>;

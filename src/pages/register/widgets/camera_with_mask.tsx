@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { useEffect, useState } from 'react';
 import { useSubmitGuard } from '../../../etc/submit_guard';
 import { DebugLog } from '../../../helpers/debug_log';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import { CustomCircularProgressIndicator } from '../../../widgets/custom/custom_circular_progress_indicator';
 import type { DocumentCamera } from './document_camera';
@@ -106,7 +107,7 @@ export function CameraWithMask({
       <div id={previewId} className="vg-camera__preview" />
       {state === 'starting' && (
         <div className="vg-camera__centre">
-          <CustomCircularProgressIndicator color="#14651C" />
+          <CustomCircularProgressIndicator color={AppColors.primary} />
         </div>
       )}
       {state === 'failed' && (
@@ -127,7 +128,7 @@ export function CameraWithMask({
               text={registerTexts.takePhoto}
               width={160}
               height={44}
-              color="#14651C"
+              color={AppColors.primary}
               onPressed={busy ? undefined : takePicture}
             />
           </div>

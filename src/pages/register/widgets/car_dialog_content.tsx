@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import { FitText } from '../../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../../widgets/custom/fit_text_group';
@@ -19,11 +20,11 @@ function IconButton({ icon, label, onPressed, group, minFontSize = 8 }: IconButt
   return (
     <CustomButton
       height={44}
-      color="#14651C"
+      color={AppColors.primary}
       onPressed={onPressed}
       child={
         <span className="vg-car-dialog__button">
-          <SvgIcon src={icon} color="#FFFFFF" width={26} height={26} />
+          <SvgIcon src={icon} color={AppColors.white} width={26} height={26} />
           <FitText text={label} maxSize={16} minSize={minFontSize} maxLines={1} group={ownGroup} />
         </span>
       }
@@ -70,7 +71,7 @@ export function CodeButtons({
           <CustomButton
             text={code}
             height={50}
-            color="#443226"
+            color={AppColors.brown}
             maxLines={2}
             onPressed={() => onChosen(code)}
           />

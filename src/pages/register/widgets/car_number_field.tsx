@@ -4,6 +4,7 @@ import { makeObservableEntity } from '../../../etc/observable';
 import { DebugLog } from '../../../helpers/debug_log';
 import { MaskFormatter } from '../../../helpers/mask_formatter';
 import type { TextController } from '../../../helpers/text_controller';
+import { AppColors } from '../../../theme/colors';
 import { CustomCircularProgressIndicator } from '../../../widgets/custom/custom_circular_progress_indicator';
 import { CustomTextField } from '../../../widgets/custom/custom_text_field';
 import { FitText } from '../../../widgets/custom/fit_text';
@@ -128,7 +129,7 @@ export const CarNumberField = observer(function CarNumberField(props: CarNumberF
         <div className="vg-car-field__list" role="listbox" aria-label={registerTexts.carSuggestions}>
           {suggestions.loading ? (
             <div className="vg-car-field__loading">
-              <CustomCircularProgressIndicator color="#14651C" />
+              <CustomCircularProgressIndicator color={AppColors.primary} />
             </div>
           ) : (
             suggestions.suggestions.map((code) => (

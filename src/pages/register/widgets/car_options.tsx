@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { DialogHelper } from '../../../helpers/dialog_helper';
 import type { UserData } from '../../../stores/user_data';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import { CustomLabel } from '../../../widgets/custom/custom_label';
 import { FitText } from '../../../widgets/custom/fit_text';
@@ -27,13 +28,13 @@ function SearchButton(props: { icon: string; caption: string; group: FitTextGrou
     <div className="vg-car-options__half">
       <CustomButton
         height={44}
-        color="#14651C"
+        color={AppColors.primary}
         ariaLabel={props.caption}
         onPressed={() => {
           dropFocus();
           props.onPressed();
         }}
-        child={<SvgIcon src={props.icon} color="#FFFFFF" width={30} height={30} />}
+        child={<SvgIcon src={props.icon} color={AppColors.white} width={30} height={30} />}
       />
       <div className="vg-car-options__caption">
         <FitText text={props.caption} maxSize={12} minSize={8} maxLines={1} group={props.group} />
@@ -128,11 +129,16 @@ export const AutocompleteField = observer(function AutocompleteField({
       <div className="vg-car-manual__or">{registerTexts.or}</div>
       <CustomButton
         height={44}
-        color="#14651C"
+        color={AppColors.primary}
         onPressed={() => void openField()}
         child={
           <span className="vg-car-dialog__button">
-            <SvgIcon src="assets/svg/icons/design/edit-line.svg" color="#FFFFFF" width={22} height={22} />
+            <SvgIcon
+              src="assets/svg/icons/design/edit-line.svg"
+              color={AppColors.white}
+              width={22}
+              height={22}
+            />
             <span className="vg-car-manual__text">{registerTexts.enterCarManually}</span>
           </span>
         }

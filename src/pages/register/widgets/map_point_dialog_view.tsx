@@ -13,6 +13,7 @@ import {
 import { useStore } from '../../../stores/store_provider';
 import { UserData } from '../../../stores/user_data';
 import type { ViewData } from '../../../stores/view_data';
+import { AppColors } from '../../../theme/colors';
 import { CustomButton } from '../../../widgets/custom/custom_button';
 import { FitText } from '../../../widgets/custom/fit_text';
 import type { DialogHandle } from '../../../widgets/dialog/dialog_host';
@@ -66,7 +67,7 @@ function MapPointFrame(props: {
           text={commonTexts.select}
           width={122}
           height={44}
-          color="#14651C"
+          color={AppColors.primary}
           onPressed={props.canSelect ? props.onSelect : undefined}
         />
       </div>

@@ -3,6 +3,7 @@ import { DialogHelper } from '../../../helpers/dialog_helper';
 import type { LatLng, LatLngBounds } from '../../../models/lat_lng';
 import type { MarkerDescription, PolygonDescription } from '../../../stores/map_descriptions';
 import type { ViewData } from '../../../stores/view_data';
+import { AppColors } from '../../../theme/colors';
 import { lazyView } from '../../main/lazy_view';
 import { CustomCircularProgressIndicator } from '../../../widgets/custom/custom_circular_progress_indicator';
 
@@ -40,7 +41,7 @@ const LazySearchByLocationOnMapDialog = lazyView(() =>
 function Loading() {
   return (
     <div className="vg-map-point-dialog vg-map-point-dialog--loading">
-      <CustomCircularProgressIndicator color="#14651C" />
+      <CustomCircularProgressIndicator color={AppColors.primary} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { AppColors } from '../../../theme/colors';
 import { ownerFormTexts } from '../../../constants/texts';
 import { useSubmitGuard } from '../../../etc/submit_guard';
 import { DebugLog } from '../../../helpers/debug_log';
@@ -33,7 +34,7 @@ import { registrarFormTexts as texts } from '../texts';
 import { registrarListViewKey } from '../../../widgets/main_drawer/main_drawer';
 import '../registrar.css';
 
-const green = '#14651C';
+const green = AppColors.primary;
 
 /** The form's fields: made with the view, so their texts last while it is shown. */
 class RegistrarFormFields {

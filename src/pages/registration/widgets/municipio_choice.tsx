@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { Estado } from '../../../models/estado';
 import type { Municipio } from '../../../models/municipio';
 import type { UserData } from '../../../stores/user_data';
+import { AppColors } from '../../../theme/colors';
 import { CustomCircularProgressIndicator } from '../../../widgets/custom/custom_circular_progress_indicator';
 import { CustomDropdown } from '../../../widgets/custom/custom_dropdown';
 import type { FocusNode } from '../../../widgets/custom/focus_node';
@@ -35,13 +36,19 @@ export interface MunicipioChoiceProps {
 
 /** The state (1 part) and city (3 parts) drop-downs, or spinners while the lists load. */
 export const MunicipioChoice = observer(function MunicipioChoice(props: MunicipioChoiceProps) {
-  const { userData, estadoFocusNode, municipioFocusNode, height, municipioLoadingColor = '#14651C' } = props;
+  const {
+    userData,
+    estadoFocusNode,
+    municipioFocusNode,
+    height,
+    municipioLoadingColor = AppColors.primary,
+  } = props;
   const loading = userData.isLoadingMunicipios;
   return (
     <div className="vg-municipio-choice">
       <div className="vg-municipio-choice__estado">
         {loading ? (
-          <CustomCircularProgressIndicator color="#14651C" />
+          <CustomCircularProgressIndicator color={AppColors.primary} />
         ) : (
           <CustomDropdown<Estado>
             hint={registrationPageTexts.stateHint}

@@ -1,4 +1,5 @@
 import type { RouteInvitation } from '../../../models/route_invitation';
+import { AppColors } from '../../../theme/colors';
 import { routeInvitationsTexts } from '../texts';
 
 /** A status word of an invitation card and its colour. */
@@ -7,10 +8,10 @@ export interface InvitationStatus {
   color: string;
 }
 
-const pending: InvitationStatus = { word: routeInvitationsTexts.pending, color: '#EBC026' };
-const accepted: InvitationStatus = { word: routeInvitationsTexts.accepted, color: '#1FCB31' };
-const finished: InvitationStatus = { word: routeInvitationsTexts.finished, color: '#70D7FF' };
-const refused: InvitationStatus = { word: routeInvitationsTexts.refused, color: '#D81B1B' };
+const pending: InvitationStatus = { word: routeInvitationsTexts.pending, color: AppColors.warning };
+const accepted: InvitationStatus = { word: routeInvitationsTexts.accepted, color: AppColors.brightGreen };
+const finished: InvitationStatus = { word: routeInvitationsTexts.finished, color: AppColors.finished };
+const refused: InvitationStatus = { word: routeInvitationsTexts.refused, color: AppColors.alert };
 
 /** On a received card the answer comes first: a refusal reads "Recusado" whatever happened after. */
 export function receivedStatus(invitation: RouteInvitation): InvitationStatus {
