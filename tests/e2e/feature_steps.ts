@@ -52,6 +52,20 @@ export const unreadNotificationTexts = (page: Page) =>
 
 /** A finger's swipe across a notification's row: to the right marks it read, to the left deletes it. */
 export async function swipeRow(page: Page, row: Locator, direction: 1 | -1): Promise<void> {
+  // The sliding row is a component defined with its page's code: a finger on it before it
+  // has started up (a loaded machine, a page just opened) moves nothing.
+  await expect
+    .poll(
+      () =>
+        row.evaluate((element) => {
+          const sliding = element.closest('ion-item-sliding');
+          if (sliding === null) return true;
+          const parts = [sliding, ...sliding.querySelectorAll('ion-item-options')];
+          return parts.every((part) => part.classList.contains('hydrated'));
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const start = direction === 1 ? box.x + 20 : box.x + box.width - 20;
