@@ -52,20 +52,25 @@ export const unreadNotificationTexts = (page: Page) =>
 
 /** A finger's swipe across a notification's row: to the right marks it read, to the left deletes it. */
 export async function swipeRow(page: Page, row: Locator, direction: 1 | -1): Promise<void> {
-  // The sliding row is a component defined with its page's code: a finger on it before it
-  // has started up (a loaded machine, a page just opened) moves nothing.
+  // The sliding row and its panes are components defined with the page's code, and the
+  // panes join a row once the list has settled: a finger on it before then moves nothing.
+  const side = direction === 1 ? 'start' : 'end';
   await expect
     .poll(
       () =>
-        row.evaluate((element) => {
+        row.evaluate((element, paneSide) => {
           const sliding = element.closest('ion-item-sliding');
           if (sliding === null) return true;
-          const parts = [sliding, ...sliding.querySelectorAll('ion-item-options')];
-          return parts.every((part) => part.classList.contains('hydrated'));
-        }),
+          const pane = [...sliding.querySelectorAll('ion-item-options')].find(
+            (options) => (options as HTMLElement & { side?: string }).side === paneSide,
+          );
+          return sliding.classList.contains('hydrated') && pane?.classList.contains('hydrated') === true;
+        }, side),
       { timeout: 20_000 },
     )
     .toBe(true);
+  // The row takes in a pane that joined it on its next frame.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const start = direction === 1 ? box.x + 20 : box.x + box.width - 20;
