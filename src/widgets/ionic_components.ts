@@ -54,90 +54,78 @@ import React from 'react';
  * draws it. The types are `@ionic/react`'s (the routing props of the items are unused).
  */
 
-export const IonContent = createComponent({
-  tagName: 'ion-content',
-  elementClass: IonContentElement,
-  react: React,
-  events: { onIonScrollStart: 'ionScrollStart', onIonScroll: 'ionScroll', onIonScrollEnd: 'ionScrollEnd' },
-  defineCustomElement: defineContent,
-}) as unknown as typeof IonicReact.IonContent;
+type ComponentOptions = Parameters<typeof createComponent>[0];
 
-export const IonItem = createComponent({
-  tagName: 'ion-item',
-  elementClass: IonItemElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItem,
-}) as unknown as typeof IonicReact.IonItem;
+function ionicComponent<Component>(
+  tagName: string,
+  elementClass: ComponentOptions['elementClass'],
+  defineCustomElement: () => void,
+  events: ComponentOptions['events'] = {},
+): Component {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as Component;
+}
 
-export const IonItemOption = createComponent({
-  tagName: 'ion-item-option',
-  elementClass: IonItemOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItemOption,
-}) as unknown as typeof IonicReact.IonItemOption;
+export const IonContent = ionicComponent<typeof IonicReact.IonContent>(
+  'ion-content',
+  IonContentElement,
+  defineContent,
+  { onIonScrollStart: 'ionScrollStart', onIonScroll: 'ionScroll', onIonScrollEnd: 'ionScrollEnd' },
+);
 
-export const IonItemOptions = createComponent({
-  tagName: 'ion-item-options',
-  elementClass: IonItemOptionsElement,
-  react: React,
-  events: { onIonSwipe: 'ionSwipe' },
-  defineCustomElement: defineItemOptions,
-}) as unknown as typeof IonicReact.IonItemOptions;
+export const IonItem = ionicComponent<typeof IonicReact.IonItem>('ion-item', IonItemElement, defineItem);
 
-export const IonItemSliding = createComponent({
-  tagName: 'ion-item-sliding',
-  elementClass: IonItemSlidingElement,
-  react: React,
-  events: { onIonDrag: 'ionDrag' },
-  defineCustomElement: defineItemSliding,
-}) as unknown as typeof IonicReact.IonItemSliding;
+export const IonItemOption = ionicComponent<typeof IonicReact.IonItemOption>(
+  'ion-item-option',
+  IonItemOptionElement,
+  defineItemOption,
+);
 
-export const IonLabel = createComponent({
-  tagName: 'ion-label',
-  elementClass: IonLabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-}) as unknown as typeof IonicReact.IonLabel;
+export const IonItemOptions = ionicComponent<typeof IonicReact.IonItemOptions>(
+  'ion-item-options',
+  IonItemOptionsElement,
+  defineItemOptions,
+  { onIonSwipe: 'ionSwipe' },
+);
 
-export const IonList = createComponent({
-  tagName: 'ion-list',
-  elementClass: IonListElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineList,
-}) as unknown as typeof IonicReact.IonList;
+export const IonItemSliding = ionicComponent<typeof IonicReact.IonItemSliding>(
+  'ion-item-sliding',
+  IonItemSlidingElement,
+  defineItemSliding,
+  { onIonDrag: 'ionDrag' },
+);
 
-export const IonSegment = createComponent({
-  tagName: 'ion-segment',
-  elementClass: IonSegmentElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineSegment,
-}) as unknown as typeof IonicReact.IonSegment;
+export const IonLabel = ionicComponent<typeof IonicReact.IonLabel>('ion-label', IonLabelElement, defineLabel);
 
-export const IonSegmentButton = createComponent({
-  tagName: 'ion-segment-button',
-  elementClass: IonSegmentButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-}) as unknown as typeof IonicReact.IonSegmentButton;
+export const IonList = ionicComponent<typeof IonicReact.IonList>('ion-list', IonListElement, defineList);
 
-export const IonSegmentContent = createComponent({
-  tagName: 'ion-segment-content',
-  elementClass: IonSegmentContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentContent,
-}) as unknown as typeof IonicReact.IonSegmentContent;
+export const IonSegment = ionicComponent<typeof IonicReact.IonSegment>(
+  'ion-segment',
+  IonSegmentElement,
+  defineSegment,
+  { onIonChange: 'ionChange' },
+);
 
-export const IonSegmentView = createComponent({
-  tagName: 'ion-segment-view',
-  elementClass: IonSegmentViewElement,
-  react: React,
-  events: { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
-  defineCustomElement: defineSegmentView,
-}) as unknown as typeof IonicReact.IonSegmentView;
+export const IonSegmentButton = ionicComponent<typeof IonicReact.IonSegmentButton>(
+  'ion-segment-button',
+  IonSegmentButtonElement,
+  defineSegmentButton,
+);
+
+export const IonSegmentContent = ionicComponent<typeof IonicReact.IonSegmentContent>(
+  'ion-segment-content',
+  IonSegmentContentElement,
+  defineSegmentContent,
+);
+
+export const IonSegmentView = ionicComponent<typeof IonicReact.IonSegmentView>(
+  'ion-segment-view',
+  IonSegmentViewElement,
+  defineSegmentView,
+  { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
+);
