@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { BenchClock } from './bench_clock';
@@ -14,25 +17,32 @@ import {
   untilShown,
   type ServedBuild,
 } from './start_support';
+import { writeSharedEnvFile } from '../demo/shared/service_launcher';
+import { freePort } from '../tests/e2e/global_setup';
 
 // The start screen waits 200 ms for the page views and 1 s more for the main page by
 // design; that time is not the start's work.
 const fixedDelaysMs = 1_200;
 const pairs = Number(process.env.START_BENCH_PAIRS ?? 8);
+/** START_BENCH_FILES=1 lists the app's files fetched before its first tap was answered. */
+const listFiles = process.env.START_BENCH_FILES === '1';
 /** Time for the tab to keep what the first start stored (the database's save) before the reload. */
 const settleBeforeReloadMs = 2_500;
 
 const browser: Browser = await launchBenchChromium();
-const app: ServedBuild = await buildAndServe({ name: 'app', mode: 'demo' });
+// The app as it ships, talking to a service of its own: the shared demo service, a process
+// beside the page as the real service is a machine away. (The single-tab demo would run
+// the service's code on the phone's own CPU, which the shipped app never pays.)
+const serviceFolder = await mkdtemp(join(tmpdir(), 'verdigal-bench-service-'));
+await writeSharedEnvFile(process.cwd(), serviceFolder, await freePort());
+const app: ServedBuild = await buildAndServe({ name: 'app', mode: 'shared', envDir: serviceFolder });
 const bare: ServedBuild = await buildAndServe({ name: 'bare', mode: 'production', root: 'bench/bare_page' });
 
 /** One page's figures in one run: both starts in milliseconds, the bytes before the first tap answered. */
 interface StartFigures {
   first: number;
   second: number;
-  /** The shipped app's own scripts and styles: the demo service's are counted apart. */
   bytes: number;
-  demoBytes: number;
   paint: number;
 }
 
@@ -67,11 +77,10 @@ async function appStarts(page: Page): Promise<StartFigures> {
   const first = await readFrames(page, startedAt);
   const firstAnswered = Math.max(first.seen.title, first.seen.view);
   const accepted = first.taps.find((at) => at >= first.seen.terms) ?? first.seen.terms;
-  const bytes = await scriptAndStyleBytes(app, first.fetched, firstAnswered);
+  const bytes = await scriptAndStyleBytes(app, first.fetched, firstAnswered, listFiles);
   const figures = {
     first: firstAnswered - (accepted - first.seen.terms) - fixedDelaysMs,
-    bytes: bytes.all - bytes.demo,
-    demoBytes: bytes.demo,
+    bytes,
     paint: await firstContentfulPaint(page),
   };
 
@@ -102,8 +111,7 @@ async function bareStarts(page: Page): Promise<StartFigures> {
   const bytes = await scriptAndStyleBytes(bare, first.fetched, first.seen.answered);
   const figures = {
     first: first.seen.answered,
-    bytes: bytes.all,
-    demoBytes: 0,
+    bytes,
     paint: await firstContentfulPaint(page),
   };
 
@@ -148,7 +156,7 @@ afterAll(async () => {
     { name: 'start to the first tap answered', key: 'first', unit: ms, target: 2.5 },
     { name: 'second start (reload) to the first tap answered', key: 'second', unit: ms, target: 3 },
     {
-      name: 'JS + CSS fetched (gzipped) before the first tap answered, the demo service left out',
+      name: 'JS + CSS fetched (gzipped) before the first tap answered',
       key: 'bytes',
       unit: kib,
       target: 2,
@@ -170,18 +178,13 @@ afterAll(async () => {
       `(${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x)${verdict}`
     );
   });
-  const demo = median(runs.map((run) => run.app.demoBytes));
-  const withDemo = median(runs.map((run) => (run.app.bytes + run.app.demoBytes) / run.bare.bytes));
-  lines.push(
-    `the demo service's scripts fetched meanwhile (the demo build's stand-in for the network): ` +
-      `${kib(demo)}; with them the ratio is ${withDemo.toFixed(2)}x`,
-  );
   console.log(
     `Start at ${cpuSlowdown}x CPU slowdown, ${runs.length} pairs (medians, min-max):\n${lines.join('\n')}`,
   );
   await browser.close();
   await app.close();
   await bare.close();
+  await rm(serviceFolder, { recursive: true, force: true });
 });
 
 describe(`start at ${cpuSlowdown}x CPU slowdown, to a main page that takes a tap`, () => {

@@ -16,13 +16,11 @@ export interface ServedBuild {
   outDir: string;
   /** Gzipped size of a file the build serves, by its address; 0 for one it does not hold. */
   gzippedBytes(address: string): Promise<number>;
-  /** Whether a file the build serves is the demo service's own code (not in the shipped app). */
-  isDemoFile(address: string): boolean;
   close(): Promise<void>;
 }
 
 /**
- * Builds a Vite project (the app in demo mode, or another root) and serves it on
+ * Builds a Vite project (the app in one of its modes, or another root) and serves it on
  * loopback. Every root is built with the app's own Vite settings, so a yardstick page
  * is bundled as the app is (only the Ionic components it uses, the same target).
  */
@@ -34,6 +32,8 @@ export async function buildAndServe(options: {
   appPublicFiles?: boolean;
   /** Files served as they are, in place of the root's `public` folder. */
   publicDir?: string;
+  /** Where the mode's environment files are read from, when not the project's root. */
+  envDir?: string;
 }): Promise<ServedBuild> {
   const outDir = resolve(`node_modules/.cache/verdigal-bench-${options.name}-${process.pid}`);
   const root = options.root === undefined ? undefined : resolve(options.root);
@@ -46,9 +46,10 @@ export async function buildAndServe(options: {
       root,
       configFile: resolve('vite.config.ts'),
       mode: options.mode,
+      envDir: options.envDir,
       logLevel: 'warn',
       publicDir: options.publicDir ?? (options.appPublicFiles === true ? resolve('public') : undefined),
-      build: { outDir, emptyOutDir: true, manifest: true },
+      build: { outDir, emptyOutDir: true },
     });
   } finally {
     process.env.NODE_ENV = nodeEnv;
@@ -57,6 +58,7 @@ export async function buildAndServe(options: {
   const server: PreviewServer = await preview({
     root,
     mode: options.mode,
+    envDir: options.envDir,
     logLevel: 'warn',
     build: { outDir },
     configFile: resolve('vite.config.ts'),
@@ -75,52 +77,15 @@ export async function buildAndServe(options: {
     }
     return size;
   };
-  const demoFiles = await demoServiceFiles(outDir);
   return {
     url: `http://127.0.0.1:${port}/`,
     outDir,
     gzippedBytes,
-    isDemoFile: (address) => demoFiles.has(new URL(address).pathname.slice(1)),
     close: async () => {
       await server.close();
       await rm(outDir, { recursive: true, force: true });
     },
   };
-}
-
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  css?: string[];
-  imports?: string[];
-  dynamicImports?: string[];
-}
-
-/**
- * The files of the demo service (modules under demo/ and what only they import), from the
- * build's manifest: the demo build carries them, the shipped app does not.
- */
-async function demoServiceFiles(outDir: string): Promise<Set<string>> {
-  const manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  const demo = new Set(Object.keys(manifest).filter((key) => manifest[key].src?.startsWith('demo/')));
-  // A chunk is the demo's when every chunk that imports it is.
-  for (let grown = true; grown;) {
-    grown = false;
-    for (const key of Object.keys(manifest)) {
-      if (demo.has(key)) continue;
-      const importers = Object.keys(manifest).filter((other) =>
-        [...(manifest[other].imports ?? []), ...(manifest[other].dynamicImports ?? [])].includes(key),
-      );
-      if (importers.length > 0 && importers.every((other) => demo.has(other))) {
-        demo.add(key);
-        grown = true;
-      }
-    }
-  }
-  return new Set([...demo].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
 }
 
 export async function launchBenchChromium(): Promise<Browser> {
@@ -152,7 +117,9 @@ export async function slowPhonePage(browser: Browser): Promise<{ page: Page; clo
   await context.grantPermissions(['geolocation', 'notifications']);
   await context.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
-    return hostname === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
+    // The shared demo service answers on loopback, one host name per service (*.localhost).
+    const loopback = hostname === '127.0.0.1' || hostname === 'localhost' || hostname.endsWith('.localhost');
+    return loopback ? route.continue() : route.abort('blockedbyclient');
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -262,28 +229,25 @@ export async function readFrames(
   };
 }
 
-/**
- * Gzipped bytes of the scripts and style sheets of `build` fetched by `until`: all of
- * them, and those of the demo service among them.
- */
+/** Gzipped bytes of the scripts and style sheets of `build` fetched by `until`. */
 export async function scriptAndStyleBytes(
   build: ServedBuild,
   fetched: Fetched[],
   until: number,
-): Promise<{ all: number; demo: number }> {
+  list = false,
+): Promise<number> {
   const addresses = new Set(
     fetched
       .filter(({ address, end }) => end <= until && /\.(m?js|css)$/.test(new URL(address).pathname))
       .map(({ address }) => address),
   );
   let all = 0;
-  let demo = 0;
   for (const address of addresses) {
     const size = await build.gzippedBytes(address);
+    if (list) console.log(`${(size / 1024).toFixed(1).padStart(6)} KiB  ${new URL(address).pathname}`);
     all += size;
-    if (build.isDemoFile(address)) demo += size;
   }
-  return { all, demo };
+  return all;
 }
 
 /** The middle value (the mean of the two middle ones for an even count). */

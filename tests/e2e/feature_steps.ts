@@ -62,8 +62,7 @@ export async function swipeRow(page: Page, row: Locator, direction: 1 | -1): Pro
       () =>
         row.evaluate((element, flag) => {
           const sliding = element.closest('ion-item-sliding') as
-            | (HTMLElement & { gesture?: unknown; sides?: number })
-            | null;
+            (HTMLElement & { gesture?: unknown; sides?: number }) | null;
           if (sliding === null) return true;
           return sliding.gesture !== undefined && ((sliding.sides ?? 0) & flag) !== 0;
         }, sideFlag),
