@@ -83,18 +83,18 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
     });
   }
   // In a tab the start screen is drawn first, with the terms dialog for a new user; the
-  // set-up's large scripts (SQLite's worker among them) come after. A returning user sees
+  // set-up's large scripts (the demo service's among them) come after. A returning user sees
   // no dialog: nothing to wait for.
   if (!native) {
     const returning = termsAcceptedBefore();
     await afterFirstPaint();
     await Promise.race([whenStartScreenSettled(startScreenWaitMs), returning]);
   }
-  // Independent of each other: they run together, and the local database opens as soon
-  // as SQLite is ready. A start asked to start over leaves SQLite's files free, to be removed.
-  const webSqliteStart = (isDemoResetStart() ? undefined : webSqlite?.start()) ?? Promise.resolve();
-  webSqliteStart.then(sqliteReady, sqliteReady);
-  await Promise.all([webSqliteStart, chooseServiceImplementations(native)]);
+  // SQLite starts with the local database's first opening, which the start screen asks
+  // for when its start needs stored rows (a guest's start only after the main page). A
+  // start asked to start over leaves SQLite's files free, to be removed.
+  if (!isDemoResetStart()) sqliteReady();
+  await chooseServiceImplementations(native);
 }
 
 async function nativeSqliteDriver(): Promise<SqliteDriver> {

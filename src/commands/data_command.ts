@@ -271,8 +271,27 @@ export class DataCommand {
     }
 
     this._started('_loadMapThemesAndLegends', () => this._loadMapThemesAndLegends(sources));
-    await timed('_loadEstadosAndMunicipios', () => this._loadEstadosAndMunicipios(sources));
+    const localPlaces = () =>
+      timed('_loadEstadosAndMunicipios', () => this._loadEstadosAndMunicipios(sources));
+    if (signedIn) {
+      await localPlaces();
+      this._startGoogleTiles(sources);
+      this._afterLocalPlaces();
+    } else {
+      // A guest's first screens show no stored rows, and the start opens the local
+      // database after them: the lists, and what waits for them, come once read.
+      this._startGoogleTiles(sources);
+      this._start('_loadEstadosAndMunicipios (local)', async () => {
+        await localPlaces();
+        this._afterLocalPlaces();
+      });
+    }
 
+    this._started('_loadAdverts', () => this._loadAdverts(sources));
+    logTotal('_loadRepositories', since);
+  }
+
+  private _startGoogleTiles(sources: LoaderSources): void {
     const tilesSince = Date.now();
     this._started('_loadGoogleTiles', () =>
       this._loadGoogleTiles(sources).then(
@@ -280,7 +299,11 @@ export class DataCommand {
         (error: unknown) => DebugLog.error(`Erro ao carregar Google Tiles: ${String(error)}`),
       ),
     );
+  }
 
+  /** The new adverts' default place and the end of the municipalities' loading, once the local lists are in. */
+  private _afterLocalPlaces(): void {
+    const { userData } = this;
     const advertSince = Date.now();
     if (userData.municipiosList.length > 0) {
       this.advertsData.resetAdvertLocation(userData);
@@ -291,9 +314,6 @@ export class DataCommand {
     const stopSince = Date.now();
     userData.stopLoadingMunicipios();
     logDuration('stopLoadingMunicipios', stopSince);
-
-    this._started('_loadAdverts', () => this._loadAdverts(sources));
-    logTotal('_loadRepositories', since);
   }
 
   private _propertyCommand(): PropertyLoading {
