@@ -1,5 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
+// The browser code of the plugins the start's first steps call, which each plugin would
+// otherwise fetch at that call, one after the other: the preferences (are the terms
+// accepted?) and the network's state (checked before the start's first request).
+import '@capacitor/preferences/dist/esm/web';
+import '@capacitor/network';
+import '@capacitor/network/dist/esm/web';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
