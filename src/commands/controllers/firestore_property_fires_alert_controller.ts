@@ -1,7 +1,6 @@
 import { platformServices, provideDefault } from '../../etc/platform_services';
-import { sub } from 'date-fns';
 import { runInAction } from 'mobx';
-import { DateFunctions } from '../../helpers/date_functions';
+import { DateFunctions, subtractAge } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import { AppNotificationsHelper, type AppNotificationContent } from '../../helpers/app_notifications_helper';
 import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
@@ -304,7 +303,7 @@ interface HandledFire {
 
 /** Whether a fire is under 48 hours old, measured from one moment for the whole snapshot. */
 function recentFireTest(now: Date = new Date()): (fire: PropertyFire) => boolean {
-  const since = sub(now, propertyFireWindow).getTime();
+  const since = subtractAge(now, propertyFireWindow).getTime();
   // The hotspots of one satellite pass share their time: each text is read once.
   const recentByText = new Map<string, boolean>();
   return (fire) => {
