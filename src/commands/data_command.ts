@@ -603,14 +603,18 @@ export class DataCommand {
       userData.selectedMunicipio = municipio;
     } catch (error) {
       DebugLog.warn(`Step 1 Error: fetchMunicipioByPoint failed with error: ${String(error)}`);
-      userData.selectedMunicipio = userData.municipiosList[0] ?? null;
+      if (userData.selectedMunicipio === null)
+        userData.selectedMunicipio = userData.municipiosList[0] ?? null;
       return;
     }
+    const chosen = userData.selectedMunicipio;
     try {
-      const siglaUf = userData.selectedMunicipio?.siglaUf;
+      const siglaUf = chosen?.siglaUf;
       if (siglaUf == null) throw new Error('Nenhum município selecionado');
       const estado = await sources.estados.getEstadoBySiglaUF(siglaUf);
       DebugLog.debug(`Step 2: getEstadoBySiglaUF returned: ${String(estado)}`);
+      // A city chosen while the state was read (a draft resumed meanwhile) keeps its own state.
+      if (userData.selectedMunicipio !== chosen) return;
       userData.selectedEstado = estado;
     } catch (error) {
       DebugLog.warn(`Step 2 Error: getEstadoBySiglaUF failed with error: ${String(error)}`);

@@ -514,6 +514,22 @@ describe('DataCommand loading steps', () => {
     expect(stores.userData.selectedMunicipio).toBe(chosen);
   });
 
+  it("a city and state resumed while the device's state is read stay as resumed", async () => {
+    let answerEstado!: (estado: Estado) => void;
+    const { command, stores } = build({
+      held: { getEstadoBySiglaUF: new Promise<Estado>((resolve) => (answerEstado = resolve)) },
+    });
+    await command.load();
+    await expect.poll(() => stores.userData.selectedMunicipio).toBe(campoGrande);
+    const goias = new Estado(52, 'Goiás', 'GO', 340203, []);
+    const rioVerde = new Municipio({ ...campoGrande, id: 5218805, nome: 'Rio Verde', siglaUf: 'GO' });
+    stores.userData.selectedEstado = goias;
+    stores.userData.selectedMunicipio = rioVerde;
+    answerEstado(estadoMs);
+    await settle();
+    expect([stores.userData.selectedEstado, stores.userData.selectedMunicipio]).toEqual([goias, rioVerde]);
+  });
+
   it('writes the timing lines and never the access token', async () => {
     const { command } = build({ signedIn: true, storedPropertyId: 12 });
     await command.load();
