@@ -11,6 +11,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { setupDataMessageListener, showLaunchMessage } from './commands/data_message_listener';
+import { deferredPropertyFireMap } from './commands/controllers/property_fire_map';
 import { InMemoryDeviceNotifications, NotificationManager } from './commands/notification_manager';
 import { InMemoryDevicePermissions } from './commands/permission_handler';
 import {
@@ -31,7 +32,6 @@ import { clearTabStorageAndReload } from './helpers/tab_storage';
 import { WindowExternalLauncher } from './helpers/external_launcher';
 import { municipioLabelLookup } from './commands/repositories/municipio_repository';
 import { helpServicesControllerFactory } from './pages/help_services/help_services_controllers';
-import { propertyMapControllerOf } from './pages/my_property/property_map_controller';
 import { AppDatabase } from './services/database/app_database';
 import { earlierWebDatabaseStore } from './services/database/earlier_web_database';
 import { SqliteWasmDriver } from './services/database/sqlite_wasm_driver';
@@ -75,8 +75,14 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
     startupDialogPresenter: standardDialogPresenter,
     // Route invitations name their municipality from the local table.
     municipioLookup: municipioLabelLookup,
-    // The fire alert listeners draw through the property map's controller.
-    propertyFireMapFactory: (viewData, userData) => propertyMapControllerOf(viewData, userData),
+    // The fire alert listeners draw through the property map's controller, fetched with
+    // their first fire.
+    propertyFireMapFactory: (viewData, userData) =>
+      deferredPropertyFireMap(() =>
+        import('./pages/my_property/property_map_controller').then((module) =>
+          module.propertyMapControllerOf(viewData, userData),
+        ),
+      ),
   });
   if (!native) configurePlatformServices({ externalLauncher: new WindowExternalLauncher() });
   if ((isDemoMode || isSharedDemoMode) && !native) {

@@ -23,7 +23,6 @@ import type { ScreenContext } from '../stores/store_support';
 import type { UserData } from '../stores/user_data';
 import type { ViewData } from '../stores/view_data';
 import { alertsListenerStarter, type AlertsListenerStarter } from './alerts_listener_starter';
-import { listenToNewGroup } from './controllers/help_group_followers';
 import { putAllById } from './controllers/store_lists';
 import { FCMTokenManager } from './fcm_token_manager';
 import { createLoaderSources, type LoaderSources, type TileBox } from './loader_sources';
@@ -536,8 +535,11 @@ export class DataCommand {
 
   /** Follows a group listed after the listeners started (a group already followed is left alone). */
   private _followLater(group: HelpGroup): void {
+    // The listeners' code comes with them (a signed-in user's), not with every start.
     DebugLog.catchAndLog(
-      listenToNewGroup(group, this.helpServicesData, this.viewData),
+      import('./controllers/help_group_followers').then(({ listenToNewGroup }) =>
+        listenToNewGroup(group, this.helpServicesData, this.viewData),
+      ),
       'Listeners of a group listed later not started',
     );
   }
