@@ -280,9 +280,15 @@ export class DataCommand {
       // A guest's first screens show no stored rows, and the start opens the local
       // database after them: the lists, and what waits for them, come once read.
       this._startGoogleTiles(sources);
+      // Until then the state and city choices show their spinners: an empty choice that
+      // takes no tap would look broken.
+      userData.startLoadingMunicipios();
       this._start('_loadEstadosAndMunicipios (local)', async () => {
-        await localPlaces();
-        this._afterLocalPlaces();
+        try {
+          await localPlaces();
+        } finally {
+          this._afterLocalPlaces();
+        }
       });
     }
 

@@ -503,6 +503,8 @@ describe('DataCommand loading steps', () => {
     await command.load();
     expect(calls).toContain('fetchAdverts');
     expect(stores.userData.municipiosList).toHaveLength(0);
+    // Meanwhile the choices show their spinners, not an empty list that takes no tap.
+    expect(stores.userData.isLoadingMunicipios).toBe(true);
     estados([estadoMs]);
     await vi.waitFor(() => expect(stores.userData.municipiosList).toHaveLength(1));
     expect(stores.userData.estadosList).toHaveLength(1);
@@ -510,7 +512,9 @@ describe('DataCommand loading steps', () => {
   });
 
   it("a guest's failing local state read is logged and the rest of the start loads", async () => {
-    const { command, calls } = build({ held: { getEstados: Promise.reject(new Error('no table')) } });
+    const { command, calls, stores } = build({
+      held: { getEstados: Promise.reject(new Error('no table')) },
+    });
     await command.load();
     await vi.waitFor(() =>
       expect(
@@ -518,6 +522,7 @@ describe('DataCommand loading steps', () => {
       ).toBe(true),
     );
     expect(calls).toContain('fetchAdverts');
+    expect(stores.userData.isLoadingMunicipios).toBe(false);
   });
 
   it('the device municipality fails: the first municipality of the list is chosen', async () => {
