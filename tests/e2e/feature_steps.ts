@@ -52,6 +52,23 @@ export const unreadNotificationTexts = (page: Page) =>
 
 /** A finger's swipe across a notification's row: to the right marks it read, to the left deletes it. */
 export async function swipeRow(page: Page, row: Locator, direction: 1 | -1): Promise<void> {
+  const selection = page.getByTestId('notification-selection');
+  for (let attempt = 1; ; attempt++) {
+    await dragRow(page, row, direction);
+    // On a starved machine the press can last the long press's half second before the
+    // first move reaches the page: the row is then selected, not swiped. As a person
+    // would, the step undoes it (a tap on the row leaves the selection) and swipes again.
+    await nextFrame(page);
+    await nextFrame(page);
+    if (attempt === 3 || (await selection.count()) === 0) return;
+    await row.click();
+    await selection.waitFor({ state: 'detached' });
+  }
+}
+
+const nextFrame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+
+async function dragRow(page: Page, row: Locator, direction: 1 | -1): Promise<void> {
   // The sliding row and its panes are components defined with the page's code, and the
   // panes join a row once the list has settled. The row starts its swipe gesture only after
   // it has found its panes and loaded the gesture code: a finger on it before then moves
@@ -69,10 +86,9 @@ export async function swipeRow(page: Page, row: Locator, direction: 1 | -1): Pro
       { timeout: 20_000 },
     )
     .toBe(true);
-  const nextFrame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   // The row takes in a pane that joined it on its next frame.
-  await nextFrame();
-  await nextFrame();
+  await nextFrame(page);
+  await nextFrame(page);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const start = direction === 1 ? box.x + 20 : box.x + box.width - 20;
@@ -82,7 +98,7 @@ export async function swipeRow(page: Page, row: Locator, direction: 1 | -1): Pro
   // ended within one frame (as the pointer events of a starved page can) would move nothing.
   for (let step = 1; step <= 20; step++) {
     await page.mouse.move(start + direction * step * box.width * 0.045, y);
-    await nextFrame();
+    await nextFrame(page);
   }
   await page.mouse.up();
 }
