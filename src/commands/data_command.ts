@@ -286,9 +286,12 @@ export class DataCommand {
       this._start('_loadEstadosAndMunicipios (local)', async () => {
         try {
           await localPlaces();
-        } finally {
-          this._afterLocalPlaces();
+        } catch (error) {
+          // Nothing more comes for them: the service's lists are asked after the local ones.
+          userData.stopLoadingMunicipios();
+          throw error;
         }
+        this._afterLocalPlaces();
       });
     }
 
@@ -317,7 +320,10 @@ export class DataCommand {
     }
     logDuration('resetAdvertLocation', advertSince);
     const stopSince = Date.now();
-    userData.stopLoadingMunicipios();
+    // With nothing stored yet (a first start) the choices wait for the service's lists:
+    // an empty choice takes no tap.
+    if (userData.estadosList.length > 0 && userData.municipiosList.length > 0)
+      userData.stopLoadingMunicipios();
     logDuration('stopLoadingMunicipios', stopSince);
   }
 
@@ -601,12 +607,17 @@ export class DataCommand {
     userData.createMunicipiosList(await timed('getMunicipios', () => sources.municipios.getMunicipios()));
     userData.startLoadingMunicipios();
     this._start('_loadEstadosAndMunicipios (servidor)', async () => {
-      const estados = await timed('fetchAndStoreEstados', () => sources.estados.fetchAndStoreEstados());
-      userData.createEstadosList(estados);
-      const municipios = await timed('fetchAndStoreMunicipios', () =>
-        sources.municipios.fetchAndStoreMunicipios(),
-      );
-      userData.createMunicipiosList(municipios);
+      try {
+        const estados = await timed('fetchAndStoreEstados', () => sources.estados.fetchAndStoreEstados());
+        userData.createEstadosList(estados);
+        const municipios = await timed('fetchAndStoreMunicipios', () =>
+          sources.municipios.fetchAndStoreMunicipios(),
+        );
+        userData.createMunicipiosList(municipios);
+      } finally {
+        // Choices that waited for these lists (none were stored) take taps now.
+        userData.stopLoadingMunicipios();
+      }
       const sorted = userData.sortedEstadosList;
       DebugLog.debug(`Estados: ${sorted.length}`);
       DebugLog.debug(`Municipios: ${userData.municipiosList.length}`);

@@ -511,6 +511,23 @@ describe('DataCommand loading steps', () => {
     expect(stores.userData.isLoadingMunicipios).toBe(false);
   });
 
+  it('with no lists stored yet, the choices keep loading until the service gives them', async () => {
+    let estados!: (list: Estado[]) => void;
+    const { command, stores } = build({
+      held: {
+        getEstados: Promise.resolve([]),
+        getMunicipios: Promise.resolve([]),
+        fetchAndStoreEstados: new Promise<Estado[]>((resolve) => (estados = resolve)),
+      },
+    });
+    await command.load();
+    await settle();
+    expect(stores.userData.isLoadingMunicipios).toBe(true);
+    estados([estadoMs]);
+    await vi.waitFor(() => expect(stores.userData.isLoadingMunicipios).toBe(false));
+    expect(stores.userData.municipiosList).toEqual([campoGrande]);
+  });
+
   it("a guest's failing local state read is logged and the rest of the start loads", async () => {
     const { command, calls, stores } = build({
       held: { getEstados: Promise.reject(new Error('no table')) },
