@@ -5,6 +5,7 @@ import {
   IonItemSliding,
   IonList,
 } from '../../widgets/ionic_components';
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useEffect, useReducer, useRef, useState, type ComponentPropsWithoutRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -31,8 +32,11 @@ const deleteIcon = 'assets/svg/icons/system/delete-bin-line.svg';
 interface RowActions {
   controller: NotificationPageController;
   selectionMode: boolean;
-  /** False while the list scrolls: a row that comes then becomes a sliding row when it stops. */
-  settled: boolean;
+  /**
+   * False while the list scrolls: a row that comes then becomes a sliding row when it stops.
+   * Only the rows not yet sliding follow it, so the list's starts and stops redraw no other.
+   */
+  settled: IObservableValue<boolean>;
   bodyGroup: FitTextGroup;
   redraw: () => void;
 }
@@ -68,10 +72,11 @@ const NotificationEntry = observer(function NotificationEntry({
   // Ionic's sliding row, its item and its panes are custom elements, each set up and drawn
   // when it mounts: a row that only passes by while the list scrolls is drawn plain, in the
   // same look, and becomes a sliding row once the list settles (and stays one).
-  const [swipeable, setSwipeable] = useState(settled);
+  const [swipeable, setSwipeable] = useState(() => settled.get());
+  const becomesSwipeable = !swipeable && settled.get();
   useEffect(() => {
-    if (settled) setSwipeable(true);
-  }, [settled]);
+    if (becomesSwipeable) setSwipeable(true);
+  }, [becomesSwipeable]);
   const read = () => {
     controller.handleNotificationRead(notification);
     DebugLog.catchAndLog(Promise.resolve(sliding.current?.close()), 'Fechar painel');
@@ -214,14 +219,14 @@ export const NotificationPage = observer(function NotificationPage() {
   ];
   const selectionMode = viewData.isAppNotificationSelectionMode;
   const selection = viewData.selectedNotifications;
-  const [scrolling, setScrolling] = useState(false);
+  const [settled] = useState(() => observable.box(true));
   const screenHeight = useScreenSize().height;
-  const actions: RowActions = { controller, selectionMode, settled: !scrolling, bodyGroup, redraw };
+  const actions: RowActions = { controller, selectionMode, settled, bodyGroup, redraw };
   // Only the rows on screen are drawn; the bodies' shared size still counts every one.
   useSharedBodySize(page, [unread, read], controller, bodyGroup);
 
   const onScrolling = (moving: boolean) => {
-    setScrolling(moving);
+    runInAction(() => settled.set(!moving));
     if (!moving) return;
     const list = page.current?.querySelector('ion-list');
     DebugLog.catchAndLog(Promise.resolve(list?.closeSlidingItems()), 'Fechar painéis');
