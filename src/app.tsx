@@ -6,6 +6,7 @@ import { addCapacitorAppListener } from './pages/main/helpers/capacitor_app_list
 import { appNavigator, type AppNavigator, type ScreenEntry } from './pages/main/app_navigator';
 import { MainPage } from './pages/main/main_page';
 import { MainPageController } from './pages/main/main_page_controller';
+import { lazyView } from './pages/main/lazy_view';
 import { screenComponent } from './pages/main/screen_registry';
 // Each page registers its screen or its view in the main page view (most load when first
 // shown). The bottom bar's pages come first, in the bar's order: their code is fetched
@@ -31,6 +32,11 @@ import { AppColors } from './theme/colors';
 import { DialogHostView } from './widgets/dialog/dialog_host_view';
 import { ToastHostView } from './widgets/dialog/toast_host_view';
 import { AppScreen } from './models/app_screen';
+
+/** The toast's code, fetched with the first toast (or with the views preloaded after the first tap). */
+const LazyToastView = lazyView(() =>
+  import('./widgets/dialog/toast_view').then((module) => module.ToastView),
+);
 
 /** Above Ionic's overlays (100) and menus (99): the app decides what back does. */
 const backButtonPriority = 1000;
@@ -122,7 +128,7 @@ export function App({
       <IonApp>
         <ScreenStack navigator={navigator} />
         <DialogHostView />
-        <ToastHostView />
+        <ToastHostView view={LazyToastView} />
       </IonApp>
     </StoreProvider>
   );

@@ -1,10 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
+// The browser code of the plugins the start's first steps call, which each plugin would
+// otherwise fetch at that call, one after the other: the preferences (are the terms
+// accepted?) and the network's state (checked before the start's first request).
+import '@capacitor/preferences/dist/esm/web';
+import '@capacitor/network';
+import '@capacitor/network/dist/esm/web';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { setupDataMessageListener, showLaunchMessage } from './commands/data_message_listener';
+import { deferredPropertyFireMap } from './commands/controllers/property_fire_map';
 import { InMemoryDeviceNotifications, NotificationManager } from './commands/notification_manager';
 import { InMemoryDevicePermissions } from './commands/permission_handler';
 import {
@@ -25,7 +32,6 @@ import { clearTabStorageAndReload } from './helpers/tab_storage';
 import { WindowExternalLauncher } from './helpers/external_launcher';
 import { municipioLabelLookup } from './commands/repositories/municipio_repository';
 import { helpServicesControllerFactory } from './pages/help_services/help_services_controllers';
-import { propertyMapControllerOf } from './pages/my_property/property_map_controller';
 import { AppDatabase } from './services/database/app_database';
 import { earlierWebDatabaseStore } from './services/database/earlier_web_database';
 import { SqliteWasmDriver } from './services/database/sqlite_wasm_driver';
@@ -69,8 +75,14 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
     startupDialogPresenter: standardDialogPresenter,
     // Route invitations name their municipality from the local table.
     municipioLookup: municipioLabelLookup,
-    // The fire alert listeners draw through the property map's controller.
-    propertyFireMapFactory: (viewData, userData) => propertyMapControllerOf(viewData, userData),
+    // The fire alert listeners draw through the property map's controller, fetched with
+    // their first fire.
+    propertyFireMapFactory: (viewData, userData) =>
+      deferredPropertyFireMap(() =>
+        import('./pages/my_property/property_map_controller').then((module) =>
+          module.propertyMapControllerOf(viewData, userData),
+        ),
+      ),
   });
   if (!native) configurePlatformServices({ externalLauncher: new WindowExternalLauncher() });
   if ((isDemoMode || isSharedDemoMode) && !native) {
@@ -83,18 +95,18 @@ async function chooseImplementations(sqliteReady: () => void): Promise<void> {
     });
   }
   // In a tab the start screen is drawn first, with the terms dialog for a new user; the
-  // set-up's large scripts (SQLite's worker among them) come after. A returning user sees
+  // set-up's large scripts (the demo service's among them) come after. A returning user sees
   // no dialog: nothing to wait for.
   if (!native) {
     const returning = termsAcceptedBefore();
     await afterFirstPaint();
     await Promise.race([whenStartScreenSettled(startScreenWaitMs), returning]);
   }
-  // Independent of each other: they run together, and the local database opens as soon
-  // as SQLite is ready. A start asked to start over leaves SQLite's files free, to be removed.
-  const webSqliteStart = (isDemoResetStart() ? undefined : webSqlite?.start()) ?? Promise.resolve();
-  webSqliteStart.then(sqliteReady, sqliteReady);
-  await Promise.all([webSqliteStart, chooseServiceImplementations(native)]);
+  // SQLite starts with the local database's first opening, which the start screen asks
+  // for when its start needs stored rows (a guest's start only after the main page). A
+  // start asked to start over leaves SQLite's files free, to be removed.
+  if (!isDemoResetStart()) sqliteReady();
+  await chooseServiceImplementations(native);
 }
 
 async function nativeSqliteDriver(): Promise<SqliteDriver> {

@@ -32,8 +32,9 @@ function property(
     area_unidade: 'ha',
     municipio,
     cod_imovel: carNumber,
-    ponto_roteamento_lat: north + 0.002,
-    ponto_roteamento_lng: west + 0.002,
+    // Rounded as a point typed or tapped in would be: the sum alone prints as -54.717999999999996.
+    ponto_roteamento_lat: Number((north + 0.002).toFixed(6)),
+    ponto_roteamento_lng: Number((west + 0.002).toFixed(6)),
     ativo: true,
     brasao: null,
     nome_exibicao: null,

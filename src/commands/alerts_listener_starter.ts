@@ -1,5 +1,5 @@
 import { platformServices, provideDefault } from '../etc/platform_services';
-import { FirestoreCommand, type AlertsListenerRequest } from './firestore_command';
+import type { AlertsListenerRequest } from './firestore_command';
 
 export type { AlertsListenerRequest };
 
@@ -16,8 +16,12 @@ declare module '../etc/platform_services' {
   }
 }
 
-// The document-store listeners of the real-time sync.
-provideDefault('alertsListenerStarter', () => (request) => FirestoreCommand.starter(request));
+// The document-store listeners of the real-time sync, whose code comes when they start
+// (a signed-in user's load), not with every start.
+provideDefault('alertsListenerStarter', () => async (request) => {
+  const { FirestoreCommand } = await import('./firestore_command');
+  await FirestoreCommand.starter(request);
+});
 
 export function alertsListenerStarter(): AlertsListenerStarter {
   return platformServices().alertsListenerStarter;

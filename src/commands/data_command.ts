@@ -23,7 +23,6 @@ import type { ScreenContext } from '../stores/store_support';
 import type { UserData } from '../stores/user_data';
 import type { ViewData } from '../stores/view_data';
 import { alertsListenerStarter, type AlertsListenerStarter } from './alerts_listener_starter';
-import { listenToNewGroup } from './controllers/help_group_followers';
 import { putAllById } from './controllers/store_lists';
 import { FCMTokenManager } from './fcm_token_manager';
 import { createLoaderSources, type LoaderSources, type TileBox } from './loader_sources';
@@ -271,8 +270,27 @@ export class DataCommand {
     }
 
     this._started('_loadMapThemesAndLegends', () => this._loadMapThemesAndLegends(sources));
-    await timed('_loadEstadosAndMunicipios', () => this._loadEstadosAndMunicipios(sources));
+    const localPlaces = () =>
+      timed('_loadEstadosAndMunicipios', () => this._loadEstadosAndMunicipios(sources));
+    if (signedIn) {
+      await localPlaces();
+      this._startGoogleTiles(sources);
+      this._afterLocalPlaces();
+    } else {
+      // A guest's first screens show no stored rows, and the start opens the local
+      // database after them: the lists, and what waits for them, come once read.
+      this._startGoogleTiles(sources);
+      this._start('_loadEstadosAndMunicipios (local)', async () => {
+        await localPlaces();
+        this._afterLocalPlaces();
+      });
+    }
 
+    this._started('_loadAdverts', () => this._loadAdverts(sources));
+    logTotal('_loadRepositories', since);
+  }
+
+  private _startGoogleTiles(sources: LoaderSources): void {
     const tilesSince = Date.now();
     this._started('_loadGoogleTiles', () =>
       this._loadGoogleTiles(sources).then(
@@ -280,7 +298,11 @@ export class DataCommand {
         (error: unknown) => DebugLog.error(`Erro ao carregar Google Tiles: ${String(error)}`),
       ),
     );
+  }
 
+  /** The new adverts' default place and the end of the municipalities' loading, once the local lists are in. */
+  private _afterLocalPlaces(): void {
+    const { userData } = this;
     const advertSince = Date.now();
     if (userData.municipiosList.length > 0) {
       this.advertsData.resetAdvertLocation(userData);
@@ -291,9 +313,6 @@ export class DataCommand {
     const stopSince = Date.now();
     userData.stopLoadingMunicipios();
     logDuration('stopLoadingMunicipios', stopSince);
-
-    this._started('_loadAdverts', () => this._loadAdverts(sources));
-    logTotal('_loadRepositories', since);
   }
 
   private _propertyCommand(): PropertyLoading {
@@ -516,8 +535,11 @@ export class DataCommand {
 
   /** Follows a group listed after the listeners started (a group already followed is left alone). */
   private _followLater(group: HelpGroup): void {
+    // The listeners' code comes with them (a signed-in user's), not with every start.
     DebugLog.catchAndLog(
-      listenToNewGroup(group, this.helpServicesData, this.viewData),
+      import('./controllers/help_group_followers').then(({ listenToNewGroup }) =>
+        listenToNewGroup(group, this.helpServicesData, this.viewData),
+      ),
       'Listeners of a group listed later not started',
     );
   }
@@ -601,14 +623,18 @@ export class DataCommand {
       userData.selectedMunicipio = municipio;
     } catch (error) {
       DebugLog.warn(`Step 1 Error: fetchMunicipioByPoint failed with error: ${String(error)}`);
-      userData.selectedMunicipio = userData.municipiosList[0] ?? null;
+      if (userData.selectedMunicipio === null)
+        userData.selectedMunicipio = userData.municipiosList[0] ?? null;
       return;
     }
+    const chosen = userData.selectedMunicipio;
     try {
-      const siglaUf = userData.selectedMunicipio?.siglaUf;
+      const siglaUf = chosen?.siglaUf;
       if (siglaUf == null) throw new Error('Nenhum município selecionado');
       const estado = await sources.estados.getEstadoBySiglaUF(siglaUf);
       DebugLog.debug(`Step 2: getEstadoBySiglaUF returned: ${String(estado)}`);
+      // A city chosen while the state was read (a draft resumed meanwhile) keeps its own state.
+      if (userData.selectedMunicipio !== chosen) return;
       userData.selectedEstado = estado;
     } catch (error) {
       DebugLog.warn(`Step 2 Error: getEstadoBySiglaUF failed with error: ${String(error)}`);

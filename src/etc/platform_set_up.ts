@@ -19,8 +19,8 @@ export function platformSetUp(): Promise<void> {
 }
 
 /**
- * Resolves once the local database can open: its driver chosen and, in a tab, the browser
- * SQLite set up or given up. The whole set-up where that part was not named apart.
+ * Resolves once the local database can open: its driver chosen (SQLite itself starts with
+ * the first opening). The whole set-up where that part was not named apart.
  */
 export function databaseSetUp(): Promise<void> {
   return databaseSetUpDone ?? setUp;

@@ -1,8 +1,13 @@
-import { differenceInCalendarDays, format, isValid, parse } from 'date-fns';
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { decimalValue, observableDebugText } from '../etc/debug_text';
 import { makeObservableEntity } from '../etc/observable';
 import { BrazilianNumberFormat } from '../helpers/brazilian_number_format';
+import {
+  calendarDaysBetween,
+  formatDatePattern,
+  parseDatePattern,
+  type ReadDatePattern,
+} from '../helpers/date_functions';
 import { DebugLog } from '../helpers/debug_log';
 import { maskNationalPhone } from '../helpers/phone_helper';
 import { siteFileAddress } from './app_version';
@@ -71,7 +76,7 @@ export interface AdvertFields {
 /** The service's structure values are kept as they came and sent back unchanged. */
 const anyElement: ElementReader<unknown> = (value) => value;
 
-const PUBLISHED_PATTERN = 'dd/MM/yyyy HH:mm';
+const PUBLISHED_PATTERN: ReadDatePattern = 'dd/MM/yyyy HH:mm';
 const priceFormat = new BrazilianNumberFormat();
 
 function observableList<T>(items: readonly T[] | null | undefined): IObservableArray<T> | null {
@@ -430,13 +435,13 @@ export class Advert {
     const created = this.created;
     if (created === null) return advertDataTexts.unknownPublishedDate;
     const now = new Date();
-    const published = parse(created, PUBLISHED_PATTERN, now);
-    if (!isValid(published)) return advertDataTexts.invalidPublishedDate;
+    const published = parseDatePattern(created, PUBLISHED_PATTERN, now);
+    if (Number.isNaN(published.getTime())) return advertDataTexts.invalidPublishedDate;
     // Calendar days, so that a day of 23 or 25 hours still has a "yesterday".
-    const days = differenceInCalendarDays(published, now);
+    const days = calendarDaysBetween(published, now);
     if (days === 0) return 'Publicado hoje';
     if (days === -1) return 'Publicado ontem';
-    return format(published, 'dd/MM/yyyy');
+    return formatDatePattern(published, 'dd/MM/yyyy');
   }
 
   /**

@@ -1,8 +1,7 @@
-import { format } from 'date-fns';
 import { computed, type IComputedValue, type IObservableValue } from 'mobx';
 import { observableDebugText } from '../etc/debug_text';
 import { valueCell } from '../etc/observable';
-import { DateFunctions } from '../helpers/date_functions';
+import { DateFunctions, formatDatePattern } from '../helpers/date_functions';
 import { readInt, readOptionalInt, readRowBool, readText, rowBool, type JsonMap } from './map_readers';
 
 export interface AppNotificationFields {
@@ -132,7 +131,7 @@ export class AppNotification {
   toString(): string {
     let dateTime: string;
     try {
-      dateTime = format(this.appNotificationDateTime, 'yyyy-MM-dd HH:mm:ss.SSS');
+      dateTime = formatDatePattern(this.appNotificationDateTime, 'yyyy-MM-dd HH:mm:ss.SSS');
     } catch {
       // A debug text never fails; the date that does not read is in "date" above.
       dateTime = 'null';

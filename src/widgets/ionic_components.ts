@@ -27,24 +27,7 @@ import {
   IonList as IonListElement,
   defineCustomElement as defineList,
 } from '@ionic/core/components/ion-list.js';
-import {
-  IonSegmentButton as IonSegmentButtonElement,
-  defineCustomElement as defineSegmentButton,
-} from '@ionic/core/components/ion-segment-button.js';
-import {
-  IonSegmentContent as IonSegmentContentElement,
-  defineCustomElement as defineSegmentContent,
-} from '@ionic/core/components/ion-segment-content.js';
-import {
-  IonSegmentView as IonSegmentViewElement,
-  defineCustomElement as defineSegmentView,
-} from '@ionic/core/components/ion-segment-view.js';
-import {
-  IonSegment as IonSegmentElement,
-  defineCustomElement as defineSegment,
-} from '@ionic/core/components/ion-segment.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicComponent } from './ionic_component';
 
 /*
  * The Ionic components that only lazily loaded pages draw, each made from its own
@@ -53,23 +36,6 @@ import React from 'react';
  * fetched and parsed before the main page; from here each comes with the page that
  * draws it. The types are `@ionic/react`'s (the routing props of the items are unused).
  */
-
-type ComponentOptions = Parameters<typeof createComponent>[0];
-
-function ionicComponent<Component>(
-  tagName: string,
-  elementClass: ComponentOptions['elementClass'],
-  defineCustomElement: () => void,
-  events: ComponentOptions['events'] = {},
-): Component {
-  return createComponent({
-    tagName,
-    elementClass,
-    react: React,
-    events,
-    defineCustomElement,
-  }) as unknown as Component;
-}
 
 export const IonContent = ionicComponent<typeof IonicReact.IonContent>(
   'ion-content',
@@ -103,29 +69,3 @@ export const IonItemSliding = ionicComponent<typeof IonicReact.IonItemSliding>(
 export const IonLabel = ionicComponent<typeof IonicReact.IonLabel>('ion-label', IonLabelElement, defineLabel);
 
 export const IonList = ionicComponent<typeof IonicReact.IonList>('ion-list', IonListElement, defineList);
-
-export const IonSegment = ionicComponent<typeof IonicReact.IonSegment>(
-  'ion-segment',
-  IonSegmentElement,
-  defineSegment,
-  { onIonChange: 'ionChange' },
-);
-
-export const IonSegmentButton = ionicComponent<typeof IonicReact.IonSegmentButton>(
-  'ion-segment-button',
-  IonSegmentButtonElement,
-  defineSegmentButton,
-);
-
-export const IonSegmentContent = ionicComponent<typeof IonicReact.IonSegmentContent>(
-  'ion-segment-content',
-  IonSegmentContentElement,
-  defineSegmentContent,
-);
-
-export const IonSegmentView = ionicComponent<typeof IonicReact.IonSegmentView>(
-  'ion-segment-view',
-  IonSegmentViewElement,
-  defineSegmentView,
-  { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
-);

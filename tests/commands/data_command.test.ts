@@ -482,11 +482,42 @@ describe('DataCommand loading steps', () => {
   });
 
   it('a failing local state read is logged and load still returns', async () => {
-    const { command, calls } = build({ held: { getEstados: Promise.reject(new Error('no table')) } });
+    const { command, calls } = build({
+      signedIn: true,
+      held: { getEstados: Promise.reject(new Error('no table')) },
+    });
     await command.load();
     expect(log.lines.some((line) => line.startsWith('Erro em load(): Error: no table'))).toBe(true);
     expect(calls).not.toContain('fetchAdverts');
     expect(log.lines.some((line) => /^load\(\) demorou \d+ ms$/.test(line))).toBe(true);
+  });
+
+  it("a guest's start does not wait for the local lists: they, the advert place and the loading's end follow", async () => {
+    let estados!: (list: Estado[]) => void;
+    const { command, calls, stores } = build({
+      held: {
+        getEstados: new Promise<Estado[]>((resolve) => (estados = resolve)),
+        getMunicipios: Promise.resolve([campoGrande]),
+      },
+    });
+    await command.load();
+    expect(calls).toContain('fetchAdverts');
+    expect(stores.userData.municipiosList).toHaveLength(0);
+    estados([estadoMs]);
+    await vi.waitFor(() => expect(stores.userData.municipiosList).toHaveLength(1));
+    expect(stores.userData.estadosList).toHaveLength(1);
+    expect(stores.userData.isLoadingMunicipios).toBe(false);
+  });
+
+  it("a guest's failing local state read is logged and the rest of the start loads", async () => {
+    const { command, calls } = build({ held: { getEstados: Promise.reject(new Error('no table')) } });
+    await command.load();
+    await vi.waitFor(() =>
+      expect(
+        log.lines.some((line) => line.includes('_loadEstadosAndMunicipios (local): Error: no table')),
+      ).toBe(true),
+    );
+    expect(calls).toContain('fetchAdverts');
   });
 
   it('the device municipality fails: the first municipality of the list is chosen', async () => {
@@ -512,6 +543,22 @@ describe('DataCommand loading steps', () => {
     answerPoint(campoGrande);
     await settle();
     expect(stores.userData.selectedMunicipio).toBe(chosen);
+  });
+
+  it("a city and state resumed while the device's state is read stay as resumed", async () => {
+    let answerEstado!: (estado: Estado) => void;
+    const { command, stores } = build({
+      held: { getEstadoBySiglaUF: new Promise<Estado>((resolve) => (answerEstado = resolve)) },
+    });
+    await command.load();
+    await expect.poll(() => stores.userData.selectedMunicipio).toBe(campoGrande);
+    const goias = new Estado(52, 'Goiás', 'GO', 340203, []);
+    const rioVerde = new Municipio({ ...campoGrande, id: 5218805, nome: 'Rio Verde', siglaUf: 'GO' });
+    stores.userData.selectedEstado = goias;
+    stores.userData.selectedMunicipio = rioVerde;
+    answerEstado(estadoMs);
+    await settle();
+    expect([stores.userData.selectedEstado, stores.userData.selectedMunicipio]).toEqual([goias, rioVerde]);
   });
 
   it('writes the timing lines and never the access token', async () => {

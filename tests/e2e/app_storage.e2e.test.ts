@@ -185,6 +185,9 @@ describe('stored data across restarts', () => {
     await openApp(page, '/?demo=reset');
     await page.getByRole('dialog', { name: 'Termos de Uso' }).waitFor();
     expect(new URL(page.url()).search).toBe('');
+    // A guest's start opens the database once the main page is drawn.
+    await page.getByRole('button', { name: 'Aceitar' }).click();
+    await waitForMainPage(page);
     await emptyFileFetched;
   }, 150_000);
 
@@ -245,7 +248,10 @@ describe('stored data across restarts', () => {
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
     await openApp(page);
+    // A guest's start opens the database once the main page is drawn.
     await page.getByRole('dialog', { name: 'Termos de Uso' }).waitFor();
+    await page.getByRole('button', { name: 'Aceitar' }).click();
+    await waitForMainPage(page);
     await expect.poll(() => log.some((line) => line.includes('verdigal.db taken over'))).toBe(true);
 
     const [file] = await storedDatabase(page, false);

@@ -70,15 +70,21 @@ export async function swipeRow(page: Page, row: Locator, direction: 1 | -1): Pro
       { timeout: 20_000 },
     )
     .toBe(true);
+  const nextFrame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   // The row takes in a pane that joined it on its next frame.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await nextFrame();
+  await nextFrame();
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const start = direction === 1 ? box.x + 20 : box.x + box.width - 20;
   await page.mouse.move(start, y);
   await page.mouse.down();
-  for (let step = 1; step <= 20; step++)
+  // A finger moves frame by frame; the row follows it on the frames only, so a drag that
+  // ended within one frame (as the pointer events of a starved page can) would move nothing.
+  for (let step = 1; step <= 20; step++) {
     await page.mouse.move(start + direction * step * box.width * 0.045, y);
+    await nextFrame();
+  }
   await page.mouse.up();
 }
 

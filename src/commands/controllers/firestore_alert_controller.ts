@@ -1,5 +1,4 @@
-import { sub, type Duration } from 'date-fns';
-import { DateFormatError } from '../../helpers/date_functions';
+import { DateFormatError, subtractAge, type AgeWindow } from '../../helpers/date_functions';
 import { AppNotificationsHelper, type AppNotificationContent } from '../../helpers/app_notifications_helper';
 import { DebugLog } from '../../helpers/debug_log';
 import {
@@ -263,8 +262,8 @@ export abstract class FirestoreAlertController {
  * app's "dd/MM/yyyy às HH:mm" and "dd/MM/yyyy HH:mm" and also the service's ISO 8601
  * text, in which the REST API sends its records' dates; fails for anything else.
  */
-export function isYoungerThan(text: string | null | undefined, duration: Duration): boolean {
+export function isYoungerThan(text: string | null | undefined, duration: AgeWindow): boolean {
   const date = readOrderDate(text);
   if (date === null) throw new DateFormatError(String(text));
-  return date.getTime() > sub(new Date(), duration).getTime();
+  return date.getTime() > subtractAge(new Date(), duration).getTime();
 }

@@ -1,7 +1,6 @@
-import { platformServices, provideDefault } from '../../etc/platform_services';
-import { sub } from 'date-fns';
+import { platformServices } from '../../etc/platform_services';
 import { runInAction } from 'mobx';
-import { DateFunctions } from '../../helpers/date_functions';
+import { DateFunctions, subtractAge } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import { AppNotificationsHelper, type AppNotificationContent } from '../../helpers/app_notifications_helper';
 import type { ChangeRecord, ChangeRecordFilter } from '../../helpers/firestore_helper';
@@ -11,109 +10,21 @@ import type { Property } from '../../models/property';
 import { PropertyFire } from '../../models/property_fire';
 import { FiresService } from '../../services/apis/fires_service';
 import { PropertyService } from '../../services/apis/property_service';
-import { markerDescription, type MarkerDescription } from '../../stores/map_descriptions';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { NotificationManager } from '../notification_manager';
 import { FiresRepository } from '../repositories/fires_repository';
 import { PropertyRepository } from '../repositories/property_repository';
 import { FirestoreAlertController } from './firestore_alert_controller';
+// Loaded with the listener: it gives the listener's default map.
+import './property_fire_map';
+import type { PropertyFireMap } from './property_fire_map';
 import { AppPageId, appPageName } from '../../models/app_page';
 import { noticeTexts } from '../../constants/texts';
 
 export const propertyFiresCollection = 'alertas_foco_incendio';
 /** Fires are drawn, recorded in-app and announced while younger than this. */
 export const propertyFireWindow = { hours: 48 } as const;
-
-/** What the fire listener asks of the property map. */
-export interface PropertyFireMap {
-  /** Adds the fire's marker to the map's marker sets; `fit` fits the camera to everything. */
-  applyPropertyFireToMap(fire: PropertyFire, fit: boolean): Promise<void> | void;
-  removePropertyFireFromMap(fire: PropertyFire): Promise<void> | void;
-  /** The same for many fires at once, where the map can do it in one step. */
-  applyPropertyFiresToMap?(fires: readonly PropertyFire[], fit: boolean): Promise<void> | void;
-  removePropertyFiresFromMap?(fires: readonly PropertyFire[]): Promise<void> | void;
-}
-
-export function propertyFireMarkerId(fire: PropertyFire): string {
-  return `propertyFireMarker_ ${fire.id}`;
-}
-
-/**
- * Puts fire markers in the view store's marker sets in one action, each set read once
- * whatever the number of markers: a marker replaces the one of its id (of two with one
- * id, the later stays).
- */
-export function putPropertyFireMarkers(viewData: ViewData, markers: readonly MarkerDescription[]): void {
-  if (markers.length === 0) return;
-  const byId = new Map<string, MarkerDescription>();
-  for (const marker of markers) {
-    byId.delete(marker.id);
-    byId.set(marker.id, marker);
-  }
-  runInAction(() => {
-    removeMarkersById(viewData, new Set(byId.keys()));
-    for (const marker of byId.values()) {
-      viewData.propertyFireMarkers.add(marker);
-      viewData.markers.add(marker);
-    }
-  });
-}
-
-/** Takes the markers of these fires out of the view store's marker sets, in one action. */
-export function removePropertyFireMarkers(viewData: ViewData, fires: readonly PropertyFire[]): void {
-  if (fires.length === 0) return;
-  runInAction(() => removeMarkersById(viewData, new Set(fires.map(propertyFireMarkerId))));
-}
-
-function removeMarkersById(viewData: ViewData, ids: ReadonlySet<string>): void {
-  const sets: Set<MarkerDescription>[] = [viewData.propertyFireMarkers, viewData.markers];
-  for (const markers of sets) {
-    for (const marker of [...markers]) if (ids.has(marker.id)) markers.delete(marker);
-  }
-}
-
-/**
- * The fire markers in the view store without a map of their own; the property map
- * installs its controller as `platformServices().propertyFireMapFactory`.
- */
-export class ViewDataPropertyFireMap implements PropertyFireMap {
-  constructor(private readonly _viewData: ViewData) {}
-
-  applyPropertyFireToMap(fire: PropertyFire): void {
-    this.applyPropertyFiresToMap([fire]);
-  }
-
-  removePropertyFireFromMap(fire: PropertyFire): void {
-    this.removePropertyFiresFromMap([fire]);
-  }
-
-  applyPropertyFiresToMap(fires: readonly PropertyFire[]): void {
-    putPropertyFireMarkers(
-      this._viewData,
-      fires.flatMap((fire) => {
-        const position = fire.latLng;
-        return position === null ? [] : [markerDescription({ id: propertyFireMarkerId(fire), position })];
-      }),
-    );
-  }
-
-  removePropertyFiresFromMap(fires: readonly PropertyFire[]): void {
-    removePropertyFireMarkers(this._viewData, fires);
-  }
-}
-
-/** Makes the map controller the fire listeners draw with. */
-export type PropertyFireMapFactory = (viewData: ViewData, userData: UserData) => PropertyFireMap;
-
-declare module '../../etc/platform_services' {
-  interface PlatformServices {
-    /** The map a fire on a property is drawn on. */
-    propertyFireMapFactory: PropertyFireMapFactory;
-  }
-}
-
-provideDefault('propertyFireMapFactory', () => (viewData) => new ViewDataPropertyFireMap(viewData));
 
 /** Follows the fire alerts of one property (collection "alertas_foco_incendio", filter "propriedade.id"). */
 export class FirestorePropertyFiresAlertController extends FirestoreAlertController {
@@ -304,7 +215,7 @@ interface HandledFire {
 
 /** Whether a fire is under 48 hours old, measured from one moment for the whole snapshot. */
 function recentFireTest(now: Date = new Date()): (fire: PropertyFire) => boolean {
-  const since = sub(now, propertyFireWindow).getTime();
+  const since = subtractAge(now, propertyFireWindow).getTime();
   // The hotspots of one satellite pass share their time: each text is read once.
   const recentByText = new Map<string, boolean>();
   return (fire) => {

@@ -1,4 +1,5 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '../../widgets/ionic_components';
+import { IonLabel } from '../../widgets/ionic_components';
+import { IonSegment, IonSegmentButton } from '../../widgets/ionic_segment_components';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';

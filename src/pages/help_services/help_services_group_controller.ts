@@ -1,6 +1,5 @@
 import { reaction, runInAction } from 'mobx';
 import { createElement } from 'react';
-import { FirestoreCommand } from '../../commands/firestore_command';
 import { HelpServicesRepository } from '../../commands/repositories/help_services_repository';
 import { FieldCheck } from '../../etc/field_check';
 import { SubmitGuard } from '../../etc/submit_guard';
@@ -136,7 +135,9 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
             const viewData = this.viewData;
             if (viewData === null) return;
             DebugLog.catchAndLog(
-              FirestoreCommand.newGroupListener(group, store, viewData),
+              import('../../commands/firestore_command').then(({ FirestoreCommand }) =>
+                FirestoreCommand.newGroupListener(group, store, viewData),
+              ),
               'Listeners of the new group not started',
             );
           }, navigationDelayMs);

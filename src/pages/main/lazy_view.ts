@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import pLimit from 'p-limit';
 import { DebugLog } from '../../helpers/debug_log';
 import { GuestOnlyPageView, type PageViewProps } from '../../widgets/placeholders/page_placeholders';
@@ -82,6 +82,20 @@ export class LazyViewPreloader {
     this._stopInput ??= this._environment.onInput(() => this._noteInput());
     this._running = true;
     this._schedule();
+  }
+
+  /**
+   * Fetches every bottom-bar page not fetched yet, at once and idle or not: for a wait in
+   * which the user only watches (the start screen's last second), so that the first tap
+   * on the bottom bar finds its page's code there. The other views keep waiting.
+   */
+  fetchBottomBarPages(): void {
+    const pages = [...this._pending].filter(([, bottomBarPage]) => bottomBarPage).map(([fetch]) => fetch);
+    for (const fetch of pages) this._pending.delete(fetch);
+    DebugLog.catchAndLog(
+      pLimit(restAtOnce).map(pages, (fetch) => fetch()),
+      'Carregar páginas da barra inferior',
+    );
   }
 
   /** The main page is drawn: its first tap lets the other views come. */
@@ -219,32 +233,44 @@ export interface LazyViewOptions {
  * A view whose code arrives on its first use, through a dynamic import, so that it stays
  * out of the first bundle: `lazyView(() => import('./my_page').then((m) => m.MyPage))`.
  * It registers like any other view (`registerScreen`, `registerPageView`); the screen
- * stack and the main page draw it inside a Suspense boundary.
+ * stack and the main page draw it inside a Suspense boundary. A view whose code is
+ * already there (preloaded) is drawn at once: through `lazy` it would first suspend, and
+ * React holds a Suspense boundary's content back for a while once it has shown its fallback.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: LazyViewOptions = {},
 ): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let arrived: ComponentType<P> | undefined;
   const fetch = () => {
     preloader.taken(fetch);
     // A view whose code cannot be fetched shows nothing rather than failing the screen tree.
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        arrived = component;
+        return { default: component };
+      },
       (error: unknown) => {
         DebugLog.error('Página não carregada', error);
-        return { default: () => null };
+        arrived = () => null;
+        return { default: arrived };
       },
     );
     return loading;
   };
   preloader.add(fetch, options.bottomBarPage === true);
-  return lazy(() => {
+  const Lazy = lazy(() => {
     const fetched = loading !== undefined;
     const drawn = fetch();
     if (!fetched) preloader.demanded(drawn);
     return drawn;
   });
+  return function LazyView(props: P) {
+    // Chosen once for the view's life: a later change of type would draw it afresh.
+    const [View] = useState(() => arrived ?? Lazy);
+    return createElement(View, props);
+  };
 }
 
 /**
@@ -280,6 +306,11 @@ export function lazyPageView(
  */
 export function preloadLazyViews(): void {
   preloader.start();
+}
+
+/** Fetches the bottom bar's pages now, idle or not (see `LazyViewPreloader.fetchBottomBarPages`). */
+export function preloadBottomBarViews(): void {
+  preloader.fetchBottomBarPages();
 }
 
 /** The main page is drawn; the views other than the bottom bar's wait for its first tap. */

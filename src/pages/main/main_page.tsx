@@ -7,7 +7,7 @@ import { useStore } from '../../stores/store_provider';
 import { UserData } from '../../stores/user_data';
 import { ViewData } from '../../stores/view_data';
 import { AppColors } from '../../theme/colors';
-import { startRegistrationDrafts } from '../register/helpers/registration_drafts';
+import { startRegistrationDraftsWhenSignedIn } from '../register/helpers/registration_drafts_start';
 import { AppNavigationContext } from '../../widgets/app_navigation';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
@@ -204,7 +204,7 @@ export const MainPage = observer(function MainPage() {
   }, [viewData, helpServicesData, pageController, leadingController, frame]);
 
   // After the page view is in place: a resumed registration opens its page.
-  useEffect(() => startRegistrationDrafts(userData, viewData), [userData, viewData]);
+  useEffect(() => startRegistrationDraftsWhenSignedIn(userData, viewData), [userData, viewData]);
 
   return (
     <AppNavigationContext.Provider value={navigation}>

@@ -3,7 +3,7 @@ import { MapMetrics } from '../../helpers/map_metrics';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
 import { MainPageController } from '../main/main_page_controller';
-import { propertyMapControllerOf } from './property_map_controller';
+import { propertyPolygons } from './helpers/property_polygons';
 import { AppScreen } from '../../models/app_screen';
 
 export type PlaceholderCallbackName =
@@ -42,9 +42,8 @@ export class PropertyPlaceholderController {
   enableDemoProperty(): void {
     const { userData, viewData } = this;
     const rings = MapMetrics.getMultiPolygonLatLngList(userData.demoProperty.imoveis ?? []);
-    const controller = propertyMapControllerOf(viewData, userData);
     viewData.polygonsLatLngList = rings;
-    viewData.polygons = controller.getPolygons(rings);
+    viewData.polygons = propertyPolygons(rings);
     if (rings.length > 0 && rings[0].length > 0) {
       viewData.centerPosition = MapMetrics.getPolygonCenter(rings);
       viewData.polygonBounds = MapMetrics.getLatLngBounds(rings);

@@ -1,15 +1,14 @@
-import { observable } from 'mobx';
-import type { PropertyFireMap } from '../../commands/controllers/firestore_property_fires_alert_controller';
+import type { PropertyFireMap } from '../../commands/controllers/property_fire_map';
 import type { FireCluster, FireClusterManagerOptions } from '../../features/maps/fire_cluster_manager';
 import { DebugLog } from '../../helpers/debug_log';
-import { MapMetrics } from '../../helpers/map_metrics';
 import { LatLng } from '../../models/lat_lng';
 import type { Property } from '../../models/property';
 import type { PropertyFire } from '../../models/property_fire';
-import type { MapViewController, MarkerDescription, PolygonDescription } from '../../stores/map_descriptions';
+import type { MapViewController, MarkerDescription } from '../../stores/map_descriptions';
 import type { ScreenContext } from '../../stores/store_support';
 import type { UserData } from '../../stores/user_data';
 import type { ViewData } from '../../stores/view_data';
+import { propertyPolygons } from './helpers/property_polygons';
 import { mapSettleMs, PropertyMapCamera, wait } from './property_map_camera';
 import { PropertyMapFireAlerts } from './property_map_fire_alerts';
 import { PropertyMapHotspots } from './property_map_hotspots';
@@ -89,7 +88,7 @@ export class PropertyMapController implements PropertyFireMap {
   }
 
   getPolygons(rings: readonly (readonly LatLng[])[]) {
-    return observable.set<PolygonDescription>(MapMetrics.getPolygons(rings), { deep: false });
+    return propertyPolygons(rings);
   }
 
   centralizeLocation(): Promise<void> {

@@ -3,7 +3,7 @@ import {
   putPropertyFireMarkers,
   removePropertyFireMarkers,
   type PropertyFireMap,
-} from '../../commands/controllers/firestore_property_fires_alert_controller';
+} from '../../commands/controllers/property_fire_map';
 import { PropertyCommand } from '../../commands/property_command';
 import { FiresRepository } from '../../commands/repositories/fires_repository';
 import { displayDateTime } from '../../helpers/date_functions';

@@ -46,11 +46,20 @@ function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T | 'timeout'>
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
+/** What the version check compares: the installed version and the service's answer. */
+interface VersionAnswer {
+  info: InstalledAppInfo;
+  /** Null when the installed build number is no integer: then the service is not asked. */
+  buildNumber: number | null;
+  published: AppVersion | null | 'timeout';
+}
+
 /** The start screen's version check and its two dialogs. */
 export class TitlePageController {
   /** The last version record read; null until the check has run or when it got none. */
   appVersion: AppVersion | null = null;
   private readonly _services: TitlePageControllerServices;
+  private _answer: Promise<VersionAnswer> | null = null;
 
   constructor(
     readonly context: ScreenContext,
@@ -60,15 +69,38 @@ export class TitlePageController {
     this._services = { ...defaultServices(), ...services };
   }
 
+  /**
+   * Starts reading the installed version and asking the service for the published one,
+   * ahead of the check that compares them (a new user's start asks while the terms show).
+   */
+  prefetchVersion(): Promise<void> {
+    return this._versionAnswer().then(() => undefined);
+  }
+
+  private _versionAnswer(): Promise<VersionAnswer> {
+    this._answer ??= (async () => {
+      const info = await this._services.appInfo();
+      const buildNumber = parseBuildNumber(info.buildNumber);
+      if (buildNumber === null) return { info, buildNumber, published: null };
+      const published = await withinLimit(
+        this._services.repository.checkCurrentVersion(),
+        versionCheckLimitMs,
+      );
+      return { info, buildNumber, published };
+    })();
+    return this._answer;
+  }
+
   /** Compares the installed build with the published version; offers the update when older. */
   async checkCurrentAppVersion(): Promise<void> {
-    const info = await this._services.appInfo();
-    const buildNumber = parseBuildNumber(info.buildNumber);
+    const asked = this._versionAnswer();
+    // A later check asks again.
+    this._answer = null;
+    const { info, buildNumber, published: answer } = await asked;
     if (buildNumber === null) {
       DebugLog.error('Erro ao converter buildNumber para int');
       return;
     }
-    const answer = await withinLimit(this._services.repository.checkCurrentVersion(), versionCheckLimitMs);
     if (answer === 'timeout') DebugLog.warn('Version check gave no answer in time');
     this.appVersion = answer === 'timeout' ? null : answer;
     DebugLog.info(`Version: ${info.version}`);

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { AppPagesRepository } from '../../commands/repositories/app_pages_repository';
 import { DataCommand } from '../../commands/data_command';
 import { PermissionHandler } from '../../commands/permission_handler';
+import { showLocalStorageUnavailable } from '../../commands/local_storage_notice';
 import { DebugLog } from '../../helpers/debug_log';
 import { ConnectivityMonitor } from '../../services/connectivity_monitor';
 import { AppDatabase } from '../../services/database/app_database';
@@ -20,7 +21,7 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { assetUrl, cssUrl, SvgIcon } from '../../widgets/custom/svg_icon';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import { addCapacitorAppListener } from '../main/helpers/capacitor_app_listener';
-import { preloadLazyViews } from '../main/lazy_view';
+import { preloadBottomBarViews, preloadLazyViews } from '../main/lazy_view';
 import { mainPageIcons } from '../main/main_page';
 import { MainPageController } from '../main/main_page_controller';
 import { TitlePageController } from './title_controller';
@@ -218,14 +219,33 @@ export function TitleHome() {
         viewData,
         getAcceptTerms: () => SharedPreferencesService.getAcceptTerms(),
         showTermsDialog: () => controller.showTermsDialog(),
+        // None stored, or one that cannot be read: the loader then starts a guest's start too.
+        hasStoredUser: () =>
+          SharedPreferencesService.getLoggedUser().then(
+            () => true,
+            () => false,
+          ),
+        holdDatabase: () => AppDatabase.holdOpening(),
+        // The terms dialog stands (or was passed): the platform's set-up may run now.
+        startScreenSettled: markStartScreenSettled,
         openDatabase: () => {
-          // The terms dialog stands (or was passed): the platform's set-up may run now.
-          markStartScreenSettled();
-          DebugLog.catchAndLog(
-            databaseSetUp().then(() => AppDatabase.instance.database),
-            'Abrir o banco de dados local',
-          );
+          AppDatabase.releaseOpening();
+          const opened = databaseSetUp().then(() => AppDatabase.instance.database);
+          DebugLog.catchAndLog(opened, 'Abrir o banco de dados local');
+          opened.catch(() => {
+            // Opened after the start (a guest's): the loader could not tell, so it is told here.
+            if (context.mounted) return;
+            DebugLog.catchAndLog(
+              showLocalStorageUnavailable(context),
+              'Aviso de armazenamento local não mostrado',
+            );
+          });
         },
+        prefetchVersionCheck: () =>
+          DebugLog.catchAndLog(
+            platformSetUp().then(() => controller.prefetchVersion()),
+            'Versão publicada não obtida',
+          ),
         // The terms need no platform; the steps from the version check on wait for its set-up.
         checkCurrentAppVersion: () => platformSetUp().then(() => controller.checkCurrentAppVersion()),
         createPages: () => platformSetUp().then(() => new AppPagesRepository().createPages()),
@@ -245,7 +265,9 @@ export function TitleHome() {
         },
         prepareMainPage: () => {
           preloadImages(mainPageIcons(viewData), 'mask');
-          // The bottom bar's pages come during the wait, if the device is idle by then.
+          // The wait before the main page is the user's too: the bottom bar's pages come
+          // in it, for the first tap; the other views when the device is idle.
+          preloadBottomBarViews();
           preloadLazyViews();
         },
         openMainPage: () => MainPageController.navigator.pushReplacement(AppScreen.mainPage),

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import {
   advertEquipmentOptionsUrl,
   advertServiceTypesUrl,
@@ -11,6 +10,7 @@ import {
   getAdvertUploadPhotosUrl,
   getAdvertUrl,
 } from '../../constants/urls';
+import { formatDatePattern } from '../../helpers/date_functions';
 import { DebugLog } from '../../helpers/debug_log';
 import { Advert } from '../../models/advert';
 import { siteFileAddress } from '../../models/app_version';
@@ -78,7 +78,7 @@ let sameTimeCount = 0;
 
 /** The local time in ISO 8601 form and the extension (".png" unless given); a second file in the same millisecond gets a count. */
 export function localTimePhotoName(extension = 'png'): string {
-  const time = format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  const time = formatDatePattern(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
   sameTimeCount = time === lastTemporaryName ? sameTimeCount + 1 : 0;
   lastTemporaryName = time;
   return sameTimeCount === 0 ? `${time}.${extension}` : `${time}-${sameTimeCount}.${extension}`;

@@ -97,6 +97,8 @@ export class AppDatabase {
   private static _openFailure: unknown = null;
   /** How long a use waits for the opening (with its creation or upgrade). */
   static openTimeLimitMs = 15_000;
+  /** While set, no opening starts: uses wait for its release (`holdOpening`). */
+  private static _hold: { released: Promise<void>; release: () => void } | null = null;
 
   static get instance(): AppDatabase {
     AppDatabase._instance ??= new AppDatabase();
@@ -106,6 +108,8 @@ export class AppDatabase {
   /** The open database, opened (and created or upgraded) on first use. */
   get database(): Promise<Database> {
     if (AppDatabase._database) return Promise.resolve(AppDatabase._database);
+    // Its time limit counts from the release: the wait before it is the start's choice.
+    if (AppDatabase._hold) return AppDatabase._hold.released.then(() => this.database);
     if (!AppDatabase._opening) {
       const opening = AppDatabase._initDatabase().then(
         (database) => {
@@ -138,6 +142,24 @@ export class AppDatabase {
         );
       },
     );
+  }
+
+  /**
+   * Keeps the database from opening until `releaseOpening`: a start that needs no stored
+   * rows before its first screen opens it after that screen. Uses meanwhile wait.
+   */
+  static holdOpening(): void {
+    if (AppDatabase._hold || AppDatabase._database) return;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    AppDatabase._hold = { released, release };
+  }
+
+  /** Lets the database open (see `holdOpening`); the uses that waited go on. */
+  static releaseOpening(): void {
+    const hold = AppDatabase._hold;
+    AppDatabase._hold = null;
+    hold?.release();
   }
 
   /**

@@ -33,24 +33,28 @@ export function loadingFrameAt(elapsedMs: number): number {
   return Math.min(lastFrame, 1 + Math.floor((inCycle - firstFrameMs - frameMs) / frameMs));
 }
 
-/** Where the sheet sits behind the logo's box for `frame` to show. */
-function sheetPosition(frame: number, size: number): string {
+/** How far the sheet moves behind the logo's box for `frame` to show. */
+function sheetOffset(frame: number, size: number): string {
   const column = frame % sheetColumns;
   const row = Math.floor(frame / sheetColumns);
-  return `${-column * size}px ${-row * size}px`;
+  return `translate(${-column * size}px, ${-row * size}px)`;
 }
 
 /**
- * The start screen's animated logo, tinted white, `size` × `size`: the sheet is its mask,
- * moved to the current frame once per screen refresh, so frames that fall between two
- * refreshes are skipped and nothing else is drawn again.
+ * The start screen's animated logo, tinted white, `size` × `size`: the whole sheet, masked
+ * white once, slides behind the logo's box to the current frame once per screen refresh.
+ * Only its place changes, so a frame is composed from what was drawn already, never
+ * painted again (a moving mask would be drawn afresh at every frame); frames that fall
+ * between two refreshes are skipped.
  */
 export function CustomLoading({ size }: { size: number }) {
   const boxRef = useRef<HTMLSpanElement>(null);
+  const sheetRef = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
     const box = boxRef.current;
-    if (box === null) return;
+    const sheet = sheetRef.current;
+    if (box === null || sheet === null) return;
     const shownAt = performance.now();
     let drawn = 0;
     let request = 0;
@@ -58,9 +62,7 @@ export function CustomLoading({ size }: { size: number }) {
       try {
         const frame = loadingFrameAt(now - shownAt);
         if (frame !== drawn) {
-          const position = sheetPosition(frame, size);
-          box.style.webkitMaskPosition = position;
-          box.style.maskPosition = position;
+          sheet.style.transform = sheetOffset(frame, size);
           box.dataset.frame = loadingFrameAsset(frame);
           drawn = frame;
         }
@@ -74,29 +76,34 @@ export function CustomLoading({ size }: { size: number }) {
   }, [size]);
 
   const mask = cssUrl(assetUrl(sheetAsset));
-  const maskSize = `${sheetColumns * size}px ${sheetRows * size}px`;
-  const position = sheetPosition(0, size);
+  const width = sheetColumns * size;
+  const height = sheetRows * size;
   return (
     <div className="vg-loading" style={{ width: size, height: size, margin: '0 auto' }}>
       <span
         ref={boxRef}
         aria-hidden="true"
         data-frame={loadingFrameAsset(0)}
-        style={{
-          display: 'block',
-          width: size,
-          height: size,
-          backgroundColor: AppColors.white,
-          WebkitMaskImage: mask,
-          maskImage: mask,
-          WebkitMaskSize: maskSize,
-          maskSize,
-          WebkitMaskPosition: position,
-          maskPosition: position,
-          WebkitMaskRepeat: 'no-repeat',
-          maskRepeat: 'no-repeat',
-        }}
-      />
+        style={{ display: 'block', width: size, height: size, overflow: 'hidden' }}
+      >
+        <span
+          ref={sheetRef}
+          style={{
+            display: 'block',
+            width,
+            height,
+            backgroundColor: AppColors.white,
+            WebkitMaskImage: mask,
+            maskImage: mask,
+            WebkitMaskSize: `${width}px ${height}px`,
+            maskSize: `${width}px ${height}px`,
+            WebkitMaskRepeat: 'no-repeat',
+            maskRepeat: 'no-repeat',
+            transform: sheetOffset(0, size),
+            willChange: 'transform',
+          }}
+        />
+      </span>
     </div>
   );
 }

@@ -1,37 +1,32 @@
-import { IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
-import { AppColors } from '../../theme/colors';
-import { toastHost, type ToastHost } from './toast_host';
+import { Suspense, useState, type ComponentType } from 'react';
+import { toastHost, type ToastEntry, type ToastHost } from './toast_host';
+
+export interface ToastViewProps {
+  entry: ToastEntry | null;
+  host: ToastHost;
+}
 
 /**
  * Draws the current short toast at the bottom of the screen; rendered once at the root.
- * The toast element stays mounted: Ionic moves a presented toast in the document, and
- * taking it out of React's tree while shown would break the tree.
+ * The toast's code (`ToastView`, given lazily loaded) is needed from the first toast on,
+ * which no start shows; from then the toast element stays mounted: Ionic moves a presented
+ * toast in the document, and taking it out of React's tree while shown would break the tree.
  */
-export const ToastHostView = observer(function ToastHostView({ host = toastHost }: { host?: ToastHost }) {
+export const ToastHostView = observer(function ToastHostView({
+  host = toastHost,
+  view: View,
+}: {
+  host?: ToastHost;
+  view: ComponentType<ToastViewProps>;
+}) {
   const entry = host.current;
-  const style = {
-    '--background': entry?.backgroundColor ?? AppColors.text,
-    '--color': entry?.textColor ?? AppColors.white,
-    '--border-radius': '24px',
-    '--box-shadow': 'none',
-    '--width': 'auto',
-    '--max-width': 'calc(100% - 64px)',
-    fontSize: '16px',
-    textAlign: 'center',
-  } as CSSProperties;
+  const [needed, setNeeded] = useState(entry !== null);
+  if (entry !== null && !needed) setNeeded(true);
+  if (!needed) return null;
   return (
-    <IonToast
-      isOpen={entry !== null}
-      message={entry?.message ?? ''}
-      duration={entry?.durationMs ?? 0}
-      position="bottom"
-      className="vg-toast"
-      style={style}
-      onDidDismiss={() => {
-        if (entry !== null) host.dismiss(entry);
-      }}
-    />
+    <Suspense fallback={null}>
+      <View entry={entry} host={host} />
+    </Suspense>
   );
 });

@@ -1,4 +1,4 @@
-import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../ionic_components';
+import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../ionic_segment_components';
 import { observer } from 'mobx-react-lite';
 import { createElement, useState, type ComponentType, type ReactNode } from 'react';
 import { makeObservableEntity } from '../../etc/observable';

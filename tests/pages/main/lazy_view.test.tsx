@@ -7,6 +7,7 @@ import {
   busyTapAnsweredMs,
   lazyView,
   longestInputHoldMs,
+  preloadBottomBarViews,
   quietAfterInputMs,
   realIdleMs,
   restWithoutTapMs,
@@ -34,6 +35,19 @@ describe('lazyView', () => {
     expect(await screen.findByText('Minha Conta')).toBeTruthy();
     expect(screen.getByText('Configurações')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a view whose code was fetched ahead is drawn at once, never its fallback', async () => {
+    const Lazy = lazyView(() => Promise.resolve(Page), { bottomBarPage: true });
+    preloadBottomBarViews();
+    await act(async () => {});
+    render(
+      <Suspense fallback={<span>carregando</span>}>
+        <Lazy title="Convites e Rotas" />
+      </Suspense>,
+    );
+    expect(screen.getByText('Convites e Rotas')).toBeTruthy();
+    expect(screen.queryByText('carregando')).toBeNull();
   });
 
   it('a view whose code cannot be fetched draws nothing, logs, and leaves its neighbours alone', async () => {
@@ -122,6 +136,21 @@ describe('LazyViewPreloader', () => {
     await page.pass(quietAfterInputMs);
     await page.pass(0);
     expect(fetched).toEqual(['convites', 'temporal', 'entrar']);
+  });
+
+  it("asked to, fetches the bottom bar's pages at once without an idle period; the rest still wait", async () => {
+    const page = fakePage();
+    const preloader = new LazyViewPreloader(page.environment);
+    const fetched: string[] = [];
+    views(preloader, ['entrar'], false, fetched);
+    views(preloader, ['convites', 'temporal'], true, fetched);
+    preloader.fetchBottomBarPages();
+    preloader.start();
+    await page.pass(0, null);
+    expect(fetched).toEqual(['convites', 'temporal']);
+    await page.pass(0);
+    await page.pass(restWithoutTapMs);
+    expect(fetched).toEqual(['convites', 'temporal']);
   });
 
   it('waits for real idle, for the quiet after an input and for a view being drawn', async () => {

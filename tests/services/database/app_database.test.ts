@@ -550,3 +550,26 @@ describe('AppDatabase with a damaged or unanswering file', () => {
     }
   });
 });
+
+describe('AppDatabase held by the start', () => {
+  it('opens nothing while held, however long, and then once for every use that waited', async () => {
+    const previousLimit = AppDatabase.openTimeLimitMs;
+    AppDatabase.openTimeLimitMs = 30;
+    const spy = vi.spyOn(driver, 'open');
+    AppDatabase.holdOpening();
+    try {
+      const uses = [AppDatabase.instance.database, AppDatabase.instance.database];
+      // Longer than the time limit: a hold is no opening overdue.
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(spy).not.toHaveBeenCalled();
+      AppDatabase.releaseOpening();
+      const [first, second] = await Promise.all(uses);
+      expect(first).toBe(second);
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(AppDatabase.openFailure).toBeNull();
+    } finally {
+      AppDatabase.releaseOpening();
+      AppDatabase.openTimeLimitMs = previousLimit;
+    }
+  });
+});

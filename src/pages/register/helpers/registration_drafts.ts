@@ -452,13 +452,22 @@ const resumptions = new WeakMap<object, Promise<Draft[]>>();
 /**
  * What the main page starts: the drafts left by an interrupted start are resumed, then
  * the open forms keep their drafts and, on the device, a file returned to the restarted
- * app reaches its form. Returns the stop.
+ * app reaches its form. `drawnFor` is the user the page was drawn for, and whether one
+ * was signed in then (a guest has nothing to resume). Returns the stop.
  */
-export function startRegistrationDrafts(userData: UserData, viewData: ViewData): () => void {
-  const user = userData.loggedUser;
+export function startRegistrationDrafts(
+  userData: UserData,
+  viewData: ViewData,
+  drawnFor: { user: User; signedIn: boolean } = {
+    user: userData.loggedUser,
+    signedIn: userData.loggedUser.id !== null,
+  },
+): () => void {
+  const { user } = drawnFor;
   let resumption = resumptions.get(user);
   if (resumption === undefined) {
-    resumption = resumeRegistrationDrafts(userData, viewData).catch((error: unknown) => {
+    const resumed = drawnFor.signedIn ? resumeRegistrationDrafts(userData, viewData) : Promise.resolve([]);
+    resumption = resumed.catch((error: unknown) => {
       DebugLog.error('Erro ao retomar o cadastro', error);
       return [];
     });

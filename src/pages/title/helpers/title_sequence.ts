@@ -15,8 +15,16 @@ export interface TitleSequenceSteps {
   viewData: ViewData;
   getAcceptTerms: () => Promise<boolean>;
   showTermsDialog: () => Promise<void>;
+  /** True when a signed-in user is stored: the first screens are drawn from stored rows. */
+  hasStoredUser: () => Promise<boolean>;
+  /** Keeps the local database from opening until `openDatabase`; its uses wait meanwhile. */
+  holdDatabase: () => void;
+  /** The start screen stands: the platform's set-up may run. */
+  startScreenSettled: () => void;
   /** Starts opening the local database in the background; the first use waits for it. */
   openDatabase: () => void;
+  /** Starts asking for the published version, for the check that follows the terms. */
+  prefetchVersionCheck: () => void;
   checkCurrentAppVersion: () => Promise<void>;
   /** Writes the app pages and gives the rows read back. */
   createPages: () => Promise<AppPage[]>;
@@ -34,7 +42,7 @@ export interface TitleSequenceSteps {
   isActive: () => boolean;
 }
 
-/** The page list from the table itself, for a start whose page rows could not be written or read. */
+/** The page list from the table itself: what the rows written from it read back. */
 function tablePages(): AppPage[] {
   return appPages.map((fields) => new AppPage(fields));
 }
@@ -45,7 +53,7 @@ function tablePages(): AppPage[] {
  * that escapes a step is logged and the start still reaches the main page.
  */
 export async function runTitleSequence(steps: TitleSequenceSteps): Promise<void> {
-  const { userData, viewData } = steps;
+  const { userData } = steps;
   await steps.nextFrame();
   if (!steps.isActive()) return;
 
@@ -55,22 +63,49 @@ export async function runTitleSequence(steps: TitleSequenceSteps): Promise<void>
   });
   if (!steps.isActive()) return;
   userData.setAcceptTerms(accepted);
-  // The database the later steps need opens while the user reads the terms, once the
-  // dialog stands (or at once when they were accepted before).
+  // A signed-in user's start reads the user from the database, which opens while the
+  // terms show (or at once). A guest's shows no stored rows before the main page: the
+  // database opens once that page is drawn, and until then its SQLite costs the start nothing.
+  const storedRowsFirst = await steps.hasStoredUser().catch((error: unknown) => {
+    DebugLog.error('Usuário guardado não lido', error);
+    return true;
+  });
+  if (!steps.isActive()) return;
+  if (!storedRowsFirst) steps.holdDatabase();
   let databaseOpening = false;
   const openDatabase = () => {
     if (databaseOpening) return;
     databaseOpening = true;
     steps.openDatabase();
   };
+  try {
+    await startToMainPage(steps, storedRowsFirst ? openDatabase : () => {});
+  } finally {
+    // The main page is drawn, or the start ended without it: the database may open.
+    openDatabase();
+  }
+}
+
+async function startToMainPage(steps: TitleSequenceSteps, openDatabase: () => void): Promise<void> {
+  const { userData, viewData } = steps;
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    steps.startScreenSettled();
+    openDatabase();
+    // Asked while the user reads the terms; compared, and any dialog shown, after them.
+    steps.prefetchVersionCheck();
+  };
   // Terms accepted at an earlier start: a returning start, drawn from what the device holds.
   const returning = userData.acceptTerms;
-  if (returning) openDatabase();
+  if (returning) settle();
   while (!userData.acceptTerms) {
     const answered = steps.showTermsDialog();
     await steps.nextFrame();
     await steps.nextFrame();
-    if (steps.isActive()) openDatabase();
+    // The platform's set-up (and the database, for a signed-in user) while the user reads them.
+    if (steps.isActive()) settle();
     await answered;
     if (!steps.isActive()) return;
   }
@@ -83,17 +118,10 @@ export async function runTitleSequence(steps: TitleSequenceSteps): Promise<void>
   if (!returning) await versionChecked;
   if (!steps.isActive()) return;
 
-  // The page rows arrive while the loader runs; the views wait for them.
-  const pagesWritten = steps
-    .createPages()
-    .catch((error: unknown) => {
-      DebugLog.error('Pages could not be written; using the page table', error);
-      return tablePages();
-    })
-    .then((rows) => {
-      const pages = rows.length > 0 ? rows : tablePages();
-      runInAction(() => viewData.pages.replace(pages));
-    });
+  // The rows written are the page table's, every badge at 0: the pages are taken from
+  // the table at once, and the rows are written when the database is open.
+  runInAction(() => viewData.pages.replace(tablePages()));
+  DebugLog.catchAndLog(steps.createPages(), 'Pages could not be written');
 
   await steps.nextFrame();
   if (!steps.isActive()) return;
@@ -110,7 +138,6 @@ export async function runTitleSequence(steps: TitleSequenceSteps): Promise<void>
   if (!steps.isActive()) return;
 
   await steps.delay(pageViewsDelayMs);
-  await pagesWritten;
   if (!steps.isActive()) return;
   runInAction(() => {
     viewData.pages.forEach((page, index) => {
@@ -122,4 +149,7 @@ export async function runTitleSequence(steps: TitleSequenceSteps): Promise<void>
   await steps.delay(mainPageDelayMs);
   if (!steps.isActive()) return;
   steps.openMainPage();
+  // Its first frame: the one after the frame that draws it.
+  await steps.nextFrame();
+  await steps.nextFrame();
 }

@@ -27,6 +27,10 @@ function steps(overrides: Partial<TitleSequenceSteps> = {}) {
       order.push('terms');
       return Promise.resolve();
     }),
+    hasStoredUser: () => Promise.resolve(true),
+    holdDatabase: () => order.push('hold'),
+    startScreenSettled: vi.fn(),
+    prefetchVersionCheck: () => order.push('prefetch'),
     openDatabase: () => order.push('database'),
     checkCurrentAppVersion: () => {
       order.push('version');
@@ -60,7 +64,7 @@ describe('start sequence', () => {
     const { order, viewData, steps: s } = steps();
     const done = runTitleSequence(s);
     await vi.advanceTimersByTimeAsync(0);
-    expect(order).toEqual(['database', 'version', 'pages', 'images', 'monitor', 'load']);
+    expect(order).toEqual(['database', 'prefetch', 'version', 'pages', 'images', 'monitor', 'load']);
     await vi.advanceTimersByTimeAsync(1_199);
     expect(order).not.toContain('main');
     // The main page's pictures are readied during the wait before it opens.
@@ -97,7 +101,7 @@ describe('start sequence', () => {
     const done = runTitleSequence(s);
     await vi.advanceTimersByTimeAsync(2_000);
     await done;
-    expect(order.slice(0, 5)).toEqual(['terms', 'database', 'terms', 'terms', 'version']);
+    expect(order.slice(0, 6)).toEqual(['terms', 'database', 'prefetch', 'terms', 'terms', 'version']);
   });
 
   it('accepted terms pass at once, and a pass run again leaves each page in the list once', async () => {
@@ -147,24 +151,45 @@ describe('start sequence', () => {
     expect(order.at(-1)).toBe('main');
   });
 
-  it('page views wait for page rows that arrive after the loader', async () => {
-    let deliver!: (rows: AppPage[]) => void;
+  it('the pages come from the page table at once: the views do not wait for the rows being written', async () => {
     const {
       order,
       viewData,
       steps: s,
     } = steps({
-      createPages: () => new Promise((resolve) => (deliver = resolve)),
+      createPages: () => new Promise(() => {}),
     });
     const done = runTitleSequence(s);
-    await vi.advanceTimersByTimeAsync(3_000);
-    expect(order).not.toContain('main');
-    expect(viewData.pages.length).toBe(0);
-    deliver(tablePages());
-    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.advanceTimersByTimeAsync(2_000);
     await done;
     expect(order.at(-1)).toBe('main');
+    expect(viewData.pages.map((page) => page.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(viewData.pages[2].view).toBe('PropertyPlaceholder');
+  });
+
+  it("a guest's start holds the database until the main page is drawn; a signed-in user's opens it while the terms show", async () => {
+    for (const signedIn of [false, true]) {
+      const {
+        order,
+        userData,
+        steps: s,
+      } = steps({
+        getAcceptTerms: () => Promise.resolve(false),
+        hasStoredUser: () => Promise.resolve(signedIn),
+      });
+      s.showTermsDialog = () => {
+        order.push('terms');
+        userData.setAcceptTerms(true);
+        return Promise.resolve();
+      };
+      const done = runTitleSequence(s);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await done;
+      expect(s.startScreenSettled).toHaveBeenCalledTimes(1);
+      expect(order.filter((step) => step === 'database')).toHaveLength(1);
+      if (signedIn) expect(order.slice(0, 4)).toEqual(['terms', 'database', 'prefetch', 'version']);
+      else expect([order[0], ...order.slice(-2)]).toEqual(['hold', 'main', 'database']);
+    }
   });
 
   it('page rows that cannot be written still give the main page its pages', async () => {
@@ -180,20 +205,27 @@ describe('start sequence', () => {
     expect(viewData.pages.map((page) => page.name)).toEqual(appPages.map((page) => page.name));
   });
 
-  it('stops when the start screen has gone', async () => {
-    let active = true;
-    const { order, steps: s } = steps({
-      loadData: () => {
-        active = false;
-        return Promise.resolve();
-      },
-      isActive: () => active,
-    });
-    const done = runTitleSequence(s);
-    await vi.advanceTimersByTimeAsync(2_000);
-    await done;
-    expect(order).not.toContain('main');
-  });
+  it.each([true, false])(
+    'stops when the start screen has gone, letting the database open (signed in: %s)',
+    async (signedIn) => {
+      let active = true;
+      const { order, steps: s } = steps({
+        hasStoredUser: () => Promise.resolve(signedIn),
+        loadData: () => {
+          active = false;
+          return Promise.resolve();
+        },
+        isActive: () => active,
+      });
+      const done = runTitleSequence(s);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await done;
+      expect(order).not.toContain('main');
+      expect(order.filter((step) => step === 'database')).toHaveLength(1);
+      // A guest's held database opens as the sequence ends.
+      if (!signedIn) expect(order.at(-1)).toBe('database');
+    },
+  );
 });
 
 describe('version check', () => {
@@ -244,6 +276,24 @@ describe('version check', () => {
     const { check } = controller('1', answer);
     await check.checkCurrentAppVersion();
     expect(host.dialogs).toEqual([]);
+  });
+
+  it('asked ahead (while the terms show), the check compares that answer; a later check asks again', async () => {
+    const answer = vi.fn(() => Promise.resolve(new AppVersion({ numberVersion: 42 })));
+    const { check } = controller('41', answer);
+    await check.prefetchVersion();
+    expect(host.dialogs).toEqual([]);
+    const done = check.checkCurrentAppVersion();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(titles()).toEqual(['Nova versão disponível']);
+    expect(answer).toHaveBeenCalledTimes(1);
+    host.closeAll();
+    await done;
+    const again = check.checkCurrentAppVersion();
+    await vi.advanceTimersByTimeAsync(0);
+    host.closeAll();
+    await again;
+    expect(answer).toHaveBeenCalledTimes(2);
   });
 
   it('a build number that is no integer ends the check without asking the service', async () => {
