@@ -69,10 +69,11 @@ export async function swipeRow(page: Page, row: Locator, direction: 1 | -1): Pro
 const nextFrame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
 
 async function dragRow(page: Page, row: Locator, direction: 1 | -1): Promise<void> {
-  // The sliding row and its panes are components defined with the page's code, and the
-  // panes join a row once the list has settled. The row starts its swipe gesture only after
-  // it has found its panes and loaded the gesture code: a finger on it before then moves
-  // nothing, so the step waits for the gesture and for the pane on its side to be known.
+  // The sliding row and its panes are components defined with the page's code, and a row
+  // drawn while the list scrolled is a plain one until the list has settled. The row starts
+  // its swipe gesture only after it has found its panes and loaded the gesture code: a finger
+  // on it before then moves nothing, so the step waits for the gesture and for the pane on
+  // its side to be known.
   const sideFlag = direction === 1 ? 1 : 2;
   await expect
     .poll(
@@ -80,7 +81,7 @@ async function dragRow(page: Page, row: Locator, direction: 1 | -1): Promise<voi
         row.evaluate((element, flag) => {
           const sliding = element.closest('ion-item-sliding') as
             (HTMLElement & { gesture?: unknown; sides?: number }) | null;
-          if (sliding === null) return true;
+          if (sliding === null) return false;
           return sliding.gesture !== undefined && ((sliding.sides ?? 0) & flag) !== 0;
         }, sideFlag),
       { timeout: 20_000 },

@@ -5,6 +5,7 @@ import {
   IonItemSliding,
   IonList,
 } from '../../widgets/ionic_components';
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useEffect, useReducer, useRef, useState, type ComponentPropsWithoutRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -17,8 +18,9 @@ import { CustomDivider } from '../../widgets/custom/custom_divider';
 import { FitText } from '../../widgets/custom/fit_text';
 import { FitTextGroup } from '../../widgets/custom/fit_text_group';
 import { SvgIcon } from '../../widgets/custom/svg_icon';
+import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import { ClickableBox } from '../../widgets/interactive/clickable_box';
-import { NotificationItem } from './widgets/notification_item';
+import { NotificationItem, rowHeight } from './widgets/notification_item';
 import { useSharedBodySize } from './helpers/notification_body_size';
 import { NotificationPageController, selectionCountText } from './notification_controller';
 import './notification.css';
@@ -30,8 +32,11 @@ const deleteIcon = 'assets/svg/icons/system/delete-bin-line.svg';
 interface RowActions {
   controller: NotificationPageController;
   selectionMode: boolean;
-  /** False while the list scrolls: a row that comes then gets its swipe panes when it stops. */
-  settled: boolean;
+  /**
+   * False while the list scrolls: a row that comes then becomes a sliding row when it stops.
+   * Only the rows not yet sliding follow it, so the list's starts and stops redraw no other.
+   */
+  settled: IObservableValue<boolean>;
   bodyGroup: FitTextGroup;
   redraw: () => void;
 }
@@ -64,41 +69,47 @@ const NotificationEntry = observer(function NotificationEntry({
 }) {
   const { controller, selectionMode, settled, bodyGroup, redraw } = actions;
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  // The panes are Ionic elements of their own, each drawn in a frame: rows that only pass
-  // by while the list scrolls go without them, and a row keeps them once it has them.
-  const [panes, setPanes] = useState(settled);
+  // Ionic's sliding row, its item and its panes are custom elements, each set up and drawn
+  // when it mounts: a row that only passes by while the list scrolls is drawn plain, in the
+  // same look, and becomes a sliding row once the list settles (and stays one).
+  const [swipeable, setSwipeable] = useState(() => settled.get());
+  const becomesSwipeable = !swipeable && settled.get();
   useEffect(() => {
-    if (settled) setPanes(true);
-  }, [settled]);
+    if (becomesSwipeable) setSwipeable(true);
+  }, [becomesSwipeable]);
   const read = () => {
     controller.handleNotificationRead(notification);
     DebugLog.catchAndLog(Promise.resolve(sliding.current?.close()), 'Fechar painel');
   };
   const dismiss = () => controller.handleNotificationDismissed(notification);
+  const item = (
+    <NotificationItem
+      notification={notification}
+      selected={selected}
+      bodyGroup={bodyGroup}
+      controller={controller}
+      onTap={() => {
+        redraw();
+        controller.handleNotificationTap(notification);
+        redraw();
+      }}
+      onLongPress={() => {
+        redraw();
+        controller.handleNotificationLongPress(notification);
+        redraw();
+      }}
+    />
+  );
+  if (!swipeable) return <div className="vg-notification-entry vg-notification-entry--plain">{item}</div>;
   return (
     <IonItemSliding ref={sliding} disabled={selectionMode} className="vg-notification-entry">
-      {panes && !selectionMode && !notification.viewed && (
+      {!selectionMode && !notification.viewed && (
         <SwipePane side="start" icon={readIcon} label={notificationTexts.markRead} onAction={read} />
       )}
       <IonItem lines="none" className="vg-notification-entry__item">
-        <NotificationItem
-          notification={notification}
-          selected={selected}
-          bodyGroup={bodyGroup}
-          controller={controller}
-          onTap={() => {
-            redraw();
-            controller.handleNotificationTap(notification);
-            redraw();
-          }}
-          onLongPress={() => {
-            redraw();
-            controller.handleNotificationLongPress(notification);
-            redraw();
-          }}
-        />
+        {item}
       </IonItem>
-      {panes && !selectionMode && (
+      {!selectionMode && (
         <SwipePane
           side="end"
           icon={deleteIcon}
@@ -208,13 +219,14 @@ export const NotificationPage = observer(function NotificationPage() {
   ];
   const selectionMode = viewData.isAppNotificationSelectionMode;
   const selection = viewData.selectedNotifications;
-  const [scrolling, setScrolling] = useState(false);
-  const actions: RowActions = { controller, selectionMode, settled: !scrolling, bodyGroup, redraw };
+  const [settled] = useState(() => observable.box(true));
+  const screenHeight = useScreenSize().height;
+  const actions: RowActions = { controller, selectionMode, settled, bodyGroup, redraw };
   // Only the rows on screen are drawn; the bodies' shared size still counts every one.
   useSharedBodySize(page, [unread, read], controller, bodyGroup);
 
   const onScrolling = (moving: boolean) => {
-    setScrolling(moving);
+    runInAction(() => settled.set(!moving));
     if (!moving) return;
     const list = page.current?.querySelector('ion-list');
     DebugLog.catchAndLog(Promise.resolve(list?.closeSlidingItems()), 'Fechar painéis');
@@ -244,6 +256,9 @@ export const NotificationPage = observer(function NotificationPage() {
           components={{ List: EntryList }}
           isScrolling={onScrolling}
           increaseViewportBy={200}
+          // Nearly every entry is a row, between its two hairlines: the list's height is
+          // right from the start, without measuring a first entry (a section's header).
+          defaultItemHeight={rowHeight(screenHeight) + 1}
           // Under a test's page without layout, a first screenful all the same.
           initialItemCount={Math.min(entries.length, initialRows)}
         />

@@ -22,6 +22,9 @@ const iconSlotWidth = 84;
 const textsPaddingRight = 8;
 const textsMaxShare = 0.8;
 
+/** A row's height on a screen `screenHeight` tall. */
+export const rowHeight = (screenHeight: number) => screenHeight * 0.11;
+
 /**
  * The width of a body's box in a row `rowWidth` wide with an urgency bar `barWidth`
  * wide: what the icon slot and the bar leave to the texts, at most 80 % of the screen
@@ -96,6 +99,9 @@ export const NotificationItem = observer(function NotificationItem(props: Notifi
   const wasSelected = useRef(false);
   const consumeLongPress = useLongPress(rowRef, onLongPress);
   const iconColor = controller.handleIconColor(notification);
+  const barWidth = controller.handleUrgencyBarWidth(notification);
+  // Rows with bars of one width have texts of one width.
+  const boxKey = `notification-item-${barWidth}`;
 
   // The mark grows in 500 ms when selected and shrinks from half its course when not.
   useLayoutEffect(() => {
@@ -122,16 +128,13 @@ export const NotificationItem = observer(function NotificationItem(props: Notifi
       data-selected={selected}
       role="button"
       aria-label={notification.title}
-      style={{ height: height * 0.11, backgroundColor: controller.handleColor(notification) }}
+      style={{ height: rowHeight(height), backgroundColor: controller.handleColor(notification) }}
       onClick={() => {
         if (!consumeLongPress()) onTap();
       }}
       onContextMenu={(event) => event.preventDefault()}
     >
-      <div
-        className="vg-notification-item__bar"
-        style={{ width: controller.handleUrgencyBarWidth(notification), backgroundColor: iconColor }}
-      />
+      <div className="vg-notification-item__bar" style={{ width: barWidth, backgroundColor: iconColor }} />
       <div className="vg-notification-item__icon">
         <SvgIcon src={notification.icon} color={iconColor} width={26} height={26} />
         <div ref={markRef} className="vg-notification-item__mark" style={{ width: 0, height: 0 }}>
@@ -150,8 +153,15 @@ export const NotificationItem = observer(function NotificationItem(props: Notifi
           maxSize={16}
           minSize={8}
           maxLines={1}
+          boxKey={boxKey}
         />
-        <FitText className={notificationBodyClass} text={notification.body} {...bodyFit} group={bodyGroup} />
+        <FitText
+          className={notificationBodyClass}
+          text={notification.body}
+          {...bodyFit}
+          group={bodyGroup}
+          boxKey={boxKey}
+        />
         <span className="vg-notification-item__date">{notification.date}</span>
       </div>
     </div>
