@@ -282,7 +282,7 @@ export class DataCommand {
       this._startGoogleTiles(sources);
       // Until then the state and city choices show their spinners: an empty choice that
       // takes no tap would look broken.
-      userData.startLoadingMunicipios();
+      this._placesLoading();
       this._start('_loadEstadosAndMunicipios (local)', async () => {
         try {
           await localPlaces();
@@ -307,6 +307,17 @@ export class DataCommand {
         (error: unknown) => DebugLog.error(`Erro ao carregar Google Tiles: ${String(error)}`),
       ),
     );
+  }
+
+  /**
+   * The state and city choices show their spinners while they have nothing to offer. Lists
+   * already in hand (a second pass, after a sign-in) stay choosable: a choice the user has
+   * open is not taken away from under the finger.
+   */
+  private _placesLoading(): void {
+    const { userData } = this;
+    if (userData.estadosList.length === 0 || userData.municipiosList.length === 0)
+      userData.startLoadingMunicipios();
   }
 
   /** The new adverts' default place and the end of the municipalities' loading, once the local lists are in. */
@@ -605,7 +616,7 @@ export class DataCommand {
     // Replaced, not appended: a second pass (after sign-in) would list everything twice.
     userData.createEstadosList(await timed('getEstados', () => sources.estados.getEstados()));
     userData.createMunicipiosList(await timed('getMunicipios', () => sources.municipios.getMunicipios()));
-    userData.startLoadingMunicipios();
+    this._placesLoading();
     this._start('_loadEstadosAndMunicipios (servidor)', async () => {
       try {
         const estados = await timed('fetchAndStoreEstados', () => sources.estados.fetchAndStoreEstados());

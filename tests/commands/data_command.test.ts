@@ -528,6 +528,20 @@ describe('DataCommand loading steps', () => {
     expect(stores.userData.municipiosList).toEqual([campoGrande]);
   });
 
+  it('lists already in hand stay choosable while they are read again: no spinner takes an open choice away', async () => {
+    let estados!: (list: Estado[]) => void;
+    const { command, stores } = build({
+      held: { getEstados: new Promise<Estado[]>((resolve) => (estados = resolve)) },
+    });
+    stores.userData.createEstadosList([estadoMs]);
+    stores.userData.createMunicipiosList([campoGrande]);
+    await command.load();
+    expect(stores.userData.isLoadingMunicipios).toBe(false);
+    estados([estadoMs]);
+    await settle();
+    expect(stores.userData.isLoadingMunicipios).toBe(false);
+  });
+
   it("a guest's failing local state read is logged and the rest of the start loads", async () => {
     const { command, calls, stores } = build({
       held: { getEstados: Promise.reject(new Error('no table')) },
