@@ -190,8 +190,15 @@ export function useSharedApp(): {
   };
 }
 
-/** From now on, what reaches the service: the answer reads the requests it has been sent since. */
+/** The connectivity probe's request (the site's root, asked now and then by the app's monitor). */
+const connectivityProbe = 'GET /';
+
+/**
+ * From now on, what reaches the service: the answer reads the requests it has been sent
+ * since. The connectivity probe is left out: one the app sent just before a test cut it
+ * off can land after, and it changes nothing.
+ */
 async function requestsFromNow(shared: SharedServer): Promise<() => Promise<string[]>> {
   const before = (await shared.requests()).length;
-  return async () => (await shared.requests()).slice(before);
+  return async () => (await shared.requests()).slice(before).filter((sent) => sent !== connectivityProbe);
 }
