@@ -110,8 +110,21 @@ export function dialog(page: Page, title: string) {
 
 /** Picks `option` in the drop-down of `place` ("estado" or "municipio") on the page or in a dialog. */
 export async function pick(page: Page, place: 'estado' | 'municipio', option: string): Promise<void> {
-  await page.locator(`.vg-municipio-choice__${place} button`).first().click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  const choice = page.locator(`.vg-municipio-choice__${place} button`).first();
+  const entry = page.getByRole('option', { name: option, exact: true });
+  // On a loaded machine the lists can still be on their way when the choice is tapped:
+  // as a person would, the step taps it again (closing it first if it opened without them).
+  for (let attempt = 1; ; attempt++) {
+    if ((await choice.getAttribute('aria-expanded')) === 'true') await choice.click();
+    await choice.click();
+    try {
+      await entry.waitFor({ timeout: 10_000 });
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+  await entry.click();
 }
 
 /** From a guest's side menu to the sign-up page, with the form filled in. */
