@@ -315,9 +315,11 @@ export class DataCommand {
    * open is not taken away from under the finger.
    */
   private _placesLoading(): void {
-    const { userData } = this;
-    if (userData.estadosList.length === 0 || userData.municipiosList.length === 0)
-      userData.startLoadingMunicipios();
+    if (!this._hasPlacesToChoose) this.userData.startLoadingMunicipios();
+  }
+
+  private get _hasPlacesToChoose(): boolean {
+    return this.userData.estadosList.length > 0 && this.userData.municipiosList.length > 0;
   }
 
   /** The new adverts' default place and the end of the municipalities' loading, once the local lists are in. */
@@ -333,8 +335,7 @@ export class DataCommand {
     const stopSince = Date.now();
     // With nothing stored yet (a first start) the choices wait for the service's lists:
     // an empty choice takes no tap.
-    if (userData.estadosList.length > 0 && userData.municipiosList.length > 0)
-      userData.stopLoadingMunicipios();
+    if (this._hasPlacesToChoose) userData.stopLoadingMunicipios();
     logDuration('stopLoadingMunicipios', stopSince);
   }
 
