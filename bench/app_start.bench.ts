@@ -34,8 +34,14 @@ const browser: Browser = await launchBenchChromium();
 // beside the page as the real service is a machine away. (The single-tab demo would run
 // the service's code on the phone's own CPU, which the shipped app never pays.)
 const serviceFolder = await mkdtemp(join(tmpdir(), 'verdigal-bench-service-'));
-await writeSharedEnvFile(process.cwd(), serviceFolder, await freePort());
-const app: ServedBuild = await buildAndServe({ name: 'app', mode: 'shared', envDir: serviceFolder });
+const servicePort = await freePort();
+await writeSharedEnvFile(process.cwd(), serviceFolder, servicePort);
+const app: ServedBuild = await buildAndServe({
+  name: 'app',
+  mode: 'shared',
+  envDir: serviceFolder,
+  portsTaken: [servicePort],
+});
 const bare: ServedBuild = await buildAndServe({ name: 'bare', mode: 'production', root: 'bench/bare_page' });
 
 /** One page's figures in one run: both starts in milliseconds, the bytes before the first tap answered. */

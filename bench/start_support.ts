@@ -34,6 +34,8 @@ export async function buildAndServe(options: {
   publicDir?: string;
   /** Where the mode's environment files are read from, when not the project's root. */
   envDir?: string;
+  /** Ports kept for servers that start with this one (the demo service beside it). */
+  portsTaken?: number[];
 }): Promise<ServedBuild> {
   const outDir = resolve(`node_modules/.cache/verdigal-bench-${options.name}-${process.pid}`);
   const root = options.root === undefined ? undefined : resolve(options.root);
@@ -54,7 +56,7 @@ export async function buildAndServe(options: {
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
-  const port = await freePort();
+  const port = await freePort(...(options.portsTaken ?? []));
   const server: PreviewServer = await preview({
     root,
     mode: options.mode,

@@ -21,17 +21,23 @@ declare module 'vitest' {
 const outDir = resolve(`node_modules/.cache/verdigal-e2e-${process.pid}`);
 const sharedDir = `${outDir}-shared`;
 
-/** A port that nothing listens on now, on loopback. */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => done(port));
+/**
+ * A port that nothing listens on now, on loopback, and none of `taken`: a port picked for
+ * a server that has not started yet is free too, and the system may hand it out again.
+ */
+export async function freePort(...taken: number[]): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((done, fail) => {
+      const server = createServer();
+      server.once('error', fail);
+      server.listen(0, '127.0.0.1', () => {
+        const address = server.address();
+        const port = typeof address === 'object' && address !== null ? address.port : 0;
+        server.close(() => done(port));
+      });
     });
-  });
+    if (!taken.includes(port)) return port;
+  }
 }
 
 let server: PreviewServer | undefined;

@@ -46,7 +46,7 @@ function useSharedServer(): () => SharedServer {
     await writeSharedEnvFile(process.cwd(), folder, servicePort);
     const outDir = join(folder, 'dist');
     await copyBuild(inject('sharedBuildDir'), outDir, servicePort);
-    const appPort = await freePort();
+    const appPort = await freePort(servicePort);
     // The test run's own settings (VITE_* of this process) would win over the mode's files.
     server = await withViteVariables({}, () =>
       preview({

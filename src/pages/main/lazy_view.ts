@@ -55,8 +55,20 @@ export class LazyViewPreloader {
   private _firstTapAt: number | null = null;
   private _firstTapAnswered = false;
   private _stopInput: (() => void) | null = null;
+  private _restCame: () => void = () => {};
+  private readonly _rest = new Promise<void>((resolve) => {
+    this._restCame = resolve;
+  });
 
   constructor(private readonly _environment: PreloadEnvironment) {}
+
+  /**
+   * Resolves once what waits for the main page's first tap may come: the tap answered
+   * (quiet and idle after it, or a while after it on a busy page), or a while without one.
+   */
+  get afterFirstTap(): Promise<void> {
+    return this._rest;
+  }
 
   /** A view's fetch, waiting to be preloaded; `bottomBarPage` ones come first. */
   add(fetch: () => Promise<unknown>, bottomBarPage: boolean): void {
@@ -119,7 +131,9 @@ export class LazyViewPreloader {
   /** The rest comes after `ms` even when no idle period comes: a loaded page may have none. */
   private _restAt(ms: number): void {
     this._environment.later(ms, () => {
-      if (this._running && this._restAllowed(this._environment.now())) this._fetchTheRest();
+      if (!this._restAllowed(this._environment.now())) return;
+      this._restCame();
+      if (this._running) this._fetchTheRest();
     });
   }
 
@@ -180,6 +194,7 @@ export class LazyViewPreloader {
 
   /** Fetches every view left, bottom-bar pages first, `restAtOnce` at a time. */
   private _fetchTheRest(): void {
+    this._restCame();
     const rest = [...this._pending].sort(([, a], [, b]) => Number(b) - Number(a)).map(([fetch]) => fetch);
     this._pending.clear();
     this._running = false;
@@ -316,4 +331,9 @@ export function preloadBottomBarViews(): void {
 /** The main page is drawn; the views other than the bottom bar's wait for its first tap. */
 export function mainPageShown(): void {
   preloader.mainPageShown();
+}
+
+/** Resolves once the main page has answered its first tap, or stood a while without one. */
+export function mainPageFirstTapAnswered(): Promise<void> {
+  return preloader.afterFirstTap;
 }

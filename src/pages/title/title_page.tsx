@@ -21,7 +21,7 @@ import { FitText } from '../../widgets/custom/fit_text';
 import { assetUrl, cssUrl, SvgIcon } from '../../widgets/custom/svg_icon';
 import { useScreenSize } from '../../widgets/custom/use_screen_size';
 import { addCapacitorAppListener } from '../main/helpers/capacitor_app_listener';
-import { preloadBottomBarViews, preloadLazyViews } from '../main/lazy_view';
+import { mainPageFirstTapAnswered, preloadBottomBarViews, preloadLazyViews } from '../main/lazy_view';
 import { mainPageIcons } from '../main/main_page';
 import { MainPageController } from '../main/main_page_controller';
 import { TitlePageController } from './title_controller';
@@ -241,6 +241,7 @@ export function TitleHome() {
             );
           });
         },
+        mainPageFirstTapAnswered,
         prefetchVersionCheck: () =>
           DebugLog.catchAndLog(
             platformSetUp().then(() => controller.prefetchVersion()),

@@ -129,13 +129,17 @@ describe('LazyViewPreloader', () => {
     // The other views wait for the main page and its first tap.
     await page.pass(10_000);
     expect(fetched).toEqual(['convites', 'temporal']);
+    let answered = false;
+    void preloader.afterFirstTap.then(() => (answered = true));
     preloader.mainPageShown();
     page.tap();
     await page.pass(100);
     expect(fetched).toHaveLength(2);
+    expect(answered).toBe(false);
     await page.pass(quietAfterInputMs);
     await page.pass(0);
     expect(fetched).toEqual(['convites', 'temporal', 'entrar']);
+    expect(answered).toBe(true);
   });
 
   it("asked to, fetches the bottom bar's pages at once without an idle period; the rest still wait", async () => {
@@ -151,6 +155,23 @@ describe('LazyViewPreloader', () => {
     await page.pass(0);
     await page.pass(restWithoutTapMs);
     expect(fetched).toEqual(['convites', 'temporal']);
+  });
+
+  it('tells what waits for the first tap once it is answered, or once the main page has stood a while without one', async () => {
+    for (const tapped of [true, false]) {
+      const page = fakePage();
+      const preloader = new LazyViewPreloader(page.environment);
+      let answered = false;
+      void preloader.afterFirstTap.then(() => (answered = true));
+      // Nothing left to fetch: the answer still comes.
+      preloader.mainPageShown();
+      if (tapped) page.tap();
+      // Tapped: answered once quiet and idle after the tap.
+      await page.pass(tapped ? quietAfterInputMs - 1 : restWithoutTapMs - 1, tapped ? 50 : null);
+      expect(answered).toBe(false);
+      await page.pass(1, tapped ? 50 : null);
+      expect(answered).toBe(true);
+    }
   });
 
   it('waits for real idle, for the quiet after an input and for a view being drawn', async () => {

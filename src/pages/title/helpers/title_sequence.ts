@@ -23,6 +23,8 @@ export interface TitleSequenceSteps {
   startScreenSettled: () => void;
   /** Starts opening the local database in the background; the first use waits for it. */
   openDatabase: () => void;
+  /** Resolves once the main page has answered its first tap, or stood a while without one. */
+  mainPageFirstTapAnswered: () => Promise<void>;
   /** Starts asking for the published version, for the check that follows the terms. */
   prefetchVersionCheck: () => void;
   checkCurrentAppVersion: () => Promise<void>;
@@ -65,7 +67,8 @@ export async function runTitleSequence(steps: TitleSequenceSteps): Promise<void>
   userData.setAcceptTerms(accepted);
   // A signed-in user's start reads the user from the database, which opens while the
   // terms show (or at once). A guest's shows no stored rows before the main page: the
-  // database opens once that page is drawn, and until then its SQLite costs the start nothing.
+  // database opens once that page has answered its first tap (or stood a while without
+  // one), and until then its SQLite costs the start and that tap nothing.
   const storedRowsFirst = await steps.hasStoredUser().catch((error: unknown) => {
     DebugLog.error('Usuário guardado não lido', error);
     return true;
@@ -78,15 +81,23 @@ export async function runTitleSequence(steps: TitleSequenceSteps): Promise<void>
     databaseOpening = true;
     steps.openDatabase();
   };
+  let mainPageOpened = false;
   try {
-    await startToMainPage(steps, storedRowsFirst ? openDatabase : () => {});
+    mainPageOpened = await startToMainPage(steps, storedRowsFirst ? openDatabase : () => {});
+    if (mainPageOpened && !databaseOpening) {
+      await steps.mainPageFirstTapAnswered().catch((error: unknown) => {
+        DebugLog.error('Primeiro toque da página principal não visto', error);
+      });
+    }
   } finally {
-    // The main page is drawn, or the start ended without it: the database may open.
+    // The main page has answered its first tap, or the start ended without it: the
+    // database may open.
     openDatabase();
   }
 }
 
-async function startToMainPage(steps: TitleSequenceSteps, openDatabase: () => void): Promise<void> {
+/** Runs the start to the main page's first frame; false when it stopped before the main page. */
+async function startToMainPage(steps: TitleSequenceSteps, openDatabase: () => void): Promise<boolean> {
   const { userData, viewData } = steps;
   let settled = false;
   const settle = () => {
@@ -107,7 +118,7 @@ async function startToMainPage(steps: TitleSequenceSteps, openDatabase: () => vo
     // The platform's set-up (and the database, for a signed-in user) while the user reads them.
     if (steps.isActive()) settle();
     await answered;
-    if (!steps.isActive()) return;
+    if (!steps.isActive()) return false;
   }
 
   const versionChecked = steps.checkCurrentAppVersion().catch((error: unknown) => {
@@ -116,7 +127,7 @@ async function startToMainPage(steps: TitleSequenceSteps, openDatabase: () => vo
   // A returning start does not wait for the service's answer: the pages and the loader
   // read the local database meanwhile, and an update is offered when the answer comes.
   if (!returning) await versionChecked;
-  if (!steps.isActive()) return;
+  if (!steps.isActive()) return false;
 
   // The rows written are the page table's, every badge at 0: the pages are taken from
   // the table at once, and the rows are written when the database is open.
@@ -124,21 +135,21 @@ async function startToMainPage(steps: TitleSequenceSteps, openDatabase: () => vo
   DebugLog.catchAndLog(steps.createPages(), 'Pages could not be written');
 
   await steps.nextFrame();
-  if (!steps.isActive()) return;
+  if (!steps.isActive()) return false;
   steps.precacheImages();
 
   await steps.nextFrame();
-  if (!steps.isActive()) return;
+  if (!steps.isActive()) return false;
   try {
     steps.startConnectivityMonitor();
     await steps.loadData();
   } catch (error) {
     DebugLog.error('Start-up loader failed', error);
   }
-  if (!steps.isActive()) return;
+  if (!steps.isActive()) return false;
 
   await steps.delay(pageViewsDelayMs);
-  if (!steps.isActive()) return;
+  if (!steps.isActive()) return false;
   runInAction(() => {
     viewData.pages.forEach((page, index) => {
       page.view = HookCurrentPage.getWidget(index);
@@ -147,9 +158,10 @@ async function startToMainPage(steps: TitleSequenceSteps, openDatabase: () => vo
   steps.prepareMainPage();
 
   await steps.delay(mainPageDelayMs);
-  if (!steps.isActive()) return;
+  if (!steps.isActive()) return false;
   steps.openMainPage();
   // Its first frame: the one after the frame that draws it.
   await steps.nextFrame();
   await steps.nextFrame();
+  return true;
 }

@@ -32,6 +32,10 @@ function steps(overrides: Partial<TitleSequenceSteps> = {}) {
     startScreenSettled: vi.fn(),
     prefetchVersionCheck: () => order.push('prefetch'),
     openDatabase: () => order.push('database'),
+    mainPageFirstTapAnswered: () => {
+      order.push('first tap');
+      return Promise.resolve();
+    },
     checkCurrentAppVersion: () => {
       order.push('version');
       return Promise.resolve();
@@ -167,8 +171,9 @@ describe('start sequence', () => {
     expect(viewData.pages[2].view).toBe('PropertyPlaceholder');
   });
 
-  it("a guest's start holds the database until the main page is drawn; a signed-in user's opens it while the terms show", async () => {
+  it("a guest's start holds the database until the main page has answered its first tap; a signed-in user's opens it while the terms show", async () => {
     for (const signedIn of [false, true]) {
+      let tapAnswered!: () => void;
       const {
         order,
         userData,
@@ -176,6 +181,7 @@ describe('start sequence', () => {
       } = steps({
         getAcceptTerms: () => Promise.resolve(false),
         hasStoredUser: () => Promise.resolve(signedIn),
+        mainPageFirstTapAnswered: () => new Promise((resolve) => (tapAnswered = resolve)),
       });
       s.showTermsDialog = () => {
         order.push('terms');
@@ -184,12 +190,35 @@ describe('start sequence', () => {
       };
       const done = runTitleSequence(s);
       await vi.advanceTimersByTimeAsync(2_000);
-      await done;
       expect(s.startScreenSettled).toHaveBeenCalledTimes(1);
+      if (signedIn) {
+        await done;
+        expect(order.slice(0, 4)).toEqual(['terms', 'database', 'prefetch', 'version']);
+      } else {
+        expect([order[0], order.at(-1)]).toEqual(['hold', 'main']);
+        expect(order).not.toContain('database');
+        tapAnswered();
+        await done;
+        expect(order.at(-1)).toBe('database');
+      }
       expect(order.filter((step) => step === 'database')).toHaveLength(1);
-      if (signedIn) expect(order.slice(0, 4)).toEqual(['terms', 'database', 'prefetch', 'version']);
-      else expect([order[0], ...order.slice(-2)]).toEqual(['hold', 'main', 'database']);
     }
+  });
+
+  it("a guest's start that ends before the main page opens the database at once", async () => {
+    let active = true;
+    const { order, steps: s } = steps({
+      hasStoredUser: () => Promise.resolve(false),
+      loadData: () => {
+        active = false;
+        return Promise.resolve();
+      },
+      isActive: () => active,
+      mainPageFirstTapAnswered: () => new Promise(() => {}),
+    });
+    await runTitleSequence(s);
+    expect(order).not.toContain('main');
+    expect(order.at(-1)).toBe('database');
   });
 
   it('page rows that cannot be written still give the main page its pages', async () => {
