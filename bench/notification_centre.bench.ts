@@ -11,7 +11,7 @@ const elementLimit = 2_000;
 const frameLimitMs = 50;
 const scrollStepPx = 150;
 
-const browser = await launchBenchChromium();
+const browser = await launchBenchChromium({ webgl: false });
 const centre: ServedBuild = await buildAndServe({
   name: 'notifications',
   mode: 'production',

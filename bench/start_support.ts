@@ -90,15 +90,17 @@ export async function buildAndServe(options: {
   };
 }
 
-export async function launchBenchChromium(): Promise<Browser> {
+export async function launchBenchChromium(options: { webgl?: boolean } = {}): Promise<Browser> {
   await prepareAssets();
+  // WebGL for the map, drawn on the CPU (there is no GPU here). A page without a map is
+  // drawn by Chromium's own software path instead, as Chromium draws where no GPU is: the
+  // GPU emulated on the CPU would raster every frame of it, a cost no phone's GPU has.
+  const webgl = options.webgl ?? true;
   return chromium.launch({
     executablePath: findOrInstallChromium(),
     headless: true,
     args: [
-      // WebGL for the map, drawn on the CPU (there is no GPU here).
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
+      ...(webgl ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : []),
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
