@@ -41,11 +41,11 @@ export class AdvertsRepository implements AdvertOptionLookup {
     return readWithLocalFallbackOutcome(
       async () => {
         const adverts = await this._service.fetchAdverts();
-        const db = await this._db();
-        // The service's adverts carry their ids: one batch. One without an id takes the one
-        // SQLite gives it, row by row.
+        // The service's adverts carry their ids: shown as they came, kept behind them. One
+        // without an id takes the one SQLite gives it, row by row, before it is shown.
         if (adverts.every((advert) => Number.isInteger(advert.id)))
-          return AdvertsTable.replaceAdverts(db, adverts);
+          return this._keptBehind(adverts, (db) => AdvertsTable.replaceAdverts(db, adverts), 'Anúncios');
+        const db = await this._db();
         await AdvertsTable.clearAdverts(db);
         const stored: Advert[] = [];
         for (const advert of adverts) stored.push(await this.saveAdvert(advert));
@@ -131,9 +131,22 @@ export class AdvertsRepository implements AdvertOptionLookup {
     );
   }
 
+  /**
+   * The service's list as it came, kept on the device behind it in one batch: a guest's
+   * database opens only once the main page has answered its first tap, and what the
+   * service gave need not wait for it. A write that fails is logged; the list stands.
+   */
+  private _keptBehind<T>(list: readonly T[], store: (db: Database) => Promise<unknown>, what: string): T[] {
+    DebugLog.catchAndLog(this._db().then(store), `${what} não guardados no aparelho`);
+    return [...list];
+  }
+
   async fetchServiceTypes(): Promise<ServiceType[]> {
     return readWithLocalFallback(
-      async () => AdvertsTable.replaceServiceTypes(await this._db(), await this._service.fetchServiceTypes()),
+      async () => {
+        const list = await this._service.fetchServiceTypes();
+        return this._keptBehind(list, (db) => AdvertsTable.replaceServiceTypes(db, list), 'Tipos de serviço');
+      },
       () => this.getServiceTypesFromLocal(),
       {
         offline: 'Fetching service types from local database.',
@@ -144,8 +157,14 @@ export class AdvertsRepository implements AdvertOptionLookup {
 
   async fetchVariousOptions(): Promise<VariousOption[]> {
     return readWithLocalFallback(
-      async () =>
-        AdvertsTable.replaceVariousOptions(await this._db(), await this._service.fetchVariousOptions()),
+      async () => {
+        const list = await this._service.fetchVariousOptions();
+        return this._keptBehind(
+          list,
+          (db) => AdvertsTable.replaceVariousOptions(db, list),
+          'Opções diversas',
+        );
+      },
       () => this.getVariousOptionsFromLocal(),
       {
         offline: 'Fetching various options from local database.',
@@ -156,8 +175,10 @@ export class AdvertsRepository implements AdvertOptionLookup {
 
   async fetchEquipmentOptions(): Promise<EquipmentOption[]> {
     return readWithLocalFallback(
-      async () =>
-        AdvertsTable.replaceEquipmentOptions(await this._db(), await this._service.fetchEquipmentOptions()),
+      async () => {
+        const list = await this._service.fetchEquipmentOptions();
+        return this._keptBehind(list, (db) => AdvertsTable.replaceEquipmentOptions(db, list), 'Equipamentos');
+      },
       () => this.getEquipmentOptionsFromLocal(),
       {
         offline: 'Fetching equipment options from local database.',

@@ -98,6 +98,29 @@ describe('AdvertsRepository.fetchAdverts', () => {
     });
   });
 
+  it("gives the service's list while the database is held, and keeps it once the database opens; a failed write is logged", async () => {
+    await repository().saveAdvert(new Advert({ id: 999, name: 'Não listado' }));
+    AppDatabase.holdOpening();
+    try {
+      expect((await repository().fetchAdverts()).map((a) => a.id)).toHaveLength(9);
+      // The filters' lists too.
+      expect(await repository().fetchServiceTypes()).not.toHaveLength(0);
+      expect(await repository().fetchVariousOptions()).not.toHaveLength(0);
+      expect(await repository().fetchEquipmentOptions()).not.toHaveLength(0);
+    } finally {
+      AppDatabase.releaseOpening();
+    }
+    expect((await storedIds()).sort()).toEqual([101, 102, 103, 201, 202, 203, 301, 302, 303]);
+    expect(await repository().getServiceTypesFromLocal()).not.toHaveLength(0);
+    expect(await repository().getEquipmentOptionsFromLocal()).not.toHaveLength(0);
+
+    vi.spyOn(AdvertsTable, 'replaceAdverts').mockRejectedValue(new Error('disk full'));
+    expect((await repository().fetchAdverts()).map((a) => a.id)).toHaveLength(9);
+    await vi.waitFor(() =>
+      expect(log.some((line) => line.startsWith('Anúncios não guardados no aparelho'))).toBe(true),
+    );
+  });
+
   it('an advert the service sends without an id is stored under the id SQLite gives it', async () => {
     await repository().saveAdvert(new Advert({ id: 999, name: 'Não listado' }));
     const service = advertsServiceWith(files);
