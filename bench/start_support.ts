@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { findOrInstallChromium } from '../scripts/find_chromium.mjs';
 import { prepareAssets } from '../scripts/prepare_assets.mjs';
+import { isLoopbackUrl } from '../tests/e2e/app_fixture';
 import { freePort } from '../tests/e2e/global_setup';
 
 /** A low-end phone: about a desktop CPU slowed four times. */
@@ -119,12 +120,10 @@ export async function slowPhonePage(browser: Browser): Promise<{ page: Page; clo
     geolocation: { latitude: -20.4502394, longitude: -54.6034552 },
   });
   await context.grantPermissions(['geolocation', 'notifications']);
-  await context.route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
-    // The shared demo service answers on loopback, one host name per service (*.localhost).
-    const loopback = hostname === '127.0.0.1' || hostname === 'localhost' || hostname.endsWith('.localhost');
-    return loopback ? route.continue() : route.abort('blockedbyclient');
-  });
+  // The shared demo service answers on loopback, one host name per service (*.localhost).
+  await context.route('**/*', (route) =>
+    isLoopbackUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

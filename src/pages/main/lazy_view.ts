@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import pLimit from 'p-limit';
 import { DebugLog } from '../../helpers/debug_log';
+import { Completer } from '../../stores/view_handles';
 import { GuestOnlyPageView, type PageViewProps } from '../../widgets/placeholders/page_placeholders';
 
 /** What an idle callback is told: how long the browser expects to stay idle. */
@@ -55,10 +56,7 @@ export class LazyViewPreloader {
   private _firstTapAt: number | null = null;
   private _firstTapAnswered = false;
   private _stopInput: (() => void) | null = null;
-  private _restCame: () => void = () => {};
-  private readonly _rest = new Promise<void>((resolve) => {
-    this._restCame = resolve;
-  });
+  private readonly _rest = new Completer();
 
   constructor(private readonly _environment: PreloadEnvironment) {}
 
@@ -67,7 +65,7 @@ export class LazyViewPreloader {
    * (quiet and idle after it, or a while after it on a busy page), or a while without one.
    */
   get afterFirstTap(): Promise<void> {
-    return this._rest;
+    return this._rest.future;
   }
 
   /** A view's fetch, waiting to be preloaded; `bottomBarPage` ones come first. */
@@ -132,7 +130,7 @@ export class LazyViewPreloader {
   private _restAt(ms: number): void {
     this._environment.later(ms, () => {
       if (!this._restAllowed(this._environment.now())) return;
-      this._restCame();
+      this._rest.complete();
       if (this._running) this._fetchTheRest();
     });
   }
@@ -194,7 +192,7 @@ export class LazyViewPreloader {
 
   /** Fetches every view left, bottom-bar pages first, `restAtOnce` at a time. */
   private _fetchTheRest(): void {
-    this._restCame();
+    this._rest.complete();
     const rest = [...this._pending].sort(([, a], [, b]) => Number(b) - Number(a)).map(([fetch]) => fetch);
     this._pending.clear();
     this._running = false;

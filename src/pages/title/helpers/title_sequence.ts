@@ -81,9 +81,8 @@ export async function runTitleSequence(steps: TitleSequenceSteps): Promise<void>
     databaseOpening = true;
     steps.openDatabase();
   };
-  let mainPageOpened = false;
   try {
-    mainPageOpened = await startToMainPage(steps, storedRowsFirst ? openDatabase : () => {});
+    const mainPageOpened = await startToMainPage(steps, storedRowsFirst ? openDatabase : () => {});
     if (mainPageOpened && !databaseOpening) {
       await steps.mainPageFirstTapAnswered().catch((error: unknown) => {
         DebugLog.error('Primeiro toque da página principal não visto', error);
