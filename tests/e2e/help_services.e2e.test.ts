@@ -362,6 +362,12 @@ describe('help groups, cut off from the service', () => {
     const page = app.page();
     await signIn(page, app);
     await openHelpServices(page);
+    // The group's alerts reach the device through its listener: they are here before the
+    // connection goes, so the list read offline is the one the new alert is counted against.
+    await openGroup(page, 'Brigada Rural Santa Luzia');
+    await expect.poll(() => helpPage(page).getByTestId('alert-card').count()).toBeGreaterThan(0);
+    await headerBack(page).click();
+    await helpPage(page).getByTestId('help-group-list').waitFor();
     const listed = await helpPage(page).locator('.vg-group-card').count();
     const alertPosts = countRequests(page, 'POST', '/api/grupos-apoio/alertas/');
     await app.context().setOffline(true);

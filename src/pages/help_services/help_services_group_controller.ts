@@ -76,6 +76,10 @@ export class HelpServicesGroupController implements HelpServicesGroupControllerH
 
   openAddGroup(): void {
     const store = this._store;
+    // The form fills in a group of its own. The group last viewed can still be current
+    // here (the return to the list empties it only later, and this move cancels that):
+    // typing into it would rename a listed group.
+    store.resetGroup();
     this.navigation.begin().after(navigationDelayMs, () =>
       runInAction(() => {
         store.helpServicesHeaderWidget = HelpServicesHeaders.key(1);

@@ -78,6 +78,24 @@ describe('HelpServicesGroupController: page moves', () => {
     expect(ctx.store.currentHelpServicesWidget).toBe(groupView);
   });
 
+  it('"+" right after a return to the list gives the form a new group: the one viewed keeps its name', async () => {
+    fakeTimers();
+    const viewed = new HelpGroup({ id: 1, name: 'Brigada' });
+    ctx.store.helpGroups.replace([viewed]);
+    ctx.store.currentHelpGroup = viewed;
+    const controller = groupControllerOf(ctx.store);
+    controller.returnToGroupList();
+    await vi.advanceTimersByTimeAsync(100);
+    controller.openAddGroup();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ctx.store.currentHelpServicesWidget).toBe(form);
+    ctx.store.currentHelpGroup.name = 'Sem rede';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(viewed.name).toBe('Brigada');
+    expect(ctx.store.currentHelpGroup.id).toBeNull();
+    expect(ctx.store.currentHelpGroup.name).toBe('Sem rede');
+  });
+
   it('without another move, the return to the list empties the current group 500 ms after the list shows', async () => {
     fakeTimers();
     ctx.store.currentHelpGroup = new HelpGroup({ id: 1, name: 'Vizinhos' });
