@@ -224,6 +224,9 @@ export class AdvertsController {
   }
 
   addAdverts(label: string): void {
+    // Own adverts empty the current advert only after their cross-fade: a tap on "+" within
+    // it would have the form write into the advert last opened, a listed one.
+    if (this._advertsData.currentAdvert.id !== null) this._advertsData.resetCurrentAdvert();
     this.updateUI(AdvertsSubView.addAdvert, {
       title: advertsTexts.newAdvertTitle(advertTypeLabel(label)),
       onLeadingClick: () => this.resetAndShowMyAdverts(label, { deletePhotos: true }),

@@ -132,6 +132,20 @@ describe('AdvertsController: moves and titles', () => {
     expect(state.advertsData.currentAdvert).toBe(chosen);
     expect(chosen.id).not.toBeNull();
   });
+
+  it('"+" within those 350 ms gives the form a new advert: the one last opened keeps its name', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const data = state.advertsData;
+    controller().showAdvert(101, { isMyAdvert: true });
+    const opened = data.currentAdvert;
+    const name = opened.name;
+    controller().resetAndShowMyAdverts('servicos');
+    controller().addAdverts('servicos');
+    data.currentAdvert.name = 'Roçadeira';
+    await vi.advanceTimersByTimeAsync(350);
+    expect(opened.name).toBe(name);
+    expect([data.currentAdvert.id, data.currentAdvert.name]).toEqual([null, 'Roçadeira']);
+  });
 });
 
 describe('AdvertsController: photos of an opened advert', () => {
