@@ -409,8 +409,12 @@ describe('help groups, cut off from the service', () => {
     await settle(page);
 
     const alerts = await helpPage(page).getByTestId('alert-card').count();
-    await helpPage(page).getByRole('button', { name: 'Enviar novo alerta' }).click();
+    // "+" opens its dialog a moment after the tap: a double tap still opens one.
+    await doubleTap(helpPage(page).getByRole('button', { name: 'Enviar novo alerta' }));
     const send = dialog(page, 'Enviar novo alerta');
+    await send.waitFor();
+    await settle(page);
+    expect(await send.count()).toBe(1);
     await send.locator('.vg-dropdown__box').click();
     await page.getByRole('option', { name: carlos.property }).click();
     await send.getByRole('button', { name: 'Incêndios' }).click();

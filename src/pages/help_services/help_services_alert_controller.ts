@@ -59,8 +59,12 @@ export class HelpServicesAlertController implements HelpServicesAlertControllerH
     return this.store;
   }
 
-  /** Opens the send-alert dialog with nothing chosen. */
+  /**
+   * Opens the send-alert dialog with nothing chosen. A second call while it is open (a
+   * double tap on "+", whose dialog comes 100 ms after the tap) leaves it as it is.
+   */
   sendNewAlert(): void {
+    if (this._sendDialog?.isOpen === true) return;
     this.helpServicesData.resetAlert();
     this._sendDialog = DialogHelper.showDialog({
       dismissible: true,

@@ -21,6 +21,17 @@ function composing(property = new Property({ id: 3, routeLatitude: -20.498, rout
 }
 
 describe('HelpServicesAlertController: sending', () => {
+  it('a second "+" while the dialog is open opens no other and keeps the choices; once closed, "+" opens afresh', () => {
+    const controller = composing();
+    controller.sendNewAlert();
+    expect(ctx.host.dialogs).toHaveLength(1);
+    expect(ctx.store.currentHelpGroupAlert.alertType).toBe('Emergências médicas');
+    ctx.host.dialogs[0].close();
+    controller.sendNewAlert();
+    expect(ctx.host.dialogs).toHaveLength(1);
+    expect(ctx.store.currentHelpGroupAlert.alertType).toBeNull();
+  });
+
   it('posts the alert with the route point; the progress closes at once and the dialog 300 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const controller = composing();
