@@ -74,7 +74,11 @@ describe("monitor's area", () => {
     await expect.poll(() => alertCards(page).count(), { timeout: 15_000 }).toBe(4);
     await saveScreenshot(page, 'monitor_alerts');
     await openTab(page, 'Grupos monitorados');
-    expect(await page.getByTestId('monitor-area-tabs').getAttribute('data-page')).toBe('1');
+    // The tab counts as shown once the segment view's scroll to it has ended: on a busy
+    // machine that can take longer than the cross-fade.
+    await expect
+      .poll(() => page.getByTestId('monitor-area-tabs').getAttribute('data-page'), { timeout: 5_000 })
+      .toBe('1');
     const group = page.getByTestId('monitored-group').filter({ hasText: 'Brigada Rural Santa Luzia' });
     await expect.poll(() => group.textContent()).toContain('ALERTA DE EMERGÊNCIA AMBIENTAL');
     await saveScreenshot(page, 'monitor_groups');
