@@ -131,11 +131,23 @@ export const MainPageController = {
     }
   },
 
-  /** The bell: straight to "Notificações", without sliding through the pages between. */
+  /**
+   * The bell: straight to "Notificações", without sliding through the pages between. The
+   * page comes from the page list read from its table at the start, so the bell answers at
+   * once even while the local database is busy storing the start's lists. Only when that
+   * list lacks it is the table read, and then a page the user moved to meanwhile stays.
+   */
   async showNotifications(viewData: ViewData, repository = new AppPagesRepository()): Promise<void> {
-    const row = await repository.getPage(appPageName(AppPageId.notifications));
-    const page = viewData.pages.find((candidate) => candidate.id === row.id) ?? row;
-    runInAction(() => (viewData.currentAppPage = page));
+    const name = appPageName(AppPageId.notifications);
+    let page = viewData.pages.find((candidate) => candidate.name === name);
+    if (page === undefined) {
+      const before = viewData.currentAppPage;
+      const row = await repository.getPage(name);
+      if (viewData.currentAppPage !== before) return;
+      page = viewData.pages.find((candidate) => candidate.id === row.id) ?? row;
+    }
+    const shown = page;
+    runInAction(() => (viewData.currentAppPage = shown));
     viewData.mainPageController.jumpToPage(page.id);
   },
 

@@ -164,6 +164,30 @@ describe('main page view and back key', () => {
     expect(viewData.currentAppPage).toBe(viewData.pages[8]);
   });
 
+  it('the bell answers from the pages listed at the start, not behind a busy local database', () => {
+    const { viewData, controller } = mainPage();
+    void MainPageController.showNotifications(viewData, { getPage: () => new Promise(() => {}) } as never);
+    expect(controller.page).toBe(8);
+    expect(viewData.currentAppPage).toBe(viewData.pages[8]);
+  });
+
+  it('a page not listed yet is read from its table; a page tapped meanwhile stays', async () => {
+    const { viewData, controller } = mainPage();
+    viewData.pages.remove(viewData.pages[8]);
+    let answer: (page: AppPage) => void = () => {};
+    const reading = MainPageController.showNotifications(viewData, {
+      getPage: () => new Promise<AppPage>((resolve) => (answer = resolve)),
+    } as never);
+    void viewData.goToPage(AppPageId.routeInvitations);
+    answer(new AppPage({ id: 8, name: 'Notificações', asset: '' }));
+    await reading;
+    await settle();
+    expect([controller.page, viewData.currentAppPage.id]).toEqual([
+      AppPageId.routeInvitations,
+      AppPageId.routeInvitations,
+    ]);
+  });
+
   it('a swipe-free view: moves only through its controller, and a new move replaces a running one', async () => {
     const controller = new PageViewController(2);
     const first = controller.animateToPage(10, 222, 'easeOutCirc');
