@@ -130,8 +130,8 @@ export class LazyViewPreloader {
   private _restAt(ms: number): void {
     this._environment.later(ms, () => {
       if (!this._restAllowed(this._environment.now())) return;
-      this._rest.complete();
       if (this._running) this._fetchTheRest();
+      else this._rest.complete();
     });
   }
 

@@ -10,7 +10,7 @@ import { SharedPreferencesService } from '../../services/shared_preferences_serv
 import type { HelpServicesData } from '../../stores/help_services_data';
 import type { RouteInvitationData } from '../../stores/route_invitation_data';
 import type { UserData } from '../../stores/user_data';
-import { AppPageId, appPageName, homePageId } from '../../models/app_page';
+import { type AppPage, AppPageId, appPageName, homePageId } from '../../models/app_page';
 import { AppScreen } from '../../models/app_screen';
 import type { ViewData } from '../../stores/view_data';
 import type { PageViewHandle } from '../../stores/view_handles';
@@ -57,6 +57,18 @@ export function mainPageNavigation(stores: SignOutStores): AppNavigation {
 }
 
 /** Operations of the main page that pages throughout the application call. */
+/** The page of that name from its table; null when the user chose another page during the read. */
+async function pageReadUnlessMoved(
+  viewData: ViewData,
+  repository: AppPagesRepository,
+  name: string,
+): Promise<AppPage | null> {
+  const before = viewData.currentAppPage;
+  const row = await repository.getPage(name);
+  if (viewData.currentAppPage !== before) return null;
+  return viewData.pages.find((candidate) => candidate.id === row.id) ?? row;
+}
+
 export const MainPageController = {
   /** The screen stack the operations act on; tests may give their own. */
   navigator: appNavigator as AppNavigator,
@@ -139,15 +151,11 @@ export const MainPageController = {
    */
   async showNotifications(viewData: ViewData, repository = new AppPagesRepository()): Promise<void> {
     const name = appPageName(AppPageId.notifications);
-    let page = viewData.pages.find((candidate) => candidate.name === name);
-    if (page === undefined) {
-      const before = viewData.currentAppPage;
-      const row = await repository.getPage(name);
-      if (viewData.currentAppPage !== before) return;
-      page = viewData.pages.find((candidate) => candidate.id === row.id) ?? row;
-    }
-    const shown = page;
-    runInAction(() => (viewData.currentAppPage = shown));
+    const page =
+      viewData.pages.find((candidate) => candidate.name === name) ??
+      (await pageReadUnlessMoved(viewData, repository, name));
+    if (page === null) return;
+    runInAction(() => (viewData.currentAppPage = page));
     viewData.mainPageController.jumpToPage(page.id);
   },
 

@@ -205,22 +205,6 @@ describe('start sequence', () => {
     }
   });
 
-  it("a guest's start that ends before the main page opens the database at once", async () => {
-    let active = true;
-    const { order, steps: s } = steps({
-      hasStoredUser: () => Promise.resolve(false),
-      loadData: () => {
-        active = false;
-        return Promise.resolve();
-      },
-      isActive: () => active,
-      mainPageFirstTapAnswered: () => new Promise(() => {}),
-    });
-    await runTitleSequence(s);
-    expect(order).not.toContain('main');
-    expect(order.at(-1)).toBe('database');
-  });
-
   it('page rows that cannot be written still give the main page its pages', async () => {
     const {
       viewData,
@@ -245,13 +229,15 @@ describe('start sequence', () => {
           return Promise.resolve();
         },
         isActive: () => active,
+        // No main page, so no first tap to wait for.
+        mainPageFirstTapAnswered: () => new Promise(() => {}),
       });
       const done = runTitleSequence(s);
       await vi.advanceTimersByTimeAsync(2_000);
       await done;
       expect(order).not.toContain('main');
       expect(order.filter((step) => step === 'database')).toHaveLength(1);
-      // A guest's held database opens as the sequence ends.
+      // A guest's held database opens as the sequence ends, at once.
       if (!signedIn) expect(order.at(-1)).toBe('database');
     },
   );
