@@ -142,6 +142,31 @@ describe('adverts: editing and deactivating', () => {
       .getByText('Aplicação de defensivos com drone')
       .waitFor();
     expect(await headerTitle(page).textContent()).toBe('Pulverização com drone');
+
+    // Back to own adverts and "Adicionar" at once, within their cross-fade: the new advert's
+    // form starts empty, and the advert just viewed keeps its title.
+    await advertsPage(page)
+      .getByRole('button', { name: 'Voltar' })
+      .evaluate(async (back: HTMLElement) => {
+        // The second tap as soon as "Adicionar" is drawn, as a quick thumb gives it.
+        const root = back.closest('[data-testid^="app-page"]')!;
+        back.click();
+        for (let frame = 0; frame < 30; frame++) {
+          await new Promise(requestAnimationFrame);
+          const add = [...root.querySelectorAll<HTMLElement>('[role="button"][aria-label="Adicionar"]')].find(
+            (button) => button.closest('[aria-hidden="true"]') === null,
+          );
+          if (add !== undefined) return add.click();
+        }
+      });
+    await advertsPage(page).getByTestId('add-advert').waitFor();
+    const title = advertsPage(page).getByRole('textbox', { name: 'Título do anúncio' });
+    expect(await title.inputValue()).toBe('');
+    await typeKeys(page, title, 'Roçada');
+    await settleFade(page);
+    await saveScreenshot(page, 'adverts_new_after_quick_add');
+    await advertsPage(page).getByTestId('add-advert').getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => card(page, 101).getAttribute('aria-label')).toBe('Pulverização com drone');
   });
 
   it('deactivating offline fails and keeps the advert; online it leaves own adverts', async () => {
